@@ -1,0 +1,21 @@
+import { expect, test } from "@playwright/test";
+
+test.describe("start-up", () => {
+  test("the start page mounts the application in the browser runtime", async ({ page }) => {
+    await page.goto("./");
+    await expect(page.getByTestId("app-root")).toBeVisible();
+    await expect(page).toHaveTitle("Sylvora");
+  });
+
+  test("manifest and robots are served as specified", async ({ request }) => {
+    const manifest = await (await request.get("manifest.webmanifest")).json();
+    expect(manifest).toMatchObject({ name: "Sylvora", short_name: "Sylvora", display: "standalone", theme_color: "#0f766e" });
+    expect(manifest.icons.map((i: { src: string }) => i.src)).toEqual([
+      "pwa/icon-192.png",
+      "pwa/icon-512.png",
+      "pwa/icon-512-maskable.png",
+    ]);
+    for (const icon of manifest.icons) expect((await request.get(icon.src)).status()).toBe(200);
+    expect(await (await request.get("robots.txt")).text()).toBe("User-agent: *\nDisallow: /\n");
+  });
+});

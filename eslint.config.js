@@ -1,0 +1,69 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+const FEATURES = ["shell", "specialties", "patients", "assessments", "practice", "communication", "content"];
+
+export default tseslint.config(
+  {
+    ignores: ["dist/**", "dist-e2e/**", "node_modules/**", "test-results/**", "playwright-report/**", "coverage/**", "bench/results/**"],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
+      "no-console": "error",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    // The one logging module adds the tags and redacts secrets.
+    files: ["src/core/log.ts"],
+    rules: { "no-console": "off" },
+  },
+  {
+    // The core holds no screens and knows no feature.
+    files: ["src/core/**/*.{ts,tsx}"],
+    ignores: ["src/core/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "react", message: "src/core has no React." },
+            { name: "react-dom", message: "src/core has no React." },
+          ],
+          patterns: [{ group: FEATURES.map((f) => `@/${f}/*`), message: "src/core imports no feature folder." }],
+        },
+      ],
+    },
+  },
+  {
+    // Features reach data and the platform only through the api and the widgets.
+    files: FEATURES.map((f) => `src/${f}/**/*.{ts,tsx}`),
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "dexie", message: "Reach records through @/core/api." }],
+          patterns: [
+            { group: ["@capacitor/*"], message: "Use the platform adapter in @/core/platform." },
+            { group: ["@/core/local/*", "@/core/local", "@/core/db/*", "@/core/db", "@/core/standalone/*", "@/core/bridge/*"], message: "Reach records through @/core/api." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["**/*.{js,mjs}", "desktop/**/*.{ts,mjs}", "local-services/**", "bench/**", "scripts/**", "e2e/**", "*.config.ts"],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { "no-console": "off" },
+  },
+);
