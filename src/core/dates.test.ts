@@ -1,0 +1,58 @@
+import {
+  formatDateFr,
+  localYearMonth,
+  parseDateText,
+  toInstant,
+  todayLocal,
+  windowsOverlap,
+} from "./dates";
+
+describe("local date texts", () => {
+  it("reads date-only and zone-less texts as local times", () => {
+    const d = parseDateText("2026-03-01");
+    expect(d?.getFullYear()).toBe(2026);
+    expect(d?.getMonth()).toBe(2);
+    expect(d?.getDate()).toBe(1);
+    expect(d?.getHours()).toBe(0);
+    const t = parseDateText("2026-03-01T09:30");
+    expect([t?.getDate(), t?.getHours(), t?.getMinutes()]).toEqual([1, 9, 30]);
+  });
+
+  it("reads texts with a zone as instants", () => {
+    expect(toInstant("2026-03-01T09:30:00.000Z")).toBe(Date.UTC(2026, 2, 1, 9, 30));
+  });
+
+  it.each([undefined, null, "", "pas une date", "2026-13-45", 42])("answers null for %s", (value) => {
+    expect(parseDateText(value)).toBeNull();
+    expect(localYearMonth(value)).toBeNull();
+    expect(formatDateFr(value)).toBe("");
+  });
+
+  it("gives the local month of a date-only text whatever the zone", () => {
+    expect(localYearMonth("2026-01-01")).toEqual({ annee: "2026", mois: "01" });
+    expect(localYearMonth("2025-12-31T23:30")).toEqual({ annee: "2025", mois: "12" });
+  });
+
+  it("formats in the French way", () => {
+    expect(formatDateFr("2026-04-02")).toBe("02/04/2026");
+    expect(formatDateFr("2026-04-02T23:59")).toBe("02/04/2026");
+  });
+
+  it("answers today's local date", () => {
+    expect(todayLocal(new Date(2026, 0, 2, 0, 5))).toBe("2026-01-02");
+  });
+});
+
+describe("event windows", () => {
+  it.each([
+    ["2026-03-01T09:00", "2026-03-01T10:00", true],
+    ["2026-03-01T10:00", "2026-03-01T11:00", true],
+    ["2026-03-01T08:00", "2026-03-01T09:00", false],
+    ["2026-03-01T12:00", "2026-03-01T13:00", false],
+    ["", "2026-03-01T10:00", false],
+  ])("event %s – %s overlaps 09:00–12:00: %s", (debut, fin, expected) => {
+    const start = new Date(2026, 2, 1, 9, 0).toISOString();
+    const end = new Date(2026, 2, 1, 12, 0).toISOString();
+    expect(windowsOverlap(debut, fin, start, end)).toBe(expected);
+  });
+});

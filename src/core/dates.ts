@@ -1,0 +1,88 @@
+// Dates of records are ISO-8601 texts. Date-only ("2026-03-01") and zone-less
+// ("2026-03-01T09:30") texts are local times of the practitioner, never UTC;
+// texts with "Z" or an offset are instants. Every reader goes through here.
+import { format, isValid, parseISO } from "date-fns";
+
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Parses a record's date text (local when it carries no zone); null when it does not read as a date. */
+export function parseDateText(value: unknown): Date | null {
+  if (value instanceof Date) return isValid(value) ? value : null;
+  if (typeof value !== "string") return null;
+  const text = value.trim();
+  if (text === "") return null;
+  const parsed = parseISO(text);
+  return isValid(parsed) ? parsed : null;
+}
+
+/** The instant of a date text in milliseconds; null when unreadable. */
+export function toInstant(value: unknown): number | null {
+  const date = parseDateText(value);
+  return date ? date.getTime() : null;
+}
+
+/** Whether two windows [startA, endA) and [startB, endB) overlap, every bound read as an instant. */
+export function windowsOverlap(startA: unknown, endA: unknown, startB: unknown, endB: unknown): boolean {
+  const a0 = toInstant(startA);
+  const a1 = toInstant(endA);
+  const b0 = toInstant(startB);
+  const b1 = toInstant(endB);
+  if (a0 === null || a1 === null || b0 === null || b1 === null) return false;
+  return a0 < b1 && a1 > b0;
+}
+
+/** A local date as "YYYY-MM-DD". */
+export function toLocalDateText(date: Date): string {
+  return format(date, "yyyy-MM-dd");
+}
+
+/** Today's local date as "YYYY-MM-DD". */
+export function todayLocal(now: Date = new Date()): string {
+  return toLocalDateText(now);
+}
+
+/** The current local year. */
+export function currentLocalYear(now: Date = new Date()): number {
+  return now.getFullYear();
+}
+
+/** The current time as an ISO-8601 UTC text. */
+export function nowIso(now: Date = new Date()): string {
+  return now.toISOString();
+}
+
+export interface YearMonth {
+  /** four digits */
+  annee: string;
+  /** two digits, "01" to "12" */
+  mois: string;
+}
+
+/** Local year and month of a date text; null when unreadable. */
+export function localYearMonth(value: unknown): YearMonth | null {
+  const date = parseDateText(value);
+  if (!date) return null;
+  return { annee: format(date, "yyyy"), mois: format(date, "MM") };
+}
+
+/** Local year of a date text; null when unreadable. */
+export function localYear(value: unknown): number | null {
+  const date = parseDateText(value);
+  return date ? date.getFullYear() : null;
+}
+
+/** "DD/MM/YYYY" in local time; "" when the value does not read as a date. */
+export function formatDateFr(value: unknown): string {
+  const date = parseDateText(value);
+  return date ? format(date, "dd/MM/yyyy") : "";
+}
+
+/** Whether a text is a plain date-only text "YYYY-MM-DD". */
+export function isDateOnlyText(value: unknown): value is string {
+  return typeof value === "string" && DATE_ONLY.test(value);
+}
+
+/** Two-digit month text of a month number (3 → "03"). */
+export function monthText(month: number): string {
+  return String(month).padStart(2, "0");
+}
