@@ -1,8 +1,9 @@
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { HashRouter } from "react-router-dom";
 
 /** Placeholder tree until the layout lands. */
 export function App({ runtime }: { runtime: string }) {
+  useMountedMark();
   return (
     <StrictMode>
       <HashRouter>
@@ -13,4 +14,11 @@ export function App({ runtime }: { runtime: string }) {
       </HashRouter>
     </StrictMode>
   );
+}
+
+/** Marks the moment the provider tree is mounted (read by the start-up benchmark). */
+function useMountedMark() {
+  useEffect(() => {
+    if (performance.getEntriesByName("bv:mounted").length === 0) performance.mark("bv:mounted");
+  }, []);
 }
