@@ -1,0 +1,81 @@
+// PIN storage shared by every store that keeps practitioners (browser, phone,
+// desktop host): one text "pbkdf2-sha256$<iterations>$<salt b64>$<hash b64>".
+// Web Crypto only; the PIN itself is never kept.
+
+export const PIN_HASH_PREFIX = "pbkdf2-sha256";
+export const PIN_HASH_ITERATIONS = 210_000;
+const SALT_BYTES = 16;
+const HASH_BITS = 256;
+/** Stored texts with fewer rounds than this are not accepted as ours. */
+const MIN_ITERATIONS = 100_000;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array | null {
+  try {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  } catch {
+    return null;
+  }
+}
+
+async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const material = await crypto.subtle.importKey("raw", new TextEncoder().encode(pin), "PBKDF2", false, ["deriveBits"]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: "PBKDF2", hash: "SHA-256", salt: salt as BufferSource, iterations },
+    material,
+    HASH_BITS,
+  );
+  return new Uint8Array(bits);
+}
+
+interface ParsedPinHash {
+  iterations: number;
+  salt: Uint8Array;
+  hash: Uint8Array;
+}
+
+function parsePinHash(stored: string): ParsedPinHash | null {
+  const parts = stored.split("$");
+  if (parts.length !== 4 || parts[0] !== PIN_HASH_PREFIX) return null;
+  const iterations = Number(parts[1]);
+  if (!Number.isInteger(iterations) || iterations < MIN_ITERATIONS) return null;
+  const salt = fromBase64(parts[2] ?? "");
+  const hash = fromBase64(parts[3] ?? "");
+  if (!salt || !hash || salt.length === 0 || hash.length !== HASH_BITS / 8) return null;
+  return { iterations, salt, hash };
+}
+
+/** Whether a stored `pin_code` is a digest in our form. */
+export function isPinHash(value: unknown): value is string {
+  return typeof value === "string" && parsePinHash(value) !== null;
+}
+
+/** The salted digest of a PIN typed in clear. */
+export async function hashPin(pin: string, iterations = PIN_HASH_ITERATIONS): Promise<string> {
+  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  const hash = await derive(pin, salt, iterations);
+  return [PIN_HASH_PREFIX, String(iterations), toBase64(salt), toBase64(hash)].join("$");
+}
+
+/** Whether `pin` matches the stored digest; false for an empty entry, a missing or foreign digest, or any failure. */
+export async function verifyPin(pin: unknown, stored: unknown): Promise<boolean> {
+  if (typeof pin !== "string" || pin === "" || typeof stored !== "string") return false;
+  const parsed = parsePinHash(stored);
+  if (!parsed) return false;
+  try {
+    const candidate = await derive(pin, parsed.salt, parsed.iterations);
+    let difference = candidate.length ^ parsed.hash.length;
+    for (let i = 0; i < candidate.length; i += 1) difference |= (candidate[i] ?? 0) ^ (parsed.hash[i] ?? 0);
+    return difference === 0;
+  } catch {
+    return false;
+  }
+}
