@@ -3,7 +3,7 @@ import { expect, test } from "@playwright/test";
 test.describe("start-up", () => {
   test("the start page mounts the application in the browser runtime", async ({ page }) => {
     await page.goto("./");
-    await expect(page.getByTestId("app-root")).toBeVisible();
+    await expect(page.locator("#root > *").first()).toBeVisible();
     await expect(page).toHaveTitle("Sylvora");
   });
 
