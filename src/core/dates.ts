@@ -86,3 +86,16 @@ export function isDateOnlyText(value: unknown): value is string {
 export function monthText(month: number): string {
   return String(month).padStart(2, "0");
 }
+
+/**
+ * Newest first for record lists (consultations, invoices, journal): both sides
+ * read as instants; texts that do not read as dates (missing ones too) go last.
+ */
+export function compareDatesDesc(a: unknown, b: unknown): number {
+  const ta = toInstant(a);
+  const tb = toInstant(b);
+  if (ta === tb) return 0;
+  if (ta === null) return 1;
+  if (tb === null) return -1;
+  return tb - ta;
+}

@@ -1,0 +1,97 @@
+import { buildConsultationHistoryHtml, buildFeeNoteHtml } from "./documents";
+import { escapeHtml } from "./html";
+
+const today = new Date(2026, 3, 9, 10, 0);
+
+function bodyText(html: string): string {
+  const doc = new DOMParser().parseFromString(html, "text/html");
+  return (doc.body.textContent ?? "").replace(/\s+/g, " ");
+}
+
+describe("escapeHtml", () => {
+  it.each([
+    ["<b>&\"'</b>", "&lt;b&gt;&amp;&quot;&#39;&lt;/b&gt;"],
+    [null, ""],
+    [undefined, ""],
+    [12.5, "12.5"],
+  ])("escapes %s", (value, expected) => {
+    expect(escapeHtml(value)).toBe(expected);
+  });
+});
+
+describe("fee note", () => {
+  const base = { numero: "F2026-0003", date: "2026-03-06", montant_ht: 70, montant_ttc: 70, tva_pct: 0, nom: "Durand", prenom: "Léa" };
+
+  it("prints the rate when there is one, and the exemption line always", () => {
+    const text = bodyText(buildFeeNoteHtml({ ...base, tva_pct: 20, montant_ttc: 84 }, { today }));
+    expect(text).toContain("20%");
+    expect(text).toContain("TVA non applicable, art. 293 B du CGI");
+    expect(text).toContain("84.00 €");
+    expect(text).toContain("Document généré le 09/04/2026 — Brenvik");
+    expect(bodyText(buildFeeNoteHtml(base, { today }))).toContain("N/A");
+  });
+
+  it.each([
+    ["Payée", "FACTURE ACQUITTÉE"],
+    ["paid", "FACTURE ACQUITTÉE"],
+    ["emis", "Paiement en attente"],
+    [undefined, "Paiement en attente"],
+  ])("statut %s prints %s", (statut, line) => {
+    expect(bodyText(buildFeeNoteHtml({ ...base, statut }, { today }))).toContain(line);
+  });
+
+  it("prints a beneficiary line only when it differs from the patient", () => {
+    expect(bodyText(buildFeeNoteHtml({ ...base, beneficiary_name: "Durand Léa" }))).not.toContain("Bénéficiaire :");
+    expect(bodyText(buildFeeNoteHtml({ ...base, beneficiary_name: "Durand Tom" }))).toContain("Bénéficiaire : Durand Tom");
+  });
+
+  it("takes patient_nom when the invoice has no patient fields, and the defaults when fields are missing", () => {
+    const text = bodyText(buildFeeNoteHtml({ patient_nom: "Martin Paul" }));
+    expect(text).toContain("Martin Paul");
+    expect(text).toContain("Séance / Consultation");
+    expect(text).toContain("0.00 €");
+  });
+
+  it("prints record values as text, never as markup", () => {
+    const html = buildFeeNoteHtml({ ...base, description: "<b>Séance</b>", nom: '<img src=x onerror="alert(1)">' });
+    const doc = new DOMParser().parseFromString(html, "text/html");
+    expect(doc.querySelector("b, img")).toBeNull();
+    expect(doc.body.textContent).toContain("<b>Séance</b>");
+  });
+
+  it("follows the translator for the labels, escaping them too", () => {
+    const html = buildFeeNoteHtml(base, { label: (key) => (key === "note_d_honoraires" ? "Fee <note>" : key) });
+    expect(html).toContain("Fee &lt;note&gt;");
+  });
+});
+
+describe("consultation history", () => {
+  const patient = { nom: "Durand", prenom: "Léa", date_naissance: "1990-05-04", email: "lea@example.test" };
+
+  it("lists the latest first and the undated last", () => {
+    const html = buildConsultationHistoryHtml(
+      patient,
+      [{ date: "2026-03-12", duree: 60 }, { type_seance: "sans date" }, { date: "2026-04-02", duree: 45 }],
+      { today },
+    );
+    const rows = [...new DOMParser().parseFromString(html, "text/html").querySelectorAll("tbody tr")].map(
+      (r) => r.querySelector("td")?.textContent,
+    );
+    expect(rows).toEqual(["02/04/2026", "12/03/2026", ""]);
+    expect(bodyText(html)).toContain("Durand Léa — Né(e) le 04/05/1990 — lea@example.test");
+    expect(bodyText(html)).toContain("0 min");
+  });
+
+  it("shows one spanning row without consultations", () => {
+    const html = buildConsultationHistoryHtml({ nom: "Durand" }, []);
+    expect(html).toContain('<td colspan="5">Aucune consultation</td>');
+    expect(bodyText(html)).not.toContain("Né(e)");
+  });
+
+  it("keeps notes with markup and line breaks as one run of text", () => {
+    const html = buildConsultationHistoryHtml(patient, [{ date: "2026-01-01", notes: "<b>gras</b>\nligne 2" }]);
+    const cell = new DOMParser().parseFromString(html, "text/html").querySelectorAll("tbody td")[3];
+    expect(cell?.querySelector("b")).toBeNull();
+    expect(cell?.textContent).toBe("<b>gras</b>\nligne 2");
+  });
+});

@@ -1,0 +1,190 @@
+// Printable HTML built from records: the insurance fee note of one invoice and
+// the consultation history of one patient. Every record value goes in escaped;
+// only the fixed markup is HTML. Labels come from the translator the caller
+// gives (the interface language), French when none is given.
+import { compareDatesDesc, formatDateFr, todayLocal } from "@/core/dates";
+import { formatAmountPlain, readAmount } from "@/core/money";
+import { escapeHtml } from "./html";
+
+/** A label lookup: a key and its French text, answering the text to show. */
+export type LabelLookup = (key: string, french: string) => string;
+
+const frenchLabels: LabelLookup = (_key, french) => french;
+
+export interface DocumentOptions {
+  label?: LabelLookup;
+  /** The day printed in the footer; today by default. */
+  today?: Date;
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+function filled(value: unknown): string {
+  return text(value).trim();
+}
+
+/** Fields of the fee note: the invoice's, with its patient's laid over them. */
+export interface FeeNoteRecord {
+  numero?: unknown;
+  date?: unknown;
+  description?: unknown;
+  montant_ht?: unknown;
+  tva_pct?: unknown;
+  montant_ttc?: unknown;
+  statut?: unknown;
+  nom?: unknown;
+  prenom?: unknown;
+  patient_nom?: unknown;
+  adresse?: unknown;
+  beneficiary_name?: unknown;
+  act_code?: unknown;
+}
+
+const PAID = new Set(["paye", "payée", "paid"]);
+
+/** The patient name printed on the fee note: `nom` and `prenom` that are set, else `patient_nom`. */
+export function feeNotePatientName(record: FeeNoteRecord): string {
+  const parts = [filled(record.nom), filled(record.prenom)].filter((p) => p !== "");
+  return parts.length > 0 ? parts.join(" ") : text(record.patient_nom);
+}
+
+export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions = {}): string {
+  const t = options.label ?? frenchLabels;
+  const today = formatDateFr(todayLocal(options.today));
+  const numero = text(record.numero);
+  const date = formatDateFr(record.date);
+  const description = filled(record.description) !== "" ? text(record.description) : "Séance / Consultation";
+  const ht = formatAmountPlain(record.montant_ht);
+  const rate = readAmount(record.tva_pct);
+  const ttc = formatAmountPlain(record.montant_ttc);
+  const paid = PAID.has(text(record.statut).trim().toLowerCase());
+  const patientName = feeNotePatientName(record);
+  const address = text(record.adresse);
+  const beneficiary = filled(record.beneficiary_name) !== "" ? text(record.beneficiary_name) : patientName;
+  const actCode = text(record.act_code);
+  const e = escapeHtml;
+
+  const patientLines = [
+    patientName !== "" ? `<p><strong>${e(patientName)}</strong></p>` : "",
+    address.trim() !== "" ? `<p>${e(address)}</p>` : "",
+    beneficiary !== "" && beneficiary !== patientName
+      ? `<p><strong>${e(t("beneficiaire", "Bénéficiaire :"))}</strong> ${e(beneficiary)}</p>`
+      : "",
+    `<p><strong>Facture n°</strong> ${e(numero)}</p>`,
+    `<p><strong>${e(t("date", "Date :"))}</strong> ${e(date)}</p>`,
+    actCode.trim() !== "" ? `<p><strong>${e(t("code_acte", "Code acte :"))}</strong> ${e(actCode)}</p>` : "",
+  ].join("");
+
+  return `<!DOCTYPE html>
+<html lang="fr">
+<head>
+<meta charset="UTF-8">
+<title>${e(`Note d'honoraires ${numero}`)}</title>
+<style>
+@page { margin: 15mm; }
+body { font-family: Arial, Helvetica, sans-serif; color: #1f2937; font-size: 13px; }
+.header { display: flex; justify-content: space-between; align-items: center; border-bottom: 2px solid #1f2937; padding-bottom: 8px; }
+.badge { background: #e0f2fe; color: #075985; padding: 4px 10px; border-radius: 12px; font-size: 12px; }
+.columns { display: flex; gap: 24px; margin: 20px 0; }
+.columns > div { flex: 1; }
+.columns p { margin: 2px 0; }
+table { width: 100%; border-collapse: collapse; margin-top: 12px; }
+th, td { border: 1px solid #d1d5db; padding: 6px 8px; text-align: left; vertical-align: top; }
+th { background: #f3f4f6; }
+.small { font-size: 11px; color: #6b7280; }
+.totals { text-align: right; margin-top: 12px; font-size: 15px; }
+.paid { color: #15803d; }
+.pending { color: #b45309; }
+footer { margin-top: 32px; border-top: 1px solid #e5e7eb; padding-top: 6px; }
+</style>
+</head>
+<body>
+<div class="header"><h1>${e(t("note_d_honoraires", "Note d'honoraires"))}</h1><span class="badge">${e(
+    t("document_pour_remboursement_mutuelle", "Document pour remboursement mutuelle"),
+  )}</span></div>
+<div class="columns">
+<div><h3>Praticien</h3><p><em>(Configurez vos informations dans les paramètres)</em></p></div>
+<div><h3>Patient / Bénéficiaire</h3>${patientLines}</div>
+</div>
+<table>
+<thead><tr><th>Prestation</th><th>${e(t("montant_ht", "Montant HT"))}</th><th>TVA</th><th>${e(t("montant_ttc", "Montant TTC"))}</th></tr></thead>
+<tbody><tr><td>${e(description)}<br><span class="small">${e(date)}</span></td><td>${e(ht)} €</td><td>${
+    rate > 0 ? `${e(rate)}%` : "N/A"
+  }</td><td><strong>${e(ttc)} €</strong></td></tr></tbody>
+</table>
+<p class="totals"><strong>${e(t("total_regle", "Total réglé :"))}</strong> ${e(ttc)} €</p>
+<p class="small">${e(t("tva_non_applicable_art_293_b_du_cgi", "TVA non applicable, art. 293 B du CGI"))}</p>
+<p><strong class="${paid ? "paid" : "pending"}">${paid ? "FACTURE ACQUITTÉE" : "Paiement en attente"}</strong></p>
+<footer class="small">Document généré le ${e(today)} — Brenvik</footer>
+</body>
+</html>`;
+}
+
+export interface HistoryPatient {
+  nom?: unknown;
+  prenom?: unknown;
+  date_naissance?: unknown;
+  email?: unknown;
+}
+
+export interface HistoryConsultation {
+  date?: unknown;
+  duree?: unknown;
+  type_seance?: unknown;
+  notes?: unknown;
+  evolution?: unknown;
+}
+
+export function buildConsultationHistoryHtml(
+  patient: HistoryPatient,
+  consultations: readonly HistoryConsultation[],
+  options: DocumentOptions = {},
+): string {
+  const t = options.label ?? frenchLabels;
+  const e = escapeHtml;
+  const today = formatDateFr(todayLocal(options.today));
+  const name = `${text(patient.nom)} ${text(patient.prenom)}`.trim();
+  const birth = filled(patient.date_naissance) !== "" ? formatDateFr(patient.date_naissance) || text(patient.date_naissance) : "";
+  const email = filled(patient.email) !== "" ? text(patient.email) : "";
+  const ordered = [...consultations].sort((a, b) => compareDatesDesc(a.date, b.date));
+  const rows =
+    ordered.length === 0
+      ? `<tr><td colspan="5">${e(t("aucune_consultation", "Aucune consultation"))}</td></tr>`
+      : ordered
+          .map((c) => {
+            const duree = filled(c.duree) !== "" ? text(c.duree) : "0";
+            return `<tr><td>${e(formatDateFr(c.date))}</td><td>${e(duree)} min</td><td>${e(c.type_seance)}</td><td>${e(
+              c.notes,
+            )}</td><td>${e(c.evolution)}</td></tr>`;
+          })
+          .join("\n");
+
+  return `<!DOCTYPE html>
+<html lang="fr">
+<head>
+<meta charset="UTF-8">
+<title>${e(`Historique ${name}`)}</title>
+<style>
+@page { margin: 12mm; }
+body { font-family: Arial, Helvetica, sans-serif; color: #1f2937; font-size: 13px; }
+table { width: 100%; border-collapse: collapse; margin-top: 12px; }
+th, td { border: 1px solid #d1d5db; padding: 6px 8px; text-align: left; vertical-align: top; }
+th { background: #f3f4f6; }
+footer { margin-top: 24px; font-size: 11px; color: #9ca3af; }
+</style>
+</head>
+<body>
+<h1>${e(t("historique_des_consultations", "Historique des consultations"))}</h1>
+<p><strong>${e(name)}</strong>${birth !== "" ? ` — Né(e) le ${e(birth)}` : ""}${email !== "" ? ` — ${e(email)}` : ""}</p>
+<table>
+<thead><tr><th>Date</th><th>${e(t("duree", "Durée"))}</th><th>Type</th><th>Notes</th><th>${e(t("evolution", "Évolution"))}</th></tr></thead>
+<tbody>
+${rows}
+</tbody>
+</table>
+<footer>Généré le ${e(today)} — Brenvik</footer>
+</body>
+</html>`;
+}
