@@ -1,0 +1,132 @@
+// Savers with computed lines: sums, score changes, prices and margins.
+import type { AssessmentPayload } from "@/assessments/types";
+import { formatAmountPlain, marginRate, readAmount, roundAmount } from "@/core/money";
+import { readNumber, readText } from "./read";
+import { defineSaver } from "./saver";
+import { buildSummary, headRow, list, row, text, type SummaryRow } from "./summary";
+
+const summary = (rows: SummaryRow[]) => (answers: AssessmentPayload) => buildSummary(rows, answers);
+const ERROR = "Erreur lors de l enregistrement";
+const orDash = (value: string) => (value === "" ? "—" : value);
+
+function sumOf(answers: AssessmentPayload, prefix: string, count: number): number {
+  let total = 0;
+  for (let i = 1; i <= count; i += 1) total += readNumber(answers, `${prefix}${i}`);
+  return total;
+}
+
+const beckLine: SummaryRow = (answers) => {
+  const thought = readText(answers, "beck_pensee");
+  const emotion = readText(answers, "beck_emotion");
+  const behaviour = readText(answers, "beck_comportement");
+  if (thought === "" && emotion === "" && behaviour === "") return null;
+  return `Beck : Pensée=${orDash(thought)} | Émotion=${orDash(emotion)} | Comportement=${orDash(behaviour)}`;
+};
+
+export const psychologySaver = defineSaver({
+  specialtyId: "psychologie_tcc",
+  typeSeance: "Bilan Psychologie & TCC",
+  duree: () => 60,
+  notes: summary([
+    headRow("Motif", text("motif_consultation")),
+    row("Alliance", text("alliance_therapeutique")),
+    row("Antécédents familiaux", text("antecedents_familiaux")),
+    beckLine,
+    (answers) => `GAD-7 : ${sumOf(answers, "gad", 7)}/21`,
+    (answers) => `PHQ-9 : ${sumOf(answers, "phq", 9)}/27`,
+    row("Plan de suivi", text("plan_suivi")),
+  ]),
+  acte: "Consultation Psychologie",
+  successMessage: "Bilan psychologie/TCC enregistré",
+  errorMessage: ERROR,
+});
+
+const pretestLine: SummaryRow = (answers) => {
+  const hydration = readText(answers, "hydratation_pretest");
+  if (hydration === "") return null;
+  const switching = orDash(readText(answers, "switching_pretest"));
+  const vc = orDash(readText(answers, "vaisseau_conception_pretest"));
+  return `Pré-tests : Hydratation=${hydration}, Switching=${switching}, VC=${vc}`;
+};
+
+const emotionLine: SummaryRow = (answers) => {
+  const emotion = readText(answers, "emotion_dominante");
+  if (emotion === "") return null;
+  const before = readNumber(answers, "emotion_intensite_avant");
+  const after = readNumber(answers, "emotion_intensite_apres");
+  return `Baromètre émotion : ${emotion} (${before} -> ${after})`;
+};
+
+export const kinesiologySaver = defineSaver({
+  specialtyId: "kinesiologie",
+  typeSeance: "Bilan Kinésiologie",
+  duree: () => 60,
+  notes: summary([
+    headRow("Objectif", text("objectif_seance")),
+    (answers) => `SUD : ${readNumber(answers, "sud_initial")} -> ${readNumber(answers, "sud_final")}`,
+    pretestLine,
+    emotionLine,
+    row("Récession d'âge", text("recession_age_declenchee")),
+    row("Notes récession", text("recession_age_notes")),
+    row("Recommandations", text("recommandations")),
+  ]),
+  acte: "Bilan Kinésio",
+  successMessage: "Bilan kinésiologie enregistré",
+  errorMessage: ERROR,
+});
+
+export const osteopathySaver = defineSaver({
+  specialtyId: "osteopathie",
+  typeSeance: "Bilan Ostéopathie / Thérapie manuelle",
+  duree: () => 60,
+  notes: summary([
+    headRow("Douleur principale", text("douleur_principale")),
+    (answers) => `Intensité : ${readNumber(answers, "intensite_douleur")}/10`,
+    row("Restrictions", list("restrictions")),
+    row("Body map tensions", list("points_tension_map")),
+    row("Techniques", text("techniques_utilisees")),
+    row("Réponse tissulaire", text("reponse_tissulaire")),
+    row("Exercices", text("exercices_conseilles")),
+  ]),
+  acte: "Consultation Ostéopathie",
+  successMessage: "Bilan ostéopathie enregistré",
+  errorMessage: ERROR,
+});
+
+/** The fee of a Chinese-medicine session, to the cent; 0 means none. */
+function mtcFee(answers: AssessmentPayload): number {
+  return roundAmount(answers.tarif_seance);
+}
+
+function pharmacopoeiaItemLine(item: unknown): string {
+  const sale = item !== null && typeof item === "object" ? (item as Record<string, unknown>) : {};
+  const nom = typeof sale.nom === "string" ? sale.nom : "";
+  const margin = readAmount(sale.prix_vente) > 0 ? String(marginRate(sale.prix_vente, sale.prix_achat, 0)) : "—";
+  return `  - ${nom} : achat ${formatAmountPlain(sale.prix_achat)} € / vente ${formatAmountPlain(sale.prix_vente)} € (marge ${margin}%)`;
+}
+
+const pharmacopoeiaElement: SummaryRow = (answers) => {
+  const items = answers.pharmacopee_items;
+  if (!Array.isArray(items) || items.length === 0) return null;
+  return ["Pharmacopée :", ...items.map(pharmacopoeiaItemLine)].join("\n");
+};
+
+export const mtcSaver = defineSaver({
+  specialtyId: "mtc",
+  typeSeance: "Bilan énergétique MTC",
+  duree: () => 60,
+  notes: summary([
+    headRow("Syndrome", text("syndrome")),
+    row("Teint", text("obs_teint")),
+    row("Langue", text("obs_langue")),
+    row("Pouls", text("pal_pouls")),
+    row("Symptômes", text("int_symptomes")),
+    row("Points", list("points_utilises")),
+    row("Tarif", (answers) => (mtcFee(answers) > 0 ? `${formatAmountPlain(mtcFee(answers))} €` : null)),
+    pharmacopoeiaElement,
+  ]),
+  acte: "Séance acupuncture MTC",
+  montant: (answers) => (mtcFee(answers) > 0 ? mtcFee(answers) : undefined),
+  successMessage: "Bilan MTC enregistré",
+  errorMessage: "Erreur lors de l enregistrement du bilan",
+});

@@ -1,0 +1,73 @@
+// Builds one saver from its stored formats: the consultation it writes, the
+// billing preset it answers, and the thin `save` around `createConsultation`.
+import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/types";
+import { billingPath, billingQuery } from "./billing";
+import { readText } from "./read";
+import type { AssessmentConsultation, AssessmentSaver, SaveOptions, SaveResult } from "./types";
+
+export interface SaverSpec {
+  specialtyId: AssessmentSpecialtyId;
+  typeSeance: string;
+  /** minutes; absent for a saver that sends no `duree` */
+  duree?: (answers: AssessmentPayload) => number;
+  notes: (answers: AssessmentPayload) => string;
+  acte: string;
+  /** the `montant` of the billing preset, when this saver sends one */
+  montant?: (answers: AssessmentPayload) => number | undefined;
+  /** whose id the consultation carries: the page's (default) or the answers' */
+  patientIdFrom?: "page" | "answers";
+  successMessage: string;
+  errorMessage: string;
+}
+
+function answersPatientId(answers: AssessmentPayload, fallback: number): number {
+  const id = answers.patient_id;
+  return typeof id === "number" && Number.isFinite(id) ? id : fallback;
+}
+
+export function defineSaver(spec: SaverSpec): AssessmentSaver {
+  const build = (answers: AssessmentPayload, patientId: number): AssessmentConsultation => {
+    const consultation: AssessmentConsultation = {
+      patient_id: spec.patientIdFrom === "answers" ? answersPatientId(answers, patientId) : patientId,
+      date: readText(answers, "date"),
+      type_seance: spec.typeSeance,
+      notes: spec.notes(answers),
+    };
+    if (!spec.duree) return consultation;
+    // Stored field order: patient_id, date, duree, type_seance, notes.
+    return {
+      patient_id: consultation.patient_id,
+      date: consultation.date,
+      duree: spec.duree(answers),
+      type_seance: consultation.type_seance,
+      notes: consultation.notes,
+    };
+  };
+
+  const query = (answers: AssessmentPayload, patientId: number): string =>
+    billingQuery(patientId, spec.acte, spec.montant?.(answers));
+
+  const save = async (answers: AssessmentPayload, options: SaveOptions): Promise<SaveResult> => {
+    const record = build(answers, options.patientId);
+    let created: { id: number };
+    try {
+      created = await options.api.createConsultation(record);
+    } catch (cause) {
+      // The toast quotes no reason; the cause stays attached for the log.
+      throw new Error(spec.errorMessage, { cause });
+    }
+    if (!options.withInvoice) return { consultationId: created.id };
+    const billing = query(answers, options.patientId);
+    return { consultationId: created.id, billingQuery: billing, billingPath: billingPath(billing) };
+  };
+
+  return {
+    specialtyId: spec.specialtyId,
+    build,
+    billingQuery: query,
+    acte: spec.acte,
+    successMessage: spec.successMessage,
+    errorMessage: spec.errorMessage,
+    save,
+  };
+}
