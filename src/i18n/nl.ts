@@ -1,0 +1,6 @@
+import type { PartialTranslationCatalog } from "./fr";
+
+// Only the entries written so far; every other key shows in French.
+export const nl = {
+  nav: { more: "Meer" },
+} satisfies PartialTranslationCatalog;
