@@ -1,8 +1,10 @@
 import {
   formatDateFr,
   localYearMonth,
+  nowLocalDateTime,
   parseDateText,
   toInstant,
+  toLocalDateTimeText,
   todayLocal,
   windowsOverlap,
 } from "./dates";
@@ -54,5 +56,12 @@ describe("event windows", () => {
     const start = new Date(2026, 2, 1, 9, 0).toISOString();
     const end = new Date(2026, 2, 1, 12, 0).toISOString();
     expect(windowsOverlap(debut, fin, start, end)).toBe(expected);
+  });
+});
+
+describe("local date-time to the minute", () => {
+  it("writes the local wall-clock time, not UTC", () => {
+    expect(nowLocalDateTime(new Date(2026, 2, 1, 10, 15, 42))).toBe("2026-03-01T10:15");
+    expect(toLocalDateTimeText(new Date(2026, 11, 31, 23, 59))).toBe("2026-12-31T23:59");
   });
 });

@@ -99,3 +99,13 @@ export function compareDatesDesc(a: unknown, b: unknown): number {
   if (tb === null) return -1;
   return tb - ta;
 }
+
+/** A local date and time to the minute, "YYYY-MM-DDTHH:mm" (the value of a local date-and-time field). */
+export function toLocalDateTimeText(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm");
+}
+
+/** The current local date and time to the minute. */
+export function nowLocalDateTime(now: Date = new Date()): string {
+  return toLocalDateTimeText(now);
+}
