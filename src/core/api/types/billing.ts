@@ -1,0 +1,34 @@
+import type {
+  Created,
+  CreatedInvoice,
+  DashboardStats,
+  Expense,
+  Invoice,
+  LedgerEntry,
+  LedgerSummary,
+  MutuelleSetting,
+  PendingReminder,
+  RecordFields,
+  Success,
+} from "./records";
+
+export interface BillingApi {
+  getInvoices(patientId?: number): Promise<Invoice[]>;
+  /** Numbers the invoice ("F2026-0001") and answers the number with the id. */
+  createInvoice(fields: RecordFields<Invoice>): Promise<CreatedInvoice>;
+  updateInvoice(id: number, fields: RecordFields<Invoice>): Promise<Success>;
+  getExpenses(): Promise<Expense[]>;
+  createExpense(fields: RecordFields<Expense>): Promise<Created>;
+  updateExpense(id: number, fields: RecordFields<Expense>): Promise<Success>;
+  deleteExpense(id: number): Promise<Success>;
+  /** month 1–12; without a year nothing is filtered. */
+  getLedgerEntries(month?: number, year?: number): Promise<LedgerEntry[]>;
+  getLedgerSummary(month?: number, year?: number): Promise<LedgerSummary>;
+  getDashboardStats(): Promise<DashboardStats>;
+  /** The insurance fee note as printable HTML (local stores) or its address (site bridge). */
+  generateMutuellePdf(invoiceId: number): Promise<string>;
+  getMutuelleEnabled(): Promise<boolean>;
+  setMutuelleEnabled(enabled: boolean): Promise<MutuelleSetting>;
+  getPendingReminders(delayDays: number): Promise<PendingReminder[]>;
+  markReminderSent(invoiceId: number): Promise<unknown>;
+}

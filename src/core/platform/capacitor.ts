@@ -1,0 +1,140 @@
+// The platform backed by Capacitor. Plugin modules are loaded on first use, so
+// the web edition never pays for what only the phone needs; in a browser the
+// plugins' web fallbacks answer (preferences over local storage, network over
+// navigator.onLine), biometrics report "not available".
+import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import type { BiometricPrompt, Platform, PushMessage, StopListening } from "./types";
+
+/** The biometric plugin of the phone shell, registered by name (no official plugin exists). */
+interface NativeBiometricPlugin {
+  isAvailable(): Promise<{ isAvailable: boolean }>;
+  verifyIdentity(options: BiometricPrompt): Promise<void>;
+}
+
+const BIOMETRIC_PLUGIN_NAME = "NativeBiometric";
+
+let biometricPlugin: NativeBiometricPlugin | null | undefined;
+
+function nativeBiometrics(): NativeBiometricPlugin | null {
+  if (biometricPlugin === undefined) {
+    biometricPlugin = Capacitor.isNativePlatform() ? registerPlugin<NativeBiometricPlugin>(BIOMETRIC_PLUGIN_NAME) : null;
+  }
+  return biometricPlugin;
+}
+
+const preferencesModule = () => import("@capacitor/preferences").then((m) => m.Preferences);
+const networkModule = () => import("@capacitor/network").then((m) => m.Network);
+const hapticsModule = () => import("@capacitor/haptics");
+const pushModule = () => import("@capacitor/push-notifications").then((m) => m.PushNotifications);
+const localNotificationsModule = () => import("@capacitor/local-notifications").then((m) => m.LocalNotifications);
+
+function stopper(handle: PluginListenerHandle): StopListening {
+  return async () => {
+    try {
+      await handle.remove();
+    } catch {
+      // A listener that is already gone needs no removal.
+    }
+  };
+}
+
+function pushMessage(raw: { title?: string; body?: string; data?: unknown }): PushMessage {
+  const data = raw.data && typeof raw.data === "object" ? (raw.data as Record<string, unknown>) : {};
+  return { title: raw.title, body: raw.body, data };
+}
+
+export const capacitorPlatform = {
+  isNative: () => Capacitor.isNativePlatform(),
+  platformName: () => Capacitor.getPlatform(),
+  preferences: {
+    async get(key) {
+      const { value } = await (await preferencesModule()).get({ key });
+      return value;
+    },
+    async set(key, value) {
+      await (await preferencesModule()).set({ key, value });
+    },
+    async remove(key) {
+      await (await preferencesModule()).remove({ key });
+    },
+  },
+  biometrics: {
+    async isAvailable() {
+      const plugin = nativeBiometrics();
+      if (!plugin) return false;
+      try {
+        return (await plugin.isAvailable()).isAvailable === true;
+      } catch {
+        return false;
+      }
+    },
+    async verify(prompt) {
+      const plugin = nativeBiometrics();
+      if (!plugin) throw new Error("Authentification biométrique indisponible");
+      await plugin.verifyIdentity(prompt);
+    },
+  },
+  haptics: {
+    async impactLight() {
+      const { Haptics, ImpactStyle } = await hapticsModule();
+      await Haptics.impact({ style: ImpactStyle.Light });
+    },
+    async notification(type) {
+      const { Haptics, NotificationType } = await hapticsModule();
+      const kinds = { success: NotificationType.Success, warning: NotificationType.Warning, error: NotificationType.Error };
+      await Haptics.notification({ type: kinds[type] });
+    },
+  },
+  network: {
+    async status() {
+      const status = await (await networkModule()).getStatus();
+      return { connected: status.connected, connectionType: status.connectionType };
+    },
+    async onChange(listener) {
+      const handle = await (await networkModule()).addListener("networkStatusChange", (status) =>
+        listener({ connected: status.connected, connectionType: status.connectionType }),
+      );
+      return stopper(handle);
+    },
+  },
+  push: {
+    async checkPermission() {
+      return (await (await pushModule()).checkPermissions()).receive;
+    },
+    async requestPermission() {
+      return (await (await pushModule()).requestPermissions()).receive;
+    },
+    async register() {
+      await (await pushModule()).register();
+    },
+    async onRegistration(listener) {
+      return stopper(await (await pushModule()).addListener("registration", (token) => listener(token.value)));
+    },
+    async onRegistrationError(listener) {
+      return stopper(await (await pushModule()).addListener("registrationError", (error) => listener(error)));
+    },
+    async onReceived(listener) {
+      return stopper(
+        await (await pushModule()).addListener("pushNotificationReceived", (message) => listener(pushMessage(message))),
+      );
+    },
+    async onAction(listener) {
+      return stopper(
+        await (await pushModule()).addListener("pushNotificationActionPerformed", (action) =>
+          listener({ actionId: action.actionId, notification: pushMessage(action.notification) }),
+        ),
+      );
+    },
+  },
+  localNotifications: {
+    async checkPermission() {
+      return (await (await localNotificationsModule()).checkPermissions()).display;
+    },
+    async requestPermission() {
+      return (await (await localNotificationsModule()).requestPermissions()).display;
+    },
+    async schedule(notification) {
+      await (await localNotificationsModule()).schedule({ notifications: [notification] });
+    },
+  },
+} satisfies Platform;

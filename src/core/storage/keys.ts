@@ -1,0 +1,251 @@
+// Every stored key of the application, declared once with its parser and its
+// default. All reads and writes of the local key-value storage and of the phone
+// shell's preferences store go through this module; an unreadable value reads
+// as its key's default.
+import type { SiteConnection, SyncMode } from "@/core/api/types/records";
+import { platform } from "@/core/platform";
+
+export interface StoredKey<T> {
+  readonly name: string;
+  /** The value for a stored text; `undefined` marks it unreadable (the default is then used). */
+  readonly parse: (raw: string) => T | undefined;
+  readonly serialize: (value: T) => string;
+  readonly fallback: T;
+  /** Secrets never go into backups or exports. */
+  readonly secret?: boolean;
+}
+
+/** Enough of a key to address its entry. */
+export type NamedKey = Pick<StoredKey<unknown>, "name">;
+
+function defineKey<T>(name: string, spec: Omit<StoredKey<T>, "name">): StoredKey<T> {
+  return { name, ...spec };
+}
+
+function textKey(name: string, options: { secret?: boolean } = {}): StoredKey<string | null> {
+  return defineKey<string | null>(name, { parse: (raw) => raw, serialize: (value) => value ?? "", fallback: null, ...options });
+}
+
+function textKeyWithDefault(name: string, fallback: string, emptyIsDefault = false): StoredKey<string> {
+  return defineKey(name, { parse: (raw) => (emptyIsDefault && raw === "" ? undefined : raw), serialize: String, fallback });
+}
+
+function parseJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function jsonKey<T>(name: string, fallback: T, accept: (value: unknown) => boolean, options: { secret?: boolean } = {}): StoredKey<T> {
+  return defineKey<T>(name, {
+    parse: (raw) => {
+      const value = parseJson(raw);
+      return value !== undefined && accept(value) ? (value as T) : undefined;
+    },
+    serialize: (value) => JSON.stringify(value),
+    fallback,
+    ...options,
+  });
+}
+
+const isObject = (value: unknown) => value !== null && typeof value === "object" && !Array.isArray(value);
+const isList = (value: unknown) => Array.isArray(value);
+const anyJson = () => true;
+
+function numberKey<T extends number | null>(name: string, fallback: T): StoredKey<number | T> {
+  return defineKey<number | T>(name, {
+    parse: (raw) => {
+      if (raw.trim() === "") return undefined;
+      const value = Number(raw);
+      return Number.isFinite(value) ? value : undefined;
+    },
+    serialize: (value) => (value === null ? "" : String(value)),
+    fallback,
+  });
+}
+
+// ---- Data services --------------------------------------------------------------
+
+export const SYNC_MODES: readonly SyncMode[] = ["none", "wordpress", "standalone"];
+
+export function isSyncMode(value: unknown): value is SyncMode {
+  return typeof value === "string" && (SYNC_MODES as readonly string[]).includes(value);
+}
+
+/** Sync mode: in the preferences store, mirrored in the key-value storage. Anything else reads "none". */
+export const SYNC_MODE_KEY = defineKey<SyncMode>("bv_sync_mode", {
+  parse: (raw) => (isSyncMode(raw) ? raw : undefined),
+  serialize: String,
+  fallback: "none",
+});
+
+/** Name of the account key's entry, in the preferences store and the key-value storage. */
+export const accountKeyStorageKey = "bv_account_key";
+export const ACCOUNT_KEY = textKey(accountKeyStorageKey, { secret: true });
+
+/** Relay-sync configuration (preferences store; key-value storage as fallback). Read as stored. */
+export const E2EE_SYNC_CONFIG_KEY = jsonKey<Record<string, unknown> | null>("bv_e2ee_sync_config", null, isObject);
+
+/** Offline operation queue (preferences store). */
+export const SYNC_QUEUE_KEY = jsonKey<unknown[]>("bv_sync_queue", [], isList);
+
+/** The phone's site connection (preferences store); holds the site token. */
+export const MOBILE_CONFIG_KEY = jsonKey<SiteConnection | null>("bv_mobile_config", null, isObject, { secret: true });
+
+/** Biometric unlock switch (preferences store): "1" on, "0" off, absent off. */
+export const BIO_ENABLED_KEY = defineKey<boolean>("bv_bio_enabled", {
+  parse: (raw) => raw === "1",
+  serialize: (on) => (on ? "1" : "0"),
+  fallback: false,
+});
+
+/** The old key-value database and the marker of its one-time import. */
+export const LEGACY_DB_KEY = textKey("bv-browser-db-v1");
+export const LEGACY_MIGRATED_KEY = textKey("bv-idb-migrated-v1");
+
+/** Browser backups kept in the key-value storage when the private file system is missing. */
+export const BACKUP_MAP_KEY = jsonKey<Record<string, string>>("__bv_pwa_backups__", {}, isObject);
+
+// ---- Shell ----------------------------------------------------------------------
+
+/** Last dismissal of the e-invoicing banner, milliseconds since the epoch. */
+export const EFACT_BANNER_DISMISSED_KEY = numberKey("bv_efact_banner_dismissed_v1", null);
+
+/** "true" is on; any other value is off. */
+export const A11Y_HIGH_CONTRAST_KEY = defineKey<boolean>("a11y_high_contrast", {
+  parse: (raw) => raw === "true",
+  serialize: (on) => (on ? "true" : "false"),
+  fallback: false,
+});
+
+/** "normal", "large" or "xlarge"; absent or empty reads "normal", other texts are kept. */
+export const A11Y_TEXT_SCALE_KEY = textKeyWithDefault("a11y_text_scale", "normal", true);
+
+/** Social-contribution rate in percent. */
+export const URSSAF_RATE_KEY = numberKey("bv_urssaf_rate_v1", 21.1);
+
+// ---- Specialties and patients ---------------------------------------------------
+
+/** The specialty profile; its module checks the shape. */
+export const SPECIALTY_PROFILE_KEY = jsonKey<unknown>("bv_specialty_profile_v1", null, anyJson);
+/** The primary specialty id, written beside the profile. */
+export const SPECIALTY_PRIMARY_KEY = textKey("bv_specialty");
+/** Last Chinese-medicine fee above 0. */
+export const MTC_TARIF_DEFAULT_KEY = numberKey("bv_mtc_tarif_default", null);
+
+/** Per-patient measurements, oldest first. */
+export function patientBiometricsKey(patientId: number): StoredKey<unknown[]> {
+  return jsonKey<unknown[]>(`bv_biometrics_${patientId}`, [], isList);
+}
+
+/** Per-patient document-folder entries, newest first. */
+export function patientDocumentsKey(patientId: number): StoredKey<unknown[]> {
+  return jsonKey<unknown[]>(`bv_ged_patient_${patientId}`, [], isList);
+}
+
+// ---- Practice and communication pages -------------------------------------------
+
+export const DASHBOARD_DEDUCTIONS_KEY = jsonKey<unknown[] | null>("bv_dashboard_deductions_v1", null, isList);
+export const INVOICE_FILTER_PRESETS_KEY = jsonKey<unknown[]>("bv_invoice_filter_presets_v1", [], isList);
+export const LEDGER_CATEGORY_OVERRIDES_KEY = jsonKey<Record<string, unknown>>("bv_ledger_category_overrides_v1", {}, isObject);
+/** "franchise" (default), "tva_10" or "tva_20"; any stored text is taken unchanged. */
+export const FISCAL_PROFILE_KEY = textKeyWithDefault("bv_fiscal_profile", "franchise");
+
+export const CHAT_RELAY_URL_KEY = textKey("bv_chat_relay_url");
+export const CHAT_ACCESS_TOKEN_KEY = textKey("bv_chat_access_token", { secret: true });
+export const CHAT_REFRESH_TOKEN_KEY = textKey("bv_chat_refresh_token", { secret: true });
+export const CHAT_USER_INFO_KEY = jsonKey<Record<string, unknown> | null>("bv_chat_user_info", null, isObject);
+
+const SECRET_NAMES = new Set([ACCOUNT_KEY, MOBILE_CONFIG_KEY, CHAT_ACCESS_TOKEN_KEY, CHAT_REFRESH_TOKEN_KEY].map((key) => key.name));
+
+/** The web preferences fallback keeps its entries in the key-value storage under this prefix. */
+const PREFERENCES_WEB_PREFIX = "CapacitorStorage.";
+
+/** Whether a stored entry holds a secret (also as the preferences store's web copy). */
+export function isSecretEntryName(name: string): boolean {
+  const bare = name.startsWith(PREFERENCES_WEB_PREFIX) ? name.slice(PREFERENCES_WEB_PREFIX.length) : name;
+  return SECRET_NAMES.has(bare);
+}
+
+// ---- Local key-value storage ----------------------------------------------------
+
+function storage(): Storage | null {
+  try {
+    return typeof window === "undefined" ? null : window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function parseOrDefault<T>(key: StoredKey<T>, raw: string | null): T {
+  if (raw === null) return key.fallback;
+  const value = key.parse(raw);
+  return value === undefined ? key.fallback : value;
+}
+
+/** The stored text, or null when absent or when the storage cannot be read. */
+export function readKeyText(key: NamedKey): string | null {
+  try {
+    return storage()?.getItem(key.name) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function readKey<T>(key: StoredKey<T>): T {
+  return parseOrDefault(key, readKeyText(key));
+}
+
+/** Rejects (throws) when the storage refuses the write, e.g. when it is full. */
+export function writeKey<T>(key: StoredKey<T>, value: T): void {
+  const store = storage();
+  if (!store) throw new Error("Stockage local indisponible.");
+  store.setItem(key.name, key.serialize(value));
+}
+
+export function removeKey(key: NamedKey): void {
+  storage()?.removeItem(key.name);
+}
+
+/** Every entry of the key-value storage; secrets left out unless asked for. */
+export function storedEntries(options: { withSecrets?: boolean } = {}): Record<string, string> {
+  const store = storage();
+  const entries: Record<string, string> = {};
+  if (!store) return entries;
+  for (let i = 0; i < store.length; i += 1) {
+    const name = store.key(i);
+    if (name === null || (!options.withSecrets && isSecretEntryName(name))) continue;
+    const value = store.getItem(name);
+    if (value !== null) entries[name] = value;
+  }
+  return entries;
+}
+
+/** Writes the given entries as they are (a backup's restore). */
+export function writeEntries(entries: Record<string, string>): void {
+  const store = storage();
+  if (!store) throw new Error("Stockage local indisponible.");
+  for (const [name, value] of Object.entries(entries)) store.setItem(name, value);
+}
+
+// ---- Preferences store of the phone shell ---------------------------------------
+// These reject when the store cannot be loaded, so that callers can fall back
+// to the key-value storage where their key says so.
+
+export async function readPreferenceText(key: NamedKey): Promise<string | null> {
+  return platform.preferences.get(key.name);
+}
+
+export async function readPreference<T>(key: StoredKey<T>): Promise<T> {
+  return parseOrDefault(key, await readPreferenceText(key));
+}
+
+export async function writePreference<T>(key: StoredKey<T>, value: T): Promise<void> {
+  await platform.preferences.set(key.name, key.serialize(value));
+}
+
+export async function removePreference(key: NamedKey): Promise<void> {
+  await platform.preferences.remove(key.name);
+}
