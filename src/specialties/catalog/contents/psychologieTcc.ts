@@ -1,0 +1,67 @@
+import type { SpecialtyDefinition } from "../model";
+
+export const psychologieTcc: SpecialtyDefinition = {
+  local_id: "spc-psychologie-tcc-v1",
+  id: "psychologie_tcc",
+  label: "Psychologie & TCC",
+  icon: "Brain",
+  color: "#8b5cf6",
+  version: "1.0.0",
+  description: "Thérapies cognitives et comportementales et psychologie clinique.",
+  inventorySuggestions: [],
+  accountingTagsRevenue: ["Consultation", "Bilan psychologique", "Suivi therapeutique"],
+  accountingTagsExpense: ["Formations", "Supervision", "Materiel"],
+  steps: [
+    {
+      local_id: "spc-psychologie-tcc-step-anamnese",
+      id: "anamnese",
+      label: "Anamnèse & Alliance",
+      fields: [
+        { local_id: "spc-psychologie-tcc-motif", name: "motif", label: "Motif de consultation", type: "textarea" },
+        { local_id: "spc-psychologie-tcc-antecedents", name: "antecedents", label: "Antécédents et contexte familial", type: "textarea" },
+        { local_id: "spc-psychologie-tcc-humeur-globale", name: "humeur_globale", label: "Humeur globale (0-10)", type: "scale", min: 0, max: 10, thresholds: [{ value: 3, label: "Humeur basse", color: "#dc2626" }, { value: 7, label: "Stable", color: "#16a34a" }] },
+        { local_id: "spc-psychologie-tcc-objectifs", name: "objectifs", label: "Objectifs thérapeutiques", type: "tags" },
+      ],
+    },
+    {
+      local_id: "spc-psychologie-tcc-step-beck",
+      id: "beck",
+      label: "Colonnes de Beck",
+      fields: [
+        { local_id: "spc-psychologie-tcc-situation", name: "situation", label: "Situation (fait)", type: "textarea" },
+        { local_id: "spc-psychologie-tcc-pensee-automatique", name: "pensee_automatique", label: "Pensée automatique", type: "textarea" },
+        { local_id: "spc-psychologie-tcc-emotion", name: "emotion", label: "Émotion (type et %)", type: "text" },
+        { local_id: "spc-psychologie-tcc-reponse-rationnelle", name: "reponse_rationnelle", label: "Réponse rationnelle", type: "textarea" },
+      ],
+    },
+    {
+      local_id: "spc-psychologie-tcc-step-psychometrie",
+      id: "psychometrie",
+      label: "Psychométrie GAD-7 / PHQ-9",
+      fields: [
+        { local_id: "spc-psychologie-tcc-gad7-q1", name: "gad7_q1", label: "GAD-7 Q1: Nervosité", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-gad7-q2", name: "gad7_q2", label: "GAD-7 Q2: Inquiétude incontrôlable", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-gad7-q3", name: "gad7_q3", label: "GAD-7 Q3: Inquiétude excessive", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-gad7-q4", name: "gad7_q4", label: "GAD-7 Q4: Difficulté à se détendre", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-gad7-q5", name: "gad7_q5", label: "GAD-7 Q5: Agitation", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-gad7-q6", name: "gad7_q6", label: "GAD-7 Q6: Irritabilité", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-gad7-q7", name: "gad7_q7", label: "GAD-7 Q7: Sentiment de peur", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-gad7-total", name: "gad7_total", label: "Score total GAD-7", type: "scale", min: 0, max: 21, step: 1, thresholds: [{ value: 4, label: "Minime", color: "#16a34a" }, { value: 9, label: "Légère", color: "#65a30d" }, { value: 14, label: "Modérée", color: "#d97706" }, { value: 21, label: "Sévère", color: "#dc2626" }], derived: { formula: "gad7_q1 + gad7_q2 + gad7_q3 + gad7_q4 + gad7_q5 + gad7_q6 + gad7_q7", sourceFields: ["gad7_q1", "gad7_q2", "gad7_q3", "gad7_q4", "gad7_q5", "gad7_q6", "gad7_q7"] } },
+        { local_id: "spc-psychologie-tcc-phq9-q1", name: "phq9_q1", label: "PHQ-9 Q1: Peu d intérêt", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-q2", name: "phq9_q2", label: "PHQ-9 Q2: Humeur dépressive", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-q3", name: "phq9_q3", label: "PHQ-9 Q3: Troubles du sommeil", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-q4", name: "phq9_q4", label: "PHQ-9 Q4: Fatigue", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-q5", name: "phq9_q5", label: "PHQ-9 Q5: Appétit", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-q6", name: "phq9_q6", label: "PHQ-9 Q6: Dévalorisation", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-q7", name: "phq9_q7", label: "PHQ-9 Q7: Concentration", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-q8", name: "phq9_q8", label: "PHQ-9 Q8: Ralentissement/agitation", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-q9", name: "phq9_q9", label: "PHQ-9 Q9: Idées noires", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-total", name: "phq9_total", label: "Score total PHQ-9", type: "scale", min: 0, max: 27, step: 1, thresholds: [{ value: 4, label: "Minime", color: "#16a34a" }, { value: 9, label: "Légère", color: "#65a30d" }, { value: 14, label: "Modérée", color: "#d97706" }, { value: 19, label: "Modérée sévère", color: "#ea580c" }, { value: 27, label: "Sévère", color: "#dc2626" }], derived: { formula: "phq9_q1 + phq9_q2 + phq9_q3 + phq9_q4 + phq9_q5 + phq9_q6 + phq9_q7 + phq9_q8 + phq9_q9", sourceFields: ["phq9_q1", "phq9_q2", "phq9_q3", "phq9_q4", "phq9_q5", "phq9_q6", "phq9_q7", "phq9_q8", "phq9_q9"] } },
+      ],
+    },
+  ],
+  defaultActs: [
+    { local_id: "act-psy-consult-v1", code: "PSY-CONSULT", label: "Séance de suivi Psychologie", price: 60, tva: 0 },
+    { local_id: "act-psy-bilan-v1", code: "PSY-BILAN", label: "Bilan psychologique complet", price: 120, tva: 0 },
+  ],
+};

@@ -1,0 +1,117 @@
+import type { SpecialtyDefinition } from "../model";
+
+export const psychomotriciteTests: SpecialtyDefinition = {
+  local_id: "spc-psychomotricite-v1",
+  id: "psychomotricite",
+  label: "Psychomotricité",
+  icon: "Brain",
+  color: "#8b5cf6",
+  version: "1.0.0",
+  description: "Bilan psychomoteur, suivi du développement et rééducation.",
+  metadata: { focus: ["Tonus", "Motricité", "Schéma corporel", "Repérage spatio-temporel"] },
+  diagnosticSections: [
+    { id: "motricite_globale", title: "Motricité Globale", items: ["Équilibre", "Coordinations", "Sauts"] },
+    { id: "motricite_fine", title: "Motricité Fine", items: ["Préhension", "Dextérité", "Graphomotricité"] },
+  ],
+  protocols: [
+    { id: "reeducation_graphique", title: "Rééducation Graphique" },
+    { id: "relaxation_therapeutique", title: "Relaxation Thérapeutique" },
+  ],
+  inventorySuggestions: ["Matériel sensoriel", "Parcours moteur", "Tests psychométriques"],
+  accountingTagsRevenue: ["Bilan psychomoteur", "Séance individuelle", "Séance groupe"],
+  accountingTagsExpense: ["Matériel éducatif", "Tests", "Formations"],
+  steps: [
+    {
+      local_id: "spc-psychomot-step-tonus",
+      id: "tonus",
+      label: "Tonus & Posture",
+      fields: [
+        { local_id: "spc-psychomot-tonus-fond", name: "tonus_fond", label: "Tonus de fond", type: "select", options: ["Normal", "Hypotonie", "Hypertonie", "Paratonie", "Syncinésies"] },
+        { local_id: "spc-psychomot-npmot-tonus-brut", name: "npmot_tonus_brut", label: "NP-MOT Tonus (Score brut)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-npmot-tonus-percentile", name: "npmot_tonus_percentile", label: "NP-MOT Tonus (Percentile)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-tonus-observations", name: "tonus_observations", label: "Observations cliniques (Tonus)", type: "textarea" },
+      ],
+    },
+    {
+      local_id: "spc-psychomot-step-motricite-globale",
+      id: "motricite_globale",
+      label: "Motricité Globale",
+      fields: [
+        { local_id: "spc-psychomot-equilibre-statique", name: "equilibre_statique", label: "Équilibre statique", type: "select", options: ["Acquis", "En cours", "Non acquis"] },
+        { local_id: "spc-psychomot-equilibre-dynamique", name: "equilibre_dynamique", label: "Équilibre dynamique", type: "select", options: ["Acquis", "En cours", "Non acquis"] },
+        { local_id: "spc-psychomot-mabc2-equilibre-brut", name: "mabc2_equilibre_brut", label: "M-ABC 2 - Équilibre (Note Standard)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-mabc2-viser-brut", name: "mabc2_viser_brut", label: "M-ABC 2 - Viser/Attraper (Note Standard)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-mabc2-total-percentile", name: "mabc2_total_percentile", label: "M-ABC 2 - Score Total (Percentile)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-bot2-global-percentile", name: "bot2_global_percentile", label: "BOT-2 - Motricité (Percentile)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-mg-observations", name: "mg_observations", label: "Observations cliniques (Motricité Globale)", type: "textarea" },
+      ],
+    },
+    {
+      local_id: "spc-psychomot-step-motricite-fine",
+      id: "motricite_fine",
+      label: "Motricité Fine & Graphomotricité",
+      fields: [
+        { local_id: "spc-psychomot-mabc2-dexterite-brut", name: "mabc2_dexterite_brut", label: "M-ABC 2 - Dextérité (Note Standard)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-prise-crayon", name: "prise_crayon", label: "Prise du crayon", type: "select", options: ["Tripode dynamique", "Tripode statique", "Palmaire", "Atypique"] },
+        { local_id: "spc-psychomot-bhk-vitesse-score", name: "bhk_vitesse_score", label: "BHK - Vitesse (Score)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-bhk-vitesse-ecart-type", name: "bhk_vitesse_ecart_type", label: "BHK - Vitesse (Écart-type)", type: "number", step: 0.1 },
+        { local_id: "spc-psychomot-bhk-qualite-score", name: "bhk_qualite_score", label: "BHK - Qualité (Score)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-bhk-qualite-ecart-type", name: "bhk_qualite_ecart_type", label: "BHK - Qualité (Écart-type)", type: "number", step: 0.1 },
+        { local_id: "spc-psychomot-ajuriaguerra-score", name: "ajuriaguerra_score", label: "Échelle Ajuriaguerra (Score)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-mf-observations", name: "mf_observations", label: "Observations cliniques (Graphomotricité)", type: "textarea" },
+      ],
+    },
+    {
+      local_id: "spc-psychomot-step-schema-corporel",
+      id: "schema_corporel",
+      label: "Schéma Corporel & Latéralité",
+      fields: [
+        { local_id: "spc-psychomot-dessin-bonhomme", name: "dessin_bonhomme", label: "Dessin du bonhomme (Stade)", type: "select", options: ["Gribouillage", "Têtard", "Complet", "Détaillé"] },
+        { local_id: "spc-psychomot-lateralite-oeil", name: "lateralite_oeil", label: "Latéralité (Œil)", type: "select", options: ["Droit", "Gauche", "Mal affirmée"] },
+        { local_id: "spc-psychomot-lateralite-main", name: "lateralite_main", label: "Latéralité (Main)", type: "select", options: ["Droitier", "Gaucher", "Ambidextre"] },
+        { local_id: "spc-psychomot-lateralite-pied", name: "lateralite_pied", label: "Latéralité (Pied)", type: "select", options: ["Droitier", "Gaucher", "Mal affirmée"] },
+        { local_id: "spc-psychomot-sc-observations", name: "sc_observations", label: "Observations cliniques (Latéralité & Schéma corporel)", type: "textarea" },
+      ],
+    },
+    {
+      local_id: "spc-psychomot-step-espace-temps",
+      id: "espace_temps",
+      label: "Espace-Temps & Visuo-Spatial",
+      fields: [
+        { local_id: "spc-psychomot-rey-copie-percentile", name: "rey_copie_percentile", label: "Figure de Rey - Copie (Percentile)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-rey-memoire-percentile", name: "rey_memoire_percentile", label: "Figure de Rey - Mémoire (Percentile)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-dtvp3-ivm-percentile", name: "dtvp3_ivm_percentile", label: "DTVP-3 - IVM (Percentile)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-dtvp3-pv-percentile", name: "dtvp3_pv_percentile", label: "DTVP-3 - Percept. Visuelle (Percentile)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-nepsy2-visuospatial-score", name: "nepsy2_visuospatial_score", label: "NEPSY-II - Visuo-spatial (Note standard)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-et-observations", name: "et_observations", label: "Observations cliniques (Espace-Temps)", type: "textarea" },
+      ],
+    },
+    {
+      local_id: "spc-psychomot-step-petite-enfance",
+      id: "petite_enfance",
+      label: "Petite Enfance (0-4 ans)",
+      fields: [
+        { local_id: "spc-psychomot-brunet-lezine-qd", name: "brunet_lezine_qd", label: "Brunet-Lézine - Quotient Dév. (QD)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-brunet-lezine-age-dev", name: "brunet_lezine_age_dev", label: "Brunet-Lézine - Âge de dév. global (mois)", type: "number", step: 1 },
+        { local_id: "spc-psychomot-dfmot-score", name: "dfmot_score", label: "DF-MOT - Score d'évolution motrice", type: "number", step: 1 },
+        { local_id: "spc-psychomot-pe-observations", name: "pe_observations", label: "Observations cliniques (Petite enfance)", type: "textarea" },
+      ],
+    },
+    {
+      local_id: "spc-psychomot-step-synthese",
+      id: "synthese",
+      label: "Fonctions Exécutives & Synthèse",
+      fields: [
+        { local_id: "spc-psychomot-fe-attention", name: "fe_attention", label: "Attention / Concentration", type: "select", options: ["Adéquate", "Fluctuante", "Déficitaire"] },
+        { local_id: "spc-psychomot-fe-inhibition", name: "fe_inhibition", label: "Inhibition / Impulsivité", type: "select", options: ["Bonne inhibition", "Légère impulsivité", "Impulsivité marquée"] },
+        { local_id: "spc-psychomot-synthese-points-forts", name: "synthese_points_forts", label: "Points forts du patient", type: "textarea" },
+        { local_id: "spc-psychomot-synthese-fragilites", name: "synthese_fragilites", label: "Fragilités / Axe de travail", type: "textarea" },
+        { local_id: "spc-psychomot-projet-therapeutique", name: "projet_therapeutique", label: "Projet Thérapeutique proposé", type: "textarea" },
+      ],
+    },
+  ],
+  defaultActs: [
+    { local_id: "act-psychomot-bilan", code: "PSYCHOMOT-BILAN", label: "Bilan Psychomoteur", price: 150, tva: 0 },
+    { local_id: "act-psychomot-seance", code: "PSYCHOMOT-SEANCE", label: "Séance de psychomotricité", price: 45, tva: 0 },
+  ],
+};

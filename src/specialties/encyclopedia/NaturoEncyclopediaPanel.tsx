@@ -1,0 +1,257 @@
+// Side panel over the naturopathy assessment: the encyclopedia of the
+// interface language, one tab per section, a literal search across every
+// section, and deep links to the step's section or to one article.
+import { useEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import { useTranslation } from "react-i18next";
+import {
+  Apple,
+  BookOpen,
+  ChevronDown,
+  ChevronRight,
+  Droplet,
+  Droplets,
+  Eye,
+  Flower2,
+  Heart,
+  Leaf,
+  Loader2,
+  Pill,
+  Search,
+  Sun,
+  User,
+  X,
+  type LucideProps,
+} from "lucide-react";
+import { log } from "@/core/log";
+import type { NaturopathyEncyclopedia } from "@/content/encyclopediaTypes";
+import { loadEncyclopedia } from "./loadEncyclopedia";
+import {
+  findArticles,
+  isSearching,
+  previewOf,
+  resolveOpening,
+  resultCountText,
+  showsWhole,
+  tabLabel,
+  type ArticleResult,
+} from "./encyclopediaRules";
+import { Highlighted } from "./Highlighted";
+import "./encyclopedia.css";
+
+export interface NaturoEncyclopediaPanelProps {
+  onClose: () => void;
+  /** the assessment's current step, 0 to 4 */
+  initialStep?: number;
+  /** "<section id>:<article index>" of the suggestion that asked for an article */
+  initialArticleRef?: string;
+}
+
+/** Section icons by name; any other name shows the open book. */
+export const sectionIcons: Readonly<Record<string, ComponentType<LucideProps>>> = {
+  User,
+  Droplets,
+  Eye,
+  Apple,
+  Leaf,
+  Flower2,
+  Pill,
+  Heart,
+  BookOpen,
+  Droplet,
+  Sun,
+};
+
+function SectionIcon({ name, size }: { name: string; size: number }) {
+  const Icon = sectionIcons[name] ?? BookOpen;
+  return <Icon size={size} aria-hidden="true" />;
+}
+
+const FOCUS_DELAY_MS = 100;
+
+export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialArticleRef }: NaturoEncyclopediaPanelProps) {
+  const { i18n } = useTranslation();
+  const language = i18n.language ?? "fr";
+  const [content, setContent] = useState<NaturopathyEncyclopedia | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState("");
+  const [activeSectionId, setActiveSectionId] = useState<string | null>(null);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const searchRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+
+  useEffect(() => {
+    let current = true;
+    setLoading(true);
+    loadEncyclopedia(language).then(
+      (loaded) => {
+        // An answer for a language or article no longer asked for is dropped.
+        if (!current) return;
+        setContent(loaded);
+        setLoading(false);
+        const opening = resolveOpening(loaded, initialStep, initialArticleRef);
+        setActiveSectionId(opening.activeSectionId);
+        if (opening.expanded) setExpanded(opening.expanded);
+      },
+      (error: unknown) => {
+        // Without French content there is nothing to show: the loading view stays.
+        if (current) log.error("Encyclopedia", "Chargement de l'encyclopédie impossible", error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [language, initialStep, initialArticleRef]);
+
+  useEffect(() => {
+    if (loading) return;
+    const timer = setTimeout(() => searchRef.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [loading]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") closeRef.current();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
+
+  const searching = isSearching(search);
+  const results = useMemo(
+    () => (content ? findArticles(content, search, activeSectionId) : []),
+    [content, search, activeSectionId],
+  );
+
+  useEffect(() => {
+    if (listRef.current) listRef.current.scrollTop = 0;
+  }, [activeSectionId, search]);
+
+  const toggle = (key: string) =>
+    setExpanded((keys) => {
+      const next = new Set(keys);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+  const unfold = (key: string) => setExpanded((keys) => new Set(keys).add(key));
+
+  return (
+    <div className="bv-encyclo">
+      <div className="bv-encyclo__backdrop" data-testid="encyclopedia-backdrop" onClick={onClose} />
+      <aside className="bv-encyclo__panel" role="dialog" aria-modal="true" aria-labelledby="bv-encyclo-title">
+        <header className="bv-encyclo__header">
+          <BookOpen size={20} aria-hidden="true" />
+          <h2 id="bv-encyclo-title">Encyclopédie Naturopathie</h2>
+          <button type="button" className="bv-encyclo__close" aria-label="Fermer" onClick={onClose}>
+            <X size={18} aria-hidden="true" />
+          </button>
+        </header>
+        {loading || !content ? (
+          <div className="bv-encyclo__loading" role="status" aria-label="Chargement…">
+            <Loader2 className="bv-spin" size={28} aria-hidden="true" />
+          </div>
+        ) : (
+          <>
+            <div className="bv-encyclo__search">
+              <Search size={16} aria-hidden="true" />
+              <input
+                ref={searchRef}
+                type="search"
+                aria-label="Rechercher dans l'encyclopédie"
+                placeholder="Rechercher : artichaut, magnésium, iridologie…"
+                value={search}
+                onChange={(event) => setSearch(event.target.value)}
+              />
+              {searching && (
+                <span className="bv-encyclo__count" role="status">
+                  {resultCountText(results.length)}
+                </span>
+              )}
+            </div>
+            {!searching && (
+              <div className="bv-encyclo__tabs" role="tablist" aria-label="Sections">
+                {content.sections.map((section) => (
+                  <button
+                    key={section.id}
+                    type="button"
+                    role="tab"
+                    aria-selected={section.id === activeSectionId}
+                    className={section.id === activeSectionId ? "bv-encyclo__tab is-active" : "bv-encyclo__tab"}
+                    title={section.title}
+                    onClick={() => setActiveSectionId(section.id)}
+                  >
+                    <SectionIcon name={section.icon} size={14} />
+                    <span>{tabLabel(section.title)}</span>
+                  </button>
+                ))}
+              </div>
+            )}
+            <div className="bv-encyclo__list" ref={listRef}>
+              {results.length === 0 ? (
+                <div className="bv-encyclo__empty">
+                  <BookOpen size={40} aria-hidden="true" />
+                  <p>Aucun résultat trouvé.</p>
+                  <p className="bv-muted">Essayez un autre terme de recherche.</p>
+                </div>
+              ) : (
+                results.map((result) => (
+                  <ArticleItem
+                    key={result.key}
+                    result={result}
+                    search={search}
+                    searching={searching}
+                    unfolded={expanded.has(result.key)}
+                    onToggle={() => toggle(result.key)}
+                    onUnfold={() => unfold(result.key)}
+                  />
+                ))
+              )}
+            </div>
+          </>
+        )}
+      </aside>
+    </div>
+  );
+}
+
+interface ArticleItemProps {
+  result: ArticleResult;
+  search: string;
+  searching: boolean;
+  unfolded: boolean;
+  onToggle: () => void;
+  onUnfold: () => void;
+}
+
+function ArticleItem({ result, search, searching, unfolded, onToggle, onUnfold }: ArticleItemProps) {
+  const { article } = result;
+  const whole = showsWhole(article.content, unfolded, searching);
+  const Chevron = unfolded || searching ? ChevronDown : ChevronRight;
+  return (
+    <article className="bv-encyclo__article" data-article={result.key}>
+      <button type="button" className="bv-encyclo__toggle" aria-expanded={unfolded || searching} onClick={onToggle}>
+        <Chevron size={16} aria-hidden="true" />
+        {searching && <small className="bv-muted">[{result.sectionTitle}]</small>}
+        <span className="bv-encyclo__title">
+          <Highlighted text={article.title} query={search} />
+        </span>
+      </button>
+      {whole ? (
+        <p className="bv-encyclo__body">
+          <Highlighted text={article.content} query={search} />
+        </p>
+      ) : (
+        <div className="bv-encyclo__preview">
+          <p className="bv-encyclo__body is-dimmed">{previewOf(article.content)}</p>
+          <button type="button" className="bv-link-button" onClick={onUnfold}>
+            Lire la suite →
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}
