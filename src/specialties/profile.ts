@@ -1,9 +1,11 @@
 // The practitioner's specialty profile: one primary specialty among the enabled
-// ones. Every operation reads the storage afresh; reading never writes.
+// ones. Every operation reads the storage afresh; reading never writes. Profiles
+// are always built with their members in the stored order (primary, enabled,
+// updatedAt), so the JSON texts keep it.
 
 import { nowIso } from "@/core/dates";
 import { defaultSpecialtyId, isKnownSpecialty } from "./registry";
-import { PRIMARY_SPECIALTY_KEY, readStoredText, SPECIALTY_PROFILE_KEY, writeStoredText } from "./profileStorage";
+import { readKey, SPECIALTY_PRIMARY_KEY, SPECIALTY_PROFILE_KEY, writeKey } from "@/core/storage/keys";
 
 export interface SpecialtyProfile {
   primary: string;
@@ -51,22 +53,17 @@ function parseObject(text: string): Record<string, unknown> | null {
 
 /** The stored profile, cleaned; the default profile when nothing usable is stored. Never fails. */
 export function loadSpecialtyProfile(): SpecialtyProfile {
-  const text = readStoredText(SPECIALTY_PROFILE_KEY);
-  if (!text) return defaultProfile();
-  const stored = parseObject(text);
-  return stored ? cleanProfileObject(stored) : defaultProfile();
+  const stored = readKey(SPECIALTY_PROFILE_KEY);
+  return isPlainObject(stored) ? cleanProfileObject(stored) : defaultProfile();
 }
-
-const profileJson = (profile: SpecialtyProfile, indent?: number): string =>
-  JSON.stringify({ primary: profile.primary, enabled: profile.enabled, updatedAt: profile.updatedAt }, null, indent);
 
 /** Saves a profile, cleaned and stamped now; a refused write throws. */
 export function saveSpecialtyProfile(profile: Pick<SpecialtyProfile, "primary" | "enabled"> & { updatedAt?: string }): SpecialtyProfile {
   const enabled = cleanIds(profile.enabled, profile.primary);
   const primary = enabled.includes(profile.primary) ? profile.primary : enabled[0];
   const saved: SpecialtyProfile = { primary, enabled, updatedAt: nowIso() };
-  writeStoredText(SPECIALTY_PROFILE_KEY, profileJson(saved));
-  writeStoredText(PRIMARY_SPECIALTY_KEY, saved.primary);
+  writeKey(SPECIALTY_PROFILE_KEY, saved);
+  writeKey(SPECIALTY_PRIMARY_KEY, saved.primary);
   return saved;
 }
 
@@ -87,7 +84,7 @@ export function setSpecialtyEnabled(id: string, enabled: boolean): SpecialtyProf
 
 /** The loaded profile as JSON indented by two spaces; `updatedAt` as stored. */
 export function exportSpecialtyProfile(): string {
-  return profileJson(loadSpecialtyProfile(), 2);
+  return JSON.stringify(loadSpecialtyProfile(), null, 2);
 }
 
 /** Saves a pasted profile; null, with nothing written, when it is not a JSON object or cannot be stored. */

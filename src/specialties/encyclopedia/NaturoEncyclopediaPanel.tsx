@@ -23,6 +23,7 @@ import {
   type LucideProps,
 } from "lucide-react";
 import { log } from "@/core/log";
+import { i18n as appI18n, interfaceLanguage } from "@/i18n";
 import type { NaturopathyEncyclopedia } from "@/content/encyclopediaTypes";
 import { loadEncyclopedia } from "./loadEncyclopedia";
 import {
@@ -69,8 +70,9 @@ function SectionIcon({ name, size }: { name: string; size: number }) {
 const FOCUS_DELAY_MS = 100;
 
 export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialArticleRef }: NaturoEncyclopediaPanelProps) {
-  const { i18n } = useTranslation();
-  const language = i18n.language ?? "fr";
+  // Bound to the translation instance so that a language switch reloads the content.
+  const { i18n } = useTranslation(undefined, { i18n: appI18n, useSuspense: false });
+  const language = i18n.language || interfaceLanguage();
   const [content, setContent] = useState<NaturopathyEncyclopedia | null>(null);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState("");
