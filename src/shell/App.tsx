@@ -1,16 +1,25 @@
 import { StrictMode, useEffect } from "react";
 import { HashRouter } from "react-router-dom";
+import { AccessibilityProvider } from "@/shell/a11y";
+import { AppLayout } from "@/shell/layout";
+import { ToastProvider } from "@/shell/toasts";
+import "@/shell/styles/app.css";
 
-/** Placeholder tree until the layout lands. */
-export function App({ runtime }: { runtime: string }) {
+/**
+ * The provider tree, from the outside in: strict checks, the router over the
+ * address fragment after "#", accessibility, toasts, then the layout.
+ * `runtime` is what start-up detected; the layout reads the published runtime itself.
+ */
+export function App(_props: { runtime?: string }) {
   useMountedMark();
   return (
     <StrictMode>
       <HashRouter>
-        <main id="main-content" data-testid="app-root">
-          <h1>Sylvora</h1>
-          <p>Environnement : {runtime}</p>
-        </main>
+        <AccessibilityProvider>
+          <ToastProvider>
+            <AppLayout />
+          </ToastProvider>
+        </AccessibilityProvider>
       </HashRouter>
     </StrictMode>
   );

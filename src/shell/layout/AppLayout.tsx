@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useState } from "react";
+import { Route, Routes } from "react-router-dom";
+import { WifiOff } from "lucide-react";
+import { getRuntime, type Runtime } from "@/core/runtime";
+import { useT } from "@/i18n";
+import { BiometricLockScreen } from "@/shell/biometric/BiometricLockScreen";
+import { useBiometricLock } from "@/shell/biometric/useBiometricLock";
+import { loadMobileConfig } from "@/shell/mobile-setup/siteConnection";
+import { MobileSetupScreen } from "@/shell/mobile-setup/MobileSetupScreen";
+import { Breadcrumbs, MobileBottomNav, Sidebar } from "@/shell/navigation";
+import { ProfileChooser, usePractitionerStore } from "@/shell/practitioners";
+import { PageBoundary } from "./PageBoundary";
+import { Dashboard, PAGES, routesFor, type RouteEntry } from "./pages";
+import { useBackgroundWork } from "./useBackgroundWork";
+import { useOnlineStatus } from "./useOnlineStatus";
+
+const retryFailedPages = () => Object.values(PAGES).forEach((page) => page.retry());
+
+function pageElement(entry: RouteEntry, onConfigured: () => void) {
+  if (entry.page === "Dashboard") return <Dashboard />;
+  if (entry.page === "MobileSetup") return <MobileSetupScreen onConfigured={onConfigured} />;
+  const Page = PAGES[entry.page];
+  return <Page />;
+}
+
+/** The one screen under the providers: the gates in their order, then the application frame. */
+export function AppLayout() {
+  const [runtime] = useState<Runtime>(getRuntime);
+  const mobile = runtime === "mobile";
+  const [setupDone, setSetupDone] = useState(!mobile);
+  const activePractitionerId = usePractitionerStore((s) => s.activePractitionerId);
+  const lock = useBiometricLock(mobile);
+  const online = useOnlineStatus(mobile);
+  const { unreadMailCount, siteSyncBusy } = useBackgroundWork(runtime);
+  const markConfigured = useCallback(() => setSetupDone(true), []);
+
+  useEffect(() => {
+    if (!mobile) return;
+    let alive = true;
+    void loadMobileConfig().then((connection) => {
+      if (alive && connection) setSetupDone(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [mobile]);
+
+  if (mobile && !setupDone) return <MobileSetupScreen onConfigured={markConfigured} />;
+  if (mobile && !lock.checking && lock.locked) {
+    return <BiometricLockScreen onUnlock={() => void lock.unlock()} error={lock.authError} />;
+  }
+  if (activePractitionerId === null) return <ProfileChooser />;
+
+  return (
+    <div className={`bv-app bv-app--${runtime}`}>
+      {!mobile && <Sidebar runtime={runtime} unreadMailCount={unreadMailCount} />}
+      <main id="main-content" className="bv-main" tabIndex={-1}>
+        <StatusLines runtime={runtime} online={online} siteSyncBusy={siteSyncBusy} />
+        {!mobile && <Breadcrumbs />}
+        {runtime === "browser" && (
+          <p className="bv-page-tip">
+            <span className="bv-page-tip__mark" aria-hidden="true">
+              i
+            </span>
+            Version PWA — données stockées localement (IndexedDB). Toutes les fonctionnalités sont disponibles : patients,
+            agenda, facturation, protocoles, tests, PDF et sauvegardes.
+          </p>
+        )}
+        <PageBoundary onRetry={retryFailedPages}>
+          <Routes>
+            {routesFor(runtime).map((entry) => (
+              <Route key={entry.path} path={entry.path} element={pageElement(entry, markConfigured)} />
+            ))}
+          </Routes>
+        </PageBoundary>
+      </main>
+      {mobile && <MobileBottomNav />}
+    </div>
+  );
+}
+
+function StatusLines({ runtime, online, siteSyncBusy }: { runtime: Runtime; online: boolean; siteSyncBusy: boolean }) {
+  const t = useT();
+  return (
+    <>
+      {siteSyncBusy && (
+        <div className="bv-status-pill" role="status" aria-live="polite">
+          <span className="bv-status-pill__dot" aria-hidden="true" />
+          {t("synchronisation_en_cours", "Synchronisation en cours")}
+        </div>
+      )}
+      {runtime === "mobile" && !online && (
+        <div className="bv-offline-banner" role="status" aria-live="polite">
+          <WifiOff size={16} aria-hidden="true" />
+          Hors ligne
+        </div>
+      )}
+    </>
+  );
+}

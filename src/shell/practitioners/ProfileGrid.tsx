@@ -1,0 +1,30 @@
+import type { ReactNode } from "react";
+import type { Practitioner } from "@/core/api";
+import { hasPin, initials } from "./store";
+
+interface ProfileGridProps {
+  practitioners: Practitioner[];
+  onChoose: (practitioner: Practitioner) => void;
+  lockIcon: ReactNode;
+}
+
+export function ProfileGrid({ practitioners, onChoose, lockIcon }: ProfileGridProps) {
+  return (
+    <div className="bv-chooser__grid">
+      {practitioners.map((p) => (
+        <button key={p.id} type="button" className="bv-chooser__profile" onClick={() => onChoose(p)}>
+          <span className="bv-chooser__initials" aria-hidden="true">
+            {initials(p)}
+          </span>
+          <span className="bv-chooser__prenom">{p.prenom}</span>
+          <span className="bv-chooser__nom">{p.nom}</span>
+          {hasPin(p) && (
+            <span className="bv-chooser__locked">
+              {lockIcon} Verrouillé
+            </span>
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { usePractitionerStore, hasPin, initials, type PractitionerState } from "./store";
+export { ProfileChooser } from "./ProfileChooser";

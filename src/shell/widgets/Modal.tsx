@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { useT } from "@/i18n";
+import { X } from "lucide-react";
+
+export interface ModalProps {
+  title: ReactNode;
+  onClose: () => void;
+  children?: ReactNode;
+  footer?: ReactNode;
+  /** Replaces the default width limit (640 px); a number is taken as pixels. */
+  maxWidth?: number | string;
+}
+
+const FOCUSABLE =
+  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+
+function focusableIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hasAttribute("inert"));
+}
+
+export function Modal({ title, onClose, children, footer, maxWidth }: ModalProps) {
+  const t = useT();
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const pressStartedOnBackdrop = useRef(false);
+  // Taken before the children commit, so that an autofocused field inside is not mistaken for it.
+  const [returnFocusTo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+
+  // Focus moves into the dialog when it opens and goes back where it was when it closes.
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (dialog && !dialog.contains(document.activeElement)) {
+      const body = dialog.querySelector<HTMLElement>(".bv-modal__body");
+      const first = (body && focusableIn(body)[0]) ?? focusableIn(dialog)[0];
+      (first ?? dialog).focus();
+    }
+    return () => {
+      if (returnFocusTo && returnFocusTo.isConnected) returnFocusTo.focus();
+    };
+  }, [returnFocusTo]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Escape") {
+      // Only the innermost dialog closes.
+      event.stopPropagation();
+      onClose();
+      return;
+    }
+    if (event.key !== "Tab" || !dialogRef.current) return;
+    const items = focusableIn(dialogRef.current);
+    if (items.length === 0) {
+      event.preventDefault();
+      dialogRef.current.focus();
+      return;
+    }
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    const current = document.activeElement;
+    if (event.shiftKey && (current === first || current === dialogRef.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && current === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  // A click closes only when it both started and ended on the dim area itself.
+  const onBackdropMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    pressStartedOnBackdrop.current = event.target === event.currentTarget;
+  };
+  const onBackdropClick = (event: MouseEvent<HTMLDivElement>) => {
+    const startedHere = pressStartedOnBackdrop.current;
+    pressStartedOnBackdrop.current = false;
+    if (event.target === event.currentTarget && startedHere) onClose();
+  };
+
+  const style: CSSProperties | undefined =
+    maxWidth === undefined ? undefined : { maxWidth: typeof maxWidth === "number" ? `${maxWidth}px` : maxWidth };
+
+  return createPortal(
+    <div
+      className="bv-modal-backdrop"
+      data-testid="modal-backdrop"
+      onMouseDown={onBackdropMouseDown}
+      onClick={onBackdropClick}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        ref={dialogRef}
+        className="bv-modal"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="modal-title"
+        tabIndex={-1}
+        style={style}
+      >
+        <div className="bv-modal__header">
+          <h2 id="modal-title" className="bv-modal__title">
+            {title}
+          </h2>
+          <button type="button" className="bv-modal__close" aria-label={t("fermer", "Fermer")} onClick={onClose}>
+            <X size={18} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="bv-modal__body">{children}</div>
+        {footer !== undefined && <div className="bv-modal__footer">{footer}</div>}
+      </div>
+    </div>,
+    document.body,
+  );
+}
