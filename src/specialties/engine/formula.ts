@@ -10,16 +10,18 @@
 
 import { readNumber, type WizardValues } from "./values";
 
+type Operator = "+" | "-" | "*" | "/" | "**";
+
 type Node =
   | { kind: "number"; value: number }
   | { kind: "name"; name: string }
   | { kind: "negate"; operand: Node }
-  | { kind: "binary"; op: "+" | "-" | "*" | "/" | "**"; left: Node; right: Node };
+  | { kind: "binary"; op: Operator; left: Node; right: Node };
 
 type Token =
   | { kind: "number"; value: number }
   | { kind: "name"; name: string }
-  | { kind: "op"; op: "+" | "-" | "*" | "/" | "**" | "(" | ")" };
+  | { kind: "op"; op: Operator | "(" | ")" };
 
 class FormulaSyntaxError extends Error {}
 
@@ -40,7 +42,7 @@ function tokenize(formula: string): Token[] {
     const [, number, name, op] = match;
     if (number !== undefined) tokens.push({ kind: "number", value: Number(number) });
     else if (name !== undefined) tokens.push({ kind: "name", name });
-    else tokens.push({ kind: "op", op: op === "^" ? "**" : (op as "+" | "-" | "*" | "/" | "**" | "(" | ")") });
+    else tokens.push({ kind: "op", op: op === "^" ? "**" : (op as Operator | "(" | ")") });
   }
   return tokens;
 }
