@@ -1,0 +1,127 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { NaturopathyEncyclopedia } from "@/content/encyclopediaTypes";
+import { registerTranslationCatalog, setInterfaceLanguage } from "@/i18n";
+import NaturoEncyclopediaPanel from "./NaturoEncyclopediaPanel";
+import { loadEncyclopedia } from "./loadEncyclopedia";
+
+vi.mock("./loadEncyclopedia", () => ({ loadEncyclopedia: vi.fn() }));
+const loader = vi.mocked(loadEncyclopedia);
+
+const LONG = `Le magnésium ${"calme le système nerveux. ".repeat(14)}`.trim();
+
+const CONTENT: NaturopathyEncyclopedia = {
+  sections: [
+    {
+      id: "anamnese",
+      title: "Anamnèse et Terrain",
+      icon: "User",
+      articles: [
+        { title: "Interrogatoire", content: "Questions d'ouverture." },
+        { title: "Magnésium et stress", content: LONG },
+      ],
+    },
+    { id: "hygiene", title: "Hygiène", icon: "Sun", articles: [{ title: "Sommeil (rythmes)", content: "Se coucher tôt." }] },
+  ],
+};
+
+function open(props: Partial<Parameters<typeof NaturoEncyclopediaPanel>[0]> = {}) {
+  const onClose = vi.fn();
+  const view = render(<NaturoEncyclopediaPanel onClose={onClose} {...props} />);
+  return { onClose, ...view };
+}
+
+const articleOf = (title: string) => screen.getByRole("button", { name: new RegExp(title) }).closest("article")!;
+
+beforeEach(() => {
+  loader.mockReset();
+  loader.mockResolvedValue(CONTENT);
+});
+
+describe("NaturoEncyclopediaPanel", () => {
+  it("shows the loading view, then the tabs, and puts the focus in the search a moment later", async () => {
+    open();
+    expect(screen.getByRole("heading", { name: "Encyclopédie Naturopathie" })).toBeInTheDocument();
+    expect(screen.getByRole("status", { name: "Chargement…" })).toBeInTheDocument();
+    const search = await screen.findByPlaceholderText("Rechercher : artichaut, magnésium, iridologie…");
+    expect(search).not.toHaveFocus();
+    await waitFor(() => expect(search).toHaveFocus());
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.textContent)).toEqual(["Anamnèse et Te…", "Hygiène"]);
+    expect(tabs[0]).toHaveAttribute("title", "Anamnèse et Terrain");
+    expect(tabs[0]).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("stays on the loading view when no content can be loaded", async () => {
+    loader.mockRejectedValue(new Error("Failed to fetch"));
+    open();
+    await act(async () => {});
+    expect(screen.getByRole("status", { name: "Chargement…" })).toBeInTheDocument();
+    expect(screen.queryByRole("tab")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["the close button", async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("button", { name: "Fermer" }))],
+    ["the backdrop", async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId("encyclopedia-backdrop"))],
+    ["the Escape key", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+  ])("closes through %s", async (_how, close) => {
+    const user = userEvent.setup();
+    const { onClose } = open();
+    await screen.findAllByRole("tab");
+    await close(user);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens an article reference unfolded and previews the other long bodies", async () => {
+    const user = userEvent.setup();
+    open({ initialArticleRef: "anamnese:1" });
+    await screen.findAllByRole("tab");
+    const article = articleOf("Magnésium et stress");
+    expect(within(article).queryByText("Lire la suite →")).not.toBeInTheDocument();
+    await user.click(within(article).getByRole("button", { name: /Magnésium et stress/ }));
+    expect(within(article).getByText("Lire la suite →")).toBeInTheDocument();
+    await user.click(within(article).getByText("Lire la suite →"));
+    expect(within(article).queryByText("Lire la suite →")).not.toBeInTheDocument();
+  });
+
+  it("opens the step's section and, for an unknown section, the no-result texts", async () => {
+    const { unmount } = open({ initialStep: 1 });
+    await screen.findByText("Sommeil (rythmes)");
+    unmount();
+    open({ initialArticleRef: "inconnu:0" });
+    expect(await screen.findByText("Aucun résultat trouvé.")).toBeInTheDocument();
+    expect(screen.getByText("Essayez un autre terme de recherche.")).toBeInTheDocument();
+  });
+
+  it("searches across sections, hides the tabs, counts and highlights the query literally", async () => {
+    const user = userEvent.setup();
+    open();
+    const search = await screen.findByRole("searchbox");
+    await user.type(search, "magn");
+    expect(screen.queryByRole("tab")).not.toBeInTheDocument();
+    expect(screen.getByText("1 résultat trouvé")).toBeInTheDocument();
+    const article = articleOf("Magnésium et stress");
+    expect(within(article).getByText("[Anamnèse et Terrain]")).toBeInTheDocument();
+    expect(within(article).queryByText("Lire la suite →")).not.toBeInTheDocument();
+    expect(article.querySelectorAll("mark")).toHaveLength(2);
+
+    await user.clear(search);
+    await user.type(search, "(r");
+    expect(screen.getByText("1 résultat trouvé")).toBeInTheDocument();
+    expect(articleOf("Sommeil").querySelector("mark")?.textContent).toBe("(r");
+
+    await user.clear(search);
+    await user.type(search, "(");
+    expect(screen.getAllByRole("tab")).toHaveLength(2);
+  });
+
+  it("loads the content of the interface language and again when it changes", async () => {
+    registerTranslationCatalog();
+    act(() => setInterfaceLanguage("de-CH"));
+    open();
+    await screen.findAllByRole("tab");
+    expect(loader).toHaveBeenLastCalledWith("de-CH");
+    act(() => setInterfaceLanguage("fr"));
+    await waitFor(() => expect(loader).toHaveBeenLastCalledWith("fr"));
+  });
+});
