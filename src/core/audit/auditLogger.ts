@@ -1,0 +1,60 @@
+// The user-visible history: one entry per session start and end, sign-in and
+// patient-record action. Writing an entry never fails its caller.
+import type { AuditLogEntry } from "@/core/api";
+import { localDb, type LocalDatabase } from "@/core/db";
+import { nowIso } from "@/core/dates";
+import { log } from "@/core/log";
+
+export type AuditAction = AuditLogEntry["action"];
+export type PatientDataKind = "READ" | "WRITE" | "DELETE";
+export type AuditEntryInput = Omit<AuditLogEntry, "id" | "timestamp">;
+
+export class AuditLogger {
+  readonly #db: () => LocalDatabase;
+
+  constructor(db: () => LocalDatabase = () => localDb) {
+    this.#db = db;
+  }
+
+  async log(entry: AuditEntryInput): Promise<void> {
+    try {
+      await this.#db().auditLogs.add({ ...entry, timestamp: nowIso() } as AuditLogEntry);
+    } catch (error) {
+      log.error("AuditLogger", "Erreur lors de la journalisation:", error);
+    }
+  }
+
+  logSessionStart(userId?: number | string): Promise<void> {
+    return this.log(withUser({ action: "SESSION_START", details: "Ouverture de session" }, userId));
+  }
+
+  logSessionEnd(userId?: number | string): Promise<void> {
+    return this.log(withUser({ action: "SESSION_END", details: "Fermeture de session" }, userId));
+  }
+
+  logAuthSuccess(userId: number | string, method = "password"): Promise<void> {
+    return this.log(withUser({ action: "AUTH_SUCCESS", details: `Authentification réussie via ${method}` }, userId));
+  }
+
+  logAuthFailure(method = "password", reason = "Identifiants incorrects"): Promise<void> {
+    return this.log({ action: "AUTH_FAILURE", details: `Échec d'authentification via ${method} : ${reason}` });
+  }
+
+  logPatientDataAction(
+    kind: PatientDataKind,
+    patientId: number,
+    what = "Fiche patient",
+    userId?: number | string,
+  ): Promise<void> {
+    return this.log(
+      withUser({ action: `PATIENT_DATA_${kind}`, patientId, details: `Action ${kind} sur la donnée: ${what}` }, userId),
+    );
+  }
+}
+
+function withUser(entry: AuditEntryInput, userId: number | string | undefined): AuditEntryInput {
+  return userId === undefined ? entry : { ...entry, userId };
+}
+
+/** The application's one logger, over `localDb`. */
+export const auditLogger = new AuditLogger();
