@@ -1,0 +1,142 @@
+// The controls of a wizard step, each bound to one entry of the answers.
+// Texts, numbers and dates keep the field's raw text; choices keep the
+// option's display text.
+import { useId, type ReactNode } from "react";
+import { FormGroup, TextArea, TextInput } from "@/shell/widgets";
+import type { AssessmentPayload } from "@/assessments/types";
+import { ChoiceChip } from "./ChoiceChip";
+import { chosenOptions, type WizardAction } from "./wizardState";
+
+export interface FieldBinding {
+  answers: AssessmentPayload;
+  dispatch: (action: WizardAction) => void;
+}
+
+interface FieldProps extends FieldBinding {
+  field: string;
+  label: ReactNode;
+  placeholder?: string;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+export function TextField({ answers, dispatch, field, label, placeholder }: FieldProps) {
+  return (
+    <FormGroup label={label}>
+      <TextInput
+        type="text"
+        name={field}
+        value={textOf(answers[field])}
+        placeholder={placeholder}
+        onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
+      />
+    </FormGroup>
+  );
+}
+
+export function MultiLineField({ answers, dispatch, field, label, placeholder, rows = 2 }: FieldProps & { rows?: number }) {
+  return (
+    <FormGroup label={label}>
+      <TextArea
+        name={field}
+        rows={rows}
+        value={textOf(answers[field])}
+        placeholder={placeholder}
+        onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
+      />
+    </FormGroup>
+  );
+}
+
+/** A number field that keeps its raw text ("60", or "" once emptied). */
+export function NumberTextField({ answers, dispatch, field, label, placeholder }: FieldProps) {
+  return (
+    <FormGroup label={label}>
+      <TextInput
+        type="number"
+        name={field}
+        value={textOf(answers[field])}
+        placeholder={placeholder}
+        onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
+      />
+    </FormGroup>
+  );
+}
+
+export function DateTimeField({ answers, dispatch, field = "date", label }: Omit<FieldProps, "field"> & { field?: string }) {
+  return (
+    <FormGroup label={label}>
+      <TextInput
+        type="datetime-local"
+        name={field}
+        value={textOf(answers[field])}
+        onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
+      />
+    </FormGroup>
+  );
+}
+
+interface ChoiceProps extends FieldProps {
+  options: readonly string[];
+  /** more controls in the same group, under the chips */
+  children?: ReactNode;
+}
+
+/** A wrapping row of chips named by its label. */
+function ChipGroup({ label, children, chips }: { label: ReactNode; children?: ReactNode; chips: ReactNode }) {
+  const labelId = useId();
+  return (
+    <div className="bv-form-group" role="group" aria-labelledby={labelId}>
+      <span id={labelId} className="bv-form-group__label">
+        {label}
+      </span>
+      <div className="bv-choice-row">{chips}</div>
+      {children}
+    </div>
+  );
+}
+
+/** Single choice: a second click on the chosen chip clears the answer. */
+export function ChoiceField({ answers, dispatch, field, label, options, children }: ChoiceProps) {
+  const current = answers[field];
+  return (
+    <ChipGroup
+      label={label}
+      chips={options.map((option) => (
+        <ChoiceChip
+          key={option}
+          label={option}
+          selected={current === option}
+          onClick={() => dispatch({ type: "toggleChoice", field, option })}
+        />
+      ))}
+    >
+      {children}
+    </ChipGroup>
+  );
+}
+
+/** Multi choice: the chosen options in click order. */
+export function MultiChoiceField({ answers, dispatch, field, label, options }: ChoiceProps) {
+  const chosen = chosenOptions(answers[field]);
+  return (
+    <ChipGroup
+      label={label}
+      chips={options.map((option) => (
+        <ChoiceChip
+          key={option}
+          label={option}
+          selected={chosen.includes(option)}
+          onClick={() => dispatch({ type: "toggleMany", field, option })}
+        />
+      ))}
+    />
+  );
+}
+
+/** Two fields side by side (left, right). */
+export function FieldColumns({ children }: { children: ReactNode }) {
+  return <div className="bv-wizard-columns">{children}</div>;
+}

@@ -1,0 +1,6 @@
+export { ChoiceChip, type ChoiceChipProps } from "./ChoiceChip";
+export { ChoiceField, DateTimeField, FieldColumns, MultiChoiceField, MultiLineField, NumberTextField, TextField, type FieldBinding } from "./fields";
+export { SummaryBox, type SummaryLine } from "./SummaryBox";
+export { useWizard, type Wizard } from "./useWizard";
+export { DEFAULT_WIZARD_LABELS, WizardFrame, type WizardFrameProps, type WizardLabels } from "./WizardFrame";
+export { baseAnswers, chosenOptions, initWizardState, reduce, type WizardAction, type WizardState } from "./wizardState";

@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useReducer, useRef } from "react";
+import { log } from "@/core/log";
+import type { AssessmentHandOver, AssessmentPayload } from "@/assessments/types";
+import { initWizardState, reduce, type WizardAction, type WizardState } from "./wizardState";
+
+export interface Wizard<A extends AssessmentPayload> {
+  state: WizardState<A>;
+  dispatch: (action: WizardAction) => void;
+  /**
+   * Hands the current answers to the page. A second press while the page's
+   * save runs is ignored; whatever the outcome the wizard stays open with its
+   * answers (the page closes it after a good save).
+   */
+  handOver: (handler: AssessmentHandOver | undefined) => Promise<void>;
+}
+
+export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, stepCount: number): Wizard<A> {
+  const [state, dispatch] = useReducer(reduce<A>, undefined, () => initWizardState(createAnswers(), stepCount));
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  const answers = useRef(state.answers);
+  useEffect(() => {
+    answers.current = state.answers;
+  }, [state.answers]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handOver = useCallback(async (handler: AssessmentHandOver | undefined) => {
+    if (!handler || inFlight.current) return;
+    inFlight.current = true;
+    dispatch({ type: "saveStarted" });
+    try {
+      await handler(answers.current);
+    } catch (error) {
+      // The page reports its own failures; the answers stay for another try.
+      log.warn("Assessment", "hand-over failed", error);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) dispatch({ type: "saveEnded" });
+    }
+  }, []);
+
+  return { state, dispatch, handOver };
+}
