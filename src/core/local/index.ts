@@ -1,0 +1,38 @@
+// The local implementation of `api` over the browser's database. Building it
+// starts the one-time legacy import without waiting for it; every operation
+// waits for that import before it touches the tables.
+import { assembleApi, type ApiPart } from "@/core/api/assemble";
+import { syncModeFamily } from "@/core/api/syncMode";
+import type { Api } from "@/core/api/types";
+import { startMigration } from "@/core/db";
+import { demoModeActive } from "@/core/demo/mode";
+import { localAgenda } from "./agenda";
+import { localBilling } from "./billing";
+import { localFixed } from "./fixed";
+import { localPatients } from "./patients";
+import { localPractitioners } from "./practitioners";
+import { localQuestionnaires } from "./questionnaires";
+import { localSettings } from "./settings";
+import { createLocalSiteSync } from "./siteSync";
+
+export { getActivePractitionerId, defaultPractitioner, MAIN_PRACTITIONER_ID } from "./practitioners";
+
+/** The local families; the standalone implementation replaces some of them. */
+export function localFamilies(demo: boolean = demoModeActive): ApiPart[] {
+  return [
+    localPractitioners,
+    localPatients,
+    localAgenda,
+    localBilling,
+    localSettings,
+    syncModeFamily,
+    localQuestionnaires,
+    createLocalSiteSync(demo),
+    localFixed,
+  ];
+}
+
+export function createLocalApi(): Api {
+  void startMigration();
+  return assembleApi(localFamilies(), "browser");
+}
