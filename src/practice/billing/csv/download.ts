@@ -1,0 +1,27 @@
+// The one way billing offers a generated file for saving: a Blob behind a
+// temporary link. CSV files start with a UTF-8 byte-order mark so that a
+// spreadsheet opens the accents intact.
+
+const BOM = "\uFEFF";
+
+export function downloadTextFile(fileName: string, text: string, type: string): void {
+  const blob = new Blob([type.startsWith("text/csv") ? BOM + text : text], { type });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = fileName;
+  link.rel = "noopener";
+  link.style.display = "none";
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // Revoked on the next turn: revoking at once can cancel the download in some engines.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}
+
+export function downloadCsv(fileName: string, text: string): void {
+  downloadTextFile(fileName, text, "text/csv;charset=utf-8");
+}

@@ -1,0 +1,82 @@
+// What each row action writes onto a fee note through `updateInvoice`, and the
+// card-terminal address. Refunds add up and never exceed the note (the shared
+// ledger rule), so the journal keeps the payment and books each refund apart.
+import { formatAmountPlain, fromCents, toCents } from "@/core/money";
+import { invoiceRefunds, refundChanges, type LedgerInvoiceInput } from "@/core/rules/ledger";
+import { paymentMethodLabel } from "../acts/accounting";
+
+export interface PaymentEditValues {
+  payment_status: string;
+  payment_method: string;
+  payment_reference: string;
+}
+
+export interface PaymentInvoice extends LedgerInvoiceInput {
+  numero?: string | null;
+  statut?: string | null;
+  paid_at?: string | null;
+}
+
+export function markPaidChanges(method: string, now: string): Record<string, unknown> {
+  return { statut: "paye", payment_status: "paid", payment_method: method, paid_at: now };
+}
+
+export function markPaidMessage(numero: string, method: string): string {
+  return `Facture ${numero} marquée payée (${paymentMethodLabel(method) ?? method})`;
+}
+
+const STATUT_OF_PAYMENT: Readonly<Record<string, string>> = { paid: "paye", refunded: "rembourse", cancelled: "annule" };
+
+export function paymentEditChanges(invoice: PaymentInvoice, values: PaymentEditValues, now: string): Record<string, unknown> {
+  const paidAt = values.payment_status === "paid" && !invoice.paid_at ? now : (invoice.paid_at ?? null);
+  return {
+    payment_method: values.payment_method,
+    payment_reference: values.payment_reference,
+    payment_status: values.payment_status,
+    paid_at: paidAt,
+    statut: STATUT_OF_PAYMENT[values.payment_status] ?? invoice.statut ?? "emis",
+  };
+}
+
+/** A card-terminal confirmation; an empty reference is left out so an earlier one stays. */
+export function sumUpConfirmChanges(reference: string, now: string): Record<string, unknown> {
+  const changes: Record<string, unknown> = {
+    payment_method: "sumup",
+    payment_status: "paid",
+    payment_gateway: "sumup",
+    paid_at: now,
+    statut: "paye",
+  };
+  if (reference !== "") changes.payment_reference = reference;
+  return changes;
+}
+
+/** What is already refunded and what is left to refund of a fee note. */
+export function refundState(invoice: PaymentInvoice): { refunded: number; remaining: number; total: number } {
+  const totalCents = Math.max(0, toCents(invoice.montant_ttc));
+  const refundedCents = invoiceRefunds(invoice).reduce((sum, r) => sum + toCents(r.amount), 0);
+  return {
+    refunded: fromCents(refundedCents),
+    remaining: fromCents(Math.max(0, totalCents - refundedCents)),
+    total: fromCents(totalCents),
+  };
+}
+
+/** The changes of one more refund, or null when nothing is left to refund or the amount is not positive. */
+export function refundUpdate(invoice: PaymentInvoice, amount: number, partial: boolean, now: string) {
+  return refundChanges(invoice, amount, partial, now);
+}
+
+export function refundMessage(amount: number): string {
+  return `Remboursement de ${formatAmountPlain(amount)}\u00a0€ enregistré`;
+}
+
+/** "sumup://pay?amount=85.00&currency=EUR&title=S%C3%A9ance%20de%20suivi" */
+export function sumUpPaymentUrl(amount: number, title: string): string {
+  return `sumup://pay?amount=${formatAmountPlain(amount)}&currency=EUR&title=${encodeURIComponent(title)}`;
+}
+
+/** The title handed to the card terminal: the description, "Consultation" only when there is none at all. */
+export function sumUpTitle(description: string | null | undefined): string {
+  return description === null || description === undefined ? "Consultation" : description;
+}

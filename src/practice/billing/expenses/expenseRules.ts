@@ -1,0 +1,111 @@
+// The expense form as pure rules: the fiscal profile's VAT rate, the split the
+// form shows, the field checks and the payload.
+import { todayLocal } from "@/core/dates";
+import { readAmount, roundAmount, toCents, vatSplitFromTtc, type VatSplit } from "@/core/money";
+
+export type FiscalProfile = "franchise" | "tva_10" | "tva_20";
+
+export const DEFAULT_FISCAL_PROFILE: FiscalProfile = "franchise";
+
+/** 10 for "tva_10", 20 for "tva_20", 0 for anything else (franchise or an unknown stored text). */
+export function fiscalRate(profile: string): number {
+  return profile === "tva_10" ? 10 : profile === "tva_20" ? 20 : 0;
+}
+
+export const DEFAULT_EXPENSE_SUGGESTIONS = [
+  "Loyer / Cabinet",
+  "Téléphone / Internet",
+  "Formation",
+  "Matériel",
+  "Assurance",
+  "Transport",
+  "Abonnements logiciels",
+  "Autre",
+] as const;
+
+export function expenseSuggestions(fromSpecialty: readonly string[]): readonly string[] {
+  return fromSpecialty.length > 0 ? fromSpecialty : DEFAULT_EXPENSE_SUGGESTIONS;
+}
+
+export interface ExpenseDraft {
+  date: string;
+  montant: string;
+  /** The browser could not read the typed amount as a number. */
+  badAmount?: boolean;
+  categorie: string;
+  description: string;
+  receipt_ref: string;
+}
+
+export interface ExpenseInitial {
+  date?: string | null;
+  montant?: number | string | null;
+  categorie?: string | null;
+  description?: string | null;
+  receipt_ref?: string | null;
+}
+
+export function initialExpenseDraft(initial: ExpenseInitial | undefined, now: Date = new Date()): ExpenseDraft {
+  const montant = initial?.montant;
+  return {
+    date: typeof initial?.date === "string" && initial.date !== "" ? initial.date : todayLocal(now),
+    montant: montant === null || montant === undefined ? "" : String(montant),
+    categorie: initial?.categorie ?? "",
+    description: initial?.description ?? "",
+    receipt_ref: initial?.receipt_ref ?? "",
+  };
+}
+
+/** The split shown while the profile carries VAT and an amount is typed; null otherwise. */
+export function expenseVatPreview(montant: string, profile: string): (VatSplit & { rate: number }) | null {
+  const rate = fiscalRate(profile);
+  if (rate <= 0 || toCents(montant) <= 0) return null;
+  return { ...vatSplitFromTtc(montant, rate), rate };
+}
+
+export const EXPENSE_DATE_REQUIRED = "Date requise";
+export const EXPENSE_AMOUNT_REQUIRED = "Montant requis";
+export const EXPENSE_AMOUNT_POSITIVE = "Montant doit être > 0";
+export const EXPENSE_AMOUNT_NOT_A_NUMBER = "Saisissez un montant en chiffres (ex. 120 ou 59.50)";
+export const EXPENSE_AMOUNT_TOO_PRECISE = "Deux décimales au plus";
+
+export type ExpenseErrors = Partial<Record<"date" | "montant", string>>;
+
+const AMOUNT_TEXT = /^-?\d*(?:[.,](\d*))?$/;
+
+export function validateExpense(draft: ExpenseDraft): ExpenseErrors {
+  const errors: ExpenseErrors = {};
+  if (draft.date.trim() === "") errors.date = EXPENSE_DATE_REQUIRED;
+  const amount = draft.montant.trim();
+  if (draft.badAmount) errors.montant = EXPENSE_AMOUNT_NOT_A_NUMBER;
+  else if (amount === "") errors.montant = EXPENSE_AMOUNT_REQUIRED;
+  else {
+    const match = AMOUNT_TEXT.exec(amount);
+    if (!match || !/\d/.test(amount)) errors.montant = EXPENSE_AMOUNT_NOT_A_NUMBER;
+    else if (readAmount(amount) < 0.01) errors.montant = EXPENSE_AMOUNT_POSITIVE;
+    else if ((match[1] ?? "").replace(/0+$/, "").length > 2) errors.montant = EXPENSE_AMOUNT_TOO_PRECISE;
+  }
+  return errors;
+}
+
+export interface ExpensePayload {
+  date: string;
+  montant: number;
+  categorie: string;
+  description: string;
+  receipt_ref: string;
+  tva_pct: number | null;
+}
+
+/** The payload: the profile in force now decides `tva_pct`, also for an expense recorded under another one. */
+export function buildExpensePayload(draft: ExpenseDraft, profile: string): ExpensePayload {
+  const rate = fiscalRate(profile);
+  return {
+    date: draft.date,
+    montant: roundAmount(readAmount(draft.montant)),
+    categorie: draft.categorie,
+    description: draft.description,
+    receipt_ref: draft.receipt_ref,
+    tva_pct: rate > 0 ? rate : null,
+  };
+}

@@ -1,0 +1,290 @@
+// The fee-note form as pure rules: its lines while they are typed, the totals,
+// the checks, and the payload handed to the page. Amounts are typed as text so
+// that what was typed stays on screen; the totals and the payload read them
+// through the cents helpers, so what the form shows is what is stored.
+import { nowIso, todayLocal } from "@/core/dates";
+import { fromCents, readAmount, roundAmount, roundHalfAway, toCents } from "@/core/money";
+import { findAct } from "../acts/actCatalog";
+
+/** One line as stored in the invoice's `lines` (fields in this order). */
+export interface InvoiceLineValue {
+  description: string;
+  montant_ht: number;
+  tva_pct: number;
+  act_code: string;
+}
+
+/** One line as the form holds it while it is typed. */
+export interface DraftLine {
+  description: string;
+  montant_ht: string;
+  tva_pct: string;
+  act_code: string;
+  /** The field held text the browser could not read as a number. */
+  badAmount?: boolean;
+  badRate?: boolean;
+}
+
+export const newDraftLine = (): DraftLine => ({ description: "", montant_ht: "0", tva_pct: "0", act_code: "" });
+
+export type InvoicePreset = Record<string, unknown> & {
+  patient_id?: number | null;
+  description?: string | null;
+  montant_ht?: number | string | null;
+  montant_ttc?: number | string | null;
+  tva_pct?: number | string | null;
+  act_code?: string | null;
+  lines?: unknown;
+  statut?: string | null;
+};
+
+function numberText(value: unknown): string {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "0";
+  if (typeof value === "string" && value.trim() !== "") return value.trim();
+  return "0";
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : value === null || value === undefined ? "" : String(value);
+}
+
+/** Lines stored on an invoice (a list, or JSON text of one); null when there is none to read. */
+export function parseStoredLines(value: unknown): DraftLine[] | null {
+  let list: unknown = value;
+  if (typeof value === "string") {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(list) || list.length === 0) return null;
+  return list.map((raw) => {
+    const line = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+    return {
+      description: textOf(line.description),
+      montant_ht: numberText(line.montant_ht),
+      tva_pct: numberText(line.tva_pct),
+      act_code: textOf(line.act_code),
+    };
+  });
+}
+
+/** The lines the form opens with: the preset's own lines, else one line built from the preset. */
+export function initialLines(preset: InvoicePreset | undefined): DraftLine[] {
+  const own = preset ? parseStoredLines(preset.lines) : null;
+  if (own) return own;
+  return [
+    {
+      description: textOf(preset?.description),
+      montant_ht: numberText(preset?.montant_ht),
+      tva_pct: numberText(preset?.tva_pct),
+      act_code: textOf(preset?.act_code),
+    },
+  ];
+}
+
+export type LineField = "description" | "montant_ht" | "tva_pct";
+
+export type LinesAction =
+  | { type: "edit"; index: number; field: LineField; value: string; bad?: boolean }
+  | { type: "chooseAct"; index: number; code: string; specialtyId: string }
+  | { type: "add" }
+  | { type: "remove"; index: number }
+  | { type: "globalRate"; value: string; bad?: boolean };
+
+/** The lines after one change; the list never becomes empty. */
+export function reduceLines(lines: readonly DraftLine[], action: LinesAction): DraftLine[] {
+  switch (action.type) {
+    case "edit":
+      return lines.map((line, i) => {
+        if (i !== action.index) return line;
+        if (action.field === "montant_ht") return { ...line, montant_ht: action.value, badAmount: action.bad === true };
+        if (action.field === "tva_pct") return { ...line, tva_pct: action.value, badRate: action.bad === true };
+        return { ...line, description: action.value };
+      });
+    case "chooseAct": {
+      return lines.map((line, i) => {
+        if (i !== action.index) return line;
+        const act = findAct(action.specialtyId, action.code);
+        if (!act) return { ...line, act_code: "" };
+        return {
+          description: act.label,
+          montant_ht: String(act.defaultTariff),
+          tva_pct: String(act.vatRate),
+          act_code: act.code,
+        };
+      });
+    }
+    case "add":
+      return [...lines, newDraftLine()];
+    case "remove":
+      return lines.length <= 1 ? [...lines] : lines.filter((_, i) => i !== action.index);
+    case "globalRate":
+      return lines.map((line) => ({ ...line, tva_pct: action.value, badRate: action.bad === true }));
+  }
+}
+
+/** An amount or rate text as a number; missing or unreadable counts as 0. */
+export const readDraftNumber = (text: string): number => readAmount(text);
+
+export interface Totals {
+  ht: number;
+  ttc: number;
+}
+
+/**
+ * Total before tax, and the total with tax: every line's amount times
+ * (1 + rate / 100), summed, rounded once to the cent (halves away from zero).
+ */
+export function computeTotals(lines: readonly Pick<DraftLine, "montant_ht" | "tva_pct">[]): Totals {
+  let htCents = 0;
+  let ttcHundredths = 0;
+  for (const line of lines) {
+    const cents = toCents(line.montant_ht);
+    htCents += cents;
+    // cents × (100 + rate) is in hundredths of a cent; a rate with one decimal keeps it exact.
+    ttcHundredths += cents * (100 + readAmount(line.tva_pct));
+  }
+  return { ht: fromCents(htCents), ttc: fromCents(roundHalfAway(ttcHundredths / 100)) };
+}
+
+export const SIREN_MESSAGE = "Le SIREN doit contenir exactement 9 chiffres";
+export const DESCRIPTION_REQUIRED = "Description requise";
+export const DATE_REQUIRED = "Date requise";
+export const AMOUNT_NOT_A_NUMBER = "Saisissez un montant en chiffres (ex. 60 ou 59.50)";
+export const AMOUNT_TOO_PRECISE = "Deux décimales au plus";
+export const RATE_NOT_A_NUMBER = "Saisissez un taux en chiffres (ex. 20 ou 5.5)";
+export const RATE_TOO_PRECISE = "Une décimale au plus";
+
+export interface InvoiceDraft {
+  date: string;
+  lines: readonly DraftLine[];
+  buyer_siren: string;
+}
+
+export type InvoiceErrors = Partial<Record<string, string>>;
+
+export type ValidationResult = { ok: true } | { ok: false; field: string; message: string; errors: InvoiceErrors };
+
+const NUMBER_TEXT = /^-?\d+(?:[.,](\d*))?$|^-?[.,](\d+)$/;
+
+/** Null when the text reads as a number with at most `decimals` decimals; else the reason. */
+function numberProblem(text: string, bad: boolean | undefined, decimals: number): "nan" | "precision" | null {
+  const t = text.trim();
+  if (bad) return "nan";
+  if (t === "") return null; // an emptied field reads as 0
+  const match = NUMBER_TEXT.exec(t);
+  if (!match) return "nan";
+  const fraction = match[1] ?? match[2] ?? "";
+  return fraction.replace(/0+$/, "").length > decimals ? "precision" : null;
+}
+
+export const SIREN_PATTERN = /^\d{9}$/;
+
+/** The form's checks, first failure first; every failure keyed by field ("lines.0.montant_ht", "buyer_siren"). */
+export function validateInvoice(draft: InvoiceDraft): ValidationResult {
+  const errors: InvoiceErrors = {};
+  draft.lines.forEach((line, i) => {
+    if (line.description.trim() === "") errors[`lines.${i}.description`] = DESCRIPTION_REQUIRED;
+    const amount = numberProblem(line.montant_ht, line.badAmount, 2);
+    if (amount) errors[`lines.${i}.montant_ht`] = amount === "nan" ? AMOUNT_NOT_A_NUMBER : AMOUNT_TOO_PRECISE;
+    const rate = numberProblem(line.tva_pct, line.badRate, 1);
+    if (rate) errors[`lines.${i}.tva_pct`] = rate === "nan" ? RATE_NOT_A_NUMBER : RATE_TOO_PRECISE;
+  });
+  if (draft.date.trim() === "") errors.date = DATE_REQUIRED;
+  if (draft.buyer_siren !== "" && !SIREN_PATTERN.test(draft.buyer_siren)) errors.buyer_siren = SIREN_MESSAGE;
+  const first = Object.entries(errors)[0];
+  if (!first || first[1] === undefined) return { ok: true };
+  return { ok: false, field: first[0], message: first[1], errors };
+}
+
+export type PaymentStatusChoice = "pending" | "paid" | "partial" | "refunded" | "cancelled";
+export type FacturxProfile = "MINIMUM" | "BASIC_WL" | "EN16931";
+
+export interface InvoiceFormValues {
+  /** The chosen patient's id as text; "" for "— Aucun —"; null while the choice is untouched. */
+  patientChoice: string | null;
+  date: string;
+  payment_method: string;
+  payment_status: PaymentStatusChoice;
+  payment_reference: string;
+  /** 0 until the box is used, then true or false. */
+  is_mutuelle: 0 | boolean;
+  beneficiary_name: string;
+  facturx_profile: FacturxProfile;
+  buyer_siren: string;
+}
+
+const PAYMENT_STATUSES: readonly PaymentStatusChoice[] = ["pending", "paid", "partial", "refunded", "cancelled"];
+export const FACTURX_PROFILES: readonly FacturxProfile[] = ["MINIMUM", "BASIC_WL", "EN16931"];
+
+function presetText(value: unknown, fallback: string): string {
+  return typeof value === "string" ? value : fallback;
+}
+
+/** The form's values at opening: its defaults with every matching preset field laid over them. */
+export function initialFormValues(preset: InvoicePreset | undefined, now: Date = new Date()): InvoiceFormValues {
+  const p = preset ?? {};
+  const status = PAYMENT_STATUSES.find((s) => s === p.payment_status);
+  const profile = FACTURX_PROFILES.find((s) => s === p.facturx_profile);
+  const mutuelle = p.is_mutuelle === true || p.is_mutuelle === 1 ? true : p.is_mutuelle === false ? false : 0;
+  return {
+    patientChoice: null,
+    date: typeof p.date === "string" && p.date !== "" ? p.date : todayLocal(now),
+    payment_method: typeof p.payment_method === "string" && p.payment_method !== "" ? p.payment_method : "other",
+    payment_status: status ?? "pending",
+    payment_reference: presetText(p.payment_reference, ""),
+    is_mutuelle: mutuelle,
+    beneficiary_name: presetText(p.beneficiary_name, ""),
+    facturx_profile: profile ?? "MINIMUM",
+    buyer_siren: presetText(p.buyer_siren, ""),
+  };
+}
+
+export function toInvoiceLine(line: DraftLine): InvoiceLineValue {
+  return {
+    description: line.description,
+    montant_ht: roundAmount(readDraftNumber(line.montant_ht)),
+    tva_pct: readDraftNumber(line.tva_pct),
+    act_code: line.act_code,
+  };
+}
+
+/** What the form hands to `createInvoice`: the preset's fields with the form's values and the computed ones laid over them. */
+export function buildInvoicePayload(
+  preset: InvoicePreset | undefined,
+  values: InvoiceFormValues,
+  lines: readonly DraftLine[],
+  options: { mutuelleEnabled: boolean; now?: Date },
+): Record<string, unknown> {
+  const stored = lines.map(toInvoiceLine);
+  const totals = computeTotals(lines);
+  const first = stored[0] ?? toInvoiceLine(lines[0] ?? { description: "", montant_ht: "0", tva_pct: "0", act_code: "" });
+  const presetPatient = typeof preset?.patient_id === "number" ? preset.patient_id : null;
+  const patientId =
+    values.patientChoice === null ? presetPatient : values.patientChoice === "" ? null : Number(values.patientChoice);
+  const paid = values.payment_status === "paid";
+  const payload: Record<string, unknown> = {
+    ...(preset ?? {}),
+    patient_id: patientId,
+    date: values.date,
+    lines: JSON.stringify(stored),
+    montant_ht: totals.ht,
+    montant_ttc: totals.ttc,
+    tva_pct: first.tva_pct,
+    description: first.description,
+    act_code: first.act_code,
+    payment_method: values.payment_method,
+    payment_status: values.payment_status,
+    statut: paid ? "paye" : typeof preset?.statut === "string" && preset.statut !== "" ? preset.statut : "emis",
+    payment_reference: values.payment_reference,
+    is_mutuelle: options.mutuelleEnabled ? values.is_mutuelle : 0,
+    beneficiary_name: options.mutuelleEnabled ? values.beneficiary_name : "",
+    facturx_profile: values.facturx_profile,
+    buyer_siren: values.buyer_siren,
+  };
+  if (paid) payload.paid_at = nowIso(options.now);
+  else delete payload.paid_at;
+  return payload;
+}

@@ -1,0 +1,161 @@
+// What the journal tab shows of the service's entries: the category of each
+// entry (override, else automatic), the filters, the year list, the choices of
+// a row's category list, and the monthly summary worked out from the loaded
+// fee notes and expenses with the same collected-revenue rule as the journal.
+import { localYearMonth } from "@/core/dates";
+import { fromCents, readAmount, toCents } from "@/core/money";
+import { collectedMovements, type LedgerEntryView, type LedgerInvoiceInput } from "@/core/rules/ledger";
+import { accountingPresetFor, autoLedgerCategory, ledgerEntryKey } from "../acts/accounting";
+
+export type CategoryOverrides = Readonly<Record<string, string>>;
+
+export interface ShownEntry extends LedgerEntryView {
+  /** The entry's override key. */
+  key: string;
+  autoCategory: string;
+  shownCategory: string;
+  override: string | null;
+}
+
+export type JournalTypeFilter = "all" | "income" | "expense";
+export type JournalMonth = "all" | number;
+export type JournalYear = "all" | string;
+
+const frCollator = new Intl.Collator("fr");
+
+/** Each entry with its key, automatic category, override and the category shown in its place. */
+export function withShownCategories(
+  entries: readonly LedgerEntryView[],
+  overrides: CategoryOverrides,
+  specialtyId: string,
+): ShownEntry[] {
+  return entries.map((entry) => {
+    const key = ledgerEntryKey(entry);
+    const autoCategory = autoLedgerCategory(entry, specialtyId);
+    const stored = Object.hasOwn(overrides, key) ? overrides[key] : undefined;
+    const override = typeof stored === "string" && stored !== "" ? stored : null;
+    return { ...entry, key, autoCategory, override, shownCategory: override ?? autoCategory };
+  });
+}
+
+/** The distinct non-empty shown categories, in French order. */
+export function categoryFilterChoices(entries: readonly ShownEntry[]): string[] {
+  const set = new Set<string>();
+  for (const e of entries) if (e.shownCategory !== "") set.add(e.shownCategory);
+  return [...set].sort(frCollator.compare);
+}
+
+/** The loaded entries kept by the type and category filters, in the order received. */
+export function filterEntries(entries: readonly ShownEntry[], type: JournalTypeFilter, category: string): ShownEntry[] {
+  return entries.filter(
+    (e) => (type === "all" || e.entry_type === type) && (category === "all" || e.shownCategory === category),
+  );
+}
+
+/** The years offered: those of the loaded entries plus the current one, latest first. */
+export function journalYears(entries: readonly Pick<LedgerEntryView, "entry_date">[], currentYear: string): string[] {
+  const set = new Set<string>([currentYear]);
+  for (const e of entries) {
+    const year = (e.entry_date ?? "").slice(0, 4);
+    if (year !== "") set.add(year);
+  }
+  return [...set].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+}
+
+/** The named choices of a row's category list, after its "Auto (…)" choice: the preset's names, then its own. */
+export function rowCategoryChoices(entry: Pick<ShownEntry, "entry_type" | "shownCategory">, specialtyId: string): string[] {
+  const preset = accountingPresetFor(specialtyId);
+  const names = Object.values(entry.entry_type === "income" ? preset.revenueCategories : preset.expenseCategories);
+  const out: string[] = [];
+  for (const name of [...names, entry.shownCategory]) if (name !== "" && !out.includes(name)) out.push(name);
+  return out;
+}
+
+/** The overrides after a row's choice: the automatic choice (null) removes the key, a name is stored as chosen. */
+export function applyCategoryChoice(overrides: CategoryOverrides, key: string, choice: string | null): Record<string, string> {
+  const next: Record<string, string> = { ...overrides };
+  if (choice === null) delete next[key];
+  else next[key] = choice;
+  return next;
+}
+
+export interface MonthlySummaryRow {
+  /** "YYYY-MM" */
+  month: string;
+  ca: number;
+  charges: number;
+  benefice: number;
+}
+
+export interface MonthlyExpenseInput {
+  date?: string | null;
+  montant?: number | string | null;
+}
+
+function monthOf(date: unknown): string | null {
+  const ym = localYearMonth(date);
+  return ym ? `${ym.annee}-${ym.mois}` : null;
+}
+
+/**
+ * Collected revenue and expenses per month, latest month first. Revenue is the
+ * journal's: each collected fee note at its payment date, each refund taken off
+ * at its own date, so the monthly view and the journal always agree.
+ */
+export function monthlySummary(
+  invoices: readonly LedgerInvoiceInput[],
+  expenses: readonly MonthlyExpenseInput[],
+): MonthlySummaryRow[] {
+  const months = new Map<string, { ca: number; charges: number }>();
+  const bucket = (month: string) => {
+    let row = months.get(month);
+    if (!row) {
+      row = { ca: 0, charges: 0 };
+      months.set(month, row);
+    }
+    return row;
+  };
+  for (const m of collectedMovements(invoices)) {
+    const month = monthOf(m.date);
+    if (month) bucket(month).ca += toCents(m.amount);
+  }
+  for (const e of expenses) {
+    const month = monthOf(e.date);
+    if (month) bucket(month).charges += toCents(readAmount(e.montant));
+  }
+  return [...months.entries()]
+    .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
+    .map(([month, { ca, charges }]) => ({
+      month,
+      ca: fromCents(ca),
+      charges: fromCents(charges),
+      benefice: fromCents(ca - charges),
+    }));
+}
+
+/** The rows the monthly view shows for a year ("all": every row). */
+export function monthlyRowsOfYear(rows: readonly MonthlySummaryRow[], year: JournalYear): MonthlySummaryRow[] {
+  return year === "all" ? [...rows] : rows.filter((r) => r.month.startsWith(`${year}-`));
+}
+
+const FRENCH_MONTHS = [
+  "janvier",
+  "février",
+  "mars",
+  "avril",
+  "mai",
+  "juin",
+  "juillet",
+  "août",
+  "septembre",
+  "octobre",
+  "novembre",
+  "décembre",
+];
+
+/** "2026-03" → "mars 2026" (the row's own month, whatever the time zone). */
+export function monthLabel(month: string): string {
+  const [year, mm] = month.split("-");
+  const name = FRENCH_MONTHS[Number(mm) - 1];
+  return name ? `${name} ${year}` : month;
+}
