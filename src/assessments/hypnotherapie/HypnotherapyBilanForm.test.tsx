@@ -162,7 +162,7 @@ describe("hand-over while the page saves", () => {
   it("disables both buttons until the save ends, then keeps the wizard open with its answers", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     let fail!: (error: Error) => void;
-    const onSubmit = vi.fn(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    const onSubmit = vi.fn((_answers: AssessmentPayload) => new Promise<void>((_resolve, reject) => (fail = reject)));
     const { user } = setup({ onSubmit });
     await user.type(screen.getByLabelText("Motif de consultation"), "Deuil");
     await toLastStep(user);
