@@ -1,9 +1,10 @@
 // The one way to the console: every line carries its tag ("[E2EE] …") and
 // secrets never reach it — any object member whose name looks like a key,
-// token, password, secret or PIN is replaced before printing.
+// token, password, secret, PIN or authorisation (the bearer header, the vault
+// authentication) is replaced before printing.
 /* The only module allowed to use the console (eslint override in eslint.config.js). */
 
-const SECRET_FIELD = /key|token|password|secret|pin/i;
+const SECRET_FIELD = /key|token|password|secret|pin|auth/i;
 const MASK = "•••";
 const MAX_DEPTH = 6;
 

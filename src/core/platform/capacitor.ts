@@ -22,11 +22,14 @@ function nativeBiometrics(): NativeBiometricPlugin | null {
   return biometricPlugin;
 }
 
-const preferencesModule = () => import("@capacitor/preferences").then((m) => m.Preferences);
-const networkModule = () => import("@capacitor/network").then((m) => m.Network);
+// A plugin object is a proxy that claims every member, `then` included: it must
+// never be the value a promise resolves to, or awaiting it calls "then()" on the
+// plugin. So these resolve to the module and callers pick the plugin from it.
+const preferencesModule = () => import("@capacitor/preferences");
+const networkModule = () => import("@capacitor/network");
 const hapticsModule = () => import("@capacitor/haptics");
-const pushModule = () => import("@capacitor/push-notifications").then((m) => m.PushNotifications);
-const localNotificationsModule = () => import("@capacitor/local-notifications").then((m) => m.LocalNotifications);
+const pushModule = () => import("@capacitor/push-notifications");
+const localNotificationsModule = () => import("@capacitor/local-notifications");
 
 function stopper(handle: PluginListenerHandle): StopListening {
   return async () => {
@@ -48,14 +51,14 @@ export const capacitorPlatform = {
   platformName: () => Capacitor.getPlatform(),
   preferences: {
     async get(key) {
-      const { value } = await (await preferencesModule()).get({ key });
+      const { value } = await (await preferencesModule()).Preferences.get({ key });
       return value;
     },
     async set(key, value) {
-      await (await preferencesModule()).set({ key, value });
+      await (await preferencesModule()).Preferences.set({ key, value });
     },
     async remove(key) {
-      await (await preferencesModule()).remove({ key });
+      await (await preferencesModule()).Preferences.remove({ key });
     },
   },
   biometrics: {
@@ -87,11 +90,11 @@ export const capacitorPlatform = {
   },
   network: {
     async status() {
-      const status = await (await networkModule()).getStatus();
+      const status = await (await networkModule()).Network.getStatus();
       return { connected: status.connected, connectionType: status.connectionType };
     },
     async onChange(listener) {
-      const handle = await (await networkModule()).addListener("networkStatusChange", (status) =>
+      const handle = await (await networkModule()).Network.addListener("networkStatusChange", (status) =>
         listener({ connected: status.connected, connectionType: status.connectionType }),
       );
       return stopper(handle);
@@ -99,28 +102,28 @@ export const capacitorPlatform = {
   },
   push: {
     async checkPermission() {
-      return (await (await pushModule()).checkPermissions()).receive;
+      return (await (await pushModule()).PushNotifications.checkPermissions()).receive;
     },
     async requestPermission() {
-      return (await (await pushModule()).requestPermissions()).receive;
+      return (await (await pushModule()).PushNotifications.requestPermissions()).receive;
     },
     async register() {
-      await (await pushModule()).register();
+      await (await pushModule()).PushNotifications.register();
     },
     async onRegistration(listener) {
-      return stopper(await (await pushModule()).addListener("registration", (token) => listener(token.value)));
+      return stopper(await (await pushModule()).PushNotifications.addListener("registration", (token) => listener(token.value)));
     },
     async onRegistrationError(listener) {
-      return stopper(await (await pushModule()).addListener("registrationError", (error) => listener(error)));
+      return stopper(await (await pushModule()).PushNotifications.addListener("registrationError", (error) => listener(error)));
     },
     async onReceived(listener) {
       return stopper(
-        await (await pushModule()).addListener("pushNotificationReceived", (message) => listener(pushMessage(message))),
+        await (await pushModule()).PushNotifications.addListener("pushNotificationReceived", (message) => listener(pushMessage(message))),
       );
     },
     async onAction(listener) {
       return stopper(
-        await (await pushModule()).addListener("pushNotificationActionPerformed", (action) =>
+        await (await pushModule()).PushNotifications.addListener("pushNotificationActionPerformed", (action) =>
           listener({ actionId: action.actionId, notification: pushMessage(action.notification) }),
         ),
       );
@@ -128,13 +131,13 @@ export const capacitorPlatform = {
   },
   localNotifications: {
     async checkPermission() {
-      return (await (await localNotificationsModule()).checkPermissions()).display;
+      return (await (await localNotificationsModule()).LocalNotifications.checkPermissions()).display;
     },
     async requestPermission() {
-      return (await (await localNotificationsModule()).requestPermissions()).display;
+      return (await (await localNotificationsModule()).LocalNotifications.requestPermissions()).display;
     },
     async schedule(notification) {
-      await (await localNotificationsModule()).schedule({ notifications: [notification] });
+      await (await localNotificationsModule()).LocalNotifications.schedule({ notifications: [notification] });
     },
   },
 } satisfies Platform;

@@ -1,0 +1,96 @@
+import { capacitorPlatform } from "./capacitor";
+import { createFakePlatform, nativeFakeScript, type NativeFakeScript } from "./fake";
+
+describe("the test-build gate of the native fake", () => {
+  const script = { platform: "android" };
+
+  it.each([
+    ["a production build", false, { __BV_NATIVE_FAKE__: script }, null],
+    ["a test build", true, { __BV_NATIVE_FAKE__: script }, script],
+    ["a test build without script", true, {}, null],
+    ["a test build with a non-object", true, { __BV_NATIVE_FAKE__: "android" }, null],
+    ["a test build without window", true, undefined, null],
+  ])("%s", (_label, isTestBuild, target, expected) => {
+    expect(nativeFakeScript(isTestBuild, target)).toBe(expected);
+  });
+});
+
+describe("the scriptable fake", () => {
+  it.each([
+    ["android", true],
+    ["ios", true],
+    ["web", false],
+  ])("reports %s as native: %s", (platform, native) => {
+    expect(createFakePlatform({ platform }).isNative()).toBe(native);
+  });
+
+  it("reads and writes the scripted preferences", async () => {
+    const script: NativeFakeScript = { preferences: { bv_sync_mode: "wordpress" } };
+    const fake = createFakePlatform(script);
+    await expect(fake.preferences.get("bv_sync_mode")).resolves.toBe("wordpress");
+    await fake.preferences.set("bv_bio_enabled", "1");
+    await fake.preferences.remove("bv_sync_mode");
+    expect(script.preferences).toEqual({ bv_bio_enabled: "1" });
+    await expect(fake.preferences.get("toString")).resolves.toBeNull();
+  });
+
+  it("fails every preferences call when the store is scripted as unavailable", async () => {
+    const fake = createFakePlatform({ preferencesUnavailable: true });
+    await expect(fake.preferences.get("bv_sync_mode")).rejects.toThrow();
+    await expect(fake.preferences.set("bv_sync_mode", "none")).rejects.toThrow();
+  });
+
+  it.each([
+    [{ available: true, outcome: "success" as const }, true, null],
+    [{ available: true, outcome: "cancel" as const }, true, /cancel/i],
+    [{ available: true, outcome: "fail" as const }, true, /failed/],
+    [{ available: false }, false, /indisponible/],
+  ])("plays biometrics %j", async (biometrics, available, failure) => {
+    const fake = createFakePlatform({ biometrics });
+    await expect(fake.biometrics.isAvailable()).resolves.toBe(available);
+    const prompt = { reason: "r", title: "t", subtitle: "s", negativeButtonText: "Annuler", maxAttempts: 3 };
+    if (failure) await expect(fake.biometrics.verify(prompt)).rejects.toThrow(failure);
+    else await expect(fake.biometrics.verify(prompt)).resolves.toBeUndefined();
+  });
+
+  it("records haptics and lets a test emit network changes", async () => {
+    const script: NativeFakeScript = {};
+    const fake = createFakePlatform(script);
+    await fake.haptics.notification("error");
+    const seen: boolean[] = [];
+    const stop = await fake.network.onChange((status) => seen.push(status.connected));
+    script.emitNetwork?.({ connected: false });
+    await stop();
+    script.emitNetwork?.({ connected: true });
+    expect(seen).toEqual([false]);
+    await expect(fake.network.status()).resolves.toEqual({ connected: true });
+    expect(script.calls).toEqual([{ name: "haptics.notification", args: ["error"] }]);
+  });
+});
+
+describe("the Capacitor adapter in a browser", () => {
+  beforeEach(() => localStorage.clear());
+
+  it("is not native", () => {
+    expect(capacitorPlatform.isNative()).toBe(false);
+    expect(capacitorPlatform.platformName()).toBe("web");
+  });
+
+  it("keeps preferences through the plugin's web fallback", async () => {
+    await capacitorPlatform.preferences.set("bv_sync_mode", "standalone");
+    await expect(capacitorPlatform.preferences.get("bv_sync_mode")).resolves.toBe("standalone");
+    await capacitorPlatform.preferences.remove("bv_sync_mode");
+    await expect(capacitorPlatform.preferences.get("bv_sync_mode")).resolves.toBeNull();
+  });
+
+  it("reports biometrics unavailable and refuses to verify", async () => {
+    await expect(capacitorPlatform.biometrics.isAvailable()).resolves.toBe(false);
+    await expect(
+      capacitorPlatform.biometrics.verify({ reason: "r", title: "t", subtitle: "s", negativeButtonText: "Annuler", maxAttempts: 3 }),
+    ).rejects.toThrow();
+  });
+
+  it("reads the network status from the browser", async () => {
+    await expect(capacitorPlatform.network.status()).resolves.toMatchObject({ connected: navigator.onLine });
+  });
+});
