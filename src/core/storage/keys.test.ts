@@ -54,12 +54,12 @@ describe("readKey", () => {
 });
 
 describe("writeKey", () => {
-  it.each<[StoredKey<never>, unknown, string]>([
-    [BIO_ENABLED_KEY as StoredKey<never>, false, "0"],
-    [A11Y_HIGH_CONTRAST_KEY as StoredKey<never>, true, "true"],
-    [patientDocumentsKey(7) as StoredKey<never>, [{ id: 1 }], '[{"id":1}]'],
-  ])("stores %s in its own text form", (key, value, text) => {
-    writeKey(key, value as never);
+  it.each<[StoredKey<unknown>, unknown, string]>([
+    [BIO_ENABLED_KEY, false, "0"],
+    [A11Y_HIGH_CONTRAST_KEY, true, "true"],
+    [patientDocumentsKey(7), [{ id: 1 }], '[{"id":1}]'],
+  ])("stores value %# in its own text form", (key, value, text) => {
+    writeKey(key, value);
     expect(localStorage.getItem(key.name)).toBe(text);
     expect(readKey(key)).toEqual(value);
     removeKey(key);

@@ -8,8 +8,8 @@ import { platform } from "@/core/platform";
 export interface StoredKey<T> {
   readonly name: string;
   /** The value for a stored text; `undefined` marks it unreadable (the default is then used). */
-  readonly parse: (raw: string) => T | undefined;
-  readonly serialize: (value: T) => string;
+  parse(raw: string): T | undefined;
+  serialize(value: T): string;
   readonly fallback: T;
   /** Secrets never go into backups or exports. */
   readonly secret?: boolean;
