@@ -40,15 +40,11 @@ export interface WizardFrameProps {
   labels?: Partial<WizardLabels>;
   /** at the right of the step header (the naturopathy encyclopedia button) */
   headerAside?: ReactNode;
+  /** what the Escape key does while the wizard has the focus (it never abandons the wizard) */
+  onEscape?: () => void;
   /** whether the dots of earlier steps lead back to them */
   dotsClickable?: boolean;
   children: ReactNode;
-}
-
-// Abandoning is done with "Annuler", the close button or the backdrop; the
-// Escape key does nothing here, so no keystroke throws the answers away.
-function keepOpenOnEscape(event: KeyboardEvent) {
-  if (event.key === "Escape") event.stopPropagation();
 }
 
 export function WizardFrame({
@@ -64,12 +60,14 @@ export function WizardFrame({
   labels,
   headerAside,
   dotsClickable = true,
+  onEscape,
   children,
 }: WizardFrameProps) {
   const text = { ...DEFAULT_WIZARD_LABELS, ...labels };
   const count = stepTitles.length;
   const last = step === count - 1;
   const stepTitleRef = useRef<HTMLHeadingElement>(null);
+  const escapeDown = useRef(false);
   const shownStep = useRef(step);
 
   // A new step is announced: focus goes to its title (not when the dialog opens,
@@ -79,6 +77,20 @@ export function WizardFrame({
     shownStep.current = step;
     stepTitleRef.current?.focus();
   }, [step]);
+
+  // Abandoning is done with "Annuler", the close button or the backdrop; the
+  // Escape key never abandons, so no keystroke throws the answers away.
+  const noteEscape = (event: KeyboardEvent) => {
+    if (event.key !== "Escape") return;
+    onEscape?.();
+    escapeDown.current = true;
+    setTimeout(() => {
+      escapeDown.current = false;
+    }, 0);
+  };
+  const closeUnlessEscape = () => {
+    if (!escapeDown.current) onClose();
+  };
 
   const footer = (
     <div className="bv-wizard-footer">
@@ -143,8 +155,8 @@ export function WizardFrame({
   );
 
   return (
-    <div className="bv-wizard" onKeyDownCapture={keepOpenOnEscape}>
-      <Modal title={title} onClose={onClose} maxWidth={maxWidth} footer={footer}>
+    <div className="bv-wizard" onKeyDownCapture={noteEscape}>
+      <Modal title={title} onClose={closeUnlessEscape} maxWidth={maxWidth} footer={footer}>
         <div className="bv-wizard-header">
           <div>
             <p className="bv-wizard-header__count">
