@@ -106,8 +106,8 @@ describe("the sync mode", () => {
   it.each([
     ["standalone", "standalone"],
     ["cloud", "none"],
-    [null, "none"],
-  ])("reads the preferences store's %s as %s", async (stored, expected) => {
+    [null, "wordpress"],
+  ])("reads the preferences store's %s as %s (mirror: wordpress)", async (stored, expected) => {
     vi.spyOn(platform.preferences, "get").mockResolvedValue(stored);
     localStorage.setItem("bv_sync_mode", "wordpress");
     await expect(readSyncMode()).resolves.toBe(expected);

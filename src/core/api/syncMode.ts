@@ -18,6 +18,11 @@ export function readSyncModeSync(): SyncMode {
   return readKey(SYNC_MODE_KEY);
 }
 
+/**
+ * The preferences store's mode; the mirror when the store cannot be loaded or
+ * holds nothing (so the answer agrees with the mode the selection installed,
+ * e.g. after a backup restored only the mirror); any other value reads "none".
+ */
 export async function readSyncMode(): Promise<SyncMode> {
   let stored: string | null;
   try {
@@ -25,6 +30,7 @@ export async function readSyncMode(): Promise<SyncMode> {
   } catch {
     return readSyncModeSync();
   }
+  if (stored === null) return readSyncModeSync();
   return isSyncMode(stored) ? stored : "none";
 }
 
