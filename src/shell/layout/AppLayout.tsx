@@ -71,6 +71,8 @@ export function AppLayout() {
             {routesFor(runtime).map((entry) => (
               <Route key={entry.path} path={entry.path} element={pageElement(entry, markConfigured)} />
             ))}
+            {/* Any other address: the frame with an empty page area. */}
+            <Route path="*" element={null} />
           </Routes>
         </PageBoundary>
       </main>

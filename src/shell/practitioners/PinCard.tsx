@@ -17,15 +17,20 @@ export function PinCard({ practitioner, throttle, onBack, onUnlocked }: PinCardP
   const [rejected, setRejected] = useState(false);
   const [checking, setChecking] = useState(false);
   const [waitMs, setWaitMs] = useState(() => throttle.waitMs(practitioner.id));
-
-  // Counts the wait down while repeated failures block the next try.
-  useEffect(() => {
-    if (waitMs <= 0) return;
-    const timer = setTimeout(() => setWaitMs(throttle.waitMs(practitioner.id)), Math.min(waitMs, 1000));
-    return () => clearTimeout(timer);
-  }, [waitMs, throttle, practitioner.id]);
-
   const blocked = waitMs > 0;
+
+  // While repeated failures block the next try: the seconds left, counted down, and the end of the wait.
+  useEffect(() => {
+    if (!blocked) return;
+    const refresh = () => setWaitMs(throttle.waitMs(practitioner.id));
+    const tick = setInterval(refresh, 1000);
+    const end = setTimeout(refresh, throttle.waitMs(practitioner.id));
+    return () => {
+      clearInterval(tick);
+      clearTimeout(end);
+    };
+  }, [blocked, throttle, practitioner.id]);
+
   const inputRef = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   useEffect(() => {

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StrictMode } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router-dom";
+import type { Api, Practitioner } from "@/core/api";
+import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
+import { auditLogger } from "@/core/audit";
+import { log } from "@/core/log";
+import { platform } from "@/core/platform";
+import type { Runtime } from "@/core/runtime";
+import { usePractitionerStore } from "@/shell/practitioners";
+import { ToastProvider } from "@/shell/toasts";
+import { AppLayout } from "./AppLayout";
+
+const claire: Practitioner = { id: 1, prenom: "Claire", nom: "Morel", pin_code: "" };
+const marc: Practitioner = { id: 2, prenom: "Marc", nom: "Dubois", pin_code: "h" };
+
+let fake: InstalledFakeApi | undefined;
+function setup(runtime: Runtime, operations: Partial<Api> = {}) {
+  fake = installFakeApi(
+    {
+      getPractitioners: async () => [claire],
+      setActivePractitionerId: async () => ({ success: true }),
+      getSyncMode: async () => "none",
+      getE2eeSyncConfig: async () => ({ enabled: false, relayUrl: "", lastSyncAt: null }),
+      getWpSyncDiagnostics: async () => Promise.reject(new Error("hors test")),
+      ...operations,
+    },
+    { runtime },
+  );
+}
+
+/** The phone's stored preferences and biometrics, as the platform answers them. */
+function phone({ siteConnection = false, bioEnabled = false, bioAvailable = false } = {}) {
+  vi.spyOn(platform.preferences, "get").mockImplementation(async (key) => {
+    if (key === "bv_mobile_config" && siteConnection) return JSON.stringify({ wpUrl: "https://cabinet.example", wpToken: "t" });
+    if (key === "bv_bio_enabled") return bioEnabled ? "1" : "0";
+    return null;
+  });
+  vi.spyOn(platform.biometrics, "isAvailable").mockResolvedValue(bioAvailable);
+  const verify = vi.spyOn(platform.biometrics, "verify").mockResolvedValue(undefined);
+  vi.spyOn(platform.haptics, "impactLight").mockResolvedValue(undefined);
+  vi.spyOn(platform.haptics, "notification").mockResolvedValue(undefined);
+  vi.spyOn(platform.network, "status").mockResolvedValue({ connected: true });
+  vi.spyOn(platform.network, "onChange").mockResolvedValue(async () => undefined);
+  return { verify };
+}
+
+function renderLayout(address = "/") {
+  return render(
+    <MemoryRouter initialEntries={[address]}>
+      <ToastProvider>
+        <AppLayout />
+      </ToastProvider>
+    </MemoryRouter>,
+  );
+}
+
+const flush = () => act(async () => undefined);
+
+beforeEach(() => {
+  usePractitionerStore.setState({ activePractitionerId: null, practitioners: [] });
+  vi.spyOn(auditLogger, "logSessionStart").mockResolvedValue(undefined);
+  vi.spyOn(auditLogger, "logSessionEnd").mockResolvedValue(undefined);
+  vi.spyOn(log, "error").mockImplementation(() => undefined);
+  vi.spyOn(log, "info").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fake?.restore();
+  vi.restoreAllMocks();
+});
+
+describe("gates", () => {
+  it("on the phone without a site connection shows the setup first, then the lock, then the chooser", async () => {
+    const { verify } = phone({ bioEnabled: true, bioAvailable: true });
+    setup("mobile", { getPractitioners: async () => [claire, marc] });
+    renderLayout();
+    await flush();
+    expect(screen.getByRole("heading", { name: "Brenvik Mobile" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Valider la configuration" }));
+    expect(screen.getByText("Données de santé protégées")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: /Déverrouiller/ }));
+    await flush();
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+  });
+
+  it("on the phone with a stored site connection goes past the setup once it is read", async () => {
+    phone({ siteConnection: true });
+    setup("mobile", { getPractitioners: async () => [claire, marc] });
+    renderLayout();
+    expect(screen.getByRole("heading", { name: "Brenvik Mobile" })).toBeInTheDocument();
+    await flush();
+    expect(screen.getByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+  });
+
+  it("lets the chooser show while the biometric check runs and replaces it with the lock when the check ends", async () => {
+    phone({ siteConnection: true, bioEnabled: true });
+    let answerAvailability!: (available: boolean) => void;
+    vi.mocked(platform.biometrics.isAvailable).mockImplementation(() => new Promise((resolve) => (answerAvailability = resolve)));
+    setup("mobile", { getPractitioners: async () => [claire, marc] });
+    renderLayout();
+    await flush();
+    expect(screen.getByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+    await act(async () => answerAvailability(true));
+    expect(screen.getByText("Données de santé protégées")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["off", { bioEnabled: false, bioAvailable: true }],
+    ["not available", { bioEnabled: true, bioAvailable: false }],
+  ])("never locks when the biometric unlock is %s", async (_case, bio) => {
+    phone({ siteConnection: true, ...bio });
+    setup("mobile", { getPractitioners: async () => [claire, marc] });
+    renderLayout();
+    await flush();
+    expect(screen.queryByText("Données de santé protégées")).toBeNull();
+    expect(screen.getByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+  });
+
+  it("in the browser opens the default profile at once and shows the frame with the dashboard", async () => {
+    const isAvailable = vi.spyOn(platform.biometrics, "isAvailable");
+    setup("browser");
+    renderLayout();
+    await flush();
+    expect(screen.getByRole("navigation", { name: "Navigation principale" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Tableau de bord" })).toBeInTheDocument();
+    expect(screen.getByText(/Version PWA — données stockées localement \(IndexedDB\)/)).toBeInTheDocument();
+    expect(document.getElementById("main-content")).toHaveAttribute("tabindex", "-1");
+    expect(isAvailable).not.toHaveBeenCalled();
+  });
+
+  it("goes back to the chooser when the active profile disappears from the list", async () => {
+    setup("browser", { getPractitioners: async () => [claire, marc] });
+    renderLayout();
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: /Claire/ }));
+    expect(screen.getByRole("heading", { name: "Tableau de bord" })).toBeInTheDocument();
+    act(() => usePractitionerStore.getState().setPractitioners([marc]));
+    expect(await screen.findByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+  });
+});
+
+describe("routes per runtime", () => {
+  beforeEach(() => usePractitionerStore.setState({ activePractitionerId: 1, practitioners: [claire] }));
+
+  it.each([
+    ["browser", "/backup", "Sauvegarde"],
+    ["desktop", "/wp-installer", "Installateur WP"],
+    ["desktop", "/updates", "Mise à jour"],
+    ["browser", "/agenda", "Agenda"],
+  ] as const)("%s: %s draws its page, or the coming page while it is not built", async (runtime, address, title) => {
+    setup(runtime);
+    renderLayout(address);
+    expect(await screen.findByRole("heading", { name: title, level: 1 })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["mobile", "/backup"],
+    ["mobile", "/emailing"],
+    ["browser", "/wp-installer"],
+    ["browser", "/updates"],
+    ["browser", "/mobile-setup"],
+    ["desktop", "/nulle-part"],
+  ] as const)("%s: %s draws the frame with an empty page area", async (runtime, address) => {
+    if (runtime === "mobile") phone({ siteConnection: true });
+    setup(runtime);
+    renderLayout(address);
+    await flush();
+    expect(screen.getByRole("navigation", { name: "Navigation principale" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
+    expect(screen.queryByText("Cette page arrive bientôt.")).toBeNull();
+  });
+
+  it("on the phone draws the bottom bar instead of the sidebar and breadcrumbs, and offers its setup page", async () => {
+    phone({ siteConnection: true });
+    setup("mobile");
+    renderLayout("/mobile-setup");
+    await flush();
+    expect(screen.getByRole("button", { name: "Plus" })).toBeInTheDocument();
+    expect(screen.queryByText("+ Nouvelle séance")).toBeNull();
+    expect(screen.queryByRole("navigation", { name: "Fil d'ariane" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Brenvik Mobile" })).toBeInTheDocument();
+  });
+
+  it("shows the offline banner on the phone only while the network is gone", async () => {
+    phone({ siteConnection: true });
+    let emit!: (status: { connected: boolean }) => void;
+    vi.mocked(platform.network.onChange).mockImplementation(async (listener) => ((emit = listener), async () => undefined));
+    setup("mobile");
+    renderLayout();
+    await flush();
+    expect(screen.queryByText("Hors ligne")).toBeNull();
+    act(() => emit({ connected: false }));
+    expect(screen.getByText("Hors ligne")).toBeInTheDocument();
+  });
+});
+
+describe("session entries", () => {
+  it("writes one session start when the layout is first shown, even under strict checks, and the end on page close", async () => {
+    setup("browser");
+    render(
+      <StrictMode>
+        <MemoryRouter>
+          <ToastProvider>
+            <AppLayout />
+          </ToastProvider>
+        </MemoryRouter>
+      </StrictMode>,
+    );
+    await flush();
+    expect(auditLogger.logSessionStart).toHaveBeenCalledTimes(1);
+    expect(auditLogger.logSessionStart).toHaveBeenCalledWith();
+    window.dispatchEvent(new Event("beforeunload"));
+    expect(auditLogger.logSessionEnd).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { log } from "@/core/log";
+import { lazyPage } from "./lazyPage";
+import { PageBoundary } from "./PageBoundary";
+import { PAGE_MODULES, pageLoader, routesFor } from "./pages";
+import source from "./pages.tsx?raw";
+
+describe("page modules", () => {
+  it("looks for exactly the modules it declares", () => {
+    // The bundler needs the list written out; both must name the same files.
+    const globbed = source.slice(source.indexOf("import.meta.glob<PageModule>(["), source.indexOf("]);"));
+    expect([...globbed.matchAll(/"(\/src\/[^"]+)"/g)].map((m) => m[1])).toEqual(Object.values(PAGE_MODULES));
+  });
+
+  it("uses a built module, else the coming page with the page's title", async () => {
+    const Billing = () => null;
+    const built = await pageLoader("Billing", { [PAGE_MODULES.Billing]: async () => ({ default: Billing }) })();
+    expect(built.default).toBe(Billing);
+    const Coming = (await pageLoader("Mailbox", {})()).default;
+    render(<Coming />);
+    expect(screen.getByRole("heading", { name: "Messagerie" })).toBeInTheDocument();
+    expect(screen.getByText("Cette page arrive bientôt.")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["browser", 19, ["/emailing", "/mailbox", "/backup"], ["/wp-installer", "/updates", "/mobile-setup"]],
+    ["desktop", 21, ["/wp-installer", "/updates", "/backup"], ["/mobile-setup"]],
+    ["mobile", 17, ["/mobile-setup"], ["/emailing", "/mailbox", "/backup", "/wp-installer", "/updates"]],
+  ] as const)("%s declares %i routes", (runtime, count, present, absent) => {
+    const paths = routesFor(runtime).map((r) => r.path);
+    expect(paths).toHaveLength(count);
+    expect(paths.slice(0, 3)).toEqual(["/", "/patients", "/patients/:id"]);
+    for (const path of present) expect(paths).toContain(path);
+    for (const path of absent) expect(paths).not.toContain(path);
+  });
+});
+
+describe("page loading", () => {
+  it("shows the loading tip, then an error with a retry when the module fails, then the page", async () => {
+    vi.spyOn(log, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    let attempt = 0;
+    let release!: () => void;
+    const Page = lazyPage("Agenda", async () => {
+      attempt += 1;
+      if (attempt === 1) {
+        await new Promise<void>((resolve) => (release = resolve));
+        throw new TypeError("Failed to fetch dynamically imported module");
+      }
+      return { default: () => <h1>Agenda</h1> };
+    });
+    render(
+      <PageBoundary onRetry={() => Page.retry()}>
+        <Page />
+      </PageBoundary>,
+    );
+    expect(screen.getByText("Chargement du module...")).toBeInTheDocument();
+    await act(async () => release());
+    expect(screen.getByRole("alert")).toHaveTextContent("Impossible d'afficher cette page.");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Réessayer" })));
+    expect(await screen.findByRole("heading", { name: "Agenda" })).toBeInTheDocument();
+    expect(attempt).toBe(2);
+    vi.restoreAllMocks();
+  });
+
+  it("does not load a page again on retry when it had loaded", async () => {
+    const load = vi.fn(async () => ({ default: () => <p>ok</p> }));
+    const Page = lazyPage("Tests", load);
+    render(<Page />);
+    await screen.findByText("ok");
+    Page.retry();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
