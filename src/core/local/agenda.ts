@@ -1,0 +1,80 @@
+// Agenda events and protocols. Event windows are compared as instants, so a
+// local "2026-03-01T09:30" and a UTC range bound meet where they should.
+import type { Api, CalendarEvent, Protocol } from "@/core/api";
+import { nowIso, windowsOverlap } from "@/core/dates";
+import { changesOf, orDefault, pickGiven, ready, recordKey, SUCCESS } from "./shared";
+
+const EVENT_FIELDS = ["patient_id", "patient_nom", "prestation_id", "notes"] as const;
+const PROTOCOL_FIELDS = ["categorie", "contenu"] as const;
+
+export const localAgenda = {
+  async getEvents(start, end) {
+    const db = await ready();
+    const all = await db.events.toArray();
+    return all.filter((e) => windowsOverlap(e.debut, e.fin, start, end));
+  },
+
+  async createEvent(fields) {
+    const given = fields ?? {};
+    const now = nowIso();
+    const record = {
+      ...pickGiven(given, EVENT_FIELDS),
+      titre: orDefault(given.titre, "Rendez-vous"),
+      debut: orDefault(given.debut, now),
+      fin: orDefault(given.fin, now),
+      couleur: orDefault(given.couleur, "#10b981"),
+      type: orDefault(given.type, "rdv"),
+    } as Omit<CalendarEvent, "id">;
+    const db = await ready();
+    return { id: await db.events.add(record as CalendarEvent) };
+  },
+
+  async updateEvent(id, fields) {
+    const key = recordKey(id);
+    const db = await ready();
+    if (key !== null) await db.events.update(key, changesOf(fields));
+    return SUCCESS;
+  },
+
+  async deleteEvent(id) {
+    const key = recordKey(id);
+    const db = await ready();
+    if (key !== null) await db.events.delete(key);
+    return SUCCESS;
+  },
+
+  async getProtocols() {
+    return (await ready()).protocols.toArray();
+  },
+
+  async getProtocol(id) {
+    const key = recordKey(id);
+    const protocol = key === null ? undefined : await (await ready()).protocols.get(key);
+    if (!protocol) throw new Error(`Protocole ${String(id)} introuvable.`);
+    return protocol;
+  },
+
+  async createProtocol(fields) {
+    const given = fields ?? {};
+    const record = {
+      titre: given.titre === undefined || given.titre === null ? "Nouveau protocole" : String(given.titre),
+      ...pickGiven(given, PROTOCOL_FIELDS),
+    } as Omit<Protocol, "id">;
+    const db = await ready();
+    return { id: await db.protocols.add(record as Protocol) };
+  },
+
+  async updateProtocol(id, fields) {
+    const key = recordKey(id);
+    const db = await ready();
+    if (key !== null) await db.protocols.update(key, changesOf(fields));
+    return SUCCESS;
+  },
+
+  async deleteProtocol(id) {
+    const key = recordKey(id);
+    const db = await ready();
+    if (key !== null) await db.protocols.delete(key);
+    return SUCCESS;
+  },
+} satisfies Partial<Api>;

@@ -1,0 +1,210 @@
+import type { Api } from "@/core/api";
+import { localDb } from "@/core/db";
+import { createStandaloneApi } from "@/core/standalone";
+import { anExpense, anInvoice, aPaidInvoice, aPatient, fieldsOf } from "@/core/testing/builders";
+import { resetLocalDb } from "@/core/testing/db";
+import { INVALID_AMOUNT, REFUND_TOO_HIGH } from "./billing";
+import { createLocalApi } from "./index";
+
+function atLocal(y: number, m: number, d: number, h = 10) {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(y, m - 1, d, h));
+}
+
+describe.each([
+  ["local", createLocalApi],
+  ["standalone", createStandaloneApi],
+])("%s billing", (_name, create: () => Api) => {
+  let api: Api;
+  beforeEach(async () => {
+    await resetLocalDb();
+    api = create();
+    atLocal(2026, 6, 15);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  describe("numbering", () => {
+    it.each([
+      [[], "F2026-0001"],
+      [["F2025-0001", "F2025-0002"], "F2026-0001"],
+      [["F2026-0001", "F2026-0002", "F2026-0003"], "F2026-0004"],
+      [["F2026-0001", "F2026-0005"], "F2026-0006"],
+      [["F2026-42"], "F2026-0043"],
+      [["IMPORT-9", "F2027-0009"], "F2026-0001"],
+    ])("after %j numbers %s", async (existing, expected) => {
+      for (const numero of existing) await localDb.invoices.add({ ...fieldsOf(anInvoice()), numero } as never);
+      await expect(api.createInvoice({ montant_ttc: 60 })).resolves.toMatchObject({ numero: expected });
+    });
+
+    it("numbers in the sequence of the year of creation, not of the invoice date", async () => {
+      atLocal(2026, 1, 2, 0);
+      await localDb.invoices.add({ ...fieldsOf(anInvoice()), numero: "F2025-0031" } as never);
+      const created = await api.createInvoice({ date: "2025-12-30", montant_ttc: 60 });
+      expect(created.numero).toBe("F2026-0001");
+      expect(await localDb.invoices.get(created.id)).toMatchObject({ date: "2025-12-30", numero: "F2026-0001" });
+    });
+
+    it("never gives one number twice to creations made at once", async () => {
+      const created = await Promise.all(Array.from({ length: 12 }, () => api.createInvoice({ montant_ttc: 10 })));
+      const numeros = created.map((c) => c.numero).sort();
+      expect(new Set(numeros).size).toBe(12);
+      expect(numeros.at(-1)).toBe("F2026-0012");
+    });
+  });
+
+  it("stores the listed fields with their defaults and keeps the form's lines and e-invoicing fields", async () => {
+    const { id, numero } = await api.createInvoice({
+      patient_id: 1,
+      montant_ht: "50",
+      montant_ttc: 60.000000001,
+      lines: '[{"description":"Séance","montant_ht":50,"tva_pct":20}]',
+      facturx_profile: "BASIC",
+      buyer_siren: "123456789",
+      remise_speciale: 5,
+    });
+    expect(await localDb.invoices.get(id)).toEqual({
+      id,
+      numero,
+      patient_id: 1,
+      date: "2026-06-15",
+      montant_ht: 50,
+      tva_pct: 0,
+      montant_ttc: 60,
+      statut: "emis",
+      lines: '[{"description":"Séance","montant_ht":50,"tva_pct":20}]',
+      facturx_profile: "BASIC",
+      buyer_siren: "123456789",
+    });
+  });
+
+  it("refuses an amount that is not a number and stores nothing", async () => {
+    await expect(api.createInvoice({ montant_ttc: "soixante" })).rejects.toThrow(INVALID_AMOUNT);
+    await expect(api.createExpense({ montant: "beaucoup" })).rejects.toThrow(INVALID_AMOUNT);
+    expect([await localDb.invoices.count(), await localDb.expenses.count()]).toEqual([0, 0]);
+  });
+
+  it("lists invoices newest first with the patient's name when the invoice has none", async () => {
+    const patient = await api.createPatient({ nom: "Durand", prenom: "Léa" });
+    await api.createInvoice({ patient_id: patient.id, date: "2026-02-01", montant_ttc: 60 });
+    await api.createInvoice({ patient_id: patient.id, patient_nom: "Nom imprimé", date: "2026-03-01", montant_ttc: 60 });
+    await api.createInvoice({ patient_id: 77, date: "2026-01-01", montant_ttc: 60 });
+    expect((await api.getInvoices()).map((i) => [i.date, i.patient_nom])).toEqual([
+      ["2026-03-01", "Nom imprimé"],
+      ["2026-02-01", "Durand Léa"],
+      ["2026-01-01", undefined],
+    ]);
+    expect((await api.getInvoices(patient.id)).map((i) => i.date)).toEqual(["2026-03-01", "2026-02-01"]);
+  });
+
+  describe("refunds", () => {
+    it("adds each refund to the history so the journal books it on its own date", async () => {
+      const { id } = await api.createInvoice(fieldsOf(aPaidInvoice({ paid_at: "2026-03-06" })));
+      await api.updateInvoice(id, { payment_status: "partial", refund_amount: 20, refunded_at: "2026-04-01T08:00:00.000Z" });
+      await api.updateInvoice(id, { payment_status: "refunded", statut: "annule", refund_amount: 60, refunded_at: "2026-05-01T08:00:00.000Z" });
+      expect((await localDb.invoices.get(id))?.refunds).toEqual([
+        { amount: 20, at: "2026-04-01T08:00:00.000Z" },
+        { amount: 40, at: "2026-05-01T08:00:00.000Z" },
+      ]);
+      const entries = await api.getLedgerEntries(undefined, 2026);
+      expect(entries.map((e) => [e.entry_date.slice(0, 10), e.amount_ttc])).toEqual([
+        ["2026-05-01", -40],
+        ["2026-04-01", -20],
+        ["2026-03-06", 60],
+      ]);
+      expect(await api.getLedgerSummary(3, 2026)).toEqual({ income: 60, expense: 0, profit: 60, count: 1 });
+    });
+
+    it("refuses a refund above the fee note's total and changes nothing", async () => {
+      const { id } = await api.createInvoice(fieldsOf(aPaidInvoice({ montant_ttc: 60 })));
+      await expect(api.updateInvoice(id, { refund_amount: 60.01, statut: "annule" })).rejects.toThrow(REFUND_TOO_HIGH);
+      expect(await localDb.invoices.get(id)).toMatchObject({ statut: "paye" });
+      expect((await localDb.invoices.get(id))?.refund_amount).toBeUndefined();
+    });
+  });
+
+  it("stores expenses with their defaults, newest first, and changes and deletes them", async () => {
+    const a = await api.createExpense({ montant: 19.9, categorie: "Logiciels" });
+    const b = await api.createExpense(fieldsOf(anExpense({ date: "2026-06-20", montant: 34.5, tva_pct: 20 })));
+    expect(await localDb.expenses.get(a.id)).toEqual({ id: a.id, date: "2026-06-15", categorie: "Logiciels", montant: 19.9, tva_pct: null });
+    expect((await api.getExpenses()).map((e) => e.id)).toEqual([b.id, a.id]);
+    await api.updateExpense(a.id, { montant: 20 });
+    await api.deleteExpense(b.id);
+    expect(await api.getExpenses()).toEqual([expect.objectContaining({ id: a.id, montant: 20 })]);
+  });
+
+  it("builds the journal: income from paid notes, expenses with their VAT part, by period", async () => {
+    await api.createInvoice({ ...fieldsOf(aPaidInvoice({ paid_at: "2026-03-05" })), montant_ht: 50, montant_ttc: 60 });
+    await api.createInvoice(fieldsOf(anInvoice({ statut: "annule" })));
+    await api.createInvoice(fieldsOf(anInvoice({ statut: "emis", payment_status: "paid", paid_at: "2026-04-02", description: "Bilan" })));
+    await api.createExpense({ date: "2026-03-20", montant: 120, tva_pct: 20 });
+    await api.createExpense({ date: "2026-03-21" });
+    const march = await api.getLedgerEntries(3, 2026);
+    expect(march.map((e) => [e.label, e.amount_ht, e.amount_vat, e.amount_ttc])).toEqual([
+      ["Charge #2", 0, 0, 0],
+      ["Charge #1", 100, 20, 120],
+      ["Facture F2026-0001", 50, 10, 60],
+    ]);
+    expect((await api.getLedgerEntries(3)).map((e) => e.label)).toContain("Bilan");
+    expect(await api.getLedgerSummary(undefined, 2026)).toEqual({ income: 120, expense: 120, profit: 0, count: 4 });
+  });
+
+  describe("dashboard", () => {
+    it("answers the empty figures with the patient count when only patients are stored", async () => {
+      await api.createPatient(fieldsOf(aPatient()));
+      await api.createPatient(fieldsOf(aPatient({ nom: "Martin" })));
+      expect(await api.getDashboardStats()).toEqual({
+        caByYear: [],
+        consultationsByYear: [],
+        totalPatients: 2,
+        totalInvoicesYear: 0,
+        totalExpensesYear: 0,
+      });
+    });
+
+    it("counts collected revenue of the year, never cancelled notes", async () => {
+      await api.createInvoice(fieldsOf(aPaidInvoice({ date: "2026-01-18", paid_at: "2026-01-18", montant_ttc: 50 })));
+      await api.createInvoice(fieldsOf(anInvoice({ date: "2026-02-12", statut: "annule", montant_ttc: 65 })));
+      await api.createExpense({ date: "2026-02-10", montant: 34.5 });
+      await api.createExpense({ date: "2025-02-10", montant: 10 });
+      await api.createConsultation({ patient_id: 1, date: "2026-03-12T09:30" });
+      const stats = await api.getDashboardStats();
+      expect(stats).toMatchObject({ totalInvoicesYear: 50, totalExpensesYear: 34.5, totalPatients: 0 });
+      expect(stats.caByYear).toEqual([{ annee: "2026", mois: "01", total: 50 }]);
+      expect(stats.consultationsByYear).toEqual([{ annee: "2026", mois: "03", count: 1 }]);
+    });
+  });
+
+  describe("insurance fee note", () => {
+    it.each([
+      [0, "Cette facture n'est pas en mode mutuelle."],
+      [false, "Cette facture n'est pas en mode mutuelle."],
+      [undefined, "Cette facture n'est pas en mode mutuelle."],
+    ])("refuses a note whose is_mutuelle is %s", async (isMutuelle, message) => {
+      const { id } = await api.createInvoice({ montant_ttc: 60, is_mutuelle: isMutuelle });
+      await expect(api.generateMutuellePdf(id)).rejects.toThrow(message);
+    });
+
+    it("rejects an unknown invoice", async () => {
+      await expect(api.generateMutuellePdf(404)).rejects.toThrow("Facture introuvable.");
+    });
+
+    it("answers the note's HTML with the patient's fields over the invoice's", async () => {
+      const patient = await api.createPatient({ nom: "Durand", prenom: "Léa", adresse: "3 rue des Lilas" });
+      const { id } = await api.createInvoice({
+        patient_id: patient.id,
+        patient_nom: "Ancien nom",
+        is_mutuelle: 1,
+        montant_ht: 70,
+        montant_ttc: 70,
+        date: "2026-03-06",
+        statut: "paye",
+      });
+      const html = await api.generateMutuellePdf(id);
+      expect(html).toMatch(/^<!DOCTYPE html>/);
+      expect(html).toContain("Durand Léa");
+      expect(html).toContain("3 rue des Lilas");
+      expect(html).not.toContain("Ancien nom");
+      expect(html).toContain("FACTURE ACQUITTÉE");
+    });
+  });
+});

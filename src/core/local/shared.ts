@@ -1,0 +1,47 @@
+// Small helpers of the local store: waiting for the one-time migration, record
+// keys, field picking and defaults.
+import { localDb, migrationDone, type LocalDatabase } from "@/core/db";
+
+/** The database once the legacy import has finished (local operations never race it). */
+export async function ready(): Promise<LocalDatabase> {
+  await migrationDone();
+  return localDb;
+}
+
+/** A record key as the tables hold it, or null for anything that cannot be one. */
+export function recordKey(id: unknown): number | null {
+  const key = typeof id === "string" && id.trim() !== "" ? Number(id) : id;
+  return typeof key === "number" && Number.isFinite(key) ? key : null;
+}
+
+/** Missing or null gives the default; any other value (an empty text too) stays. */
+export function orDefault<T>(value: unknown, fallback: T): T {
+  return value === undefined || value === null ? fallback : (value as T);
+}
+
+/** A number, or the default when the value is missing or does not read as one. */
+export function numberOr(value: unknown, fallback: number): number {
+  if (value === undefined || value === null || value === "") return fallback;
+  const n = typeof value === "number" ? value : Number(String(value).trim().replace(",", "."));
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A text, trimmed; "" when missing. */
+export function trimmedText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value).trim();
+}
+
+/** Copies the listed fields that the caller gave (undefined ones are left out). */
+export function pickGiven(fields: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const name of names) if (fields[name] !== undefined) out[name] = fields[name];
+  return out;
+}
+
+/** The changes of an update, without the key (a record never moves to another id). */
+export function changesOf(fields: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  const { id: _id, ...changes } = fields ?? {};
+  return changes;
+}
+
+export const SUCCESS = { success: true } as const;

@@ -1,0 +1,109 @@
+// Relay-sync operations and the local reset of the standalone edition. Without
+// an account key the sync answers empty results (and a failed connection
+// check); with one it hands over to the sync engine once it is plugged in.
+import type { Api, E2eeConnectionCheck, E2eeFullSyncResult, E2eePullResult, E2eePushResult } from "@/core/api";
+import { unavailableInBrowser } from "@/core/api/assemble";
+import { readAccountKey } from "@/core/api/syncMode";
+import { localDb, migrationDone } from "@/core/db";
+import { nowIso } from "@/core/dates";
+import { configView, loadE2eeSyncConfig, saveE2eeSyncConfig } from "./syncConfig";
+
+/** The four engine steps, given the account key. */
+export interface RelaySyncEngine {
+  push(accountKey: string): Promise<Omit<E2eePushResult, "syncedAt">>;
+  pull(accountKey: string): Promise<Omit<E2eePullResult, "syncedAt">>;
+  checkConnection(accountKey: string): Promise<E2eeConnectionCheck>;
+}
+
+let engine: RelaySyncEngine | null = null;
+
+/** Plugs the relay-sync engine in (the sync module does so when it loads). */
+export function setRelaySyncEngine(next: RelaySyncEngine | null): void {
+  engine = next;
+}
+
+export const NO_ACCOUNT_KEY_ERROR = "Aucune clé de compte configurée : la synchronisation chiffrée est inactive.";
+
+/** The nine data tables the local reset empties; practitioners, settings and the audit log stay. */
+export const RESET_TABLES = [
+  "patients",
+  "consultations",
+  "events",
+  "protocols",
+  "invoices",
+  "expenses",
+  "customTests",
+  "customResults",
+  "patientMessages",
+] as const;
+
+async function accountKeyOrNull(): Promise<string | null> {
+  try {
+    return await readAccountKey();
+  } catch {
+    return null;
+  }
+}
+
+function engineFor(operation: string): Promise<RelaySyncEngine> {
+  return engine ? Promise.resolve(engine) : unavailableInBrowser(operation);
+}
+
+export const standaloneRelaySync = {
+  async getE2eeSyncConfig() {
+    return configView(await loadE2eeSyncConfig());
+  },
+
+  async setE2eeSyncConfig(patch) {
+    return configView(await saveE2eeSyncConfig(patch ?? {}));
+  },
+
+  async e2eePush() {
+    const key = await accountKeyOrNull();
+    if (key === null) return { pushed: 0, errors: [], syncedAt: nowIso() };
+    const pushed = await (await engineFor("e2eePush")).push(key);
+    return { ...pushed, syncedAt: nowIso() };
+  },
+
+  async e2eePull() {
+    const key = await accountKeyOrNull();
+    if (key === null) return { pulled: 0, merged: 0, errors: [], syncedAt: nowIso() };
+    const pulled = await (await engineFor("e2eePull")).pull(key);
+    return { ...pulled, syncedAt: nowIso() };
+  },
+
+  async e2eeFullSync(): Promise<E2eeFullSyncResult> {
+    const key = await accountKeyOrNull();
+    if (key === null) return { pushed: 0, pulled: 0, merged: 0, errors: [], syncedAt: nowIso() };
+    const steps = await engineFor("e2eeFullSync");
+    const pushed = await steps.push(key);
+    const pulled = await steps.pull(key);
+    return {
+      pushed: pushed.pushed,
+      pulled: pulled.pulled,
+      merged: pulled.merged,
+      errors: [...pushed.errors, ...pulled.errors],
+      syncedAt: nowIso(),
+    };
+  },
+
+  async e2eeCheckConnection(): Promise<E2eeConnectionCheck> {
+    const key = await accountKeyOrNull();
+    if (key === null) return { connected: false, error: NO_ACCOUNT_KEY_ERROR };
+    return (await engineFor("e2eeCheckConnection")).checkConnection(key);
+  },
+
+  async clearLocalData() {
+    await migrationDone();
+    const db = localDb;
+    const tables = RESET_TABLES.map((name) => db.table(name));
+    // Counting and emptying in one transaction: the count answered is exactly what was removed.
+    const cleared = await db.transaction("rw", tables, async () => {
+      const counts = await Promise.all(tables.map((t) => t.count()));
+      await Promise.all(tables.map((t) => t.clear()));
+      return counts.reduce((sum, n) => sum + n, 0);
+    });
+    await saveE2eeSyncConfig({ lastPullAt: null, lastSyncAt: null });
+    return { cleared };
+  },
+} satisfies Partial<Api>;

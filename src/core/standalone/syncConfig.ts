@@ -1,0 +1,56 @@
+// The relay-sync configuration `bv_e2ee_sync_config`: in the phone shell's
+// preferences store, or in the key-value storage when that store cannot be
+// loaded or holds unreadable text. Answered as stored, defaults only when absent.
+import type { E2eeSyncConfig } from "@/core/api";
+import {
+  E2EE_SYNC_CONFIG_KEY,
+  readKey,
+  readPreferenceText,
+  writeKey,
+  writePreference,
+} from "@/core/storage/keys";
+
+/** Address of the maker's sync relay. */
+export const DEFAULT_RELAY_URL = "https://sync.brenvik.example";
+
+export function defaultE2eeSyncConfig(): E2eeSyncConfig {
+  return { enabled: false, relayUrl: DEFAULT_RELAY_URL, lastSyncAt: null, lastPushAt: null, lastPullAt: null };
+}
+
+function parseObject(text: string): E2eeSyncConfig | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as E2eeSyncConfig) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function fromKeyValueStorage(): E2eeSyncConfig {
+  return (readKey(E2EE_SYNC_CONFIG_KEY) as E2eeSyncConfig | null) ?? defaultE2eeSyncConfig();
+}
+
+export async function loadE2eeSyncConfig(): Promise<E2eeSyncConfig> {
+  let text: string | null;
+  try {
+    text = await readPreferenceText(E2EE_SYNC_CONFIG_KEY);
+  } catch {
+    return fromKeyValueStorage();
+  }
+  if (text === null) return defaultE2eeSyncConfig();
+  return parseObject(text) ?? fromKeyValueStorage();
+}
+
+export async function saveE2eeSyncConfig(patch: Partial<E2eeSyncConfig>): Promise<E2eeSyncConfig> {
+  const merged = { ...(await loadE2eeSyncConfig()), ...patch };
+  try {
+    await writePreference(E2EE_SYNC_CONFIG_KEY, merged as unknown as Record<string, unknown>);
+  } catch {
+    writeKey(E2EE_SYNC_CONFIG_KEY, merged as unknown as Record<string, unknown>);
+  }
+  return merged;
+}
+
+export function configView(config: E2eeSyncConfig) {
+  return { enabled: config.enabled, relayUrl: config.relayUrl, lastSyncAt: config.lastSyncAt };
+}
