@@ -2,22 +2,21 @@
 // (answers → consultation fields) plus a thin `save` that calls
 // `createConsultation`; the page shows the toasts, closes the wizard and
 // opens the billing address.
+import type { Api } from "@/core/api";
 import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/types";
 
-/** The consultation fields every saver writes, in this order. */
-export interface AssessmentConsultation {
+/** The consultation fields every saver writes, in this order (a type literal, so it is a `RecordFields`). */
+export type AssessmentConsultation = {
   patient_id: number;
   date: string;
   /** minutes; the psychomotor saver sends none */
   duree?: number;
   type_seance: string;
   notes: string;
-}
+};
 
 /** The one operation a saver needs of `api`. */
-export interface ConsultationCreator {
-  createConsultation(record: AssessmentConsultation): Promise<{ id: number }>;
-}
+export type ConsultationCreator = Pick<Api, "createConsultation">;
 
 export interface SaveOptions {
   api: ConsultationCreator;
