@@ -1,7 +1,7 @@
 // The dialog every hand-built assessment shares: title, step header, the
 // current step's fields, and a footer with navigation, step dots and the two
 // hand-over buttons.
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { Check, ChevronLeft, ChevronRight, FileText } from "lucide-react";
 import { Modal } from "@/shell/widgets";
 import type { WizardAction } from "./wizardState";
@@ -68,6 +68,13 @@ export function WizardFrame({
   const last = step === count - 1;
   const stepTitleRef = useRef<HTMLHeadingElement>(null);
   const escapeDown = useRef(false);
+  const fieldsRef = useRef<HTMLDivElement>(null);
+
+  // The dialog opens with the focus in the first field of the step, not on a
+  // button of the header.
+  useLayoutEffect(() => {
+    fieldsRef.current?.querySelector<HTMLElement>("input, textarea, select, button")?.focus();
+  }, []);
   const shownStep = useRef(step);
 
   // A new step is announced: focus goes to its title (not when the dialog opens,
@@ -170,7 +177,9 @@ export function WizardFrame({
           {headerAside}
         </div>
         <hr className="bv-wizard-rule" />
-        <div className="bv-wizard-fields">{children}</div>
+        <div ref={fieldsRef} className="bv-wizard-fields">
+          {children}
+        </div>
       </Modal>
     </div>
   );

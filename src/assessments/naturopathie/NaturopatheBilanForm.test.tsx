@@ -39,6 +39,7 @@ describe("naturopathy assessment", () => {
   it("walks the five steps and hands the answers over without the suggestions", async () => {
     const { user, onSubmit, onClose } = setup();
     expect(screen.getByRole("dialog", { name: "Bilan naturopathique — Paul Durand" })).toBeInTheDocument();
+    expect(screen.getByLabelText("Date de consultation")).toHaveFocus();
     await user.type(screen.getByLabelText("Motif de consultation"), "Fatigue");
     await next(user);
     expect(screen.getByText("Étape 2 / 5")).toBeInTheDocument();
