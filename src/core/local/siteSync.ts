@@ -57,6 +57,15 @@ export function createLocalSiteSync(demo: boolean) {
     return stored && typeof stored === "object" ? (stored as BridgeConfig) : makeDemoBridgeConfig();
   }
 
+  async function updateDemoBridgeConfig(change: () => Partial<BridgeConfig>): Promise<BridgeConfig> {
+    const db = await ready();
+    return db.transaction("rw", db.settings, async () => {
+      const next = { ...(await demoBridgeConfig()), ...change() };
+      await writeAppSetting(SETTING_KEYS.demoBridgeConfig, next);
+      return next;
+    });
+  }
+
   async function connect(siteUrl: unknown, token: unknown) {
     const connectedAt = nowIso();
     if (!demo) return { siteUrl: "", wpUrl: "", token: "", enabled: false, connectedAt };
@@ -74,14 +83,16 @@ export function createLocalSiteSync(demo: boolean) {
     },
 
     async setWpPushConfig(wpUrl, enabled, therapistId) {
-      await ready();
-      const { therapistId: _old, ...current } = await readPushConfig();
-      const next: WpPushConfig = { ...current, wpUrl, enabled };
-      if (typeof therapistId === "number" && Number.isFinite(therapistId) && therapistId > 0) {
-        next.therapistId = Math.trunc(therapistId);
-      }
-      await writeAppSetting(SETTING_KEYS.wpPushConfig, next);
-      return next;
+      const db = await ready();
+      return db.transaction("rw", db.settings, async () => {
+        const { therapistId: _old, ...current } = await readPushConfig();
+        const next: WpPushConfig = { ...current, wpUrl, enabled };
+        if (typeof therapistId === "number" && Number.isFinite(therapistId) && therapistId > 0) {
+          next.therapistId = Math.trunc(therapistId);
+        }
+        await writeAppSetting(SETTING_KEYS.wpPushConfig, next);
+        return next;
+      });
     },
 
     async pushAllToWordPress() {
@@ -141,18 +152,12 @@ export function createLocalSiteSync(demo: boolean) {
 
     async rotateWordPressBridgeToken() {
       if (!demo) return unavailableInBrowser("rotateWordPressBridgeToken");
-      await ready();
-      const next = { ...(await demoBridgeConfig()), token: newDemoBridgeToken(), lastSyncAt: nowIso() };
-      await writeAppSetting(SETTING_KEYS.demoBridgeConfig, next);
-      return next;
+      return updateDemoBridgeConfig(() => ({ token: newDemoBridgeToken(), lastSyncAt: nowIso() }));
     },
 
     async setWordPressBridgeAllowedSiteUrl(siteUrl) {
       if (!demo) return unavailableInBrowser("setWordPressBridgeAllowedSiteUrl");
-      await ready();
-      const next = { ...(await demoBridgeConfig()), allowedSiteUrl: text(siteUrl) };
-      await writeAppSetting(SETTING_KEYS.demoBridgeConfig, next);
-      return next;
+      return updateDemoBridgeConfig(() => ({ allowedSiteUrl: text(siteUrl) }));
     },
   } satisfies Partial<Api>;
 }
