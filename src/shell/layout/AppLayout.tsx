@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { Route, Routes } from "react-router-dom";
 import { WifiOff } from "lucide-react";
+import { demoModeActive } from "@/core/demo/mode";
 import { getRuntime, type Runtime } from "@/core/runtime";
 import { useT } from "@/i18n";
 import { BiometricLockScreen } from "@/shell/biometric/BiometricLockScreen";
@@ -13,6 +14,10 @@ import { PageBoundary } from "./PageBoundary";
 import { Dashboard, PAGES, routesFor, type RouteEntry } from "./pages";
 import { useBackgroundWork } from "./useBackgroundWork";
 import { useOnlineStatus } from "./useOnlineStatus";
+
+const DEMO_TIP = "Mode démo live actif : données fictives préchargées, actions sensibles simulées et secrets masqués.";
+const BROWSER_TIP =
+  "Version PWA — données stockées localement (IndexedDB). Toutes les fonctionnalités sont disponibles : patients, agenda, facturation, protocoles, tests, PDF et sauvegardes.";
 
 const retryFailedPages = () => Object.values(PAGES).forEach((page) => page.retry());
 
@@ -62,8 +67,7 @@ export function AppLayout() {
             <span className="bv-page-tip__mark" aria-hidden="true">
               i
             </span>
-            Version PWA — données stockées localement (IndexedDB). Toutes les fonctionnalités sont disponibles : patients,
-            agenda, facturation, protocoles, tests, PDF et sauvegardes.
+            {demoModeActive ? DEMO_TIP : BROWSER_TIP}
           </p>
         )}
         <PageBoundary onRetry={retryFailedPages}>

@@ -22,7 +22,7 @@ export function MobileBottomNav() {
             if (e.target === e.currentTarget) setSheetOpen(false);
           }}
         >
-          <div className="bv-sheet" role="dialog" aria-label={t("nav.more", "Plus")}>
+          <div className="bv-sheet" role="dialog" aria-label={t("plus", "Plus")}>
             <div className="bv-sheet__handle" aria-hidden="true" />
             {SHEET_ITEMS.map((item) => {
               const Icon = item.icon;

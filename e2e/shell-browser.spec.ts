@@ -1,0 +1,77 @@
+import { expect, test } from "@playwright/test";
+import { ShellModel } from "./shell-model";
+
+test.use({ locale: "fr-FR" });
+
+test.describe("shell in the browser runtime", () => {
+  test("the default profile opens at once, then the sidebar, breadcrumbs and pages work", async ({ page }, testInfo) => {
+    const shell = new ShellModel(page);
+    await shell.open("/");
+    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+    await expect(page.getByText(/Version PWA — données stockées localement \(IndexedDB\)/)).toBeVisible();
+
+    const links = shell.mainNav.getByRole("link");
+    await expect(links).toHaveCount(18);
+    await expect(shell.mainNav.getByRole("link", { name: "Installateur WP" })).toHaveCount(0);
+    await expect(shell.mainNav.getByRole("link", { name: "Tableau de bord" })).toHaveAttribute("aria-current", "page");
+    await expect(shell.breadcrumbs).toHaveCount(0);
+    await shell.screenshot(testInfo.outputPath("browser-dashboard.png"));
+
+    await shell.mainNav.getByRole("link", { name: "Facturation" }).click();
+    await shell.expectAddress("/billing");
+    await expect(shell.pageHeading).toHaveText("Facturation");
+    expect(await shell.crumbTexts()).toEqual(["Accueil", "Facturation"]);
+
+    await shell.open("/patients/7");
+    await expect(shell.breadcrumbs).toBeVisible();
+    expect(await shell.crumbTexts()).toEqual(["Accueil", "Patientèle", "Patient"]);
+    await expect(shell.mainNav.getByRole("link", { name: "Patients", exact: true })).toHaveAttribute("aria-current", "page");
+    await shell.breadcrumbs.getByRole("link", { name: "Patientèle" }).click();
+    await shell.expectAddress("/patients");
+    await shell.breadcrumbs.getByRole("link", { name: "Accueil" }).click();
+    await shell.expectAddress("/");
+    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+
+    await shell.open("/chat");
+    await expect(shell.pageHeading).toHaveText("Aide");
+    await expect(shell.breadcrumbs).toHaveCount(0);
+
+    // Desktop-only and unknown addresses: the frame with an empty page area.
+    for (const address of ["/wp-installer", "/nulle-part"]) {
+      await shell.open(address);
+      await expect(shell.mainNav).toBeVisible();
+      await expect(shell.pageHeading).toHaveCount(0);
+    }
+  });
+
+  test("with several profiles the chooser asks who is working and checks the PIN", async ({ page }, testInfo) => {
+    await page.addInitScript(() => localStorage.setItem("bv_sync_mode", "standalone"));
+    const shell = new ShellModel(page);
+    await shell.open("/");
+    await page.waitForFunction(() => window.api != null);
+    await page.evaluate(async () => {
+      await window.api!.updatePractitioner(1, { prenom: "Claire", nom: "Morel" });
+      await window.api!.createPractitioner({ prenom: "Marc", nom: "Dubois", pin_code: "4821" });
+    });
+    await page.reload();
+
+    await expect(page.getByRole("heading", { name: "Qui est-ce ?" })).toBeVisible();
+    const marc = page.getByRole("button", { name: /Marc/ });
+    await expect(marc).toContainText("Verrouillé");
+    await shell.screenshot(testInfo.outputPath("browser-chooser.png"));
+    await marc.click();
+
+    const entry = page.getByLabel("Code PIN");
+    await expect(entry).toBeFocused();
+    await entry.fill("123456");
+    await expect(entry).toHaveValue("1234");
+    await entry.press("Enter");
+    await expect(page.getByText("Code incorrect")).toBeVisible();
+    await expect(entry).toHaveValue("");
+
+    await entry.fill("4821");
+    await page.getByRole("button", { name: "Déverrouiller" }).click();
+    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+    expect(await page.evaluate(() => window.api!.getPractitioners().then((list) => list.length))).toBe(2);
+  });
+});

@@ -1,0 +1,47 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The application frame as the practitioner sees it, for the shell's browser tests. */
+export class ShellModel {
+  constructor(readonly page: Page) {}
+
+  async open(address = "/") {
+    await this.page.goto(`./#${address}`);
+  }
+
+  get mainNav(): Locator {
+    return this.page.getByRole("navigation", { name: "Navigation principale" });
+  }
+
+  get breadcrumbs(): Locator {
+    return this.page.getByRole("navigation", { name: "Fil d'ariane" });
+  }
+
+  get pageHeading(): Locator {
+    return this.page.locator("#main-content").getByRole("heading", { level: 1 });
+  }
+
+  get moreButton(): Locator {
+    return this.page.getByRole("button", { name: "Plus" });
+  }
+
+  get sheet(): Locator {
+    return this.page.getByRole("dialog", { name: "Plus" });
+  }
+
+  /** The current address after "#". */
+  async address(): Promise<string> {
+    return new URL(this.page.url()).hash.replace(/^#/, "") || "/";
+  }
+
+  async expectAddress(address: string) {
+    await expect.poll(() => this.address()).toBe(address);
+  }
+
+  async crumbTexts(): Promise<string[]> {
+    return this.breadcrumbs.locator("a, strong").allTextContents();
+  }
+
+  async screenshot(path: string) {
+    await this.page.screenshot({ path, fullPage: true });
+  }
+}

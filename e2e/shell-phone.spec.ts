@@ -1,0 +1,69 @@
+import { expect, test } from "@playwright/test";
+import { ShellModel } from "./shell-model";
+
+test.use({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
+
+/** Runs in the page before start-up: the scriptable phone shell with these stored preferences. */
+function phoneShell(preferences: Record<string, string>) {
+  (window as unknown as { __BV_NATIVE_FAKE__: unknown }).__BV_NATIVE_FAKE__ = { platform: "android", preferences };
+}
+
+const SITE_CONNECTION = { bv_mobile_config: JSON.stringify({ wpUrl: "https://cabinet.example", wpToken: "jeton" }) };
+
+test.describe("shell in the phone runtime (platform test fake)", () => {
+  test("bottom bar, the 'Plus' sheet and its active rules", async ({ page }, testInfo) => {
+    await page.addInitScript(phoneShell, SITE_CONNECTION);
+    const shell = new ShellModel(page);
+    await shell.open("/");
+    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+    expect(await page.evaluate(() => window.__BV_RUNTIME__)).toBe("mobile");
+
+    await expect(shell.mainNav.getByRole("link")).toHaveText(["Accueil", "Patients", "Agenda", "Tests & Questionnaires"]);
+    await expect(page.getByRole("button", { name: "+ Nouvelle séance" })).toHaveCount(0);
+    await expect(shell.breadcrumbs).toHaveCount(0);
+    await expect(shell.mainNav.getByRole("link", { name: "Accueil" })).toHaveClass(/is-active/);
+    await shell.screenshot(testInfo.outputPath("phone-home.png"));
+
+    await expect(shell.moreButton).toHaveText("Plus");
+    await shell.moreButton.click();
+    await expect(shell.sheet.getByRole("button")).toHaveCount(10);
+    await expect(shell.moreButton).toHaveClass(/is-active/);
+    await shell.screenshot(testInfo.outputPath("phone-sheet.png"));
+    // A press inside the panel keeps it; an entry opens its page and closes it.
+    await shell.sheet.click({ position: { x: 8, y: 4 } });
+    await expect(shell.sheet).toBeVisible();
+    await shell.sheet.getByRole("button", { name: "Facturation" }).click();
+    await expect(shell.sheet).toHaveCount(0);
+    await shell.expectAddress("/billing");
+    await expect(shell.pageHeading).toHaveText("Facturation");
+    await expect(shell.moreButton).toHaveClass(/is-active/);
+
+    await shell.moreButton.click();
+    await page.getByTestId("more-sheet-overlay").click({ position: { x: 10, y: 10 } });
+    await expect(shell.sheet).toHaveCount(0);
+
+    await shell.open("/patients/3");
+    await expect(shell.mainNav.getByRole("link", { name: "Patients" })).toHaveClass(/is-active/);
+    await expect(shell.moreButton).not.toHaveClass(/is-active/);
+
+    await shell.open("/mobile-setup");
+    await expect(shell.moreButton).toHaveClass(/is-active/);
+    await expect(page.getByRole("heading", { name: "Brenvik Mobile" })).toBeVisible();
+
+    // Never on the phone: the frame with an empty page area.
+    await shell.open("/backup");
+    await expect(shell.mainNav).toBeVisible();
+    await expect(shell.pageHeading).toHaveCount(0);
+  });
+
+  test("without a stored site connection the setup screen comes first", async ({ page }) => {
+    await page.addInitScript(phoneShell, {});
+    const shell = new ShellModel(page);
+    await shell.open("/");
+    await expect(page.getByRole("heading", { name: "Brenvik Mobile" })).toBeVisible();
+    await expect(shell.mainNav).toHaveCount(0);
+    await page.getByRole("button", { name: "Valider la configuration" }).click();
+    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+    await expect(shell.moreButton).toBeVisible();
+  });
+});
