@@ -1,0 +1,218 @@
+// Data services over a large local database: 5 000 patients, 50 000
+// consultations, 20 000 fee notes over three years, 5 000 expenses, written
+// raw into `bv-browser-db` (bench/datasets/data-services.mjs). For each read
+// operation of `window.api` it prints the median time and, beside it, the
+// floor: the cheapest plain IndexedDB read of the same rows, and the ratio.
+// The aim is every operation within 2× its floor.
+import { buildDataServicesDataset, DATA_SERVICES_SET } from "./datasets/data-services.mjs";
+import { median } from "./stats.mjs";
+
+const RUNS = 9;
+const WARMUP = 2;
+const AIM = 2;
+
+/**
+ * Runs inside the page: times each operation and its floor `runs` times,
+ * alternating the two so that drift (GC, caches) hits both alike, and checks
+ * that the operation answered the rows it should.
+ */
+async function measureInPage({ cases, runs, warmup }) {
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open("bv-browser-db");
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const request = (req) =>
+    new Promise((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const yearRange = (year) => IDBKeyRange.bound(`${year}`, `${year}\uffff`);
+  const floors = {
+    // Every patient.
+    allPatients: async () => {
+      const tx = db.transaction("patients", "readonly");
+      return { rows: (await request(tx.objectStore("patients").getAll())).length };
+    },
+    // The patient and its consultations through the `patient_id` index.
+    onePatient: async ({ id }) => {
+      const tx = db.transaction(["patients", "consultations"], "readonly");
+      const [patient, consultations] = await Promise.all([
+        request(tx.objectStore("patients").get(id)),
+        request(tx.objectStore("consultations").index("patient_id").getAll(IDBKeyRange.only(id))),
+      ]);
+      return { rows: (patient ? 1 : 0) + consultations.length };
+    },
+    // One year of fee notes and expenses through their `date` indexes.
+    yearOfBooks: async ({ year }) => {
+      const tx = db.transaction(["invoices", "expenses"], "readonly");
+      const [invoices, expenses] = await Promise.all([
+        request(tx.objectStore("invoices").index("date").getAll(yearRange(year))),
+        request(tx.objectStore("expenses").index("date").getAll(yearRange(year))),
+      ]);
+      return { rows: invoices.length + expenses.length };
+    },
+    // Both tables whole (payment dates have no index, so a year by payment date needs them all).
+    allBooks: async () => {
+      const tx = db.transaction(["invoices", "expenses"], "readonly");
+      const [invoices, expenses] = await Promise.all([
+        request(tx.objectStore("invoices").getAll()),
+        request(tx.objectStore("expenses").getAll()),
+      ]);
+      return { rows: invoices.length + expenses.length };
+    },
+    // Every dated record the figures are made of, and the patient count.
+    dashboard: async () => {
+      const tx = db.transaction(["invoices", "expenses", "consultations", "patients"], "readonly");
+      const [invoices, expenses, consultations, patients] = await Promise.all([
+        request(tx.objectStore("invoices").getAll()),
+        request(tx.objectStore("expenses").getAll()),
+        request(tx.objectStore("consultations").getAll()),
+        request(tx.objectStore("patients").count()),
+      ]);
+      return { rows: invoices.length + expenses.length + consultations.length, patients };
+    },
+  };
+  const describe = (answer) => {
+    if (Array.isArray(answer)) return { rows: answer.length };
+    if (answer && Array.isArray(answer.consultations)) return { rows: 1 + answer.consultations.length };
+    return answer;
+  };
+  const time = async (fn) => {
+    const t0 = performance.now();
+    const out = await fn();
+    return { ms: performance.now() - t0, out };
+  };
+
+  const results = [];
+  try {
+    for (const c of cases) {
+      const call = () => window.api[c.op](...c.args);
+      const floor = () => floors[c.floor](c.floorArgs ?? {});
+      const extra = c.extraFloor ? () => floors[c.extraFloor](c.floorArgs ?? {}) : null;
+      for (let i = 0; i < warmup; i++) {
+        await call();
+        await floor();
+        if (extra) await extra();
+      }
+      const opMs = [];
+      const floorMs = [];
+      const extraMs = [];
+      let answer;
+      let floorAnswer;
+      for (let i = 0; i < runs; i++) {
+        const a = await time(call);
+        const f = await time(floor);
+        opMs.push(a.ms);
+        floorMs.push(f.ms);
+        answer = a.out;
+        floorAnswer = f.out;
+        if (extra) extraMs.push((await time(extra)).ms);
+      }
+      results.push({ ...c, opMs, floorMs, extraMs, answer: describe(answer), floorAnswer });
+    }
+  } finally {
+    db.close();
+  }
+  return results;
+}
+
+function check(condition, message) {
+  if (!condition) throw new Error(`data-services benchmark: ${message}`);
+}
+
+export async function run(ctx) {
+  const page = await ctx.newPage();
+  await page.goto(ctx.baseURL);
+  await page.waitForFunction(() => window.api != null, null, { timeout: 30_000 });
+  // The first read opens (and creates) the database and waits for the one-time import.
+  await page.evaluate(() => window.api.getPatients());
+  const lastYear = await page.evaluate(() => new Date().getFullYear());
+
+  const t0 = Date.now();
+  const built = await page.evaluate(buildDataServicesDataset, { set: DATA_SERVICES_SET, lastYear });
+  const statuses = Object.entries(built.statusCounts)
+    .map(([s, n]) => `${s} ${n}`)
+    .join(", ");
+  ctx.report(
+    "data set: raw bulk write into bv-browser-db",
+    built.writeMs,
+    "ms",
+    `${built.counts.patients} patients, ${built.counts.consultations} consultations, ${built.counts.invoices} fee notes ` +
+      `(${statuses}; ${built.refunds} refunds), ${built.counts.expenses} expenses, ${built.firstYear}–${built.lastYear}; ` +
+      `${((Date.now() - t0) / 1000).toFixed(1)} s with generation`,
+  );
+
+  const year = lastYear - 1; // a whole, closed year
+  const focus = DATA_SERVICES_SET.focusPatientId;
+  const cases = [
+    { label: "getPatients", op: "getPatients", args: [], floor: "allPatients", floorText: "getAll patients" },
+    {
+      label: `getPatient (${DATA_SERVICES_SET.focusConsultations} consultations)`,
+      op: "getPatient",
+      args: [focus],
+      floor: "onePatient",
+      floorArgs: { id: focus },
+      floorText: "get patient + patient_id index getAll",
+    },
+    {
+      label: `getLedgerEntries (year ${year})`,
+      op: "getLedgerEntries",
+      args: [undefined, year],
+      floor: "yearOfBooks",
+      extraFloor: "allBooks",
+      floorArgs: { year },
+      floorText: "date index range of invoices + expenses",
+    },
+    {
+      label: `getLedgerSummary (year ${year})`,
+      op: "getLedgerSummary",
+      args: [undefined, year],
+      floor: "yearOfBooks",
+      extraFloor: "allBooks",
+      floorArgs: { year },
+      floorText: "date index range of invoices + expenses",
+    },
+    {
+      label: "getDashboardStats",
+      op: "getDashboardStats",
+      args: [],
+      floor: "dashboard",
+      floorText: "getAll invoices, expenses, consultations + count patients",
+    },
+  ];
+  const results = await page.evaluate(measureInPage, { cases, runs: RUNS, warmup: WARMUP });
+
+  // The operations must answer the rows the set holds, or the timings mean nothing.
+  const byOp = Object.fromEntries(results.map((r) => [r.op, r]));
+  check(byOp.getPatients.answer.rows === DATA_SERVICES_SET.patients, `getPatients answered ${byOp.getPatients.answer.rows} rows`);
+  check(
+    byOp.getPatient.answer.rows === 1 + DATA_SERVICES_SET.focusConsultations &&
+      byOp.getPatient.floorAnswer.rows === 1 + DATA_SERVICES_SET.focusConsultations,
+    `getPatient answered ${byOp.getPatient.answer.rows - 1} consultations`,
+  );
+  check(byOp.getLedgerEntries.answer.rows > 0, "getLedgerEntries answered no entry");
+  check(byOp.getLedgerSummary.answer.count === byOp.getLedgerEntries.answer.rows, "getLedgerSummary counts other entries");
+  check(byOp.getDashboardStats.answer.totalPatients === DATA_SERVICES_SET.patients, "getDashboardStats counts other patients");
+
+  console.log(`\n  median of ${RUNS} runs (after ${WARMUP} warm-up), each beside its floor; aim: within ${AIM}× the floor`);
+  const over = [];
+  for (const r of results) {
+    const op = median(r.opMs);
+    const floor = median(r.floorMs);
+    const ratio = op / floor;
+    const verdict = ratio <= AIM ? "ok" : `OVER ${AIM}×`;
+    if (ratio > AIM) over.push(r.label);
+    const rows = r.answer.rows ?? r.answer.count;
+    const whole = r.extraMs.length ? `; whole tables ${median(r.extraMs).toFixed(1)} ms` : "";
+    ctx.report(
+      r.label,
+      op,
+      "ms",
+      `floor ${floor.toFixed(1)} ms (${r.floorText}, ${r.floorAnswer.rows} rows${whole}) → ${ratio.toFixed(2)}× ${verdict}` +
+        (rows !== undefined ? `; answered ${rows}` : ""),
+    );
+  }
+  console.log(over.length ? `\n  over the aim: ${over.join(", ")}` : `\n  every operation within ${AIM}× its floor`);
+  await page.context().close();
+}
