@@ -1,0 +1,178 @@
+// The dialog that records or edits one consultation, in the vocabulary of the
+// practitioner's primary specialty. It hands its values to the page, which
+// stores them and closes it.
+import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
+import { api, type Consultation, type Protocol } from "@/core/api";
+import { log } from "@/core/log";
+import { useT } from "@/i18n";
+import { FormGroup, Modal, SelectInput, TextArea, TextInput } from "@/shell/widgets";
+import { getSpecialty } from "@/specialties/registry";
+import { loadSpecialtyProfile } from "@/specialties/profile";
+import {
+  applyTypeRule,
+  checkDraft,
+  composeNotes,
+  initialDraft,
+  toggleTick,
+  vocabularyFor,
+  type ConsultationDraft,
+  type ConsultationValues,
+} from "./consultationRules";
+
+export interface ConsultationFormProps {
+  /** the consultation being edited; nothing for a new one */
+  initial?: Consultation | null;
+  onSubmit: (values: ConsultationValues) => void | Promise<unknown>;
+  onClose: () => void;
+  /** true while the page stores the values: the submit button waits */
+  saving?: boolean;
+}
+
+const FORM_ID = "bv-consultation-form";
+
+export function ConsultationForm({ initial, onSubmit, onClose, saving = false }: ConsultationFormProps) {
+  const t = useT();
+  const specialty = useMemo(() => getSpecialty(loadSpecialtyProfile().primary), []);
+  const vocabulary = vocabularyFor(specialty.id);
+  const acts = specialty.protocols;
+  const initialHasType = Boolean(initial?.type_seance);
+  const [draft, setDraft] = useState<ConsultationDraft>(() => initialDraft(initial ?? undefined, acts));
+  const [ticks, setTicks] = useState<Record<string, string[]>>({});
+  const [protocols, setProtocols] = useState<Protocol[]>([]);
+  const [problem, setProblem] = useState<{ field: "date" | "duree"; message: string } | null>(null);
+  // The notes as typed before the last diagnostic block was added, so that a
+  // second submit (after a failed save) does not add the block twice.
+  const lastComposed = useRef<{ base: string; composed: string } | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    api.getProtocols().then(
+      (list) => {
+        if (current) setProtocols(list);
+      },
+      (error: unknown) => log.warn("ConsultationForm", "Protocoles indisponibles", error),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const set = <K extends keyof ConsultationDraft>(field: K, value: ConsultationDraft[K]) => {
+    setDraft((current) => ({ ...current, [field]: value }));
+    if (problem?.field === field) setProblem(null);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (saving) return;
+    const check = checkDraft(draft);
+    if (!check.ok) {
+      setProblem({ field: check.field, message: check.message });
+      return;
+    }
+    const previous = lastComposed.current;
+    const base = previous && previous.composed === draft.notes ? previous.base : draft.notes;
+    const notes = composeNotes(base, specialty.title, specialty.diagnosticSections, ticks);
+    lastComposed.current = notes === base ? null : { base, composed: notes };
+    setDraft((current) => ({ ...current, notes }));
+    void onSubmit({
+      date: draft.date,
+      duree: check.duree,
+      type_seance: draft.type_seance,
+      protocole_id: draft.protocole_id,
+      notes,
+      evolution: draft.evolution,
+    });
+  };
+
+  const typePlaceholder = acts.length > 0 ? acts.slice(0, 3).map((act) => act.title).join(", ") : "Saisir le type";
+
+  return (
+    <Modal
+      title={initial?.id ? "Modifier la séance" : "Nouvelle séance"}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="bv-btn bv-btn--secondary" onClick={onClose}>
+            {t("annuler", "Annuler")}
+          </button>
+          <button type="submit" form={FORM_ID} className="bv-btn bv-btn--primary" disabled={saving}>
+            {t("enregistrer", "Enregistrer")}
+          </button>
+        </>
+      }
+    >
+      <form id={FORM_ID} className="bv-consultation-form" onSubmit={submit} noValidate>
+        <FormGroup label={t("date", "Date :")}>
+          <TextInput
+            type="datetime-local"
+            required
+            value={draft.date}
+            aria-invalid={problem?.field === "date" || undefined}
+            aria-describedby={problem?.field === "date" ? "bv-consultation-problem" : undefined}
+            onChange={(event) => set("date", event.target.value)}
+          />
+        </FormGroup>
+        <FormGroup label={t("duree_min", "Durée (min)")}>
+          <TextInput
+            type="number"
+            min={0}
+            step={1}
+            value={draft.duree}
+            aria-invalid={problem?.field === "duree" || undefined}
+            aria-describedby={problem?.field === "duree" ? "bv-consultation-problem" : undefined}
+            onChange={(event) => set("duree", event.target.value)}
+          />
+        </FormGroup>
+        {problem && (
+          <p id="bv-consultation-problem" className="bv-field-error" role="alert">
+            {problem.message}
+          </p>
+        )}
+        <p className="bv-page-tip">
+          Module actif : {specialty.title}. Le formulaire affiche le vocabulaire de cette specialite.
+        </p>
+        <FormGroup label={vocabulary.typeLabel}>
+          <TextInput
+            value={draft.type_seance}
+            placeholder={typePlaceholder}
+            onChange={(event) => set("type_seance", applyTypeRule(event.target.value, initialHasType, acts))}
+          />
+        </FormGroup>
+        <FormGroup label={t("protocole_utilise", "Protocole utilisé")}>
+          <SelectInput value={draft.protocole_id} onChange={(event) => set("protocole_id", event.target.value)}>
+            <option value="">— Aucun —</option>
+            {protocols.map((protocol) => (
+              <option key={protocol.id} value={String(protocol.id)}>
+                {protocol.titre}
+              </option>
+            ))}
+          </SelectInput>
+        </FormGroup>
+        {specialty.diagnosticSections.map((section) => (
+          <fieldset key={section.id} className="bv-checklist">
+            <legend>{section.title}</legend>
+            {section.items.map((item) => (
+              <label key={item} className="bv-checklist__item">
+                <input
+                  type="checkbox"
+                  checked={(ticks[section.id] ?? []).includes(item)}
+                  onChange={(event) =>
+                    setTicks((current) => ({ ...current, [section.id]: toggleTick(current[section.id] ?? [], item, event.target.checked) }))
+                  }
+                />
+                {item}
+              </label>
+            ))}
+          </fieldset>
+        ))}
+        <FormGroup label={vocabulary.notesLabel}>
+          <TextArea rows={4} value={draft.notes} onChange={(event) => set("notes", event.target.value)} />
+        </FormGroup>
+        <FormGroup label={t("evolution_progression", "Évolution / Progression")}>
+          <TextArea rows={3} value={draft.evolution} onChange={(event) => set("evolution", event.target.value)} />
+        </FormGroup>
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,128 @@
+// The consultation form's rules: the vocabulary of the primary specialty, the
+// start values, the diagnostic ticks appended to the notes, and the check of
+// what is handed over.
+import type { Consultation } from "@/core/api";
+import { nowLocalDateTime, parseDateText, toLocalDateTimeText } from "@/core/dates";
+
+export interface SpecialtyVocabulary {
+  typeLabel: string;
+  notesLabel: string;
+}
+
+const VOCABULARY: Readonly<Record<string, SpecialtyVocabulary>> = {
+  mtc: { typeLabel: "Type d acte", notesLabel: "Observations energetiques" },
+  naturopathie: { typeLabel: "Type de consultation", notesLabel: "Observations naturopathiques" },
+  reiki: { typeLabel: "Type de seance energetique", notesLabel: "Ressenti energetique" },
+  massage_holistique: { typeLabel: "Type de massage", notesLabel: "Observations corporelles" },
+  energetique: { typeLabel: "Type d intervention energetique", notesLabel: "Observations vibratoires" },
+  sophrologie: { typeLabel: "Type de seance de sophrologie", notesLabel: "Observations de seance" },
+  reflexologie: { typeLabel: "Type de seance de reflexologie", notesLabel: "Observations reflexes" },
+  hypnotherapie: { typeLabel: "Type de seance d hypnose", notesLabel: "Observations therapeutiques" },
+};
+
+const DEFAULT_VOCABULARY: SpecialtyVocabulary = { typeLabel: "Type de seance", notesLabel: "Notes de seance" };
+
+export function vocabularyFor(primary: string): SpecialtyVocabulary {
+  return Object.hasOwn(VOCABULARY, primary) ? VOCABULARY[primary]! : DEFAULT_VOCABULARY;
+}
+
+export interface ConsultationDraft {
+  date: string;
+  /** as typed in the number field */
+  duree: string;
+  type_seance: string;
+  protocole_id: string;
+  notes: string;
+  evolution: string;
+}
+
+/** What the form hands the page. */
+export interface ConsultationValues {
+  date: string;
+  duree: number;
+  type_seance: string;
+  protocole_id: string;
+  notes: string;
+  evolution: string;
+}
+
+const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
+
+/** A stored date as the value of a local date-and-time field (to the minute). */
+function fieldDate(value: unknown): string {
+  if (typeof value === "string" && MINUTE_TEXT.test(value)) return value;
+  const date = parseDateText(value);
+  return date ? toLocalDateTimeText(date) : "";
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+/** The first act's title, or "" for a specialty without acts. */
+export function firstActTitle(acts: readonly { title: string }[]): string {
+  return acts[0]?.title ?? "";
+}
+
+/** The type rule: a new consultation's emptied type takes the first act's title again. */
+export function applyTypeRule(typeSeance: string, initialHasType: boolean, acts: readonly { title: string }[]): string {
+  return typeSeance === "" && !initialHasType ? firstActTitle(acts) : typeSeance;
+}
+
+export function initialDraft(
+  initial: Partial<Consultation> | undefined,
+  acts: readonly { title: string }[],
+  now: Date = new Date(),
+): ConsultationDraft {
+  const initialHasType = Boolean(initial?.type_seance);
+  return {
+    date: initial ? fieldDate(initial.date) : nowLocalDateTime(now),
+    duree: initial?.duree === undefined || initial.duree === null ? "60" : text(initial.duree),
+    type_seance: applyTypeRule(text(initial?.type_seance), initialHasType, acts),
+    protocole_id: text(initial?.protocole_id),
+    notes: text(initial?.notes),
+    evolution: text(initial?.evolution),
+  };
+}
+
+/** Ticks an item (kept once, in ticking order) or unticks it. */
+export function toggleTick(ticked: readonly string[], item: string, on: boolean): string[] {
+  if (on) return ticked.includes(item) ? [...ticked] : [...ticked, item];
+  return ticked.filter((entry) => entry !== item);
+}
+
+export interface DiagnosticSectionView {
+  id: string;
+  title: string;
+  items: readonly string[];
+}
+
+/**
+ * The notes with the ticked items under "[Diagnostic <specialty>]", one line per
+ * section that has ticks. Without ticks the notes stay exactly as typed.
+ */
+export function composeNotes(
+  notes: string,
+  specialtyTitle: string,
+  sections: readonly DiagnosticSectionView[],
+  ticks: Readonly<Record<string, readonly string[]>>,
+): string {
+  const lines = sections
+    .filter((section) => (ticks[section.id] ?? []).length > 0)
+    .map((section) => `${section.title}: ${(ticks[section.id] ?? []).join(", ")}`);
+  if (lines.length === 0) return notes;
+  const block = `[Diagnostic ${specialtyTitle}]\n${lines.join("\n")}`;
+  const trimmed = notes.trim();
+  return trimmed === "" ? block : `${trimmed}\n\n${block}`;
+}
+
+export type DraftCheck = { ok: true; duree: number } | { ok: false; field: "date" | "duree"; message: string };
+
+export const DATE_REQUIRED = "Indiquez la date de la séance.";
+export const DUREE_INVALID = "Indiquez la durée en minutes (un nombre entier, 0 ou plus).";
+
+/** A draft can be handed over with a date and a duration in whole minutes. */
+export function checkDraft(draft: Pick<ConsultationDraft, "date" | "duree">): DraftCheck {
+  if (draft.date.trim() === "" || parseDateText(draft.date) === null) return { ok: false, field: "date", message: DATE_REQUIRED };
+  const duree = draft.duree.trim() === "" ? Number.NaN : Number(draft.duree);
+  if (!Number.isInteger(duree) || duree < 0) return { ok: false, field: "duree", message: DUREE_INVALID };
+  return { ok: true, duree };
+}

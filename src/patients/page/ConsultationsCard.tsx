@@ -1,0 +1,91 @@
+import { BookMarked, CalendarX, ClipboardList, Pencil, Plus, Trash2 } from "lucide-react";
+import type { Consultation } from "@/core/api";
+import { useT } from "@/i18n";
+import type { AssessmentSpecialtyId } from "@/assessments/types";
+import { longDateFr } from "./dateTexts";
+import { ASSESSMENT_BUTTONS, sessionCountText } from "./patientDisplay";
+
+export interface ConsultationsCardProps {
+  consultations: readonly Consultation[];
+  /** the assessments to offer, in button order */
+  assessments: readonly AssessmentSpecialtyId[];
+  onOpenAssessment: (id: AssessmentSpecialtyId) => void;
+  onNew: () => void;
+  onEdit: (consultation: Consultation) => void;
+  onDelete: (consultation: Consultation) => void;
+}
+
+export function ConsultationsCard({ consultations, assessments, onOpenAssessment, onNew, onEdit, onDelete }: ConsultationsCardProps) {
+  const t = useT();
+  return (
+    <section id="consultations" data-section="consultations" className="bv-card bv-consultations">
+      <div className="bv-consultations__head">
+        <div>
+          <h2 className="bv-card__title">{t("historique_des_seances", "Historique des séances")}</h2>
+          <p className="bv-muted">{sessionCountText(consultations.length)}</p>
+        </div>
+        <div className="bv-consultations__buttons">
+          {ASSESSMENT_BUTTONS.filter((button) => assessments.includes(button.id)).map((button) => {
+            const tooltip = button.tooltipKey ? t(button.tooltipKey, button.tooltip) : button.tooltip;
+            return (
+              <button
+                key={button.id}
+                type="button"
+                className="bv-btn bv-btn--secondary"
+                title={tooltip}
+                onClick={() => onOpenAssessment(button.id)}
+              >
+                <ClipboardList size={16} aria-hidden="true" /> {button.label ?? tooltip}
+              </button>
+            );
+          })}
+          <button type="button" className="bv-btn bv-btn--primary" onClick={onNew}>
+            <Plus size={16} aria-hidden="true" /> Nouvelle séance
+          </button>
+        </div>
+      </div>
+      {consultations.length === 0 ? (
+        <div className="bv-empty">
+          <CalendarX size={32} aria-hidden="true" />
+          <p className="bv-empty__title">{t("aucune_seance_enregistree", "Aucune séance enregistrée")}</p>
+          <p className="bv-muted">Cliquez sur "Nouvelle séance" pour débuter le suivi.</p>
+        </div>
+      ) : (
+        <ol className="bv-timeline">
+          {consultations.map((consultation) => (
+            <li key={consultation.id} className="bv-timeline__item">
+              <div className="bv-timeline__head">
+                <time className="bv-timeline__date">{longDateFr(consultation.date)}</time>
+                {consultation.type_seance && <span className="bv-badge">{consultation.type_seance}</span>}
+                <span className="bv-badge">{`${consultation.duree ?? 0} min`}</span>
+                {consultation.protocole_titre && (
+                  <span className="bv-badge">
+                    <BookMarked size={12} aria-hidden="true" /> {consultation.protocole_titre}
+                  </span>
+                )}
+                <span className="bv-timeline__actions">
+                  <button type="button" className="bv-icon-button" aria-label="Modifier" onClick={() => onEdit(consultation)}>
+                    <Pencil size={15} aria-hidden="true" />
+                  </button>
+                  <button type="button" className="bv-icon-button" aria-label="Supprimer" onClick={() => onDelete(consultation)}>
+                    <Trash2 size={15} aria-hidden="true" />
+                  </button>
+                </span>
+              </div>
+              {consultation.notes && (
+                <p className="bv-timeline__text">
+                  <strong>{t("notes", "Notes")}</strong> {consultation.notes}
+                </p>
+              )}
+              {consultation.evolution && (
+                <p className="bv-timeline__text">
+                  <strong>{t("evolution", "Évolution")}</strong> {consultation.evolution}
+                </p>
+              )}
+            </li>
+          ))}
+        </ol>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,313 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router-dom";
+import type { Api, Consultation, PatientDetail as PatientRecord } from "@/core/api";
+import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
+import { log } from "@/core/log";
+import { ToastProvider } from "@/shell/toasts";
+import { saveSpecialtyProfile } from "@/specialties/profile";
+import type { AssessmentWizardProps } from "@/assessments/types";
+import PatientPageRoute, { PatientDetail } from "./PatientPage";
+
+// Two wizards stand in for the real ones: each hands fixed answers back.
+vi.mock("./assessmentModules", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./assessmentModules")>();
+  function FakeWizard({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose, lastSessionPoints }: AssessmentWizardProps) {
+    const answers = { patient_id: patientId, date: "2026-03-02T10:00", motif: "Fatigue", notes_seance: "" };
+    return (
+      <div role="dialog" aria-label={`Bilan de ${patientNom}`}>
+        <p>Points : {(lastSessionPoints ?? []).join("|")}</p>
+        <button type="button" onClick={() => void onSubmit(answers)}>
+          Valider
+        </button>
+        <button type="button" onClick={() => void onGenerateInvoice?.(answers)}>
+          Générer facture
+        </button>
+        <button type="button" onClick={onClose}>
+          Annuler
+        </button>
+      </div>
+    );
+  }
+  const module = async () => ({ default: FakeWizard });
+  return { ...original, assessmentWizards: original.wizardRegistry({ naturopathie: module, mtc: module }) };
+});
+
+const consultation = (fields: Partial<Consultation>): Consultation => ({
+  id: 10,
+  patient_id: 1,
+  date: "2026-03-02T09:30",
+  duree: 50,
+  type_seance: "Suivi",
+  notes: "Bien dormi",
+  evolution: null,
+  ...fields,
+});
+
+const patientRecord = (fields: Partial<PatientRecord> = {}): PatientRecord => ({
+  id: 1,
+  nom: "Durand",
+  prenom: "Élodie",
+  email: null,
+  telephone: "06 12 34 56 78",
+  consultations: [],
+  questionnaires: [],
+  ...fields,
+});
+
+let fake: InstalledFakeApi | undefined;
+function install(operations: Partial<Api>) {
+  fake = installFakeApi({ getProtocols: async () => [], ...operations });
+  return fake.api;
+}
+
+function BillingProbe() {
+  const location = useLocation();
+  return <p data-testid="billing">{location.search}</p>;
+}
+
+function renderPage(path = "/patients/1") {
+  return render(
+    <ToastProvider>
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route path="/patients/:id" element={<PatientPageRoute />} />
+          <Route path="/patients" element={<p>Liste des patients</p>} />
+          <Route path="/billing" element={<BillingProbe />} />
+        </Routes>
+      </MemoryRouter>
+    </ToastProvider>,
+  );
+}
+
+const deferred = <T,>() => {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+};
+
+beforeEach(() => {
+  vi.spyOn(log, "error").mockImplementation(() => undefined);
+  vi.spyOn(log, "warn").mockImplementation(() => undefined);
+  localStorage.clear();
+  saveSpecialtyProfile({ primary: "naturopathie", enabled: ["naturopathie"] });
+});
+afterEach(() => {
+  fake?.restore();
+  vi.restoreAllMocks();
+});
+
+describe("patient page states", () => {
+  it("shows only the loading state until the patient is read, then an empty follow-up", async () => {
+    const answer = deferred<PatientRecord>();
+    const getEmailPatientHistory = vi.fn(async () => []);
+    install({ getPatient: () => answer.promise, getEmailPatientHistory });
+    renderPage();
+    expect(screen.getByRole("status")).toHaveTextContent("Chargement…");
+    await act(async () => answer.resolve(patientRecord()));
+    expect(screen.getByRole("heading", { level: 1, name: "Élodie Durand" })).toBeInTheDocument();
+    expect(screen.getByText("0 séances enregistrées")).toBeInTheDocument();
+    expect(screen.getByText("Aucune séance enregistrée")).toBeInTheDocument();
+    const figures = screen.getByText("de suivi").closest("dl")!;
+    expect(within(figures).getAllByRole("definition").map((dd) => dd.textContent)).toEqual(["0", "0h", "—"]);
+    expect(getEmailPatientHistory).not.toHaveBeenCalled();
+  });
+
+  it("says when the patient cannot be read", async () => {
+    install({ getPatient: async () => Promise.reject(new Error("Patient 1 introuvable.")) });
+    renderPage();
+    expect(await screen.findByText("Patient introuvable")).toBeInTheDocument();
+    expect(screen.getByText("Patient 1 introuvable.")).toBeInTheDocument();
+  });
+
+  it("refuses an address that names no patient without asking for one", async () => {
+    const getPatient = vi.fn();
+    install({ getPatient });
+    renderPage("/patients/abc");
+    expect(screen.getByText("Cette adresse ne désigne aucun patient.")).toBeInTheDocument();
+    expect(getPatient).not.toHaveBeenCalled();
+  });
+
+  it("lists the consultations newest first with figures, badges and the mails", async () => {
+    install({
+      getPatient: async () =>
+        patientRecord({
+          email: "elodie@example.org",
+          consultations: [
+            consultation({ id: 11, date: "2026-03-02T09:30", duree: 50, protocole_titre: "Détox" }),
+            consultation({ id: 10, date: "2026-02-02T09:30", duree: 40, type_seance: null, notes: null, evolution: "Mieux" }),
+          ],
+        }),
+      getEmailPatientHistory: async () => [
+        { uid: 1, subject: "", date: "2026-03-01T08:05", folder: "INBOX", sender_name: "", sender_address: "elodie@example.org" },
+      ],
+    });
+    renderPage();
+    expect(await screen.findByText("2 séances enregistrées")).toBeInTheDocument();
+    const figures = screen.getByText("de suivi").closest("dl")!;
+    expect(within(figures).getAllByRole("definition").map((dd) => dd.textContent)).toEqual(["2", "2h", "02 mars"]);
+    const items = screen.getAllByRole("listitem").filter((item) => item.classList.contains("bv-timeline__item"));
+    expect(items.map((item) => item.querySelector("time")?.textContent)).toEqual(["lun. 02 mars 2026", "lun. 02 février 2026"]);
+    expect(within(items[0]!).getByText("Détox")).toBeInTheDocument();
+    expect(within(items[1]!).getByText("40 min")).toBeInTheDocument();
+    expect(within(items[1]!).getByText("Mieux")).toBeInTheDocument();
+    expect(await screen.findByText("(Sans objet)")).toBeInTheDocument();
+    expect(screen.getByText("De : elodie@example.org")).toBeInTheDocument();
+    expect(screen.getByText("Reçu")).toBeInTheDocument();
+  });
+
+  it("offers the assessments of the profile in order, and the MTC history once one exists", async () => {
+    saveSpecialtyProfile({ primary: "naturopathie", enabled: ["naturopathie", "mtc"] });
+    const record = patientRecord({ consultations: [consultation({})] });
+    const getPatient = vi.fn(async () => record);
+    install({ getPatient });
+    const view = renderPage();
+    await screen.findByText("1 séance enregistrée");
+    const labels = screen.getAllByRole("button", { name: /^Bilan / }).map((button) => button.textContent?.trim());
+    expect(labels).toEqual(["Bilan MTC", "Bilan Naturo"]);
+    expect(screen.queryByText("Historique bilans MTC")).not.toBeInTheDocument();
+    view.unmount();
+
+    getPatient.mockResolvedValue(
+      patientRecord({ consultations: [consultation({ type_seance: "Bilan énergétique MTC", notes: "[Syndrome] Vide\nPoints : P7, GI4" })] }),
+    );
+    renderPage();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: /Historique bilans MTC/ }));
+    expect(screen.getByText("Syndrome : Vide")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Bilan MTC" }));
+    expect(await screen.findByText("Points : P7|GI4")).toBeInTheDocument();
+  });
+
+  it("drops an answer that arrives for a patient no longer shown", async () => {
+    const first = deferred<PatientRecord>();
+    install({
+      getPatient: (id: number) => (id === 1 ? first.promise : Promise.resolve(patientRecord({ id: 2, nom: "Martin", prenom: "Paul" }))),
+    });
+    const view = render(
+      <ToastProvider>
+        <MemoryRouter>
+          <PatientDetail patientId={1} />
+        </MemoryRouter>
+      </ToastProvider>,
+    );
+    view.rerender(
+      <ToastProvider>
+        <MemoryRouter>
+          <PatientDetail patientId={2} />
+        </MemoryRouter>
+      </ToastProvider>,
+    );
+    expect(await screen.findByRole("heading", { level: 1, name: "Paul Martin" })).toBeInTheDocument();
+    await act(async () => first.resolve(patientRecord()));
+    expect(screen.getByRole("heading", { level: 1, name: "Paul Martin" })).toBeInTheDocument();
+    expect(screen.queryByText("Élodie Durand")).not.toBeInTheDocument();
+  });
+});
+
+describe("patient page actions", () => {
+  it("records a new consultation with the patient's id, then toasts and reloads", async () => {
+    const user = userEvent.setup();
+    const saved = deferred<{ id: number }>();
+    const getPatient = vi.fn(async () => patientRecord());
+    const createConsultation = vi.fn(() => saved.promise);
+    install({ getPatient, createConsultation });
+    renderPage();
+    await user.click(await screen.findByRole("button", { name: "Nouvelle séance" }));
+    const dialog = screen.getByRole("dialog", { name: "Nouvelle séance" });
+    await user.type(within(dialog).getByLabelText("Observations naturopathiques"), "RAS");
+    const submit = within(dialog).getByRole("button", { name: "Enregistrer" });
+    await user.click(submit);
+    expect(submit).toBeDisabled();
+    await user.click(submit);
+    expect(createConsultation).toHaveBeenCalledTimes(1);
+    expect(createConsultation).toHaveBeenCalledWith(expect.objectContaining({ patient_id: 1, duree: 60, notes: "RAS" }));
+    await act(async () => saved.resolve({ id: 5 }));
+    expect(screen.getByText("Consultation enregistrée")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog", { name: "Nouvelle séance" })).not.toBeInTheDocument();
+    expect(getPatient).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the form open with what was typed when the save fails", async () => {
+    const user = userEvent.setup();
+    install({ getPatient: async () => patientRecord(), createConsultation: async () => Promise.reject(new Error("QuotaExceededError")) });
+    renderPage();
+    await user.click(await screen.findByRole("button", { name: "Nouvelle séance" }));
+    const dialog = screen.getByRole("dialog", { name: "Nouvelle séance" });
+    await user.type(within(dialog).getByLabelText("Observations naturopathiques"), "RAS");
+    await user.click(within(dialog).getByRole("button", { name: "Enregistrer" }));
+    expect(await screen.findByText("Erreur lors de l’enregistrement")).toBeInTheDocument();
+    expect(within(dialog).getByLabelText("Observations naturopathiques")).toHaveValue("RAS");
+  });
+
+  it("updates an edited consultation and deletes one after confirmation", async () => {
+    const user = userEvent.setup();
+    const updateConsultation = vi.fn(async () => ({ success: true }));
+    const deleteConsultation = vi.fn(async () => ({ success: true }));
+    install({ getPatient: async () => patientRecord({ consultations: [consultation({})] }), updateConsultation, deleteConsultation });
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    renderPage();
+    const item = (await screen.findByText("Bien dormi")).closest("li")!;
+    await user.click(within(item).getByRole("button", { name: "Modifier" }));
+    const dialog = screen.getByRole("dialog", { name: "Modifier la séance" });
+    expect(within(dialog).getByLabelText("Type de consultation")).toHaveValue("Suivi");
+    await user.click(within(dialog).getByRole("button", { name: "Enregistrer" }));
+    expect(updateConsultation).toHaveBeenCalledWith(10, expect.objectContaining({ date: "2026-03-02T09:30", duree: 50, type_seance: "Suivi" }));
+    expect(await screen.findByText("Consultation mise à jour")).toBeInTheDocument();
+
+    await user.click(within(item).getByRole("button", { name: "Supprimer" }));
+    expect(deleteConsultation).not.toHaveBeenCalled();
+    await user.click(within(item).getByRole("button", { name: "Supprimer" }));
+    expect(confirm).toHaveBeenLastCalledWith("Supprimer cette consultation ?");
+    expect(deleteConsultation).toHaveBeenCalledWith(10);
+    expect(await screen.findByText("Consultation supprimée")).toBeInTheDocument();
+  });
+
+  it("stores an assessment through its saver and opens the billing preset on 'Générer facture'", async () => {
+    const user = userEvent.setup();
+    const createConsultation = vi.fn(async () => ({ id: 7 }));
+    install({ getPatient: async () => patientRecord(), createConsultation });
+    renderPage();
+    await user.click(await screen.findByRole("button", { name: "Bilan Naturo" }));
+    await user.click(await screen.findByRole("button", { name: "Générer facture" }));
+    expect(createConsultation).toHaveBeenCalledWith({
+      patient_id: 1,
+      date: "2026-03-02T10:00",
+      duree: 90,
+      type_seance: "Bilan naturopathique",
+      notes: "[Motif] Fatigue",
+    });
+    const search = new URLSearchParams((await screen.findByTestId("billing")).textContent ?? "");
+    expect([...search.keys()]).toEqual(["patient_id", "acte"]);
+    expect(search.get("patient_id")).toBe("1");
+    expect(search.get("acte")).toBe("Consultation naturopathique");
+  });
+
+  it("keeps the assessment open and opens no billing page when the save fails", async () => {
+    const user = userEvent.setup();
+    install({ getPatient: async () => patientRecord(), createConsultation: async () => Promise.reject(new Error("disque plein")) });
+    renderPage();
+    await user.click(await screen.findByRole("button", { name: "Bilan Naturo" }));
+    await user.click(await screen.findByRole("button", { name: "Générer facture" }));
+    expect(await screen.findByText("Erreur lors de l enregistrement du bilan")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Bilan de Élodie Durand" })).toBeInTheDocument();
+    expect(screen.queryByTestId("billing")).not.toBeInTheDocument();
+  });
+
+  it("deletes the patient after confirmation and goes back to the list", async () => {
+    const user = userEvent.setup();
+    const deletePatient = vi.fn(async () => ({ success: true }));
+    install({ getPatient: async () => patientRecord(), deletePatient });
+    vi.spyOn(window, "confirm").mockReturnValue(true);
+    renderPage();
+    const header = (await screen.findByRole("heading", { level: 1 })).closest("header")!;
+    await user.click(within(header).getByRole("button", { name: "Supprimer" }));
+    expect(window.confirm).toHaveBeenCalledWith("Supprimer ce patient et toutes ses données ?");
+    await waitFor(() => expect(screen.getByText("Liste des patients")).toBeInTheDocument());
+    expect(deletePatient).toHaveBeenCalledWith(1);
+  });
+});

@@ -1,0 +1,150 @@
+// The page of one patient: identity, figures and actions, the consultations
+// with the assessments the specialty profile offers, and the windows opened
+// over it (consultation form, live session, patient form, assessments).
+import { Suspense } from "react";
+import { useNavigate, useParams } from "react-router-dom";
+import { Loader2 } from "lucide-react";
+import { getRuntime, MOBILE_RUNTIME } from "@/core/runtime";
+import { SectionNavigator, type SectionEntry } from "@/shell/widgets";
+import { loadSpecialtyProfile } from "@/specialties/profile";
+import { ConsultationForm } from "@/patients/consultation/ConsultationForm";
+import { SessionWorkspace } from "@/patients/session/SessionWorkspace";
+import { assessmentWizards } from "./assessmentModules";
+import { ConsultationsCard } from "./ConsultationsCard";
+import { InfoCards } from "./InfoCards";
+import { LoadingOverlay, WizardBoundary } from "./LoadingOverlay";
+import { MailHistoryCard } from "./MailHistoryCard";
+import { MtcHistoryCard } from "./MtcHistoryCard";
+import { PatientFormWindow } from "./patientFormModule";
+import { PatientHeader } from "./PatientHeader";
+import { lastSessionPoints, mtcAssessments, offeredAssessments, patientName } from "./patientDisplay";
+import { usePatientDetail } from "./usePatientDetail";
+import "./patientPage.css";
+
+const isMobileRuntime = getRuntime() === MOBILE_RUNTIME;
+
+export const PATIENT_SECTIONS: readonly SectionEntry[] = [
+  { id: "header", label: "Infos" },
+  { id: "biometrics", label: "Biométrie" },
+  { id: "consultations", label: "Séances" },
+  { id: "careplans", label: "Programmes" },
+  { id: "emails", label: "Emails" },
+  { id: "assessments", label: "Bilans" },
+  { id: "documents", label: "Dossiers GED" },
+  { id: "prescriptions", label: "Ordonnances" },
+  { id: "consentements", label: "Consentements" },
+  { id: "vault", label: "E2EE" },
+];
+
+/** The address parameter as a patient id; null when it is not a positive whole number. */
+export function patientIdFromParam(param: string | undefined): number | null {
+  if (!param || !/^\d+$/.test(param)) return null;
+  const id = Number(param);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+export default function PatientPageRoute() {
+  const { id } = useParams();
+  const patientId = patientIdFromParam(id);
+  if (patientId === null) return <PatientUnavailable message="Cette adresse ne désigne aucun patient." />;
+  return <PatientDetail key={patientId} patientId={patientId} />;
+}
+
+function PatientUnavailable({ message }: { message: string }) {
+  const navigate = useNavigate();
+  return (
+    <div className="bv-patient-page bv-patient-page--state" role="alert">
+      <p className="bv-empty__title">Patient introuvable</p>
+      <p className="bv-muted">{message}</p>
+      <button type="button" className="bv-btn" onClick={() => navigate("/patients")}>
+        Retour à la patientèle
+      </button>
+    </div>
+  );
+}
+
+export function PatientDetail({ patientId }: { patientId: number }) {
+  const navigate = useNavigate();
+  const page = usePatientDetail(patientId);
+  const { patient } = page;
+
+  if (!patient) {
+    if (page.loadError) return <PatientUnavailable message={page.loadError} />;
+    return (
+      <div className="bv-patient-page bv-patient-page--state" role="status">
+        <Loader2 className="bv-spin" size={28} aria-hidden="true" />
+        <span>Chargement…</span>
+      </div>
+    );
+  }
+
+  const profile = loadSpecialtyProfile();
+  const offered = offeredAssessments(profile);
+  const assessments = offered.filter((id) => assessmentWizards.available.includes(id));
+  const mtcHistory = mtcAssessments(patient.consultations);
+  const name = patientName(patient);
+  const openId = page.assessment.open;
+  const Wizard = openId ? assessmentWizards.get(openId) : undefined;
+  const closeAssessment = () => page.assessment.setOpen(null);
+
+  return (
+    <div className="bv-patient-page">
+      <SectionNavigator sections={[...PATIENT_SECTIONS]} />
+      <PatientHeader
+        patient={patient}
+        onBack={() => navigate("/patients")}
+        onStartSession={() => page.session.setOpen(true)}
+        onEdit={PatientFormWindow ? () => page.patientForm.setOpen(true) : undefined}
+        onDelete={page.removePatient}
+        deleting={page.deletingPatient}
+        onExportPdf={isMobileRuntime ? page.exportPdf : undefined}
+      />
+      <InfoCards patient={patient} />
+      {offered.includes("mtc") && mtcHistory.length > 0 && <MtcHistoryCard assessments={mtcHistory} />}
+      <ConsultationsCard
+        consultations={patient.consultations}
+        assessments={assessments}
+        onOpenAssessment={page.assessment.setOpen}
+        onNew={page.consultationForm.openNew}
+        onEdit={page.consultationForm.openEdit}
+        onDelete={page.removeConsultation}
+      />
+      <div id="assessments" data-section="assessments" />
+      {page.mails.length > 0 && <MailHistoryCard mails={page.mails} />}
+
+      {page.consultationForm.open && (
+        <ConsultationForm
+          initial={page.consultationForm.edited}
+          onSubmit={page.consultationForm.save}
+          onClose={page.consultationForm.close}
+          saving={page.consultationForm.saving}
+        />
+      )}
+      {page.session.open && <SessionWorkspace patientId={patient.id} patientName={name} onClose={() => page.session.setOpen(false)} />}
+      {page.patientForm.open && PatientFormWindow && (
+        <Suspense fallback={<LoadingOverlay />}>
+          <PatientFormWindow
+            initial={patient}
+            onSubmit={page.patientForm.save}
+            onClose={() => page.patientForm.setOpen(false)}
+            saving={page.patientForm.saving}
+          />
+        </Suspense>
+      )}
+      {openId && Wizard && (
+        <WizardBoundary key={openId} onClose={closeAssessment} onFailed={() => assessmentWizards.forget(openId)}>
+          <Suspense fallback={<LoadingOverlay />}>
+            <Wizard
+              patientId={patient.id}
+              patientNom={name}
+              onSubmit={(answers) => page.assessment.save(openId, answers, false)}
+              onGenerateInvoice={(answers) => page.assessment.save(openId, answers, true)}
+              onClose={closeAssessment}
+              {...(openId === "mtc" ? { lastSessionPoints: lastSessionPoints(patient.consultations) } : {})}
+            />
+          </Suspense>
+        </WizardBoundary>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import type { Consultation } from "@/core/api";
+import {
+  avatarColor,
+  followUpHours,
+  lastSessionPoints,
+  mtcCountText,
+  mtcSummary,
+  offeredAssessments,
+  patientInitials,
+  sessionCountText,
+  totalMinutes,
+} from "./patientDisplay";
+
+const consultation = (fields: Partial<Consultation>): Consultation => ({ id: 1, patient_id: 1, date: "2026-03-01T09:30", duree: 60, ...fields });
+const mtc = (id: number, date: string, notes: string) => consultation({ id, date, notes, type_seance: "Bilan énergétique MTC" });
+
+describe("avatar", () => {
+  it.each([
+    [7, "#2563eb"],
+    [12, "#0891b2"],
+    [13, "#dc2626"],
+    [1, "#16a34a"],
+  ])("id %i is drawn on %s", (id, colour) => {
+    expect(avatarColor(id)).toBe(colour);
+  });
+
+  it.each([
+    [{ prenom: "élodie", nom: "durand" }, "ÉD"],
+    [{ prenom: "", nom: "martin" }, "M"],
+    [{ prenom: "Anne", nom: "" }, "A"],
+  ])("initials of %j read %s", (patient, initials) => {
+    expect(patientInitials(patient)).toBe(initials);
+  });
+});
+
+describe("figures", () => {
+  it.each([
+    [[50, 40], "2h"],
+    [[20, 20], "1h"],
+    [[10], "0h"],
+    [[], "0h"],
+  ])("minutes %j give %s", (minutes, hours) => {
+    expect(followUpHours(totalMinutes(minutes.map((duree) => ({ duree }))))).toBe(hours);
+  });
+
+  it("counts a missing or unreadable duration as 0", () => {
+    expect(totalMinutes([{ duree: 30 }, { duree: undefined as unknown as number }, { duree: "x" as unknown as number }])).toBe(30);
+  });
+
+  it.each([
+    [0, "0 séances enregistrées", "0 bilan enregistré"],
+    [1, "1 séance enregistrée", "1 bilan enregistré"],
+    [2, "2 séances enregistrées", "2 bilans enregistrés"],
+  ])("count %i reads %s / %s", (count, sessions, assessments) => {
+    expect(sessionCountText(count)).toBe(sessions);
+    expect(mtcCountText(count)).toBe(assessments);
+  });
+});
+
+describe("offeredAssessments", () => {
+  it("offers the primary and the enabled ids, in the buttons' order", () => {
+    expect(offeredAssessments({ primary: "naturopathie", enabled: ["naturopathie", "mtc"] })).toEqual(["mtc", "naturopathie"]);
+    expect(offeredAssessments({ primary: "osteopathie", enabled: ["kinesiologie", "coaching_pnl", "dietetique_nutrition"] })).toEqual([
+      "coaching_pnl",
+      "kinesiologie",
+      "osteopathie",
+    ]);
+  });
+});
+
+describe("Chinese-medicine history", () => {
+  it("reads the points of the newest assessment by date, whatever the list order", () => {
+    const older = mtc(1, "2026-01-10T10:00", "[Syndrome] Vide de Qi\nPoints : E36");
+    const newer = mtc(2, "2026-02-10T10:00", "[Syndrome] Plénitude\nPoints : P7, , GI4 ");
+    expect(lastSessionPoints([older, newer])).toEqual(["P7", "GI4"]);
+    expect(lastSessionPoints([newer, older])).toEqual(["P7", "GI4"]);
+  });
+
+  it.each([
+    ["no assessment", []],
+    ["no notes", [mtc(1, "2026-01-10T10:00", "")]],
+    ["no points line", [mtc(1, "2026-01-10T10:00", "[Syndrome] Vide")]],
+    ["another session type", [consultation({ notes: "Points : E36" })]],
+  ])("gives no points with %s", (_case, list) => {
+    expect(lastSessionPoints(list)).toEqual([]);
+  });
+
+  it("summarises an assessment's notes", () => {
+    const notes = "[Syndrome]  Stagnation du Qi du Foie \nPoints : F3, GI4\nTarif : 62.50 €\nPharmacopée :\n  - Xiao Yao San";
+    expect(mtcSummary(notes)).toEqual({ syndrome: "Stagnation du Qi du Foie", points: ["F3", "GI4"], price: "62.50", pharmacopoeia: true });
+    expect(mtcSummary("Pharmacopée :")).toEqual({ points: [], pharmacopoeia: false });
+  });
+});
