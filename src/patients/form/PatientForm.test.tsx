@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { aPatient } from "@/core/testing/builders";
+import { PatientForm, type PatientFormProps } from "./PatientForm";
+import { FORM_MESSAGES, PATIENT_FORM_FIELDS, type PatientFormValues } from "./patientFormRules";
+
+function renderForm(props: Partial<PatientFormProps> = {}) {
+  const onSubmit = vi.fn<(values: PatientFormValues) => unknown>();
+  const onClose = vi.fn();
+  render(<PatientForm onSubmit={onSubmit} onClose={onClose} {...props} />);
+  return { onSubmit: (props.onSubmit as typeof onSubmit | undefined) ?? onSubmit, onClose, user: userEvent.setup() };
+}
+
+const field = (label: string | RegExp) => screen.getByLabelText(label);
+const save = () => screen.getByRole("button", { name: "Enregistrer" });
+
+async function typeNames(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(field("Nom *"), "Durand");
+  await user.type(field("Prénom"), "Léa");
+}
+
+describe("PatientForm", () => {
+  it.each([
+    [undefined, "Nouveau patient"],
+    [aPatient({ id: 4 }), "Modifier le patient"],
+  ])("is titled from whether the record has an id", (initial, title) => {
+    renderForm({ initial });
+    expect(screen.getByRole("dialog", { name: title })).toBeInTheDocument();
+  });
+
+  it("starts from the record's values", () => {
+    renderForm({ initial: aPatient({ id: 4, nombre_enfants: 3, origine: "Annuaire", date_naissance: "1980-05-02" }) });
+    expect(field("Nom *")).toHaveValue("Durand");
+    expect(field("Nombre d'enfants")).toHaveValue(3);
+    expect(field("Origine du patient")).toHaveValue("Annuaire");
+    expect(field("Date de naissance")).toHaveValue("1980-05-02");
+  });
+
+  it("hands over a new patient with only nom and prénom, every other field an empty text", async () => {
+    const { onSubmit, user } = renderForm();
+    await typeNames(user);
+    await user.click(save());
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    const values = onSubmit.mock.calls[0]![0];
+    expect(Object.keys(values).sort()).toEqual([...PATIENT_FORM_FIELDS].sort());
+    expect(values).toMatchObject({ nom: "Durand", prenom: "Léa" });
+    for (const key of PATIENT_FORM_FIELDS.filter((f) => f !== "nom" && f !== "prenom")) expect(values[key]).toBe("");
+  });
+
+  it("hands the number of children as a text and the origin's stored value", async () => {
+    const { onSubmit, user } = renderForm();
+    await typeNames(user);
+    await user.type(field("Nombre d'enfants"), "2");
+    await user.selectOptions(field("Origine du patient"), "Recommandation confrère / médecin");
+    await user.selectOptions(field("Situation familiale / Maritale"), "Pacsé(e)");
+    await user.click(save());
+    expect(onSubmit.mock.calls[0]![0]).toMatchObject({
+      nombre_enfants: "2",
+      origine: "Recommandation confrère",
+      situation_familiale: "Pacsé(e)",
+    });
+  });
+
+  it.each([
+    ["Nom *", FORM_MESSAGES.nomRequired, (u: ReturnType<typeof userEvent.setup>) => u.type(field("Prénom"), "Léa")],
+    ["Prénom", FORM_MESSAGES.prenomRequired, (u: ReturnType<typeof userEvent.setup>) => u.type(field("Nom *"), "Durand")],
+  ])("without %s hands nothing over and says so next to the field", async (label, text, fillOther) => {
+    const { onSubmit, onClose, user } = renderForm();
+    await fillOther(user);
+    await user.click(save());
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(field(label)).toHaveAttribute("aria-invalid", "true");
+    expect(field(label)).toHaveAccessibleDescription(text);
+  });
+
+  it("refuses an invalid e-mail next to the field, keeps what was typed, and hands over once corrected", async () => {
+    const { onSubmit, user } = renderForm();
+    await typeNames(user);
+    await user.type(field("Email"), "lea@");
+    await user.click(save());
+    expect(onSubmit).not.toHaveBeenCalled();
+    const email = field("Email");
+    expect(email).toHaveAttribute("aria-invalid", "true");
+    expect(email).toHaveAccessibleDescription(FORM_MESSAGES.emailInvalid);
+    expect(email).toHaveValue("lea@");
+    expect(field("Nom *")).toHaveValue("Durand");
+
+    await user.type(email, "example.fr");
+    expect(email).not.toHaveAttribute("aria-invalid");
+    await user.click(save());
+    expect(onSubmit.mock.calls[0]![0].email).toBe("lea@example.fr");
+  });
+
+  it("refuses a date the field could not read (half typed) instead of storing it as empty", async () => {
+    const { onSubmit, user } = renderForm();
+    await typeNames(user);
+    const date = field("Date de naissance") as HTMLInputElement;
+    // What the browser reports for a date field left half filled in: no value, bad input.
+    Object.defineProperty(date, "validity", { configurable: true, value: { badInput: true, valid: false } });
+    await user.click(save());
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(date).toHaveAttribute("aria-invalid", "true");
+    expect(date).toHaveAccessibleDescription(FORM_MESSAGES.dateInvalid);
+  });
+
+  it("keeps a stored birth date the date field cannot show when the field is left alone", async () => {
+    const { onSubmit, user } = renderForm({ initial: aPatient({ id: 4, date_naissance: "02/05/1980" }) });
+    await user.clear(field("Profession"));
+    await user.type(field("Profession"), "Infirmière");
+    await user.click(save());
+    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ date_naissance: "02/05/1980", profession: "Infirmière" });
+  });
+
+  it("offers a stored choice that is not in the list rather than erasing it", async () => {
+    const { onSubmit, user } = renderForm({ initial: aPatient({ id: 4, situation_familiale: "Concubinage" }) });
+    expect(field("Situation familiale / Maritale")).toHaveValue("Concubinage");
+    await user.click(save());
+    expect(onSubmit.mock.calls[0]![0].situation_familiale).toBe("Concubinage");
+  });
+
+  it("keeps the submit disabled while the caller's save runs, so a second press does nothing", async () => {
+    let finish: () => void = () => undefined;
+    const onSubmit = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { user } = renderForm({ onSubmit });
+    await typeNames(user);
+    await user.click(save());
+    expect(save()).toBeDisabled();
+    await act(async () => {
+      fireEvent.submit((save() as HTMLButtonElement).form!);
+    });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(save()).toBeEnabled();
+  });
+
+  it("is disabled while the caller says it is saving", () => {
+    renderForm({ saving: true });
+    expect(save()).toBeDisabled();
+  });
+
+  it("closes through Annuler and the dialog's close button without handing anything over", async () => {
+    const { onSubmit, onClose, user } = renderForm();
+    await typeNames(user);
+    await user.click(screen.getByRole("button", { name: "Annuler" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Fermer" }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});

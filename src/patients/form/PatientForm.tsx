@@ -1,0 +1,198 @@
+import { useId, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useForm, type UseFormRegisterReturn } from "react-hook-form";
+import type { Patient } from "@/core/api";
+import { log } from "@/core/log";
+import { useT } from "@/i18n";
+import { FormGroup, Modal, SelectInput, TextArea, TextInput } from "@/shell/widgets";
+import {
+  checkPatientField,
+  formStart,
+  optionsWith,
+  ORIGINE_OPTIONS,
+  SITUATION_OPTIONS,
+  submittedValues,
+  type ChoiceOption,
+  type PatientFormField,
+  type PatientFormValues,
+} from "./patientFormRules";
+import "./patientForm.css";
+
+export interface PatientFormProps {
+  /** The record to edit; nothing for a new patient. */
+  initial?: Patient | null;
+  /**
+   * Receives the sixteen values. The form does not close itself: the caller
+   * closes it once the record is stored. While a returned promise is pending
+   * (or `saving` is set) the submit button stays disabled.
+   */
+  onSubmit: (values: PatientFormValues) => unknown;
+  onClose: () => void;
+  saving?: boolean;
+}
+
+interface FieldProps {
+  label: ReactNode;
+  error?: string;
+  errorId: string;
+  wide?: boolean;
+  children: (aria: { "aria-invalid"?: true; "aria-describedby"?: string }) => ReactElement;
+}
+
+/** A labelled control with its message beside it when the value is refused. */
+function Field({ label, error, errorId, wide = false, children }: FieldProps) {
+  const aria = error ? ({ "aria-invalid": true, "aria-describedby": errorId } as const) : {};
+  return (
+    <div className={wide ? "bv-patient-form__field is-wide" : "bv-patient-form__field"}>
+      <FormGroup label={label}>
+        {children(aria)}
+        {error && (
+          <p id={errorId} className="bv-patient-form__error">
+            {error}
+          </p>
+        )}
+      </FormGroup>
+    </div>
+  );
+}
+
+function Options({ options }: { options: readonly ChoiceOption[] }) {
+  return options.map((o) => (
+    <option key={o.value} value={o.value}>
+      {o.label}
+    </option>
+  ));
+}
+
+/** Creation and edit dialog of a patient record, shared by the list and the patient page. */
+export function PatientForm({ initial, onSubmit, onClose, saving = false }: PatientFormProps) {
+  const t = useT();
+  const formId = useId();
+  const [start] = useState(() => formStart(initial));
+  const dateInput = useRef<HTMLInputElement | null>(null);
+  const enfantsInput = useRef<HTMLInputElement | null>(null);
+  const {
+    register,
+    handleSubmit,
+    formState: { errors, isSubmitting },
+  } = useForm<PatientFormValues>({ defaultValues: start.values, mode: "onSubmit", reValidateMode: "onChange" });
+
+  const checked = (field: PatientFormField, control?: { current: HTMLInputElement | null }) =>
+    register(field, {
+      validate: (value) => checkPatientField(field, value, { badInput: control?.current?.validity?.badInput }) ?? true,
+    });
+  // The field's registration with the element also kept here, to read its validity.
+  const withRef = (registration: UseFormRegisterReturn, control: { current: HTMLInputElement | null }) => ({
+    ...registration,
+    ref: (element: HTMLInputElement | null) => {
+      control.current = element;
+      registration.ref(element);
+    },
+  });
+
+  const errorId = (field: PatientFormField) => `${formId}-${field}-error`;
+  const message = (field: PatientFormField) => errors[field]?.message;
+
+  // A second submit (Enter in a field) while the first is being saved is ignored.
+  const pending = useRef(false);
+  const submit = handleSubmit(async (values) => {
+    if (pending.current) return;
+    pending.current = true;
+    try {
+      await onSubmit(submittedValues(values, start));
+    } catch (error) {
+      // The caller reports its own failures; this only keeps a stray rejection visible.
+      log.warn("Patients", "patient form submit failed:", error);
+    } finally {
+      pending.current = false;
+    }
+  });
+
+  const editing = initial?.id !== undefined && initial?.id !== null;
+  const situations = optionsWith(SITUATION_OPTIONS, start.values.situation_familiale);
+  const origines = optionsWith(ORIGINE_OPTIONS, start.values.origine);
+
+  return (
+    <Modal
+      title={editing ? "Modifier le patient" : "Nouveau patient"}
+      maxWidth={760}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="bv-btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button type="submit" form={formId} className="bv-btn bv-btn--primary" disabled={isSubmitting || saving}>
+            Enregistrer
+          </button>
+        </>
+      }
+    >
+      <form id={formId} className="bv-patient-form" noValidate onSubmit={(event) => void submit(event)}>
+        <Field label={t("nom", "Nom *")} error={message("nom")} errorId={errorId("nom")}>
+          {(aria) => <TextInput type="text" autoComplete="off" {...aria} {...checked("nom")} />}
+        </Field>
+        <Field label={t("prenom", "Prénom")} error={message("prenom")} errorId={errorId("prenom")}>
+          {(aria) => <TextInput type="text" autoComplete="off" {...aria} {...checked("prenom")} />}
+        </Field>
+        <Field label={t("date_de_naissance", "Date de naissance")} error={message("date_naissance")} errorId={errorId("date_naissance")}>
+          {(aria) => <TextInput type="date" {...aria} {...withRef(checked("date_naissance", dateInput), dateInput)} />}
+        </Field>
+        <Field label={t("telephone", "Téléphone")} errorId={errorId("telephone")}>
+          {(aria) => <TextInput type="text" inputMode="tel" {...aria} {...register("telephone")} />}
+        </Field>
+        <Field label={t("email", "Email")} error={message("email")} errorId={errorId("email")}>
+          {(aria) => <TextInput type="email" {...aria} {...checked("email")} />}
+        </Field>
+        <Field label={t("profession", "Profession")} errorId={errorId("profession")}>
+          {(aria) => <TextInput type="text" {...aria} {...register("profession")} />}
+        </Field>
+        <Field label="Situation familiale / Maritale" errorId={errorId("situation_familiale")}>
+          {(aria) => (
+            <SelectInput {...aria} {...register("situation_familiale")}>
+              <Options options={situations} />
+            </SelectInput>
+          )}
+        </Field>
+        <Field label="Nombre d'enfants" error={message("nombre_enfants")} errorId={errorId("nombre_enfants")}>
+          {(aria) => (
+            <TextInput
+              type="number"
+              min={0}
+              step={1}
+              {...aria}
+              {...withRef(checked("nombre_enfants", enfantsInput), enfantsInput)}
+            />
+          )}
+        </Field>
+        <Field label="Personne importante (Prénom, lien...)" errorId={errorId("personne_importante")}>
+          {(aria) => <TextInput type="text" {...aria} {...register("personne_importante")} />}
+        </Field>
+        <Field label="Origine du patient" errorId={errorId("origine")}>
+          {(aria) => (
+            <SelectInput {...aria} {...register("origine")}>
+              <Options options={origines} />
+            </SelectInput>
+          )}
+        </Field>
+        <Field wide label={t("adresse", "Adresse")} errorId={errorId("adresse")}>
+          {(aria) => <TextInput type="text" {...aria} {...register("adresse")} />}
+        </Field>
+        <Field wide label={t("medecin_traitant", "Médecin traitant")} errorId={errorId("medecin_traitant")}>
+          {(aria) => <TextInput type="text" {...aria} {...register("medecin_traitant")} />}
+        </Field>
+        <Field wide label="Motif de consultation" errorId={errorId("motif_consultation")}>
+          {(aria) => <TextArea rows={2} {...aria} {...register("motif_consultation")} />}
+        </Field>
+        <Field wide label={t("antecedents_medicaux", "Antécédents médicaux")} errorId={errorId("antecedents")}>
+          {(aria) => <TextArea rows={3} {...aria} {...register("antecedents")} />}
+        </Field>
+        <Field wide label={t("traitement_en_cours", "Traitement en cours")} errorId={errorId("traitement_en_cours")}>
+          {(aria) => <TextArea rows={2} {...aria} {...register("traitement_en_cours")} />}
+        </Field>
+        <Field wide label={t("notes_libres", "Notes libres")} errorId={errorId("notes")}>
+          {(aria) => <TextArea rows={3} {...aria} {...register("notes")} />}
+        </Field>
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import type { Patient } from "@/core/api";
+import { aPatient } from "@/core/testing/builders";
+import { filterPatients, INITIAL_SORT, nextSort, sortPatients, type SortState } from "./patientListRules";
+
+const base: Patient[] = [
+  aPatient({ id: 1, nom: "durand", prenom: "Léa", email: "lea.durand@example.test", telephone: "06 12 34 56 78" }),
+  aPatient({ id: 2, nom: "Martin", prenom: "Éric", email: null, telephone: undefined }),
+  aPatient({ id: 3, nom: "Petit", prenom: "Jean", email: "jp@exemple.fr", telephone: "0478901234" }),
+];
+const ids = (list: Patient[]) => list.map((p) => p.id);
+
+describe("filterPatients", () => {
+  it.each([
+    ["", [1, 2, 3], "an empty search keeps everyone"],
+    ["DUR", [1], "capitals find a nom stored in lower case"],
+    ["example.test", [1], "part of an e-mail address"],
+    ["34 56", [1], "part of a phone number"],
+    ["durand léa", [1], "nom, a blank, then prénom"],
+    ["léa durand", [], "prénom first does not match"],
+    ["eric", [], "accents count: e does not find É"],
+    ["éric", [2], "the accented letter finds it, case aside"],
+    [" jean", [3], "the search is not trimmed: the blank before prénom matches"],
+    ["jean ", [3], "a trailing blank matches the blank before the e-mail"],
+    ["null", [], "a missing e-mail is the empty text, not 'null'"],
+    ["undefined", [], "a missing phone is the empty text"],
+  ])("%j → %j (%s)", (search, expected) => {
+    expect(ids(filterPatients(base, search))).toEqual(expected);
+  });
+
+  it("reads a phone stored as a number and skips non-text values", () => {
+    const odd = [{ ...aPatient({ id: 9 }), telephone: 612345678 as unknown as string, email: { x: 1 } as unknown as string }];
+    expect(ids(filterPatients(odd, "612345"))).toEqual([9]);
+    expect(ids(filterPatients(odd, "object"))).toEqual([]);
+  });
+});
+
+describe("sortPatients", () => {
+  const dated: Patient[] = [
+    aPatient({ id: 1, nom: "Bernard", prenom: "Zoé", created_at: "2026-02-01T10:00:00.000Z" }),
+    aPatient({ id: 2, nom: "arnaud", prenom: "Yves", created_at: undefined }),
+    aPatient({ id: 3, nom: "Émile", prenom: "Xavier", created_at: "2025-12-24T08:00:00.000Z" }),
+    aPatient({ id: 4, nom: "Bernard", prenom: "Anne", created_at: "2026-01-15T09:00:00.000Z" }),
+  ];
+
+  it.each<[SortState, number[]]>([
+    [{ key: "nom", direction: "asc" }, [2, 1, 4, 3]],
+    // Equal noms (1 and 4) keep their given order in both directions.
+    [{ key: "nom", direction: "desc" }, [3, 1, 4, 2]],
+    [{ key: "prenom", direction: "asc" }, [4, 3, 2, 1]],
+    // A missing created_at is the empty text: first ascending, last descending.
+    [{ key: "created_at", direction: "asc" }, [2, 3, 4, 1]],
+    [{ key: "created_at", direction: "desc" }, [1, 4, 3, 2]],
+  ])("%j", (sort, expected) => {
+    expect(ids(sortPatients(dated, sort))).toEqual(expected);
+  });
+
+  it("leaves the given list untouched", () => {
+    const given = [...dated];
+    sortPatients(given, { key: "prenom", direction: "asc" });
+    expect(ids(given)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe("nextSort", () => {
+  it("Nom first flips the initial ascending sort, Prénom then starts ascending and flips on the next click", () => {
+    const afterNom = nextSort(INITIAL_SORT, "nom");
+    expect(afterNom).toEqual({ key: "nom", direction: "desc" });
+    const afterPrenom = nextSort(afterNom, "prenom");
+    expect(afterPrenom).toEqual({ key: "prenom", direction: "asc" });
+    expect(nextSort(afterPrenom, "prenom")).toEqual({ key: "prenom", direction: "desc" });
+  });
+});
