@@ -7,7 +7,7 @@ test.describe("shell in the browser runtime", () => {
   test("the default profile opens at once, then the sidebar, breadcrumbs and pages work", async ({ page }, testInfo) => {
     const shell = new ShellModel(page);
     await shell.open("/");
-    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+    await shell.expectPage();
     await expect(page.getByText(/Version PWA — données stockées localement \(IndexedDB\)/)).toBeVisible();
 
     const links = shell.mainNav.getByRole("link");
@@ -19,7 +19,8 @@ test.describe("shell in the browser runtime", () => {
 
     await shell.mainNav.getByRole("link", { name: "Facturation" }).click();
     await shell.expectAddress("/billing");
-    await expect(shell.pageHeading).toHaveText("Facturation");
+    await shell.expectPage();
+    await expect(shell.mainNav.getByRole("link", { name: "Facturation" })).toHaveAttribute("aria-current", "page");
     expect(await shell.crumbTexts()).toEqual(["Accueil", "Facturation"]);
 
     await shell.open("/patients/7");
@@ -30,17 +31,17 @@ test.describe("shell in the browser runtime", () => {
     await shell.expectAddress("/patients");
     await shell.breadcrumbs.getByRole("link", { name: "Accueil" }).click();
     await shell.expectAddress("/");
-    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+    await expect(shell.mainNav.getByRole("link", { name: "Tableau de bord" })).toHaveAttribute("aria-current", "page");
 
     await shell.open("/chat");
-    await expect(shell.pageHeading).toHaveText("Aide");
+    await shell.expectPage();
     await expect(shell.breadcrumbs).toHaveCount(0);
 
     // Desktop-only and unknown addresses: the frame with an empty page area.
     for (const address of ["/wp-installer", "/nulle-part"]) {
       await shell.open(address);
       await expect(shell.mainNav).toBeVisible();
-      await expect(shell.pageHeading).toHaveCount(0);
+      await expect(shell.pageArea).toBeEmpty();
     }
   });
 
@@ -71,7 +72,7 @@ test.describe("shell in the browser runtime", () => {
 
     await entry.fill("4821");
     await page.getByRole("button", { name: "Déverrouiller" }).click();
-    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+    await expect(shell.mainNav.getByRole("link", { name: "Tableau de bord" })).toHaveAttribute("aria-current", "page");
     expect(await page.evaluate(() => window.api!.getPractitioners().then((list) => list.length))).toBe(2);
   });
 });

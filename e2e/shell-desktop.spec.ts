@@ -33,7 +33,7 @@ test.describe("shell in the desktop runtime (service object published before sta
   test("the two desktop-only entries appear and the unread mail badge is polled", async ({ page }, testInfo) => {
     const shell = new ShellModel(page);
     await shell.open("/");
-    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+    await shell.expectPage();
     expect(await page.evaluate(() => window.__BV_RUNTIME__)).toBe("desktop");
 
     const links = shell.mainNav.getByRole("link");
@@ -47,9 +47,10 @@ test.describe("shell in the desktop runtime (service object published before sta
 
     await links.nth(13).click();
     await shell.expectAddress("/wp-installer");
-    await expect(shell.pageHeading).toHaveText("Installateur WP");
+    await shell.expectPage();
     await links.nth(19).click();
-    await expect(shell.pageHeading).toHaveText("Mise à jour");
+    await shell.expectAddress("/updates");
+    await shell.expectPage();
 
     const calls = await page.evaluate(() => (window as unknown as { __desktopCalls: string[] }).__desktopCalls);
     expect(calls).toContain("getWpSyncDiagnostics");

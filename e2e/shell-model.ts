@@ -16,8 +16,15 @@ export class ShellModel {
     return this.page.getByRole("navigation", { name: "Fil d'ariane" });
   }
 
-  get pageHeading(): Locator {
-    return this.page.locator("#main-content").getByRole("heading", { level: 1 });
+  /** Where the routed page is drawn; empty for an address without a route. */
+  get pageArea(): Locator {
+    return this.page.locator("#main-content .bv-page-area");
+  }
+
+  /** The page of the address is drawn (whether built already or still the "coming" page). */
+  async expectPage() {
+    await expect(this.pageArea).not.toBeEmpty();
+    await expect(this.page.getByText("Chargement du module...")).toHaveCount(0);
   }
 
   get moreButton(): Locator {

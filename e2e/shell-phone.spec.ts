@@ -15,7 +15,7 @@ test.describe("shell in the phone runtime (platform test fake)", () => {
     await page.addInitScript(phoneShell, SITE_CONNECTION);
     const shell = new ShellModel(page);
     await shell.open("/");
-    await expect(shell.pageHeading).toHaveText("Tableau de bord");
+    await shell.expectPage();
     expect(await page.evaluate(() => window.__BV_RUNTIME__)).toBe("mobile");
 
     await expect(shell.mainNav.getByRole("link")).toHaveText(["Accueil", "Patients", "Agenda", "Tests & Questionnaires"]);
@@ -35,7 +35,7 @@ test.describe("shell in the phone runtime (platform test fake)", () => {
     await shell.sheet.getByRole("button", { name: "Facturation" }).click();
     await expect(shell.sheet).toHaveCount(0);
     await shell.expectAddress("/billing");
-    await expect(shell.pageHeading).toHaveText("Facturation");
+    await shell.expectPage();
     await expect(shell.moreButton).toHaveClass(/is-active/);
 
     await shell.moreButton.click();
@@ -53,7 +53,7 @@ test.describe("shell in the phone runtime (platform test fake)", () => {
     // Never on the phone: the frame with an empty page area.
     await shell.open("/backup");
     await expect(shell.mainNav).toBeVisible();
-    await expect(shell.pageHeading).toHaveCount(0);
+    await expect(shell.pageArea).toBeEmpty();
   });
 
   test("without a stored site connection the setup screen comes first", async ({ page }) => {
@@ -63,7 +63,7 @@ test.describe("shell in the phone runtime (platform test fake)", () => {
     await expect(page.getByRole("heading", { name: "Brenvik Mobile" })).toBeVisible();
     await expect(shell.mainNav).toHaveCount(0);
     await page.getByRole("button", { name: "Valider la configuration" }).click();
-    await expect(shell.pageHeading).toHaveText("Tableau de bord");
     await expect(shell.moreButton).toBeVisible();
+    await expect(shell.mainNav.getByRole("link", { name: "Accueil" })).toHaveClass(/is-active/);
   });
 });

@@ -12,6 +12,14 @@ import { usePractitionerStore } from "@/shell/practitioners";
 import { ToastProvider } from "@/shell/toasts";
 import { AppLayout } from "./AppLayout";
 
+// Each page draws its own name, so that these tests follow the route table and not the pages' contents.
+vi.mock("./pages", async (load) => {
+  const actual = await load<typeof import("./pages")>();
+  const named = (name: string) => Object.assign(() => <h1>{name}</h1>, { retry: () => undefined, displayName: name });
+  const pages = Object.fromEntries(Object.keys(actual.PAGE_MODULES).map((name) => [name, named(name)]));
+  return { ...actual, PAGES: pages, Dashboard: () => <h1>Dashboard</h1> };
+});
+
 const claire: Practitioner = { id: 1, prenom: "Claire", nom: "Morel", pin_code: "" };
 const marc: Practitioner = { id: 2, prenom: "Marc", nom: "Dubois", pin_code: "h" };
 
@@ -124,7 +132,7 @@ describe("gates", () => {
     renderLayout();
     await flush();
     expect(screen.getByRole("navigation", { name: "Navigation principale" })).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Tableau de bord" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
     expect(screen.getByText(/Version PWA — données stockées localement \(IndexedDB\)/)).toBeInTheDocument();
     expect(document.getElementById("main-content")).toHaveAttribute("tabindex", "-1");
     expect(isAvailable).not.toHaveBeenCalled();
@@ -135,7 +143,7 @@ describe("gates", () => {
     renderLayout();
     await flush();
     fireEvent.click(screen.getByRole("button", { name: /Claire/ }));
-    expect(screen.getByRole("heading", { name: "Tableau de bord" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
     act(() => usePractitionerStore.getState().setPractitioners([marc]));
     expect(await screen.findByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
   });
@@ -145,11 +153,14 @@ describe("routes per runtime", () => {
   beforeEach(() => usePractitionerStore.setState({ activePractitionerId: 1, practitioners: [claire] }));
 
   it.each([
-    ["browser", "/backup", "Sauvegarde"],
-    ["desktop", "/wp-installer", "Installateur WP"],
-    ["desktop", "/updates", "Mise à jour"],
-    ["browser", "/agenda", "Agenda"],
-  ] as const)("%s: %s draws its page, or the coming page while it is not built", async (runtime, address, title) => {
+    ["browser", "/backup", "Backup"],
+    ["desktop", "/backup", "Backup"],
+    ["desktop", "/wp-installer", "WpInstaller"],
+    ["desktop", "/updates", "Updates"],
+    ["browser", "/patients/12", "PatientDetail"],
+    ["mobile", "/appointment-requests", "AppointmentInbox"],
+  ] as const)("%s: %s draws the page %s", async (runtime, address, title) => {
+    if (runtime === "mobile") phone({ siteConnection: true });
     setup(runtime);
     renderLayout(address);
     expect(await screen.findByRole("heading", { name: title, level: 1 })).toBeInTheDocument();
@@ -168,8 +179,7 @@ describe("routes per runtime", () => {
     renderLayout(address);
     await flush();
     expect(screen.getByRole("navigation", { name: "Navigation principale" })).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
-    expect(screen.queryByText("Cette page arrive bientôt.")).toBeNull();
+    expect(document.querySelector(".bv-page-area")).toBeEmptyDOMElement();
   });
 
   it("on the phone draws the bottom bar instead of the sidebar and breadcrumbs, and offers its setup page", async () => {

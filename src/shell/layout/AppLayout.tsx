@@ -70,15 +70,17 @@ export function AppLayout() {
             {demoModeActive ? DEMO_TIP : BROWSER_TIP}
           </p>
         )}
-        <PageBoundary onRetry={retryFailedPages}>
-          <Routes>
-            {routesFor(runtime).map((entry) => (
-              <Route key={entry.path} path={entry.path} element={pageElement(entry, markConfigured)} />
-            ))}
-            {/* Any other address: the frame with an empty page area. */}
-            <Route path="*" element={null} />
-          </Routes>
-        </PageBoundary>
+        <div className="bv-page-area">
+          <PageBoundary onRetry={retryFailedPages}>
+            <Routes>
+              {routesFor(runtime).map((entry) => (
+                <Route key={entry.path} path={entry.path} element={pageElement(entry, markConfigured)} />
+              ))}
+              {/* Any other address: the frame with an empty page area. */}
+              <Route path="*" element={null} />
+            </Routes>
+          </PageBoundary>
+        </div>
       </main>
       {mobile && <MobileBottomNav />}
     </div>
