@@ -43,6 +43,20 @@ async function measureInPage({ cases, runs, warmup }) {
       ]);
       return { rows: (patient ? 1 : 0) + consultations.length };
     },
+    // The same, plus the audit entry that every read of a patient record leaves.
+    onePatientAudited: async ({ id }) => {
+      const tx = db.transaction(["patients", "consultations", "auditLogs"], "readwrite");
+      const [patient, consultations] = await Promise.all([
+        request(tx.objectStore("patients").get(id)),
+        request(tx.objectStore("consultations").index("patient_id").getAll(IDBKeyRange.only(id))),
+        request(tx.objectStore("auditLogs").add({ action: "PATIENT_DATA_READ", patientId: id, timestamp: new Date().toISOString() })),
+      ]);
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      return { rows: (patient ? 1 : 0) + consultations.length };
+    },
     // One year of fee notes and expenses through their `date` indexes.
     yearOfBooks: async ({ year }) => {
       const tx = db.transaction(["invoices", "expenses"], "readonly");
@@ -154,6 +168,8 @@ export async function run(ctx) {
       floor: "onePatient",
       floorArgs: { id: focus },
       floorText: "get patient + patient_id index getAll",
+      extraFloor: "onePatientAudited",
+      extraText: "with the audit entry added",
     },
     {
       label: `getLedgerEntries (year ${year})`,
@@ -161,6 +177,7 @@ export async function run(ctx) {
       args: [undefined, year],
       floor: "yearOfBooks",
       extraFloor: "allBooks",
+      extraText: "whole tables",
       floorArgs: { year },
       floorText: "date index range of invoices + expenses",
     },
@@ -170,6 +187,7 @@ export async function run(ctx) {
       args: [undefined, year],
       floor: "yearOfBooks",
       extraFloor: "allBooks",
+      extraText: "whole tables",
       floorArgs: { year },
       floorText: "date index range of invoices + expenses",
     },
@@ -204,12 +222,12 @@ export async function run(ctx) {
     const verdict = ratio <= AIM ? "ok" : `OVER ${AIM}×`;
     if (ratio > AIM) over.push(r.label);
     const rows = r.answer.rows ?? r.answer.count;
-    const whole = r.extraMs.length ? `; whole tables ${median(r.extraMs).toFixed(1)} ms` : "";
+    const extra = r.extraMs.length ? `; ${r.extraText} ${median(r.extraMs).toFixed(1)} ms` : "";
     ctx.report(
       r.label,
       op,
       "ms",
-      `floor ${floor.toFixed(1)} ms (${r.floorText}, ${r.floorAnswer.rows} rows${whole}) → ${ratio.toFixed(2)}× ${verdict}` +
+      `floor ${floor.toFixed(1)} ms (${r.floorText}, ${r.floorAnswer.rows} rows${extra}) → ${ratio.toFixed(2)}× ${verdict}` +
         (rows !== undefined ? `; answered ${rows}` : ""),
     );
   }
