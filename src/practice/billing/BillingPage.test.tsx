@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getDefaultNormalizer, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter } from "react-router-dom";
+import type { Api, Expense, Invoice } from "@/core/api";
+import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
+import { buildLedgerEntries, summarizeLedger } from "@/core/rules/ledger";
+import { anExpense, anInvoice, aPatient, aPaidInvoice } from "@/core/testing/builders";
+import { ToastProvider } from "@/shell/toasts";
+import BillingPage from "./BillingPage";
+
+/** A small in-memory store behind the billing operations, journal from the shared rules. */
+function memoryStore(initial: { invoices?: Invoice[]; expenses?: Expense[] } = {}) {
+  const invoices = [...(initial.invoices ?? [])];
+  const expenses = [...(initial.expenses ?? [])];
+  let nextId = 100;
+  const ops = {
+    getInvoices: vi.fn(async () => invoices.map((i) => ({ ...i }))),
+    createInvoice: vi.fn(async (fields: Record<string, unknown>) => {
+      const id = nextId++;
+      const numero = `F2026-${String(invoices.length + 1).padStart(4, "0")}`;
+      invoices.unshift({ ...(fields as unknown as Invoice), id, numero });
+      return { id, numero };
+    }),
+    updateInvoice: vi.fn(async (id: number, changes: Record<string, unknown>) => {
+      const stored = invoices.find((i) => i.id === id)!;
+      Object.assign(stored, changes);
+      return { success: true as const };
+    }),
+    getExpenses: vi.fn(async () => expenses.map((e) => ({ ...e }))),
+    createExpense: vi.fn(async (fields: Record<string, unknown>) => {
+      const id = nextId++;
+      expenses.unshift({ ...(fields as unknown as Expense), id });
+      return { id };
+    }),
+    updateExpense: vi.fn(async () => ({ success: true as const })),
+    deleteExpense: vi.fn(async (id: number) => {
+      expenses.splice(
+        expenses.findIndex((e) => e.id === id),
+        1,
+      );
+      return { success: true as const };
+    }),
+    getLedgerEntries: vi.fn(async (month?: number, year?: number) => buildLedgerEntries(invoices, expenses, { month, year })),
+    getLedgerSummary: vi.fn(async (month?: number, year?: number) => summarizeLedger(buildLedgerEntries(invoices, expenses, { month, year }))),
+    getAppSetting: vi.fn(async () => "true"),
+    getMutuelleEnabled: vi.fn(async () => true),
+    setMutuelleEnabled: vi.fn(async (enabled: boolean) => ({ enabled, synced: false })),
+    getPatients: vi.fn(async () => [aPatient({ id: 7, nom: "Durand", prenom: "Léa" })]),
+    openExternalUrl: vi.fn(async () => ({ success: true })),
+  };
+  return { invoices, expenses, ops };
+}
+
+let fake: InstalledFakeApi;
+
+function renderPage(store: ReturnType<typeof memoryStore>, address = "/billing", overrides: Partial<Api> = {}) {
+  fake = installFakeApi({ ...(store.ops as unknown as Partial<Api>), ...overrides });
+  render(
+    <MemoryRouter initialEntries={[address]}>
+      <ToastProvider>
+        <BillingPage />
+      </ToastProvider>
+    </MemoryRouter>,
+  );
+  return userEvent.setup();
+}
+
+// Whitespace is kept as is, so that a no-break space is told apart from a space.
+const toastWith = (text: string | RegExp) =>
+  screen.findByText(text, { selector: ".bv-toast__message", normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
+
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+const row = (numero: string) => screen.getByTestId(`invoice-row-${numero}`);
+const year = String(new Date().getFullYear());
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useRealTimers();
+});
+afterEach(() => {
+  fake?.restore();
+  vi.restoreAllMocks();
+});
+
+describe("BillingPage", () => {
+  it("shows the empty state and zero key figures without invoices", async () => {
+    renderPage(memoryStore());
+    expect(await screen.findByText("Aucune facture")).toBeInTheDocument();
+    expect(screen.getByTestId("kpi-collected")).toHaveTextContent("0.00 €");
+    expect(screen.getByText("Tout encaissé")).toBeInTheDocument();
+  });
+
+  it("opens the form from the preset address, keeps it open with what was typed on a failed creation, then creates once", async () => {
+    const store = memoryStore();
+    let fail = true;
+    const create = store.ops.createInvoice;
+    const user = renderPage(store, "/billing?patient_id=7&acte=S%C3%A9ance+Reiki&montant=80", {
+      createInvoice: async (fields) => {
+        if (fail) throw new Error("disque plein");
+        return create(fields);
+      },
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Nouvelle note d'honoraires" });
+    expect(within(dialog).getByLabelText("Description")).toHaveValue("Séance Reiki");
+    await user.clear(within(dialog).getByLabelText("Description"));
+    await user.type(within(dialog).getByLabelText("Description"), "Séance Reiki longue");
+    await user.click(within(dialog).getByRole("button", { name: "Créer la facture" }));
+    expect(await toastWith("Erreur lors de la création")).toBeInTheDocument();
+    expect(within(dialog).getByLabelText("Description")).toHaveValue("Séance Reiki longue");
+
+    fail = false;
+    await user.dblClick(within(dialog).getByRole("button", { name: "Créer la facture" }));
+    expect(await toastWith("Facture créée")).toBeInTheDocument();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0]![0]).toMatchObject({ patient_id: 7, description: "Séance Reiki longue", montant_ttc: 80 });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await screen.findByTestId("invoice-row-F2026-0001")).toBeInTheDocument();
+  });
+
+  it("ignores a patient id that is not a number in the preset address", async () => {
+    const store = memoryStore();
+    const user = renderPage(store, "/billing?patient_id=abc&acte=Bilan");
+    const dialog = await screen.findByRole("dialog", { name: "Nouvelle note d'honoraires" });
+    await user.click(within(dialog).getByRole("button", { name: "Créer la facture" }));
+    await toastWith("Facture créée");
+    expect(store.ops.createInvoice.mock.calls[0]![0]).toMatchObject({ patient_id: null, description: "Bilan" });
+  });
+
+  it("marks a note paid and moves it into collected revenue and the journal", async () => {
+    const store = memoryStore({ invoices: [anInvoice({ id: 1, numero: "F2026-0001", montant_ttc: 80, montant_ht: 80, date: `${year}-03-05` })] });
+    const user = renderPage(store);
+    await user.click(within(await screen.findByTestId("invoice-row-F2026-0001")).getByRole("button", { name: "Payé CB" }));
+    expect(await toastWith("Facture F2026-0001 marquée payée (CB)")).toBeInTheDocument();
+    expect(store.ops.updateInvoice.mock.calls[0]![1]).toMatchObject({ statut: "paye", payment_status: "paid", payment_method: "card" });
+    await waitFor(() => expect(screen.getByTestId("kpi-collected")).toHaveTextContent("80.00 €"));
+    expect(within(row("F2026-0001")).queryByRole("button", { name: "Payé CB" })).toBeNull();
+    await user.click(screen.getByRole("tab", { name: /Livre Journal/ }));
+    expect(screen.getByTestId("ledger-income")).toHaveTextContent("80.00 €");
+  });
+
+  it("adds successive partial refunds, never above the note, and journal and key figures agree", async () => {
+    const paidAt = `${year}-03-05T10:00:00.000Z`;
+    const store = memoryStore({ invoices: [aPaidInvoice({ id: 1, numero: "F2026-0001", montant_ttc: 80, montant_ht: 80, date: `${year}-03-05`, paid_at: paidAt })] });
+    const user = renderPage(store);
+
+    const refund = async (amount: string) => {
+      await user.click(within(await screen.findByTestId("invoice-row-F2026-0001")).getByRole("button", { name: "Rembourser" }));
+      const dialog = await screen.findByRole("dialog", { name: "Remboursement — F2026-0001" });
+      await user.selectOptions(within(dialog).getByLabelText("Type de remboursement"), "partial");
+      const field = within(dialog).getByLabelText("Montant remboursé (€)");
+      await user.clear(field);
+      await user.type(field, amount);
+      await user.click(within(dialog).getByRole("button", { name: "Confirmer le remboursement" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    };
+
+    await refund("30");
+    expect(await toastWith("Remboursement de 30.00\u00a0€ enregistré")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId("kpi-collected")).toHaveTextContent("50.00 €"));
+    await refund("20");
+    expect(store.invoices[0]).toMatchObject({ refund_amount: 50, payment_status: "partial", statut: "paye" });
+    await waitFor(() => expect(screen.getByTestId("kpi-collected")).toHaveTextContent("30.00 €"));
+
+    // The third refund asks more than is left: the field refuses it.
+    await user.click(within(row("F2026-0001")).getByRole("button", { name: "Rembourser" }));
+    const dialog = await screen.findByRole("dialog", { name: "Remboursement — F2026-0001" });
+    expect(within(dialog).getByText(/Déjà remboursé : 50.00 €/)).toBeInTheDocument();
+    await user.selectOptions(within(dialog).getByLabelText("Type de remboursement"), "partial");
+    await user.clear(within(dialog).getByLabelText("Montant remboursé (€)"));
+    await user.type(within(dialog).getByLabelText("Montant remboursé (€)"), "30.01");
+    expect(within(dialog).getByRole("button", { name: "Confirmer le remboursement" })).toBeDisabled();
+    await user.click(within(dialog).getByRole("button", { name: "Annuler" }));
+
+    await user.click(screen.getByRole("tab", { name: /Livre Journal/ }));
+    expect(screen.getByTestId("ledger-income")).toHaveTextContent("30.00 €");
+    expect(screen.getAllByText("Remboursement F2026-0001")).toHaveLength(2);
+  });
+
+  it("exports every loaded invoice as factures.csv with a byte-order mark", async () => {
+    const blobs: Blob[] = [];
+    vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return "blob:factures";
+    });
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => undefined);
+    const store = memoryStore({ invoices: [anInvoice({ description: "Séance; bilan", montant_ht: 59.5, montant_ttc: 59.5 })] });
+    const user = renderPage(store);
+    await screen.findByTestId("invoice-row-F2026-0001");
+    await user.click(screen.getByRole("button", { name: "Export CSV" }));
+    expect(await toastWith("1 facture(s) exportée(s)")).toBeInTheDocument();
+    expect(click).toHaveBeenCalledTimes(1);
+    const bytes = await blobBytes(blobs[0]!);
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = new TextDecoder().decode(bytes.slice(3));
+    expect(text.split("\n")[1]).toBe("F2026-0001;Durand Léa;2026-03-06;59.5;0;59.5;emis;;;;Non;;;\"Séance; bilan\"");
+    expect(blobs[0]!.type).toBe("text/csv;charset=utf-8");
+  });
+
+  it("filters the loaded notes and saves the filters as a preset", async () => {
+    const store = memoryStore({
+      invoices: [anInvoice({ id: 1, numero: "F2026-0001", payment_method: "card" }), anInvoice({ id: 2, numero: "F2026-0002", payment_method: "check" })],
+    });
+    const user = renderPage(store);
+    await screen.findByTestId("invoice-row-F2026-0002");
+    await user.selectOptions(screen.getByLabelText("Mode de paiement"), "check");
+    expect(screen.getByTestId("invoices-count")).toHaveTextContent("1 / 2");
+    expect(screen.queryByTestId("invoice-row-F2026-0001")).toBeNull();
+    await user.type(screen.getByLabelText("Nom du preset"), " Chèques ");
+    await user.click(screen.getByRole("button", { name: "Enregistrer preset" }));
+    expect(await toastWith("Preset de filtres enregistre")).toBeInTheDocument();
+    expect(JSON.parse(localStorage.getItem("bv_invoice_filter_presets_v1")!)).toEqual([
+      { name: "Chèques", filterMethod: "check", filterStatus: "all", filterMutuelle: "all" },
+    ]);
+    expect(screen.getByLabelText("Preset de filtres")).toHaveValue("Chèques");
+    await user.click(screen.getByRole("button", { name: "Réinitialiser" }));
+    expect(screen.getByTestId("invoices-count")).toHaveTextContent("2 / 2");
+    expect(screen.getByLabelText("Preset de filtres")).toHaveValue("Chèques");
+  });
+
+  it("records an expense under the fiscal profile and keeps a category override", async () => {
+    localStorage.setItem("bv_fiscal_profile", "tva_20");
+    const store = memoryStore();
+    const user = renderPage(store);
+    await screen.findByText("Aucune facture");
+    await user.click(screen.getByRole("button", { name: "Nouvelle charge" }));
+    const dialog = await screen.findByRole("dialog", { name: "Nouvelle charge" });
+    await user.type(within(dialog).getByLabelText("Montant TTC (€) *"), "120");
+    expect(within(dialog).getByTestId("expense-vat-split")).toHaveTextContent("TVA 20% : HT = 100.00 € · TVA = 20.00 € · TTC = 120.00 €");
+    await user.type(within(dialog).getByLabelText("Description"), "Loyer cabinet");
+    await user.click(within(dialog).getByRole("button", { name: "Ajouter" }));
+    expect(await toastWith("Charge enregistrée")).toBeInTheDocument();
+    expect(store.ops.createExpense.mock.calls[0]![0]).toMatchObject({ montant: 120, tva_pct: 20, description: "Loyer cabinet" });
+    await waitFor(() => expect(screen.getByTestId("kpi-expenses")).toHaveTextContent("120.00 €"));
+
+    await user.click(screen.getByRole("tab", { name: /Livre Journal/ }));
+    const category = await screen.findByLabelText("Catégorie — Loyer cabinet");
+    expect(category).toHaveValue("__auto__");
+    expect(within(category).getByRole("option", { name: "Auto (Loyer et charges)" })).toBeInTheDocument();
+    await user.selectOptions(category, "Fournitures administratives");
+    expect(JSON.parse(localStorage.getItem("bv_ledger_category_overrides_v1")!)).toEqual({ "expense|100|expense": "Fournitures administratives" });
+  });
+
+  it("refuses an expense amount of zero next to the field and sends nothing", async () => {
+    const store = memoryStore({ expenses: [anExpense()] });
+    const user = renderPage(store);
+    await screen.findByText("Aucune facture");
+    await user.click(screen.getByRole("button", { name: "Nouvelle charge" }));
+    const dialog = await screen.findByRole("dialog", { name: "Nouvelle charge" });
+    await user.type(within(dialog).getByLabelText("Montant TTC (€) *"), "0");
+    await user.click(within(dialog).getByRole("button", { name: "Ajouter" }));
+    expect(within(dialog).getByText("Montant doit être > 0")).toBeInTheDocument();
+    expect(store.ops.createExpense).not.toHaveBeenCalled();
+  });
+
+  it("shows an error with a retry when the fee notes cannot be read", async () => {
+    const store = memoryStore();
+    let fail = true;
+    const user = renderPage(store, "/billing", {
+      getInvoices: async () => {
+        if (fail) throw new Error("base indisponible");
+        return [anInvoice()];
+      },
+    });
+    expect(await screen.findByText("Les factures n'ont pas pu être chargées.")).toBeInTheDocument();
+    fail = false;
+    await user.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByTestId("invoice-row-F2026-0001")).toBeInTheDocument();
+  });
+});

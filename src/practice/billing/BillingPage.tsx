@@ -1,0 +1,346 @@
+// The billing page: fee notes with their payments and refunds, expenses, the
+// journal, and the exports. This container owns the state and calls `api`;
+// the tabs, cards and dialogs only show and hand values back.
+import { useMemo, useState } from "react";
+import { useLocation } from "react-router-dom";
+import { api, type Expense } from "@/core/api";
+import { currentLocalYear } from "@/core/dates";
+import { isDemoMode } from "@/core/demo/mode";
+import { useT } from "@/i18n";
+import { useAction, userMessage } from "@/shell/errors";
+import { dismissEinvoicingBanner, isEinvoicingActive, shouldShowEinvoicingBanner } from "@/shell/einvoicing/reform";
+import { useToast } from "@/shell/toasts";
+import { SectionNavigator } from "@/shell/widgets";
+import { defaultSpecialtyId, getSpecialtyExpenseTags } from "@/specialties/registry";
+import { loadSpecialtyProfile } from "@/specialties/profile";
+import { annualSummaryCsv, annualSummaryCsvName, invoicesCsv, INVOICES_CSV_NAME, journalCsv, JOURNAL_CSV_NAME } from "./csv/exports";
+import { downloadCsv } from "./csv/download";
+import { B2BrouterConfigModal } from "./dialogs/B2BrouterConfigModal";
+import { PaymentEditModal } from "./dialogs/PaymentEditModal";
+import { RefundModal } from "./dialogs/RefundModal";
+import { isAndroidNative } from "./dialogs/sumup";
+import { SumUpConfirmModal } from "./dialogs/SumUpConfirmModal";
+import { ExpenseFormModal } from "./expenses/ExpenseFormModal";
+import type { ExpensePayload } from "./expenses/expenseRules";
+import { ExpensesTab } from "./expenses/ExpensesTab";
+import { InvoiceFormModal } from "./form/InvoiceFormModal";
+import type { InvoicePreset } from "./form/invoiceRules";
+import { JournalTab, type JournalFilters } from "./journal/JournalTab";
+import {
+  applyCategoryChoice,
+  categoryFilterChoices,
+  filterEntries,
+  journalYears,
+  monthlyRowsOfYear,
+  monthlySummary,
+  withShownCategories,
+  type ShownEntry,
+} from "./journal/journalRules";
+import { deletePreset, filterInvoices, keyFigures, NO_FILTERS, parseAddressPreset, savePreset, type InvoiceFilters } from "./page/billingRules";
+import { InvoicesTab } from "./page/InvoicesTab";
+import { BillingHeader, BillingTip, FiscalProfileCard, KeyFigureGrid, MutuelleCard, ReformBanner, TabBar, type BillingTab } from "./page/PageFrame";
+import { useBillingData } from "./page/useBillingData";
+import { useInvoiceActions } from "./page/useInvoiceActions";
+import { useStoredPrefs } from "./page/useStoredPrefs";
+import "./billing.css";
+
+type ExpenseForm = { mode: "new" } | { mode: "edit"; expense: Expense } | null;
+
+/** Wraps an operation so that its failure shows the page's own sentence. */
+function failingWith<A extends unknown[], R>(operation: (...args: A) => Promise<R>, message: string) {
+  return async (...args: A): Promise<R> => {
+    try {
+      return await operation(...args);
+    } catch {
+      throw new Error(message);
+    }
+  };
+}
+
+export default function BillingPage() {
+  const t = useT();
+  const toast = useToast();
+  const location = useLocation();
+  const currentYear = String(currentLocalYear());
+
+  // Taken once, when the page opens.
+  const [opening] = useState(() => {
+    const preset = parseAddressPreset(location.search);
+    const profile = loadSpecialtyProfile();
+    const specialtyId = profile.primary || defaultSpecialtyId;
+    return {
+      preset,
+      specialtyId,
+      expenseTags: getSpecialtyExpenseTags(specialtyId),
+      demo: isDemoMode(),
+      cardTerminal: isAndroidNative(),
+      bannerShown: shouldShowEinvoicingBanner(),
+    };
+  });
+  const { specialtyId, demo } = opening;
+
+  const [tab, setTab] = useState<BillingTab>("invoices");
+  const [journal, setJournal] = useState<JournalFilters>({ month: "all", year: currentYear, type: "all", category: "all" });
+  const [monthlyOn, setMonthlyOn] = useState(false);
+  const data = useBillingData(journal.month, journal.year);
+  const prefs = useStoredPrefs();
+
+  const [filters, setFilters] = useState<InvoiceFilters>(NO_FILTERS);
+  const [selectedPreset, setSelectedPreset] = useState("");
+  const [invoicePreset, setInvoicePreset] = useState<InvoicePreset | undefined>(opening.preset ? { ...opening.preset } : undefined);
+  const [invoiceFormOpen, setInvoiceFormOpen] = useState(opening.preset !== null);
+  const [configOpen, setConfigOpen] = useState(false);
+  const [bannerShown, setBannerShown] = useState(opening.bannerShown);
+  const [expenseForm, setExpenseForm] = useState<ExpenseForm>(null);
+  const [mutuelleSaving, setMutuelleSaving] = useState(false);
+
+  const actions = useInvoiceActions({ demo, reloadInvoices: data.reloadInvoices, reloadJournal: data.reloadJournal });
+
+  // Worked out over the loaded arrays only when they change, so that a filter change stays immediate.
+  const figures = useMemo(() => keyFigures(data.invoices, data.expenses), [data.invoices, data.expenses]);
+  const shownInvoices = useMemo(() => filterInvoices(data.invoices, filters), [data.invoices, filters]);
+  const categorised = useMemo(() => withShownCategories(data.entries, prefs.overrides, specialtyId), [data.entries, prefs.overrides, specialtyId]);
+  const categories = useMemo(() => categoryFilterChoices(categorised), [categorised]);
+  const shownEntries = useMemo(() => filterEntries(categorised, journal.type, journal.category), [categorised, journal.type, journal.category]);
+  const years = useMemo(() => journalYears(data.entries, currentYear), [data.entries, currentYear]);
+  const monthlyRows = useMemo(() => monthlySummary(data.invoices, data.expenses), [data.invoices, data.expenses]);
+
+  const createInvoice = failingWith((payload: Record<string, unknown>) => api.createInvoice(payload), "Erreur lors de la création");
+  const create = useAction(createInvoice, {
+    successMessage: "Facture créée",
+    onDone: () => {
+      setInvoiceFormOpen(false);
+      void data.reloadInvoices();
+      void data.reloadJournal();
+    },
+  });
+
+  const afterExpenseChange = async () => {
+    await data.reloadExpenses();
+    await data.reloadJournal();
+  };
+  const createExpenseOp = failingWith((p: ExpensePayload) => api.createExpense({ ...p }), "Erreur lors de l’enregistrement");
+  const updateExpenseOp = failingWith((id: number, p: ExpensePayload) => api.updateExpense(id, { ...p }), "Erreur lors de la modification");
+  const deleteExpenseOp = failingWith((id: number) => api.deleteExpense(id), "Erreur lors de la suppression");
+  const createExpense = useAction(createExpenseOp, {
+    successMessage: "Charge enregistrée",
+    onDone: () => {
+      setExpenseForm(null);
+      void afterExpenseChange();
+    },
+  });
+  const updateExpense = useAction(updateExpenseOp, {
+    successMessage: "Charge modifiée",
+    onDone: () => {
+      setExpenseForm(null);
+      void afterExpenseChange();
+    },
+  });
+  const deleteExpense = useAction(deleteExpenseOp, {
+    successMessage: "Charge supprimée",
+    onDone: () => void afterExpenseChange(),
+  });
+
+  const toggleMutuelle = async (next: boolean) => {
+    if (mutuelleSaving) return;
+    setMutuelleSaving(true);
+    try {
+      const answer = await api.setMutuelleEnabled(next);
+      data.setMutuelle(answer.enabled);
+      toast.success(answer.synced ? "Mode mutuelle synchronisé avec WordPress" : "Mode mutuelle enregistré localement");
+    } catch (error) {
+      const own = error instanceof Error && error.message.trim() !== "";
+      toast.error(own ? userMessage(error) : "Impossible de mettre à jour le mode mutuelle");
+    } finally {
+      setMutuelleSaving(false);
+    }
+  };
+
+  const choosePreset = (name: string) => {
+    if (name === "") {
+      setSelectedPreset("");
+      return;
+    }
+    const preset = prefs.presets.find((p) => p.name === name);
+    if (!preset) return;
+    setSelectedPreset(name);
+    setFilters({ filterMethod: preset.filterMethod, filterStatus: preset.filterStatus, filterMutuelle: preset.filterMutuelle });
+  };
+  const saveFilterPreset = (name: string): boolean => {
+    const next = savePreset(prefs.presets, name, filters);
+    if (!next) return false;
+    prefs.setPresets(next);
+    setSelectedPreset(name.trim());
+    toast.success("Preset de filtres enregistre");
+    return true;
+  };
+  const deleteFilterPreset = () => {
+    if (selectedPreset === "") return;
+    prefs.setPresets(deletePreset(prefs.presets, selectedPreset));
+    setSelectedPreset("");
+    toast.success("Preset supprime");
+  };
+
+  const exportInvoices = () => {
+    downloadCsv(INVOICES_CSV_NAME, invoicesCsv(data.invoices));
+    toast.success(`${data.invoices.length} facture(s) exportée(s)`);
+  };
+  const exportJournal = () => {
+    downloadCsv(JOURNAL_CSV_NAME, journalCsv(shownEntries));
+    toast.success(`${shownEntries.length} entrée(s) exportée(s)`);
+  };
+  const exportAnnual = () => {
+    const year = journal.year === "all" ? currentYear : journal.year;
+    const csv = annualSummaryCsv(monthlyRows, year);
+    if (csv === null) {
+      toast.error("Aucune donnée pour cette année");
+      return;
+    }
+    downloadCsv(annualSummaryCsvName(year), csv);
+    toast.success(`Export annuel ${year} généré`);
+  };
+
+  const openReceipt = (ref: string) => {
+    // What happens to the reference is the service's: it opens only web and mail addresses.
+    void api.openExternalUrl(ref).catch(() => undefined);
+  };
+  const chooseCategory = (entry: ShownEntry, choice: string | null) => {
+    prefs.setOverrides(applyCategoryChoice(prefs.overrides, entry.key, choice));
+  };
+  const askDeleteExpense = (expense: Expense) => {
+    if (!window.confirm("Supprimer cette charge ?")) return;
+    void deleteExpense.run(expense.id);
+  };
+
+  const efactActive = isEinvoicingActive();
+  const sections = [
+    { id: "summary", label: t("billing.tabs.summary", "Résumé") },
+    { id: "invoices", label: t("billing.tabs.invoices", "Factures") },
+    { id: "expenses", label: t("billing.tabs.expenses", "Charges") },
+    { id: "ledger", label: t("billing.tabs.ledger", "Journal") },
+    { id: "reconciliation", label: t("billing.tabs.reconciliation", "Rapprochement") },
+  ];
+
+  return (
+    <div className="bv-page bv-billing">
+      <SectionNavigator sections={sections} />
+      <BillingHeader
+        onExport={exportInvoices}
+        onConfig={() => setConfigOpen(true)}
+        onNewExpense={() => setExpenseForm({ mode: "new" })}
+        onNewInvoice={() => setInvoiceFormOpen(true)}
+      />
+      <BillingTip />
+      <ReformBanner
+        active={efactActive}
+        shown={bannerShown}
+        onDismiss={() => {
+          dismissEinvoicingBanner();
+          setBannerShown(false);
+        }}
+      />
+      <div className="bv-billing-settings">
+        <FiscalProfileCard profile={prefs.fiscalProfile} onChange={prefs.setFiscalProfile} />
+        <MutuelleCard enabled={data.mutuelle} saving={mutuelleSaving} onToggle={(next) => void toggleMutuelle(next)} />
+      </div>
+      <KeyFigureGrid figures={figures} mutuelleEnabled={data.mutuelle} />
+      <TabBar tab={tab} onTab={setTab} counts={{ invoices: data.invoices.length, expenses: data.expenses.length, ledger: data.summary.count }} />
+
+      <div id="bv-billing-tabpanel" role="tabpanel" aria-labelledby={`bv-billing-tab-${tab}`}>
+        {tab === "invoices" &&
+          (data.invoicesState === "loading" ? (
+            <p className="bv-billing-loading" role="status">
+              Chargement des factures…
+            </p>
+          ) : data.invoicesState === "error" ? (
+            <div className="bv-page-error" role="alert">
+              <p>Les factures n'ont pas pu être chargées.</p>
+              <button type="button" className="bv-btn" onClick={() => void data.reloadInvoices()}>
+                Réessayer
+              </button>
+            </div>
+          ) : (
+            <InvoicesTab
+              loaded={data.invoices}
+              shown={shownInvoices}
+              filters={filters}
+              onFilters={setFilters}
+              presets={prefs.presets}
+              selectedPreset={selectedPreset}
+              onChoosePreset={choosePreset}
+              onSavePreset={saveFilterPreset}
+              onDeletePreset={deleteFilterPreset}
+              mutuelleEnabled={data.mutuelle}
+              demo={demo}
+              rowFlags={{ cardTerminal: opening.cardTerminal, efactActive, demo, paymentBusy: actions.paymentBusy, transmitBusy: actions.transmitBusy }}
+              rowHandlers={actions.handlers}
+            />
+          ))}
+        {tab === "expenses" && (
+          <ExpensesTab
+            expenses={data.expenses}
+            onAdd={() => setExpenseForm({ mode: "new" })}
+            onEdit={(expense) => setExpenseForm({ mode: "edit", expense })}
+            onDelete={askDeleteExpense}
+            onOpenReceipt={openReceipt}
+          />
+        )}
+        {tab === "ledger" && (
+          <JournalTab
+            summary={data.summary}
+            shown={shownEntries}
+            categories={categories}
+            years={years}
+            filters={journal}
+            currentYear={currentYear}
+            onFilters={(patch) => setJournal((j) => ({ ...j, ...patch }))}
+            monthlyOn={monthlyOn}
+            onToggleMonthly={() => setMonthlyOn((on) => !on)}
+            monthlyRows={monthlyRowsOfYear(monthlyRows, journal.year)}
+            specialtyId={specialtyId}
+            onCategory={chooseCategory}
+            onOpenReceipt={openReceipt}
+            onExportJournal={exportJournal}
+            onExportAnnual={exportAnnual}
+          />
+        )}
+      </div>
+
+      {invoiceFormOpen && (
+        <InvoiceFormModal
+          mutuelleEnabled={data.mutuelle}
+          efactActive={efactActive}
+          preset={invoicePreset}
+          multiTvaEnabled={data.multiTva}
+          onSubmit={(payload) => create.run(payload)}
+          onClose={() => {
+            setInvoiceFormOpen(false);
+            setInvoicePreset(undefined);
+          }}
+        />
+      )}
+      {configOpen && <B2BrouterConfigModal onClose={() => setConfigOpen(false)} />}
+      {expenseForm && (
+        <ExpenseFormModal
+          initial={expenseForm.mode === "edit" ? expenseForm.expense : undefined}
+          submitLabel={expenseForm.mode === "edit" ? "Enregistrer" : undefined}
+          expenseCategories={opening.expenseTags}
+          fiscalProfile={prefs.fiscalProfile}
+          onClose={() => setExpenseForm(null)}
+          onSubmit={(payload) =>
+            expenseForm.mode === "edit" ? updateExpense.run(expenseForm.expense.id, payload) : createExpense.run(payload)
+          }
+        />
+      )}
+      {actions.editing && (
+        <PaymentEditModal invoice={actions.editing} busy={actions.paymentBusy} onSubmit={actions.submitPaymentEdit} onClose={() => actions.setEditing(null)} />
+      )}
+      {actions.sumUpFor && (
+        <SumUpConfirmModal invoice={actions.sumUpFor} busy={actions.paymentBusy} onConfirm={actions.confirmSumUp} onClose={() => actions.setSumUpFor(null)} />
+      )}
+      {actions.refundFor && (
+        <RefundModal invoice={actions.refundFor} busy={actions.paymentBusy} onConfirm={actions.confirmRefund} onClose={() => actions.setRefundFor(null)} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { useState, type FormEvent } from "react";
+import { FormGroup, Modal, SelectInput, TextInput } from "@/shell/widgets";
+import { useT } from "@/i18n";
+import type { Invoice } from "@/core/api";
+import { PAYMENT_METHODS, paymentMethodLabels } from "../acts/accounting";
+import type { PaymentEditValues } from "./paymentRules";
+
+export interface PaymentEditModalProps {
+  invoice: Invoice;
+  onSubmit: (values: PaymentEditValues) => void;
+  onClose: () => void;
+  /** The page's write is under way. */
+  busy?: boolean;
+}
+
+const EDITABLE_STATUSES = ["pending", "paid", "cancelled"] as const;
+
+export function PaymentEditModal({ invoice, onSubmit, onClose, busy = false }: PaymentEditModalProps) {
+  const t = useT();
+  const [status, setStatus] = useState<string>(invoice.payment_status || "pending");
+  const [method, setMethod] = useState<string>(invoice.payment_method || "card");
+  const [reference, setReference] = useState<string>(invoice.payment_reference ?? "");
+  const statusLabels: Record<string, string> = {
+    pending: t("en_attente", "En attente"),
+    paid: t("paye", "Payé"),
+    cancelled: t("annule", "Annulé"),
+    partial: t("partiel", "Partiel"),
+    refunded: t("rembourse", "Remboursé"),
+  };
+  // A partial or refunded note keeps its status until another choice is made.
+  const statusChoices: string[] = EDITABLE_STATUSES.includes(status as (typeof EDITABLE_STATUSES)[number])
+    ? [...EDITABLE_STATUSES]
+    : [status, ...EDITABLE_STATUSES];
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    onSubmit({ payment_status: status, payment_method: method, payment_reference: reference });
+  };
+
+  return (
+    <Modal
+      title={t("modifier_le_paiement", "Modifier le paiement")}
+      onClose={onClose}
+      maxWidth={480}
+      footer={
+        <>
+          <button type="button" className="bv-btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button type="submit" form="bv-payment-edit" className="bv-btn bv-btn--primary" disabled={busy} aria-busy={busy}>
+            Enregistrer
+          </button>
+        </>
+      }
+    >
+      <form id="bv-payment-edit" onSubmit={submit} className="bv-billing-form">
+        <FormGroup label={t("statut", "Statut")}>
+          <SelectInput value={status} onChange={(e) => setStatus(e.target.value)}>
+            {statusChoices.map((s) => (
+              <option key={s} value={s}>
+                {statusLabels[s] ?? s}
+              </option>
+            ))}
+          </SelectInput>
+        </FormGroup>
+        <FormGroup label={t("methode", "Méthode")}>
+          <SelectInput value={method} onChange={(e) => setMethod(e.target.value)}>
+            {!PAYMENT_METHODS.includes(method as (typeof PAYMENT_METHODS)[number]) && <option value={method}>{method}</option>}
+            {PAYMENT_METHODS.map((m) => (
+              <option key={m} value={m}>
+                {paymentMethodLabels[m]}
+              </option>
+            ))}
+          </SelectInput>
+        </FormGroup>
+        <FormGroup label={t("reference_optionnelle", "Référence (Optionnelle)")}>
+          <TextInput value={reference} placeholder="Ex: Chèque n°12345" onChange={(e) => setReference(e.target.value)} />
+        </FormGroup>
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,80 @@
+import { useState, type FormEvent } from "react";
+import { Undo2 } from "lucide-react";
+import { FormGroup, Modal, SelectInput, TextInput } from "@/shell/widgets";
+import { useT } from "@/i18n";
+import type { Invoice } from "@/core/api";
+import { formatAmountPlain, readAmount, roundAmount, toCents } from "@/core/money";
+import { formatEuro } from "../format";
+import { refundState } from "./paymentRules";
+
+export interface RefundModalProps {
+  invoice: Invoice;
+  /** The amount refunded now and whether the refund is partial. */
+  onConfirm: (amount: number, partial: boolean) => void;
+  onClose: () => void;
+  busy?: boolean;
+}
+
+export function RefundModal({ invoice, onConfirm, onClose, busy = false }: RefundModalProps) {
+  const t = useT();
+  // Refunds add up: what can still be refunded is the note less what already was.
+  const { refunded, remaining } = refundState(invoice);
+  const [kind, setKind] = useState<"total" | "partial">("total");
+  const [amountText, setAmountText] = useState(() => formatAmountPlain(remaining));
+  const amountCents = toCents(readAmount(amountText));
+  const partialInvalid = amountCents <= 0 || amountCents > toCents(remaining);
+  const disabled = busy || toCents(remaining) <= 0 || (kind === "partial" && partialInvalid);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (disabled) return;
+    if (kind === "total") onConfirm(remaining, false);
+    else onConfirm(roundAmount(readAmount(amountText)), true);
+  };
+
+  return (
+    <Modal
+      title={`Remboursement — ${invoice.numero}`}
+      onClose={onClose}
+      maxWidth={480}
+      footer={
+        <>
+          <button type="button" className="bv-btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button type="submit" form="bv-refund" className="bv-btn bv-btn--danger" disabled={disabled} aria-busy={busy}>
+            <Undo2 size={16} aria-hidden="true" />
+            Confirmer le remboursement
+          </button>
+        </>
+      }
+    >
+      <form id="bv-refund" onSubmit={submit} className="bv-billing-form" noValidate>
+        <p>
+          Facture TTC : <strong>{formatEuro(invoice.montant_ttc)}</strong>
+          {toCents(refunded) !== 0 && <span className="bv-billing-muted"> · Déjà remboursé : {formatEuro(refunded)}</span>}
+        </p>
+        <FormGroup label={t("type_de_remboursement", "Type de remboursement")}>
+          <SelectInput value={kind} onChange={(e) => setKind(e.target.value === "partial" ? "partial" : "total")}>
+            <option value="total">Remboursement total ({formatEuro(remaining)})</option>
+            <option value="partial">{t("remboursement_partiel", "Remboursement partiel")}</option>
+          </SelectInput>
+        </FormGroup>
+        {kind === "partial" && (
+          <FormGroup label="Montant remboursé (€)">
+            <TextInput
+              type="number"
+              step="0.01"
+              min="0.01"
+              max={formatAmountPlain(remaining)}
+              value={amountText}
+              aria-invalid={partialInvalid}
+              onChange={(e) => setAmountText(e.target.value)}
+            />
+          </FormGroup>
+        )}
+        {toCents(remaining) <= 0 && <p className="bv-billing-muted">Cette facture est déjà entièrement remboursée.</p>}
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,147 @@
+import { useId, useMemo, useRef, useState, type FormEvent } from "react";
+import { FormGroup, Modal, TextArea, TextInput } from "@/shell/widgets";
+import { useT } from "@/i18n";
+import { formatAmountPlain } from "@/core/money";
+import {
+  buildExpensePayload,
+  expenseSuggestions,
+  expenseVatPreview,
+  initialExpenseDraft,
+  validateExpense,
+  type ExpenseDraft,
+  type ExpenseInitial,
+  type ExpensePayload,
+} from "./expenseRules";
+
+export interface ExpenseFormModalProps {
+  onSubmit: (payload: ExpensePayload) => unknown;
+  onClose: () => void;
+  initial?: ExpenseInitial;
+  submitLabel?: string;
+  expenseCategories: readonly string[];
+  fiscalProfile: string;
+}
+
+export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expenseCategories, fiscalProfile }: ExpenseFormModalProps) {
+  const t = useT();
+  const listId = useId();
+  const [draft, setDraft] = useState<ExpenseDraft>(() => initialExpenseDraft(initial));
+  const [attempted, setAttempted] = useState(false);
+  const [pending, setPending] = useState(false);
+  const submitting = useRef(false);
+  const formRef = useRef<HTMLFormElement>(null);
+  const suggestions = expenseSuggestions(expenseCategories);
+  const preview = expenseVatPreview(draft.montant, fiscalProfile);
+  const allErrors = useMemo(() => validateExpense(draft), [draft]);
+  const errors = attempted ? allErrors : {};
+  const set = <K extends keyof ExpenseDraft>(key: K, value: ExpenseDraft[K]) => setDraft((d) => ({ ...d, [key]: value }));
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (submitting.current) return;
+    setAttempted(true);
+    if (Object.keys(allErrors).length > 0) {
+      setTimeout(() => formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), 0);
+      return;
+    }
+    submitting.current = true;
+    setPending(true);
+    try {
+      await onSubmit(buildExpensePayload(draft, fiscalProfile));
+    } finally {
+      submitting.current = false;
+      setPending(false);
+    }
+  };
+
+  const label = submitLabel ?? (initial ? "Enregistrer" : "Ajouter");
+  return (
+    <Modal
+      title={initial ? "Modifier la charge" : "Nouvelle charge"}
+      onClose={onClose}
+      maxWidth={560}
+      footer={
+        <>
+          <button type="button" className="bv-btn" onClick={onClose}>
+            Annuler
+          </button>
+          <button type="submit" form="bv-expense-form" className="bv-btn bv-btn--primary" disabled={pending} aria-busy={pending}>
+            {label}
+          </button>
+        </>
+      }
+    >
+      <form ref={formRef} id="bv-expense-form" className="bv-billing-form" noValidate onSubmit={(e) => void submit(e)}>
+        <div className="bv-billing-row">
+          <div>
+            <FormGroup label="Date *">
+              <TextInput
+                type="date"
+                required
+                value={draft.date}
+                aria-invalid={errors.date ? true : undefined}
+                aria-describedby={errors.date ? "bv-expense-date-error" : undefined}
+                onChange={(e) => set("date", e.target.value)}
+              />
+            </FormGroup>
+            {errors.date && (
+              <p id="bv-expense-date-error" className="bv-billing-field-error" role="alert">
+                {errors.date}
+              </p>
+            )}
+          </div>
+          <div>
+            <FormGroup label="Montant TTC (€) *">
+              <TextInput
+                type="number"
+                step="0.01"
+                min="0.01"
+                inputMode="decimal"
+                required
+                value={draft.montant}
+                aria-invalid={errors.montant ? true : undefined}
+                aria-describedby={errors.montant ? "bv-expense-amount-error" : undefined}
+                onChange={(e) => setDraft((d) => ({ ...d, montant: e.target.value, badAmount: e.target.validity?.badInput === true }))}
+              />
+            </FormGroup>
+            {errors.montant && (
+              <p id="bv-expense-amount-error" className="bv-billing-field-error" role="alert">
+                {errors.montant}
+              </p>
+            )}
+          </div>
+        </div>
+        <FormGroup label={t("categorie", "Catégorie")}>
+          <TextInput
+            list={listId}
+            value={draft.categorie}
+            placeholder="Saisir ou choisir une catégorie…"
+            onChange={(e) => set("categorie", e.target.value)}
+          />
+        </FormGroup>
+        <datalist id={listId}>
+          {suggestions.map((s) => (
+            <option key={s} value={s} />
+          ))}
+        </datalist>
+        <FormGroup label={t("description", "Description")}>
+          <TextArea rows={3} value={draft.description} onChange={(e) => set("description", e.target.value)} />
+        </FormGroup>
+        <FormGroup label={t("justificatif_lien_chemin", "Justificatif (lien / chemin)")}>
+          <TextInput
+            value={draft.receipt_ref}
+            placeholder="https://… ou C:\Justificatifs\facture.pdf"
+            onChange={(e) => set("receipt_ref", e.target.value)}
+          />
+        </FormGroup>
+        {preview && (
+          <p className="bv-billing-notice bv-billing-notice--ok" data-testid="expense-vat-split">
+            <strong>TVA {preview.rate}% :</strong> HT = {formatAmountPlain(preview.ht)} € · TVA = {formatAmountPlain(preview.tva)} € · TTC ={" "}
+            {formatAmountPlain(preview.ttc)} €
+          </p>
+        )}
+        {fiscalProfile === "franchise" && <p className="bv-billing-muted">Franchise de base — TVA non applicable (art. 293 B CGI)</p>}
+      </form>
+    </Modal>
+  );
+}

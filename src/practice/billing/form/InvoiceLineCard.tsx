@@ -1,0 +1,104 @@
+import type { ChangeEvent } from "react";
+import { FormGroup, SelectInput, TextInput } from "@/shell/widgets";
+import { useT } from "@/i18n";
+import { actChoiceLabel, type BillableAct } from "../acts/actCatalog";
+import type { DraftLine, LineField } from "./invoiceRules";
+
+export interface InvoiceLineCardProps {
+  index: number;
+  line: DraftLine;
+  acts: readonly BillableAct[];
+  perLineVat: boolean;
+  removable: boolean;
+  errors: Partial<Record<LineField, string>>;
+  onEdit: (field: LineField, value: string, bad: boolean) => void;
+  onChooseAct: (code: string) => void;
+  onRemove: () => void;
+}
+
+function FieldError({ id, message }: { id: string; message: string | undefined }) {
+  if (!message) return null;
+  return (
+    <p id={id} className="bv-billing-field-error" role="alert">
+      {message}
+    </p>
+  );
+}
+
+/** Number fields keep what was typed; the browser marks text it cannot read as a number. */
+export function numberChange(event: ChangeEvent<HTMLInputElement>): { value: string; bad: boolean } {
+  return { value: event.target.value, bad: event.target.validity?.badInput === true };
+}
+
+export function InvoiceLineCard({ index, line, acts, perLineVat, removable, errors, onEdit, onChooseAct, onRemove }: InvoiceLineCardProps) {
+  const t = useT();
+  const n = index + 1;
+  const errorId = (field: LineField) => `bv-line-${index}-${field}-error`;
+  const known = line.act_code === "" || acts.some((a) => a.code === line.act_code);
+  return (
+    <fieldset className="bv-billing-line" aria-label={`Ligne ${n}`}>
+      <div className="bv-billing-line__head">
+        <legend>Ligne {n}</legend>
+        {removable && (
+          <button type="button" className="bv-btn bv-btn--small" onClick={onRemove} aria-label={`${t("retirer", "Retirer")} (ligne ${n})`}>
+            {t("retirer", "Retirer")}
+          </button>
+        )}
+      </div>
+      <FormGroup label={t("acte_propose", "Acte proposé")}>
+        <SelectInput value={known ? line.act_code : ""} onChange={(e) => onChooseAct(e.target.value)}>
+          <option value="">— Acte personnalisé —</option>
+          {acts.map((act) => (
+            <option key={act.code} value={act.code}>
+              {actChoiceLabel(act)}
+            </option>
+          ))}
+        </SelectInput>
+      </FormGroup>
+      <FormGroup label={t("description", "Description")}>
+        <TextInput
+          value={line.description}
+          required
+          aria-invalid={errors.description ? true : undefined}
+          aria-describedby={errors.description ? errorId("description") : undefined}
+          onChange={(e) => onEdit("description", e.target.value, false)}
+        />
+      </FormGroup>
+      <FieldError id={errorId("description")} message={errors.description} />
+      <div className="bv-billing-row">
+        <FormGroup label="Montant HT (€) *">
+          <TextInput
+            type="number"
+            step="0.01"
+            inputMode="decimal"
+            value={line.montant_ht}
+            aria-invalid={errors.montant_ht ? true : undefined}
+            aria-describedby={errors.montant_ht ? errorId("montant_ht") : undefined}
+            onChange={(e) => {
+              const { value, bad } = numberChange(e);
+              onEdit("montant_ht", value, bad);
+            }}
+          />
+        </FormGroup>
+        {perLineVat && (
+          <FormGroup label={t("tva", "TVA")}>
+            <TextInput
+              type="number"
+              step="0.1"
+              inputMode="decimal"
+              value={line.tva_pct}
+              aria-invalid={errors.tva_pct ? true : undefined}
+              aria-describedby={errors.tva_pct ? errorId("tva_pct") : undefined}
+              onChange={(e) => {
+                const { value, bad } = numberChange(e);
+                onEdit("tva_pct", value, bad);
+              }}
+            />
+          </FormGroup>
+        )}
+      </div>
+      <FieldError id={errorId("montant_ht")} message={errors.montant_ht} />
+      {perLineVat && <FieldError id={errorId("tva_pct")} message={errors.tva_pct} />}
+    </fieldset>
+  );
+}

@@ -1,0 +1,236 @@
+import { useState } from "react";
+import { BookOpen, ExternalLink } from "lucide-react";
+import { useT } from "@/i18n";
+import type { LedgerSummary } from "@/core/api";
+import { SelectInput } from "@/shell/widgets";
+import { paymentMethodLabel } from "../acts/accounting";
+import { formatDay, formatEuro } from "../format";
+import { PAGE_ROWS, ShowMore } from "../page/ShowMore";
+import { rowCategoryChoices, type JournalMonth, type JournalTypeFilter, type JournalYear, type MonthlySummaryRow, type ShownEntry } from "./journalRules";
+import { MonthlyView } from "./MonthlyView";
+
+export interface JournalFilters {
+  month: JournalMonth;
+  year: JournalYear;
+  type: JournalTypeFilter;
+  category: string;
+}
+
+export interface JournalTabProps {
+  summary: LedgerSummary;
+  shown: readonly ShownEntry[];
+  categories: readonly string[];
+  years: readonly string[];
+  filters: JournalFilters;
+  currentYear: string;
+  onFilters: (patch: Partial<JournalFilters>) => void;
+  monthlyOn: boolean;
+  onToggleMonthly: () => void;
+  monthlyRows: readonly MonthlySummaryRow[];
+  specialtyId: string;
+  onCategory: (entry: ShownEntry, choice: string | null) => void;
+  onOpenReceipt: (ref: string) => void;
+  onExportJournal: () => void;
+  onExportAnnual: () => void;
+}
+
+const MONTHS: readonly [number, string, string][] = [
+  [1, "janvier", "Janvier"],
+  [2, "fevrier", "Février"],
+  [3, "mars", "Mars"],
+  [4, "avril", "Avril"],
+  [5, "mai", "Mai"],
+  [6, "juin", "Juin"],
+  [7, "juillet", "Juillet"],
+  [8, "aout", "Août"],
+  [9, "septembre", "Septembre"],
+  [10, "octobre", "Octobre"],
+  [11, "novembre", "Novembre"],
+  [12, "decembre", "Décembre"],
+];
+
+const AUTO = "__auto__";
+
+function EntryRows({ shown, specialtyId, onCategory, onOpenReceipt }: Pick<JournalTabProps, "shown" | "specialtyId" | "onCategory" | "onOpenReceipt">) {
+  const t = useT();
+  const [limit, setLimit] = useState(PAGE_ROWS);
+  const rows = shown.slice(0, limit);
+  return (
+    <>
+      <div className="bv-billing-table-wrap">
+        <table className="bv-billing-table" aria-label={t("livre_journal", "Livre Journal")}>
+          <thead>
+            <tr>
+              <th scope="col">{t("date", "Date :")}</th>
+              <th scope="col">Type</th>
+              <th scope="col">{t("libelle", "Libellé")}</th>
+              <th scope="col">{t("categorie", "Catégorie")}</th>
+              <th scope="col">{t("mode", "Mode")}</th>
+              <th scope="col">{t("justificatif", "Justificatif")}</th>
+              <th scope="col" className="bv-num">HT</th>
+              <th scope="col" className="bv-num">TVA</th>
+              <th scope="col" className="bv-num">{t("ttc", "TTC")}</th>
+              <th scope="col">{t("source", "Source")}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((e) => {
+              const income = e.entry_type === "income";
+              return (
+                <tr key={`${e.id}|${e.key}`}>
+                  <td>{formatDay(e.entry_date)}</td>
+                  <td>
+                    <span className={`bv-billing-badge bv-billing-badge--${income ? "green" : "red"}`}>
+                      {income ? t("recette", "Recette") : t("depense", "Dépense")}
+                    </span>
+                  </td>
+                  <td>{e.label}</td>
+                  <td>
+                    <SelectInput
+                      aria-label={`${t("categorie", "Catégorie")} — ${e.label}`}
+                      value={e.override ?? AUTO}
+                      onChange={(ev) => onCategory(e, ev.target.value === AUTO ? null : ev.target.value)}
+                    >
+                      <option value={AUTO}>Auto ({e.shownCategory})</option>
+                      {rowCategoryChoices(e, specialtyId).map((name) => (
+                        <option key={name} value={name}>
+                          {name}
+                        </option>
+                      ))}
+                    </SelectInput>
+                  </td>
+                  <td>{paymentMethodLabel(e.payment_method) ?? (e.payment_method || "—")}</td>
+                  <td>
+                    {e.receipt_ref ? (
+                      <button type="button" className="bv-btn bv-btn--small" title={e.receipt_ref} onClick={() => onOpenReceipt(e.receipt_ref ?? "")}>
+                        <ExternalLink size={14} aria-hidden="true" />
+                        Ouvrir
+                      </button>
+                    ) : (
+                      "—"
+                    )}
+                  </td>
+                  <td className="bv-num">{formatEuro(e.amount_ht)}</td>
+                  <td className="bv-num">{formatEuro(e.amount_vat)}</td>
+                  <td className={`bv-num ${income ? "bv-billing-success" : "bv-billing-danger"}`}>
+                    <strong>{formatEuro(e.amount_ttc)}</strong>
+                  </td>
+                  <td>
+                    {e.source_type} #{e.source_id}
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+      <ShowMore shown={rows.length} total={shown.length} onMore={() => setLimit((l) => l + PAGE_ROWS)} />
+    </>
+  );
+}
+
+export function JournalTab(props: JournalTabProps) {
+  const t = useT();
+  const { summary, shown, filters, onFilters } = props;
+  const resettable = filters.month !== "all" || filters.type !== "all" || filters.category !== "all" || filters.year !== "all";
+  return (
+    <div>
+      <div id="ledger" data-section className="bv-billing-cards bv-billing-cards--three">
+        <div className="bv-billing-card">
+          <span className="bv-billing-card__label">{t("recettes", "Recettes")}</span>
+          <strong className="bv-billing-card__value bv-billing-success" data-testid="ledger-income">
+            {formatEuro(summary.income)}
+          </strong>
+        </div>
+        <div className="bv-billing-card">
+          <span className="bv-billing-card__label">{t("depenses", "Dépenses")}</span>
+          <strong className="bv-billing-card__value bv-billing-danger" data-testid="ledger-expense">
+            {formatEuro(summary.expense)}
+          </strong>
+        </div>
+        <div className="bv-billing-card">
+          <span className="bv-billing-card__label">{t("benefice", "Bénéfice")}</span>
+          <strong className={`bv-billing-card__value ${summary.profit >= 0 ? "bv-billing-blue" : "bv-billing-danger"}`} data-testid="ledger-profit">
+            {formatEuro(summary.profit)}
+          </strong>
+        </div>
+      </div>
+      <div className="bv-billing-filters" role="search" aria-label="Filtres du journal">
+        <SelectInput
+          aria-label="Mois"
+          value={String(filters.month)}
+          onChange={(e) => onFilters({ month: e.target.value === "all" ? "all" : Number(e.target.value) })}
+        >
+          <option value="all">{t("tous_les_mois", "Tous les mois")}</option>
+          {MONTHS.map(([n, key, label]) => (
+            <option key={n} value={String(n)}>
+              {t(key, label)}
+            </option>
+          ))}
+        </SelectInput>
+        <SelectInput aria-label="Année" value={filters.year} onChange={(e) => onFilters({ year: e.target.value })}>
+          <option value="all">{t("toutes", "Toutes")}</option>
+          {props.years.map((y) => (
+            <option key={y} value={y}>
+              {y}
+            </option>
+          ))}
+        </SelectInput>
+        <SelectInput aria-label="Type" value={filters.type} onChange={(e) => onFilters({ type: e.target.value as JournalTypeFilter })}>
+          <option value="all">{t("tous_types", "Tous types")}</option>
+          <option value="income">{t("recettes", "Recettes")}</option>
+          <option value="expense">{t("depenses", "Dépenses")}</option>
+        </SelectInput>
+        <SelectInput aria-label="Catégorie" value={filters.category} onChange={(e) => onFilters({ category: e.target.value })}>
+          <option value="all">{t("toutes_categories", "Toutes catégories")}</option>
+          {props.categories.map((c) => (
+            <option key={c} value={c}>
+              {c}
+            </option>
+          ))}
+          {filters.category !== "all" && !props.categories.includes(filters.category) && (
+            <option value={filters.category}>{filters.category}</option>
+          )}
+        </SelectInput>
+        {resettable && (
+          <button type="button" className="bv-btn" onClick={() => onFilters({ month: "all", year: props.currentYear, type: "all", category: "all" })}>
+            {t("reinitialiser", "Réinitialiser")}
+          </button>
+        )}
+        <button type="button" className="bv-btn" onClick={props.onExportJournal}>
+          Export livre CSV
+        </button>
+        <button type="button" className="bv-btn" onClick={props.onExportAnnual}>
+          Bilan annuel CSV
+        </button>
+        <button type="button" className={`bv-btn${props.monthlyOn ? " bv-btn--primary" : ""}`} aria-pressed={props.monthlyOn} onClick={props.onToggleMonthly}>
+          Vue mensuelle
+        </button>
+        <span className="bv-billing-count" aria-live="polite" data-testid="ledger-count">
+          {shown.length} entrée(s)
+        </span>
+      </div>
+      {props.monthlyOn && <MonthlyView rows={props.monthlyRows} />}
+      {shown.length === 0 ? (
+        <div className="bv-billing-empty">
+          <BookOpen size={32} aria-hidden="true" />
+          <strong>{t("aucune_entree_comptable", "Aucune entrée comptable")}</strong>
+          <p>
+            {t(
+              "marquez_une_facture_payee_ou_ajoutez_une_charge_pour_aliment",
+              "Marquez une facture payée ou ajoutez une charge pour alimenter le livre.",
+            )}
+          </p>
+        </div>
+      ) : (
+        <EntryRows
+          key={`${filters.month}|${filters.year}|${filters.type}|${filters.category}`}
+          shown={shown}
+          specialtyId={props.specialtyId}
+          onCategory={props.onCategory}
+          onOpenReceipt={props.onOpenReceipt}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,197 @@
+// The fee-note row actions: payments, refunds, the insurance note, Factur-X and
+// the e-invoicing transmission. Payment writes and transmissions keep their
+// buttons disabled while they run, so a double click never writes twice.
+import { useState } from "react";
+import { api, type Invoice } from "@/core/api";
+import { nowIso } from "@/core/dates";
+import { fromCents, toCents } from "@/core/money";
+import { allowedExternalUrl } from "@/core/rules/externalUrl";
+import { useAction, userMessage } from "@/shell/errors";
+import { useToast } from "@/shell/toasts";
+import {
+  markPaidChanges,
+  markPaidMessage,
+  paymentEditChanges,
+  refundMessage,
+  refundState,
+  refundUpdate,
+  sumUpConfirmChanges,
+  type PaymentEditValues,
+} from "../dialogs/paymentRules";
+import { launchSumUpPayment } from "../dialogs/sumup";
+
+const UPDATE_FAILED = "Erreur lors de la mise à jour";
+const REFUND_FAILED = "Erreur lors du remboursement";
+const PRINT_REFUSED = "Impossible d'ouvrir la fenêtre d'impression (vérifiez les pop-ups)";
+
+interface UpdateMessages {
+  success: string;
+  failure: string;
+}
+
+/** Writes the insurance note into its own print window and prints it once loaded. */
+export function printHtmlDocument(html: string): boolean {
+  const win = window.open("", "_blank", "width=900,height=1100");
+  if (!win) return false;
+  win.document.open();
+  win.document.write(html);
+  win.document.close();
+  let printed = false;
+  const print = () => {
+    if (printed) return;
+    printed = true;
+    win.focus();
+    win.print();
+  };
+  if (win.document.readyState === "complete") print();
+  else win.addEventListener("load", print);
+  return true;
+}
+
+export function useInvoiceActions(options: {
+  demo: boolean;
+  reloadInvoices: () => Promise<void>;
+  reloadJournal: () => Promise<void>;
+}) {
+  const toast = useToast();
+  const { demo, reloadInvoices, reloadJournal } = options;
+  const [editing, setEditing] = useState<Invoice | null>(null);
+  const [sumUpFor, setSumUpFor] = useState<Invoice | null>(null);
+  const [refundFor, setRefundFor] = useState<Invoice | null>(null);
+
+  const update = useAction(
+    async (id: number, changes: Record<string, unknown>, messages: UpdateMessages) => {
+      try {
+        await api.updateInvoice(id, changes);
+      } catch {
+        throw new Error(messages.failure);
+      }
+      return messages.success;
+    },
+    {
+      successMessage: (message) => message,
+      onDone: () => {
+        setEditing(null);
+        setSumUpFor(null);
+        setRefundFor(null);
+        void reloadInvoices();
+        void reloadJournal();
+      },
+    },
+  );
+
+  const transmit = useAction(async (invoice: Invoice) => {
+    if (!invoice.facturx_sent_at) await api.downloadFacturX(invoice.id, invoice.facturx_profile || "MINIMUM");
+    const answer = await api.sendInvoiceToB2Brouter(invoice.id);
+    if (!answer || answer.success === false) throw new Error(answer?.error || "Transmission B2Brouter refusée");
+    await reloadInvoices();
+    return `Facture ${invoice.numero} envoyée à B2Brouter.`;
+  }, { successMessage: (message) => message });
+
+  const markPaid = (invoice: Invoice, method: "card" | "check" | "cash") =>
+    void update.run(invoice.id, markPaidChanges(method, nowIso()), { success: markPaidMessage(invoice.numero, method), failure: UPDATE_FAILED });
+
+  const submitPaymentEdit = (values: PaymentEditValues) => {
+    if (!editing) return;
+    void update.run(editing.id, paymentEditChanges(editing, values, nowIso()), {
+      success: `Facture ${editing.numero} mise à jour`,
+      failure: UPDATE_FAILED,
+    });
+  };
+
+  const startSumUp = (invoice: Invoice) => {
+    launchSumUpPayment(invoice.montant_ttc, invoice.description);
+    setSumUpFor(invoice);
+  };
+
+  const confirmSumUp = (reference: string) => {
+    if (!sumUpFor) return;
+    void update.run(sumUpFor.id, sumUpConfirmChanges(reference, nowIso()), {
+      success: `Facture ${sumUpFor.numero} payée via SumUp`,
+      failure: UPDATE_FAILED,
+    });
+  };
+
+  const confirmRefund = (amount: number, partial: boolean) => {
+    if (!refundFor) return;
+    const changes = refundUpdate(refundFor, amount, partial, nowIso());
+    if (!changes) {
+      toast.error(REFUND_FAILED);
+      return;
+    }
+    const refundedNow = fromCents(toCents(changes.refund_amount) - toCents(refundState(refundFor).refunded));
+    void update.run(refundFor.id, { ...changes }, { success: refundMessage(refundedNow), failure: REFUND_FAILED });
+  };
+
+  const printMutuelle = async (invoice: Invoice) => {
+    try {
+      const answer = await api.generateMutuellePdf(invoice.id);
+      const address = /^\s*https?:\/\//i.test(answer) ? allowedExternalUrl(answer) : null;
+      if (address) {
+        window.open(address, "_blank", "noopener,noreferrer");
+        return;
+      }
+      if (!printHtmlDocument(answer)) toast.error(PRINT_REFUSED);
+    } catch (error) {
+      toast.error(userMessage(error));
+    }
+  };
+
+  const facturX = async (invoice: Invoice) => {
+    try {
+      const answer = await api.downloadFacturX(invoice.id, invoice.facturx_profile || "MINIMUM");
+      if (!answer?.saved) return;
+      await reloadInvoices();
+      const simple = answer.library_active === false ? " — PDF simple" : "";
+      toast.success(`Factur-X ${invoice.numero} téléchargé (profil ${answer.profile || "MINIMUM"}${simple})`);
+    } catch (error) {
+      toast.error(userMessage(error));
+    }
+  };
+
+  const sendB2B = (invoice: Invoice) => {
+    if (demo) {
+      toast.error("Transmission DGFIP désactivée sur la version d'essai en ligne.");
+      return;
+    }
+    void transmit.run(invoice);
+  };
+
+  const checkB2B = async (invoice: Invoice) => {
+    if (demo) {
+      toast.error("Consultation B2Brouter désactivée sur la version d'essai en ligne.");
+      return;
+    }
+    try {
+      const answer = await api.checkB2BrouterStatus(invoice.id);
+      await reloadInvoices();
+      toast.success(`Statut B2Brouter ${invoice.numero} : ${answer?.status ?? ""}`);
+    } catch (error) {
+      toast.error(userMessage(error));
+    }
+  };
+
+  return {
+    editing,
+    setEditing,
+    sumUpFor,
+    setSumUpFor,
+    refundFor,
+    setRefundFor,
+    paymentBusy: update.running,
+    transmitBusy: transmit.running,
+    handlers: {
+      markPaid,
+      startSumUp,
+      editPayment: setEditing,
+      refund: setRefundFor,
+      printMutuelle: (invoice: Invoice) => void printMutuelle(invoice),
+      facturX: (invoice: Invoice) => void facturX(invoice),
+      checkB2B: (invoice: Invoice) => void checkB2B(invoice),
+      sendB2B,
+    },
+    submitPaymentEdit,
+    confirmSumUp,
+    confirmRefund,
+  };
+}
