@@ -30,7 +30,7 @@ if (!executablePath) {
 
 const distDir = join(root, "dist");
 if (!args.includes("--no-build") || !existsSync(distDir)) {
-  execSync("npx vite build", { cwd: root, stdio: "inherit" });
+  execSync("npx vite build --bypass-lock", { cwd: root, stdio: "inherit" });
 }
 
 const server = await preview({ root, preview: { host: "127.0.0.1", port: 0, strictPort: false }, logLevel: "silent" });
