@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
+import { aPaidInvoice, anInvoice } from "@/core/testing/builders";
+import { ToastProvider } from "@/shell/toasts";
+import { B2BrouterConfigModal } from "./B2BrouterConfigModal";
+import { PaymentEditModal } from "./PaymentEditModal";
+import { RefundModal } from "./RefundModal";
+import { SumUpConfirmModal } from "./SumUpConfirmModal";
+
+let fake: InstalledFakeApi | undefined;
+afterEach(() => {
+  fake?.restore();
+  fake = undefined;
+});
+
+const confirmRefund = () => screen.getByRole("button", { name: "Confirmer le remboursement" });
+
+describe("RefundModal", () => {
+  const invoice = aPaidInvoice({ numero: "F2026-0003", montant_ttc: 80 });
+
+  it("hands back the whole note for a total refund and the typed amount for a partial one", async () => {
+    const onConfirm = vi.fn();
+    const user = userEvent.setup();
+    render(<RefundModal invoice={invoice} onConfirm={onConfirm} onClose={() => undefined} />);
+    expect(screen.getByRole("dialog", { name: "Remboursement — F2026-0003" })).toBeInTheDocument();
+    await user.click(confirmRefund());
+    expect(onConfirm).toHaveBeenLastCalledWith(80, false);
+    await user.selectOptions(screen.getByLabelText("Type de remboursement"), "partial");
+    const amount = screen.getByLabelText("Montant remboursé (€)");
+    expect(amount).toHaveValue(80);
+    await user.clear(amount);
+    await user.type(amount, "30");
+    await user.click(confirmRefund());
+    expect(onConfirm).toHaveBeenLastCalledWith(30, true);
+  });
+
+  it.each([
+    ["0", true],
+    ["80.01", true],
+    ["", true],
+    ["80.00", false],
+    ["0.01", false],
+  ])("with a partial amount of %j the button is disabled: %s", async (typed, disabled) => {
+    const user = userEvent.setup();
+    render(<RefundModal invoice={invoice} onConfirm={() => undefined} onClose={() => undefined} />);
+    await user.selectOptions(screen.getByLabelText("Type de remboursement"), "partial");
+    const amount = screen.getByLabelText("Montant remboursé (€)");
+    await user.clear(amount);
+    if (typed) await user.type(amount, typed);
+    expect(confirmRefund().hasAttribute("disabled")).toBe(disabled);
+  });
+
+  it("offers only what is left after an earlier refund", async () => {
+    const onConfirm = vi.fn();
+    const user = userEvent.setup();
+    render(<RefundModal invoice={{ ...invoice, payment_status: "partial", refund_amount: 30 }} onConfirm={onConfirm} onClose={() => undefined} />);
+    expect(screen.getByText(/Déjà remboursé : 30.00 €/)).toBeInTheDocument();
+    expect(screen.getByRole("option", { name: "Remboursement total (50.00 €)" })).toBeInTheDocument();
+    await user.click(confirmRefund());
+    expect(onConfirm).toHaveBeenLastCalledWith(50, false);
+  });
+});
+
+describe("PaymentEditModal", () => {
+  it("keeps a refunded note's status when saved untouched", async () => {
+    const onSubmit = vi.fn();
+    const user = userEvent.setup();
+    render(
+      <PaymentEditModal invoice={anInvoice({ payment_status: "refunded", payment_method: "cash" })} onSubmit={onSubmit} onClose={() => undefined} />,
+    );
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    expect(onSubmit).toHaveBeenCalledWith({ payment_status: "refunded", payment_method: "cash", payment_reference: "" });
+  });
+
+  it("starts at card and an empty reference for a note without them", () => {
+    render(<PaymentEditModal invoice={anInvoice()} onSubmit={() => undefined} onClose={() => undefined} />);
+    expect(screen.getByLabelText("Statut")).toHaveValue("pending");
+    expect(screen.getByLabelText("Méthode")).toHaveValue("card");
+    expect(screen.getByLabelText("Référence (Optionnelle)")).toHaveValue("");
+  });
+});
+
+describe("SumUpConfirmModal", () => {
+  it("shows the amount and confirms with the empty text when nothing was typed", async () => {
+    const onConfirm = vi.fn();
+    const user = userEvent.setup();
+    render(<SumUpConfirmModal invoice={anInvoice({ numero: "F2026-0009", montant_ttc: 85 })} onConfirm={onConfirm} onClose={() => undefined} />);
+    expect(screen.getByRole("dialog", { name: "Confirmer le paiement SumUp — F2026-0009" })).toBeInTheDocument();
+    expect(screen.getByText("85.00 €")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Confirmer le paiement" }));
+    expect(onConfirm).toHaveBeenCalledWith("");
+  });
+});
+
+describe("B2BrouterConfigModal", () => {
+  it("opens with the sandbox ticked when the settings cannot be read, and reports a failed save", async () => {
+    fake = installFakeApi({
+      getB2BrouterConfig: async () => Promise.reject(new Error("indisponible")),
+      saveB2BrouterConfig: async () => Promise.reject(new Error("refusé par le service")),
+    });
+    const onClose = vi.fn();
+    const user = userEvent.setup();
+    render(
+      <ToastProvider>
+        <B2BrouterConfigModal onClose={onClose} />
+      </ToastProvider>,
+    );
+    const sandbox = await screen.findByRole("checkbox", { name: /Mode d'essai \(Sandbox\)/ });
+    expect(sandbox).toBeChecked();
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    expect(await screen.findByText("Erreur: refusé par le service")).toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Enregistrer" })).toBeEnabled();
+  });
+
+  it("saves back what it loaded with the sandbox switch changed", async () => {
+    const save = vi.fn(async () => ({ success: true as const }));
+    fake = installFakeApi({
+      getB2BrouterConfig: async () => ({ apiKey: "k", accountId: "a", groupId: "g", isSandbox: true }),
+      saveB2BrouterConfig: save,
+    });
+    const onClose = vi.fn();
+    const user = userEvent.setup();
+    render(
+      <ToastProvider>
+        <B2BrouterConfigModal onClose={onClose} />
+      </ToastProvider>,
+    );
+    await user.click(await screen.findByRole("checkbox", { name: /Mode d'essai/ }));
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(save).toHaveBeenCalledWith({ apiKey: "k", accountId: "a", groupId: "g", isSandbox: false });
+  });
+});
