@@ -56,10 +56,10 @@ export function ConsultationsCard({ consultations, assessments, onOpenAssessment
             <li key={consultation.id} className="bv-timeline__item">
               <div className="bv-timeline__head">
                 <time className="bv-timeline__date">{longDateFr(consultation.date)}</time>
-                {consultation.type_seance && <span className="bv-badge">{consultation.type_seance}</span>}
-                <span className="bv-badge">{`${consultation.duree ?? 0} min`}</span>
+                {consultation.type_seance && <span className="bv-tag">{consultation.type_seance}</span>}
+                <span className="bv-tag">{`${consultation.duree ?? 0} min`}</span>
                 {consultation.protocole_titre && (
-                  <span className="bv-badge">
+                  <span className="bv-tag">
                     <BookMarked size={12} aria-hidden="true" /> {consultation.protocole_titre}
                   </span>
                 )}

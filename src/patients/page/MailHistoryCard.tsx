@@ -14,7 +14,7 @@ export function MailHistoryCard({ mails }: { mails: readonly PatientMailEntry[] 
           <li key={mail.uid} className="bv-mail-history__row">
             <span className="bv-mail-history__subject">{mail.subject || "(Sans objet)"}</span>
             <span className="bv-muted">{dateTimeFr(mail.date)}</span>
-            <span className="bv-badge">{mail.folder === "INBOX" ? "Reçu" : "Envoyé"}</span>
+            <span className="bv-tag">{mail.folder === "INBOX" ? "Reçu" : "Envoyé"}</span>
             <span>De : {mail.sender_name || mail.sender_address}</span>
           </li>
         ))}

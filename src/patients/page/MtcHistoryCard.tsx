@@ -13,8 +13,8 @@ export function MtcHistoryItem({ consultation }: { consultation: Consultation })
     <li className="bv-mtc-item">
       <div className="bv-mtc-item__head">
         <time>{longDateFr(consultation.date)}</time>
-        {summary.price && <span className="bv-badge">{`${summary.price} €`}</span>}
-        {summary.pharmacopoeia && <span className="bv-badge">Pharmacopée</span>}
+        {summary.price && <span className="bv-tag">{`${summary.price} €`}</span>}
+        {summary.pharmacopoeia && <span className="bv-tag">Pharmacopée</span>}
       </div>
       {summary.syndrome && <p>Syndrome : {summary.syndrome}</p>}
       {shown.length > 0 && (

@@ -70,7 +70,7 @@ export function PatientHeader({ patient, onBack, onStartSession, onEdit, onDelet
             <Pencil size={16} aria-hidden="true" /> Modifier
           </button>
         )}
-        <button type="button" className="bv-btn bv-btn--danger" onClick={onDelete} disabled={deleting}>
+        <button type="button" className="bv-btn bv-patient-delete" onClick={onDelete} disabled={deleting}>
           <Trash2 size={16} aria-hidden="true" /> Supprimer
         </button>
         {onExportPdf && (

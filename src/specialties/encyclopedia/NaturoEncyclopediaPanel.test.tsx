@@ -72,6 +72,22 @@ describe("NaturoEncyclopediaPanel", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("closes only itself on an Escape pressed inside it, not the dialog it lies over", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const outerKeyDown = vi.fn();
+    render(
+      <div onKeyDown={outerKeyDown}>
+        <NaturoEncyclopediaPanel onClose={onClose} />
+      </div>,
+    );
+    const search = await screen.findByRole("searchbox");
+    await user.click(search);
+    await user.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(outerKeyDown).not.toHaveBeenCalled();
+  });
+
   it("opens an article reference unfolded and previews the other long bodies", async () => {
     const user = userEvent.setup();
     open({ initialArticleRef: "anamnese:1" });

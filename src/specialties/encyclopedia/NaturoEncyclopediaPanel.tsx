@@ -1,7 +1,8 @@
 // Side panel over the naturopathy assessment: the encyclopedia of the
 // interface language, one tab per section, a literal search across every
 // section, and deep links to the step's section or to one article.
-import { useEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import { useEffect, useMemo, useRef, useState, type ComponentType, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import {
   Apple,
@@ -141,8 +142,15 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
     });
   const unfold = (key: string) => setExpanded((keys) => new Set(keys).add(key));
 
-  return (
-    <div className="bv-encyclo">
+  // Keys pressed inside the panel stay with it: the assessment's dialog under
+  // it must neither close on Escape nor pull the focus back on Tab.
+  const onPanelKeyDown = (event: ReactKeyboardEvent) => {
+    event.stopPropagation();
+    if (event.key === "Escape") onClose();
+  };
+
+  return createPortal(
+    <div className="bv-encyclo" onKeyDown={onPanelKeyDown}>
       <div className="bv-encyclo__backdrop" data-testid="encyclopedia-backdrop" onClick={onClose} />
       <aside className="bv-encyclo__panel" role="dialog" aria-modal="true" aria-labelledby="bv-encyclo-title">
         <header className="bv-encyclo__header">
@@ -216,7 +224,8 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
           </>
         )}
       </aside>
-    </div>
+    </div>,
+    document.body,
   );
 }
 

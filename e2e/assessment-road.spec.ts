@@ -1,0 +1,88 @@
+import { expect, test, type Page } from "@playwright/test";
+
+test.use({ locale: "fr-FR" });
+
+/** Waits until start-up has installed the service object. */
+async function started(page: Page) {
+  await page.waitForFunction(() => typeof window.__BV_RUNTIME__ === "string" && window.api != null);
+}
+
+/** The query of the address after "#", as the billing page reads it. */
+function hashQuery(url: string): { path: string; query: URLSearchParams; raw: string } {
+  const hash = new URL(url).hash.replace(/^#/, "");
+  const [path = "", raw = ""] = hash.split("?");
+  return { path, query: new URLSearchParams(raw), raw };
+}
+
+test.describe("the road of one assessment", () => {
+  test("from the patient list to a stored naturopathy assessment and the billing preset", async ({ page }, testInfo) => {
+    await page.goto("./#/patients");
+    await started(page);
+    const patientId = await page.evaluate(async () => {
+      const created = await window.api!.createPatient({ nom: "Durand", prenom: "Élodie", telephone: "06 12 34 56 78" });
+      return created.id;
+    });
+    await page.reload();
+
+    // The list opens the patient page from its row.
+    await page.getByRole("row", { name: /Durand/ }).click();
+    await expect.poll(() => hashQuery(page.url()).path).toBe(`/patients/${patientId}`);
+    await expect(page.getByRole("heading", { level: 1, name: "Élodie Durand" })).toBeVisible();
+    await expect(page.getByText("0 séances enregistrées")).toBeVisible();
+
+    // The naturopathy assessment, step by step.
+    await page.getByRole("button", { name: "Bilan Naturo" }).click();
+    const wizard = page.getByRole("dialog", { name: /Bilan naturopathique — Élodie Durand/ });
+    await expect(wizard).toBeVisible();
+    await wizard.getByLabel("Motif de consultation").fill("Fatigue & troubles du sommeil");
+
+    // The encyclopedia opens beside the first step on its section, searches literally, and closes with Escape.
+    await wizard.getByRole("button", { name: "Encyclopédie" }).click();
+    const encyclopedia = page.getByRole("dialog", { name: "Encyclopédie Naturopathie" });
+    await expect(encyclopedia.getByRole("tab", { name: "Anamnèse et Te…" })).toHaveAttribute("aria-selected", "true");
+    const search = encyclopedia.getByPlaceholder("Rechercher : artichaut, magnésium, iridologie…");
+    await expect(search).toBeFocused();
+    await search.fill("magnésium");
+    await expect(encyclopedia.getByText("1 résultat trouvé")).toBeVisible();
+    await search.fill("(");
+    await expect(encyclopedia.getByRole("tab")).toHaveCount(8);
+    await screenshotInto(page, testInfo.outputPath("encyclopedia.png"));
+    await page.keyboard.press("Escape");
+    await expect(encyclopedia).toHaveCount(0);
+    await expect(wizard).toBeVisible();
+    await wizard.getByRole("button", { name: "Suivant" }).click();
+    await wizard.getByRole("button", { name: "Stress chronique modéré" }).click();
+    for (let step = 2; step <= 4; step += 1) await wizard.getByRole("button", { name: "Suivant" }).click();
+    await expect(wizard.getByRole("button", { name: "Valider le bilan" })).toBeVisible();
+    await screenshotInto(page, testInfo.outputPath("assessment-last-step.png"));
+    await wizard.getByRole("button", { name: "Générer facture" }).click();
+
+    // The billing preset: the patient and the act, encoded as form data.
+    await expect.poll(() => hashQuery(page.url()).path).toBe("/billing");
+    const { query, raw } = hashQuery(page.url());
+    expect([...query.keys()]).toEqual(["patient_id", "acte"]);
+    expect(query.get("patient_id")).toBe(String(patientId));
+    expect(query.get("acte")).toBe("Consultation naturopathique");
+    expect(raw).toContain("acte=Consultation+naturopathique");
+
+    // Back on the patient page, the consultation carries the assessment's summary.
+    await page.goBack();
+    await expect(page.getByText("1 séance enregistrée")).toBeVisible();
+    const item = page.locator("li").filter({ hasText: "Bilan naturopathique" }).first();
+    await expect(item).toContainText("90 min");
+    await expect(item).toContainText("[Motif] Fatigue & troubles du sommeil");
+    await expect(item).toContainText("Stress : Stress chronique modéré");
+    const stored = await page.evaluate(async (id) => (await window.api!.getPatient(id)).consultations, patientId);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      type_seance: "Bilan naturopathique",
+      duree: 90,
+      notes: "[Motif] Fatigue & troubles du sommeil\nStress : Stress chronique modéré",
+    });
+    await screenshotInto(page, testInfo.outputPath("patient-page-after-assessment.png"));
+  });
+});
+
+async function screenshotInto(page: Page, path: string) {
+  await page.screenshot({ path, fullPage: true });
+}
