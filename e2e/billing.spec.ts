@@ -1,0 +1,119 @@
+import { readFile } from "node:fs/promises";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+
+test.use({ locale: "fr-FR", acceptDownloads: true });
+
+/** The billing page as the practitioner sees it. */
+class BillingModel {
+  constructor(readonly page: Page) {}
+
+  get main(): Locator {
+    return this.page.locator("#main-content");
+  }
+
+  async open() {
+    await this.page.goto("./#/billing");
+    await expect(this.main.getByRole("heading", { level: 1, name: "Facturation" })).toBeVisible();
+  }
+
+  get dialog(): Locator {
+    return this.page.getByRole("dialog");
+  }
+
+  line(n: number): Locator {
+    return this.dialog.getByRole("group", { name: `Ligne ${n}` });
+  }
+
+  figure(testId: string): Locator {
+    return this.page.getByTestId(testId);
+  }
+
+  row(numero: string): Locator {
+    return this.page.getByTestId(`invoice-row-${numero}`);
+  }
+
+  tab(name: RegExp): Locator {
+    return this.page.getByRole("tab", { name });
+  }
+
+  toast(text: string): Locator {
+    return this.page.locator(".bv-toast__message").filter({ hasText: text }).last();
+  }
+}
+
+test.describe("billing", () => {
+  test("a two-line fee note, paid, partly refunded, an expense, and the figures, journal and CSV agree", async ({ page }, testInfo) => {
+    const billing = new BillingModel(page);
+    const numero = `F${new Date().getFullYear()}-0001`;
+    await billing.open();
+    await expect(billing.main.getByText("Aucune facture")).toBeVisible();
+
+    // Two lines from the act catalogue: a service at 0 % and a product at 20 %.
+    await billing.main.getByRole("button", { name: "Nouvelle facture" }).click();
+    await expect(billing.dialog).toHaveAccessibleName("Nouvelle note d'honoraires");
+    await billing.line(1).getByLabel("Acte proposé").selectOption("NATURO-CONSULT");
+    await billing.dialog.getByRole("button", { name: "Ajouter une ligne" }).click();
+    await billing.line(2).getByLabel("Acte proposé").selectOption("NATURO-COMPLEMENTS");
+    await expect(billing.line(2).getByLabel("Description")).toHaveValue("Compléments alimentaires");
+    await expect(billing.dialog.getByTestId("invoice-total-ht")).toHaveText("130.00 €");
+    await expect(billing.dialog.getByTestId("invoice-total-ttc")).toHaveText("138.00 €");
+    await page.screenshot({ path: testInfo.outputPath("billing-form.png") });
+    await billing.dialog.getByRole("button", { name: "Créer la facture" }).dblclick();
+    await expect(billing.toast("Facture créée")).toBeVisible();
+    await expect(billing.dialog).toHaveCount(0);
+    await expect(billing.row(numero)).toBeVisible();
+    await expect(page.getByTestId("invoices-count")).toHaveText("1 / 1");
+
+    // Paid by card: collected revenue follows.
+    await billing.row(numero).getByRole("button", { name: "Payé CB" }).click();
+    await expect(billing.toast(`Facture ${numero} marquée payée (CB)`)).toBeVisible();
+    await expect(billing.figure("kpi-collected")).toHaveText("138.00 €");
+
+    // A partial refund lowers it by its amount.
+    await billing.row(numero).getByRole("button", { name: "Rembourser" }).click();
+    await billing.dialog.getByLabel("Type de remboursement").selectOption("partial");
+    await billing.dialog.getByLabel("Montant remboursé (€)").fill("38");
+    await billing.dialog.getByRole("button", { name: "Confirmer le remboursement" }).click();
+    await expect(billing.toast("Remboursement de 38.00")).toBeVisible();
+    await expect(billing.figure("kpi-collected")).toHaveText("100.00 €");
+
+    // An expense.
+    await billing.main.getByRole("button", { name: "Nouvelle charge" }).click();
+    await expect(billing.dialog).toHaveAccessibleName("Nouvelle charge");
+    await billing.dialog.getByLabel("Montant TTC (€) *").fill("120");
+    await billing.dialog.getByLabel("Catégorie").fill("Loyer / Cabinet");
+    await billing.dialog.getByLabel("Description").fill("Loyer cabinet");
+    await billing.dialog.getByRole("button", { name: "Ajouter" }).click();
+    await expect(billing.toast("Charge enregistrée")).toBeVisible();
+    await expect(billing.figure("kpi-expenses")).toHaveText("120.00 €");
+    await expect(billing.figure("kpi-profit")).toHaveText("-20.00 €");
+    await expect(billing.figure("kpi-aside")).toHaveText("22.00 €");
+
+    // The journal books the payment, the refund on its own line, and the expense.
+    await billing.tab(/Livre Journal/).click();
+    await expect(billing.figure("ledger-income")).toHaveText("100.00 €");
+    await expect(billing.figure("ledger-expense")).toHaveText("120.00 €");
+    await expect(billing.figure("ledger-profit")).toHaveText("-20.00 €");
+    await expect(page.getByTestId("ledger-count")).toHaveText("3 entrée(s)");
+    await expect(billing.main.getByRole("cell", { name: `Remboursement ${numero}` })).toBeVisible();
+    await expect(billing.main.getByRole("cell", { name: "-38.00 €" })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("billing-journal.png"), fullPage: true });
+
+    // "factures.csv": every invoice, as stored.
+    await billing.tab(/Notes d'honoraires/).click();
+    const [download] = await Promise.all([page.waitForEvent("download"), billing.main.getByRole("button", { name: "Export CSV" }).click()]);
+    expect(download.suggestedFilename()).toBe("factures.csv");
+    const bytes = await readFile(await download.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString("utf8").split("\n");
+    expect(lines[0]).toBe(
+      "Numéro;Patient;Date;HT;TVA%;TTC;Statut;Statut paiement;Mode paiement;Référence paiement;Mutuelle;Bénéficiaire;Code acte;Description",
+    );
+    expect(lines).toHaveLength(2);
+    const fields = lines[1]!.split(";");
+    expect(fields[0]).toBe(numero);
+    expect(fields.slice(3, 9)).toEqual(["130", "0", "138", "paye", "partial", "CB"]);
+    expect(fields.slice(10)).toEqual(["Non", "", "NATURO-CONSULT", "Consultation naturopathique"]);
+    await expect(billing.toast("1 facture(s) exportée(s)")).toBeVisible();
+  });
+});
