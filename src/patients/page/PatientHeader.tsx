@@ -8,8 +8,7 @@ export interface PatientHeaderProps {
   patient: PatientDetail;
   onBack: () => void;
   onStartSession: () => void;
-  /** absent while the patient form is not available */
-  onEdit?: () => void;
+  onEdit: () => void;
   onDelete: () => void;
   deleting: boolean;
   /** the history export, on the phone only */
@@ -65,11 +64,9 @@ export function PatientHeader({ patient, onBack, onStartSession, onEdit, onDelet
         <button type="button" className="bv-btn bv-btn--primary" onClick={onStartSession}>
           <Play size={16} aria-hidden="true" /> {t("lancer_la_seance", "Lancer la séance")}
         </button>
-        {onEdit && (
-          <button type="button" className="bv-btn bv-btn--secondary" onClick={onEdit}>
-            <Pencil size={16} aria-hidden="true" /> Modifier
-          </button>
-        )}
+        <button type="button" className="bv-btn bv-btn--secondary" onClick={onEdit}>
+          <Pencil size={16} aria-hidden="true" /> Modifier
+        </button>
         <button type="button" className="bv-btn bv-patient-delete" onClick={onDelete} disabled={deleting}>
           <Trash2 size={16} aria-hidden="true" /> Supprimer
         </button>

@@ -298,6 +298,25 @@ describe("patient page actions", () => {
     expect(screen.queryByTestId("billing")).not.toBeInTheDocument();
   });
 
+  it("edits the patient through the patient form and keeps the form open when the update fails", async () => {
+    const user = userEvent.setup();
+    const updatePatient = vi.fn().mockRejectedValueOnce(new Error("disque plein")).mockResolvedValue({ success: true });
+    const getPatient = vi.fn(async () => patientRecord());
+    install({ getPatient, updatePatient });
+    renderPage();
+    const header = (await screen.findByRole("heading", { level: 1 })).closest("header")!;
+    await user.click(within(header).getByRole("button", { name: "Modifier" }));
+    const dialog = await screen.findByRole("dialog", { name: "Modifier le patient" });
+    await user.click(within(dialog).getByRole("button", { name: "Enregistrer" }));
+    expect(await screen.findByText("Erreur lors de la mise à jour")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Modifier le patient" })).toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: "Enregistrer" }));
+    expect(await screen.findByText("Patient mis à jour")).toBeInTheDocument();
+    expect(updatePatient).toHaveBeenLastCalledWith(1, expect.objectContaining({ nom: "Durand", prenom: "Élodie" }));
+    expect(screen.queryByRole("dialog", { name: "Modifier le patient" })).not.toBeInTheDocument();
+    expect(getPatient).toHaveBeenCalledTimes(2);
+  });
+
   it("deletes the patient after confirmation and goes back to the list", async () => {
     const user = userEvent.setup();
     const deletePatient = vi.fn(async () => ({ success: true }));

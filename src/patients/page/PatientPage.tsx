@@ -94,7 +94,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         patient={patient}
         onBack={() => navigate("/patients")}
         onStartSession={() => page.session.setOpen(true)}
-        onEdit={PatientFormWindow ? () => page.patientForm.setOpen(true) : undefined}
+        onEdit={() => page.patientForm.setOpen(true)}
         onDelete={page.removePatient}
         deleting={page.deletingPatient}
         onExportPdf={isMobileRuntime ? page.exportPdf : undefined}
@@ -121,7 +121,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         />
       )}
       {page.session.open && <SessionWorkspace patientId={patient.id} patientName={name} onClose={() => page.session.setOpen(false)} />}
-      {page.patientForm.open && PatientFormWindow && (
+      {page.patientForm.open && (
         <Suspense fallback={<LoadingOverlay />}>
           <PatientFormWindow
             initial={patient}
