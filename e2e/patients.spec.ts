@@ -105,4 +105,37 @@ test.describe("patient list and form", () => {
     // Left empty in the form: an empty cell, not the dash of a field the record lacks.
     await expect(patients.row("Durand").getByRole("cell").nth(3)).toHaveText("");
   });
+
+  test("a large base draws only the rows on screen and scrolling reaches the last patient", async ({ page }) => {
+    const patients = new PatientsModel(page);
+    await page.goto("./");
+    await page.waitForFunction(() => window.api != null);
+    await page.evaluate(async () => {
+      await window.api!.getPatients(); // opens (and creates) the database first
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open("bv-browser-db");
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction("patients", "readwrite");
+      for (let id = 1; id <= 1500; id++) {
+        tx.objectStore("patients").put({ id, nom: `Nom${String(id).padStart(4, "0")}`, prenom: "Test", created_at: "2026-01-05T09:00:00.000Z" });
+      }
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    });
+    await patients.open();
+    await expect(page.getByText("1500 patient(s) au total")).toBeVisible();
+    await expect(patients.row("Nom0001")).toBeVisible();
+    expect(await patients.rows.count()).toBeLessThan(100);
+
+    await page.locator("#main-content").evaluate((main) => main.scrollTo({ top: main.scrollHeight }));
+    await expect(patients.row("Nom1500")).toBeVisible();
+    expect(await patients.rows.count()).toBeLessThan(100);
+    await patients.row("Nom1500").click();
+    await expect.poll(() => new URL(page.url()).hash).toBe("#/patients/1500");
+  });
 });
