@@ -1,8 +1,10 @@
 import {
+  compareDatesDesc,
   formatDateFr,
   localYearMonth,
   nowLocalDateTime,
   parseDateText,
+  sortByDateDesc,
   toInstant,
   toLocalDateTimeText,
   todayLocal,
@@ -42,6 +44,29 @@ describe("local date texts", () => {
 
   it("answers today's local date", () => {
     expect(todayLocal(new Date(2026, 0, 2, 0, 5))).toBe("2026-01-02");
+  });
+});
+
+describe("newest first", () => {
+  const rows = [
+    { id: 1, date: "2026-03-01" },
+    { id: 2, date: undefined },
+    { id: 3, date: "2026-03-01T09:30" },
+    { id: 4, date: "pas une date" },
+    { id: 5, date: "2026-03-01" },
+    { id: 6, date: "2025-12-31T23:59" },
+    { id: 7, date: "2026-03-02" },
+  ];
+
+  it("orders by instant, keeps equal dates in list order and puts unreadable ones last", () => {
+    expect(sortByDateDesc(rows, (r) => r.date).map((r) => r.id)).toEqual([7, 3, 1, 5, 6, 2, 4]);
+  });
+
+  it("agrees with the comparison and leaves the list as it was", () => {
+    const before = rows.map((r) => r.id);
+    const compared = [...rows].sort((a, b) => compareDatesDesc(a.date, b.date));
+    expect(sortByDateDesc(rows, (r) => r.date)).toEqual(compared);
+    expect(rows.map((r) => r.id)).toEqual(before);
   });
 });
 

@@ -92,12 +92,26 @@ export function monthText(month: number): string {
  * read as instants; texts that do not read as dates (missing ones too) go last.
  */
 export function compareDatesDesc(a: unknown, b: unknown): number {
-  const ta = toInstant(a);
-  const tb = toInstant(b);
+  return compareInstantsDesc(toInstant(a), toInstant(b));
+}
+
+function compareInstantsDesc(ta: number | null, tb: number | null): number {
   if (ta === tb) return 0;
   if (ta === null) return 1;
   if (tb === null) return -1;
   return tb - ta;
+}
+
+/**
+ * A copy of the list in the order of `compareDatesDesc`, equal dates kept in
+ * list order. Each date is read once: reading them inside the comparison
+ * parses every text again at each of the n·log n comparisons, which makes long
+ * lists (a year's journal, every fee note) slow.
+ */
+export function sortByDateDesc<T>(list: readonly T[], dateOf: (item: T) => unknown): T[] {
+  const keyed = list.map((item) => ({ item, at: toInstant(dateOf(item)) }));
+  keyed.sort((a, b) => compareInstantsDesc(a.at, b.at));
+  return keyed.map((k) => k.item);
 }
 
 /** A local date and time to the minute, "YYYY-MM-DDTHH:mm" (the value of a local date-and-time field). */

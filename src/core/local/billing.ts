@@ -2,7 +2,7 @@
 // store. Numbers, journal and figures come from the shared rules; this file
 // only reads and writes the tables.
 import type { Api, Expense, Invoice } from "@/core/api";
-import { compareDatesDesc, currentLocalYear, nowIso, todayLocal } from "@/core/dates";
+import { currentLocalYear, nowIso, sortByDateDesc, todayLocal } from "@/core/dates";
 import { readAmount, roundAmount, toCents } from "@/core/money";
 import { buildFeeNoteHtml } from "@/core/rules/documents";
 import { buildLedgerEntries, invoiceRefunds, summarizeLedger, type RefundRecord } from "@/core/rules/ledger";
@@ -99,14 +99,13 @@ export const localBilling = {
           ? []
           : await db.invoices.where("patient_id").equals(key).toArray();
     const patients = new Map((await db.patients.toArray()).map((p) => [p.id, p]));
-    return invoices
-      .map((invoice) => {
-        const stored = invoice.patient_nom;
-        if (stored !== undefined && stored !== null && stored !== "") return invoice;
-        const patient = recordKey(invoice.patient_id) === null ? undefined : patients.get(Number(invoice.patient_id));
-        return patient ? { ...invoice, patient_nom: patientName(patient) } : invoice;
-      })
-      .sort((a, b) => compareDatesDesc(a.date, b.date));
+    const named = invoices.map((invoice) => {
+      const stored = invoice.patient_nom;
+      if (stored !== undefined && stored !== null && stored !== "") return invoice;
+      const patient = recordKey(invoice.patient_id) === null ? undefined : patients.get(Number(invoice.patient_id));
+      return patient ? { ...invoice, patient_nom: patientName(patient) } : invoice;
+    });
+    return sortByDateDesc(named, (i) => i.date);
   },
 
   async createInvoice(fields) {
@@ -155,7 +154,7 @@ export const localBilling = {
 
   async getExpenses() {
     const list = await (await ready()).expenses.toArray();
-    return list.sort((a, b) => compareDatesDesc(a.date, b.date));
+    return sortByDateDesc(list, (e) => e.date);
   },
 
   async createExpense(fields) {

@@ -2,7 +2,7 @@
 // deletion leaves an audit entry; consultations leave none.
 import type { Api, Consultation, Patient, PatientDetail } from "@/core/api";
 import { auditLogger } from "@/core/audit";
-import { compareDatesDesc, nowIso } from "@/core/dates";
+import { nowIso, sortByDateDesc } from "@/core/dates";
 import { buildConsultationHistoryHtml } from "@/core/rules/documents";
 import { documentLabel, publishHtmlDocument } from "./documents";
 import { changesOf, numberOr, orDefault, pickGiven, ready, recordKey, SUCCESS, trimmedText } from "./shared";
@@ -35,7 +35,7 @@ function patientSortName(p: Patient): string {
 }
 
 export function sortConsultations(list: Consultation[]): Consultation[] {
-  return list.sort((a, b) => compareDatesDesc(a.date, b.date));
+  return sortByDateDesc(list, (c) => c.date);
 }
 
 async function findPatient(id: number): Promise<Patient | undefined> {

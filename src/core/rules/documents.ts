@@ -2,7 +2,7 @@
 // the consultation history of one patient. Every record value goes in escaped;
 // only the fixed markup is HTML. Labels come from the translator the caller
 // gives (the interface language), French when none is given.
-import { compareDatesDesc, formatDateFr, todayLocal } from "@/core/dates";
+import { formatDateFr, sortByDateDesc, todayLocal } from "@/core/dates";
 import { formatAmountPlain, readAmount } from "@/core/money";
 import { escapeHtml } from "./html";
 
@@ -148,7 +148,7 @@ export function buildConsultationHistoryHtml(
   const name = `${text(patient.nom)} ${text(patient.prenom)}`.trim();
   const birth = filled(patient.date_naissance) !== "" ? formatDateFr(patient.date_naissance) || text(patient.date_naissance) : "";
   const email = filled(patient.email) !== "" ? text(patient.email) : "";
-  const ordered = [...consultations].sort((a, b) => compareDatesDesc(a.date, b.date));
+  const ordered = sortByDateDesc(consultations, (c) => c.date);
   const rows =
     ordered.length === 0
       ? `<tr><td colspan="5">${e(t("aucune_consultation", "Aucune consultation"))}</td></tr>`

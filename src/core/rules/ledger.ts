@@ -2,7 +2,7 @@
 // of collected revenue ("encaissé") that the billing page, the journal and the
 // dashboard share: fee notes paid, by payment date, net of refunds, each
 // refund booked on its own date so that a closed month is never rewritten.
-import { compareDatesDesc, localYearMonth, monthText } from "@/core/dates";
+import { localYearMonth, monthText, sortByDateDesc } from "@/core/dates";
 import { fromCents, readAmount, roundHalfAway, toCents, vatSplitFromTtc } from "@/core/money";
 
 /** One refund of a fee note, as kept in its `refunds` history. */
@@ -257,7 +257,10 @@ export function buildLedgerEntries(
   period: PeriodFilter = {},
 ): LedgerEntryView[] {
   const entries = [...collectedMovements(invoices).map(incomeEntry), ...[...expenses].map(expenseEntry)];
-  return entries.filter((e) => inPeriod(e.entry_date, period)).sort((a, b) => compareDatesDesc(a.entry_date, b.entry_date));
+  return sortByDateDesc(
+    entries.filter((e) => inPeriod(e.entry_date, period)),
+    (e) => e.entry_date,
+  );
 }
 
 /** Totals of journal entries. */
