@@ -1,0 +1,108 @@
+import { expect, test, type Page } from "@playwright/test";
+
+/** Waits until start-up has installed the service object. */
+async function started(page: Page) {
+  await page.waitForFunction(() => typeof window.__BV_RUNTIME__ === "string" && window.api != null);
+}
+
+test.describe("local data services in the browser", () => {
+  test("a patient, its consultation and two fee notes survive a reload, numbered in the year's sequence", async ({ page }) => {
+    await page.goto("./");
+    await started(page);
+    const year = await page.evaluate(() => new Date().getFullYear());
+
+    const created = await page.evaluate(async (y) => {
+      const api = window.api!;
+      const patient = await api.createPatient({ nom: "  Lefèvre ", prenom: "Anaïs", email: "anais@example.invalid" });
+      const consultation = await api.createConsultation({
+        patient_id: patient.id,
+        date: `${y}-03-14T10:30`,
+        duree: 60,
+        type_seance: "Bilan naturopathique",
+        notes: "Sommeil léger.",
+      });
+      const first = await api.createInvoice({
+        patient_id: patient.id,
+        date: `${y}-03-14`,
+        montant_ht: 60,
+        montant_ttc: 60,
+        description: "Consultation initiale",
+      });
+      const second = await api.createInvoice({
+        patient_id: patient.id,
+        date: `${y}-04-02`,
+        montant_ht: 50,
+        montant_ttc: 50,
+        statut: "paye",
+        payment_status: "paid",
+        payment_method: "card",
+      });
+      return { patient, consultation, first, second };
+    }, year);
+    expect(created.first.numero).toBe(`F${year}-0001`);
+    expect(created.second.numero).toBe(`F${year}-0002`);
+
+    await page.reload();
+    await started(page);
+    const found = await page.evaluate(async (ids) => {
+      const api = window.api!;
+      const patients = await api.getPatients();
+      const detail = await api.getPatient(ids.patient);
+      const invoices = await api.getInvoices(ids.patient);
+      return {
+        patients: patients.map((p) => ({ id: p.id, nom: p.nom, prenom: p.prenom })),
+        consultations: detail.consultations.map((c) => ({ id: c.id, date: c.date, duree: c.duree, type_seance: c.type_seance })),
+        invoices: invoices.map((i) => ({ id: i.id, numero: i.numero, montant_ttc: i.montant_ttc, statut: i.statut, patient_nom: i.patient_nom })),
+      };
+    }, { patient: created.patient.id });
+
+    expect(found.patients).toEqual([{ id: created.patient.id, nom: "Lefèvre", prenom: "Anaïs" }]);
+    expect(found.consultations).toEqual([
+      { id: created.consultation.id, date: `${year}-03-14T10:30`, duree: 60, type_seance: "Bilan naturopathique" },
+    ]);
+    // Newest first; the name comes from the patient record when the note carries none.
+    expect(found.invoices).toEqual([
+      { id: created.second.id, numero: `F${year}-0002`, montant_ttc: 50, statut: "paye", patient_nom: "Lefèvre Anaïs" },
+      { id: created.first.id, numero: `F${year}-0001`, montant_ttc: 60, statut: "emis", patient_nom: "Lefèvre Anaïs" },
+    ]);
+  });
+
+  test("the database holds its twelve tables and an unknown patient is refused with its message", async ({ page }) => {
+    await page.goto("./");
+    await started(page);
+    const out = await page.evaluate(async () => {
+      const api = window.api!;
+      const unknown = await api.getPatient(987654).then(
+        () => "resolved",
+        (e: Error) => e.message,
+      );
+      const tables = await new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open("bv-browser-db");
+        req.onsuccess = () => {
+          const names = [...req.result.objectStoreNames];
+          req.result.close();
+          resolve(names);
+        };
+        req.onerror = () => reject(req.error);
+      });
+      return { unknown, tables };
+    });
+    expect(out.unknown).toBe("Patient 987654 introuvable.");
+    expect([...out.tables].sort()).toEqual(
+      [
+        "patients",
+        "consultations",
+        "events",
+        "protocols",
+        "invoices",
+        "expenses",
+        "customTests",
+        "customResults",
+        "settings",
+        "practitioners",
+        "patientMessages",
+        "auditLogs",
+      ].sort(),
+    );
+  });
+});
