@@ -256,11 +256,13 @@ export function buildLedgerEntries(
   expenses: Iterable<LedgerExpenseInput>,
   period: PeriodFilter = {},
 ): LedgerEntryView[] {
-  const entries = [...collectedMovements(invoices).map(incomeEntry), ...[...expenses].map(expenseEntry)];
-  return sortByDateDesc(
-    entries.filter((e) => inPeriod(e.entry_date, period)),
-    (e) => e.entry_date,
-  );
+  // Filtered on the entry dates before the entries are built: a year's journal
+  // builds that year's entries only.
+  const income = collectedMovements(invoices)
+    .filter((m) => inPeriod(m.date, period))
+    .map(incomeEntry);
+  const spent = [...expenses].filter((e) => inPeriod(text(e.date), period)).map(expenseEntry);
+  return sortByDateDesc([...income, ...spent], (e) => e.entry_date);
 }
 
 /** Totals of journal entries. */
