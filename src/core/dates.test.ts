@@ -1,3 +1,4 @@
+import { isValid, parseISO } from "date-fns";
 import {
   compareDatesDesc,
   formatDateFr,
@@ -89,4 +90,16 @@ describe("local date-time to the minute", () => {
     expect(nowLocalDateTime(new Date(2026, 2, 1, 10, 15, 42))).toBe("2026-03-01T10:15");
     expect(toLocalDateTimeText(new Date(2026, 11, 31, 23, 59))).toBe("2026-12-31T23:59");
   });
+});
+
+describe("parseDateText fast path agrees with the ISO parser", () => {
+  it.each(["2026-03-01", "2026-03-01T09:30", "2026-03-01T23:30:15", "2026-03-01 08:00", "2024-02-29", "2026-02-30", "2026-13-01", "2026-03-01T24:00"])(
+    "%s",
+    (text) => {
+      const expected = parseISO(text);
+      const got = parseDateText(text);
+      if (isValid(expected)) expect(got?.getTime()).toBe(expected.getTime());
+      else expect(got).toBeNull();
+    },
+  );
 });

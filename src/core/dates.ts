@@ -6,11 +6,23 @@ import { format, isValid, parseISO } from "date-fns";
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Parses a record's date text (local when it carries no zone); null when it does not read as a date. */
+const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
 export function parseDateText(value: unknown): Date | null {
   if (value instanceof Date) return isValid(value) ? value : null;
   if (typeof value !== "string") return null;
   const text = value.trim();
   if (text === "") return null;
+  // Fast path for the stored forms without a zone ("2026-03-01", "2026-03-01T09:30"),
+  // read as local times; anything else goes through the full ISO parser.
+  const m = LOCAL_TEXT.exec(text);
+  if (m) {
+    const [, y, mo, d, h = "0", mi = "0", sec = "0"] = m;
+    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
+    if (date.getFullYear() === Number(y) && date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d)) {
+      return date;
+    }
+  }
   const parsed = parseISO(text);
   return isValid(parsed) ? parsed : null;
 }
@@ -62,7 +74,7 @@ export interface YearMonth {
 export function localYearMonth(value: unknown): YearMonth | null {
   const date = parseDateText(value);
   if (!date) return null;
-  return { annee: format(date, "yyyy"), mois: format(date, "MM") };
+  return { annee: String(date.getFullYear()).padStart(4, "0"), mois: String(date.getMonth() + 1).padStart(2, "0") };
 }
 
 /** Local year of a date text; null when unreadable. */

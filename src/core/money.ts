@@ -5,8 +5,10 @@
 /** Rounds half away from zero; `toPrecision(15)` first absorbs binary noise (1.005 * 100 = 100.49999…). */
 export function roundHalfAway(value: number): number {
   if (!Number.isFinite(value)) return 0;
-  const magnitude = Number(Math.abs(value).toPrecision(15));
-  const rounded = Math.round(magnitude);
+  const abs = Math.abs(value);
+  // Only a value next to a half needs the noise absorbed; the rest rounds directly.
+  const nearHalf = Math.abs(abs - Math.floor(abs) - 0.5) < 1e-6;
+  const rounded = Math.round(nearHalf ? Number(abs.toPrecision(15)) : abs);
   return rounded === 0 ? 0 : Math.sign(value) * rounded;
 }
 
