@@ -198,10 +198,16 @@ export const localBilling = {
     const [invoices, expenses, consultations, patientCount] = await Promise.all([
       db.invoices.toArray(),
       db.expenses.toArray(),
-      db.consultations.toArray(),
+      // Only the dates of consultations count: read them off the date index, not the records.
+      db.consultations.orderBy("date").keys(),
       db.patients.count(),
     ]);
-    return computeDashboardStats({ invoices, expenses, consultations, patientCount });
+    return computeDashboardStats({
+      invoices,
+      expenses,
+      consultations: consultations.map((date) => ({ date: typeof date === "string" ? date : null })),
+      patientCount,
+    });
   },
 
   async generateMutuellePdf(invoiceId) {
