@@ -11,6 +11,8 @@ export const DEMO_SYNC_TOKEN = "wlud_tfmzq_hpay_ucid";
 export const DEMO_BRIDGE_TOKEN = "bvwp_demo_7b3e90d1a6c25e4f08da";
 export const DEMO_APPLICATION_PASSWORD = "guest_lock_phrase";
 export const DEMO_BRIDGE_PATH = "/wp-json/korvel-connector/v1/sync";
+/** The demo practice's first patient (id 1 of the seed), whom the layout's demo guide names. */
+export const DEMO_FIRST_PATIENT = { prenom: "Camille", nom: "Lefèvre" } as const;
 
 /** Whether the page runs as the demo: `?bv_demo=1` before the fragment, or served from the demo host. */
 export function isDemoMode(location: Pick<Location, "search" | "hostname"> | null = pageLocation()): boolean {

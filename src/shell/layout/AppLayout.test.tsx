@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StrictMode } from "react";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router-dom";
 import type { Api, Practitioner } from "@/core/api";
 import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
@@ -39,10 +39,11 @@ function setup(runtime: Runtime, operations: Partial<Api> = {}) {
 }
 
 /** The phone's stored preferences and biometrics, as the platform answers them. */
-function phone({ siteConnection = false, bioEnabled = false, bioAvailable = false } = {}) {
+function phone({ siteConnection = false, bioEnabled = false, bioAvailable = false, queued = 0 } = {}) {
   vi.spyOn(platform.preferences, "get").mockImplementation(async (key) => {
     if (key === "bv_mobile_config" && siteConnection) return JSON.stringify({ wpUrl: "https://cabinet.example", wpToken: "t" });
     if (key === "bv_bio_enabled") return bioEnabled ? "1" : "0";
+    if (key === "bv_sync_queue") return JSON.stringify(Array.from({ length: queued }, (_, i) => ({ method: "POST", path: `/op/${i}` })));
     return null;
   });
   vi.spyOn(platform.biometrics, "isAvailable").mockResolvedValue(bioAvailable);
@@ -193,16 +194,127 @@ describe("routes per runtime", () => {
     expect(screen.getByRole("heading", { name: "Brenvik Mobile" })).toBeInTheDocument();
   });
 
-  it("shows the offline banner on the phone only while the network is gone", async () => {
-    phone({ siteConnection: true });
+  it.each([
+    [0, "Hors ligne"],
+    [2, "Hors ligne — 2 opération(s) en attente"],
+  ])("on the phone with %i queued operations shows the offline banner only while the network is gone", async (queued, text) => {
+    phone({ siteConnection: true, queued });
     let emit!: (status: { connected: boolean }) => void;
     vi.mocked(platform.network.onChange).mockImplementation(async (listener) => ((emit = listener), async () => undefined));
     setup("mobile");
     renderLayout();
     await flush();
-    expect(screen.queryByText("Hors ligne")).toBeNull();
+    expect(screen.queryByText(/Hors ligne/)).toBeNull();
     act(() => emit({ connected: false }));
-    expect(screen.getByText("Hors ligne")).toBeInTheDocument();
+    expect(screen.getByRole("status").textContent).toBe(text);
+  });
+
+  it("never shows the offline banner outside the phone", async () => {
+    vi.spyOn(platform.network, "status").mockResolvedValue({ connected: false });
+    vi.spyOn(platform.network, "onChange").mockResolvedValue(async () => undefined);
+    setup("browser");
+    renderLayout();
+    await flush();
+    expect(screen.queryByText(/Hors ligne/)).toBeNull();
+  });
+
+  it("on the desktop shows the sync pill while the site sync runs or has work queued", async () => {
+    const diagnostics = vi
+      .fn()
+      .mockResolvedValueOnce({ status: "idle", queue: { running: false, pendingCount: 3 } })
+      .mockResolvedValue({ status: "idle", queue: { running: false, pendingCount: 0 } });
+    vi.useFakeTimers();
+    try {
+      setup("desktop", { getWpSyncDiagnostics: diagnostics, getEmailAccount: async () => null });
+      renderLayout();
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole("status")).toHaveTextContent("Synchronisation en cours");
+      await act(async () => vi.advanceTimersByTimeAsync(7_000));
+      expect(screen.queryByText("Synchronisation en cours")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("demo guide", () => {
+  beforeEach(() => {
+    usePractitionerStore.setState({ activePractitionerId: 1, practitioners: [claire] });
+    window.history.replaceState(null, "", "/?bv_demo=1");
+  });
+  afterEach(() => window.history.replaceState(null, "", "/"));
+
+  const guide = () => screen.queryByRole("region", { name: "Prise en main — Formation interactive Sylvora" });
+
+  it("shows the demo tip and the guide with its badges, the demo patient and eight tiles", async () => {
+    setup("browser");
+    renderLayout();
+    await flush();
+    expect(
+      screen.getByText("Mode démo live actif : données fictives préchargées, actions sensibles simulées et secrets masqués."),
+    ).toBeInTheDocument();
+    const card = guide()!;
+    expect(card).toHaveTextContent("DÉMO INTERACTIVE");
+    expect(card).toHaveTextContent("DONNÉES FICTIVES");
+    expect(card).toHaveTextContent(
+      "Vous explorez la version navigateur complète du logiciel. Toutes les fonctionnalités sont accessibles avec un dossier patient fictif « Camille Lefèvre » et des données préchargées réalistes. Naviguez librement — rien n'est envoyé, rien ne peut être cassé.",
+    );
+    expect(card).toHaveTextContent("Cliquez sur Camille Lefèvre pour voir un dossier complet.");
+    expect(within(card).getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
+      "Tableau de bord",
+      "Dossiers patients",
+      "Agenda",
+      "Facturation & comptabilité",
+      "Bibliothèque de protocoles",
+      "Tests & Questionnaires cliniques",
+      "Sauvegarde & synchronisation",
+      "Emailing patients",
+    ]);
+    expect(within(card).getByText("les tokens sont masqués").tagName).toBe("STRONG");
+  });
+
+  it.each([
+    ["Voir la facturation →", "Billing", "id", "summary"],
+    ["Explorer la patientèle →", "Patients", "data-section", "search"],
+  ])("%s opens the %s page and 100 ms later shows its element", async (button, page, how, name) => {
+    const target = document.createElement("div");
+    target.setAttribute(how, name);
+    document.body.append(target);
+    const scrollIntoView = vi.fn();
+    target.scrollIntoView = scrollIntoView;
+    vi.useFakeTimers();
+    try {
+      setup("browser");
+      renderLayout();
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      expect(screen.getByRole("heading", { name: page, level: 1 })).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTimeAsync(99));
+      expect(scrollIntoView).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(scrollIntoView).toHaveBeenCalledWith({ behavior: "smooth", block: "start" });
+    } finally {
+      vi.useRealTimers();
+      target.remove();
+    }
+  });
+
+  it("stays closed for the run once closed", async () => {
+    setup("browser");
+    renderLayout();
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "Fermer le guide" }));
+    expect(guide()).toBeNull();
+    fireEvent.click(screen.getByRole("link", { name: "Agenda" }));
+    expect(guide()).toBeNull();
+  });
+
+  it("is not shown outside the web edition", async () => {
+    setup("desktop", { getEmailAccount: async () => null });
+    renderLayout();
+    await flush();
+    expect(guide()).toBeNull();
+    expect(screen.queryByText(/Mode démo live actif/)).toBeNull();
   });
 });
 

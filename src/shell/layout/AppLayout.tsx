@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { Route, Routes } from "react-router-dom";
 import { WifiOff } from "lucide-react";
-import { demoModeActive } from "@/core/demo/mode";
+import { isDemoMode } from "@/core/demo/mode";
 import { getRuntime, type Runtime } from "@/core/runtime";
 import { useT } from "@/i18n";
 import { BiometricLockScreen } from "@/shell/biometric/BiometricLockScreen";
@@ -13,11 +13,15 @@ import { ProfileChooser, usePractitionerStore } from "@/shell/practitioners";
 import { PageBoundary } from "./PageBoundary";
 import { Dashboard, PAGES, routesFor, type RouteEntry } from "./pages";
 import { useBackgroundWork } from "./useBackgroundWork";
-import { useOnlineStatus } from "./useOnlineStatus";
+import { useOfflineSync, type OfflineSyncState } from "@/shell/offline";
+import { DemoGuide } from "./DemoGuide";
 
 const DEMO_TIP = "Mode démo live actif : données fictives préchargées, actions sensibles simulées et secrets masqués.";
 const BROWSER_TIP =
   "Version PWA — données stockées localement (IndexedDB). Toutes les fonctionnalités sont disponibles : patients, agenda, facturation, protocoles, tests, PDF et sauvegardes.";
+
+// Nothing is ever queued for the network here; the hook serves as the network status.
+const replayNothing = async () => undefined;
 
 const retryFailedPages = () => Object.values(PAGES).forEach((page) => page.retry());
 
@@ -35,9 +39,12 @@ export function AppLayout() {
   const [setupDone, setSetupDone] = useState(!mobile);
   const activePractitionerId = usePractitionerStore((s) => s.activePractitionerId);
   const lock = useBiometricLock(mobile);
-  const online = useOnlineStatus(mobile);
+  const offline = useOfflineSync(replayNothing);
   const { unreadMailCount, siteSyncBusy } = useBackgroundWork(runtime);
   const markConfigured = useCallback(() => setSetupDone(true), []);
+  // Demo mode counts only in the web edition.
+  const [demo] = useState(() => runtime === "browser" && isDemoMode());
+  const [demoGuideOpen, setDemoGuideOpen] = useState(true);
 
   useEffect(() => {
     if (!mobile) return;
@@ -60,16 +67,17 @@ export function AppLayout() {
     <div className={`bv-app bv-app--${runtime}`}>
       {!mobile && <Sidebar runtime={runtime} unreadMailCount={unreadMailCount} />}
       <main id="main-content" className="bv-main" tabIndex={-1}>
-        <StatusLines runtime={runtime} online={online} siteSyncBusy={siteSyncBusy} />
+        <StatusLines runtime={runtime} offline={offline} siteSyncBusy={siteSyncBusy} />
         {!mobile && <Breadcrumbs />}
         {runtime === "browser" && (
           <p className="bv-page-tip">
             <span className="bv-page-tip__mark" aria-hidden="true">
               i
             </span>
-            {demoModeActive ? DEMO_TIP : BROWSER_TIP}
+            {demo ? DEMO_TIP : BROWSER_TIP}
           </p>
         )}
+        {demo && demoGuideOpen && <DemoGuide onClose={() => setDemoGuideOpen(false)} />}
         <div className="bv-page-area">
           <PageBoundary onRetry={retryFailedPages}>
             <Routes>
@@ -87,11 +95,18 @@ export function AppLayout() {
   );
 }
 
-function StatusLines({ runtime, online, siteSyncBusy }: { runtime: Runtime; online: boolean; siteSyncBusy: boolean }) {
+interface StatusLinesProps {
+  runtime: Runtime;
+  offline: OfflineSyncState;
+  siteSyncBusy: boolean;
+}
+
+function StatusLines({ runtime, offline, siteSyncBusy }: StatusLinesProps) {
   const t = useT();
+  const { online, pendingCount, syncing } = offline;
   return (
     <>
-      {siteSyncBusy && (
+      {(syncing || siteSyncBusy) && (
         <div className="bv-status-pill" role="status" aria-live="polite">
           <span className="bv-status-pill__dot" aria-hidden="true" />
           {t("synchronisation_en_cours", "Synchronisation en cours")}
@@ -100,7 +115,7 @@ function StatusLines({ runtime, online, siteSyncBusy }: { runtime: Runtime; onli
       {runtime === "mobile" && !online && (
         <div className="bv-offline-banner" role="status" aria-live="polite">
           <WifiOff size={16} aria-hidden="true" />
-          Hors ligne
+          {pendingCount > 0 ? `Hors ligne — ${pendingCount} opération(s) en attente` : "Hors ligne"}
         </div>
       )}
     </>

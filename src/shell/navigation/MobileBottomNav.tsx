@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { Link, useLocation, useNavigate } from "react-router-dom";
 import { useT } from "@/i18n";
 import { MoreHorizontal, X } from "lucide-react";
@@ -10,6 +10,20 @@ export function MobileBottomNav() {
   const navigate = useNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
   const moreActive = isMoreActive(sheetOpen, pathname);
+  const moreRef = useRef<HTMLButtonElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const wasOpen = useRef(false);
+
+  // Keyboard users land on the first entry when the sheet opens, and back on "Plus" when it closes.
+  useEffect(() => {
+    if (sheetOpen) sheetRef.current?.querySelector<HTMLElement>("button")?.focus();
+    else if (wasOpen.current) moreRef.current?.focus();
+    wasOpen.current = sheetOpen;
+  }, [sheetOpen]);
+
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key === "Escape" && sheetOpen) setSheetOpen(false);
+  };
 
   return (
     <>
@@ -22,7 +36,7 @@ export function MobileBottomNav() {
             if (e.target === e.currentTarget) setSheetOpen(false);
           }}
         >
-          <div className="bv-sheet" role="dialog" aria-label={t("plus", "Plus")}>
+          <div className="bv-sheet" role="dialog" aria-label={t("plus", "Plus")} ref={sheetRef} onKeyDown={closeOnEscape}>
             <div className="bv-sheet__handle" aria-hidden="true" />
             {SHEET_ITEMS.map((item) => {
               const Icon = item.icon;
@@ -63,7 +77,9 @@ export function MobileBottomNav() {
           );
         })}
         <button
+          ref={moreRef}
           type="button"
+          onKeyDown={closeOnEscape}
           className={moreActive ? "bv-bottom-nav__item is-active" : "bv-bottom-nav__item"}
           aria-label={t("plus", "Plus")}
           aria-expanded={sheetOpen}

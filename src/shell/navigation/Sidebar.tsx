@@ -34,15 +34,17 @@ export function Sidebar({ runtime, unreadMailCount }: SidebarProps) {
           const active = isSidebarActive(item.to, pathname);
           const Icon = item.icon;
           const showBadge = item.labelKey === "nav.mailbox" && unreadMailCount > 0;
+          const label = t(item.labelKey, navDefault(item.labelKey));
           return (
             <Link
               key={item.to}
               to={item.to}
+              aria-label={label}
               className={active ? "bv-sidebar__link is-active" : "bv-sidebar__link"}
               aria-current={active ? "page" : undefined}
             >
               <Icon size={18} aria-hidden="true" />
-              <span>{t(item.labelKey, navDefault(item.labelKey))}</span>
+              <span>{label}</span>
               {showBadge && <span className="bv-badge">{unreadMailCount}</span>}
             </Link>
           );

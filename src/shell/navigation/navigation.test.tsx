@@ -34,9 +34,9 @@ describe("Sidebar", () => {
   it.each([
     [0, null],
     [3, "3"],
-  ])("shows the unread badge on the mailbox for a count of %i: %s", (count, badge) => {
+  ])("shows the unread badge on the mailbox for a count of %i: %s, the link still named by its label", (count, badge) => {
     at("/", <Sidebar runtime="desktop" unreadMailCount={count} />);
-    const mailbox = screen.getByRole("link", { name: /Messagerie/ });
+    const mailbox = screen.getByRole("link", { name: "Messagerie" });
     expect(mailbox.querySelector(".bv-badge")?.textContent ?? null).toBe(badge);
   });
 
@@ -87,6 +87,17 @@ describe("bottom bar and sheet", () => {
     fireEvent.click(within(sheet).getByRole("button", { name: "Facturation" }));
     expect(address()).toBe("/billing");
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("moves the focus to the first entry when the sheet opens and back to the more button on Escape", () => {
+    at("/", <MobileBottomNav />);
+    fireEvent.click(more());
+    const sheet = screen.getByRole("dialog", { name: "Plus" });
+    expect(within(sheet).getByRole("button", { name: "Aide" })).toHaveFocus();
+    fireEvent.keyDown(within(sheet).getByRole("button", { name: "Aide" }), { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(more()).toHaveFocus();
+    expect(more()).toHaveAttribute("aria-expanded", "false");
   });
 
   it("closes the sheet on a press on the dim area and with the more button", () => {

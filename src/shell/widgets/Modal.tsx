@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useT } from "@/i18n";
 import { X } from "lucide-react";
@@ -22,6 +22,9 @@ function focusableIn(root: HTMLElement): HTMLElement[] {
 export function Modal({ title, onClose, children, footer, maxWidth }: ModalProps) {
   const t = useT();
   const dialogRef = useRef<HTMLDivElement>(null);
+  // The title element keeps the id "modal-title"; the name comes from an id of its own, so a dialog
+  // opened over another is still named by its own title.
+  const titleId = useId();
   const pressStartedOnBackdrop = useRef(false);
   // Taken before the children commit, so that an autofocused field inside is not mistaken for it.
   const [returnFocusTo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
@@ -39,13 +42,9 @@ export function Modal({ title, onClose, children, footer, maxWidth }: ModalProps
     };
   }, [returnFocusTo]);
 
+  // The Escape key closes nothing: a dialog holding typed data is left only by
+  // its close button, its own buttons or the dim area, never by a stray key.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "Escape") {
-      // Only the innermost dialog closes.
-      event.stopPropagation();
-      onClose();
-      return;
-    }
     if (event.key !== "Tab" || !dialogRef.current) return;
     const items = focusableIn(dialogRef.current);
     if (items.length === 0) {
@@ -91,13 +90,13 @@ export function Modal({ title, onClose, children, footer, maxWidth }: ModalProps
         className="bv-modal"
         role="dialog"
         aria-modal="true"
-        aria-labelledby="modal-title"
+        aria-labelledby={titleId}
         tabIndex={-1}
         style={style}
       >
         <div className="bv-modal__header">
           <h2 id="modal-title" className="bv-modal__title">
-            {title}
+            <span id={titleId}>{title}</span>
           </h2>
           <button type="button" className="bv-modal__close" aria-label={t("fermer", "Fermer")} onClick={onClose}>
             <X size={18} aria-hidden="true" />

@@ -43,13 +43,17 @@ describe("Modal", () => {
     expect(screen.getByRole("button", { name: "Enregistrer" })).toHaveFocus();
   });
 
-  it("closes on Escape and gives the focus back to what opened it", async () => {
+  it("ignores the Escape key and gives the focus back to what opened it when closed", async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
     render(<ModalHarness onClose={onClose} />);
     const opener = screen.getByRole("button", { name: "Nouvelle dépense" });
     await user.click(opener);
+    await user.type(screen.getByLabelText("Montant"), "45");
     await user.keyboard("{Escape}");
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Montant")).toHaveValue("45");
+    await user.click(screen.getByRole("button", { name: "Fermer" }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(opener).toHaveFocus();
@@ -85,21 +89,17 @@ describe("Modal", () => {
     expect(screen.getByRole("dialog")).toHaveStyle({ maxWidth: "480px" });
   });
 
-  it("closes only the innermost of two dialogs on Escape", async () => {
-    const user = userEvent.setup();
-    const outer = vi.fn();
-    const inner = vi.fn();
+  it("names a dialog opened over another by its own title; the title element keeps its id", () => {
     render(
-      <Modal title="Extérieur" onClose={outer}>
-        <Modal title="Intérieur" onClose={inner}>
+      <Modal title="Extérieur" onClose={() => undefined}>
+        <Modal title="Intérieur" onClose={() => undefined}>
           <button type="button">ok</button>
         </Modal>
       </Modal>,
     );
-    screen.getByRole("button", { name: "ok" }).focus();
-    await user.keyboard("{Escape}");
-    expect(inner).toHaveBeenCalledTimes(1);
-    expect(outer).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog", { name: "Intérieur" })).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Extérieur" })).toBeInTheDocument();
+    expect(document.querySelectorAll("#modal-title")).toHaveLength(2);
   });
 });
 

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from "react";
+import { platform, type NetworkStatus } from "@/core/platform";
+import { log } from "@/core/log";
+import { offlineQueueLength, replayOfflineQueue, type ReplayOperation } from "./queue";
+
+export interface OfflineSyncState {
+  online: boolean;
+  pendingCount: number;
+  syncing: boolean;
+}
+
+/**
+ * The network state and the offline queue for a screen: the queue's length,
+ * the network as the phone shell reports it, and a replay of the queue each
+ * time the network comes back. The latest `replay` given is the one used.
+ */
+export function useOfflineSync(replay: ReplayOperation): OfflineSyncState {
+  const [online, setOnline] = useState(true);
+  const [pendingCount, setPendingCount] = useState(0);
+  const [syncing, setSyncing] = useState(false);
+  const latestReplay = useRef(replay);
+  useEffect(() => {
+    latestReplay.current = replay;
+  });
+
+  useEffect(() => {
+    let alive = true;
+    let stop: (() => Promise<void>) | undefined;
+
+    void offlineQueueLength().then((length) => {
+      if (alive) setPendingCount(length);
+    });
+
+    const onChange = async (status: NetworkStatus) => {
+      if (!alive) return;
+      setOnline(status.connected);
+      if (!status.connected || (await offlineQueueLength()) === 0 || !alive) return;
+      setSyncing(true);
+      try {
+        const result = await replayOfflineQueue(latestReplay.current);
+        if (!alive) return;
+        setPendingCount(result.remaining);
+        if (result.replayed > 0) log.info("OfflineSync", `${result.replayed} op(s) rejouée(s)`);
+        if (result.errors > 0) log.warn("OfflineSync", "Erreurs:", result.messages);
+      } catch (error) {
+        log.warn("OfflineSync", "Erreurs:", [String(error)]);
+      } finally {
+        if (alive) setSyncing(false);
+      }
+    };
+
+    platform.network
+      .status()
+      .then((status) => {
+        if (alive) setOnline(status.connected);
+        return platform.network.onChange((next) => void onChange(next));
+      })
+      .then((stopListening) => {
+        if (alive) stop = stopListening;
+        else void stopListening();
+      })
+      .catch((error: unknown) => log.warn("OfflineSync", "Plugin réseau indisponible:", error));
+
+    return () => {
+      alive = false;
+      void stop?.();
+    };
+  }, []);
+
+  return { online, pendingCount, syncing };
+}
