@@ -213,6 +213,10 @@ export default function BillingPage() {
   };
 
   const efactActive = isEinvoicingActive();
+  const rowFlags = useMemo(
+    () => ({ cardTerminal: opening.cardTerminal, efactActive, demo, paymentBusy: actions.paymentBusy, transmitBusy: actions.transmitBusy }),
+    [opening.cardTerminal, efactActive, demo, actions.paymentBusy, actions.transmitBusy],
+  );
   const sections = [
     { id: "summary", label: t("billing.tabs.summary", "Résumé") },
     { id: "invoices", label: t("billing.tabs.invoices", "Factures") },
@@ -272,7 +276,7 @@ export default function BillingPage() {
               onDeletePreset={deleteFilterPreset}
               mutuelleEnabled={data.mutuelle}
               demo={demo}
-              rowFlags={{ cardTerminal: opening.cardTerminal, efactActive, demo, paymentBusy: actions.paymentBusy, transmitBusy: actions.transmitBusy }}
+              rowFlags={rowFlags}
               rowHandlers={actions.handlers}
             />
           ))}

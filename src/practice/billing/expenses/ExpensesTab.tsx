@@ -1,10 +1,9 @@
-import { useState } from "react";
 import { ExternalLink, Receipt } from "lucide-react";
 import { useT } from "@/i18n";
 import type { Expense } from "@/core/api";
 import { fromCents, readAmount, toCents } from "@/core/money";
 import { formatDay, formatEuro } from "../format";
-import { PAGE_ROWS, ShowMore } from "../page/ShowMore";
+import { ShowMore, usePaging } from "../page/ShowMore";
 
 export interface ExpensesTabProps {
   expenses: readonly Expense[];
@@ -21,7 +20,7 @@ function orDash(value: string | null | undefined): string {
 
 export function ExpensesTab({ expenses, onAdd, onEdit, onDelete, onOpenReceipt }: ExpensesTabProps) {
   const t = useT();
-  const [limit, setLimit] = useState(PAGE_ROWS);
+  const [limit, more] = usePaging("");
   if (expenses.length === 0) {
     return (
       <div id="expenses" data-section className="bv-billing-empty">
@@ -96,7 +95,7 @@ export function ExpensesTab({ expenses, onAdd, onEdit, onDelete, onOpenReceipt }
           </tfoot>
         </table>
       </div>
-      <ShowMore shown={rows.length} total={expenses.length} onMore={() => setLimit((l) => l + PAGE_ROWS)} />
+      <ShowMore shown={rows.length} total={expenses.length} onMore={more} />
     </div>
   );
 }

@@ -1,11 +1,10 @@
-import { useState } from "react";
 import { BookOpen, ExternalLink } from "lucide-react";
 import { useT } from "@/i18n";
 import type { LedgerSummary } from "@/core/api";
 import { SelectInput } from "@/shell/widgets";
 import { paymentMethodLabel } from "../acts/accounting";
 import { formatDay, formatEuro } from "../format";
-import { PAGE_ROWS, ShowMore } from "../page/ShowMore";
+import { ShowMore, usePaging } from "../page/ShowMore";
 import { rowCategoryChoices, type JournalMonth, type JournalTypeFilter, type JournalYear, type MonthlySummaryRow, type ShownEntry } from "./journalRules";
 import { MonthlyView } from "./MonthlyView";
 
@@ -51,9 +50,15 @@ const MONTHS: readonly [number, string, string][] = [
 
 const AUTO = "__auto__";
 
-function EntryRows({ shown, specialtyId, onCategory, onOpenReceipt }: Pick<JournalTabProps, "shown" | "specialtyId" | "onCategory" | "onOpenReceipt">) {
+function EntryRows({
+  shown,
+  specialtyId,
+  onCategory,
+  onOpenReceipt,
+  resetKey,
+}: Pick<JournalTabProps, "shown" | "specialtyId" | "onCategory" | "onOpenReceipt"> & { resetKey: string }) {
   const t = useT();
-  const [limit, setLimit] = useState(PAGE_ROWS);
+  const [limit, more] = usePaging(resetKey);
   const rows = shown.slice(0, limit);
   return (
     <>
@@ -124,7 +129,7 @@ function EntryRows({ shown, specialtyId, onCategory, onOpenReceipt }: Pick<Journ
           </tbody>
         </table>
       </div>
-      <ShowMore shown={rows.length} total={shown.length} onMore={() => setLimit((l) => l + PAGE_ROWS)} />
+      <ShowMore shown={rows.length} total={shown.length} onMore={more} />
     </>
   );
 }
@@ -224,7 +229,7 @@ export function JournalTab(props: JournalTabProps) {
         </div>
       ) : (
         <EntryRows
-          key={`${filters.month}|${filters.year}|${filters.type}|${filters.category}`}
+          resetKey={`${filters.month}|${filters.year}|${filters.type}|${filters.category}`}
           shown={shown}
           specialtyId={props.specialtyId}
           onCategory={props.onCategory}

@@ -29,9 +29,16 @@ export function withShownCategories(
   overrides: CategoryOverrides,
   specialtyId: string,
 ): ShownEntry[] {
+  // Labels repeat a lot (one per act); each distinct one is classified once.
+  const autoOf = new Map<string, string>();
   return entries.map((entry) => {
     const key = ledgerEntryKey(entry);
-    const autoCategory = autoLedgerCategory(entry, specialtyId);
+    const memo = `${entry.entry_type}\u0000${entry.label ?? ""}\u0000${entry.category ?? ""}`;
+    let autoCategory = autoOf.get(memo);
+    if (autoCategory === undefined) {
+      autoCategory = autoLedgerCategory(entry, specialtyId);
+      autoOf.set(memo, autoCategory);
+    }
     const stored = Object.hasOwn(overrides, key) ? overrides[key] : undefined;
     const override = typeof stored === "string" && stored !== "" ? stored : null;
     return { ...entry, key, autoCategory, override, shownCategory: override ?? autoCategory };
@@ -92,9 +99,19 @@ export interface MonthlyExpenseInput {
   montant?: number | string | null;
 }
 
-function monthOf(date: unknown): string | null {
-  const ym = localYearMonth(date);
-  return ym ? `${ym.annee}-${ym.mois}` : null;
+/** The local month of a date text; dates repeat, so each distinct text is read once. */
+function monthReader(): (date: unknown) => string | null {
+  const seen = new Map<string, string | null>();
+  return (date) => {
+    if (typeof date !== "string") return null;
+    let month = seen.get(date);
+    if (month === undefined) {
+      const ym = localYearMonth(date);
+      month = ym ? `${ym.annee}-${ym.mois}` : null;
+      seen.set(date, month);
+    }
+    return month;
+  };
 }
 
 /**
@@ -106,6 +123,7 @@ export function monthlySummary(
   invoices: readonly LedgerInvoiceInput[],
   expenses: readonly MonthlyExpenseInput[],
 ): MonthlySummaryRow[] {
+  const monthOf = monthReader();
   const months = new Map<string, { ca: number; charges: number }>();
   const bucket = (month: string) => {
     let row = months.get(month);

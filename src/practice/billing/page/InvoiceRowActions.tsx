@@ -1,5 +1,5 @@
 import { Banknote, CreditCard, FileCheck2, FileDown, Landmark, Printer, Send, Smartphone, Undo2, Wallet } from "lucide-react";
-import { useT } from "@/i18n";
+import type { TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { isMutuelleSet } from "../csv/exports";
 import { formatDay } from "../format";
@@ -27,8 +27,7 @@ export interface RowFlags {
 
 const DEMO_TOOLTIP = "Désactivé sur la version d'essai en ligne";
 
-export function InvoiceRowActions({ invoice, flags, on }: { invoice: Invoice; flags: RowFlags; on: RowHandlers }) {
-  const t = useT();
+export function InvoiceRowActions({ invoice, flags, on, t }: { invoice: Invoice; flags: RowFlags; on: RowHandlers; t: TranslateFn }) {
   const issued = invoice.statut === "emis";
   const refundable = invoice.payment_status === "paid" || invoice.payment_status === "partial";
   const sent = Boolean(invoice.facturx_sent_at);

@@ -1,6 +1,6 @@
-import { useState } from "react";
+import { memo, useMemo, useState } from "react";
 import { FileText } from "lucide-react";
-import { useT } from "@/i18n";
+import { useT, type TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { SelectInput, TextInput } from "@/shell/widgets";
 import { isMutuelleSet } from "../csv/exports";
@@ -8,7 +8,7 @@ import { formatDay, formatEuro } from "../format";
 import { MethodBadge, PaymentStatusBadge, StatusBadge } from "./badges";
 import { filtersActive, totalTtc, type InvoiceFilterPreset, type InvoiceFilters, type MutuelleFilter } from "./billingRules";
 import { InvoiceRowActions, type RowFlags, type RowHandlers } from "./InvoiceRowActions";
-import { PAGE_ROWS, ShowMore } from "./ShowMore";
+import { ShowMore, usePaging } from "./ShowMore";
 
 export interface InvoicesTabProps {
   loaded: readonly Invoice[];
@@ -26,10 +26,42 @@ export interface InvoicesTabProps {
   rowHandlers: RowHandlers;
 }
 
-function InvoiceRows({ shown, rowFlags, rowHandlers }: Pick<InvoicesTabProps, "shown" | "rowFlags" | "rowHandlers">) {
+/** One fee note; drawn again only when its record, the flags or the language change. */
+const InvoiceRow = memo(function InvoiceRow({ invoice: inv, flags, on, t }: { invoice: Invoice; flags: RowFlags; on: RowHandlers; t: TranslateFn }) {
+  return (
+    <tr data-testid={`invoice-row-${inv.numero}`}>
+      <td>
+        <strong>{inv.numero}</strong>
+        {isMutuelleSet(inv.is_mutuelle) && <span className="bv-billing-chip">MUTUELLE</span>}
+      </td>
+      <td>{inv.patient_nom || "—"}</td>
+      <td>{formatDay(inv.date)}</td>
+      <td className="bv-num">{formatEuro(inv.montant_ht)}</td>
+      <td className="bv-num">
+        <strong>{formatEuro(inv.montant_ttc)}</strong>
+        {(inv.refund_amount ?? 0) > 0 && <div className="bv-billing-refund">− {formatEuro(inv.refund_amount)} remboursé</div>}
+      </td>
+      <td>
+        <StatusBadge statut={inv.statut} t={t} />
+      </td>
+      <td>
+        <MethodBadge method={inv.payment_method} />
+      </td>
+      <td>
+        <PaymentStatusBadge status={inv.payment_status} t={t} />
+      </td>
+      <td>
+        <InvoiceRowActions invoice={inv} flags={flags} on={on} t={t} />
+      </td>
+    </tr>
+  );
+});
+
+function InvoiceRows({ shown, rowFlags, rowHandlers, resetKey }: Pick<InvoicesTabProps, "shown" | "rowFlags" | "rowHandlers"> & { resetKey: string }) {
   const t = useT();
-  const [limit, setLimit] = useState(PAGE_ROWS);
+  const [limit, more] = usePaging(resetKey);
   const rows = shown.slice(0, limit);
+  const total = useMemo(() => totalTtc(shown), [shown]);
   return (
     <>
       <div className="bv-billing-table-wrap">
@@ -49,31 +81,7 @@ function InvoiceRows({ shown, rowFlags, rowHandlers }: Pick<InvoicesTabProps, "s
           </thead>
           <tbody>
             {rows.map((inv) => (
-              <tr key={inv.id} data-testid={`invoice-row-${inv.numero}`}>
-                <td>
-                  <strong>{inv.numero}</strong>
-                  {isMutuelleSet(inv.is_mutuelle) && <span className="bv-billing-chip">MUTUELLE</span>}
-                </td>
-                <td>{inv.patient_nom || "—"}</td>
-                <td>{formatDay(inv.date)}</td>
-                <td className="bv-num">{formatEuro(inv.montant_ht)}</td>
-                <td className="bv-num">
-                  <strong>{formatEuro(inv.montant_ttc)}</strong>
-                  {(inv.refund_amount ?? 0) > 0 && <div className="bv-billing-refund">− {formatEuro(inv.refund_amount)} remboursé</div>}
-                </td>
-                <td>
-                  <StatusBadge statut={inv.statut} />
-                </td>
-                <td>
-                  <MethodBadge method={inv.payment_method} />
-                </td>
-                <td>
-                  <PaymentStatusBadge status={inv.payment_status} />
-                </td>
-                <td>
-                  <InvoiceRowActions invoice={inv} flags={rowFlags} on={rowHandlers} />
-                </td>
-              </tr>
+              <InvoiceRow key={inv.id} invoice={inv} flags={rowFlags} on={rowHandlers} t={t} />
             ))}
           </tbody>
           <tfoot>
@@ -82,14 +90,14 @@ function InvoiceRows({ shown, rowFlags, rowHandlers }: Pick<InvoicesTabProps, "s
                 {t("total_ttc", "Total TTC")}
               </th>
               <td className="bv-num">
-                <strong data-testid="invoices-total">{formatEuro(totalTtc(shown))}</strong>
+                <strong data-testid="invoices-total">{formatEuro(total)}</strong>
               </td>
               <td colSpan={4} />
             </tr>
           </tfoot>
         </table>
       </div>
-      <ShowMore shown={rows.length} total={shown.length} onMore={() => setLimit((l) => l + PAGE_ROWS)} />
+      <ShowMore shown={rows.length} total={shown.length} onMore={more} />
     </>
   );
 }
@@ -180,7 +188,12 @@ export function InvoicesTab(props: InvoicesTabProps) {
         </div>
       ) : (
         // A new filter starts the list again at its first rows.
-        <InvoiceRows key={`${filters.filterMethod}|${filters.filterStatus}|${filters.filterMutuelle}`} shown={shown} rowFlags={props.rowFlags} rowHandlers={props.rowHandlers} />
+        <InvoiceRows
+          resetKey={`${filters.filterMethod}|${filters.filterStatus}|${filters.filterMutuelle}`}
+          shown={shown}
+          rowFlags={props.rowFlags}
+          rowHandlers={props.rowHandlers}
+        />
       )}
     </div>
   );

@@ -1,6 +1,15 @@
 // Long lists draw their first rows and grow on demand, so that a practice with
 // years of records opens and filters at once.
-export const PAGE_ROWS = 100;
+import { useState } from "react";
+
+export const PAGE_ROWS = 50;
+
+/** How many rows to draw; back to the first page whenever `resetKey` changes (a new filter), not on a reload. */
+export function usePaging(resetKey: string): [limit: number, more: () => void] {
+  const [paging, setPaging] = useState({ key: resetKey, limit: PAGE_ROWS });
+  const limit = paging.key === resetKey ? paging.limit : PAGE_ROWS;
+  return [limit, () => setPaging({ key: resetKey, limit: limit + PAGE_ROWS })];
+}
 
 export function ShowMore({ shown, total, onMore }: { shown: number; total: number; onMore: () => void }) {
   if (shown >= total) return null;

@@ -1,4 +1,5 @@
-import { useT } from "@/i18n";
+// Badges are drawn many times per list: the list looks its texts up once and hands the lookup down.
+import type { TranslateFn } from "@/i18n";
 import { paymentMethodLabel } from "../acts/accounting";
 
 type Colour = "yellow" | "green" | "red" | "grey" | "blue";
@@ -7,8 +8,7 @@ function Badge({ colour, children }: { colour: Colour; children: string }) {
   return <span className={`bv-billing-badge bv-billing-badge--${colour}`}>{children}</span>;
 }
 
-export function StatusBadge({ statut }: { statut: string | null | undefined }) {
-  const t = useT();
+export function StatusBadge({ statut, t }: { statut: string | null | undefined; t: TranslateFn }) {
   switch (statut) {
     case "emis":
       return <Badge colour="yellow">Émis</Badge>;
@@ -28,8 +28,7 @@ export function MethodBadge({ method }: { method: string | null | undefined }) {
   return <Badge colour="blue">{paymentMethodLabel(method) ?? method}</Badge>;
 }
 
-export function PaymentStatusBadge({ status }: { status: string | null | undefined }) {
-  const t = useT();
+export function PaymentStatusBadge({ status, t }: { status: string | null | undefined; t: TranslateFn }) {
   switch (status) {
     case "paid":
       return <Badge colour="green">{t("paye", "Payé")}</Badge>;

@@ -1,7 +1,7 @@
 // The fee-note row actions: payments, refunds, the insurance note, Factur-X and
 // the e-invoicing transmission. Payment writes and transmissions keep their
 // buttons disabled while they run, so a double click never writes twice.
-import { useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { api, type Invoice } from "@/core/api";
 import { nowIso } from "@/core/dates";
 import { fromCents, toCents } from "@/core/money";
@@ -19,6 +19,7 @@ import {
   type PaymentEditValues,
 } from "../dialogs/paymentRules";
 import { launchSumUpPayment } from "../dialogs/sumup";
+import type { RowHandlers } from "./InvoiceRowActions";
 
 const UPDATE_FAILED = "Erreur lors de la mise à jour";
 const REFUND_FAILED = "Erreur lors du remboursement";
@@ -171,6 +172,32 @@ export function useInvoiceActions(options: {
     }
   };
 
+  // The row buttons get one stable set of handlers, so that unchanged rows are not drawn again.
+  const latest = useRef<RowHandlers | null>(null);
+  latest.current = {
+    markPaid,
+    startSumUp,
+    editPayment: setEditing,
+    refund: setRefundFor,
+    printMutuelle: (invoice) => void printMutuelle(invoice),
+    facturX: (invoice) => void facturX(invoice),
+    checkB2B: (invoice) => void checkB2B(invoice),
+    sendB2B,
+  };
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      markPaid: (invoice, method) => latest.current?.markPaid(invoice, method),
+      startSumUp: (invoice) => latest.current?.startSumUp(invoice),
+      editPayment: (invoice) => latest.current?.editPayment(invoice),
+      refund: (invoice) => latest.current?.refund(invoice),
+      printMutuelle: (invoice) => latest.current?.printMutuelle(invoice),
+      facturX: (invoice) => latest.current?.facturX(invoice),
+      checkB2B: (invoice) => latest.current?.checkB2B(invoice),
+      sendB2B: (invoice) => latest.current?.sendB2B(invoice),
+    }),
+    [],
+  );
+
   return {
     editing,
     setEditing,
@@ -180,16 +207,7 @@ export function useInvoiceActions(options: {
     setRefundFor,
     paymentBusy: update.running,
     transmitBusy: transmit.running,
-    handlers: {
-      markPaid,
-      startSumUp,
-      editPayment: setEditing,
-      refund: setRefundFor,
-      printMutuelle: (invoice: Invoice) => void printMutuelle(invoice),
-      facturX: (invoice: Invoice) => void facturX(invoice),
-      checkB2B: (invoice: Invoice) => void checkB2B(invoice),
-      sendB2B,
-    },
+    handlers,
     submitPaymentEdit,
     confirmSumUp,
     confirmRefund,
