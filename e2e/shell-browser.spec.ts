@@ -75,4 +75,23 @@ test.describe("shell in the browser runtime", () => {
     await expect(shell.mainNav.getByRole("link", { name: "Tableau de bord" })).toHaveAttribute("aria-current", "page");
     expect(await page.evaluate(() => window.api!.getPractitioners().then((list) => list.length))).toBe(2);
   });
+
+  test("in demo mode the guide leads to the pages and closes for the run", async ({ page }, testInfo) => {
+    await page.goto("./?bv_demo=1#/");
+    const shell = new ShellModel(page);
+    await expect(page.getByText("Mode démo live actif : données fictives préchargées, actions sensibles simulées et secrets masqués.")).toBeVisible();
+    const guide = page.getByRole("region", { name: "Prise en main — Formation interactive Sylvora" });
+    await expect(guide).toContainText("DÉMO INTERACTIVE");
+    await expect(guide.getByRole("heading", { level: 3 })).toHaveCount(8);
+    await shell.screenshot(testInfo.outputPath("browser-demo-guide.png"));
+
+    await guide.getByRole("button", { name: "Voir la facturation →" }).click();
+    await shell.expectAddress("/billing");
+    await shell.expectPage();
+    await guide.getByRole("button", { name: "Fermer le guide" }).click();
+    await expect(guide).toHaveCount(0);
+    await shell.mainNav.getByRole("link", { name: "Agenda" }).click();
+    await shell.expectAddress("/agenda");
+    await expect(guide).toHaveCount(0);
+  });
 });
