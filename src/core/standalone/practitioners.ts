@@ -2,6 +2,7 @@
 // is stored only as its salted digest; answers carry the digest, never the PIN.
 import type { Api, Practitioner } from "@/core/api";
 import { localDb, migrationDone } from "@/core/db";
+import { defaultPractitioner, MAIN_PRACTITIONER_ID } from "@/core/local";
 import { hashPin } from "@/core/rules/pin";
 
 async function ready() {
@@ -30,7 +31,15 @@ export const standalonePractitioners = {
       given.pin_code = await hashPin(String(given.pin_code));
     }
     const db = await ready();
-    const id = await db.practitioners.add(given as unknown as Practitioner);
+    const id = await db.transaction("rw", db.practitioners, async () => {
+      // While the table is empty the screens show the default profile as
+      // profile 1; it is stored first so that the new profile does not take
+      // id 1 and with it the main profile's place.
+      if (given.id !== MAIN_PRACTITIONER_ID && (await db.practitioners.count()) === 0) {
+        await db.practitioners.add(defaultPractitioner(MAIN_PRACTITIONER_ID));
+      }
+      return db.practitioners.add(given as unknown as Practitioner);
+    });
     return { ...given, id } as Practitioner;
   },
 

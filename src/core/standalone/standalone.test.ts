@@ -32,6 +32,16 @@ describe("standalone implementation", () => {
       expect(await api.verifyPractitionerPin(created.id, "")).toBe(false);
     });
 
+    it("keeps the default profile as profile 1 when another one is added first", async () => {
+      const added = await api.createPractitioner({ nom: "Martin", prenom: "Claire" });
+      expect(added).toEqual({ id: 2, nom: "Martin", prenom: "Claire" });
+      expect(await api.getPractitioners()).toEqual([
+        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 },
+        { id: 2, nom: "Martin", prenom: "Claire" },
+      ]);
+      expect((await api.createPractitioner({ nom: "Roux", prenom: "Paul" })).id).toBe(3);
+    });
+
     it("inserts the main profile under id 1 on its first save", async () => {
       expect((await api.getPractitioners()).map((p) => p.prenom)).toEqual(["Mon Espace"]);
       const saved = await api.updatePractitioner(1, { nom: "Martin", prenom: "Claire", siret: "123" });
@@ -125,10 +135,12 @@ describe("standalone implementation", () => {
       await api.setAppSetting("multi_tva_enabled", "true");
       await api.setE2eeSyncConfig({ enabled: true, lastPullAt: "2026-01-01T00:00:00.000Z", lastSyncAt: "2026-01-01T00:00:00.000Z" });
       const audits = await localDb.auditLogs.count();
+      const practitioners = await localDb.practitioners.toArray();
 
       expect(await api.clearLocalData()).toEqual({ cleared: 8 });
       expect([await localDb.patients.count(), await localDb.consultations.count()]).toEqual([0, 0]);
-      expect(await localDb.practitioners.count()).toBe(1);
+      expect(await localDb.practitioners.toArray()).toEqual(practitioners);
+      expect(practitioners.map((p) => p.prenom)).toEqual(["Mon Espace", "Claire"]);
       expect(await api.getAppSetting("multi_tva_enabled")).toBe("true");
       expect(await localDb.auditLogs.count()).toBe(audits);
       const config = (await api.getE2eeSyncConfig()) as unknown as Record<string, unknown>;
