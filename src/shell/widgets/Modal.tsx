@@ -42,9 +42,14 @@ export function Modal({ title, onClose, children, footer, maxWidth }: ModalProps
     };
   }, [returnFocusTo]);
 
-  // The Escape key closes nothing: a dialog holding typed data is left only by
-  // its close button, its own buttons or the dim area, never by a stray key.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Escape") {
+      // Keyboard users leave a dialog with Escape, as with the close button;
+      // only the innermost dialog closes.
+      event.stopPropagation();
+      onClose();
+      return;
+    }
     if (event.key !== "Tab" || !dialogRef.current) return;
     const items = focusableIn(dialogRef.current);
     if (items.length === 0) {

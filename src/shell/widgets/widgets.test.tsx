@@ -43,20 +43,33 @@ describe("Modal", () => {
     expect(screen.getByRole("button", { name: "Enregistrer" })).toHaveFocus();
   });
 
-  it("ignores the Escape key and gives the focus back to what opened it when closed", async () => {
+  it("closes on Escape and gives the focus back to what opened it", async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
     render(<ModalHarness onClose={onClose} />);
     const opener = screen.getByRole("button", { name: "Nouvelle dépense" });
     await user.click(opener);
-    await user.type(screen.getByLabelText("Montant"), "45");
     await user.keyboard("{Escape}");
-    expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByLabelText("Montant")).toHaveValue("45");
-    await user.click(screen.getByRole("button", { name: "Fermer" }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(opener).toHaveFocus();
+  });
+
+  it("closes only the innermost of two dialogs on Escape", async () => {
+    const user = userEvent.setup();
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <Modal title="Extérieur" onClose={outer}>
+        <Modal title="Intérieur" onClose={inner}>
+          <button type="button">ok</button>
+        </Modal>
+      </Modal>,
+    );
+    screen.getByRole("button", { name: "ok" }).focus();
+    await user.keyboard("{Escape}");
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
   });
 
   it("closes on a click on the dim area, never on a click or a drag that starts inside", async () => {
