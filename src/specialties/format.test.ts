@@ -31,6 +31,11 @@ describe("formatCurrency", () => {
   it("writes a well-formed code without a known symbol with the code itself", () => {
     expect(plain(formatCurrency(1, "en", "XYZ"))).toBe("XYZ 1.00");
   });
+
+  it("formats a well-formed tag without locale data in the default locale, not with the fallback text", () => {
+    expect(formatCurrency(1234.5, "zz", "EUR")).not.toBe("1234.50 €");
+    expect(plain(formatCurrency(1234.5, "zz", "EUR"))).toBe(plain(new Intl.NumberFormat(undefined, { style: "currency", currency: "EUR" }).format(1234.5)));
+  });
 });
 
 describe("shortMonthNames", () => {

@@ -29,6 +29,68 @@ describe("PatientForm", () => {
     expect(screen.getByRole("dialog", { name: title })).toBeInTheDocument();
   });
 
+  it("lays out the sixteen fields in order: labels, controls, two per row up to the origin, then full width", () => {
+    renderForm();
+    const form = screen.getByRole("dialog").querySelector("form")!;
+    const shown = Array.from(form.querySelectorAll(".bv-patient-form__field")).map((cell) => {
+      const label = cell.querySelector("label")!;
+      const control = form.querySelector<HTMLElement>(`#${CSS.escape(label.htmlFor)}`)!;
+      const kind = control.tagName === "INPUT" ? (control as HTMLInputElement).type : control.tagName.toLowerCase();
+      return [label.textContent, (control as HTMLInputElement).name, kind, cell.classList.contains("is-wide")];
+    });
+    expect(shown).toEqual([
+      ["Nom *", "nom", "text", false],
+      ["Prénom", "prenom", "text", false],
+      ["Date de naissance", "date_naissance", "date", false],
+      ["Téléphone", "telephone", "text", false],
+      ["Email", "email", "email", false],
+      ["Profession", "profession", "text", false],
+      ["Situation familiale / Maritale", "situation_familiale", "select", false],
+      ["Nombre d'enfants", "nombre_enfants", "number", false],
+      ["Personne importante (Prénom, lien...)", "personne_importante", "text", false],
+      ["Origine du patient", "origine", "select", false],
+      ["Adresse", "adresse", "text", true],
+      ["Médecin traitant", "medecin_traitant", "text", true],
+      ["Motif de consultation", "motif_consultation", "textarea", true],
+      ["Antécédents médicaux", "antecedents", "textarea", true],
+      ["Traitement en cours", "traitement_en_cours", "textarea", true],
+      ["Notes libres", "notes", "textarea", true],
+    ]);
+    expect(field("Nombre d'enfants")).toHaveAttribute("min", "0");
+  });
+
+  it.each([
+    [
+      "Situation familiale / Maritale",
+      [
+        ["", "-- Non précisé --"],
+        ["Célibataire", "Célibataire"],
+        ["En couple", "En couple"],
+        ["Marié(e)", "Marié(e)"],
+        ["Pacsé(e)", "Pacsé(e)"],
+        ["Divorcé(e)", "Divorcé(e)"],
+        ["Veuf/Veuve", "Veuf/Veuve"],
+        ["Autre", "Autre"],
+      ],
+    ],
+    [
+      "Origine du patient",
+      [
+        ["", "-- Non précisé --"],
+        ["Web / Internet", "Web / Internet"],
+        ["Réseaux Sociaux", "Réseaux Sociaux"],
+        ["Bouche à oreille", "Bouche à oreille"],
+        ["Recommandation confrère", "Recommandation confrère / médecin"],
+        ["Annuaire", "Annuaire (PagesJaunes, etc.)"],
+        ["Autre", "Autre"],
+      ],
+    ],
+  ])("offers the choices of %s as stored value and shown text", (label, options) => {
+    renderForm();
+    const shown = Array.from((field(label) as HTMLSelectElement).options).map((o) => [o.value, o.textContent]);
+    expect(shown).toEqual(options);
+  });
+
   it("starts from the record's values", () => {
     renderForm({ initial: aPatient({ id: 4, nombre_enfants: 3, origine: "Annuaire", date_naissance: "1980-05-02" }) });
     expect(field("Nom *")).toHaveValue("Durand");

@@ -78,6 +78,30 @@ describe("Patients page", () => {
     expect(cells(rowOf("Martin"))).toEqual(["ÉM", "Martin", "Éric", "—", "eric@example.test", "—", "—", ""]);
   });
 
+  it("offers the Recherche and Liste chips on a narrow screen, over the search field and the table", async () => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(500);
+    renderPage({ getPatients: async () => three });
+    await screen.findByText("Durand");
+    const chips = within(screen.getByRole("navigation", { name: "Sections" })).getAllByRole("button");
+    expect(chips.map((chip) => chip.textContent)).toEqual(["Recherche", "Liste"]);
+    expect(document.getElementById("search")).toContainElement(searchBox());
+    expect(document.getElementById("list")).toContainElement(screen.getByRole("table"));
+  });
+
+  it("marks the current sort key's icon, whatever the direction, and dims the others", async () => {
+    const user = renderPage({ getPatients: async () => three });
+    await screen.findByText("Durand");
+    const activeIcons = () =>
+      ["Nom", "Prénom", "Depuis"].filter((name) =>
+        screen.getByRole("button", { name }).querySelector("svg")!.classList.contains("is-active"),
+      );
+    expect(activeIcons()).toEqual(["Nom"]);
+    await user.click(screen.getByRole("button", { name: "Nom" }));
+    expect(activeIcons()).toEqual(["Nom"]);
+    await user.click(screen.getByRole("button", { name: "Depuis" }));
+    expect(activeIcons()).toEqual(["Depuis"]);
+  });
+
   it("narrows the rows while typing, counts the matches and still counts everyone in the subtitle", async () => {
     const user = renderPage({ getPatients: async () => three });
     await screen.findByText("Durand");

@@ -81,6 +81,91 @@ describe("catalogue totals", () => {
   });
 });
 
+describe("catalogue grading, acts and widgets", () => {
+  const fieldNamed = (id: string, name: string) =>
+    specialtyCatalog.filter((d) => d.id === id).flatMap(fieldsOf).find((f) => f.name === name);
+
+  it("has bands on exactly the nine graded fields", () => {
+    const banded = specialtyCatalog.flatMap((d) => fieldsOf(d).flatMap((f) => (f.thresholds ? [f.name] : [])));
+    expect(banded).toEqual([
+      "fatigue_score",
+      "indice_vide",
+      "humeur_globale",
+      "gad7_total",
+      "phq9_total",
+      "sud_moyen_detresse",
+      "imc_risk_scale",
+      "qualite_apports_scale",
+      "score_hydratation",
+    ]);
+  });
+
+  // Every banded field but the BMI risk scale, whose bounds are a choice of ours (see the band tests).
+  it.each<[string, string, [number, string, string][]]>([
+    ["mtc", "fatigue_score", [[3, "Fatigue faible", "#16a34a"], [6, "Fatigue modérée", "#d97706"], [10, "Fatigue marquée", "#dc2626"]]],
+    ["mtc", "indice_vide", [[3, "Vide léger", "#16a34a"], [6, "Vide modéré", "#d97706"], [10, "Vide marqué", "#dc2626"]]],
+    ["psychologie_tcc", "humeur_globale", [[3, "Humeur basse", "#dc2626"], [7, "Stable", "#16a34a"]]],
+    ["psychologie_tcc", "gad7_total", [[4, "Minime", "#16a34a"], [9, "Légère", "#65a30d"], [14, "Modérée", "#d97706"], [21, "Sévère", "#dc2626"]]],
+    [
+      "psychologie_tcc",
+      "phq9_total",
+      [[4, "Minime", "#16a34a"], [9, "Légère", "#65a30d"], [14, "Modérée", "#d97706"], [19, "Modérée sévère", "#ea580c"], [27, "Sévère", "#dc2626"]],
+    ],
+    ["eft_emdr", "sud_moyen_detresse", [[3, "Faible", "#16a34a"], [6, "Modéré", "#d97706"], [10, "Élevé", "#dc2626"]]],
+    ["dietetique_nutrition", "qualite_apports_scale", [[3, "Insuffisante", "#dc2626"], [6, "À améliorer", "#d97706"], [10, "Satisfaisante", "#16a34a"]]],
+    ["dietetique_nutrition", "score_hydratation", [[3, "Hydratation faible", "#dc2626"], [6, "Hydratation moyenne", "#d97706"], [10, "Hydratation optimale", "#16a34a"]]],
+  ])("%s %s is graded by its bounds, labels and colours", (id, name, bands) => {
+    expect(fieldNamed(id, name)?.thresholds?.map((b) => [b.value, b.label, b.color])).toEqual(bands);
+  });
+
+  it("labels and colours the BMI risk bands in their order", () => {
+    expect(fieldNamed("dietetique_nutrition", "imc_risk_scale")?.thresholds?.map((b) => [b.label, b.color])).toEqual([
+      ["Poids insuffisant", "#0ea5e9"],
+      ["Zone normale", "#16a34a"],
+      ["Surpoids", "#d97706"],
+      ["Obésité", "#dc2626"],
+    ]);
+  });
+
+  it.each<[number, [string, number][]]>([
+    [1, [["PSYCHOMOT-BILAN", 150], ["PSYCHOMOT-SEANCE", 45]]],
+    [2, [["MTC-BILAN", 95], ["MTC-SEANCE", 75]]],
+    [3, [["NATURO-BILAN", 95], ["NATURO-SUIVI", 70]]],
+    [4, [["SOPHRO-SEANCE", 65], ["SOPHRO-BILAN", 85]]],
+    [5, [["HYPNO-SEANCE", 80], ["HYPNO-BILAN", 95]]],
+    [6, [["PSY-CONSULT", 60], ["PSY-BILAN", 120]]],
+    [7, [["EFT-SEANCE", 70], ["EMDR-TRAUMA", 90]]],
+    [8, [["ARO-BILAN", 65]]],
+    [9, [["KIN-BILAN", 85], ["KIN-SUIVI", 75]]],
+    [10, [["ART-INDIV", 65], ["ART-GRP", 35]]],
+    [11, [["OSTEO-CONSULT", 75], ["OSTEO-BILAN", 95]]],
+    [12, [["COACH-PNL-SEANCE", 90], ["COACH-PNL-BILAN", 120], ["COACH-PREMIUM", 150]]],
+    [13, [["DIET-BILAN", 110], ["DIET-SUIVI", 70], ["DIET-PROGRAMME", 180]]],
+    [14, [["BACH-CONSULT", 55]]],
+    [15, [["LITHO-BILAN", 65], ["LITHO-SEANCE", 70]]],
+    [16, [["ACCESS-SEANCE", 70]]],
+    [17, [["PSYCHO-BILAN", 150], ["PSYCHO-SEANCE-45", 45], ["PSYCHO-SEANCE-30", 35], ["PSYCHO-GROUPE", 30]]],
+  ])("position %i bills its acts at these prices", (position, acts) => {
+    expect(specialtyCatalog[position - 1].defaultActs.map((a) => [a.code, a.price])).toEqual(acts);
+  });
+
+  it("puts the special widgets on the steps and the field that draw them", () => {
+    const widgets = specialtyCatalog.flatMap((d, i) => [
+      ...d.steps.flatMap((s) => (s.renderType ? [[i + 1, s.id, s.renderType]] : [])),
+      ...fieldsOf(d).flatMap((f) => (f.renderType ? [[i + 1, f.name, f.renderType]] : [])),
+    ]);
+    expect(widgets).toEqual([
+      [2, "palpation", "mtc_point_selector"],
+      [2, "points_travailles", "mtc_point_selector"],
+      [3, "bilan_10_systemes", "radar_chart"],
+      [12, "roue_vie", "radar_chart"],
+      [14, "bilan_emotionnel", "bach_selector"],
+      [15, "bilan_mineral", "litho_chakra_map"],
+      [17, "profil_psychomoteur", "radar_chart"],
+    ]);
+  });
+});
+
 describe("catalogue invariants", () => {
   it.each(specialtyCatalog.map((d, i) => [i + 1, d.id, d] as const))("position %i (%s) obeys the entry rules", (_position, _id, definition) => {
     expect(definition.color).toMatch(/^#[0-9a-f]{6}$/);
