@@ -4,7 +4,7 @@ import { hashPin } from "@/core/rules/pin";
 import { createStandaloneApi } from "@/core/standalone";
 import { aCustomTest, aCustomTestResult, fieldsOf } from "@/core/testing/builders";
 import { resetLocalDb } from "@/core/testing/db";
-import { createLocalApi } from "./index";
+import { createLocalApi, getActivePractitionerId } from "./index";
 
 describe.each([
   ["local", createLocalApi],
@@ -38,6 +38,14 @@ describe.each([
       expect(await api.getPractitioners()).toEqual([{ id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 }]);
       expect(await api.getPractitioner(5)).toEqual({ id: 5, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 });
       await expect(api.setActivePractitionerId(1)).resolves.toEqual({ success: true });
+    });
+
+    it("remembers the active practitioner (whose records the availability is saved into), storing nothing", async () => {
+      await api.setActivePractitionerId(3);
+      expect(getActivePractitionerId()).toBe(3);
+      await api.setActivePractitionerId(null);
+      expect(getActivePractitionerId()).toBeNull();
+      expect(await localDb.practitioners.count()).toBe(0);
     });
 
     it("checks a PIN against its digest; anything else answers false", async () => {

@@ -59,6 +59,27 @@ describe("fee note", () => {
     expect(doc.body.textContent).toContain("<b>Séance</b>");
   });
 
+  it("keeps its fixed texts in French whatever the language of the keyed labels", () => {
+    const english = (key: string) => `EN:${key}`;
+    const text = bodyText(buildFeeNoteHtml({ ...base, statut: "paye", act_code: "A1", beneficiary_name: "Durand Tom" }, { label: english, today }));
+    for (const fixed of [
+      "Praticien",
+      "(Configurez vos informations dans les paramètres)",
+      "Patient / Bénéficiaire",
+      "Facture n° F2026-0003",
+      "Prestation",
+      "TVA",
+      "FACTURE ACQUITTÉE",
+      "Document généré le 09/04/2026 — Brenvik",
+    ]) {
+      expect(text).toContain(fixed);
+    }
+    for (const key of ["note_d_honoraires", "beneficiaire", "date", "code_acte", "montant_ht", "montant_ttc", "total_regle"]) {
+      expect(text).toContain(`EN:${key}`);
+    }
+    expect(text).not.toContain("Montant HT");
+  });
+
   it("follows the translator for the labels, escaping them too", () => {
     const html = buildFeeNoteHtml(base, { label: (key) => (key === "note_d_honoraires" ? "Fee <note>" : key) });
     expect(html).toContain("Fee &lt;note&gt;");
@@ -80,6 +101,17 @@ describe("consultation history", () => {
     expect(rows).toEqual(["02/04/2026", "12/03/2026", ""]);
     expect(bodyText(html)).toContain("Durand Léa — Né(e) le 04/05/1990 — lea@example.test");
     expect(bodyText(html)).toContain("0 min");
+  });
+
+  it("keeps its fixed texts in French whatever the language of the keyed labels", () => {
+    const html = buildConsultationHistoryHtml(patient, [], { label: (key) => `EN:${key}`, today });
+    const heads = [...new DOMParser().parseFromString(html, "text/html").querySelectorAll("th")].map((th) => th.textContent);
+    expect(heads).toEqual(["Date", "EN:duree", "Type", "Notes", "EN:evolution"]);
+    const text = bodyText(html);
+    expect(text).toContain("EN:historique_des_consultations");
+    expect(text).toContain("EN:aucune_consultation");
+    expect(text).toContain("Né(e) le 04/05/1990");
+    expect(text).toContain("Généré le 09/04/2026 — Brenvik");
   });
 
   it("shows one spanning row without consultations", () => {
