@@ -1,4 +1,4 @@
-import { buildConsultationHistoryHtml, buildFeeNoteHtml } from "./documents";
+import { buildConsultationHistoryHtml, buildFeeNoteHtml, readFeeNoteLines } from "./documents";
 import { escapeHtml } from "./html";
 
 const today = new Date(2026, 3, 9, 10, 0);
@@ -125,5 +125,47 @@ describe("consultation history", () => {
     const cell = new DOMParser().parseFromString(html, "text/html").querySelectorAll("tbody td")[3];
     expect(cell?.querySelector("b")).toBeNull();
     expect(cell?.textContent).toBe("<b>gras</b>\nligne 2");
+  });
+});
+
+describe("fee note with several lines and e-invoicing fields", () => {
+  const record = {
+    numero: "F2026-0003",
+    date: "2026-03-05",
+    description: "Bilan",
+    montant_ht: 150,
+    tva_pct: 20,
+    montant_ttc: 170,
+    statut: "emis",
+    nom: "Durand",
+    prenom: "Léa",
+    buyer_siren: "123456789",
+    facturx_profile: "BASIC",
+    lines: JSON.stringify([
+      { description: "Bilan <complet>", montant_ht: 100, tva_pct: 20, act_code: "ACT1" },
+      { description: "Conseils", montant_ht: 50, tva_pct: 0, act_code: "" },
+    ]),
+  };
+
+  it("prints one row per line with its own rate and total, escaped", () => {
+    const html = buildFeeNoteHtml(record);
+    expect(html).toContain("ACT1 — Bilan &lt;complet&gt;");
+    expect(html).toContain("100.00 €");
+    expect(html).toContain("120.00 €");
+    expect(html).toContain("Conseils");
+    expect(html).toContain("50.00 €");
+    expect(html).not.toContain("<complet>");
+  });
+
+  it("prints the buyer SIREN and the Factur-X profile", () => {
+    const html = buildFeeNoteHtml(record);
+    expect(html).toContain("123456789");
+    expect(html).toContain("Profil Factur-X : BASIC");
+  });
+
+  it.each([["not json"], ["{}"], [""], [null]])("falls back to the one description when lines are %j", (lines) => {
+    const html = buildFeeNoteHtml({ ...record, lines });
+    expect(html).toContain("<td>Bilan<br>");
+    expect(readFeeNoteLines(lines)).toEqual([]);
   });
 });

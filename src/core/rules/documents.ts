@@ -3,7 +3,7 @@
 // only the fixed markup is HTML. Labels come from the translator the caller
 // gives (the interface language), French when none is given.
 import { formatDateFr, sortByDateDesc, todayLocal } from "@/core/dates";
-import { formatAmountPlain, readAmount } from "@/core/money";
+import { formatAmountPlain, readAmount, vatSplit } from "@/core/money";
 import { escapeHtml } from "./html";
 
 /** A label lookup: a key and its French text, answering the text to show. */
@@ -40,6 +40,44 @@ export interface FeeNoteRecord {
   adresse?: unknown;
   beneficiary_name?: unknown;
   act_code?: unknown;
+  /** JSON text (or list) of the fee note's lines, when it has several acts or rates. */
+  lines?: unknown;
+  buyer_siren?: unknown;
+  facturx_profile?: unknown;
+}
+
+export interface FeeNoteLine {
+  description: string;
+  montant_ht: number;
+  tva_pct: number;
+  montant_ttc: number;
+  act_code: string;
+}
+
+/** The fee note's lines, read from the stored JSON; an unreadable value gives none. */
+export function readFeeNoteLines(value: unknown): FeeNoteLine[] {
+  let raw: unknown = value;
+  if (typeof value === "string") {
+    if (value.trim() === "") return [];
+    try {
+      raw = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(raw)) return [];
+  return raw
+    .filter((line): line is Record<string, unknown> => line !== null && typeof line === "object")
+    .map((line) => {
+      const split = vatSplit(line.montant_ht, line.tva_pct);
+      return {
+        description: filled(line.description),
+        montant_ht: split.ht,
+        tva_pct: readAmount(line.tva_pct),
+        montant_ttc: split.ttc,
+        act_code: filled(line.act_code),
+      };
+    });
 }
 
 const PAID = new Set(["paye", "payée", "paid"]);
@@ -77,6 +115,32 @@ export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions
     actCode.trim() !== "" ? `<p><strong>${e(t("code_acte", "Code acte :"))}</strong> ${e(actCode)}</p>` : "",
   ].join("");
 
+  const row = (label: string, lineHt: string, lineRate: number, lineTtc: string) =>
+    `<tr><td>${e(label)}<br><span class="small">${e(date)}</span></td><td>${e(lineHt)} €</td><td>${
+      lineRate > 0 ? `${e(lineRate)}%` : "N/A"
+    }</td><td><strong>${e(lineTtc)} €</strong></td></tr>`;
+  // A note with several acts or rates prints each line; otherwise its one description.
+  const lines = readFeeNoteLines(record.lines);
+  const bodyRows =
+    lines.length > 1
+      ? lines
+          .map((line) =>
+            row(
+              [line.act_code, line.description || description].filter((p) => p !== "").join(" — "),
+              formatAmountPlain(line.montant_ht),
+              line.tva_pct,
+              formatAmountPlain(line.montant_ttc),
+            ),
+          )
+          .join("")
+      : row(description, ht, rate, ttc);
+  const siren = filled(record.buyer_siren);
+  const profile = filled(record.facturx_profile);
+  const einvoiceLines = [
+    siren !== "" ? `<p><strong>SIREN acheteur :</strong> ${e(siren)}</p>` : "",
+    profile !== "" ? `<p class="small">Profil Factur-X : ${e(profile)}</p>` : "",
+  ].join("");
+
   return `<!DOCTYPE html>
 <html lang="fr">
 <head>
@@ -106,13 +170,11 @@ footer { margin-top: 32px; border-top: 1px solid #e5e7eb; padding-top: 6px; }
   )}</span></div>
 <div class="columns">
 <div><h3>Praticien</h3><p><em>(Configurez vos informations dans les paramètres)</em></p></div>
-<div><h3>Patient / Bénéficiaire</h3>${patientLines}</div>
+<div><h3>Patient / Bénéficiaire</h3>${patientLines}${einvoiceLines}</div>
 </div>
 <table>
 <thead><tr><th>Prestation</th><th>${e(t("montant_ht", "Montant HT"))}</th><th>TVA</th><th>${e(t("montant_ttc", "Montant TTC"))}</th></tr></thead>
-<tbody><tr><td>${e(description)}<br><span class="small">${e(date)}</span></td><td>${e(ht)} €</td><td>${
-    rate > 0 ? `${e(rate)}%` : "N/A"
-  }</td><td><strong>${e(ttc)} €</strong></td></tr></tbody>
+<tbody>${bodyRows}</tbody>
 </table>
 <p class="totals"><strong>${e(t("total_regle", "Total réglé :"))}</strong> ${e(ttc)} €</p>
 <p class="small">${e(t("tva_non_applicable_art_293_b_du_cgi", "TVA non applicable, art. 293 B du CGI"))}</p>
