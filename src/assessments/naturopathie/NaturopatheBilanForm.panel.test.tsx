@@ -6,7 +6,7 @@ import NaturopatheBilanForm from "./NaturopatheBilanForm";
 
 describe("the encyclopedia over the wizard", () => {
   it.each([
-    ["while the focus is still on the wizard's button", false],
+    ["before the content is there", false],
     ["once the panel's search has the focus", true],
   ])("Escape %s closes the panel and leaves the wizard open with its answers", async (_when, waitForSearch) => {
     const onClose = vi.fn();
@@ -19,11 +19,12 @@ describe("the encyclopedia over the wizard", () => {
       const search = await screen.findByRole("searchbox", {}, { timeout: 5000 });
       await waitFor(() => expect(search).toHaveFocus());
     } else {
-      expect(screen.getByRole("button", { name: "Encyclopédie" })).toHaveFocus();
+      expect(screen.getByRole("dialog", { name: "Encyclopédie Naturopathie" })).toHaveFocus();
     }
     await user.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByText("Encyclopédie Naturopathie")).toBeNull());
     expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Encyclopédie" })).toHaveFocus();
     expect(screen.getByRole("dialog", { name: "Bilan naturopathique — Paul Durand" })).toBeInTheDocument();
     expect(screen.getByLabelText("Motif de consultation")).toHaveValue("Eczéma");
   });

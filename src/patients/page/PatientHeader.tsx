@@ -1,4 +1,4 @@
-import { ArrowLeft, Briefcase, FileDown, Mail, Pencil, Phone, Play, Trash2 } from "lucide-react";
+import { ArrowLeft, BookOpen, Briefcase, FileDown, Mail, Pencil, Phone, Play, Trash2 } from "lucide-react";
 import type { PatientDetail } from "@/core/api";
 import { useT } from "@/i18n";
 import { dayMonthFr } from "./dateTexts";
@@ -13,9 +13,20 @@ export interface PatientHeaderProps {
   deleting: boolean;
   /** the history export, on the phone only */
   onExportPdf?: () => void;
+  /** "Assistant Protocole", shown only when given (sophrology offered) */
+  onProtocolAssistant?: () => void;
 }
 
-export function PatientHeader({ patient, onBack, onStartSession, onEdit, onDelete, deleting, onExportPdf }: PatientHeaderProps) {
+export function PatientHeader({
+  patient,
+  onBack,
+  onStartSession,
+  onEdit,
+  onDelete,
+  deleting,
+  onExportPdf,
+  onProtocolAssistant,
+}: PatientHeaderProps) {
   const t = useT();
   const consultations = patient.consultations;
   return (
@@ -61,6 +72,11 @@ export function PatientHeader({ patient, onBack, onStartSession, onEdit, onDelet
         </div>
       </dl>
       <div className="bv-patient-header__actions">
+        {onProtocolAssistant && (
+          <button type="button" className="bv-btn bv-btn--secondary" onClick={onProtocolAssistant}>
+            <BookOpen size={16} aria-hidden="true" /> Assistant Protocole
+          </button>
+        )}
         <button type="button" className="bv-btn bv-btn--primary" onClick={onStartSession}>
           <Play size={16} aria-hidden="true" /> {t("lancer_la_seance", "Lancer la séance")}
         </button>

@@ -74,6 +74,7 @@ function renderPage(path = "/patients/1") {
           <Route path="/patients/:id" element={<PatientPageRoute />} />
           <Route path="/patients" element={<p>Liste des patients</p>} />
           <Route path="/billing" element={<BillingProbe />} />
+          <Route path="/protocols" element={<p>Bibliothèque de protocoles</p>} />
         </Routes>
       </MemoryRouter>
     </ToastProvider>,
@@ -181,6 +182,21 @@ describe("patient page states", () => {
     expect(screen.getByText("Syndrome : Vide")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Bilan MTC" }));
     expect(await screen.findByText("Points : P7|GI4")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["offered", ["naturopathie", "sophrologie"], ["Assistant Protocole", "Lancer la séance", "Modifier", "Supprimer"]],
+    ["not offered", ["naturopathie"], ["Lancer la séance", "Modifier", "Supprimer"]],
+  ])("with sophrology %s the header's actions are %j", async (_case, enabled, actions) => {
+    saveSpecialtyProfile({ primary: "naturopathie", enabled });
+    install({ getPatient: async () => patientRecord() });
+    renderPage();
+    const header = (await screen.findByRole("heading", { level: 1 })).closest("header")!;
+    const buttons = within(header.querySelector(".bv-patient-header__actions") as HTMLElement).getAllByRole("button");
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual(actions);
+    if (!enabled.includes("sophrologie")) return;
+    await userEvent.setup().click(within(header).getByRole("button", { name: "Assistant Protocole" }));
+    expect(await screen.findByText("Bibliothèque de protocoles")).toBeInTheDocument();
   });
 
   it("drops an answer that arrives for a patient no longer shown", async () => {

@@ -98,6 +98,8 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         onDelete={page.removePatient}
         deleting={page.deletingPatient}
         onExportPdf={isMobileRuntime ? page.exportPdf : undefined}
+        // The practitioner's protocol library is the sophrologist's protocol assistant.
+        onProtocolAssistant={offered.includes("sophrologie") ? () => navigate("/protocols") : undefined}
       />
       <InfoCards patient={patient} />
       {offered.includes("mtc") && mtcHistory.length > 0 && <MtcHistoryCard assessments={mtcHistory} />}

@@ -90,4 +90,13 @@ describe("Chinese-medicine history", () => {
     expect(mtcSummary(notes)).toEqual({ syndrome: "Stagnation du Qi du Foie", points: ["F3", "GI4"], price: "62.50", pharmacopoeia: true });
     expect(mtcSummary("Pharmacopée :")).toEqual({ points: [], pharmacopoeia: false });
   });
+
+  it.each([
+    ["an empty points line", "Points :\nTarif : 60.00 €", { points: [], price: "60.00", pharmacopoeia: false }],
+    ["an empty syndrome line", "[Syndrome] \nTeint : Pâle", { points: [], pharmacopoeia: false }],
+    ["an empty fee line", "Tarif :\n60", { points: [], pharmacopoeia: false }],
+    ["tabs as blanks", "Points\t:\tE36,\tRt6", { points: ["E36", "Rt6"], pharmacopoeia: false }],
+  ])("never reads the next line for %s", (_case, notes, summary) => {
+    expect(mtcSummary(notes)).toEqual(summary);
+  });
 });

@@ -101,9 +101,17 @@ export function mtcAssessments(consultations: readonly Consultation[]): Consulta
     .sort((a, b) => compareDatesDesc(a.date, b.date));
 }
 
+// "Optional blanks" around the colons of the saved lines: spaces and tabs,
+// never a line break, so an empty "Points :" line never takes the next line.
+const BLANKS = "[^\\S\\r\\n]*";
+const POINTS_LINE = new RegExp(`Points${BLANKS}:${BLANKS}([^\\r\\n]*)`);
+const SYNDROME_LINE = new RegExp(`\\[Syndrome\\]${BLANKS}([^\\r\\n]*)`);
+const PRICE = new RegExp(`Tarif${BLANKS}:${BLANKS}([\\d.,]+)`);
+const PHARMACOPOEIA = new RegExp(`Pharmacopée${BLANKS}:[\\s\\S]`);
+
 /** The points of a "Points : P7, GI4" line of an assessment's notes. */
 export function pointsOf(notes: string | null | undefined): string[] {
-  const line = /Points\s*:\s*([^\n]*)/.exec(notes ?? "");
+  const line = POINTS_LINE.exec(notes ?? "");
   if (!line) return [];
   return (line[1] ?? "")
     .split(",")
@@ -126,12 +134,12 @@ export interface MtcSummary {
 /** What a history item shows of one Chinese-medicine assessment's notes. */
 export function mtcSummary(notes: string | null | undefined): MtcSummary {
   const text = notes ?? "";
-  const syndrome = /\[Syndrome\]\s*([^\n]*)/.exec(text)?.[1]?.trim();
-  const price = /Tarif\s*:\s*([\d.,]+)/.exec(text)?.[1];
+  const syndrome = SYNDROME_LINE.exec(text)?.[1]?.trim();
+  const price = PRICE.exec(text)?.[1];
   return {
     ...(syndrome ? { syndrome } : {}),
     points: pointsOf(text),
     ...(price ? { price } : {}),
-    pharmacopoeia: /Pharmacopée\s*:[\s\S]/.test(text),
+    pharmacopoeia: PHARMACOPOEIA.test(text),
   };
 }

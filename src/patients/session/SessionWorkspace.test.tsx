@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router-dom";
 import type { Api } from "@/core/api";
@@ -91,5 +92,41 @@ describe("live session", () => {
     expect(screen.getByText("Aucun protocole enregistré.")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Fermer" }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the Tab key in the workspace and gives the focus back to its opener on closing", async () => {
+    const user = userEvent.setup();
+    fake = installFakeApi({ getProtocols: async () => [] });
+    function Opener() {
+      const [shown, setShown] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setShown(true)}>
+            Lancer la séance
+          </button>
+          <button type="button">Derrière</button>
+          {shown && <SessionWorkspace patientId={4} patientName="Élodie Durand" onClose={() => setShown(false)} />}
+        </>
+      );
+    }
+    render(
+      <ToastProvider>
+        <MemoryRouter>
+          <Opener />
+        </MemoryRouter>
+      </ToastProvider>,
+    );
+    await user.click(screen.getByRole("button", { name: "Lancer la séance" }));
+    const workspace = screen.getByRole("dialog", { name: "Lancer la séance" });
+    expect(screen.getByLabelText("Notes de séance")).toHaveFocus();
+    const tests = screen.getByRole("button", { name: "Tests & Questionnaires (5)" });
+    tests.focus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Fermer" })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(tests).toHaveFocus();
+    expect(workspace).toContainElement(document.activeElement as HTMLElement);
+    await user.click(screen.getByRole("button", { name: "Fermer" }));
+    expect(screen.getByRole("button", { name: "Lancer la séance" })).toHaveFocus();
   });
 });

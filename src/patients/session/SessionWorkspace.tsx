@@ -1,14 +1,14 @@
 // The full-screen workspace of a session in progress: free notes, the
 // protocol library and test templates to insert, and the cash-in that stores
 // the notes as a consultation and goes to billing.
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { ChevronDown, ChevronRight, X } from "lucide-react";
 import { api, type Protocol } from "@/core/api";
 import { nowIso } from "@/core/dates";
 import { log } from "@/core/log";
 import { useT } from "@/i18n";
-import { useAction } from "@/shell/errors";
+import { containTab, useAction } from "@/shell/widgets";
 import { hasNotes, insertIntoNotes, protocolInsert, sessionTestTemplates, testInsert } from "./sessionRules";
 import "./session.css";
 
@@ -29,6 +29,16 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
   const [expandedProtocol, setExpandedProtocol] = useState<number | null>(null);
   const [protocolsOpen, setProtocolsOpen] = useState(false);
   const [testsOpen, setTestsOpen] = useState(false);
+  const layerRef = useRef<HTMLDivElement>(null);
+  // Taken before the notes take the focus: where the focus goes back on closing.
+  const [returnFocusTo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+
+  useEffect(
+    () => () => {
+      if (returnFocusTo?.isConnected) returnFocusTo.focus();
+    },
+    [returnFocusTo],
+  );
 
   useEffect(() => {
     let current = true;
@@ -58,7 +68,15 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
   const insert = (text: string) => setNotes((current) => insertIntoNotes(current, text));
 
   return (
-    <div className="bv-session" role="dialog" aria-modal="true" aria-labelledby="bv-session-title">
+    <div
+      ref={layerRef}
+      className="bv-session"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="bv-session-title"
+      // The layer covers the page: the Tab key stays in it.
+      onKeyDown={(event) => layerRef.current && containTab(event, layerRef.current)}
+    >
       <header className="bv-session__header">
         <div>
           <h2 id="bv-session-title">{t("lancer_la_seance", "Lancer la séance")}</h2>

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import type { NaturopathyEncyclopedia } from "@/content/encyclopediaTypes";
 import { registerTranslationCatalog, setInterfaceLanguage } from "@/i18n";
 import NaturoEncyclopediaPanel from "./NaturoEncyclopediaPanel";
@@ -139,5 +140,65 @@ describe("NaturoEncyclopediaPanel", () => {
     expect(loader).toHaveBeenLastCalledWith("de-CH");
     act(() => setInterfaceLanguage("fr"));
     await waitFor(() => expect(loader).toHaveBeenLastCalledWith("fr"));
+  });
+
+  it("moves between tabs with the arrows, Home and End, one tab being reached by Tab", async () => {
+    const user = userEvent.setup();
+    open();
+    const [first, second] = await screen.findAllByRole("tab");
+    expect(first).toHaveAccessibleName("Anamnèse et Terrain");
+    expect([first!.tabIndex, second!.tabIndex]).toEqual([0, -1]);
+    expect(screen.getByRole("tabpanel", { name: "Anamnèse et Terrain" })).toHaveTextContent("Interrogatoire");
+    first!.focus();
+    await user.keyboard("{ArrowRight}");
+    expect(second).toHaveFocus();
+    expect(second).toHaveAttribute("aria-selected", "true");
+    expect([first!.tabIndex, second!.tabIndex]).toEqual([-1, 0]);
+    expect(screen.getByRole("tabpanel", { name: "Hygiène" })).toHaveTextContent("Sommeil (rythmes)");
+    await user.keyboard("{ArrowRight}");
+    expect(first).toHaveFocus();
+    await user.keyboard("{End}");
+    expect(second).toHaveFocus();
+    await user.keyboard("{Home}");
+    expect(first).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("keeps the Tab key inside the panel and gives the focus back to its opener on closing", async () => {
+    const user = userEvent.setup();
+    function Opener() {
+      const [shown, setShown] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setShown(true)}>
+            Encyclopédie
+          </button>
+          {shown && <NaturoEncyclopediaPanel onClose={() => setShown(false)} />}
+        </>
+      );
+    }
+    render(<Opener />);
+    await user.click(screen.getByRole("button", { name: "Encyclopédie" }));
+    const panel = screen.getByRole("dialog", { name: "Encyclopédie Naturopathie" });
+    expect(panel).toHaveFocus();
+    const search = await screen.findByRole("searchbox");
+    await waitFor(() => expect(search).toHaveFocus());
+    for (let press = 0; press < 8; press += 1) {
+      await user.tab();
+      expect(panel).toContainElement(document.activeElement as HTMLElement);
+    }
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Encyclopédie" })).toHaveFocus();
+  });
+
+  it("announces the count through a status that stays in place while typing", async () => {
+    const user = userEvent.setup();
+    open();
+    const search = await screen.findByRole("searchbox");
+    const status = screen.getByRole("status");
+    expect(status).toHaveTextContent("");
+    await user.type(search, "ma");
+    expect(screen.getByRole("status")).toBe(status);
+    expect(status).toHaveTextContent("1 résultat trouvé");
   });
 });

@@ -1,7 +1,7 @@
 // Side panel over the naturopathy assessment: the encyclopedia of the
 // interface language, one tab per section, a literal search across every
 // section, and deep links to the step's section or to one article.
-import { useEffect, useMemo, useRef, useState, type ComponentType, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useEffect, useId, useMemo, useRef, useState, type ComponentType, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import {
@@ -25,6 +25,7 @@ import {
 } from "lucide-react";
 import { log } from "@/core/log";
 import { i18n as appI18n, interfaceLanguage } from "@/i18n";
+import { containTab } from "@/shell/widgets";
 import type { NaturopathyEncyclopedia } from "@/content/encyclopediaTypes";
 import { loadEncyclopedia } from "./loadEncyclopedia";
 import {
@@ -81,10 +82,21 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const searchRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLElement>(null);
+  const ids = useId();
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
   });
+  // The control that opened the panel ("Encyclopédie", "En savoir plus") gets the focus back when it closes.
+  const [returnFocusTo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useEffect(() => {
+    // The panel takes the focus at once; the search field takes it once the content is there.
+    panelRef.current?.focus();
+    return () => {
+      if (returnFocusTo?.isConnected) returnFocusTo.focus();
+    };
+  }, [returnFocusTo]);
 
   useEffect(() => {
     let current = true;
@@ -143,16 +155,43 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
   const unfold = (key: string) => setExpanded((keys) => new Set(keys).add(key));
 
   // Keys pressed inside the panel stay with it: the assessment's dialog under
-  // it must neither close on Escape nor pull the focus back on Tab.
-  const onPanelKeyDown = (event: ReactKeyboardEvent) => {
+  // it must neither close on Escape nor pull the focus back on Tab, and Tab
+  // goes round the panel's own controls.
+  const onPanelKeyDown = (event: ReactKeyboardEvent<HTMLElement>) => {
     event.stopPropagation();
     if (event.key === "Escape") onClose();
+    else if (panelRef.current) containTab(event, panelRef.current);
   };
+
+  const sections = content?.sections ?? [];
+  // One tab is reached by Tab (the active one, else the first); the arrows, Home and End move between tabs and open them.
+  const focusTabId = sections.some((section) => section.id === activeSectionId) ? activeSectionId : (sections[0]?.id ?? null);
+  const tabId = (sectionId: string) => `${ids}-tab-${sectionId}`;
+  const onTabsKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const index = sections.findIndex((section) => section.id === focusTabId);
+    const last = sections.length - 1;
+    const target =
+      event.key === "ArrowRight" || event.key === "ArrowDown"
+        ? index >= last ? 0 : index + 1
+        : event.key === "ArrowLeft" || event.key === "ArrowUp"
+          ? index <= 0 ? last : index - 1
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : -1;
+    const section = sections[target];
+    if (!section) return;
+    event.preventDefault();
+    setActiveSectionId(section.id);
+    document.getElementById(tabId(section.id))?.focus();
+  };
+  const activeTabShown = !searching && sections.some((section) => section.id === activeSectionId);
 
   return createPortal(
     <div className="bv-encyclo" onKeyDown={onPanelKeyDown}>
       <div className="bv-encyclo__backdrop" data-testid="encyclopedia-backdrop" onClick={onClose} />
-      <aside className="bv-encyclo__panel" role="dialog" aria-modal="true" aria-labelledby="bv-encyclo-title">
+      <aside ref={panelRef} className="bv-encyclo__panel" role="dialog" aria-modal="true" aria-labelledby="bv-encyclo-title" tabIndex={-1}>
         <header className="bv-encyclo__header">
           <BookOpen size={20} aria-hidden="true" />
           <h2 id="bv-encyclo-title">Encyclopédie Naturopathie</h2>
@@ -176,20 +215,23 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
                 value={search}
                 onChange={(event) => setSearch(event.target.value)}
               />
-              {searching && (
-                <span className="bv-encyclo__count" role="status">
-                  {resultCountText(results.length)}
-                </span>
-              )}
+              {/* Always present, so that a screen reader hears the count change while typing. */}
+              <span className="bv-encyclo__count" role="status">
+                {searching ? resultCountText(results.length) : ""}
+              </span>
             </div>
             {!searching && (
-              <div className="bv-encyclo__tabs" role="tablist" aria-label="Sections">
+              <div className="bv-encyclo__tabs" role="tablist" aria-label="Sections" onKeyDown={onTabsKeyDown}>
                 {content.sections.map((section) => (
                   <button
                     key={section.id}
+                    id={tabId(section.id)}
                     type="button"
                     role="tab"
                     aria-selected={section.id === activeSectionId}
+                    aria-controls={`${ids}-list`}
+                    aria-label={section.title}
+                    tabIndex={section.id === focusTabId ? 0 : -1}
                     className={section.id === activeSectionId ? "bv-encyclo__tab is-active" : "bv-encyclo__tab"}
                     title={section.title}
                     onClick={() => setActiveSectionId(section.id)}
@@ -200,7 +242,14 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
                 ))}
               </div>
             )}
-            <div className="bv-encyclo__list" ref={listRef}>
+            <div
+              id={`${ids}-list`}
+              className="bv-encyclo__list"
+              ref={listRef}
+              {...(activeTabShown && activeSectionId
+                ? { role: "tabpanel", "aria-labelledby": tabId(activeSectionId) }
+                : { role: "region", "aria-label": "Résultats" })}
+            >
               {results.length === 0 ? (
                 <div className="bv-encyclo__empty">
                   <BookOpen size={40} aria-hidden="true" />
