@@ -39,9 +39,20 @@ test.describe("the road of one assessment", () => {
     // The encyclopedia opens beside the first step on its section, searches literally, and closes with Escape.
     await wizard.getByRole("button", { name: "Encyclopédie" }).click();
     const encyclopedia = page.getByRole("dialog", { name: "Encyclopédie Naturopathie" });
-    await expect(encyclopedia.getByRole("tab", { name: "Anamnèse et Te…" })).toHaveAttribute("aria-selected", "true");
+    const firstTab = encyclopedia.getByRole("tab", { name: "Anamnèse et Terrain" });
+    await expect(firstTab).toHaveAttribute("aria-selected", "true");
+    await expect(firstTab).toHaveText("Anamnèse et Te…");
     const search = encyclopedia.getByPlaceholder("Rechercher : artichaut, magnésium, iridologie…");
     await expect(search).toBeFocused();
+    // The tabs by keyboard: one Tab stop, the arrows open the next section.
+    await page.keyboard.press("Tab");
+    await expect(firstTab).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    const secondTab = encyclopedia.getByRole("tab", { name: "Émonctoires et Toxémie" });
+    await expect(secondTab).toBeFocused();
+    await expect(secondTab).toHaveAttribute("aria-selected", "true");
+    await expect(encyclopedia.getByRole("tabpanel", { name: "Émonctoires et Toxémie" })).toContainText("Intestins");
+    await search.focus();
     await search.fill("magnésium");
     await expect(encyclopedia.getByText("1 résultat trouvé")).toBeVisible();
     await search.fill("(");

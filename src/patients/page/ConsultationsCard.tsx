@@ -55,7 +55,9 @@ export function ConsultationsCard({ consultations, assessments, onOpenAssessment
           {consultations.map((consultation) => (
             <li key={consultation.id} className="bv-timeline__item">
               <div className="bv-timeline__head">
-                <time className="bv-timeline__date">{longDateFr(consultation.date)}</time>
+                <time id={`bv-consultation-${consultation.id}-date`} className="bv-timeline__date">
+                  {longDateFr(consultation.date)}
+                </time>
                 {consultation.type_seance && <span className="bv-tag">{consultation.type_seance}</span>}
                 <span className="bv-tag">{`${consultation.duree ?? 0} min`}</span>
                 {consultation.protocole_titre && (
@@ -64,10 +66,23 @@ export function ConsultationsCard({ consultations, assessments, onOpenAssessment
                   </span>
                 )}
                 <span className="bv-timeline__actions">
-                  <button type="button" className="bv-icon-button" aria-label="Modifier" onClick={() => onEdit(consultation)}>
+                  {/* Named "Modifier" / "Supprimer"; the date tells a screen reader which session they act on. */}
+                  <button
+                    type="button"
+                    className="bv-icon-button"
+                    aria-label="Modifier"
+                    aria-describedby={`bv-consultation-${consultation.id}-date`}
+                    onClick={() => onEdit(consultation)}
+                  >
                     <Pencil size={15} aria-hidden="true" />
                   </button>
-                  <button type="button" className="bv-icon-button" aria-label="Supprimer" onClick={() => onDelete(consultation)}>
+                  <button
+                    type="button"
+                    className="bv-icon-button"
+                    aria-label="Supprimer"
+                    aria-describedby={`bv-consultation-${consultation.id}-date`}
+                    onClick={() => onDelete(consultation)}
+                  >
                     <Trash2 size={15} aria-hidden="true" />
                   </button>
                 </span>

@@ -154,6 +154,7 @@ describe("patient page states", () => {
     const items = screen.getAllByRole("listitem").filter((item) => item.classList.contains("bv-timeline__item"));
     expect(items.map((item) => item.querySelector("time")?.textContent)).toEqual(["lun. 02 mars 2026", "lun. 02 février 2026"]);
     expect(within(items[0]!).getByText("Détox")).toBeInTheDocument();
+    expect(within(items[1]!).getByRole("button", { name: "Supprimer" })).toHaveAccessibleDescription("lun. 02 février 2026");
     expect(within(items[1]!).getByText("40 min")).toBeInTheDocument();
     expect(within(items[1]!).getByText("Mieux")).toBeInTheDocument();
     expect(await screen.findByText("(Sans objet)")).toBeInTheDocument();

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import type { NaturopathyEncyclopedia } from "@/content/encyclopediaTypes";
+import { log } from "@/core/log";
 import { registerTranslationCatalog, setInterfaceLanguage } from "@/i18n";
 import NaturoEncyclopediaPanel from "./NaturoEncyclopediaPanel";
 import { loadEncyclopedia } from "./loadEncyclopedia";
@@ -55,10 +56,13 @@ describe("NaturoEncyclopediaPanel", () => {
 
   it("stays on the loading view when no content can be loaded", async () => {
     loader.mockRejectedValue(new Error("Failed to fetch"));
+    const logged = vi.spyOn(log, "error").mockImplementation(() => undefined);
     open();
     await act(async () => {});
     expect(screen.getByRole("status", { name: "Chargement…" })).toBeInTheDocument();
     expect(screen.queryByRole("tab")).not.toBeInTheDocument();
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
   });
 
   it.each([
@@ -96,7 +100,7 @@ describe("NaturoEncyclopediaPanel", () => {
     const article = articleOf("Magnésium et stress");
     expect(within(article).queryByText("Lire la suite →")).not.toBeInTheDocument();
     await user.click(within(article).getByRole("button", { name: /Magnésium et stress/ }));
-    expect(within(article).getByText("Lire la suite →")).toBeInTheDocument();
+    expect(within(article).getByRole("button", { name: "Lire la suite →" })).toHaveAccessibleDescription("Magnésium et stress");
     await user.click(within(article).getByText("Lire la suite →"));
     expect(within(article).queryByText("Lire la suite →")).not.toBeInTheDocument();
   });

@@ -289,6 +289,7 @@ interface ArticleItemProps {
 
 function ArticleItem({ result, search, searching, unfolded, onToggle, onUnfold }: ArticleItemProps) {
   const { article } = result;
+  const titleId = `${useId()}-title`;
   const whole = showsWhole(article.content, unfolded, searching);
   const Chevron = unfolded || searching ? ChevronDown : ChevronRight;
   return (
@@ -296,7 +297,7 @@ function ArticleItem({ result, search, searching, unfolded, onToggle, onUnfold }
       <button type="button" className="bv-encyclo__toggle" aria-expanded={unfolded || searching} onClick={onToggle}>
         <Chevron size={16} aria-hidden="true" />
         {searching && <small className="bv-muted">[{result.sectionTitle}]</small>}
-        <span className="bv-encyclo__title">
+        <span id={titleId} className="bv-encyclo__title">
           <Highlighted text={article.title} query={search} />
         </span>
       </button>
@@ -307,7 +308,7 @@ function ArticleItem({ result, search, searching, unfolded, onToggle, onUnfold }
       ) : (
         <div className="bv-encyclo__preview">
           <p className="bv-encyclo__body is-dimmed">{previewOf(article.content)}</p>
-          <button type="button" className="bv-link-button" onClick={onUnfold}>
+          <button type="button" className="bv-link-button" aria-describedby={titleId} onClick={onUnfold}>
             Lire la suite →
           </button>
         </div>
