@@ -94,6 +94,64 @@ test.describe("the road of one assessment", () => {
   });
 });
 
+test.describe("the other roads from the patient page", () => {
+  test("a hypnotherapy assessment by keyboard, then a live session cashed in", async ({ page }) => {
+    await page.goto("./#/patients");
+    await started(page);
+    const patientId = await page.evaluate(async () => {
+      localStorage.setItem(
+        "bv_specialty_profile_v1",
+        JSON.stringify({ primary: "naturopathie", enabled: ["naturopathie", "hypnotherapie"], updatedAt: new Date().toISOString() }),
+      );
+      const created = await window.api!.createPatient({ nom: "Martin", prenom: "Paul" });
+      return created.id;
+    });
+    await page.goto(`./#/patients/${patientId}`);
+    await expect(page.getByRole("heading", { level: 1, name: "Paul Martin" })).toBeVisible();
+    const buttons = page.locator(".bv-consultations__buttons").getByRole("button");
+    await expect(buttons).toHaveText(["Bilan Naturo", "Bilan Hypnothérapie", "Nouvelle séance"]);
+
+    // The wizard opens with the focus in its first field and is walked with the keyboard.
+    await page.getByRole("button", { name: "Bilan Hypnothérapie" }).click();
+    const wizard = page.getByRole("dialog", { name: "Bilan hypnothérapie — Paul Martin" });
+    await expect(wizard.getByLabel("Date de séance")).toBeFocused();
+    await wizard.getByLabel("Motif de consultation").fill("Arrêt du tabac");
+    await wizard.getByRole("button", { name: "Suivant" }).press("Enter");
+    await expect(wizard.getByRole("heading", { name: "État hypnotique" })).toBeFocused();
+    await wizard.getByRole("button", { name: "Transe profonde" }).press("Space");
+    await expect(wizard.getByRole("button", { name: "Transe profonde" })).toHaveAttribute("aria-pressed", "true");
+    await wizard.getByRole("button", { name: "Dissociation" }).click();
+    await wizard.getByRole("button", { name: "Hallucinations" }).click();
+    await wizard.getByRole("button", { name: "Suivant" }).click();
+    await wizard.getByRole("button", { name: "Suivant" }).click();
+    await expect(wizard.getByRole("region", { name: "Résumé" })).toContainText("Profondeur : Transe");
+    await wizard.getByRole("button", { name: "Valider" }).click();
+    await expect(wizard).toHaveCount(0);
+    await expect(page.getByText("Bilan hypnothérapie enregistré")).toBeVisible();
+    const item = page.locator("li").filter({ hasText: "Hypnothérapie" }).first();
+    await expect(item).toContainText("60 min");
+    await expect(item).toContainText("[Motif] Arrêt du tabac Profondeur transe : Transe profonde Phénomènes : Dissociation, Hallucinations");
+
+    // The live session: a test template inserted, then cashed in on the billing page.
+    await page.getByRole("button", { name: "Lancer la séance" }).click();
+    const session = page.getByRole("dialog", { name: "Lancer la séance" });
+    const notes = session.getByLabel("Notes de séance");
+    await expect(notes).toBeFocused();
+    const cashIn = session.getByRole("button", { name: "Encaisser la séance → Facturation" });
+    await expect(cashIn).toBeDisabled();
+    await notes.fill("Détente obtenue");
+    await session.getByRole("button", { name: "Tests & Questionnaires (5)" }).click();
+    await session.getByRole("button", { name: "Insérer la trame dans les notes" }).nth(4).click();
+    await expect(notes).toHaveValue("Détente obtenue\n\n[Test passé : Epworth (Somnolence)] - Résultat : ");
+    await cashIn.click();
+    await expect.poll(() => hashQuery(page.url()).raw).toBe(`patient_id=${patientId}`);
+    const stored = await page.evaluate(async (id) => (await window.api!.getPatient(id)).consultations, patientId);
+    const cashed = stored.find((entry) => entry.type_seance === "Séance");
+    expect(cashed).toMatchObject({ duree: 60, notes: "Détente obtenue\n\n[Test passé : Epworth (Somnolence)] - Résultat : " });
+    expect(String(cashed?.date)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+});
+
 async function screenshotInto(page: Page, path: string) {
   await page.screenshot({ path, fullPage: true });
 }
