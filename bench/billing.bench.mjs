@@ -100,7 +100,11 @@ async function journalYears({ years, runs }) {
   return { times, counts };
 }
 
-/** The service's share: the opening loads one after the other (they share the page's one thread). */
+/**
+ * The service's share: the loads the page starts (they share the page's one
+ * thread). The page asks the journal's entries only and works its totals out
+ * from them, so `getLedgerSummary` is not among them.
+ */
 async function serviceLoads({ year, runs, journalOnly }) {
   const times = [];
   for (let i = 0; i < runs; i++) {
@@ -109,7 +113,6 @@ async function serviceLoads({ year, runs, journalOnly }) {
       journalOnly ? null : window.api.getInvoices(),
       journalOnly ? null : window.api.getExpenses(),
       window.api.getLedgerEntries(undefined, year),
-      window.api.getLedgerSummary(undefined, year),
     ]);
     times.push(performance.now() - t0);
   }
@@ -133,7 +136,7 @@ export async function run(ctx) {
   await page.evaluate(installHelpers);
 
   const loads = await page.evaluate(serviceLoads, { year: lastYear, runs: 3, journalOnly: false });
-  ctx.report("service: the page's opening loads alone (median of 3)", loads, "ms", "getInvoices, getExpenses, getLedgerEntries and getLedgerSummary of the year");
+  ctx.report("service: the page's opening loads alone (median of 3)", loads, "ms", "getInvoices, getExpenses and getLedgerEntries of the year");
 
   // The first opening also loads the page's module; it is left out of the median.
   const renders = [];
@@ -161,7 +164,7 @@ export async function run(ctx) {
     `one year's journal (median of ${JOURNAL_RUNS})`,
     median(journal.times),
     "ms",
-    `${journal.counts[0]} for ${years[0]}; the service's getLedgerEntries + getLedgerSummary alone: ${journalLoads.toFixed(0)} ms`,
+    `${journal.counts[0]} for ${years[0]}; the service's getLedgerEntries alone: ${journalLoads.toFixed(0)} ms`,
   );
   await page.context().close();
 }

@@ -261,6 +261,153 @@ describe("BillingPage", () => {
     expect(store.ops.createExpense).not.toHaveBeenCalled();
   });
 
+  it("opens with one load of each list, the journal's summary worked out from its own entries", async () => {
+    const store = memoryStore({
+      invoices: [aPaidInvoice({ id: 1, montant_ttc: 80, montant_ht: 80, date: `${year}-03-05`, paid_at: `${year}-03-05T10:00:00.000Z` })],
+      expenses: [anExpense({ id: 2, date: `${year}-02-01`, montant: 30 }), anExpense({ id: 3, date: "2001-02-01", montant: 99 })],
+    });
+    const user = renderPage(store);
+    await screen.findByTestId("invoice-row-F2026-0001");
+    expect(await screen.findByRole("tab", { name: /Livre Journal\s*2/ })).toBeInTheDocument();
+    expect(store.ops.getInvoices).toHaveBeenCalledTimes(1);
+    expect(store.ops.getExpenses).toHaveBeenCalledTimes(1);
+    expect(store.ops.getLedgerEntries).toHaveBeenCalledTimes(1);
+    expect(store.ops.getLedgerEntries).toHaveBeenCalledWith(undefined, Number(year));
+    // The same journal is not built a second time for its totals.
+    expect(store.ops.getLedgerSummary).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("tab", { name: /Livre Journal/ }));
+    expect(screen.getByTestId("ledger-income")).toHaveTextContent("80.00 €");
+    expect(screen.getByTestId("ledger-expense")).toHaveTextContent("30.00 €");
+    expect(screen.getByTestId("ledger-profit")).toHaveTextContent("50.00 €");
+  });
+
+  it("keeps the preset name being typed across a tab switch", async () => {
+    const user = renderPage(memoryStore({ invoices: [anInvoice()] }));
+    await user.type(await screen.findByLabelText("Nom du preset"), "Mutuelles");
+    await user.click(screen.getByRole("tab", { name: /Charges/ }));
+    await user.click(screen.getByRole("tab", { name: /Notes d'honoraires/ }));
+    expect(screen.getByLabelText("Nom du preset")).toHaveValue("Mutuelles");
+  });
+
+  it("reports the mutuelle mode as saved, and keeps it on a failed save", async () => {
+    const store = memoryStore();
+    let fail = false;
+    const user = renderPage(store, "/billing", {
+      setMutuelleEnabled: async (enabled: boolean) => {
+        if (fail) throw new Error("");
+        return { enabled, synced: true };
+      },
+    });
+    const box = await screen.findByRole("checkbox", { name: "Activé" });
+    await user.click(box);
+    expect(await toastWith("Mode mutuelle synchronisé avec WordPress")).toBeInTheDocument();
+    expect(screen.getByRole("checkbox", { name: "Désactivé" })).not.toBeChecked();
+    expect(screen.queryByLabelText("Mutuelle")).toBeNull();
+    fail = true;
+    await user.click(screen.getByRole("checkbox", { name: "Désactivé" }));
+    expect(await toastWith("Impossible de mettre à jour le mode mutuelle")).toBeInTheDocument();
+    expect(screen.getByRole("checkbox", { name: "Désactivé" })).not.toBeChecked();
+  });
+
+  it("deletes an expense only once its confirmation is accepted", async () => {
+    const store = memoryStore({ expenses: [anExpense({ id: 4, description: "Papier" })] });
+    const user = renderPage(store);
+    await user.click(await screen.findByRole("tab", { name: /Charges/ }));
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    await user.click(screen.getByRole("button", { name: "Supprimer" }));
+    expect(confirm).toHaveBeenCalledWith("Supprimer cette charge ?");
+    expect(store.ops.deleteExpense).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "Supprimer" }));
+    expect(await toastWith("Charge supprimée")).toBeInTheDocument();
+    expect(store.ops.deleteExpense).toHaveBeenCalledWith(4);
+    expect(await screen.findByText("Aucune charge enregistrée")).toBeInTheDocument();
+  });
+
+  describe("journal tab", () => {
+    const lastYear = String(Number(year) - 1);
+    function csvDownloads() {
+      const files: { name: string; blob: Blob }[] = [];
+      let pending: Blob | undefined;
+      vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+        pending = blob as Blob;
+        return "blob:csv";
+      });
+      vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+      vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+        files.push({ name: this.download, blob: pending! });
+      });
+      return files;
+    }
+
+    it("offers the loaded years and the current one, every year after 'Toutes', and resets to the current year", async () => {
+      const store = memoryStore({
+        invoices: [aPaidInvoice({ id: 1, date: `${lastYear}-05-02`, paid_at: `${lastYear}-05-02T10:00:00.000Z` })],
+        expenses: [anExpense({ id: 2, date: `${year}-02-01`, montant: 30 })],
+      });
+      const user = renderPage(store);
+      await user.click(await screen.findByRole("tab", { name: /Livre Journal/ }));
+      const yearChoice = screen.getByLabelText("Année");
+      await waitFor(() => expect(screen.getByTestId("ledger-count")).toHaveTextContent("1 entrée(s)"));
+      expect(within(yearChoice).getAllByRole("option").map((o) => o.textContent)).toEqual(["Toutes", year]);
+      // The initial year is not "all": the reset is offered from the start.
+      expect(screen.getByRole("button", { name: "Réinitialiser" })).toBeInTheDocument();
+      await user.selectOptions(yearChoice, "all");
+      await waitFor(() => expect(screen.getByTestId("ledger-count")).toHaveTextContent("2 entrée(s)"));
+      expect(within(yearChoice).getAllByRole("option").map((o) => o.textContent)).toEqual(["Toutes", year, lastYear]);
+      // Every filter at "all": nothing to reset.
+      expect(screen.queryByRole("button", { name: "Réinitialiser" })).toBeNull();
+      await user.selectOptions(screen.getByLabelText("Type"), "income");
+      expect(screen.getByTestId("ledger-count")).toHaveTextContent("1 entrée(s)");
+      await user.click(screen.getByRole("button", { name: "Réinitialiser" }));
+      expect(yearChoice).toHaveValue(year);
+      expect(screen.getByLabelText("Type")).toHaveValue("all");
+      await waitFor(() => expect(screen.getByTestId("ledger-count")).toHaveTextContent("1 entrée(s)"));
+    });
+
+    it("exports the yearly summary of the chosen year, the current one under 'Toutes', and refuses a year without data", async () => {
+      const files = csvDownloads();
+      const store = memoryStore({
+        invoices: [aPaidInvoice({ id: 1, montant_ttc: 80, date: `${lastYear}-05-02`, paid_at: `${lastYear}-05-02T10:00:00.000Z` })],
+      });
+      const user = renderPage(store);
+      await user.click(await screen.findByRole("tab", { name: /Livre Journal/ }));
+      await user.click(screen.getByRole("button", { name: "Bilan annuel CSV" }));
+      expect(await toastWith("Aucune donnée pour cette année")).toBeInTheDocument();
+      expect(files).toHaveLength(0);
+
+      await user.selectOptions(screen.getByLabelText("Année"), "all");
+      await user.click(screen.getByRole("button", { name: "Bilan annuel CSV" }));
+      expect(files).toHaveLength(0);
+
+      await waitFor(() => expect(within(screen.getByLabelText("Année")).getByRole("option", { name: lastYear })).toBeInTheDocument());
+      await user.selectOptions(screen.getByLabelText("Année"), lastYear);
+      await user.click(screen.getByRole("button", { name: "Bilan annuel CSV" }));
+      expect(await toastWith(`Export annuel ${lastYear} généré`)).toBeInTheDocument();
+      expect(files.map((f) => f.name)).toEqual([`bilan-annuel-${lastYear}.csv`]);
+      const text = new TextDecoder().decode((await blobBytes(files[0]!.blob)).slice(3));
+      expect(text.split("\n")).toEqual([
+        "Mois;CA encaissé (€);Charges (€);Bénéfice (€)",
+        `${lastYear}-05;80.00;0.00;80.00`,
+        "TOTAL;80.00;0.00;80.00",
+      ]);
+    });
+
+    it("exports the shown journal entries as livre-journal.csv", async () => {
+      const files = csvDownloads();
+      const store = memoryStore({
+        expenses: [anExpense({ id: 2, date: `${year}-02-01`, montant: 30, description: "Loyer; février" })],
+      });
+      const user = renderPage(store);
+      await user.click(await screen.findByRole("tab", { name: /Livre Journal/ }));
+      await waitFor(() => expect(screen.getByTestId("ledger-count")).toHaveTextContent("1 entrée(s)"));
+      await user.click(screen.getByRole("button", { name: "Export livre CSV" }));
+      expect(await toastWith("1 entrée(s) exportée(s)")).toBeInTheDocument();
+      expect(files.map((f) => f.name)).toEqual(["livre-journal.csv"]);
+      const text = new TextDecoder().decode((await blobBytes(files[0]!.blob)).slice(3));
+      expect(text.split("\n")[1]).toBe(`${year}-02-01;Dépense;"Loyer; février";Loyer et charges;other;30.00;0.00;30.00;;expense#2`);
+    });
+  });
+
   it("shows an error with a retry when the fee notes cannot be read", async () => {
     const store = memoryStore();
     let fail = true;

@@ -87,6 +87,7 @@ export default function BillingPage() {
 
   const [filters, setFilters] = useState<InvoiceFilters>(NO_FILTERS);
   const [selectedPreset, setSelectedPreset] = useState("");
+  const [presetName, setPresetName] = useState("");
   const [invoicePreset, setInvoicePreset] = useState<InvoicePreset | undefined>(opening.preset ? { ...opening.preset } : undefined);
   const [invoiceFormOpen, setInvoiceFormOpen] = useState(opening.preset !== null);
   const [configOpen, setConfigOpen] = useState(false);
@@ -274,6 +275,8 @@ export default function BillingPage() {
               onChoosePreset={choosePreset}
               onSavePreset={saveFilterPreset}
               onDeletePreset={deleteFilterPreset}
+              presetName={presetName}
+              onPresetName={setPresetName}
               mutuelleEnabled={data.mutuelle}
               demo={demo}
               rowFlags={rowFlags}

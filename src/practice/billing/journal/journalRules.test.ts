@@ -75,6 +75,18 @@ describe("year list", () => {
     expect(journalYears([rent, water, entry({ entry_date: "" })], "2026")).toEqual(["2026", "2025"]);
     expect(journalYears([], "2026")).toEqual(["2026"]);
   });
+
+  it("offers a payment made in the first minutes of January in Paris under its local year", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Europe/Paris";
+    try {
+      const newYearPayment = entry({ entry_type: "income", entry_date: "2026-12-31T23:30:00.000Z" });
+      expect(journalYears([newYearPayment], "2026")).toEqual(["2027", "2026"]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
 });
 
 describe("monthly summary", () => {

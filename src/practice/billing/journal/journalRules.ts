@@ -2,7 +2,7 @@
 // entry (override, else automatic), the filters, the year list, the choices of
 // a row's category list, and the monthly summary worked out from the loaded
 // fee notes and expenses with the same collected-revenue rule as the journal.
-import { localYearMonth } from "@/core/dates";
+import { localYear, localYearMonth } from "@/core/dates";
 import { fromCents, readAmount, toCents } from "@/core/money";
 import { collectedMovements, type LedgerEntryView, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { accountingPresetFor, autoLedgerCategory, ledgerEntryKey } from "../acts/accounting";
@@ -59,12 +59,21 @@ export function filterEntries(entries: readonly ShownEntry[], type: JournalTypeF
   );
 }
 
-/** The years offered: those of the loaded entries plus the current one, latest first. */
+/**
+ * The years offered: those of the loaded entries plus the current one, latest
+ * first. A payment instant counts in its local year, as the journal's period
+ * filter reads it (a payment on 1 January at 00:30 in Paris is stored in the
+ * previous year's UTC text).
+ */
 export function journalYears(entries: readonly Pick<LedgerEntryView, "entry_date">[], currentYear: string): string[] {
   const set = new Set<string>([currentYear]);
+  const seen = new Set<string>();
   for (const e of entries) {
-    const year = (e.entry_date ?? "").slice(0, 4);
-    if (year !== "") set.add(year);
+    const date = e.entry_date ?? "";
+    if (date === "" || seen.has(date)) continue;
+    seen.add(date);
+    const year = localYear(date);
+    if (year !== null) set.add(String(year).padStart(4, "0"));
   }
   return [...set].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
 }

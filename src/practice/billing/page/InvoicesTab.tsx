@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from "react";
+import { memo, useMemo } from "react";
 import { FileText } from "lucide-react";
 import { useT, type TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
@@ -20,6 +20,9 @@ export interface InvoicesTabProps {
   onChoosePreset: (name: string) => void;
   onSavePreset: (name: string) => boolean;
   onDeletePreset: () => void;
+  /** The preset name being typed: page state, so that it outlives a tab switch. */
+  presetName: string;
+  onPresetName: (name: string) => void;
   mutuelleEnabled: boolean;
   demo: boolean;
   rowFlags: RowFlags;
@@ -39,7 +42,6 @@ const InvoiceRow = memo(function InvoiceRow({ invoice: inv, flags, on, t }: { in
       <td className="bv-num">{formatEuro(inv.montant_ht)}</td>
       <td className="bv-num">
         <strong>{formatEuro(inv.montant_ttc)}</strong>
-        {(inv.refund_amount ?? 0) > 0 && <div className="bv-billing-refund">− {formatEuro(inv.refund_amount)} remboursé</div>}
       </td>
       <td>
         <StatusBadge statut={inv.statut} t={t} />
@@ -104,8 +106,7 @@ function InvoiceRows({ shown, rowFlags, rowHandlers, resetKey }: Pick<InvoicesTa
 
 export function InvoicesTab(props: InvoicesTabProps) {
   const t = useT();
-  const { loaded, shown, filters, onFilters, presets, selectedPreset, mutuelleEnabled } = props;
-  const [presetName, setPresetName] = useState("");
+  const { loaded, shown, filters, onFilters, presets, selectedPreset, mutuelleEnabled, presetName, onPresetName: setPresetName } = props;
   const setFilter = (patch: Partial<InvoiceFilters>) => onFilters({ ...filters, ...patch });
   return (
     <div>

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type Expense, type Invoice, type LedgerEntry, type LedgerSummary } from "@/core/api";
 import { log } from "@/core/log";
+import { summarizeLedger } from "@/core/rules/ledger";
 import type { JournalMonth, JournalYear } from "../journal/journalRules";
 
 export type LoadState = "loading" | "ready" | "error";
@@ -56,23 +57,20 @@ export function useBillingData(journalMonth: JournalMonth, journalYear: JournalY
     }
   }, []);
 
+  // The summary is worked out from the entries just loaded, with the service's
+  // own rule: asking the service for it too would build the same journal twice.
   const reloadJournal = useCallback(async () => {
     const run = ++journalRun.current;
     const [month, year] = journalArgs(period.current.month, period.current.year);
-    const current = () => alive.current && run === journalRun.current;
-    const loadEntries = api.getLedgerEntries(month, year).then(
-      (list) => {
-        if (current()) setEntries(Array.isArray(list) ? list : []);
-      },
-      (error: unknown) => log.warn("Billing", "journal not loaded", error),
-    );
-    const loadSummary = api.getLedgerSummary(month, year).then(
-      (s) => {
-        if (current() && s) setSummary(s);
-      },
-      (error: unknown) => log.warn("Billing", "journal summary not loaded", error),
-    );
-    await Promise.all([loadEntries, loadSummary]);
+    try {
+      const list = await api.getLedgerEntries(month, year);
+      if (!alive.current || run !== journalRun.current) return;
+      const loaded = Array.isArray(list) ? list : [];
+      setEntries(loaded);
+      setSummary(summarizeLedger(loaded));
+    } catch (error) {
+      log.warn("Billing", "journal not loaded", error);
+    }
   }, []);
 
   // Opening: every load at once, none waiting for another.
