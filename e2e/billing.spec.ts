@@ -116,4 +116,54 @@ test.describe("billing", () => {
     expect(fields.slice(10)).toEqual(["Non", "", "NATURO-CONSULT", "Consultation naturopathique"]);
     await expect(billing.toast("1 facture(s) exportée(s)")).toBeVisible();
   });
+  test("a fee note from the preset address, a category override that survives a reload, and the two journal exports", async ({ page }) => {
+    const billing = new BillingModel(page);
+    const year = String(new Date().getFullYear());
+    await page.goto("./#/");
+    await page.waitForFunction(() => window.api != null);
+    const patientId = await page.evaluate(async () => (await window.api!.createPatient({ nom: "Durand", prenom: "Élodie" })).id);
+
+    // The address an assessment leaves: patient, act and amount, "+" for a space.
+    await page.goto(`./#/billing?patient_id=${patientId}&acte=S%C3%A9ance+Reiki&montant=80`);
+    await expect(billing.dialog).toHaveAccessibleName("Nouvelle note d'honoraires");
+    await expect(billing.dialog.getByLabel("Patient")).toHaveValue(String(patientId));
+    await expect(billing.line(1).getByLabel("Description")).toHaveValue("Séance Reiki");
+    await expect(billing.dialog.getByTestId("invoice-total-ttc")).toHaveText("80.00 €");
+    await billing.dialog.getByLabel("Statut paiement").selectOption("paid");
+    await billing.dialog.getByRole("button", { name: "Créer la facture" }).click();
+    await expect(billing.toast("Facture créée")).toBeVisible();
+    const numero = `F${year}-0001`;
+    await expect(billing.row(numero)).toContainText("Durand Élodie");
+    await expect(billing.figure("kpi-collected")).toHaveText("80.00 €");
+
+    // The journal's automatic category, overridden by hand, kept after a reload.
+    await billing.tab(/Livre Journal/).click();
+    const category = page.getByLabel("Catégorie — Séance Reiki");
+    await expect(category).toHaveValue("__auto__");
+    await category.selectOption("Vente de produits");
+    // The preset address would open the form again: reload the plain page.
+    await page.goto("./#/billing");
+    await page.reload();
+    await billing.tab(/Livre Journal/).click();
+    await expect(page.getByLabel("Catégorie — Séance Reiki")).toHaveValue("Vente de produits");
+
+    const readCsv = async (button: string) => {
+      const [download] = await Promise.all([page.waitForEvent("download"), billing.main.getByRole("button", { name: button }).click()]);
+      const bytes = await readFile(await download.path());
+      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      return { name: download.suggestedFilename(), lines: bytes.subarray(3).toString("utf8").split("\n") };
+    };
+    const journal = await readCsv("Export livre CSV");
+    expect(journal.name).toBe("livre-journal.csv");
+    expect(journal.lines[0]).toBe("Date;Type;Libellé;Catégorie;Mode paiement;HT;TVA;TTC;Justificatif;Source");
+    expect(journal.lines).toHaveLength(2);
+    expect(journal.lines[1]!.split(";").slice(1)).toEqual(["Recette", "Séance Reiki", "Vente de produits", "other", "80.00", "0.00", "80.00", numero, expect.stringMatching(/^invoice#\d+$/)]);
+    await expect(billing.toast("1 entrée(s) exportée(s)")).toBeVisible();
+
+    const annual = await readCsv("Bilan annuel CSV");
+    expect(annual.name).toBe(`bilan-annuel-${year}.csv`);
+    expect(annual.lines[0]).toBe("Mois;CA encaissé (€);Charges (€);Bénéfice (€)");
+    expect(annual.lines.at(-1)).toBe("TOTAL;80.00;0.00;80.00");
+    await expect(billing.toast(`Export annuel ${year} généré`)).toBeVisible();
+  });
 });
