@@ -323,6 +323,27 @@ describe("BillingPage", () => {
     expect(await screen.findByText("Aucune charge enregistrée")).toBeInTheDocument();
   });
 
+  it("shows nothing below the tab bar on the reconciliation tab", async () => {
+    const user = renderPage(memoryStore({ invoices: [anInvoice()] }));
+    await screen.findByTestId("invoice-row-F2026-0001");
+    await user.click(screen.getByRole("tab", { name: "Rapprochement" }));
+    expect(screen.getByRole("tabpanel")).toBeEmptyDOMElement();
+  });
+
+  it("in demo mode, says so above the filters and keeps transmission disabled", async () => {
+    // Transmission exists once e-invoicing is in force.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-10-01T10:00:00.000Z"));
+    window.history.replaceState(null, "", "/?bv_demo=1");
+    try {
+      renderPage(memoryStore({ invoices: [aPaidInvoice({ buyer_siren: "123456789" })] }));
+      expect(await screen.findByText("Version d'essai en ligne : la transmission DGFIP via B2Brouter est volontairement désactivée.")).toBeInTheDocument();
+      expect(within(row("F2026-0001")).getByRole("button", { name: "Transmettre PPF (B2Brouter)" })).toBeDisabled();
+    } finally {
+      window.history.replaceState(null, "", "/");
+    }
+  });
+
   describe("journal tab", () => {
     const lastYear = String(Number(year) - 1);
     function csvDownloads() {
