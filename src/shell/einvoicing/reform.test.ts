@@ -33,6 +33,8 @@ describe("e-invoicing reform", () => {
     [6, 40, false],
     [7, 40, false], // exactly the interval: still hidden
     [4, 20, true], // imminent: three days
+    [29, -10, false], // once in force: thirty days
+    [31, -10, true],
   ])("dismissed %j days ago, %d days before go-live: shown %s", (daysAgo, before, shown) => {
     const now = EINVOICING_GO_LIVE_MS - before * DAY;
     if (typeof daysAgo === "number") localStorage.setItem(KEY, String(now - daysAgo * DAY));
