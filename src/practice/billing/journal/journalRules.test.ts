@@ -82,6 +82,8 @@ describe("year list", () => {
     try {
       const newYearPayment = entry({ entry_type: "income", entry_date: "2026-12-31T23:30:00.000Z" });
       expect(journalYears([newYearPayment], "2026")).toEqual(["2027", "2026"]);
+      // A calendar day is that day wherever the device is.
+      expect(journalYears([entry({ entry_date: "2025-01-01" }), entry({ entry_date: "2024-12-31" })], "2026")).toEqual(["2026", "2025", "2024"]);
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;

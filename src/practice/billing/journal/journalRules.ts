@@ -59,6 +59,15 @@ export function filterEntries(entries: readonly ShownEntry[], type: JournalTypeF
   );
 }
 
+/** The local year of an entry date; only a text on the last or first day of a year needs reading as an instant. */
+function entryYear(date: string): string | null {
+  const monthDay = date.slice(5, 10);
+  const plainDay = date.length >= 10 && date[4] === "-" && date[7] === "-";
+  if (plainDay && monthDay !== "12-31" && monthDay !== "01-01") return date.slice(0, 4);
+  const year = localYear(date);
+  return year === null ? null : String(year).padStart(4, "0");
+}
+
 /**
  * The years offered: those of the loaded entries plus the current one, latest
  * first. A payment instant counts in its local year, as the journal's period
@@ -67,13 +76,9 @@ export function filterEntries(entries: readonly ShownEntry[], type: JournalTypeF
  */
 export function journalYears(entries: readonly Pick<LedgerEntryView, "entry_date">[], currentYear: string): string[] {
   const set = new Set<string>([currentYear]);
-  const seen = new Set<string>();
   for (const e of entries) {
-    const date = e.entry_date ?? "";
-    if (date === "" || seen.has(date)) continue;
-    seen.add(date);
-    const year = localYear(date);
-    if (year !== null) set.add(String(year).padStart(4, "0"));
+    const year = e.entry_date ? entryYear(e.entry_date) : null;
+    if (year !== null) set.add(year);
   }
   return [...set].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
 }
