@@ -141,6 +141,78 @@ describe.each(CODES)("encyclopedia module %s", (code) => {
   });
 });
 
+// The six heading lines that open the blocks of every article, per language.
+const HEADINGS: Record<Code, string[]> = {
+  fr: ["DÉFINITION", "SIGNES CLINIQUES / INDICATIONS", "CONDUITE À TENIR", "PLANTES ET COMPLÉMENTS", "CONTRE-INDICATIONS ET PRÉCAUTIONS", "ASSOCIATIONS UTILES"],
+  en: ["DEFINITION", "CLINICAL SIGNS / INDICATIONS", "COURSE OF ACTION", "PLANTS AND SUPPLEMENTS", "CONTRAINDICATIONS AND PRECAUTIONS", "USEFUL ASSOCIATIONS"],
+  de: ["DEFINITION", "KLINISCHE ANZEICHEN / INDIKATIONEN", "VORGEHEN", "PFLANZEN UND ERGÄNZUNGEN", "GEGENANZEIGEN UND VORSICHTSMAßNAHMEN", "NÜTZLICHE KOMBINATIONEN"],
+  it: ["DEFINIZIONE", "SEGNI CLINICI / INDICAZIONI", "CONDOTTA DA TENERE", "PIANTE E INTEGRATORI", "CONTROINDICAZIONI E PRECAUZIONI", "ASSOCIAZIONI UTILI"],
+  nl: ["DEFINITIE", "KLINISCHE TEKENEN / INDICATIES", "AANPAK", "PLANTEN EN SUPPLEMENTEN", "CONTRA-INDICATIES EN VOORZORGEN", "NUTTIGE COMBINATIES"],
+};
+
+/** The blocks of an article: heading line and body lines. */
+function blocksOf(content: string) {
+  return content.split("\n\n").map((block) => {
+    const [heading = "", ...body] = block.split("\n");
+    return { heading, body };
+  });
+}
+
+describe.each(CODES)("article form in module %s", (code) => {
+  it("opens six blocks with the language's headings in order, bullet items in the second block only", async () => {
+    const { sections } = (await load(code)).default;
+    for (const { id, articles } of sections) {
+      articles.forEach(({ content }, index) => {
+        const blocks = blocksOf(content);
+        expect(blocks.map((block) => block.heading), `${id}:${index}`).toEqual(HEADINGS[code]);
+        blocks.forEach(({ body }, position) => {
+          expect(body.length, `${id}:${index} block ${position + 1}`).toBeGreaterThan(0);
+          if (position === 1) body.forEach((line) => expect(line).toMatch(/^- \S/));
+          else expect(body, `${id}:${index} block ${position + 1}`).toHaveLength(1);
+        });
+      });
+    }
+  });
+
+  it("keeps every article longer than a collapsed preview, with as many items as the French one", async () => {
+    const [{ sections }, french] = await Promise.all([load(code).then((m) => m.default), load("fr").then((m) => m.default)]);
+    sections.forEach(({ id, articles }, sectionIndex) => {
+      articles.forEach(({ content }, index) => {
+        expect(Array.from(content).length, `${id}:${index}`).toBeGreaterThan(300);
+        const frenchItems = blocksOf(french.sections[sectionIndex]!.articles[index]!.content)[1]!.body.length;
+        expect(blocksOf(content)[1]!.body, `${id}:${index}`).toHaveLength(frenchItems);
+      });
+    });
+  });
+});
+
+describe("French article bodies", () => {
+  it("run from 866 to 1,452 characters with two to four items", async () => {
+    const { sections } = (await load("fr")).default;
+    for (const { id, articles } of sections) {
+      articles.forEach(({ content }, index) => {
+        const length = Array.from(content).length;
+        expect(length, `${id}:${index}`).toBeGreaterThanOrEqual(866);
+        expect(length, `${id}:${index}`).toBeLessThanOrEqual(1452);
+        expect(blocksOf(content)[1]!.body.length).toBeGreaterThanOrEqual(2);
+        expect(blocksOf(content)[1]!.body.length).toBeLessThanOrEqual(4);
+      });
+    }
+  });
+
+  it.each([
+    ["artichaut", 1],
+    ["magnésium", 1],
+    ["iridologie", 1],
+    ["précautions", 85],
+    ["définition", 85],
+  ])("a search for %s finds at least %i articles", async (query, atLeast) => {
+    const { sections } = (await load("fr")).default;
+    const found = sections.flatMap((section) => section.articles).filter((article) => `${article.title}\n${article.content}`.toLowerCase().includes(query));
+    expect(found.length).toBeGreaterThanOrEqual(atLeast);
+  });
+});
+
 describe("encyclopedia addresses", () => {
   it.each(ADDRESSED_ARTICLES)("%s opens the French article %s", async (address, title) => {
     const french = (await load("fr")).default;
