@@ -4,7 +4,7 @@
 import type { Api, E2eeConnectionCheck, E2eeFullSyncResult, E2eePullResult, E2eePushResult } from "@/core/api";
 import { unavailableInBrowser } from "@/core/api/assemble";
 import { readAccountKey } from "@/core/api/syncMode";
-import { localDb, migrationDone } from "@/core/db";
+import { LEGACY_RECORD_TABLES, localDb, migrationDone } from "@/core/db";
 import { nowIso } from "@/core/dates";
 import { configView, loadE2eeSyncConfig, saveE2eeSyncConfig } from "./syncConfig";
 
@@ -25,17 +25,7 @@ export function setRelaySyncEngine(next: RelaySyncEngine | null): void {
 export const NO_ACCOUNT_KEY_ERROR = "Aucune clé de compte configurée : la synchronisation chiffrée est inactive.";
 
 /** The nine data tables the local reset empties; practitioners, settings and the audit log stay. */
-export const RESET_TABLES = [
-  "patients",
-  "consultations",
-  "events",
-  "protocols",
-  "invoices",
-  "expenses",
-  "customTests",
-  "customResults",
-  "patientMessages",
-] as const;
+export const RESET_TABLES = [...LEGACY_RECORD_TABLES, "patientMessages"] as const;
 
 async function accountKeyOrNull(): Promise<string | null> {
   try {
