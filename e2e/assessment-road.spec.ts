@@ -54,7 +54,9 @@ test.describe("the road of one assessment", () => {
     await expect(encyclopedia.getByRole("tabpanel", { name: "Émonctoires et Toxémie" })).toContainText("Intestins");
     await search.focus();
     await search.fill("magnésium");
-    await expect(encyclopedia.getByText("1 résultat trouvé")).toBeVisible();
+    await expect(encyclopedia.getByRole("status").filter({ hasText: /^\d+ résultats trouvés$/ })).toBeVisible();
+    await expect(encyclopedia.getByText("[Émonctoires et Toxémie]").first()).toBeVisible();
+    await expect(encyclopedia.locator("mark").first()).toHaveText(/magnésium/i);
     await search.fill("(");
     await expect(encyclopedia.getByRole("tab")).toHaveCount(8);
     await screenshotInto(page, testInfo.outputPath("encyclopedia.png"));
