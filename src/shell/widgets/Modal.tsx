@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEv
 import { createPortal } from "react-dom";
 import { useT } from "@/i18n";
 import { X } from "lucide-react";
+import { containTab, focusableIn } from "./focus";
 
 export interface ModalProps {
   title: ReactNode;
@@ -10,13 +11,6 @@ export interface ModalProps {
   footer?: ReactNode;
   /** Replaces the default width limit (640 px); a number is taken as pixels. */
   maxWidth?: number | string;
-}
-
-const FOCUSABLE =
-  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
-
-function focusableIn(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hasAttribute("inert"));
 }
 
 export function Modal({ title, onClose, children, footer, maxWidth }: ModalProps) {
@@ -50,23 +44,7 @@ export function Modal({ title, onClose, children, footer, maxWidth }: ModalProps
       onClose();
       return;
     }
-    if (event.key !== "Tab" || !dialogRef.current) return;
-    const items = focusableIn(dialogRef.current);
-    if (items.length === 0) {
-      event.preventDefault();
-      dialogRef.current.focus();
-      return;
-    }
-    const first = items[0]!;
-    const last = items[items.length - 1]!;
-    const current = document.activeElement;
-    if (event.shiftKey && (current === first || current === dialogRef.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && current === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (dialogRef.current) containTab(event, dialogRef.current);
   };
 
   // A click closes only when it both started and ended on the dim area itself.
