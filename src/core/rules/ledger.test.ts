@@ -3,6 +3,7 @@ import {
   collectedRevenue,
   refundChanges,
   summarizeLedger,
+  wasInvoiceCollected,
   type LedgerExpenseInput,
   type LedgerInvoiceInput,
 } from "./ledger";
@@ -172,5 +173,18 @@ describe("refunds", () => {
     expect(second?.refunds.at(-1)).toEqual({ amount: 40, at: "2026-05-01T08:00:00.000Z" });
     expect(refundChanges({ ...invoice, ...second }, 5, true, "2026-06-01T08:00:00.000Z")).toBeNull();
     expect(refundChanges(invoice, 0, true, "2026-06-01T08:00:00.000Z")).toBeNull();
+  });
+});
+
+describe("what counts as collected", () => {
+  it.each([
+    ["paid through its payment status", { statut: "emis", payment_status: "paid" }, true],
+    ["paid through its status", { statut: "paye", payment_status: "pending" }, true],
+    ["a paid note partly refunded", { statut: "paye", payment_status: "partial" }, true],
+    ["issued and marked partial only", { statut: "emis", payment_status: "partial" }, false],
+    ["issued and pending", { statut: "emis", payment_status: "pending" }, false],
+    ["cancelled without payment", { statut: "annule", payment_status: "cancelled" }, false],
+  ])("%s", (_label, fields, collected) => {
+    expect(wasInvoiceCollected({ id: 1, numero: "F2026-0001", date: "2026-03-01", montant_ttc: 60, ...fields })).toBe(collected);
   });
 });

@@ -137,8 +137,9 @@ function hasRefunds(invoice: LedgerInvoiceInput): boolean {
 export function wasInvoiceCollected(invoice: LedgerInvoiceInput): boolean {
   if (lower(invoice.statut) === "annule") return hasRefunds(invoice) || lower(invoice.payment_status) === "refunded";
   if (isInvoicePaid(invoice)) return true;
-  const status = lower(invoice.payment_status);
-  return status === "partial" || isMarkedRefunded(invoice) || hasRefunds(invoice);
+  // "partial" alone (a note not marked paid) is no collected revenue: the
+  // amount received is unknown. A paid note partly refunded stays "paye".
+  return isMarkedRefunded(invoice) || hasRefunds(invoice);
 }
 
 /** The date on which the fee note was collected: `paid_at`, else `captured_at`, else its `date`. */
