@@ -194,8 +194,9 @@ describe("payment writes", () => {
     const changes = (update.mock.calls[0] as unknown[])[1] as Record<string, unknown>;
     expect(changes).toMatchObject({ payment_method: "sumup", payment_status: "paid", payment_gateway: "sumup", statut: "paye" });
     expect(changes).not.toHaveProperty("payment_reference");
-    expect(result.current.sumUpFor).toBeNull();
-    expect(reloadInvoices).toHaveBeenCalledTimes(1);
-    expect(reloadJournal).toHaveBeenCalledTimes(1);
+    // The dialog closes and the lists reload once the write has settled.
+    await waitFor(() => expect(result.current.sumUpFor).toBeNull());
+    await waitFor(() => expect(reloadInvoices).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reloadJournal).toHaveBeenCalledTimes(1));
   });
 });
