@@ -5,7 +5,7 @@ import { unavailableInBrowser } from "@/core/api/assemble";
 import { readAppSetting, SETTING_KEYS, writeAppSetting } from "@/core/db";
 import { nowIso } from "@/core/dates";
 import { DEMO_SITE_URL, DEMO_SYNC_TOKEN, makeDemoBridgeConfig, newDemoBridgeToken } from "@/core/demo/mode";
-import { ready } from "./shared";
+import { ready, trimmedText } from "./shared";
 
 export const emptySyncDiagnostics: SyncDiagnostics = Object.freeze({
   status: "idle",
@@ -46,10 +46,6 @@ async function readPushConfig(): Promise<WpPushConfig> {
   return stored && typeof stored === "object" ? (stored as WpPushConfig) : emptyPushConfig();
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).trim();
-}
-
 /** The site-sync family; `demo` is the demo flag as read when the service layer loaded. */
 export function createLocalSiteSync(demo: boolean) {
   async function demoBridgeConfig(): Promise<BridgeConfig> {
@@ -70,8 +66,8 @@ export function createLocalSiteSync(demo: boolean) {
     const connectedAt = nowIso();
     if (!demo) return { siteUrl: "", wpUrl: "", token: "", enabled: false, connectedAt };
     await ready();
-    const site = text(siteUrl) || DEMO_SITE_URL;
-    const wpToken = text(token) || DEMO_SYNC_TOKEN;
+    const site = trimmedText(siteUrl) || DEMO_SITE_URL;
+    const wpToken = trimmedText(token) || DEMO_SYNC_TOKEN;
     await writeAppSetting(SETTING_KEYS.wpPushConfig, { wpUrl: site, wpToken, enabled: true });
     return { siteUrl: site, wpUrl: site, token: wpToken, enabled: true, connectedAt };
   }
@@ -157,7 +153,7 @@ export function createLocalSiteSync(demo: boolean) {
 
     async setWordPressBridgeAllowedSiteUrl(siteUrl) {
       if (!demo) return unavailableInBrowser("setWordPressBridgeAllowedSiteUrl");
-      return updateDemoBridgeConfig(() => ({ allowedSiteUrl: text(siteUrl) }));
+      return updateDemoBridgeConfig(() => ({ allowedSiteUrl: trimmedText(siteUrl) }));
     },
   } satisfies Partial<Api>;
 }
