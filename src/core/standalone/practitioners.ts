@@ -1,14 +1,9 @@
 // Practitioner profiles of the standalone edition. A PIN arrives in clear and
 // is stored only as its salted digest; answers carry the digest, never the PIN.
 import type { Api, Practitioner } from "@/core/api";
-import { localDb, migrationDone } from "@/core/db";
 import { defaultPractitioner, MAIN_PRACTITIONER_ID } from "@/core/local";
+import { changesOf, ready } from "@/core/local/shared";
 import { hashPin } from "@/core/rules/pin";
-
-async function ready() {
-  await migrationDone();
-  return localDb;
-}
 
 /** The `pin_code` to store for a given one: unchanged, removed ("") or a new digest. */
 async function storedPin(given: unknown, current: unknown): Promise<string | undefined> {
@@ -17,11 +12,6 @@ async function storedPin(given: unknown, current: unknown): Promise<string | und
   const text = String(given);
   if (typeof current === "string" && current !== "" && text === current) return current;
   return hashPin(text);
-}
-
-function withoutId(fields: Record<string, unknown> | null | undefined): Record<string, unknown> {
-  const { id: _id, ...rest } = fields ?? {};
-  return rest;
 }
 
 export const standalonePractitioners = {
@@ -46,7 +36,7 @@ export const standalonePractitioners = {
   async updatePractitioner(id, fields) {
     const key = Number(id);
     if (!Number.isFinite(key)) throw new Error(`Praticien ${String(id)} introuvable.`);
-    const changes = withoutId(fields);
+    const changes = changesOf(fields);
     const db = await ready();
     const before = await db.practitioners.get(key);
     const pin = await storedPin(changes.pin_code, before?.pin_code);

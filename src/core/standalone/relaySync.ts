@@ -4,8 +4,9 @@
 import type { Api, E2eeConnectionCheck, E2eeFullSyncResult, E2eePullResult, E2eePushResult } from "@/core/api";
 import { unavailableInBrowser } from "@/core/api/assemble";
 import { readAccountKey } from "@/core/api/syncMode";
-import { LEGACY_RECORD_TABLES, localDb, migrationDone } from "@/core/db";
+import { LEGACY_RECORD_TABLES } from "@/core/db";
 import { nowIso } from "@/core/dates";
+import { ready } from "@/core/local/shared";
 import { configView, loadE2eeSyncConfig, saveE2eeSyncConfig } from "./syncConfig";
 
 /** The four engine steps, given the account key. */
@@ -84,8 +85,7 @@ export const standaloneRelaySync = {
   },
 
   async clearLocalData() {
-    await migrationDone();
-    const db = localDb;
+    const db = await ready();
     const tables = RESET_TABLES.map((name) => db.table(name));
     // Counting and emptying in one transaction: the count answered is exactly what was removed.
     const cleared = await db.transaction("rw", tables, async () => {
