@@ -2,6 +2,7 @@
 // only wires these to its fields.
 import type { Patient } from "@/core/api";
 import { isDateOnlyText, parseDateText } from "@/core/dates";
+import { storedText } from "@/patients/storedText";
 
 /** The sixteen fields, in the order the form shows them. */
 export const PATIENT_FORM_FIELDS = [
@@ -99,12 +100,6 @@ export function checkPatientField(field: PatientFormField, value: string, state:
   }
 }
 
-function asText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
 const LEADING_DATE = /^(\d{4}-\d{2}-\d{2})/;
 
 /**
@@ -113,7 +108,7 @@ const LEADING_DATE = /^(\d{4}-\d{2}-\d{2})/;
  * field cannot show it).
  */
 export function dateFieldValue(stored: unknown): string {
-  const match = LEADING_DATE.exec(asText(stored));
+  const match = LEADING_DATE.exec(storedText(stored));
   const day = match?.[1];
   return day !== undefined && parseDateText(day) ? day : "";
 }
@@ -127,9 +122,9 @@ export interface FormStart {
 /** The form's starting values: the record's fields as texts, empty for a new patient. */
 export function formStart(initial?: Partial<Patient> | null): FormStart {
   const source = (initial ?? {}) as Record<string, unknown>;
-  const values = Object.fromEntries(PATIENT_FORM_FIELDS.map((f) => [f, asText(source[f])])) as PatientFormValues;
+  const values = Object.fromEntries(PATIENT_FORM_FIELDS.map((f) => [f, storedText(source[f])])) as PatientFormValues;
   values.date_naissance = dateFieldValue(source.date_naissance);
-  const storedDate = asText(source.date_naissance);
+  const storedDate = storedText(source.date_naissance);
   const keptDate = storedDate !== "" && values.date_naissance === "" ? storedDate : null;
   return { values, keptDate };
 }

@@ -3,6 +3,7 @@
 // keystroke only filters the already sorted list (filtering keeps the order,
 // and the sort is stable, so both orders of the two steps give the same rows).
 import type { Patient } from "@/core/api";
+import { storedText } from "@/patients/storedText";
 
 export type SortKey = "nom" | "prenom" | "created_at";
 export type SortDirection = "asc" | "desc";
@@ -14,16 +15,9 @@ export interface SortState {
 
 export const INITIAL_SORT: SortState = { key: "nom", direction: "asc" };
 
-/** A stored value as text: records from other stores may carry numbers (a phone) or nothing. */
-function asText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
 /** The text a search looks into: nom, prénom, e-mail and phone, blank-separated, in lower case. */
 export function searchText(patient: Patient): string {
-  return `${asText(patient.nom)} ${asText(patient.prenom)} ${asText(patient.email)} ${asText(patient.telephone)}`.toLowerCase();
+  return `${storedText(patient.nom)} ${storedText(patient.prenom)} ${storedText(patient.email)} ${storedText(patient.telephone)}`.toLowerCase();
 }
 
 /**
@@ -47,7 +41,7 @@ const collator = new Intl.Collator();
  */
 export function sortPatients(patients: readonly Patient[], sort: SortState): Patient[] {
   const sign = sort.direction === "asc" ? 1 : -1;
-  const keyed = patients.map((patient) => ({ patient, value: asText(patient[sort.key]) }));
+  const keyed = patients.map((patient) => ({ patient, value: storedText(patient[sort.key]) }));
   keyed.sort((a, b) => sign * collator.compare(a.value, b.value));
   return keyed.map((k) => k.patient);
 }

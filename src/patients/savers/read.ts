@@ -2,22 +2,18 @@
 // field of the wrong kind must not break a save or leak "undefined" into notes.
 import { readAmount } from "@/core/money";
 import type { AssessmentPayload } from "@/assessments/types";
+import { storedText } from "@/patients/storedText";
 
 /** A text field: texts as typed, finite numbers as written, anything else "". */
 export function readText(answers: AssessmentPayload, field: string): string {
-  const value = answers[field];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
+  return storedText(answers[field]);
 }
 
 /** A choice list: its non-empty texts in order; a non-empty text counts as a list of that one text. */
 export function readList(answers: AssessmentPayload, field: string): string[] {
   const value = answers[field];
   if (Array.isArray(value)) {
-    return value
-      .map((item) => (typeof item === "string" ? item : typeof item === "number" && Number.isFinite(item) ? String(item) : ""))
-      .filter((item) => item !== "");
+    return value.map(storedText).filter((item) => item !== "");
   }
   if (typeof value === "string" && value !== "") return [value];
   return [];
