@@ -17,15 +17,6 @@ export function defaultE2eeSyncConfig(): E2eeSyncConfig {
   return { enabled: false, relayUrl: DEFAULT_RELAY_URL, lastSyncAt: null, lastPushAt: null, lastPullAt: null };
 }
 
-function parseObject(text: string): E2eeSyncConfig | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as E2eeSyncConfig) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function fromKeyValueStorage(): E2eeSyncConfig {
   return (readKey(E2EE_SYNC_CONFIG_KEY) as E2eeSyncConfig | null) ?? defaultE2eeSyncConfig();
 }
@@ -38,7 +29,9 @@ export async function loadE2eeSyncConfig(): Promise<E2eeSyncConfig> {
     return fromKeyValueStorage();
   }
   if (text === null) return defaultE2eeSyncConfig();
-  return parseObject(text) ?? fromKeyValueStorage();
+  // The key's own parser: a JSON object, or undefined for anything else.
+  const stored = E2EE_SYNC_CONFIG_KEY.parse(text) as E2eeSyncConfig | null | undefined;
+  return stored ?? fromKeyValueStorage();
 }
 
 export async function saveE2eeSyncConfig(patch: Partial<E2eeSyncConfig>): Promise<E2eeSyncConfig> {
