@@ -1,6 +1,6 @@
 // The e-invoicing reform's fixed instants, its phase, countdown and the
 // banner's dismissal rule. Shared by the layout's banner and the billing page.
-import { EFACT_BANNER_DISMISSED_KEY, readKeyText, writeKey } from "@/core/storage/keys";
+import { EFACT_BANNER_DISMISSED_KEY, readKey, writeKey } from "@/core/storage/keys";
 
 export const EINVOICING_GO_LIVE_MS = Date.parse("2026-08-31T22:00:00.000Z");
 export const EINVOICING_FULL_MS = Date.parse("2027-08-31T22:00:00.000Z");
@@ -57,10 +57,9 @@ export function einvoicingReshowInterval(now: number = Date.now()): number {
 }
 
 export function shouldShowEinvoicingBanner(now: number = Date.now()): boolean {
-  const stored = readKeyText(EFACT_BANNER_DISMISSED_KEY);
-  if (stored === null || stored.trim() === "") return true;
-  const dismissedAt = Number(stored);
-  if (!Number.isFinite(dismissedAt)) return true;
+  // Absent, empty or not a number reads as never dismissed.
+  const dismissedAt = readKey(EFACT_BANNER_DISMISSED_KEY);
+  if (dismissedAt === null) return true;
   return now - dismissedAt > einvoicingReshowInterval(now);
 }
 
