@@ -3,7 +3,7 @@
 // the journal's. Months are local months of the dates.
 import { currentLocalYear, localYear, localYearMonth } from "@/core/dates";
 import { fromCents, toCents } from "@/core/money";
-import { collectedMovements, type LedgerInvoiceInput } from "./ledger";
+import { collectedMovements, type CollectedMovement, type LedgerInvoiceInput } from "./ledger";
 
 export interface MonthTotal {
   annee: string;
@@ -46,9 +46,9 @@ function sortedMonths<T extends { annee: string; mois: string }>(byMonth: Map<st
 }
 
 /** Collected revenue per local month, ascending; one row per month that has a movement. */
-export function revenueByMonth(invoices: readonly LedgerInvoiceInput[]): MonthTotal[] {
+export function revenueByMonth(movements: readonly CollectedMovement[]): MonthTotal[] {
   const cents = new Map<string, { annee: string; mois: string; cents: number }>();
-  for (const m of collectedMovements(invoices)) {
+  for (const m of movements) {
     const ym = localYearMonth(m.date);
     if (!ym) continue;
     const key = monthKey(ym.annee, ym.mois);
@@ -79,12 +79,14 @@ export function computeDashboardStats(input: StatisticsInput, now: Date = new Da
     return emptyDashboardStats(patientCount);
   }
   const year = currentLocalYear(now);
+  // Derived once: the monthly rows and the year's total read the same movements.
+  const movements = collectedMovements(invoices);
   let revenueCents = 0;
-  for (const m of collectedMovements(invoices)) if (localYear(m.date) === year) revenueCents += toCents(m.amount);
+  for (const m of movements) if (localYear(m.date) === year) revenueCents += toCents(m.amount);
   let expenseCents = 0;
   for (const e of expenses) if (localYear(e.date) === year) expenseCents += toCents(e.montant);
   return {
-    caByYear: revenueByMonth(invoices),
+    caByYear: revenueByMonth(movements),
     consultationsByYear: consultationsByMonth(consultations),
     totalPatients: patientCount,
     totalInvoicesYear: fromCents(revenueCents),
