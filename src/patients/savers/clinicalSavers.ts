@@ -2,11 +2,9 @@
 import type { AssessmentPayload } from "@/assessments/types";
 import { formatAmountPlain, marginRate, readAmount, roundAmount } from "@/core/money";
 import { readNumber, readText } from "./read";
-import { defineSaver } from "./saver";
-import { buildSummary, headRow, list, row, text, type SummaryRow } from "./summary";
+import { defineSaver, SAVE_ERROR } from "./saver";
+import { headRow, list, row, summaryOf, text, type SummaryRow } from "./summary";
 
-const summary = (rows: SummaryRow[]) => (answers: AssessmentPayload) => buildSummary(rows, answers);
-const ERROR = "Erreur lors de l enregistrement";
 const orDash = (value: string) => (value === "" ? "—" : value);
 
 function sumOf(answers: AssessmentPayload, prefix: string, count: number): number {
@@ -27,7 +25,7 @@ export const psychologySaver = defineSaver({
   specialtyId: "psychologie_tcc",
   typeSeance: "Bilan Psychologie & TCC",
   duree: () => 60,
-  notes: summary([
+  notes: summaryOf([
     headRow("Motif", text("motif_consultation")),
     row("Alliance", text("alliance_therapeutique")),
     row("Antécédents familiaux", text("antecedents_familiaux")),
@@ -38,7 +36,7 @@ export const psychologySaver = defineSaver({
   ]),
   acte: "Consultation Psychologie",
   successMessage: "Bilan psychologie/TCC enregistré",
-  errorMessage: ERROR,
+  errorMessage: SAVE_ERROR,
 });
 
 const pretestLine: SummaryRow = (answers) => {
@@ -61,7 +59,7 @@ export const kinesiologySaver = defineSaver({
   specialtyId: "kinesiologie",
   typeSeance: "Bilan Kinésiologie",
   duree: () => 60,
-  notes: summary([
+  notes: summaryOf([
     headRow("Objectif", text("objectif_seance")),
     (answers) => `SUD : ${readNumber(answers, "sud_initial")} -> ${readNumber(answers, "sud_final")}`,
     pretestLine,
@@ -72,14 +70,14 @@ export const kinesiologySaver = defineSaver({
   ]),
   acte: "Bilan Kinésio",
   successMessage: "Bilan kinésiologie enregistré",
-  errorMessage: ERROR,
+  errorMessage: SAVE_ERROR,
 });
 
 export const osteopathySaver = defineSaver({
   specialtyId: "osteopathie",
   typeSeance: "Bilan Ostéopathie / Thérapie manuelle",
   duree: () => 60,
-  notes: summary([
+  notes: summaryOf([
     headRow("Douleur principale", text("douleur_principale")),
     (answers) => `Intensité : ${readNumber(answers, "intensite_douleur")}/10`,
     row("Restrictions", list("restrictions")),
@@ -90,12 +88,13 @@ export const osteopathySaver = defineSaver({
   ]),
   acte: "Consultation Ostéopathie",
   successMessage: "Bilan ostéopathie enregistré",
-  errorMessage: ERROR,
+  errorMessage: SAVE_ERROR,
 });
 
-/** The fee of a Chinese-medicine session, to the cent; 0 means none. */
-function mtcFee(answers: AssessmentPayload): number {
-  return roundAmount(answers.tarif_seance);
+/** The fee of a Chinese-medicine session, to the cent; none when it is not above 0. */
+function mtcFee(answers: AssessmentPayload): number | undefined {
+  const fee = roundAmount(answers.tarif_seance);
+  return fee > 0 ? fee : undefined;
 }
 
 function pharmacopoeiaItemLine(item: unknown): string {
@@ -115,18 +114,21 @@ export const mtcSaver = defineSaver({
   specialtyId: "mtc",
   typeSeance: "Bilan énergétique MTC",
   duree: () => 60,
-  notes: summary([
+  notes: summaryOf([
     headRow("Syndrome", text("syndrome")),
     row("Teint", text("obs_teint")),
     row("Langue", text("obs_langue")),
     row("Pouls", text("pal_pouls")),
     row("Symptômes", text("int_symptomes")),
     row("Points", list("points_utilises")),
-    row("Tarif", (answers) => (mtcFee(answers) > 0 ? `${formatAmountPlain(mtcFee(answers))} €` : null)),
+    row("Tarif", (answers) => {
+      const fee = mtcFee(answers);
+      return fee === undefined ? null : `${formatAmountPlain(fee)} €`;
+    }),
     pharmacopoeiaElement,
   ]),
   acte: "Séance acupuncture MTC",
-  montant: (answers) => (mtcFee(answers) > 0 ? mtcFee(answers) : undefined),
+  montant: mtcFee,
   successMessage: "Bilan MTC enregistré",
   errorMessage: "Erreur lors de l enregistrement du bilan",
 });

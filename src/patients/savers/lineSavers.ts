@@ -1,12 +1,10 @@
 // Savers whose notes are labelled lines only.
 import type { AssessmentPayload } from "@/assessments/types";
 import { readMinutes, readText } from "./read";
-import { defineSaver } from "./saver";
-import { buildSummary, headRow, list, row, text, type SummaryRow } from "./summary";
+import { defineSaver, SAVE_ERROR } from "./saver";
+import { headRow, list, row, summaryOf, text } from "./summary";
 
-const summary = (rows: SummaryRow[]) => (answers: AssessmentPayload) => buildSummary(rows, answers);
 const minutes = (field: string) => (answers: AssessmentPayload) => readMinutes(answers, field, 60);
-const ERROR = "Erreur lors de l enregistrement";
 
 /** "Stress : avant → après", only when both are filled. */
 const stressChange = (answers: AssessmentPayload): string | null => {
@@ -19,7 +17,7 @@ export const naturopathySaver = defineSaver({
   specialtyId: "naturopathie",
   typeSeance: "Bilan naturopathique",
   duree: () => 90,
-  notes: summary([
+  notes: summaryOf([
     headRow("Motif", text("motif")),
     row("Vitalité", text("vitalite_score")),
     row("Morphotype", text("morpho_type")),
@@ -37,7 +35,7 @@ export const reikiSaver = defineSaver({
   specialtyId: "reiki",
   typeSeance: "Séance Reiki / Soins énergétiques",
   duree: minutes("temps_seance"),
-  notes: summary([
+  notes: summaryOf([
     headRow("Intention", text("intention")),
     row("État émotionnel", text("etat_emotionnel")),
     row("Protocole", text("protocole_utilise")),
@@ -45,14 +43,14 @@ export const reikiSaver = defineSaver({
   ]),
   acte: "Séance Reiki",
   successMessage: "Bilan Reiki enregistré",
-  errorMessage: ERROR,
+  errorMessage: SAVE_ERROR,
 });
 
 export const massageSaver = defineSaver({
   specialtyId: "massage_holistique",
   typeSeance: "Massage holistique",
   duree: minutes("duree_seance"),
-  notes: summary([
+  notes: summaryOf([
     headRow("Motif", text("motif")),
     row("Tension globale", text("tension_globale")),
     row("Techniques", list("techniques")),
@@ -61,14 +59,14 @@ export const massageSaver = defineSaver({
   ]),
   acte: "Massage holistique",
   successMessage: "Bilan massage enregistré",
-  errorMessage: ERROR,
+  errorMessage: SAVE_ERROR,
 });
 
 export const energetiqueSaver = defineSaver({
   specialtyId: "energetique",
   typeSeance: "Soin énergétique / Magnétisme",
   duree: minutes("duree_seance"),
-  notes: summary([
+  notes: summaryOf([
     headRow("Bovis", text("bovis_score")),
     row("Vitalité", text("vitalite_pct")),
     row("Yin/Yang", text("equilibre_yinyang")),
@@ -77,14 +75,14 @@ export const energetiqueSaver = defineSaver({
   ]),
   acte: "Soin énergétique",
   successMessage: "Bilan énergétique enregistré",
-  errorMessage: ERROR,
+  errorMessage: SAVE_ERROR,
 });
 
 export const sophrologySaver = defineSaver({
   specialtyId: "sophrologie",
   typeSeance: "Séance Sophrologie",
   duree: minutes("duree_seance"),
-  notes: summary([
+  notes: summaryOf([
     headRow("Motif", text("motif")),
     row("Objectif", text("objectif")),
     row("Exercices", list("exercices")),
@@ -92,14 +90,14 @@ export const sophrologySaver = defineSaver({
   ]),
   acte: "Séance Sophrologie",
   successMessage: "Bilan sophrologie enregistré",
-  errorMessage: ERROR,
+  errorMessage: SAVE_ERROR,
 });
 
 export const reflexologySaver = defineSaver({
   specialtyId: "reflexologie",
   typeSeance: "Réflexologie",
   duree: minutes("duree_seance"),
-  notes: summary([
+  notes: summaryOf([
     headRow("Motif", text("motif")),
     row("Zone", text("zone_reflexe")),
     row("Techniques", list("techniques")),
@@ -108,14 +106,14 @@ export const reflexologySaver = defineSaver({
   ]),
   acte: "Réflexologie",
   successMessage: "Bilan réflexologie enregistré",
-  errorMessage: ERROR,
+  errorMessage: SAVE_ERROR,
 });
 
 export const hypnotherapySaver = defineSaver({
   specialtyId: "hypnotherapie",
   typeSeance: "Hypnothérapie",
   duree: minutes("duree_seance"),
-  notes: summary([
+  notes: summaryOf([
     headRow("Motif", text("motif")),
     row("Objectif", text("objectif_principal")),
     row("Profondeur transe", text("profondeur_atteinte")),
@@ -123,5 +121,5 @@ export const hypnotherapySaver = defineSaver({
   ]),
   acte: "Hypnothérapie",
   successMessage: "Bilan hypnothérapie enregistré",
-  errorMessage: ERROR,
+  errorMessage: SAVE_ERROR,
 });

@@ -5,6 +5,9 @@ import { billingPath, billingQuery } from "./billing";
 import { readText } from "./read";
 import type { AssessmentConsultation, AssessmentSaver, SaveOptions, SaveResult } from "./types";
 
+/** The error sentence most savers share. */
+export const SAVE_ERROR = "Erreur lors de l enregistrement";
+
 export interface SaverSpec {
   specialtyId: AssessmentSpecialtyId;
   typeSeance: string;

@@ -61,3 +61,9 @@ export function buildSummary(rows: readonly SummaryRow[], answers: AssessmentPay
   if (freeNotes !== "") lines.push(`\n${freeNotes}`);
   return lines.join("\n");
 }
+
+/** A saver's `notes`: the summary of these rows. */
+export const summaryOf =
+  (rows: readonly SummaryRow[]) =>
+  (answers: AssessmentPayload): string =>
+    buildSummary(rows, answers);
