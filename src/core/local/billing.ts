@@ -9,7 +9,7 @@ import { buildLedgerEntries, invoiceRefunds, summarizeLedger, type RefundRecord 
 import { invoiceNumeroPrefix, nextInvoiceNumero } from "@/core/rules/numbering";
 import { computeDashboardStats } from "@/core/rules/statistics";
 import { documentLabel } from "./documents";
-import { changesOf, orDefault, pickGiven, ready, recordKey, SUCCESS } from "./shared";
+import { changesOf, givenNumber, orDefault, pickGiven, ready, recordKey, SUCCESS } from "./shared";
 
 const INVOICE_FIELDS = [
   "patient_id",
@@ -55,8 +55,8 @@ export const INVALID_AMOUNT = "Montant invalide : saisissez un nombre.";
 
 /** A given amount as a number; missing gives 0, a text that is not a number is refused. */
 function amountField(value: unknown): number {
-  if (value === undefined || value === null || value === "") return 0;
-  const n = typeof value === "number" ? value : Number(String(value).trim().replace(",", "."));
+  const n = givenNumber(value);
+  if (n === undefined) return 0;
   if (!Number.isFinite(n)) throw new Error(INVALID_AMOUNT);
   return n;
 }

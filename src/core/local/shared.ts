@@ -19,11 +19,20 @@ export function orDefault<T>(value: unknown, fallback: T): T {
   return value === undefined || value === null ? fallback : (value as T);
 }
 
+/**
+ * A given number as read from a form or a caller: a number as it is, a text
+ * trimmed with a comma taken as the decimal mark; undefined when missing or
+ * empty, NaN (or an infinity) when it does not read as a number.
+ */
+export function givenNumber(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === "") return undefined;
+  return typeof value === "number" ? value : Number(String(value).trim().replace(",", "."));
+}
+
 /** A number, or the default when the value is missing or does not read as one. */
 export function numberOr(value: unknown, fallback: number): number {
-  if (value === undefined || value === null || value === "") return fallback;
-  const n = typeof value === "number" ? value : Number(String(value).trim().replace(",", "."));
-  return Number.isFinite(n) ? n : fallback;
+  const n = givenNumber(value);
+  return n !== undefined && Number.isFinite(n) ? n : fallback;
 }
 
 /** A text, trimmed; "" when missing. */
