@@ -1,13 +1,13 @@
 // The dialog that records or edits one consultation, in the vocabulary of the
 // practitioner's primary specialty. It hands its values to the page, which
 // stores them and closes it.
-import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
-import { api, type Consultation, type Protocol } from "@/core/api";
-import { log } from "@/core/log";
+import { useMemo, useRef, useState, type FormEvent } from "react";
+import type { Consultation } from "@/core/api";
 import { useT } from "@/i18n";
 import { FormGroup, Modal, SelectInput, TextArea, TextInput } from "@/shell/widgets";
 import { getSpecialty } from "@/specialties/registry";
 import { loadSpecialtyProfile } from "@/specialties/profile";
+import { useProtocols } from "@/patients/useProtocols";
 import {
   applyTypeRule,
   checkDraft,
@@ -38,24 +38,11 @@ export function ConsultationForm({ initial, onSubmit, onClose, saving = false }:
   const initialHasType = Boolean(initial?.type_seance);
   const [draft, setDraft] = useState<ConsultationDraft>(() => initialDraft(initial ?? undefined, acts));
   const [ticks, setTicks] = useState<Record<string, string[]>>({});
-  const [protocols, setProtocols] = useState<Protocol[]>([]);
+  const protocols = useProtocols("ConsultationForm");
   const [problem, setProblem] = useState<{ field: "date" | "duree"; message: string } | null>(null);
   // The notes as typed before the last diagnostic block was added, so that a
   // second submit (after a failed save) does not add the block twice.
   const lastComposed = useRef<{ base: string; composed: string } | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    api.getProtocols().then(
-      (list) => {
-        if (current) setProtocols(list);
-      },
-      (error: unknown) => log.warn("ConsultationForm", "Protocoles indisponibles", error),
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
 
   const set = <K extends keyof ConsultationDraft>(field: K, value: ConsultationDraft[K]) => {
     setDraft((current) => ({ ...current, [field]: value }));

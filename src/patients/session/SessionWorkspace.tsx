@@ -4,11 +4,12 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { ChevronDown, ChevronRight, X } from "lucide-react";
-import { api, type Protocol } from "@/core/api";
+import { api } from "@/core/api";
 import { nowIso } from "@/core/dates";
 import { log } from "@/core/log";
 import { useT } from "@/i18n";
 import { containTab, useAction } from "@/shell/widgets";
+import { useProtocols } from "@/patients/useProtocols";
 import { hasNotes, insertIntoNotes, protocolInsert, sessionTestTemplates, testInsert } from "./sessionRules";
 import "./session.css";
 
@@ -25,7 +26,7 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
   const t = useT();
   const navigate = useNavigate();
   const [notes, setNotes] = useState("");
-  const [protocols, setProtocols] = useState<Protocol[]>([]);
+  const protocols = useProtocols("Session");
   const [expandedProtocol, setExpandedProtocol] = useState<number | null>(null);
   const [protocolsOpen, setProtocolsOpen] = useState(false);
   const [testsOpen, setTestsOpen] = useState(false);
@@ -39,19 +40,6 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
     },
     [returnFocusTo],
   );
-
-  useEffect(() => {
-    let current = true;
-    api.getProtocols().then(
-      (list) => {
-        if (current) setProtocols(list);
-      },
-      (error: unknown) => log.warn("Session", "Protocoles indisponibles", error),
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
 
   const cashIn = useAction(
     async (text: string) => {
