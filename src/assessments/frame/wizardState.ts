@@ -41,6 +41,11 @@ function withAnswers<A extends AssessmentPayload>(state: WizardState<A>, changes
   return { ...state, answers: { ...state.answers, ...changes } };
 }
 
+/** The answer of a text or single-choice field; a value that is not a text counts as "". */
+export function answerText(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
 /** The chosen options of a multi-choice field; a value that is not a list counts as none. */
 export function chosenOptions(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];

@@ -2,6 +2,7 @@
 import { useT } from "@/i18n";
 import type { AssessmentPayload, AssessmentWizardProps } from "@/assessments/types";
 import {
+  answerText,
   baseAnswers,
   chosenOptions,
   ChoiceField,
@@ -90,11 +91,9 @@ const INDUCTIONS = [
 ];
 const ANCRAGES = ["Gestuel (doigt)", "Verbal (mot clé)", "Sensoriel (son)", "Olfactif", "Kinesthésique", "Aucun ancrage"];
 
-const asText = (value: unknown): string => (typeof value === "string" ? value : "");
-
 /** Text up to the first occurrence of `mark` (the whole text without it). */
 function before(value: unknown, mark: string): string {
-  const text = asText(value);
+  const text = answerText(value);
   const at = text.indexOf(mark);
   return at === -1 ? text : text.slice(0, at);
 }
@@ -220,9 +219,9 @@ export default function HypnotherapyBilanForm({ patientId, patientNom, onSubmit,
           <SummaryBox
             heading={t("resume", "Résumé")}
             lines={[
-              { label: t("entree", "Entrée :"), value: asText(answers.facilite_entree) },
+              { label: t("entree", "Entrée :"), value: answerText(answers.facilite_entree) },
               { label: t("profondeur", "Profondeur :"), value: before(answers.profondeur_atteinte, " ") },
-              { label: t("reactivite", "Réactivité :"), value: asText(answers.reactivite_suggestions) },
+              { label: t("reactivite", "Réactivité :"), value: answerText(answers.reactivite_suggestions) },
               { label: t("phenomenes", "Phénomènes :"), value: chosenOptions(answers.phenomenes_hypnotiques).join(", ") },
               { label: t("induction", "Induction :"), value: before(answers.type_induction, " (") },
             ]}

@@ -4,7 +4,7 @@ import { lazy, Suspense, useMemo, useState } from "react";
 import { BookOpen } from "lucide-react";
 import { useT } from "@/i18n";
 import type { AssessmentWizardProps } from "@/assessments/types";
-import { SummaryBox, useWizard, WizardFrame } from "@/assessments/frame";
+import { answerText, SummaryBox, useWizard, WizardFrame } from "@/assessments/frame";
 import { NATUROPATHY_STEPS, naturopathyAnswers } from "./answers";
 import { AdviceFields, HygieneStep, ReasonStep, SpecificStep, SystemsStep } from "./NaturopathySteps";
 import { SuggestionAssistant } from "./SuggestionAssistant";
@@ -12,8 +12,6 @@ import { applyNaturoSuggestion, deriveNaturoSuggestions, type NaturoSuggestion }
 import "./naturopathy.css";
 
 const NaturoEncyclopediaPanel = lazy(() => import("@/specialties/encyclopedia/NaturoEncyclopediaPanel"));
-
-const asText = (value: unknown): string => (typeof value === "string" ? value : "");
 
 export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
@@ -71,13 +69,13 @@ export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, 
             <SummaryBox
               heading={t("resume_du_bilan", "Résumé du bilan")}
               lines={[
-                { label: t("motif", "Motif :"), value: asText(answers.motif) },
-                { label: t("vitalite", "Vitalité :"), value: asText(answers.vitalite_score) },
-                { label: t("morphotype", "Morphotype :"), value: asText(answers.morpho_type) },
-                { label: t("stress", "Stress :"), value: asText(answers.stress) },
-                { label: t("cure", "Cure :"), value: asText(answers.cure_type), apart: true },
-                { label: t("complements", "Compléments :"), value: asText(answers.complement_suggere) },
-                { label: t("plantes", "Plantes :"), value: asText(answers.plantes_suggeres) },
+                { label: t("motif", "Motif :"), value: answerText(answers.motif) },
+                { label: t("vitalite", "Vitalité :"), value: answerText(answers.vitalite_score) },
+                { label: t("morphotype", "Morphotype :"), value: answerText(answers.morpho_type) },
+                { label: t("stress", "Stress :"), value: answerText(answers.stress) },
+                { label: t("cure", "Cure :"), value: answerText(answers.cure_type), apart: true },
+                { label: t("complements", "Compléments :"), value: answerText(answers.complement_suggere) },
+                { label: t("plantes", "Plantes :"), value: answerText(answers.plantes_suggeres) },
               ]}
             />
           </>

@@ -1,7 +1,7 @@
 // The fields of the five naturopathy steps.
 import type { TranslateFn } from "@/i18n";
 import { TextInput } from "@/shell/widgets";
-import { ChoiceField, DateTimeField, FieldColumns, MultiLineField, TextField, type FieldBinding } from "@/assessments/frame";
+import { answerText, ChoiceField, DateTimeField, FieldColumns, MultiLineField, TextField, type FieldBinding } from "@/assessments/frame";
 import {
   ACTIVITY_OPTIONS,
   CURE_OPTIONS,
@@ -16,8 +16,6 @@ import {
 export interface StepProps extends FieldBinding {
   t: TranslateFn;
 }
-
-const asText = (value: unknown): string => (typeof value === "string" ? value : "");
 
 export function ReasonStep({ t, ...bind }: StepProps) {
   return (
@@ -49,7 +47,7 @@ export function ReasonStep({ t, ...bind }: StepProps) {
 }
 
 export function HygieneStep({ t, ...bind }: StepProps) {
-  const diet = asText(bind.answers.alimentation);
+  const diet = answerText(bind.answers.alimentation);
   // The free text edits the same answer; it shows empty while a chip is chosen.
   const typedDiet = DIET_OPTIONS.includes(diet) ? "" : diet;
   return (
@@ -104,7 +102,7 @@ export function SpecificStep({ t, ...bind }: StepProps) {
           name="morpho_notes"
           aria-label="Observations morphologiques complémentaires…"
           placeholder="Observations morphologiques complémentaires…"
-          value={asText(bind.answers.morpho_notes)}
+          value={answerText(bind.answers.morpho_notes)}
           onChange={(event) => bind.dispatch({ type: "set", field: "morpho_notes", value: event.target.value })}
         />
       </ChoiceField>

@@ -1,5 +1,6 @@
 // The naturopathy assistant: a pure rule table over the answers. It keeps no
 // state; the wizard derives the list again at every redraw.
+import { answerText } from "@/assessments/frame/wizardState";
 
 export type NaturoSuggestionType = "terrain" | "cure" | "phyto" | "complement" | "hygiene" | "alert";
 
@@ -31,8 +32,7 @@ export function containsAnyKeyword(value: string, ...keywords: string[]): boolea
 }
 
 function field(answers: Answers, name: string): string {
-  const value = answers[name];
-  return typeof value === "string" ? value : "";
+  return answerText(answers[name]);
 }
 
 interface Rule {
