@@ -1,15 +1,13 @@
 // The billing page's copies of the records and settings, and their loads. A
 // failed reload keeps what was shown; answers arriving after the page was left
 // are dropped, and of two journal loads only the latest one is applied.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { api, type Expense, type Invoice, type LedgerEntry, type LedgerSummary } from "@/core/api";
 import { log } from "@/core/log";
 import { summarizeLedger } from "@/core/rules/ledger";
 import type { JournalMonth, JournalYear } from "../journal/journalRules";
 
 export type LoadState = "loading" | "ready" | "error";
-
-export const EMPTY_SUMMARY: LedgerSummary = { income: 0, expense: 0, profit: 0, count: 0 };
 
 function journalArgs(month: JournalMonth, year: JournalYear): [number | undefined, number | undefined] {
   return [month === "all" ? undefined : month, year === "all" ? undefined : Number(year)];
@@ -25,7 +23,6 @@ export function useBillingData(journalMonth: JournalMonth, journalYear: JournalY
   const [invoicesState, setInvoicesState] = useState<LoadState>("loading");
   const [expenses, setExpenses] = useState<Expense[]>([]);
   const [entries, setEntries] = useState<LedgerEntry[]>([]);
-  const [summary, setSummary] = useState<LedgerSummary>(EMPTY_SUMMARY);
   const [multiTva, setMultiTva] = useState(false);
   const [mutuelle, setMutuelle] = useState(true);
 
@@ -57,17 +54,13 @@ export function useBillingData(journalMonth: JournalMonth, journalYear: JournalY
     }
   }, []);
 
-  // The summary is worked out from the entries just loaded, with the service's
-  // own rule: asking the service for it too would build the same journal twice.
   const reloadJournal = useCallback(async () => {
     const run = ++journalRun.current;
     const [month, year] = journalArgs(period.current.month, period.current.year);
     try {
       const list = await api.getLedgerEntries(month, year);
       if (!alive.current || run !== journalRun.current) return;
-      const loaded = Array.isArray(list) ? list : [];
-      setEntries(loaded);
-      setSummary(summarizeLedger(loaded));
+      setEntries(Array.isArray(list) ? list : []);
     } catch (error) {
       log.warn("Billing", "journal not loaded", error);
     }
@@ -92,6 +85,10 @@ export function useBillingData(journalMonth: JournalMonth, journalYear: JournalY
       },
     );
   }, [reloadInvoices, reloadExpenses]);
+
+  // The summary is worked out from the loaded entries with the service's own
+  // rule: asking the service for it too would build the same journal twice.
+  const summary = useMemo<LedgerSummary>(() => summarizeLedger(entries), [entries]);
 
   // The journal loads at opening and whenever its month or year changes.
   useEffect(() => {
