@@ -2,7 +2,7 @@
 // local "2026-03-01T09:30" and a UTC range bound meet where they should.
 import type { Api, CalendarEvent, Protocol } from "@/core/api";
 import { nowIso, windowsOverlap } from "@/core/dates";
-import { changesOf, orDefault, pickGiven, ready, recordKey, SUCCESS } from "./shared";
+import { changesOf, deleteRecord, orDefault, pickGiven, ready, recordKey, updateRecord } from "./shared";
 
 const EVENT_FIELDS = ["patient_id", "patient_nom", "prestation_id", "notes"] as const;
 const PROTOCOL_FIELDS = ["categorie", "contenu"] as const;
@@ -30,17 +30,11 @@ export const localAgenda = {
   },
 
   async updateEvent(id, fields) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.events.update(key, changesOf(fields));
-    return SUCCESS;
+    return updateRecord("events", id, changesOf(fields));
   },
 
   async deleteEvent(id) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.events.delete(key);
-    return SUCCESS;
+    return deleteRecord("events", id);
   },
 
   async getProtocols() {
@@ -65,16 +59,10 @@ export const localAgenda = {
   },
 
   async updateProtocol(id, fields) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.protocols.update(key, changesOf(fields));
-    return SUCCESS;
+    return updateRecord("protocols", id, changesOf(fields));
   },
 
   async deleteProtocol(id) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.protocols.delete(key);
-    return SUCCESS;
+    return deleteRecord("protocols", id);
   },
 } satisfies Partial<Api>;

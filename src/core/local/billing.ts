@@ -9,7 +9,7 @@ import { buildLedgerEntries, invoiceRefunds, summarizeLedger, type RefundRecord 
 import { invoiceNumeroPrefix, nextInvoiceNumero } from "@/core/rules/numbering";
 import { computeDashboardStats } from "@/core/rules/statistics";
 import { documentLabel } from "./documents";
-import { changesOf, givenNumber, orDefault, pickGiven, ready, recordKey, SUCCESS } from "./shared";
+import { changesOf, deleteRecord, givenNumber, orDefault, pickGiven, ready, recordKey, SUCCESS, updateRecord } from "./shared";
 
 const INVOICE_FIELDS = [
   "patient_id",
@@ -170,17 +170,11 @@ export const localBilling = {
   },
 
   async updateExpense(id, fields) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.expenses.update(key, roundMoneyFields(changesOf(fields)));
-    return SUCCESS;
+    return updateRecord("expenses", id, roundMoneyFields(changesOf(fields)));
   },
 
   async deleteExpense(id) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.expenses.delete(key);
-    return SUCCESS;
+    return deleteRecord("expenses", id);
   },
 
   async getLedgerEntries(month, year) {

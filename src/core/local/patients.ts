@@ -5,7 +5,18 @@ import { auditLogger } from "@/core/audit";
 import { nowIso, sortByDateDesc } from "@/core/dates";
 import { buildConsultationHistoryHtml } from "@/core/rules/documents";
 import { documentLabel, publishHtmlDocument } from "./documents";
-import { changesOf, numberOr, orDefault, pickGiven, ready, recordKey, SUCCESS, trimmedText } from "./shared";
+import {
+  changesOf,
+  deleteRecord,
+  numberOr,
+  orDefault,
+  pickGiven,
+  ready,
+  recordKey,
+  SUCCESS,
+  trimmedText,
+  updateRecord,
+} from "./shared";
 
 const PATIENT_FIELDS = [
   "date_naissance",
@@ -81,9 +92,7 @@ export const localPatients = {
   },
 
   async updatePatient(id, fields) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.patients.update(key, changesOf(fields));
+    await updateRecord("patients", id, changesOf(fields));
     await auditLogger.logPatientDataAction("WRITE", Number(id), "Mise à jour patient");
     return SUCCESS;
   },
@@ -133,17 +142,11 @@ export const localPatients = {
   },
 
   async updateConsultation(id, fields) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.consultations.update(key, changesOf(fields));
-    return SUCCESS;
+    return updateRecord("consultations", id, changesOf(fields));
   },
 
   async deleteConsultation(id) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.consultations.delete(key);
-    return SUCCESS;
+    return deleteRecord("consultations", id);
   },
 
   async getConsultationsPdfUrl(patientId) {

@@ -1,7 +1,7 @@
 // The practitioner's own questionnaires and the results that arrive for them.
 import type { Api, CustomTest, CustomTestPayload } from "@/core/api";
 import { nowIso } from "@/core/dates";
-import { orDefault, ready, recordKey, SUCCESS } from "./shared";
+import { deleteRecord, orDefault, ready, recordKey, updateRecord } from "./shared";
 
 function contentOf(payload: CustomTestPayload | null | undefined) {
   const p = payload ?? ({} as CustomTestPayload);
@@ -44,17 +44,11 @@ export const localQuestionnaires = {
   },
 
   async updateCustomTest(id, payload) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.customTests.update(key, { ...contentOf(payload), updated_at: nowIso() });
-    return SUCCESS;
+    return updateRecord("customTests", id, { ...contentOf(payload), updated_at: nowIso() });
   },
 
   async deleteCustomTest(id) {
-    const key = recordKey(id);
-    const db = await ready();
-    if (key !== null) await db.customTests.delete(key);
-    return SUCCESS;
+    return deleteRecord("customTests", id);
   },
 
   async getCustomTestResults(questionnaireId) {

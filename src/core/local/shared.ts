@@ -1,6 +1,6 @@
 // Small helpers of the local store: waiting for the one-time migration, record
 // keys, field picking and defaults.
-import { localDb, migrationDone, type LocalDatabase } from "@/core/db";
+import { LEGACY_RECORD_TABLES, localDb, migrationDone, type LocalDatabase } from "@/core/db";
 
 /** The database once the legacy import has finished (local operations never race it). */
 export async function ready(): Promise<LocalDatabase> {
@@ -54,3 +54,26 @@ export function changesOf(fields: Record<string, unknown> | null | undefined): R
 }
 
 export const SUCCESS = { success: true } as const;
+
+/** The record tables, keyed by generated numbers. */
+export type RecordTable = (typeof LEGACY_RECORD_TABLES)[number];
+
+/** Writes the changes into the record with this id; an id that cannot be a key changes nothing. */
+export async function updateRecord(
+  table: RecordTable,
+  id: unknown,
+  changes: Record<string, unknown>,
+): Promise<typeof SUCCESS> {
+  const key = recordKey(id);
+  const db = await ready();
+  if (key !== null) await db.table(table).update(key, changes);
+  return SUCCESS;
+}
+
+/** Deletes the record with this id; an id that cannot be a key deletes nothing. */
+export async function deleteRecord(table: RecordTable, id: unknown): Promise<typeof SUCCESS> {
+  const key = recordKey(id);
+  const db = await ready();
+  if (key !== null) await db.table(table).delete(key);
+  return SUCCESS;
+}
