@@ -22,11 +22,12 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
 
-export function TextField({ answers, dispatch, field, label, placeholder }: FieldProps) {
+/** A one-line input of that type, keeping the field's raw text. */
+function InputField({ answers, dispatch, field, label, placeholder, type }: FieldProps & { type: "text" | "number" | "datetime-local" }) {
   return (
     <FormGroup label={label}>
       <TextInput
-        type="text"
+        type={type}
         name={field}
         value={textOf(answers[field])}
         placeholder={placeholder}
@@ -34,6 +35,10 @@ export function TextField({ answers, dispatch, field, label, placeholder }: Fiel
       />
     </FormGroup>
   );
+}
+
+export function TextField(props: FieldProps) {
+  return <InputField {...props} type="text" />;
 }
 
 export function MultiLineField({ answers, dispatch, field, label, placeholder, rows = 2 }: FieldProps & { rows?: number }) {
@@ -51,31 +56,12 @@ export function MultiLineField({ answers, dispatch, field, label, placeholder, r
 }
 
 /** A number field that keeps its raw text ("60", or "" once emptied). */
-export function NumberTextField({ answers, dispatch, field, label, placeholder }: FieldProps) {
-  return (
-    <FormGroup label={label}>
-      <TextInput
-        type="number"
-        name={field}
-        value={textOf(answers[field])}
-        placeholder={placeholder}
-        onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
-      />
-    </FormGroup>
-  );
+export function NumberTextField(props: FieldProps) {
+  return <InputField {...props} type="number" />;
 }
 
-export function DateTimeField({ answers, dispatch, field = "date", label }: Omit<FieldProps, "field"> & { field?: string }) {
-  return (
-    <FormGroup label={label}>
-      <TextInput
-        type="datetime-local"
-        name={field}
-        value={textOf(answers[field])}
-        onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
-      />
-    </FormGroup>
-  );
+export function DateTimeField({ field = "date", ...props }: Omit<FieldProps, "field" | "placeholder"> & { field?: string }) {
+  return <InputField {...props} field={field} type="datetime-local" />;
 }
 
 interface ChoiceProps extends FieldProps {
