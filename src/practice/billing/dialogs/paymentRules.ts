@@ -2,7 +2,7 @@
 // card-terminal address. Refunds add up and never exceed the note (the shared
 // ledger rule), so the journal keeps the payment and books each refund apart.
 import { formatAmountPlain, fromCents, toCents } from "@/core/money";
-import { invoiceRefunds, refundChanges, type LedgerInvoiceInput } from "@/core/rules/ledger";
+import { invoiceRefunds, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { paymentMethodLabel } from "../acts/accounting";
 
 export interface PaymentEditValues {
@@ -60,11 +60,6 @@ export function refundState(invoice: PaymentInvoice): { refunded: number; remain
     remaining: fromCents(Math.max(0, totalCents - refundedCents)),
     total: fromCents(totalCents),
   };
-}
-
-/** The changes of one more refund, or null when nothing is left to refund or the amount is not positive. */
-export function refundUpdate(invoice: PaymentInvoice, amount: number, partial: boolean, now: string) {
-  return refundChanges(invoice, amount, partial, now);
 }
 
 export function refundMessage(amount: number): string {

@@ -4,8 +4,8 @@
 import { useMemo, useRef, useState } from "react";
 import { api, type Invoice } from "@/core/api";
 import { nowIso } from "@/core/dates";
-import { fromCents, toCents } from "@/core/money";
 import { allowedExternalUrl } from "@/core/rules/externalUrl";
+import { refundChanges } from "@/core/rules/ledger";
 import { useAction, userMessage } from "@/shell/errors";
 import { useToast } from "@/shell/toasts";
 import {
@@ -13,8 +13,6 @@ import {
   markPaidMessage,
   paymentEditChanges,
   refundMessage,
-  refundState,
-  refundUpdate,
   sumUpConfirmChanges,
   type PaymentEditValues,
 } from "../dialogs/paymentRules";
@@ -115,12 +113,13 @@ export function useInvoiceActions(options: {
 
   const confirmRefund = (amount: number, partial: boolean) => {
     if (!refundFor) return;
-    const changes = refundUpdate(refundFor, amount, partial, nowIso());
+    const changes = refundChanges(refundFor, amount, partial, nowIso());
     if (!changes) {
       toast.error(REFUND_FAILED);
       return;
     }
-    const refundedNow = fromCents(toCents(changes.refund_amount) - toCents(refundState(refundFor).refunded));
+    // The refund just added closes the history, at the amount actually booked.
+    const refundedNow = changes.refunds.at(-1)?.amount ?? 0;
     void update.run(refundFor.id, { ...changes }, { success: refundMessage(refundedNow), failure: REFUND_FAILED });
   };
 
