@@ -1,6 +1,7 @@
 // The naturopathy assistant: a pure rule table over the answers. It keeps no
 // state; the wizard derives the list again at every redraw.
 import { answerText } from "@/assessments/frame/wizardState";
+import { foldAccents } from "@/specialties/engine/values";
 
 export type NaturoSuggestionType = "terrain" | "cure" | "phyto" | "complement" | "hygiene" | "alert";
 
@@ -19,9 +20,9 @@ export interface NaturoSuggestion {
 
 type Answers = Readonly<Record<string, unknown>>;
 
-/** Lower-cased, NFD, combining marks U+0300–U+036F removed, trimmed; œ stays œ. */
+/** Lower-cased, combining marks U+0300–U+036F removed, trimmed; œ stays œ. */
 export function normalizeForMatch(value: string): string {
-  return value.toLowerCase().normalize("NFD").replace(/[\u0300-\u036f]/g, "").trim();
+  return foldAccents(value).trim();
 }
 
 /** Plain substring search of any keyword, accents and case folded; false for an empty text. */
