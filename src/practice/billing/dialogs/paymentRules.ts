@@ -1,7 +1,7 @@
 // What each row action writes onto a fee note through `updateInvoice`, and the
 // card-terminal address. Refunds add up and never exceed the note (the shared
 // ledger rule), so the journal keeps the payment and books each refund apart.
-import { formatAmountPlain, fromCents, toCents } from "@/core/money";
+import { formatAmountPlain, fromCents, sumAmounts, toCents } from "@/core/money";
 import { invoiceRefunds, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { paymentMethodLabel } from "../acts/accounting";
 
@@ -54,7 +54,7 @@ export function sumUpConfirmChanges(reference: string, now: string): Record<stri
 /** What is already refunded and what is left to refund of a fee note. */
 export function refundState(invoice: PaymentInvoice): { refunded: number; remaining: number; total: number } {
   const totalCents = Math.max(0, toCents(invoice.montant_ttc));
-  const refundedCents = invoiceRefunds(invoice).reduce((sum, r) => sum + toCents(r.amount), 0);
+  const refundedCents = toCents(sumAmounts(invoiceRefunds(invoice).map((r) => r.amount)));
   return {
     refunded: fromCents(refundedCents),
     remaining: fromCents(Math.max(0, totalCents - refundedCents)),

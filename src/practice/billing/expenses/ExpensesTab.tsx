@@ -1,7 +1,7 @@
 import { ExternalLink, Receipt } from "lucide-react";
 import { useT } from "@/i18n";
 import type { Expense } from "@/core/api";
-import { fromCents, readAmount, toCents } from "@/core/money";
+import { sumAmounts } from "@/core/money";
 import { formatDay, formatEuro } from "../format";
 import { ShowMore, usePaging } from "../page/ShowMore";
 
@@ -33,8 +33,7 @@ export function ExpensesTab({ expenses, onAdd, onEdit, onDelete, onOpenReceipt }
       </div>
     );
   }
-  let totalCents = 0;
-  for (const e of expenses) totalCents += toCents(readAmount(e.montant));
+  const total = sumAmounts(expenses.map((e) => e.montant));
   const rows = expenses.slice(0, limit);
   return (
     <div id="expenses" data-section>
@@ -88,7 +87,7 @@ export function ExpensesTab({ expenses, onAdd, onEdit, onDelete, onOpenReceipt }
                 {t("total_charges", "Total charges")}
               </th>
               <td className="bv-num">
-                <strong data-testid="expenses-total">{formatEuro(fromCents(totalCents))}</strong>
+                <strong data-testid="expenses-total">{formatEuro(total)}</strong>
               </td>
               <td />
             </tr>

@@ -1,6 +1,6 @@
 // Pure rules of the fee-notes tab: key figures, filters and saved filter
 // presets, and the invoice preset read from the billing address.
-import { fromCents, percentOf, readAmount, roundHalfAway, toCents } from "@/core/money";
+import { fromCents, percentOf, roundHalfAway, sumAmounts, toCents } from "@/core/money";
 import { collectedRevenue, wasInvoiceCollected, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { PAYMENT_METHODS } from "../acts/accounting";
 import { isMutuelleSet } from "../csv/exports";
@@ -38,8 +38,7 @@ export function keyFigures(
     if (inv.statut === "emis" && !wasInvoiceCollected(inv)) pendingCents += toCents(inv.montant_ttc);
     if (isMutuelleSet(inv.is_mutuelle)) mutuelleCount += 1;
   }
-  let expenseCents = 0;
-  for (const e of expenses) expenseCents += toCents(readAmount(e.montant));
+  const expenseCents = toCents(sumAmounts(expenses.map((e) => e.montant)));
   const forecastCents = collectedCents + pendingCents;
   const progress = forecastCents <= 0 ? 0 : Math.min(100, Math.max(0, roundHalfAway((100 * collectedCents) / forecastCents)));
   const collected = fromCents(collectedCents);
@@ -89,9 +88,7 @@ export function filterInvoices<T extends FilterableInvoice>(invoices: readonly T
 
 /** Sum of `montant_ttc` of the invoices shown, to the cent. */
 export function totalTtc(invoices: readonly { montant_ttc?: number | string | null }[]): number {
-  let cents = 0;
-  for (const inv of invoices) cents += toCents(inv.montant_ttc);
-  return fromCents(cents);
+  return sumAmounts(invoices.map((inv) => inv.montant_ttc));
 }
 
 export interface InvoiceFilterPreset extends InvoiceFilters {
