@@ -1,7 +1,9 @@
-import { useId, useMemo, useRef, useState, type FormEvent } from "react";
+import { useId, useMemo, useState } from "react";
 import { FormGroup, Modal, TextArea, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import { formatAmountPlain } from "@/core/money";
+import { FieldError } from "../form/FieldError";
+import { useCheckedSubmit } from "../form/useCheckedSubmit";
 import {
   buildExpensePayload,
   expenseSuggestions,
@@ -26,33 +28,14 @@ export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expe
   const t = useT();
   const listId = useId();
   const [draft, setDraft] = useState<ExpenseDraft>(() => initialExpenseDraft(initial));
-  const [attempted, setAttempted] = useState(false);
-  const [pending, setPending] = useState(false);
-  const submitting = useRef(false);
-  const formRef = useRef<HTMLFormElement>(null);
   const suggestions = expenseSuggestions(expenseCategories);
   const preview = expenseVatPreview(draft.montant, fiscalProfile);
   const allErrors = useMemo(() => validateExpense(draft), [draft]);
+  const { formRef, attempted, pending, submit } = useCheckedSubmit(Object.keys(allErrors).length === 0, () =>
+    onSubmit(buildExpensePayload(draft, fiscalProfile)),
+  );
   const errors = attempted ? allErrors : {};
   const set = <K extends keyof ExpenseDraft>(key: K, value: ExpenseDraft[K]) => setDraft((d) => ({ ...d, [key]: value }));
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (submitting.current) return;
-    setAttempted(true);
-    if (Object.keys(allErrors).length > 0) {
-      setTimeout(() => formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), 0);
-      return;
-    }
-    submitting.current = true;
-    setPending(true);
-    try {
-      await onSubmit(buildExpensePayload(draft, fiscalProfile));
-    } finally {
-      submitting.current = false;
-      setPending(false);
-    }
-  };
 
   const label = submitLabel ?? (initial ? "Enregistrer" : "Ajouter");
   return (
@@ -84,11 +67,7 @@ export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expe
                 onChange={(e) => set("date", e.target.value)}
               />
             </FormGroup>
-            {errors.date && (
-              <p id="bv-expense-date-error" className="bv-billing-field-error" role="alert">
-                {errors.date}
-              </p>
-            )}
+            <FieldError id="bv-expense-date-error" message={errors.date} />
           </div>
           <div>
             <FormGroup label="Montant TTC (€) *">
@@ -104,11 +83,7 @@ export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expe
                 onChange={(e) => setDraft((d) => ({ ...d, montant: e.target.value, badAmount: e.target.validity?.badInput === true }))}
               />
             </FormGroup>
-            {errors.montant && (
-              <p id="bv-expense-amount-error" className="bv-billing-field-error" role="alert">
-                {errors.montant}
-              </p>
-            )}
+            <FieldError id="bv-expense-amount-error" message={errors.montant} />
           </div>
         </div>
         <FormGroup label={t("categorie", "Catégorie")}>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from "react";
+import { useEffect, useMemo, useReducer, useState } from "react";
 import { Plus } from "lucide-react";
 import { FormGroup, Modal, SelectInput, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
@@ -8,6 +8,7 @@ import { einvoicingStartLabel } from "@/shell/einvoicing/reform";
 import { actsForSpecialty } from "../acts/actCatalog";
 import { PAYMENT_METHODS, paymentMethodLabels } from "../acts/accounting";
 import { formatEuro } from "../format";
+import { FieldError } from "./FieldError";
 import { InvoiceLineCard, numberChange } from "./InvoiceLineCard";
 import {
   buildInvoicePayload,
@@ -23,6 +24,7 @@ import {
   type LineField,
   type PaymentStatusChoice,
 } from "./invoiceRules";
+import { useCheckedSubmit } from "./useCheckedSubmit";
 
 export interface InvoiceFormModalProps {
   mutuelleEnabled: boolean;
@@ -36,25 +38,12 @@ export interface InvoiceFormModalProps {
 
 const PAYMENT_STATUSES: readonly PaymentStatusChoice[] = ["pending", "paid", "partial", "refunded", "cancelled"];
 
-function FieldError({ id, message }: { id: string; message: string | undefined }) {
-  if (!message) return null;
-  return (
-    <p id={id} className="bv-billing-field-error" role="alert">
-      {message}
-    </p>
-  );
-}
-
 export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTvaEnabled, onSubmit, onClose }: InvoiceFormModalProps) {
   const t = useT();
   const [values, setValues] = useState<InvoiceFormValues>(() => initialFormValues(preset));
   const [lines, dispatch] = useReducer(reduceLines, preset, initialLines);
   const [patients, setPatients] = useState<Patient[]>([]);
   const [specialtyId] = useState(() => loadSpecialtyProfile().primary);
-  const [attempted, setAttempted] = useState(false);
-  const [pending, setPending] = useState(false);
-  const submitting = useRef(false);
-  const formRef = useRef<HTMLFormElement>(null);
   const acts = useMemo(() => actsForSpecialty(specialtyId), [specialtyId]);
 
   useEffect(() => {
@@ -77,6 +66,9 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
     () => validateInvoice({ date: values.date, lines, buyer_siren: values.buyer_siren }),
     [values.date, values.buyer_siren, lines],
   );
+  const { formRef, attempted, pending, submit } = useCheckedSubmit(validation.ok, () =>
+    onSubmit(buildInvoicePayload(preset, values, lines, { mutuelleEnabled })),
+  );
   // Messages show once a submission was tried, and follow every change afterwards.
   const errors = attempted && !validation.ok ? validation.errors : {};
   const lineErrors = (index: number): Partial<Record<LineField, string>> => ({
@@ -87,26 +79,6 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
   const globalRateError = multiTvaEnabled ? undefined : lines.map((_, i) => errors[`lines.${i}.tva_pct`]).find(Boolean);
 
   const set = <K extends keyof InvoiceFormValues>(key: K, value: InvoiceFormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (submitting.current) return;
-    setAttempted(true);
-    if (!validation.ok) {
-      // The messages render first; then the first field in error takes the focus.
-      setTimeout(() => formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), 0);
-      return;
-    }
-    const payload = buildInvoicePayload(preset, values, lines, { mutuelleEnabled });
-    submitting.current = true;
-    setPending(true);
-    try {
-      await onSubmit(payload);
-    } finally {
-      submitting.current = false;
-      setPending(false);
-    }
-  };
 
   const presetPatient = typeof preset?.patient_id === "number" ? String(preset.patient_id) : "";
   const patientValue = values.patientChoice ?? presetPatient;

@@ -2,6 +2,7 @@ import type { ChangeEvent } from "react";
 import { FormGroup, SelectInput, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import { actChoiceLabel, type BillableAct } from "../acts/actCatalog";
+import { FieldError } from "./FieldError";
 import type { DraftLine, LineField } from "./invoiceRules";
 
 export interface InvoiceLineCardProps {
@@ -14,15 +15,6 @@ export interface InvoiceLineCardProps {
   onEdit: (field: LineField, value: string, bad: boolean) => void;
   onChooseAct: (code: string) => void;
   onRemove: () => void;
-}
-
-function FieldError({ id, message }: { id: string; message: string | undefined }) {
-  if (!message) return null;
-  return (
-    <p id={id} className="bv-billing-field-error" role="alert">
-      {message}
-    </p>
-  );
 }
 
 /** Number fields keep what was typed; the browser marks text it cannot read as a number. */
