@@ -16,13 +16,12 @@ import {
   FACTURX_PROFILES,
   initialFormValues,
   initialLines,
+  PAYMENT_STATUSES,
   reduceLines,
   validateInvoice,
-  type FacturxProfile,
   type InvoiceFormValues,
   type InvoicePreset,
   type LineField,
-  type PaymentStatusChoice,
 } from "./invoiceRules";
 import { useCheckedSubmit } from "./useCheckedSubmit";
 
@@ -35,8 +34,6 @@ export interface InvoiceFormModalProps {
   onSubmit: (payload: Record<string, unknown>) => unknown;
   onClose: () => void;
 }
-
-const PAYMENT_STATUSES: readonly PaymentStatusChoice[] = ["pending", "paid", "partial", "refunded", "cancelled"];
 
 export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTvaEnabled, onSubmit, onClose }: InvoiceFormModalProps) {
   const t = useT();
@@ -194,7 +191,7 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
           <FormGroup label={t("statut_paiement", "Statut paiement")}>
             <SelectInput
               value={values.payment_status}
-              onChange={(e) => set("payment_status", (PAYMENT_STATUSES.find((s) => s === e.target.value) ?? "pending") as PaymentStatusChoice)}
+              onChange={(e) => set("payment_status", PAYMENT_STATUSES.find((s) => s === e.target.value) ?? "pending")}
             >
               <option value="pending">{t("en_attente", "En attente")}</option>
               <option value="paid">{t("paye", "Payé")}</option>
@@ -251,7 +248,7 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
             <FormGroup label={t("profil_factur_x", "Profil Factur-X")}>
               <SelectInput
                 value={values.facturx_profile}
-                onChange={(e) => set("facturx_profile", (FACTURX_PROFILES.find((p) => p === e.target.value) ?? "MINIMUM") as FacturxProfile)}
+                onChange={(e) => set("facturx_profile", FACTURX_PROFILES.find((p) => p === e.target.value) ?? "MINIMUM")}
               >
                 <option value="MINIMUM">{t("minimum_defaut", "MINIMUM (défaut)")}</option>
                 <option value="BASIC_WL">{t("basic_wl", "BASIC WL")}</option>

@@ -216,7 +216,7 @@ export interface InvoiceFormValues {
   buyer_siren: string;
 }
 
-const PAYMENT_STATUSES: readonly PaymentStatusChoice[] = ["pending", "paid", "partial", "refunded", "cancelled"];
+export const PAYMENT_STATUSES: readonly PaymentStatusChoice[] = ["pending", "paid", "partial", "refunded", "cancelled"];
 export const FACTURX_PROFILES: readonly FacturxProfile[] = ["MINIMUM", "BASIC_WL", "EN16931"];
 
 function presetText(value: unknown, fallback: string): string {

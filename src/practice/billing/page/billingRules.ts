@@ -4,6 +4,7 @@ import { fromCents, percentOf, roundHalfAway, sumAmounts, toCents } from "@/core
 import { collectedRevenue, wasInvoiceCollected, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { PAYMENT_METHODS } from "../acts/accounting";
 import { isMutuelleSet } from "../csv/exports";
+import { PAYMENT_STATUSES } from "../form/invoiceRules";
 
 export interface FigureInvoice extends LedgerInvoiceInput {
   is_mutuelle?: boolean | number | null;
@@ -98,7 +99,7 @@ export interface InvoiceFilterPreset extends InvoiceFilters {
 const frCollator = new Intl.Collator("fr");
 
 const METHOD_VALUES = new Set<string>(["all", ...PAYMENT_METHODS]);
-const STATUS_VALUES = new Set(["all", "pending", "paid", "partial", "refunded", "cancelled"]);
+const STATUS_VALUES = new Set<string>(["all", ...PAYMENT_STATUSES]);
 const MUTUELLE_VALUES = new Set(["all", "yes", "no"]);
 
 /** Stored presets as a list; anything unreadable gives no presets, unreadable entries are left out. */
