@@ -65,6 +65,11 @@ function isMutuelle(value: unknown): boolean {
   return value === true || value === 1 || value === "1" || value === "true";
 }
 
+function hasName(invoice: Invoice): boolean {
+  const stored = invoice.patient_nom;
+  return stored !== undefined && stored !== null && stored !== "";
+}
+
 function patientName(p: { nom?: unknown; prenom?: unknown } | undefined): string {
   if (!p) return "";
   return `${p.nom === undefined || p.nom === null ? "" : String(p.nom)} ${
@@ -98,11 +103,14 @@ export const localBilling = {
         : key === null
           ? []
           : await db.invoices.where("patient_id").equals(key).toArray();
-    const patients = new Map((await db.patients.toArray()).map((p) => [p.id, p]));
+    // Only the patients of notes that carry no name of their own are read.
+    const wanted = [...new Set(invoices.filter((i) => !hasName(i)).flatMap((i) => recordKey(i.patient_id) ?? []))];
+    const found = wanted.length === 0 ? [] : await db.patients.bulkGet(wanted);
+    const patients = new Map(wanted.map((id, index) => [id, found[index]]));
     const named = invoices.map((invoice) => {
-      const stored = invoice.patient_nom;
-      if (stored !== undefined && stored !== null && stored !== "") return invoice;
-      const patient = recordKey(invoice.patient_id) === null ? undefined : patients.get(Number(invoice.patient_id));
+      if (hasName(invoice)) return invoice;
+      const patientKey = recordKey(invoice.patient_id);
+      const patient = patientKey === null ? undefined : patients.get(patientKey);
       return patient ? { ...invoice, patient_nom: patientName(patient) } : invoice;
     });
     return sortByDateDesc(named, (i) => i.date);
