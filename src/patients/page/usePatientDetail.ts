@@ -30,7 +30,6 @@ const consultationCreator: ConsultationCreator = {
   createConsultation: (record) => api.createConsultation({ ...record }),
 };
 
-
 export interface PatientLoad {
   patient: PatientDetail | null;
   /** the reason the patient could not be read; null while loading or loaded */
@@ -108,13 +107,7 @@ export function usePatientDetail(patientId: number) {
 
   const deleteConsultation = useAction(
     (consultation: Consultation) => failingWith(DELETE_ERROR, () => api.deleteConsultation(consultation.id)),
-    {
-      key: patientId,
-      onDone: () => {
-        reload();
-        toast.success("Consultation supprimée");
-      },
-    },
+    { key: patientId, successMessage: "Consultation supprimée", onDone: reload },
   );
 
   const updatePatient = useAction((values: RecordFields<Patient>) => failingWith(UPDATE_PATIENT_ERROR, () => api.updatePatient(patientId, values)), {
