@@ -63,6 +63,12 @@ export function useWindowedRows<B extends HTMLElement>(count: number, overscan =
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
   const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
   const geometry = useRef({ count, rowHeight, overscan });
+  // The scrolling ancestor, looked up once (null: the window), not on every scroll event.
+  const scroller = useRef<HTMLElement | null | undefined>(undefined);
+  const scrollerOf = useCallback((body: HTMLElement): HTMLElement | null => {
+    if (scroller.current === undefined) scroller.current = scrollParent(body);
+    return scroller.current;
+  }, []);
   useLayoutEffect(() => {
     geometry.current = { count, rowHeight, overscan };
   });
@@ -77,7 +83,7 @@ export function useWindowedRows<B extends HTMLElement>(count: number, overscan =
       height = measured;
       setRowHeight(measured);
     }
-    const parent = scrollParent(body);
+    const parent = scrollerOf(body);
     const viewTop = parent ? parent.getBoundingClientRect().top : 0;
     // A container not laid out yet (or a test document) reads as the window's height.
     const viewHeight = (parent ? parent.clientHeight : 0) || window.innerHeight;
@@ -90,7 +96,7 @@ export function useWindowedRows<B extends HTMLElement>(count: number, overscan =
       overscan: margin,
     });
     setRange((prev) => (prev.start === next.start && prev.end === next.end ? prev : next));
-  }, []);
+  }, [scrollerOf]);
 
   // Again once rows are drawn, so the first one can be measured.
   const drawsRows = range.end > range.start;
@@ -101,14 +107,14 @@ export function useWindowedRows<B extends HTMLElement>(count: number, overscan =
   useLayoutEffect(() => {
     const body = bodyRef.current;
     if (!body) return;
-    const target: HTMLElement | Window = scrollParent(body) ?? window;
+    const target: HTMLElement | Window = scrollerOf(body) ?? window;
     target.addEventListener("scroll", update, { passive: true });
     window.addEventListener("resize", update);
     return () => {
       target.removeEventListener("scroll", update);
       window.removeEventListener("resize", update);
     };
-  }, [update]);
+  }, [update, scrollerOf]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
