@@ -1,7 +1,7 @@
 // The billing page's stored preferences: saved invoice filters, journal
 // category overrides and the fiscal profile. Read once when the page opens,
 // written back then (unreadable values are thus replaced) and at each change.
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { log } from "@/core/log";
 import {
   FISCAL_PROFILE_KEY,
@@ -30,9 +30,9 @@ function readOverrides(): CategoryOverrides {
 }
 
 export function useStoredPrefs() {
-  const [presets, setPresetsState] = useState<InvoiceFilterPreset[]>(() => parseFilterPresets(readKey(INVOICE_FILTER_PRESETS_KEY)));
-  const [overrides, setOverridesState] = useState<CategoryOverrides>(readOverrides);
-  const [fiscalProfile, setFiscalState] = useState<string>(() => readKey(FISCAL_PROFILE_KEY));
+  const [presets, setPresets] = useState<InvoiceFilterPreset[]>(() => parseFilterPresets(readKey(INVOICE_FILTER_PRESETS_KEY)));
+  const [overrides, setOverrides] = useState<CategoryOverrides>(readOverrides);
+  const [fiscalProfile, setFiscalProfile] = useState<string>(() => readKey(FISCAL_PROFILE_KEY));
 
   useEffect(() => {
     store(INVOICE_FILTER_PRESETS_KEY, presets);
@@ -44,8 +44,5 @@ export function useStoredPrefs() {
     store(FISCAL_PROFILE_KEY, fiscalProfile);
   }, [fiscalProfile]);
 
-  const setPresets = useCallback((next: InvoiceFilterPreset[]) => setPresetsState(next), []);
-  const setOverrides = useCallback((next: CategoryOverrides) => setOverridesState(next), []);
-  const setFiscalProfile = useCallback((next: string) => setFiscalState(next), []);
   return { presets, setPresets, overrides, setOverrides, fiscalProfile, setFiscalProfile };
 }
