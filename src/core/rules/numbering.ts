@@ -12,14 +12,14 @@ export function parseInvoiceNumero(value: unknown): { year: number; sequence: nu
   return { year: Number(match[1]), sequence: Number(match[2]) };
 }
 
-/** Formats a number of the given year and sequence ("F2026-0007"). */
-export function formatInvoiceNumero(year: number, sequence: number): string {
-  return `F${String(year).padStart(4, "0")}-${String(sequence).padStart(4, "0")}`;
-}
-
 /** The prefix shared by every number of a year, for index range reads. */
 export function invoiceNumeroPrefix(year: number): string {
   return `F${String(year).padStart(4, "0")}-`;
+}
+
+/** Formats a number of the given year and sequence ("F2026-0007"). */
+export function formatInvoiceNumero(year: number, sequence: number): string {
+  return `${invoiceNumeroPrefix(year)}${String(sequence).padStart(4, "0")}`;
 }
 
 /** The next number of `year` after the stored numbers: highest sequence of that year plus one. */
