@@ -1,7 +1,7 @@
 import { useId, useMemo, useState } from "react";
 import { FormGroup, Modal, TextArea, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
-import { formatAmountPlain } from "@/core/money";
+import { formatEuro } from "../format";
 import { FieldError } from "../form/FieldError";
 import { useCheckedSubmit } from "../form/useCheckedSubmit";
 import {
@@ -111,8 +111,7 @@ export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expe
         </FormGroup>
         {preview && (
           <p className="bv-billing-notice bv-billing-notice--ok" data-testid="expense-vat-split">
-            <strong>TVA {preview.rate}% :</strong> HT = {formatAmountPlain(preview.ht)} € · TVA = {formatAmountPlain(preview.tva)} € · TTC ={" "}
-            {formatAmountPlain(preview.ttc)} €
+            <strong>TVA {preview.rate}% :</strong> HT = {formatEuro(preview.ht)} · TVA = {formatEuro(preview.tva)} · TTC = {formatEuro(preview.ttc)}
           </p>
         )}
         {fiscalProfile === "franchise" && <p className="bv-billing-muted">Franchise de base — TVA non applicable (art. 293 B CGI)</p>}

@@ -6,7 +6,7 @@ import { SelectInput, TextInput } from "@/shell/widgets";
 import { isMutuelleSet } from "../csv/exports";
 import { formatDay, formatEuro } from "../format";
 import { MethodBadge, PaymentStatusBadge, StatusBadge } from "./badges";
-import { filtersActive, totalTtc, type InvoiceFilterPreset, type InvoiceFilters, type MutuelleFilter } from "./billingRules";
+import { filtersActive, NO_FILTERS, totalTtc, type InvoiceFilterPreset, type InvoiceFilters, type MutuelleFilter } from "./billingRules";
 import { InvoiceRowActions, type RowFlags, type RowHandlers } from "./InvoiceRowActions";
 import { ShowMore, usePaging } from "./ShowMore";
 
@@ -146,7 +146,7 @@ export function InvoicesTab(props: InvoicesTabProps) {
           </SelectInput>
         )}
         {filtersActive(filters) && (
-          <button type="button" className="bv-btn" onClick={() => onFilters({ filterMethod: "all", filterStatus: "all", filterMutuelle: "all" })}>
+          <button type="button" className="bv-btn" onClick={() => onFilters(NO_FILTERS)}>
             {t("reinitialiser", "Réinitialiser")}
           </button>
         )}

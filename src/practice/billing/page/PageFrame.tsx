@@ -5,7 +5,6 @@ import type { ReactNode } from "react";
 import { useT } from "@/i18n";
 import { SelectInput } from "@/shell/widgets";
 import { einvoicingCountdown, einvoicingStartLabel } from "@/shell/einvoicing/reform";
-import { formatAmountPlain } from "@/core/money";
 import { formatEuro } from "../format";
 import type { KeyFigures } from "./billingRules";
 
@@ -157,13 +156,13 @@ export function KeyFigureGrid({ figures, mutuelleEnabled }: { figures: KeyFigure
     <section id="summary" data-section className="bv-billing-cards" aria-label={t("billing.tabs.summary", "Résumé")}>
       <Figure icon={Wallet} label={t("ca_encaisse", "CA encaissé")} value={formatEuro(figures.collected)} testId="kpi-collected" />
       <Figure icon={TrendingUp} label={t("ca_previsionnel", "CA prévisionnel")} value={formatEuro(figures.collected)} testId="kpi-forecast">
-        <span className="bv-billing-muted">/ {formatAmountPlain(figures.forecast)} € prévu</span>
+        <span className="bv-billing-muted">/ {formatEuro(figures.forecast)} prévu</span>
         <div className="bv-billing-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={figures.progress}>
           <div style={{ width: `${figures.progress}%` }} />
         </div>
         <div className="bv-billing-progress__legend">
           <span>{t("encaisse", "Encaissé")}</span>
-          <span>{figures.pending > 0 ? `+ ${formatAmountPlain(figures.pending)} € en attente` : "Tout encaissé"}</span>
+          <span>{figures.pending > 0 ? `+ ${formatEuro(figures.pending)} en attente` : "Tout encaissé"}</span>
         </div>
       </Figure>
       <Figure icon={Receipt} label={t("charges", "Charges")} value={formatEuro(figures.expenses)} testId="kpi-expenses" />
