@@ -4,6 +4,7 @@
 import type { Consultation, Patient } from "@/core/api";
 import { compareDatesDesc } from "@/core/dates";
 import type { AssessmentSpecialtyId } from "@/assessments/types";
+import { MTC_SESSION_TYPE } from "@/patients/savers";
 
 const AVATAR_PALETTE = ["#2563eb", "#16a34a", "#7c3aed", "#d97706", "#db2777", "#0891b2", "#dc2626"] as const;
 
@@ -92,7 +93,7 @@ export function offeredAssessments(profile: SpecialtyChoice): AssessmentSpecialt
   return ASSESSMENT_BUTTONS.map(({ id }) => id).filter((id) => id === profile.primary || profile.enabled.includes(id));
 }
 
-export const MTC_SESSION_TYPE = "Bilan énergétique MTC";
+export { MTC_SESSION_TYPE };
 
 /** The Chinese-medicine assessments, newest first (dates read as instants). */
 export function mtcAssessments(consultations: readonly Consultation[]): Consultation[] {

@@ -110,9 +110,12 @@ const pharmacopoeiaElement: SummaryRow = (answers) => {
   return ["Pharmacopée :", ...items.map(pharmacopoeiaItemLine)].join("\n");
 };
 
+/** The `type_seance` of a Chinese-medicine assessment, by which the patient page finds them again. */
+export const MTC_SESSION_TYPE = "Bilan énergétique MTC";
+
 export const mtcSaver = defineSaver({
   specialtyId: "mtc",
-  typeSeance: "Bilan énergétique MTC",
+  typeSeance: MTC_SESSION_TYPE,
   duree: () => 60,
   notes: summaryOf([
     headRow("Syndrome", text("syndrome")),

@@ -29,6 +29,7 @@ export const SAVERS: Readonly<Record<AssessmentSpecialtyId, AssessmentSaver>> = 
   psychomotricite: psychomotorSaver,
 });
 
+export { MTC_SESSION_TYPE } from "./clinicalSavers";
 export { pruneEmpty } from "./pruneEmpty";
 export { billingPath, billingQuery } from "./billing";
 export type { AssessmentConsultation, AssessmentSaver, ConsultationCreator, SaveOptions, SaveResult } from "./types";
