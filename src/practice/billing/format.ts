@@ -1,10 +1,10 @@
 // How billing shows amounts and days: two decimals with a point, a space and
 // "€" (59.50 €); a calendar day as that same day, day/month/year.
 import { formatDateFr } from "@/core/dates";
-import { formatAmountPlain, readAmount } from "@/core/money";
+import { formatAmountPlain } from "@/core/money";
 
 export function formatEuro(value: unknown): string {
-  return `${formatAmountPlain(readAmount(value))} €`;
+  return `${formatAmountPlain(value)} €`;
 }
 
 export function formatDay(value: unknown): string {

@@ -1,7 +1,7 @@
 // The three bookkeeping exports: "factures.csv", "livre-journal.csv" and
 // "bilan-annuel-<year>.csv". Pure builders; the page hands the text to the
 // download helper.
-import { formatAmountPlain, fromCents, readAmount, roundAmount, toCents } from "@/core/money";
+import { formatAmountPlain, fromCents, roundAmount, toCents } from "@/core/money";
 import { paymentMethodLabel } from "../acts/accounting";
 import { csvNumber, writeCsv, type CsvCell } from "./csvWriter";
 
@@ -63,7 +63,7 @@ function shortestCell(value: unknown, isMoney: boolean): CsvCell {
 }
 
 function fixedCell(value: unknown): CsvCell {
-  return csvNumber(formatAmountPlain(readAmount(value)));
+  return csvNumber(formatAmountPlain(value));
 }
 
 export function isMutuelleSet(value: unknown): boolean {

@@ -3,7 +3,7 @@ import { Undo2 } from "lucide-react";
 import { FormGroup, Modal, SelectInput, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import type { Invoice } from "@/core/api";
-import { formatAmountPlain, readAmount, roundAmount, toCents } from "@/core/money";
+import { formatAmountPlain, roundAmount, toCents } from "@/core/money";
 import { formatEuro } from "../format";
 import { refundState } from "./paymentRules";
 
@@ -21,7 +21,7 @@ export function RefundModal({ invoice, onConfirm, onClose, busy = false }: Refun
   const { refunded, remaining } = refundState(invoice);
   const [kind, setKind] = useState<"total" | "partial">("total");
   const [amountText, setAmountText] = useState(() => formatAmountPlain(remaining));
-  const amountCents = toCents(readAmount(amountText));
+  const amountCents = toCents(amountText);
   const partialInvalid = amountCents <= 0 || amountCents > toCents(remaining);
   const disabled = busy || toCents(remaining) <= 0 || (kind === "partial" && partialInvalid);
 
@@ -29,7 +29,7 @@ export function RefundModal({ invoice, onConfirm, onClose, busy = false }: Refun
     event.preventDefault();
     if (disabled) return;
     if (kind === "total") onConfirm(remaining, false);
-    else onConfirm(roundAmount(readAmount(amountText)), true);
+    else onConfirm(roundAmount(amountText), true);
   };
 
   return (

@@ -102,7 +102,7 @@ export function buildExpensePayload(draft: ExpenseDraft, profile: string): Expen
   const rate = fiscalRate(profile);
   return {
     date: draft.date,
-    montant: roundAmount(readAmount(draft.montant)),
+    montant: roundAmount(draft.montant),
     categorie: draft.categorie,
     description: draft.description,
     receipt_ref: draft.receipt_ref,

@@ -125,9 +125,6 @@ export function reduceLines(lines: readonly DraftLine[], action: LinesAction): D
   }
 }
 
-/** An amount or rate text as a number; missing or unreadable counts as 0. */
-export const readDraftNumber = (text: string): number => readAmount(text);
-
 export interface Totals {
   ht: number;
   ttc: number;
@@ -245,8 +242,8 @@ export function initialFormValues(preset: InvoicePreset | undefined, now: Date =
 export function toInvoiceLine(line: DraftLine): InvoiceLineValue {
   return {
     description: line.description,
-    montant_ht: roundAmount(readDraftNumber(line.montant_ht)),
-    tva_pct: readDraftNumber(line.tva_pct),
+    montant_ht: roundAmount(line.montant_ht),
+    tva_pct: readAmount(line.tva_pct),
     act_code: line.act_code,
   };
 }

@@ -3,7 +3,7 @@
 // a row's category list, and the monthly summary worked out from the loaded
 // fee notes and expenses with the same collected-revenue rule as the journal.
 import { localYear, localYearMonth } from "@/core/dates";
-import { fromCents, readAmount, toCents } from "@/core/money";
+import { fromCents, toCents } from "@/core/money";
 import { collectedMovements, type LedgerEntryView, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { accountingPresetFor, autoLedgerCategory, ledgerEntryKey } from "../acts/accounting";
 
@@ -153,7 +153,7 @@ export function monthlySummary(
   }
   for (const e of expenses) {
     const month = monthOf(e.date);
-    if (month) bucket(month).charges += toCents(readAmount(e.montant));
+    if (month) bucket(month).charges += toCents(e.montant);
   }
   return [...months.entries()]
     .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
