@@ -257,7 +257,7 @@ export function buildInvoicePayload(
 ): Record<string, unknown> {
   const stored = lines.map(toInvoiceLine);
   const totals = computeTotals(lines);
-  const first = stored[0] ?? toInvoiceLine(lines[0] ?? { description: "", montant_ht: "0", tva_pct: "0", act_code: "" });
+  const first = stored[0] ?? toInvoiceLine(newDraftLine());
   const presetPatient = typeof preset?.patient_id === "number" ? preset.patient_id : null;
   const patientId =
     values.patientChoice === null ? presetPatient : values.patientChoice === "" ? null : Number(values.patientChoice);
