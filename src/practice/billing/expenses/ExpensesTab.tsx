@@ -1,8 +1,9 @@
-import { ExternalLink, Receipt } from "lucide-react";
+import { Receipt } from "lucide-react";
 import { useT } from "@/i18n";
 import type { Expense } from "@/core/api";
 import { sumAmounts } from "@/core/money";
 import { formatDay, formatEuro } from "../format";
+import { ReceiptButton } from "../page/ReceiptButton";
 import { ShowMore, usePaging } from "../page/ShowMore";
 
 export interface ExpensesTabProps {
@@ -56,14 +57,7 @@ export function ExpensesTab({ expenses, onAdd, onEdit, onDelete, onOpenReceipt }
                 <td>{orDash(e.categorie)}</td>
                 <td>{orDash(e.description)}</td>
                 <td>
-                  {e.receipt_ref ? (
-                    <button type="button" className="bv-btn bv-btn--small" title={e.receipt_ref} onClick={() => onOpenReceipt(e.receipt_ref ?? "")}>
-                      <ExternalLink size={14} aria-hidden="true" />
-                      Ouvrir
-                    </button>
-                  ) : (
-                    "—"
-                  )}
+                  <ReceiptButton reference={e.receipt_ref} onOpen={onOpenReceipt} />
                 </td>
                 <td className="bv-num bv-billing-danger">
                   <strong>{formatEuro(e.montant)}</strong>

@@ -1,9 +1,10 @@
-import { BookOpen, ExternalLink } from "lucide-react";
+import { BookOpen } from "lucide-react";
 import { useT } from "@/i18n";
 import type { LedgerSummary } from "@/core/api";
 import { SelectInput } from "@/shell/widgets";
 import { paymentMethodLabel } from "../acts/accounting";
 import { formatDay, formatEuro } from "../format";
+import { ReceiptButton } from "../page/ReceiptButton";
 import { ShowMore, usePaging } from "../page/ShowMore";
 import { rowCategoryChoices, type JournalMonth, type JournalTypeFilter, type JournalYear, type MonthlySummaryRow, type ShownEntry } from "./journalRules";
 import { MonthlyView } from "./MonthlyView";
@@ -106,14 +107,7 @@ function EntryRows({
                   </td>
                   <td>{paymentMethodLabel(e.payment_method) ?? (e.payment_method || "—")}</td>
                   <td>
-                    {e.receipt_ref ? (
-                      <button type="button" className="bv-btn bv-btn--small" title={e.receipt_ref} onClick={() => onOpenReceipt(e.receipt_ref ?? "")}>
-                        <ExternalLink size={14} aria-hidden="true" />
-                        Ouvrir
-                      </button>
-                    ) : (
-                      "—"
-                    )}
+                    <ReceiptButton reference={e.receipt_ref} onOpen={onOpenReceipt} />
                   </td>
                   <td className="bv-num">{formatEuro(e.amount_ht)}</td>
                   <td className="bv-num">{formatEuro(e.amount_vat)}</td>
