@@ -8,6 +8,7 @@ import { log } from "@/core/log";
 import { useAction, userMessage } from "@/shell/errors";
 import { useToast } from "@/shell/toasts";
 import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/types";
+import { failingWith } from "@/patients/failingWith";
 import { SAVERS, type ConsultationCreator } from "@/patients/savers";
 import type { ConsultationValues } from "@/patients/consultation/consultationRules";
 
@@ -15,15 +16,7 @@ export const SAVE_CONSULTATION_ERROR = "Erreur lors de l’enregistrement";
 export const DELETE_ERROR = "Erreur lors de la suppression";
 export const UPDATE_PATIENT_ERROR = "Erreur lors de la mise à jour";
 
-/** Runs an operation; a failure is logged with its cause and rejects with the screen's own sentence. */
-async function failingWith<T>(message: string, operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (cause) {
-    log.error("PatientPage", message, cause);
-    throw new Error(message, { cause });
-  }
-}
+const failing = <T>(message: string, operation: () => Promise<T>) => failingWith("PatientPage", message, operation);
 
 // The savers' one need of the service interface.
 const consultationCreator: ConsultationCreator = {
@@ -92,7 +85,7 @@ export function usePatientDetail(patientId: number) {
 
   const saveConsultation = useAction(
     (values: ConsultationValues, edited: Consultation | null) =>
-      failingWith<unknown>(SAVE_CONSULTATION_ERROR, () =>
+      failing<unknown>(SAVE_CONSULTATION_ERROR, () =>
         edited ? api.updateConsultation(edited.id, { ...values }) : api.createConsultation({ ...values, patient_id: patientId }),
       ),
     {
@@ -106,11 +99,11 @@ export function usePatientDetail(patientId: number) {
   );
 
   const deleteConsultation = useAction(
-    (consultation: Consultation) => failingWith(DELETE_ERROR, () => api.deleteConsultation(consultation.id)),
+    (consultation: Consultation) => failing(DELETE_ERROR, () => api.deleteConsultation(consultation.id)),
     { key: patientId, successMessage: "Consultation supprimée", onDone: reload },
   );
 
-  const updatePatient = useAction((values: RecordFields<Patient>) => failingWith(UPDATE_PATIENT_ERROR, () => api.updatePatient(patientId, values)), {
+  const updatePatient = useAction((values: RecordFields<Patient>) => failing(UPDATE_PATIENT_ERROR, () => api.updatePatient(patientId, values)), {
     key: patientId,
     successMessage: "Patient mis à jour",
     onDone: () => {
@@ -119,7 +112,7 @@ export function usePatientDetail(patientId: number) {
     },
   });
 
-  const deletePatient = useAction(() => failingWith(DELETE_ERROR, () => api.deletePatient(patientId)), {
+  const deletePatient = useAction(() => failing(DELETE_ERROR, () => api.deletePatient(patientId)), {
     key: patientId,
     onDone: () => navigate("/patients"),
   });

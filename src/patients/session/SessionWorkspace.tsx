@@ -6,9 +6,9 @@ import { useNavigate } from "react-router-dom";
 import { ChevronDown, ChevronRight, X } from "lucide-react";
 import { api } from "@/core/api";
 import { nowIso } from "@/core/dates";
-import { log } from "@/core/log";
 import { useT } from "@/i18n";
 import { containTab, useAction } from "@/shell/widgets";
+import { failingWith } from "@/patients/failingWith";
 import { useProtocols } from "@/patients/useProtocols";
 import { hasNotes, insertIntoNotes, protocolInsert, sessionTestTemplates, testInsert } from "./sessionRules";
 import "./session.css";
@@ -42,14 +42,10 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
   );
 
   const cashIn = useAction(
-    async (text: string) => {
-      try {
-        return await api.createConsultation({ patient_id: patientId, date: nowIso(), duree: 60, type_seance: "Séance", notes: text });
-      } catch (cause) {
-        log.error("Session", CASH_IN_ERROR, cause);
-        throw new Error(CASH_IN_ERROR, { cause });
-      }
-    },
+    (text: string) =>
+      failingWith("Session", CASH_IN_ERROR, () =>
+        api.createConsultation({ patient_id: patientId, date: nowIso(), duree: 60, type_seance: "Séance", notes: text }),
+      ),
     { key: patientId, onDone: () => navigate(`/billing?patient_id=${patientId}`) },
   );
 
