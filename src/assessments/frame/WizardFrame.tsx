@@ -67,7 +67,6 @@ export function WizardFrame({
   const count = stepTitles.length;
   const last = step === count - 1;
   const stepTitleRef = useRef<HTMLHeadingElement>(null);
-  const escapeDown = useRef(false);
   const fieldsRef = useRef<HTMLDivElement>(null);
 
   // The dialog opens with the focus in the first field of the step, not on a
@@ -88,15 +87,7 @@ export function WizardFrame({
   // Abandoning is done with "Annuler", the close button or the backdrop; the
   // Escape key never abandons, so no keystroke throws the answers away.
   const noteEscape = (event: KeyboardEvent) => {
-    if (event.key !== "Escape") return;
-    onEscape?.();
-    escapeDown.current = true;
-    setTimeout(() => {
-      escapeDown.current = false;
-    }, 0);
-  };
-  const closeUnlessEscape = () => {
-    if (!escapeDown.current) onClose();
+    if (event.key === "Escape") onEscape?.();
   };
 
   const footer = (
@@ -163,7 +154,7 @@ export function WizardFrame({
 
   return (
     <div className="bv-wizard" onKeyDownCapture={noteEscape}>
-      <Modal title={title} onClose={closeUnlessEscape} maxWidth={maxWidth} footer={footer}>
+      <Modal title={title} onClose={onClose} closeOnEscape={false} maxWidth={maxWidth} footer={footer}>
         <div className="bv-wizard-header">
           <div>
             <p className="bv-wizard-header__count">

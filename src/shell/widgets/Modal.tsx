@@ -11,9 +11,11 @@ export interface ModalProps {
   footer?: ReactNode;
   /** Replaces the default width limit (640 px); a number is taken as pixels. */
   maxWidth?: number | string;
+  /** Whether Escape closes the dialog (true by default); a dialog holding long work can keep it open. */
+  closeOnEscape?: boolean;
 }
 
-export function Modal({ title, onClose, children, footer, maxWidth }: ModalProps) {
+export function Modal({ title, onClose, children, footer, maxWidth, closeOnEscape = true }: ModalProps) {
   const t = useT();
   const dialogRef = useRef<HTMLDivElement>(null);
   // The title element keeps the id "modal-title"; the name comes from an id of its own, so a dialog
@@ -41,7 +43,7 @@ export function Modal({ title, onClose, children, footer, maxWidth }: ModalProps
       // Keyboard users leave a dialog with Escape, as with the close button;
       // only the innermost dialog closes.
       event.stopPropagation();
-      onClose();
+      if (closeOnEscape) onClose();
       return;
     }
     if (dialogRef.current) containTab(event, dialogRef.current);

@@ -55,6 +55,21 @@ describe("Modal", () => {
     expect(opener).toHaveFocus();
   });
 
+  it("keeps a dialog open on Escape when asked to, its close button still closing it", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(
+      <Modal title="Bilan" onClose={onClose} closeOnEscape={false}>
+        <input aria-label="Motif" />
+      </Modal>,
+    );
+    await user.type(screen.getByLabelText("Motif"), "fatigue");
+    await user.keyboard("{Escape}");
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "Fermer" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("closes only the innermost of two dialogs on Escape", async () => {
     const user = userEvent.setup();
     const outer = vi.fn();
