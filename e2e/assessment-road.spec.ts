@@ -1,11 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
+import { started } from "./started";
 
 test.use({ locale: "fr-FR" });
-
-/** Waits until start-up has installed the service object. */
-async function started(page: Page) {
-  await page.waitForFunction(() => typeof window.__BV_RUNTIME__ === "string" && window.api != null);
-}
 
 /** The query of the address after "#", as the billing page reads it. */
 function hashQuery(url: string): { path: string; query: URLSearchParams; raw: string } {

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { started } from "./started";
 
 test.use({ locale: "fr-FR", acceptDownloads: true });
 
@@ -120,7 +121,7 @@ test.describe("billing", () => {
     const billing = new BillingModel(page);
     const year = String(new Date().getFullYear());
     await page.goto("./#/");
-    await page.waitForFunction(() => window.api != null);
+    await started(page);
     const patientId = await page.evaluate(async () => (await window.api!.createPatient({ nom: "Durand", prenom: "Élodie" })).id);
 
     // The address an assessment leaves: patient, act and amount, "+" for a space.

@@ -1,9 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-
-/** Waits until start-up has installed the service object. */
-async function started(page: Page) {
-  await page.waitForFunction(() => typeof window.__BV_RUNTIME__ === "string" && window.api != null);
-}
+import { expect, test } from "@playwright/test";
+import { started } from "./started";
 
 test.describe("local data services in the browser", () => {
   test("a patient, its consultation and two fee notes survive a reload, numbered in the year's sequence", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { started } from "./started";
 
 test.use({ locale: "fr-FR" });
 
@@ -109,7 +110,7 @@ test.describe("patient list and form", () => {
   test("a large base draws only the rows on screen and scrolling reaches the last patient", async ({ page }) => {
     const patients = new PatientsModel(page);
     await page.goto("./");
-    await page.waitForFunction(() => window.api != null);
+    await started(page);
     await page.evaluate(async () => {
       await window.api!.getPatients(); // opens (and creates) the database first
       const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -1,9 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-
-/** Waits until the start-up published its runtime. */
-async function started(page: Page) {
-  await page.waitForFunction(() => typeof window.__BV_RUNTIME__ === "string" && window.api != null);
-}
+import { expect, test } from "@playwright/test";
+import { started } from "./started";
 
 test.describe("runtime and service selection", () => {
   test("browser without a stored sync mode: local implementation, its unavailability messages, and the database", async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { ShellModel } from "./shell-model";
+import { started } from "./started";
 
 test.use({ locale: "fr-FR" });
 
@@ -49,7 +50,7 @@ test.describe("shell in the browser runtime", () => {
     await page.addInitScript(() => localStorage.setItem("bv_sync_mode", "standalone"));
     const shell = new ShellModel(page);
     await shell.open("/");
-    await page.waitForFunction(() => window.api != null);
+    await started(page);
     await page.evaluate(async () => {
       await window.api!.updatePractitioner(1, { prenom: "Claire", nom: "Morel" });
       await window.api!.createPractitioner({ prenom: "Marc", nom: "Dubois", pin_code: "4821" });
