@@ -40,6 +40,14 @@ class BillingModel {
   toast(text: string): Locator {
     return this.page.locator(".bv-toast__message").filter({ hasText: text }).last();
   }
+
+  /** Presses an export button and reads the file it offers: a UTF-8 byte-order mark, then the lines. */
+  async downloadCsv(button: string): Promise<{ name: string; lines: string[] }> {
+    const [download] = await Promise.all([this.page.waitForEvent("download"), this.main.getByRole("button", { name: button }).click()]);
+    const bytes = await readFile(await download.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    return { name: download.suggestedFilename(), lines: bytes.subarray(3).toString("utf8").split("\n") };
+  }
 }
 
 test.describe("billing", () => {
@@ -102,11 +110,8 @@ test.describe("billing", () => {
 
     // "factures.csv": every invoice, as stored.
     await billing.tab(/Notes d'honoraires/).click();
-    const [download] = await Promise.all([page.waitForEvent("download"), billing.main.getByRole("button", { name: "Export CSV" }).click()]);
-    expect(download.suggestedFilename()).toBe("factures.csv");
-    const bytes = await readFile(await download.path());
-    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const lines = bytes.subarray(3).toString("utf8").split("\n");
+    const { name, lines } = await billing.downloadCsv("Export CSV");
+    expect(name).toBe("factures.csv");
     expect(lines[0]).toBe(
       "Numéro;Patient;Date;HT;TVA%;TTC;Statut;Statut paiement;Mode paiement;Référence paiement;Mutuelle;Bénéficiaire;Code acte;Description",
     );
@@ -148,20 +153,14 @@ test.describe("billing", () => {
     await billing.tab(/Livre Journal/).click();
     await expect(page.getByLabel("Catégorie — Séance Reiki")).toHaveValue("Vente de produits");
 
-    const readCsv = async (button: string) => {
-      const [download] = await Promise.all([page.waitForEvent("download"), billing.main.getByRole("button", { name: button }).click()]);
-      const bytes = await readFile(await download.path());
-      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-      return { name: download.suggestedFilename(), lines: bytes.subarray(3).toString("utf8").split("\n") };
-    };
-    const journal = await readCsv("Export livre CSV");
+    const journal = await billing.downloadCsv("Export livre CSV");
     expect(journal.name).toBe("livre-journal.csv");
     expect(journal.lines[0]).toBe("Date;Type;Libellé;Catégorie;Mode paiement;HT;TVA;TTC;Justificatif;Source");
     expect(journal.lines).toHaveLength(2);
     expect(journal.lines[1]!.split(";").slice(1)).toEqual(["Recette", "Séance Reiki", "Vente de produits", "other", "80.00", "0.00", "80.00", numero, expect.stringMatching(/^invoice#\d+$/)]);
     await expect(billing.toast("1 entrée(s) exportée(s)")).toBeVisible();
 
-    const annual = await readCsv("Bilan annuel CSV");
+    const annual = await billing.downloadCsv("Bilan annuel CSV");
     expect(annual.name).toBe(`bilan-annuel-${year}.csv`);
     expect(annual.lines[0]).toBe("Mois;CA encaissé (€);Charges (€);Bénéfice (€)");
     expect(annual.lines.at(-1)).toBe("TOTAL;80.00;0.00;80.00");
