@@ -121,10 +121,7 @@ async function serviceLoads({ year, runs, journalOnly }) {
 }
 
 export async function run(ctx) {
-  const page = await ctx.newPage();
-  await page.goto(ctx.baseURL);
-  await page.waitForFunction(() => window.api != null, null, { timeout: 30_000 });
-  await page.evaluate(() => window.api.getPatients());
+  const page = await ctx.openApp();
   const lastYear = await page.evaluate(() => new Date().getFullYear());
   const built = await page.evaluate(buildDataServicesDataset, { set: SET, lastYear });
   ctx.report(

@@ -136,11 +136,7 @@ function check(condition, message) {
 }
 
 export async function run(ctx) {
-  const page = await ctx.newPage();
-  await page.goto(ctx.baseURL);
-  await page.waitForFunction(() => window.api != null, null, { timeout: 30_000 });
-  // The first read opens (and creates) the database and waits for the one-time import.
-  await page.evaluate(() => window.api.getPatients());
+  const page = await ctx.openApp();
   const lastYear = await page.evaluate(() => new Date().getFullYear());
 
   const t0 = Date.now();

@@ -75,11 +75,7 @@ function armProbe() {
 }
 
 export async function run(ctx) {
-  const page = await ctx.newPage();
-  await page.goto(ctx.baseURL);
-  await page.waitForFunction(() => window.api != null, null, { timeout: 30_000 });
-  // The application opens (and, the first time, creates) its database before the raw writes.
-  await page.evaluate(() => window.api.getPatients());
+  const page = await ctx.openApp();
   await page.evaluate(seedPatients, { count: PATIENTS });
 
   await page.goto(`${ctx.baseURL}#/patients`);

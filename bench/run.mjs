@@ -48,6 +48,18 @@ const ctx = {
     const context = await browser.newContext({ serviceWorkers: "block" });
     return context.newPage();
   },
+  /**
+   * A fresh page with the application started and its database open: the
+   * first read creates the database and waits for the one-time import, so
+   * raw writes into it can follow.
+   */
+  async openApp() {
+    const page = await ctx.newPage();
+    await page.goto(baseURL);
+    await page.waitForFunction(() => window.api != null, null, { timeout: 30_000 });
+    await page.evaluate(() => window.api.getPatients());
+    return page;
+  },
   report(label, value, unit = "ms", note = "") {
     rows.push({ label, value, unit, note });
     console.log(`  ${label.padEnd(48)} ${String(typeof value === "number" ? value.toFixed(unit === "ms" ? 1 : 0) : value).padStart(10)} ${unit}${note ? "   " + note : ""}`);
