@@ -1,13 +1,13 @@
 // The full-screen workspace of a session in progress: free notes, the
 // protocol library and test templates to insert, and the cash-in that stores
 // the notes as a consultation and goes to billing.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router-dom";
 import { ChevronDown, ChevronRight, X } from "lucide-react";
 import { api } from "@/core/api";
 import { nowIso } from "@/core/dates";
 import { useT } from "@/i18n";
-import { containTab, useAction } from "@/shell/widgets";
+import { containTab, useAction, useReturnFocus } from "@/shell/widgets";
 import { failingWith } from "@/patients/failingWith";
 import { useProtocols } from "@/patients/useProtocols";
 import { hasNotes, insertIntoNotes, protocolInsert, sessionTestTemplates, testInsert } from "./sessionRules";
@@ -32,14 +32,7 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
   const [testsOpen, setTestsOpen] = useState(false);
   const layerRef = useRef<HTMLDivElement>(null);
   // Taken before the notes take the focus: where the focus goes back on closing.
-  const [returnFocusTo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
-
-  useEffect(
-    () => () => {
-      if (returnFocusTo?.isConnected) returnFocusTo.focus();
-    },
-    [returnFocusTo],
-  );
+  useReturnFocus();
 
   const cashIn = useAction(
     (text: string) =>

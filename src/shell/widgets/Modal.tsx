@@ -1,8 +1,8 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useId, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useT } from "@/i18n";
 import { X } from "lucide-react";
-import { containTab, focusableIn } from "./focus";
+import { containTab, focusableIn, useReturnFocus } from "./focus";
 
 export interface ModalProps {
   title: ReactNode;
@@ -22,10 +22,8 @@ export function Modal({ title, onClose, children, footer, maxWidth, closeOnEscap
   // opened over another is still named by its own title.
   const titleId = useId();
   const pressStartedOnBackdrop = useRef(false);
-  // Taken before the children commit, so that an autofocused field inside is not mistaken for it.
-  const [returnFocusTo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
-
   // Focus moves into the dialog when it opens and goes back where it was when it closes.
+  useReturnFocus();
   useEffect(() => {
     const dialog = dialogRef.current;
     if (dialog && !dialog.contains(document.activeElement)) {
@@ -33,10 +31,7 @@ export function Modal({ title, onClose, children, footer, maxWidth, closeOnEscap
       const first = (body && focusableIn(body)[0]) ?? focusableIn(dialog)[0];
       (first ?? dialog).focus();
     }
-    return () => {
-      if (returnFocusTo && returnFocusTo.isConnected) returnFocusTo.focus();
-    };
-  }, [returnFocusTo]);
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Escape") {

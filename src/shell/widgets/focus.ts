@@ -1,6 +1,6 @@
 // Keyboard focus inside a layer that covers the page (a full-screen workspace,
 // a side panel): the Tab key stays in it while it is open.
-import type { KeyboardEvent } from "react";
+import { useEffect, useState, type KeyboardEvent } from "react";
 
 const FOCUSABLE =
   'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
@@ -34,4 +34,19 @@ export function containTab(event: KeyboardEvent<HTMLElement>, root: HTMLElement)
     event.preventDefault();
     first.focus();
   }
+}
+
+/**
+ * Gives the focus back, when the layer closes, to what had it when the layer
+ * opened. The element is taken during the first render, before an autofocused
+ * field inside the layer could be mistaken for it.
+ */
+export function useReturnFocus(): void {
+  const [returnFocusTo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useEffect(
+    () => () => {
+      if (returnFocusTo?.isConnected) returnFocusTo.focus();
+    },
+    [returnFocusTo],
+  );
 }

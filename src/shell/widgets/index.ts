@@ -5,4 +5,4 @@ export { SectionNavigator, type SectionEntry } from "./SectionNavigator";
 // The shell's other shared services, reachable from the same place.
 export { useToast, type ToastApi, type ToastType } from "@/shell/toasts";
 export { useAction, userMessage, type Action, type ActionOptions } from "@/shell/errors";
-export { containTab, focusableIn } from "./focus";
+export { containTab, focusableIn, useReturnFocus } from "./focus";

@@ -25,7 +25,7 @@ import {
 } from "lucide-react";
 import { log } from "@/core/log";
 import { i18n as appI18n, interfaceLanguage } from "@/i18n";
-import { containTab } from "@/shell/widgets";
+import { containTab, useReturnFocus } from "@/shell/widgets";
 import type { NaturopathyEncyclopedia } from "@/content/encyclopediaTypes";
 import { loadEncyclopedia } from "./loadEncyclopedia";
 import {
@@ -89,14 +89,11 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
     closeRef.current = onClose;
   });
   // The control that opened the panel ("Encyclopédie", "En savoir plus") gets the focus back when it closes.
-  const [returnFocusTo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useReturnFocus();
   useEffect(() => {
     // The panel takes the focus at once; the search field takes it once the content is there.
     panelRef.current?.focus();
-    return () => {
-      if (returnFocusTo?.isConnected) returnFocusTo.focus();
-    };
-  }, [returnFocusTo]);
+  }, []);
 
   useEffect(() => {
     let current = true;
