@@ -1,7 +1,8 @@
 // Accounting vocabulary shared by the fee-note form, the payment dialogs and the
 // journal: canonical categories, the two keyword classifiers that map a trade's
 // own labels onto them, the automatic category of a journal entry, the payment
-// methods and the key under which a journal entry's category override is kept.
+// methods, the mutuelle flag and the key under which a journal entry's category
+// override is kept.
 import { FALLBACK_SPECIALTY } from "./actCatalog";
 import { rawAccountingPresets, type RawAccountingPreset } from "./accountingPresets";
 
@@ -52,6 +53,11 @@ export function paymentMethodLabel(key: unknown): string | undefined {
   return typeof key === "string" && Object.hasOwn(paymentMethodLabels, key)
     ? paymentMethodLabels[key as PaymentMethod]
     : undefined;
+}
+
+/** Whether a fee note's `is_mutuelle` flag is set, whichever way it was stored (true, 1, "1", "true"). */
+export function isMutuelleSet(value: unknown): boolean {
+  return value === true || value === 1 || value === "1" || value === "true";
 }
 
 /** NFD, combining marks U+0300–U+036F removed, lower case ("Électricité" → "electricite"; "œ" stays). */

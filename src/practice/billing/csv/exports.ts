@@ -2,7 +2,7 @@
 // "bilan-annuel-<year>.csv". Pure builders; the page hands the text to the
 // download helper.
 import { formatAmountPlain, fromCents, roundAmount, toCents } from "@/core/money";
-import { paymentMethodLabel } from "../acts/accounting";
+import { isMutuelleSet, paymentMethodLabel } from "../acts/accounting";
 import { csvNumber, writeCsv, type CsvCell } from "./csvWriter";
 
 /** The fee-note fields the invoice export reads. */
@@ -64,10 +64,6 @@ function shortestCell(value: unknown, isMoney: boolean): CsvCell {
 
 function fixedCell(value: unknown): CsvCell {
   return csvNumber(formatAmountPlain(value));
-}
-
-export function isMutuelleSet(value: unknown): boolean {
-  return value === true || value === 1 || value === "1" || value === "true";
 }
 
 /** "factures.csv": every loaded invoice, in the order loaded. */

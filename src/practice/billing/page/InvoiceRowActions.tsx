@@ -1,7 +1,7 @@
 import { Banknote, CreditCard, FileCheck2, FileDown, Landmark, Printer, Send, Smartphone, Undo2, Wallet } from "lucide-react";
 import type { TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
-import { isMutuelleSet } from "../csv/exports";
+import { isMutuelleSet } from "../acts/accounting";
 import { formatDay } from "../format";
 
 export interface RowHandlers {

@@ -3,7 +3,7 @@ import { FileText } from "lucide-react";
 import { useT, type TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { SelectInput, TextInput } from "@/shell/widgets";
-import { isMutuelleSet } from "../csv/exports";
+import { isMutuelleSet } from "../acts/accounting";
 import { formatDay, formatEuro } from "../format";
 import { MethodBadge, PaymentStatusBadge, StatusBadge } from "./badges";
 import { filtersActive, NO_FILTERS, totalTtc, type InvoiceFilterPreset, type InvoiceFilters, type MutuelleFilter } from "./billingRules";

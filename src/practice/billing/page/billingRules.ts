@@ -2,8 +2,7 @@
 // presets, and the invoice preset read from the billing address.
 import { fromCents, percentOf, roundHalfAway, sumAmounts, toCents } from "@/core/money";
 import { collectedRevenue, wasInvoiceCollected, type LedgerInvoiceInput } from "@/core/rules/ledger";
-import { PAYMENT_METHODS } from "../acts/accounting";
-import { isMutuelleSet } from "../csv/exports";
+import { isMutuelleSet, PAYMENT_METHODS } from "../acts/accounting";
 import { PAYMENT_STATUSES } from "../form/invoiceRules";
 
 export interface FigureInvoice extends LedgerInvoiceInput {
