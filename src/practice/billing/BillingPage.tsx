@@ -120,23 +120,15 @@ export default function BillingPage() {
     await data.reloadExpenses();
     await data.reloadJournal();
   };
+  const afterExpenseSaved = () => {
+    setExpenseForm(null);
+    void afterExpenseChange();
+  };
   const createExpenseOp = failingWith((p: ExpensePayload) => api.createExpense({ ...p }), "Erreur lors de l’enregistrement");
   const updateExpenseOp = failingWith((id: number, p: ExpensePayload) => api.updateExpense(id, { ...p }), "Erreur lors de la modification");
   const deleteExpenseOp = failingWith((id: number) => api.deleteExpense(id), "Erreur lors de la suppression");
-  const createExpense = useAction(createExpenseOp, {
-    successMessage: "Charge enregistrée",
-    onDone: () => {
-      setExpenseForm(null);
-      void afterExpenseChange();
-    },
-  });
-  const updateExpense = useAction(updateExpenseOp, {
-    successMessage: "Charge modifiée",
-    onDone: () => {
-      setExpenseForm(null);
-      void afterExpenseChange();
-    },
-  });
+  const createExpense = useAction(createExpenseOp, { successMessage: "Charge enregistrée", onDone: afterExpenseSaved });
+  const updateExpense = useAction(updateExpenseOp, { successMessage: "Charge modifiée", onDone: afterExpenseSaved });
   const deleteExpense = useAction(deleteExpenseOp, {
     successMessage: "Charge supprimée",
     onDone: () => void afterExpenseChange(),
