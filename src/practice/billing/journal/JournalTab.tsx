@@ -128,6 +128,17 @@ function EntryRows({
   );
 }
 
+function SummaryCard({ label, amount, tone, testId }: { label: string; amount: number; tone: string; testId: string }) {
+  return (
+    <div className="bv-billing-card">
+      <span className="bv-billing-card__label">{label}</span>
+      <strong className={`bv-billing-card__value ${tone}`} data-testid={testId}>
+        {formatEuro(amount)}
+      </strong>
+    </div>
+  );
+}
+
 export function JournalTab(props: JournalTabProps) {
   const t = useT();
   const { summary, shown, filters, onFilters } = props;
@@ -135,24 +146,14 @@ export function JournalTab(props: JournalTabProps) {
   return (
     <div>
       <div id="ledger" data-section className="bv-billing-cards bv-billing-cards--three">
-        <div className="bv-billing-card">
-          <span className="bv-billing-card__label">{t("recettes", "Recettes")}</span>
-          <strong className="bv-billing-card__value bv-billing-success" data-testid="ledger-income">
-            {formatEuro(summary.income)}
-          </strong>
-        </div>
-        <div className="bv-billing-card">
-          <span className="bv-billing-card__label">{t("depenses", "Dépenses")}</span>
-          <strong className="bv-billing-card__value bv-billing-danger" data-testid="ledger-expense">
-            {formatEuro(summary.expense)}
-          </strong>
-        </div>
-        <div className="bv-billing-card">
-          <span className="bv-billing-card__label">{t("benefice", "Bénéfice")}</span>
-          <strong className={`bv-billing-card__value ${summary.profit >= 0 ? "bv-billing-blue" : "bv-billing-danger"}`} data-testid="ledger-profit">
-            {formatEuro(summary.profit)}
-          </strong>
-        </div>
+        <SummaryCard label={t("recettes", "Recettes")} amount={summary.income} tone="bv-billing-success" testId="ledger-income" />
+        <SummaryCard label={t("depenses", "Dépenses")} amount={summary.expense} tone="bv-billing-danger" testId="ledger-expense" />
+        <SummaryCard
+          label={t("benefice", "Bénéfice")}
+          amount={summary.profit}
+          tone={summary.profit >= 0 ? "bv-billing-blue" : "bv-billing-danger"}
+          testId="ledger-profit"
+        />
       </div>
       <div className="bv-billing-filters" role="search" aria-label="Filtres du journal">
         <SelectInput
