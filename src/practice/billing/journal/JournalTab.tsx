@@ -6,7 +6,7 @@ import { paymentMethodLabel } from "../acts/accounting";
 import { formatDay, formatEuro } from "../format";
 import { ReceiptButton } from "../page/ReceiptButton";
 import { ShowMore, usePaging } from "../page/ShowMore";
-import { rowCategoryChoices, type JournalMonth, type JournalTypeFilter, type JournalYear, type MonthlySummaryRow, type ShownEntry } from "./journalRules";
+import { JOURNAL_MONTHS, rowCategoryChoices, type JournalMonth, type JournalTypeFilter, type JournalYear, type MonthlySummaryRow, type ShownEntry } from "./journalRules";
 import { MonthlyView } from "./MonthlyView";
 
 export interface JournalFilters {
@@ -33,21 +33,6 @@ export interface JournalTabProps {
   onExportJournal: () => void;
   onExportAnnual: () => void;
 }
-
-const MONTHS: readonly [number, string, string][] = [
-  [1, "janvier", "Janvier"],
-  [2, "fevrier", "Février"],
-  [3, "mars", "Mars"],
-  [4, "avril", "Avril"],
-  [5, "mai", "Mai"],
-  [6, "juin", "Juin"],
-  [7, "juillet", "Juillet"],
-  [8, "aout", "Août"],
-  [9, "septembre", "Septembre"],
-  [10, "octobre", "Octobre"],
-  [11, "novembre", "Novembre"],
-  [12, "decembre", "Décembre"],
-];
 
 const AUTO = "__auto__";
 
@@ -162,7 +147,7 @@ export function JournalTab(props: JournalTabProps) {
           onChange={(e) => onFilters({ month: e.target.value === "all" ? "all" : Number(e.target.value) })}
         >
           <option value="all">{t("tous_les_mois", "Tous les mois")}</option>
-          {MONTHS.map(([n, key, label]) => (
+          {JOURNAL_MONTHS.map(([n, key, label]) => (
             <option key={n} value={String(n)}>
               {t(key, label)}
             </option>

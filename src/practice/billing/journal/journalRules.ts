@@ -170,24 +170,25 @@ export function monthlyRowsOfYear(rows: readonly MonthlySummaryRow[], year: Jour
   return year === "all" ? [...rows] : rows.filter((r) => r.month.startsWith(`${year}-`));
 }
 
-const FRENCH_MONTHS = [
-  "janvier",
-  "février",
-  "mars",
-  "avril",
-  "mai",
-  "juin",
-  "juillet",
-  "août",
-  "septembre",
-  "octobre",
-  "novembre",
-  "décembre",
+/** The months of the journal's filter: number, translation key and French name. */
+export const JOURNAL_MONTHS: readonly (readonly [number, string, string])[] = [
+  [1, "janvier", "Janvier"],
+  [2, "fevrier", "Février"],
+  [3, "mars", "Mars"],
+  [4, "avril", "Avril"],
+  [5, "mai", "Mai"],
+  [6, "juin", "Juin"],
+  [7, "juillet", "Juillet"],
+  [8, "aout", "Août"],
+  [9, "septembre", "Septembre"],
+  [10, "octobre", "Octobre"],
+  [11, "novembre", "Novembre"],
+  [12, "decembre", "Décembre"],
 ];
 
 /** "2026-03" → "mars 2026" (the row's own month, whatever the time zone). */
 export function monthLabel(month: string): string {
   const [year, mm] = month.split("-");
-  const name = FRENCH_MONTHS[Number(mm) - 1];
-  return name ? `${name} ${year}` : month;
+  const name = JOURNAL_MONTHS[Number(mm) - 1]?.[2];
+  return name ? `${name.toLowerCase()} ${year}` : month;
 }
