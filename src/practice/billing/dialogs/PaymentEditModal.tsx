@@ -4,6 +4,7 @@ import { useT } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { PAYMENT_METHODS, paymentMethodLabels } from "../acts/accounting";
 import type { PaymentEditValues } from "./paymentRules";
+import { DialogFooter } from "./DialogFooter";
 
 export interface PaymentEditModalProps {
   invoice: Invoice;
@@ -44,14 +45,9 @@ export function PaymentEditModal({ invoice, onSubmit, onClose, busy = false }: P
       onClose={onClose}
       maxWidth={480}
       footer={
-        <>
-          <button type="button" className="bv-btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="submit" form="bv-payment-edit" className="bv-btn bv-btn--primary" disabled={busy} aria-busy={busy}>
-            Enregistrer
-          </button>
-        </>
+        <DialogFooter form="bv-payment-edit" onCancel={onClose} busy={busy}>
+          Enregistrer
+        </DialogFooter>
       }
     >
       <form id="bv-payment-edit" onSubmit={submit} className="bv-billing-form">

@@ -6,6 +6,7 @@ import type { Invoice } from "@/core/api";
 import { formatAmountPlain, roundAmount, toCents } from "@/core/money";
 import { formatEuro } from "../format";
 import { refundState } from "./paymentRules";
+import { DialogFooter } from "./DialogFooter";
 
 export interface RefundModalProps {
   invoice: Invoice;
@@ -38,15 +39,10 @@ export function RefundModal({ invoice, onConfirm, onClose, busy = false }: Refun
       onClose={onClose}
       maxWidth={480}
       footer={
-        <>
-          <button type="button" className="bv-btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="submit" form="bv-refund" className="bv-btn bv-btn--danger" disabled={disabled} aria-busy={busy}>
-            <Undo2 size={16} aria-hidden="true" />
-            Confirmer le remboursement
-          </button>
-        </>
+        <DialogFooter form="bv-refund" onCancel={onClose} busy={busy} disabled={disabled} danger>
+          <Undo2 size={16} aria-hidden="true" />
+          Confirmer le remboursement
+        </DialogFooter>
       }
     >
       <form id="bv-refund" onSubmit={submit} className="bv-billing-form" noValidate>

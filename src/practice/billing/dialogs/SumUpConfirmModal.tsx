@@ -4,6 +4,7 @@ import { FormGroup, Modal, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { formatEuro } from "../format";
+import { DialogFooter } from "./DialogFooter";
 
 export interface SumUpConfirmModalProps {
   invoice: Invoice;
@@ -25,14 +26,9 @@ export function SumUpConfirmModal({ invoice, onConfirm, onClose, busy = false }:
       onClose={onClose}
       maxWidth={480}
       footer={
-        <>
-          <button type="button" className="bv-btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="submit" form="bv-sumup-confirm" className="bv-btn bv-btn--primary" disabled={busy} aria-busy={busy}>
-            {t("confirmer_le_paiement", "Confirmer le paiement")}
-          </button>
-        </>
+        <DialogFooter form="bv-sumup-confirm" onCancel={onClose} busy={busy}>
+          {t("confirmer_le_paiement", "Confirmer le paiement")}
+        </DialogFooter>
       }
     >
       <form id="bv-sumup-confirm" onSubmit={submit} className="bv-billing-form">

@@ -14,6 +14,7 @@ import {
   type ExpenseInitial,
   type ExpensePayload,
 } from "./expenseRules";
+import { DialogFooter } from "../dialogs/DialogFooter";
 
 export interface ExpenseFormModalProps {
   onSubmit: (payload: ExpensePayload) => unknown;
@@ -44,14 +45,9 @@ export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expe
       onClose={onClose}
       maxWidth={560}
       footer={
-        <>
-          <button type="button" className="bv-btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="submit" form="bv-expense-form" className="bv-btn bv-btn--primary" disabled={pending} aria-busy={pending}>
-            {label}
-          </button>
-        </>
+        <DialogFooter form="bv-expense-form" onCancel={onClose} busy={pending}>
+          {label}
+        </DialogFooter>
       }
     >
       <form ref={formRef} id="bv-expense-form" className="bv-billing-form" noValidate onSubmit={(e) => void submit(e)}>

@@ -24,6 +24,7 @@ import {
   type LineField,
 } from "./invoiceRules";
 import { useCheckedSubmit } from "./useCheckedSubmit";
+import { DialogFooter } from "../dialogs/DialogFooter";
 
 export interface InvoiceFormModalProps {
   mutuelleEnabled: boolean;
@@ -87,14 +88,9 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
       onClose={onClose}
       maxWidth={760}
       footer={
-        <>
-          <button type="button" className="bv-btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button type="submit" form="bv-invoice-form" className="bv-btn bv-btn--primary" disabled={pending} aria-busy={pending}>
-            {t("creer_la_facture", "Créer la facture")}
-          </button>
-        </>
+        <DialogFooter form="bv-invoice-form" onCancel={onClose} busy={pending}>
+          {t("creer_la_facture", "Créer la facture")}
+        </DialogFooter>
       }
     >
       <form ref={formRef} id="bv-invoice-form" className="bv-billing-form" noValidate onSubmit={(e) => void submit(e)}>
