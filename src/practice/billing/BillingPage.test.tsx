@@ -78,6 +78,20 @@ function blobBytes(blob: Blob): Promise<Uint8Array> {
     reader.readAsArrayBuffer(blob);
   });
 }
+/** Catches the files the page offers for saving: each link click with the blob behind it. */
+function csvDownloads() {
+  const files: { name: string; blob: Blob }[] = [];
+  let pending: Blob | undefined;
+  vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+    pending = blob as Blob;
+    return "blob:csv";
+  });
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+  vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+    files.push({ name: this.download, blob: pending! });
+  });
+  return files;
+}
 const row = (numero: string) => screen.getByTestId(`invoice-row-${numero}`);
 const year = String(new Date().getFullYear());
 
@@ -185,24 +199,18 @@ describe("BillingPage", () => {
   });
 
   it("exports every loaded invoice as factures.csv with a byte-order mark", async () => {
-    const blobs: Blob[] = [];
-    vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
-      blobs.push(blob as Blob);
-      return "blob:factures";
-    });
-    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
-    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => undefined);
+    const files = csvDownloads();
     const store = memoryStore({ invoices: [anInvoice({ description: "Séance; bilan", montant_ht: 59.5, montant_ttc: 59.5 })] });
     const user = renderPage(store);
     await screen.findByTestId("invoice-row-F2026-0001");
     await user.click(screen.getByRole("button", { name: "Export CSV" }));
     expect(await toastWith("1 facture(s) exportée(s)")).toBeInTheDocument();
-    expect(click).toHaveBeenCalledTimes(1);
-    const bytes = await blobBytes(blobs[0]!);
+    expect(files.map((f) => f.name)).toEqual(["factures.csv"]);
+    const bytes = await blobBytes(files[0]!.blob);
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = new TextDecoder().decode(bytes.slice(3));
     expect(text.split("\n")[1]).toBe("F2026-0001;Durand Léa;2026-03-06;59.5;0;59.5;emis;;;;Non;;;\"Séance; bilan\"");
-    expect(blobs[0]!.type).toBe("text/csv;charset=utf-8");
+    expect(files[0]!.blob.type).toBe("text/csv;charset=utf-8");
   });
 
   it("filters the loaded notes and saves the filters as a preset", async () => {
@@ -346,19 +354,6 @@ describe("BillingPage", () => {
 
   describe("journal tab", () => {
     const lastYear = String(Number(year) - 1);
-    function csvDownloads() {
-      const files: { name: string; blob: Blob }[] = [];
-      let pending: Blob | undefined;
-      vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
-        pending = blob as Blob;
-        return "blob:csv";
-      });
-      vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
-      vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
-        files.push({ name: this.download, blob: pending! });
-      });
-      return files;
-    }
 
     it("offers the loaded years and the current one, every year after 'Toutes', and resets to the current year", async () => {
       const store = memoryStore({
