@@ -32,7 +32,5 @@ export function toStringList(value: unknown): string[] {
   return [];
 }
 
-/** Lower-cased text without accents, for comparisons that ignore both. */
-export function foldAccents(text: string): string {
-  return text.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase();
-}
+/** Accent folding lives in the core, shared with billing; the engine offers it beside its other readers. */
+export { foldAccents } from "@/core/text";

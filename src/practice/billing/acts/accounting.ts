@@ -3,6 +3,7 @@
 // own labels onto them, the automatic category of a journal entry, the payment
 // methods, the mutuelle flag and the key under which a journal entry's category
 // override is kept.
+import { foldAccents } from "@/core/text";
 import { FALLBACK_SPECIALTY } from "./actCatalog";
 import { rawAccountingPresets, type RawAccountingPreset } from "./accountingPresets";
 
@@ -62,7 +63,7 @@ export function isMutuelleSet(value: unknown): boolean {
 
 /** NFD, combining marks U+0300–U+036F removed, lower case ("Électricité" → "electricite"; "œ" stays). */
 export function normalizeLabel(text: string | null | undefined): string {
-  return (text ?? "").normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase();
+  return foldAccents(text ?? "");
 }
 
 type Rule = readonly [words: readonly string[], result: string | ((normalized: string) => string)];
