@@ -4,7 +4,7 @@
 import type { Api, Expense, Invoice } from "@/core/api";
 import { currentLocalYear, nowIso, sortByDateDesc, todayLocal } from "@/core/dates";
 import { readAmount, roundAmount, toCents } from "@/core/money";
-import { buildFeeNoteHtml } from "@/core/rules/documents";
+import { buildFeeNoteHtml, isMutuelleSet } from "@/core/rules/documents";
 import { buildLedgerEntries, invoiceRefunds, summarizeLedger, type RefundRecord } from "@/core/rules/ledger";
 import { invoiceNumeroPrefix, nextInvoiceNumero } from "@/core/rules/numbering";
 import { computeDashboardStats } from "@/core/rules/statistics";
@@ -59,10 +59,6 @@ function amountField(value: unknown): number {
   if (n === undefined) return 0;
   if (!Number.isFinite(n)) throw new Error(INVALID_AMOUNT);
   return n;
-}
-
-function isMutuelle(value: unknown): boolean {
-  return value === true || value === 1 || value === "1" || value === "true";
 }
 
 function hasName(invoice: Invoice): boolean {
@@ -217,7 +213,7 @@ export const localBilling = {
     const db = await ready();
     const invoice = key === null ? undefined : await db.invoices.get(key);
     if (!invoice) throw new Error("Facture introuvable.");
-    if (!isMutuelle(invoice.is_mutuelle)) throw new Error("Cette facture n'est pas en mode mutuelle.");
+    if (!isMutuelleSet(invoice.is_mutuelle)) throw new Error("Cette facture n'est pas en mode mutuelle.");
     const patientKey = recordKey(invoice.patient_id);
     const patient = patientKey === null ? undefined : await db.patients.get(patientKey);
     return buildFeeNoteHtml({ ...invoice, ...(patient ?? {}) }, { label: documentLabel });

@@ -80,6 +80,11 @@ export function readFeeNoteLines(value: unknown): FeeNoteLine[] {
     });
 }
 
+/** Whether a fee note is in insurance mode (`is_mutuelle` as stored: true, 1, "1" or "true"). */
+export function isMutuelleSet(value: unknown): boolean {
+  return value === true || value === 1 || value === "1" || value === "true";
+}
+
 const PAID = new Set(["paye", "payée", "paid"]);
 
 /** The patient name printed on the fee note: `nom` and `prenom` that are set, else `patient_nom`. */

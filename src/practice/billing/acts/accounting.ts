@@ -56,10 +56,7 @@ export function paymentMethodLabel(key: unknown): string | undefined {
     : undefined;
 }
 
-/** Whether a fee note's `is_mutuelle` flag is set, whichever way it was stored (true, 1, "1", "true"). */
-export function isMutuelleSet(value: unknown): boolean {
-  return value === true || value === 1 || value === "1" || value === "true";
-}
+export { isMutuelleSet } from "@/core/rules/documents";
 
 /** NFD, combining marks U+0300–U+036F removed, lower case ("Électricité" → "electricite"; "œ" stays). */
 export function normalizeLabel(text: string | null | undefined): string {
