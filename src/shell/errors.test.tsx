@@ -98,4 +98,23 @@ describe("useAction", () => {
     await act(async () => stale.reject(new Error("Patient 1 introuvable.")));
     expect(screen.getAllByRole("alert")).toHaveLength(1);
   });
+
+  it("tells a failure in the screen's own sentence when it gives one", async () => {
+    function Save() {
+      const { run } = useAction(() => Promise.reject(new Error("Quota interne")), { failureMessage: "Erreur lors de la création" });
+      return (
+        <button type="button" onClick={() => void run()}>
+          Enregistrer
+        </button>
+      );
+    }
+    render(
+      <ToastProvider>
+        <Save />
+      </ToastProvider>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Enregistrer" })));
+    expect(screen.getByRole("alert")).toHaveTextContent("Erreur lors de la création");
+    expect(screen.queryByText(/Quota interne/)).toBeNull();
+  });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useToast } from "@/shell/toasts/context";
+import { log } from "@/core/log";
 
 export const NETWORK_ERROR_MESSAGE = "Connexion impossible. Vérifiez votre réseau puis réessayez.";
 export const QUOTA_ERROR_MESSAGE = "L'espace de stockage de l'appareil est plein. Libérez de la place puis réessayez.";
@@ -46,6 +47,13 @@ export interface ActionOptions<A extends unknown[], R> {
   onDone?: (result: R, ...args: A) => void;
   /** Shown as a success toast once the call succeeded. */
   successMessage?: string | ((result: R) => string);
+  /**
+   * The screen's own sentence for a failure, shown in place of the error's
+   * message; the error itself goes to the log under `logTag`.
+   */
+  failureMessage?: string;
+  /** The log tag of a failure told by `failureMessage` ("Action" by default). */
+  logTag?: string;
 }
 
 export interface Action<A extends unknown[], R> {
@@ -105,7 +113,13 @@ export function useAction<A extends unknown[], R>(
         if (!current()) return undefined;
         inFlight.current = false;
         setRunning(false);
-        toast.error(userMessage(error));
+        const { failureMessage, logTag } = latest.current.options;
+        if (failureMessage !== undefined) {
+          log.error(logTag ?? "Action", failureMessage, error);
+          toast.error(failureMessage);
+        } else {
+          toast.error(userMessage(error));
+        }
         return undefined;
       }
     },

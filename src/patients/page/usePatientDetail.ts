@@ -8,7 +8,6 @@ import { log } from "@/core/log";
 import { useAction, userMessage } from "@/shell/errors";
 import { useToast } from "@/shell/toasts";
 import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/types";
-import { failingWith } from "@/patients/failingWith";
 import { SAVERS, type ConsultationCreator } from "@/patients/savers";
 import type { ConsultationValues } from "@/patients/consultation/consultationRules";
 
@@ -16,7 +15,6 @@ export const SAVE_CONSULTATION_ERROR = "Erreur lors de l’enregistrement";
 export const DELETE_ERROR = "Erreur lors de la suppression";
 export const UPDATE_PATIENT_ERROR = "Erreur lors de la mise à jour";
 
-const failing = <T>(message: string, operation: () => Promise<T>) => failingWith("PatientPage", message, operation);
 
 // The savers' one need of the service interface.
 const consultationCreator: ConsultationCreator = {
@@ -84,12 +82,12 @@ export function usePatientDetail(patientId: number) {
   }, []);
 
   const saveConsultation = useAction(
-    (values: ConsultationValues, edited: Consultation | null) =>
-      failing<unknown>(SAVE_CONSULTATION_ERROR, () =>
-        edited ? api.updateConsultation(edited.id, { ...values }) : api.createConsultation({ ...values, patient_id: patientId }),
-      ),
+    (values: ConsultationValues, edited: Consultation | null): Promise<unknown> =>
+      edited ? api.updateConsultation(edited.id, { ...values }) : api.createConsultation({ ...values, patient_id: patientId }),
     {
       key: patientId,
+      failureMessage: SAVE_CONSULTATION_ERROR,
+      logTag: "PatientPage",
       onDone: (_result, _values, edited) => {
         toast.success(edited ? "Consultation mise à jour" : "Consultation enregistrée");
         closeConsultationForm();
@@ -99,21 +97,25 @@ export function usePatientDetail(patientId: number) {
   );
 
   const deleteConsultation = useAction(
-    (consultation: Consultation) => failing(DELETE_ERROR, () => api.deleteConsultation(consultation.id)),
-    { key: patientId, successMessage: "Consultation supprimée", onDone: reload },
+    (consultation: Consultation) => api.deleteConsultation(consultation.id),
+    { key: patientId, successMessage: "Consultation supprimée", failureMessage: DELETE_ERROR, logTag: "PatientPage", onDone: reload },
   );
 
-  const updatePatient = useAction((values: RecordFields<Patient>) => failing(UPDATE_PATIENT_ERROR, () => api.updatePatient(patientId, values)), {
+  const updatePatient = useAction((values: RecordFields<Patient>) => api.updatePatient(patientId, values), {
     key: patientId,
     successMessage: "Patient mis à jour",
+    failureMessage: UPDATE_PATIENT_ERROR,
+    logTag: "PatientPage",
     onDone: () => {
       setPatientFormOpen(false);
       reload();
     },
   });
 
-  const deletePatient = useAction(() => failing(DELETE_ERROR, () => api.deletePatient(patientId)), {
+  const deletePatient = useAction(() => api.deletePatient(patientId), {
     key: patientId,
+    failureMessage: DELETE_ERROR,
+    logTag: "PatientPage",
     onDone: () => navigate("/patients"),
   });
 

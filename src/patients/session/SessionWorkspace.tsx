@@ -8,7 +8,6 @@ import { api } from "@/core/api";
 import { nowIso } from "@/core/dates";
 import { useT } from "@/i18n";
 import { containTab, useAction, useReturnFocus } from "@/shell/widgets";
-import { failingWith } from "@/patients/failingWith";
 import { useProtocols } from "@/patients/useProtocols";
 import { hasNotes, insertIntoNotes, protocolInsert, sessionTestTemplates, testInsert } from "./sessionRules";
 import "./session.css";
@@ -35,11 +34,13 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
   useReturnFocus();
 
   const cashIn = useAction(
-    (text: string) =>
-      failingWith("Session", CASH_IN_ERROR, () =>
-        api.createConsultation({ patient_id: patientId, date: nowIso(), duree: 60, type_seance: "Séance", notes: text }),
-      ),
-    { key: patientId, onDone: () => navigate(`/billing?patient_id=${patientId}`) },
+    (text: string) => api.createConsultation({ patient_id: patientId, date: nowIso(), duree: 60, type_seance: "Séance", notes: text }),
+    {
+      key: patientId,
+      failureMessage: CASH_IN_ERROR,
+      logTag: "Session",
+      onDone: () => navigate(`/billing?patient_id=${patientId}`),
+    },
   );
 
   const insert = (text: string) => setNotes((current) => insertIntoNotes(current, text));

@@ -46,17 +46,6 @@ import "./billing.css";
 
 type ExpenseForm = { mode: "new" } | { mode: "edit"; expense: Expense } | null;
 
-/** Wraps an operation so that its failure shows the page's own sentence. */
-function failingWith<A extends unknown[], R>(operation: (...args: A) => Promise<R>, message: string) {
-  return async (...args: A): Promise<R> => {
-    try {
-      return await operation(...args);
-    } catch {
-      throw new Error(message);
-    }
-  };
-}
-
 export default function BillingPage() {
   const t = useT();
   const toast = useToast();
@@ -106,9 +95,10 @@ export default function BillingPage() {
   const years = useMemo(() => journalYears(data.entries, currentYear), [data.entries, currentYear]);
   const monthlyRows = useMemo(() => monthlySummary(data.invoices, data.expenses), [data.invoices, data.expenses]);
 
-  const createInvoice = failingWith((payload: Record<string, unknown>) => api.createInvoice(payload), "Erreur lors de la création");
-  const create = useAction(createInvoice, {
+  const create = useAction((payload: Record<string, unknown>) => api.createInvoice(payload), {
     successMessage: "Facture créée",
+    failureMessage: "Erreur lors de la création",
+    logTag: "Billing",
     onDone: () => {
       setInvoiceFormOpen(false);
       void data.reloadInvoices();
@@ -124,13 +114,22 @@ export default function BillingPage() {
     setExpenseForm(null);
     void afterExpenseChange();
   };
-  const createExpenseOp = failingWith((p: ExpensePayload) => api.createExpense({ ...p }), "Erreur lors de l’enregistrement");
-  const updateExpenseOp = failingWith((id: number, p: ExpensePayload) => api.updateExpense(id, { ...p }), "Erreur lors de la modification");
-  const deleteExpenseOp = failingWith((id: number) => api.deleteExpense(id), "Erreur lors de la suppression");
-  const createExpense = useAction(createExpenseOp, { successMessage: "Charge enregistrée", onDone: afterExpenseSaved });
-  const updateExpense = useAction(updateExpenseOp, { successMessage: "Charge modifiée", onDone: afterExpenseSaved });
-  const deleteExpense = useAction(deleteExpenseOp, {
+  const createExpense = useAction((p: ExpensePayload) => api.createExpense({ ...p }), {
+    successMessage: "Charge enregistrée",
+    failureMessage: "Erreur lors de l’enregistrement",
+    logTag: "Billing",
+    onDone: afterExpenseSaved,
+  });
+  const updateExpense = useAction((id: number, p: ExpensePayload) => api.updateExpense(id, { ...p }), {
+    successMessage: "Charge modifiée",
+    failureMessage: "Erreur lors de la modification",
+    logTag: "Billing",
+    onDone: afterExpenseSaved,
+  });
+  const deleteExpense = useAction((id: number) => api.deleteExpense(id), {
     successMessage: "Charge supprimée",
+    failureMessage: "Erreur lors de la suppression",
+    logTag: "Billing",
     onDone: () => void afterExpenseChange(),
   });
 
