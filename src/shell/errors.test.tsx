@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { ToastProvider } from "@/shell/toasts";
 import { NETWORK_ERROR_MESSAGE, QUOTA_ERROR_MESSAGE, UNKNOWN_ERROR_MESSAGE, useAction, userMessage } from "./errors";
+import { deferred } from "@/core/testing/deferred";
 
 describe("userMessage", () => {
   it.each([
@@ -23,16 +24,6 @@ describe("userMessage", () => {
     expect(userMessage(error)).toBe(expected);
   });
 });
-
-function controlled<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function CreateButton({ subject, operation }: { subject: number; operation: (subject: number) => Promise<string> }) {
   const [shown, setShown] = useState("");
@@ -61,7 +52,7 @@ function Harness({ operation }: { operation: (subject: number) => Promise<string
 
 describe("useAction", () => {
   it("disables the button while the call runs and ignores a second press", async () => {
-    const call = controlled<string>();
+    const call = deferred<string>();
     let calls = 0;
     render(<Harness operation={() => (calls++, call.promise)} />);
     const button = screen.getByRole("button", { name: "Créer" });
@@ -75,7 +66,7 @@ describe("useAction", () => {
   });
 
   it("drops the answer of a call made for a subject that is no longer shown", async () => {
-    const first = controlled<string>();
+    const first = deferred<string>();
     const answers = [first.promise, Promise.resolve("patient 2")];
     render(<Harness operation={() => answers.shift()!} />);
     fireEvent.click(screen.getByRole("button", { name: "Créer" }));
@@ -88,7 +79,7 @@ describe("useAction", () => {
   });
 
   it("ends a failure in an error toast with the user's message, and drops a stale failure silently", async () => {
-    const stale = controlled<string>();
+    const stale = deferred<string>();
     const answers = [Promise.reject(new TypeError("Failed to fetch")), stale.promise];
     render(<Harness operation={() => answers.shift()!} />);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Créer" })));

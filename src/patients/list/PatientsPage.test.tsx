@@ -8,6 +8,7 @@ import { aPatient } from "@/core/testing/builders";
 import { log } from "@/core/log";
 import { ToastProvider } from "@/shell/toasts";
 import Patients from "./PatientsPage";
+import { deferred } from "@/core/testing/deferred";
 
 let fake: InstalledFakeApi | undefined;
 afterEach(() => {
@@ -33,17 +34,6 @@ function renderPage(operations: Partial<Api>) {
     </MemoryRouter>,
   );
   return userEvent.setup();
-}
-
-/** A promise settled from the test. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const three: Patient[] = [

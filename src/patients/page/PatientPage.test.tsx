@@ -8,6 +8,7 @@ import { ToastProvider } from "@/shell/toasts";
 import { saveSpecialtyProfile } from "@/specialties/profile";
 import type { AssessmentWizardProps } from "@/assessments/types";
 import PatientPageRoute, { PatientDetail } from "./PatientPage";
+import { deferred } from "@/core/testing/deferred";
 
 // Two wizards stand in for the real ones: each hands fixed answers back.
 vi.mock("./assessmentModules", async (importOriginal) => {
@@ -80,16 +81,6 @@ function renderPage(path = "/patients/1") {
     </ToastProvider>,
   );
 }
-
-const deferred = <T,>() => {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
 
 beforeEach(() => {
   vi.spyOn(log, "error").mockImplementation(() => undefined);

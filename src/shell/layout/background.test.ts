@@ -10,13 +10,8 @@ import {
   type BackgroundApi,
   type BackgroundDeps,
 } from "./background";
+import { deferred } from "@/core/testing/deferred";
 
-type Deferred = { promise: Promise<void>; resolve: () => void };
-function deferred(): Deferred {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 // Answers carry only the fields the passes read.
 function fakeApi(overrides: Record<string, unknown> = {}) {
