@@ -23,6 +23,7 @@ import {
   type InvoicePreset,
   type LineField,
 } from "./invoiceRules";
+import { PaymentStatusOptions } from "./PaymentStatusOptions";
 import { useCheckedSubmit } from "./useCheckedSubmit";
 import { DialogFooter } from "../dialogs/DialogFooter";
 
@@ -189,11 +190,7 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
               value={values.payment_status}
               onChange={(e) => set("payment_status", PAYMENT_STATUSES.find((s) => s === e.target.value) ?? "pending")}
             >
-              <option value="pending">{t("en_attente", "En attente")}</option>
-              <option value="paid">{t("paye", "Payé")}</option>
-              <option value="partial">{t("partiel", "Partiel")}</option>
-              <option value="refunded">{t("rembourse", "Remboursé")}</option>
-              <option value="cancelled">{t("annule", "Annulé")}</option>
+              <PaymentStatusOptions />
             </SelectInput>
           </FormGroup>
         </div>

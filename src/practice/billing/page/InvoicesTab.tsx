@@ -4,6 +4,7 @@ import { useT, type TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { SelectInput, TextInput } from "@/shell/widgets";
 import { isMutuelleSet } from "../acts/accounting";
+import { PaymentStatusOptions } from "../form/PaymentStatusOptions";
 import { formatDay, formatEuro } from "../format";
 import { MethodBadge, PaymentStatusBadge, StatusBadge } from "./badges";
 import { filtersActive, NO_FILTERS, totalTtc, type InvoiceFilterPreset, type InvoiceFilters, type MutuelleFilter } from "./billingRules";
@@ -128,11 +129,7 @@ export function InvoicesTab(props: InvoicesTabProps) {
         </SelectInput>
         <SelectInput aria-label="Statut de paiement" value={filters.filterStatus} onChange={(e) => setFilter({ filterStatus: e.target.value })}>
           <option value="all">{t("tous_les_statuts", "Tous les statuts")}</option>
-          <option value="pending">{t("en_attente", "En attente")}</option>
-          <option value="paid">{t("paye", "Payé")}</option>
-          <option value="partial">{t("partiel", "Partiel")}</option>
-          <option value="refunded">{t("rembourse", "Remboursé")}</option>
-          <option value="cancelled">{t("annule", "Annulé")}</option>
+          <PaymentStatusOptions />
         </SelectInput>
         {mutuelleEnabled && (
           <SelectInput
