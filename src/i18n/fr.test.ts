@@ -1,6 +1,7 @@
 import { de } from "./de";
 import { en } from "./en";
 import { fr, type TranslationKey } from "./fr";
+import { frAdded } from "./fr/added";
 import { it as itTable } from "./it";
 import { translationKey } from "./keyRule";
 import { nl } from "./nl";
@@ -18,6 +19,8 @@ function entries(table: object, prefix = "", depth = 0): Entry[] {
 const all = entries(fr);
 const flat = all.filter((e) => e.depth === 0);
 const grouped = all.filter((e) => e.depth > 0);
+// The reference table as it was given, without the texts the application adds.
+const reference = all.filter((e) => !Object.hasOwn(frAdded, e.path));
 
 // Their keys keep the "desc" of the description that the text shows in parentheses.
 const SUBTLE_BODIES = [
@@ -28,10 +31,16 @@ const SUBTLE_BODIES = [
 ];
 
 describe("French table: shape", () => {
-  it("holds 762 keys: 31 grouped and 731 flat", () => {
-    expect(all).toHaveLength(762);
-    expect(grouped).toHaveLength(31);
-    expect(flat).toHaveLength(731);
+  it("holds 762 reference keys: 31 grouped and 731 flat", () => {
+    expect(reference).toHaveLength(762);
+    expect(reference.filter((e) => e.depth > 0)).toHaveLength(31);
+    expect(reference.filter((e) => e.depth === 0)).toHaveLength(731);
+  });
+
+  it("adds its own texts as flat keys that no reference key already names", () => {
+    const added = Object.keys(frAdded);
+    expect(all).toHaveLength(762 + added.length);
+    expect(added.every((k) => all.some((e) => e.path === k && e.depth === 0))).toBe(true);
   });
 
   it.each([
@@ -132,6 +141,16 @@ describe("other tables", () => {
     const own = entries(table);
     expect(own.filter((e) => !frenchPaths.has(e.path))).toEqual([]);
     expect(own.filter((e) => typeof e.text !== "string" || e.text === "" || e.text !== e.text.trim())).toEqual([]);
+  });
+
+  it.each([
+    ["en", en],
+    ["de", de],
+    ["it", itTable],
+    ["nl", nl],
+  ])("%s carries every text the application adds", (_code, table) => {
+    const own = new Set(entries(table).map((e) => e.path));
+    expect(Object.keys(frAdded).filter((k) => !own.has(k))).toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
 import { frFlatA } from "./fr/flatA";
 import { frFlatB } from "./fr/flatB";
 import { frGroups } from "./fr/groups";
+import { frAdded } from "./fr/added";
 
 // The reference table: its keys are the key set of every language, and it is the
 // fallback of every lookup.
-export const fr = { ...frGroups, ...frFlatA, ...frFlatB } as const;
+export const fr = { ...frGroups, ...frFlatA, ...frFlatB, ...frAdded } as const;
 
 export type FrenchCatalog = typeof fr;
 

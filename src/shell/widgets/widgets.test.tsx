@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRef, useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { FormGroup, Modal, SectionNavigator, SelectInput, TextArea, TextInput } from "./index";
+import { FormGroup, Modal, ModalCancelButton, SectionNavigator, SelectInput, TextArea, TextInput } from "./index";
 
 function ModalHarness({ footer, onClose = () => undefined }: { footer?: boolean; onClose?: () => void }) {
   const [open, setOpen] = useState(false);
@@ -24,6 +24,69 @@ function ModalHarness({ footer, onClose = () => undefined }: { footer?: boolean;
     </>
   );
 }
+
+function DirtyHarness({ onClose }: { onClose: () => void }) {
+  const [text, setText] = useState("");
+  return (
+    <Modal title="Patient" onClose={onClose} dirty={text !== ""} footer={<ModalCancelButton onCancel={onClose} />}>
+      <input aria-label="Nom" value={text} onChange={(e) => setText(e.target.value)} />
+    </Modal>
+  );
+}
+
+describe("Modal holding changed input", () => {
+  it("closes at once while nothing was typed", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<DirtyHarness onClose={onClose} />);
+    await user.click(screen.getByRole("button", { name: "Annuler" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["Escape", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+    ["a click outside", async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId("modal-backdrop"))],
+  ])("stays open with its input on %s", async (_name, leave) => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<DirtyHarness onClose={onClose} />);
+    await user.type(screen.getByLabelText("Nom"), "Durand");
+    await leave(user);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Nom")).toHaveValue("Durand");
+    expect(screen.queryByRole("dialog", { name: "Abandonner les modifications ?" })).toBeNull();
+  });
+
+  it.each(["Fermer", "Annuler"])("asks before %s discards, and keeps the input when told to", async (button) => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<DirtyHarness onClose={onClose} />);
+    await user.type(screen.getByLabelText("Nom"), "Durand");
+    await user.click(screen.getByRole("button", { name: button }));
+    const confirm = screen.getByRole("dialog", { name: "Abandonner les modifications ?" });
+    expect(onClose).not.toHaveBeenCalled();
+    // Escape answers the question, not the form under it.
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Abandonner les modifications ?" })).toBeNull();
+    expect(screen.getByLabelText("Nom")).toHaveValue("Durand");
+    await user.click(screen.getByRole("button", { name: button }));
+    expect(confirm).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Abandonner" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps Tab inside the question while it is asked", async () => {
+    const user = userEvent.setup();
+    render(<DirtyHarness onClose={() => undefined} />);
+    await user.type(screen.getByLabelText("Nom"), "Durand");
+    await user.click(screen.getByRole("button", { name: "Annuler" }));
+    const confirm = screen.getByRole("dialog", { name: "Abandonner les modifications ?" });
+    for (let i = 0; i < 4; i++) {
+      await user.tab();
+      expect(confirm.contains(document.activeElement)).toBe(true);
+    }
+  });
+});
 
 describe("Modal", () => {
   it("is a modal dialog named by its title, moves the focus inside and traps Tab", async () => {
