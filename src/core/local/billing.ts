@@ -1,3 +1,4 @@
+import { INVALID_AMOUNT } from "@/core/rules/invoiceChecks";
 // Fee notes, expenses, the journal and the dashboard figures of the local
 // store. Numbers, journal and figures come from the shared rules; this file
 // only reads and writes the tables.
@@ -51,7 +52,7 @@ function roundMoneyFields(record: Record<string, unknown>): Record<string, unkno
   return record;
 }
 
-export const INVALID_AMOUNT = "Montant invalide : saisissez un nombre.";
+export { INVALID_AMOUNT };
 
 /** A given amount as a number; missing gives 0, a text that is not a number is refused. */
 function amountField(value: unknown): number {

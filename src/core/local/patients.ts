@@ -35,7 +35,7 @@ const PATIENT_FIELDS = [
   "notes",
 ] as const;
 
-const CONSULTATION_FIELDS = ["type_seance", "notes", "evolution", "protocole_id", "protocole_titre"] as const;
+const CONSULTATION_FIELDS = ["type_seance", "notes", "evolution", "protocole_id", "protocole_titre", "bilan_data"] as const;
 
 export function patientNotFound(id: unknown): Error {
   return new Error(`Patient ${String(id)} introuvable.`);

@@ -46,6 +46,8 @@ export interface Consultation {
   evolution?: string | null;
   protocole_id?: number | string | null;
   protocole_titre?: string | null;
+  /** The assessment's whole answers as JSON text, kept beside the summary in `notes`. */
+  bilan_data?: string | null;
 }
 
 export interface OriginStat {
