@@ -14,7 +14,7 @@ const probes: Record<"desktop" | "mobile" | "browser", RuntimeProbe> = {
 
 function taggedFactories() {
   const made = (tag: string) => () => Object.assign(assembleApi([syncModeFamily], "browser"), { tag });
-  return { local: made("local"), standalone: made("standalone"), remote: made("remote") };
+  return { local: made("local"), standalone: made("standalone"), bridge: made("bridge") };
 }
 
 const tagOf = (api: Api) => (api as Api & { tag?: string }).tag;
@@ -36,7 +36,7 @@ describe("selectRuntimeApi", () => {
     ["mobile", null, "standalone"],
     ["mobile", "none", "standalone"],
     ["mobile", "standalone", "standalone"],
-    ["mobile", "wordpress", "remote"],
+    ["mobile", "wordpress", "bridge"],
     ["mobile", "cloud", "standalone"],
   ] as const)("%s with stored mode %s installs the %s implementation", (runtime, stored, expected) => {
     if (stored !== null) localStorage.setItem("bv_sync_mode", stored);

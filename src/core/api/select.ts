@@ -3,7 +3,7 @@
 // `window.api` and publishes the runtime. It runs synchronously at start-up,
 // before the first screen is drawn; a change of sync mode takes effect at the
 // next start.
-import { createRemoteApi } from "@/core/bridge";
+import { createBridgeApi } from "@/core/bridge";
 import { createLocalApi } from "@/core/local";
 import { detectRuntime, DESKTOP_RUNTIME, MOBILE_RUNTIME, type Runtime, type RuntimeProbe } from "@/core/runtime";
 import { createStandaloneApi } from "@/core/standalone";
@@ -12,25 +12,25 @@ import type { Api, SyncMode } from "./types";
 
 export { readAccountKey, readSyncMode, readSyncModeSync, syncModeFamily, writeSyncMode } from "./syncMode";
 
-export type ImplementationChoice = "desktop" | "local" | "standalone" | "remote";
+export type ImplementationChoice = "desktop" | "local" | "standalone" | "bridge";
 
 /** Desktop keeps the host's object; mobile: site bridge for "wordpress", else standalone; browser: standalone for "standalone", else local. */
 export function chooseImplementation(runtime: Runtime, mode: SyncMode): ImplementationChoice {
   if (runtime === DESKTOP_RUNTIME) return "desktop";
-  if (runtime === MOBILE_RUNTIME) return mode === "wordpress" ? "remote" : "standalone";
+  if (runtime === MOBILE_RUNTIME) return mode === "wordpress" ? "bridge" : "standalone";
   return mode === "standalone" ? "standalone" : "local";
 }
 
 export interface ApiFactories {
   local: () => Api;
   standalone: () => Api;
-  remote: () => Api;
+  bridge: () => Api;
 }
 
 const defaultFactories: ApiFactories = {
   local: createLocalApi,
   standalone: createStandaloneApi,
-  remote: createRemoteApi,
+  bridge: createBridgeApi,
 };
 
 export interface Selection {
