@@ -2,12 +2,13 @@
 // so the order of the imports is the order of the steps.
 // 1. The translation catalogue, French as the fallback.
 import "@/shell/startup/registerTranslations";
-// 2. Shared instances: phone-shell functions, toasts, the local database, the
+// 2. Shared instances: phone-shell functions, toasts, the local database (its
+//    module, with Dexie, starts loading here and arrives in its own chunk), the
 //    audit logger, the demo flag, the practitioner store, the on-demand pages
 //    and navigation lists, accessibility.
 import "@/core/platform";
 import "@/shell/toasts";
-import "@/core/db";
+import "@/core/db/load";
 import "@/core/audit";
 import "@/core/demo/mode";
 import "@/shell/practitioners";
@@ -19,7 +20,8 @@ import { DESKTOP_RUNTIME } from "@/core/runtime";
 import { App } from "@/shell/App";
 import { registerOfflineWorker, removeOfflineWorkers } from "@/shell/offlineWorker";
 
-// 3. The runtime and its service interface.
+// 3. The runtime and its service interface (installed at once; the
+//    implementation's module loads on demand and answers the calls made meanwhile).
 const { runtime } = selectRuntimeApi();
 
 // 4. The offline worker: registered on the web runtimes, removed on the desktop.
