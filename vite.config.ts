@@ -35,7 +35,6 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
     sourcemap: false,
-    chunkSizeWarningLimit: 2000,
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
