@@ -172,7 +172,7 @@ describe("hand-over while the page saves", () => {
     await user.click(screen.getByRole("button", { name: "Valider" }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
 
-    await act(async () => fail(new Error("Erreur lors de l enregistrement")));
+    await act(async () => fail(new Error("Erreur lors de l'enregistrement")));
     expect(screen.getByRole("button", { name: "Valider" })).toBeEnabled();
     await user.click(screen.getByRole("button", { name: "Étape 1 : Entretien initial" }));
     expect(screen.getByLabelText("Motif de consultation")).toHaveValue("Deuil");

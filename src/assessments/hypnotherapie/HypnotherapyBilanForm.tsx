@@ -75,7 +75,7 @@ const PHENOMENES = [
   "Catalepsie (immobilité)",
   "Anesthésie sensorielle",
   "Hallucinations",
-  "Régression d âge",
+  "Régression d'âge",
   "Dissociation",
   "Lévitation bras",
   "Amnésie post-hypnotique",
