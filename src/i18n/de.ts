@@ -8,4 +8,8 @@ export const de = {
   abandonner_les_modifications: "Änderungen verwerfen?",
   continuer_la_saisie: "Weiter bearbeiten",
   les_informations_saisies_seront_perdues: "Ihre Eingaben gehen verloren.",
+  // Patients and assessments
+  non: "Nein",
+  oui: "Ja",
+  reponses_du_bilan: "Antworten der Befundaufnahme",
 } satisfies PartialTranslationCatalog;

@@ -8,4 +8,8 @@ export const en = {
   abandonner_les_modifications: "Discard your changes?",
   continuer_la_saisie: "Keep editing",
   les_informations_saisies_seront_perdues: "What you typed will be lost.",
+  // Patients and assessments
+  non: "No",
+  oui: "Yes",
+  reponses_du_bilan: "Assessment answers",
 } satisfies PartialTranslationCatalog;

@@ -8,4 +8,8 @@ export const it = {
   abandonner_les_modifications: "Abbandonare le modifiche?",
   continuer_la_saisie: "Continua a modificare",
   les_informations_saisies_seront_perdues: "I dati inseriti andranno persi.",
+  // Patients and assessments
+  non: "No",
+  oui: "Sì",
+  reponses_du_bilan: "Risposte della valutazione",
 } satisfies PartialTranslationCatalog;

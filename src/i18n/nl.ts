@@ -8,4 +8,8 @@ export const nl = {
   abandonner_les_modifications: "Wijzigingen verwerpen?",
   continuer_la_saisie: "Verder bewerken",
   les_informations_saisies_seront_perdues: "Wat u hebt ingevoerd, gaat verloren.",
+  // Patients and assessments
+  non: "Nee",
+  oui: "Ja",
+  reponses_du_bilan: "Antwoorden van de beoordeling",
 } satisfies PartialTranslationCatalog;

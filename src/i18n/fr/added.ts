@@ -6,4 +6,8 @@ export const frAdded = {
   abandonner_les_modifications: "Abandonner les modifications ?",
   continuer_la_saisie: "Continuer la saisie",
   les_informations_saisies_seront_perdues: "Les informations saisies seront perdues.",
+  // Patients and assessments
+  non: "Non",
+  oui: "Oui",
+  reponses_du_bilan: "Réponses du bilan",
 } as const;
