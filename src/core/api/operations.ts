@@ -101,8 +101,8 @@ export const OPERATIONS = {
   setPennylaneConfig: { family: "einvoicing", L: "fixed", S: "fixed", R: "real" },
   sendInvoiceToB2Brouter: { family: "einvoicing", L: "fixed", S: "fixed", R: "rejects" },
   checkB2BrouterStatus: { family: "einvoicing", L: "fixed", S: "fixed", R: "rejects" },
-  getB2BrouterConfig: { family: "einvoicing", L: "fixed", S: "fixed", R: "rejects" },
-  saveB2BrouterConfig: { family: "einvoicing", L: "fixed", S: "fixed", R: "rejects" },
+  getB2BrouterConfig: { family: "einvoicing", L: "real", S: "L", R: "rejects" },
+  saveB2BrouterConfig: { family: "einvoicing", L: "real", S: "L", R: "rejects" },
 
   // Settings and sync mode
   getAppSetting: { family: "settings", L: "real", S: "L", R: "rejects" },
