@@ -12,4 +12,10 @@ export const en = {
   non: "No",
   oui: "Yes",
   reponses_du_bilan: "Assessment answers",
+  // Data services: PIN slow-down, fee-note totals, refund and reset refusals
+  trop_d_essais_reessayez_dans: "Too many attempts. Try again in",
+  reste_du: "Balance due:",
+  remboursement_impossible_cette_facture_n_a_pas_ete_encaissee: "Refund not possible: this invoice has not been collected.",
+  reinitialisation_impossible_aucune_cle_de_compte_n_est_confi: "Reset not possible: no account key is configured. Nothing was deleted.",
+  reinitialisation_impossible_le_relay_est_injoignable_rien_n_: "Reset not possible: the relay cannot be reached. Nothing was deleted.",
 } satisfies PartialTranslationCatalog;
