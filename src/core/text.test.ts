@@ -1,4 +1,16 @@
-import { maskSecret } from "./text";
+import { foldAccents, maskSecret } from "./text";
+
+describe("foldAccents", () => {
+  it.each([
+    ["Épaules", "epaules"],
+    ["Nguyễn Thị Hằng", "nguyen thi hang"],
+    ["Đặng", "dang"],
+    ["Łucja Søren", "lucja soren"],
+    ["Çelik Zoë", "celik zoe"],
+  ])("%j folds to %j", (text, folded) => {
+    expect(foldAccents(text)).toBe(folded);
+  });
+});
 
 describe("maskSecret", () => {
   it.each<[unknown, number | undefined, string]>([

@@ -1,6 +1,14 @@
 /** Lower case without accents ("Épaules" → "epaules"): for matching what people type against labels. */
 export function foldAccents(text: string): string {
-  return text.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase();
+  // Every combining mark goes (Vietnamese stacks two on one letter); the few
+  // letters that carry their stroke in the letter itself are mapped by hand.
+  return text
+    .normalize("NFD")
+    .replace(/\p{M}/gu, "")
+    .replace(/[đĐ]/g, "d")
+    .replace(/[łŁ]/g, "l")
+    .replace(/[øØ]/g, "o")
+    .toLowerCase();
 }
 
 /**
