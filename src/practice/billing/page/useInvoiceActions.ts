@@ -2,7 +2,7 @@
 // the e-invoicing transmission. Payment writes and transmissions keep their
 // buttons disabled while they run, so a double click never writes twice.
 import { useMemo, useRef, useState } from "react";
-import { api, type Invoice } from "@/core/api";
+import { api, serviceErrorCode, type Invoice } from "@/core/api";
 import { nowIso } from "@/core/dates";
 import { refundChanges } from "@/core/rules/ledger";
 import { useAction, userMessage } from "@/shell/errors";
@@ -46,7 +46,9 @@ export function useInvoiceActions(options: {
     async (id: number, changes: Record<string, unknown>, messages: UpdateMessages) => {
       try {
         await api.updateInvoice(id, changes);
-      } catch {
+      } catch (error) {
+        // The service's own refusal (a missing note, a refund it cannot take) is told as it is.
+        if (serviceErrorCode(error) !== null) throw error;
         throw new Error(messages.failure);
       }
       return messages.success;
