@@ -22,8 +22,8 @@ test.describe("shell of the web edition on a narrow screen", () => {
     const links = shell.mainNav.getByRole("link");
     await expect(links).toHaveCount(18);
     const entries = await links.evaluateAll((all) => all.map((a) => [a.getAttribute("aria-label"), a.getAttribute("href")]));
+    // The drawer is open at the start of each round: each round ends by opening it again.
     for (const [label, href] of entries) {
-      if (!(await shell.drawer.isVisible())) await shell.menuButton.click();
       await shell.mainNav.getByRole("link", { name: label!, exact: true }).click();
       await expect(shell.drawer).toBeHidden();
       await shell.expectAddress(href!.replace(/^#/, ""));
