@@ -13,7 +13,7 @@ export interface DrawerProps {
   id: string;
   open: boolean;
   onClose: () => void;
-  ref: RefObject<HTMLElement | null>;
+  ref: RefObject<HTMLDivElement | null>;
 }
 
 interface SidebarProps {
@@ -38,8 +38,10 @@ export function Sidebar({ runtime, unreadMailCount, drawer }: SidebarProps) {
     if (drawer?.ref.current) containTab(event, drawer.ref.current);
   };
 
+  // As a drawer it is a modal dialog over the page, which an aside may not be.
+  const Root = drawer ? "div" : "aside";
   return (
-    <aside
+    <Root
       ref={drawer?.ref}
       id={drawer?.id}
       className={drawer ? "bv-sidebar bv-sidebar--drawer" : "bv-sidebar"}
@@ -90,6 +92,6 @@ export function Sidebar({ runtime, unreadMailCount, drawer }: SidebarProps) {
         })}
       </nav>
       <div className="bv-sidebar__footer">v{APP_VERSION}</div>
-    </aside>
+    </Root>
   );
 }

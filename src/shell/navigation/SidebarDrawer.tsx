@@ -23,7 +23,7 @@ interface SidebarDrawerProps {
 export function SidebarDrawer({ runtime, unreadMailCount, open, onOpenChange }: SidebarDrawerProps) {
   const t = useT();
   const menuRef = useRef<HTMLButtonElement>(null);
-  const drawerRef = useRef<HTMLElement>(null);
+  const drawerRef = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
 
   useEffect(() => {
