@@ -10,7 +10,21 @@ export default tseslint.config(
     ignores: ["dist/**", "dist-e2e*/**", "node_modules/**", "test-results/**", "playwright-report/**", "coverage/**", "bench/results/**"],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        // Every TypeScript file is linted with its types: src/ and e2e/ through
+        // tsconfig.json, the two tool configs (and the types of the plain script
+        // they import) through tsconfig.node.json.
+        projectService: {
+          allowDefaultProject: ["vite.config.ts", "playwright.config.ts", "scripts/*.d.mts"],
+          defaultProject: "tsconfig.node.json",
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser } },
@@ -20,7 +34,18 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "error",
       "no-console": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/no-unnecessary-condition": "error",
+      // The service interface's operations answer promises by contract, whether or not
+      // a given implementation (or a test's fake) has anything to wait for.
+      "@typescript-eslint/require-await": "off",
     },
+  },
+  {
+    // Plain JavaScript (scripts, benchmarks, this file) has no types to lint with.
+    files: ["**/*.{js,mjs}"],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     // The one logging module adds the tags and redacts secrets.

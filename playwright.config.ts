@@ -1,5 +1,4 @@
 import { defineConfig } from "@playwright/test";
-// @ts-expect-error plain ESM helper shared with the scripts, no type declarations
 import { findChromium, CHROMIUM_ARGS } from "./scripts/find-chromium.mjs";
 
 // BV_E2E_PORT lets two runs side by side use their own server and build folder.

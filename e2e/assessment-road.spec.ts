@@ -89,7 +89,7 @@ test.describe("the road of one assessment", () => {
       notes: "[Motif] Fatigue & troubles du sommeil\nStress : Stress chronique modéré",
     });
     // The whole answers object is kept beside the summary.
-    expect(JSON.parse(String(stored[0]!.bilan_data))).toMatchObject({
+    expect(JSON.parse(String(stored[0].bilan_data))).toMatchObject({
       patient_id: patientId,
       motif: "Fatigue & troubles du sommeil",
       stress: "Stress chronique modéré",

@@ -116,7 +116,7 @@ test.describe("billing", () => {
       "Numéro;Patient;Date;HT;TVA%;TTC;Statut;Statut paiement;Mode paiement;Référence paiement;Mutuelle;Bénéficiaire;Code acte;Description",
     );
     expect(lines).toHaveLength(2);
-    const fields = lines[1]!.split(";");
+    const fields = lines[1].split(";");
     expect(fields[0]).toBe(numero);
     expect(fields.slice(3, 9)).toEqual(["130", "0", "138", "paye", "partial", "CB"]);
     expect(fields.slice(10)).toEqual(["Non", "", "NATURO-CONSULT", "Consultation naturopathique"]);
@@ -158,7 +158,7 @@ test.describe("billing", () => {
     expect(journal.name).toBe("livre-journal.csv");
     expect(journal.lines[0]).toBe("Date;Type;Libellé;Catégorie;Mode paiement;HT;TVA;TTC;Justificatif;Source");
     expect(journal.lines).toHaveLength(2);
-    expect(journal.lines[1]!.split(";").slice(1)).toEqual(["Recette", "Séance Reiki", "Vente de produits", "other", "80.00", "0.00", "80.00", numero, expect.stringMatching(/^invoice#\d+$/)]);
+    expect(journal.lines[1].split(";").slice(1)).toEqual(["Recette", "Séance Reiki", "Vente de produits", "other", "80.00", "0.00", "80.00", numero, expect.stringMatching(/^invoice#\d+$/)]);
     await expect(billing.toast("1 entrée(s) exportée(s)")).toBeVisible();
 
     const annual = await billing.downloadCsv("Bilan annuel CSV");
@@ -217,7 +217,7 @@ test.describe("billing", () => {
     const note = billing.dialog.frameLocator("iframe");
     await expect(note.getByText("Séance <b>longue</b>")).toBeVisible();
 
-    const frame = await (await frameElement.elementHandle())!.contentFrame();
+    const frame = await (await frameElement.elementHandle()).contentFrame();
     // Its origin is opaque: the application's storage and page are out of its reach.
     expect(
       await frame!.evaluate(() => {

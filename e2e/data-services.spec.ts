@@ -79,7 +79,7 @@ test.describe("local data services in the browser", () => {
           req.result.close();
           resolve(names);
         };
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error("indexedDB.open failed"));
       });
       return { unknown, tables };
     });

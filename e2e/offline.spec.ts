@@ -37,7 +37,7 @@ test("the desktop edition removes the worker and the caches an earlier web editi
 
   // Same origin, now opened by the desktop host, which publishes its service object before start.
   await page.addInitScript(() => {
-    const api = new Proxy({} as Record<string, unknown>, {
+    const api = new Proxy({}, {
       get: (_target, name) => (typeof name === "string" ? async () => [] : undefined),
     });
     (window as unknown as { api: unknown }).api = api;

@@ -185,7 +185,7 @@ test.describe("patient list and form", () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open("bv-browser-db");
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error("indexedDB.open failed"));
       });
       const tx = db.transaction("patients", "readwrite");
       for (let id = 1; id <= 1500; id++) {
@@ -193,7 +193,7 @@ test.describe("patient list and form", () => {
       }
       await new Promise((resolve, reject) => {
         tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(tx.error ?? new Error("transaction failed"));
       });
       db.close();
     });

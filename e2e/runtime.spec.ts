@@ -23,7 +23,7 @@ test.describe("runtime and service selection", () => {
           req.result.close();
           resolve(names.sort());
         };
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error("indexedDB.open failed"));
       });
       return { runtime: window.__BV_RUNTIME__, mode: await api.getSyncMode(), invoke, createPractitioner, tables };
     });
@@ -73,8 +73,8 @@ test.describe("runtime and service selection", () => {
 
   test("a service object published before start-up means the desktop runtime, and it is kept", async ({ page }) => {
     await page.addInitScript(() => {
-      const api = new Proxy(
-        { marker: "desktop-host" } as Record<string, unknown>,
+      const api = new Proxy<Record<string, unknown>>(
+        { marker: "desktop-host" },
         {
           get: (target, name) =>
             name in target ? target[name as string] : typeof name === "string" ? async () => [] : undefined,

@@ -17,7 +17,7 @@ test.describe("shell in the desktop runtime (service object published before sta
         getWpSyncDiagnostics: { status: "idle", queue: { running: false, pendingCount: 0 } },
       };
       const calls: string[] = [];
-      const api = new Proxy({} as Record<string, unknown>, {
+      const api = new Proxy({}, {
         get: (_target, name) =>
           typeof name !== "string"
             ? undefined

@@ -8,7 +8,7 @@ test.describe("start-up", () => {
   });
 
   test("manifest and robots are served as specified", async ({ request }) => {
-    const manifest = await (await request.get("manifest.webmanifest")).json();
+    const manifest = (await (await request.get("manifest.webmanifest")).json()) as { icons: { src: string }[] };
     expect(manifest).toMatchObject({ name: "Sylvora", short_name: "Sylvora", display: "standalone", theme_color: "#0f766e" });
     expect(manifest.icons.map((i: { src: string }) => i.src)).toEqual([
       "pwa/icon-192.png",

@@ -179,8 +179,8 @@ describe.each(CODES)("article form in module %s", (code) => {
     sections.forEach(({ id, articles }, sectionIndex) => {
       articles.forEach(({ content }, index) => {
         expect(Array.from(content).length, `${id}:${index}`).toBeGreaterThan(300);
-        const frenchItems = blocksOf(french.sections[sectionIndex]!.articles[index]!.content)[1]!.body.length;
-        expect(blocksOf(content)[1]!.body, `${id}:${index}`).toHaveLength(frenchItems);
+        const frenchItems = blocksOf(french.sections[sectionIndex].articles[index].content)[1].body.length;
+        expect(blocksOf(content)[1].body, `${id}:${index}`).toHaveLength(frenchItems);
       });
     });
   });
@@ -194,8 +194,8 @@ describe("French article bodies", () => {
         const length = Array.from(content).length;
         expect(length, `${id}:${index}`).toBeGreaterThanOrEqual(866);
         expect(length, `${id}:${index}`).toBeLessThanOrEqual(1452);
-        expect(blocksOf(content)[1]!.body.length).toBeGreaterThanOrEqual(2);
-        expect(blocksOf(content)[1]!.body.length).toBeLessThanOrEqual(4);
+        expect(blocksOf(content)[1].body.length).toBeGreaterThanOrEqual(2);
+        expect(blocksOf(content)[1].body.length).toBeLessThanOrEqual(4);
       });
     }
   });

@@ -9,7 +9,7 @@ import { nl } from "./nl";
 type Entry = { path: string; text: unknown; depth: number };
 
 function entries(table: object, prefix = "", depth = 0): Entry[] {
-  return Object.entries(table).flatMap(([name, value]): Entry[] =>
+  return Object.entries(table).flatMap(([name, value]: [string, unknown]): Entry[] =>
     typeof value === "object" && value !== null
       ? entries(value, `${prefix}${name}.`, depth + 1)
       : [{ path: `${prefix}${name}`, text: value, depth }],

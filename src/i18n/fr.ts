@@ -9,14 +9,11 @@ export const fr = { ...frGroups, ...frFlatA, ...frFlatB, ...frAdded } as const;
 
 export type FrenchCatalog = typeof fr;
 
-type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 type PartialTexts<T> = { [K in keyof T]?: T[K] extends string ? string : PartialTexts<T[K]> };
 type Paths<T> = {
   [K in keyof T & string]: T[K] extends string ? K : `${K}.${Paths<T[K]>}`;
 }[keyof T & string];
 
-/** One language's table: the French keys and groups, with texts of that language. */
-export type TranslationCatalog = Texts<FrenchCatalog>;
 /** A table still being written; the lookup takes what it lacks from French. */
 export type PartialTranslationCatalog = PartialTexts<FrenchCatalog>;
 /** Every key of the tables: flat keys and grouped paths such as "dashboard.kpi.revenueSub". */

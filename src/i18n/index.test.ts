@@ -8,6 +8,7 @@ import {
   setInterfaceLanguage,
   translate,
   useT,
+  type PlaceholderValues,
   type TranslationKey,
 } from "./index";
 import { firstLanguage } from "./translate";
@@ -19,7 +20,7 @@ afterEach(() => setInterfaceLanguage("fr"));
 
 // Runs one lookup through translate and through the library's own t, which
 // screens may also use, so both keep the same order.
-function both(language: string, key: string, fallback?: string, values?: Record<string, unknown>): string[] {
+function both(language: string, key: string, fallback?: string, values?: PlaceholderValues): string[] {
   setInterfaceLanguage(language);
   const own = translate(key, fallback, values);
   // The call form screens write: t(key), t(key, default), t(key, default, values).

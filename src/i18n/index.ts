@@ -3,19 +3,15 @@ import { initReactI18next, useTranslation } from "react-i18next";
 import { firstLanguage, i18n, interfaceLanguage, resolveText, translationOptions, type TranslateFn } from "./translate";
 
 export {
-  LANGUAGES,
-  baseLanguage,
   i18n,
   interfaceLanguage,
   setInterfaceLanguage,
   translate,
-  type LanguageCode,
-  type LookupKey,
   type PlaceholderValues,
   type TranslateFn,
 } from "./translate";
 export { translationKey } from "./keyRule";
-export type { PartialTranslationCatalog, TranslationCatalog, TranslationKey } from "./fr";
+export type { TranslationKey } from "./fr";
 
 /**
  * Registers the five tables with the translation library and its React binding.

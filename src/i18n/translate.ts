@@ -17,7 +17,7 @@ export const i18n: I18n = i18next.createInstance();
 
 /** A key of the tables, or any other text (plain navigation labels, keys no table holds). */
 export type LookupKey = TranslationKey | (string & {});
-export type PlaceholderValues = Readonly<Record<string, unknown>>;
+export type PlaceholderValues = Readonly<Record<string, string | number | boolean | null | undefined>>;
 export type TranslateFn = (key: LookupKey, fallback?: string, values?: PlaceholderValues) => string;
 
 function isLanguageCode(code: string): code is LanguageCode {
@@ -25,7 +25,7 @@ function isLanguageCode(code: string): code is LanguageCode {
 }
 
 /** Readers of the interface language use only the part before "-" ("en-US" → "en"). */
-export function baseLanguage(code: string): string {
+function baseLanguage(code: string): string {
   return code.split("-")[0] ?? "";
 }
 
@@ -44,7 +44,7 @@ const PLACEHOLDER = /\{\{\s*([^{}]+?)\s*\}\}/g;
 
 // Values go in as given, with no escaping: translated texts are only ever drawn
 // as plain text. A placeholder without a value stays as written.
-export function fillPlaceholders(text: string, values: PlaceholderValues): string {
+function fillPlaceholders(text: string, values: PlaceholderValues): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     if (!Object.hasOwn(values, name)) return whole;
     const value = values[name];

@@ -52,7 +52,7 @@ function memoryStore(initial: { invoices?: Invoice[]; expenses?: Expense[] } = {
   return { invoices, expenses, ops };
 }
 
-let fake: InstalledFakeApi;
+let fake: InstalledFakeApi | undefined;
 
 /** The router's current address, and Back and Forward, beside the page. */
 function AddressBar() {
@@ -93,7 +93,7 @@ function blobBytes(blob: Blob): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
-    reader.onerror = () => reject(reader.error);
+    reader.onerror = () => reject(reader.error ?? new Error("unreadable blob"));
     reader.readAsArrayBuffer(blob);
   });
 }
@@ -153,7 +153,7 @@ describe("BillingPage", () => {
     await user.dblClick(within(dialog).getByRole("button", { name: "Créer la facture" }));
     expect(await toastWith("Facture créée")).toBeInTheDocument();
     expect(create).toHaveBeenCalledTimes(1);
-    expect(create.mock.calls[0]![0]).toMatchObject({ patient_id: 7, description: "Séance Reiki longue", montant_ttc: 80 });
+    expect(create.mock.calls[0][0]).toMatchObject({ patient_id: 7, description: "Séance Reiki longue", montant_ttc: 80 });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(await screen.findByTestId("invoice-row-F2026-0001")).toBeInTheDocument();
   });
@@ -169,7 +169,7 @@ describe("BillingPage", () => {
       expect(within(dialog).getByTestId("invoice-total-ttc")).toHaveTextContent("90.00 €");
       await user.click(within(dialog).getByRole("button", { name: "Créer la facture" }));
       expect(await toastWith("Facture créée")).toBeInTheDocument();
-      expect(store.ops.createInvoice.mock.calls[0]![0]).toMatchObject({ patient_id: 7, act_code: "NATURO-CONSULT", montant_ttc: 90 });
+      expect(store.ops.createInvoice.mock.calls[0][0]).toMatchObject({ patient_id: 7, act_code: "NATURO-CONSULT", montant_ttc: 90 });
 
       // Back leads to the page before; Forward comes back to the plain page, which opens nothing.
       await user.click(screen.getByRole("button", { name: "Précédent" }));
@@ -179,9 +179,9 @@ describe("BillingPage", () => {
       expect(screen.queryByRole("dialog")).toBeNull();
 
       // A reload opens the address as it now stands.
-      const address = screen.getByTestId("address").textContent!;
+      const address = screen.getByTestId("address").textContent;
       user.unmount();
-      fake.restore();
+      fake?.restore();
       renderPage(store, address);
       expect(await screen.findByTestId("invoice-row-F2026-0001")).toBeInTheDocument();
       expect(screen.queryByRole("dialog")).toBeNull();
@@ -190,7 +190,7 @@ describe("BillingPage", () => {
 
     it("opens a preset address that arrives while the page is shown, and replaces it too", async () => {
       const store = memoryStore();
-      fake = installFakeApi(store.ops as unknown as Partial<Api>);
+      fake = installFakeApi(store.ops);
       function Go() {
         const navigate = useNavigate();
         return (
@@ -224,7 +224,7 @@ describe("BillingPage", () => {
     const dialog = await screen.findByRole("dialog", { name: "Nouvelle note d'honoraires" });
     await user.click(within(dialog).getByRole("button", { name: "Créer la facture" }));
     await toastWith("Facture créée");
-    expect(store.ops.createInvoice.mock.calls[0]![0]).toMatchObject({ patient_id: null, description: "Bilan" });
+    expect(store.ops.createInvoice.mock.calls[0][0]).toMatchObject({ patient_id: null, description: "Bilan" });
   });
 
   it("marks a note paid and moves it into collected revenue and the journal", async () => {
@@ -232,7 +232,7 @@ describe("BillingPage", () => {
     const user = renderPage(store);
     await user.click(within(await screen.findByTestId("invoice-row-F2026-0001")).getByRole("button", { name: "Payé CB" }));
     expect(await toastWith("Facture F2026-0001 marquée payée (CB)")).toBeInTheDocument();
-    expect(store.ops.updateInvoice.mock.calls[0]![1]).toMatchObject({ statut: "paye", payment_status: "paid", payment_method: "card" });
+    expect(store.ops.updateInvoice.mock.calls[0][1]).toMatchObject({ statut: "paye", payment_status: "paid", payment_method: "card" });
     await waitFor(() => expect(screen.getByTestId("kpi-collected")).toHaveTextContent("80.00 €"));
     expect(within(row("F2026-0001")).queryByRole("button", { name: "Payé CB" })).toBeNull();
     await user.click(screen.getByRole("tab", { name: /Livre Journal/ }));
@@ -285,11 +285,11 @@ describe("BillingPage", () => {
     await user.click(screen.getByRole("button", { name: "Export CSV" }));
     expect(await toastWith("1 facture(s) exportée(s)")).toBeInTheDocument();
     expect(files.map((f) => f.name)).toEqual(["factures.csv"]);
-    const bytes = await blobBytes(files[0]!.blob);
+    const bytes = await blobBytes(files[0].blob);
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = new TextDecoder().decode(bytes.slice(3));
     expect(text.split("\n")[1]).toBe("F2026-0001;Durand Léa;2026-03-06;59.5;0;59.5;emis;;;;Non;;;\"Séance; bilan\"");
-    expect(files[0]!.blob.type).toBe("text/csv;charset=utf-8");
+    expect(files[0].blob.type).toBe("text/csv;charset=utf-8");
   });
 
   it("filters the loaded notes and saves the filters as a preset", async () => {
@@ -331,7 +331,7 @@ describe("BillingPage", () => {
       expect(row("F2026-0001")).toHaveTextContent("Durand-Ancien Léa");
       expect(within(row("F2026-0003")).getAllByRole("cell")[1]).toHaveTextContent("—");
       await user.click(screen.getByRole("button", { name: "Export CSV" }));
-      const lines = new TextDecoder().decode((await blobBytes(files[0]!.blob)).slice(3)).split("\n");
+      const lines = new TextDecoder().decode((await blobBytes(files[0].blob)).slice(3)).split("\n");
       expect(lines.slice(1).map((l) => l.split(";")[1])).toEqual(["Durand-Ancien Léa", "Durand Léa", ""]);
     });
 
@@ -361,7 +361,7 @@ describe("BillingPage", () => {
         getLedgerEntries: async (month?: number, y?: number) => [
           ...buildLedgerEntries(store.invoices, store.expenses, { month, year: y }),
           // A fee note the list does not hold (another installation's, not synced yet).
-          { ...buildLedgerEntries([aPaidInvoice({ id: 9, numero: "F2025-0099" })], [])[0]!, entry_date: `${year}-01-01` },
+          { ...buildLedgerEntries([aPaidInvoice({ id: 9, numero: "F2025-0099" })], [])[0], entry_date: `${year}-01-01` },
         ],
       });
       await screen.findByTestId("invoice-row-F2026-0001");
@@ -398,7 +398,7 @@ describe("BillingPage", () => {
     await user.type(within(dialog).getByLabelText("Description"), "Loyer cabinet");
     await user.click(within(dialog).getByRole("button", { name: "Ajouter" }));
     expect(await toastWith("Charge enregistrée")).toBeInTheDocument();
-    expect(store.ops.createExpense.mock.calls[0]![0]).toMatchObject({ montant: 120, tva_pct: 20, description: "Loyer cabinet" });
+    expect(store.ops.createExpense.mock.calls[0][0]).toMatchObject({ montant: 120, tva_pct: 20, description: "Loyer cabinet" });
     await waitFor(() => expect(screen.getByTestId("kpi-expenses")).toHaveTextContent("120.00 €"));
 
     await user.click(screen.getByRole("tab", { name: /Livre Journal/ }));
@@ -552,7 +552,7 @@ describe("BillingPage", () => {
       await user.click(screen.getByRole("button", { name: "Bilan annuel CSV" }));
       expect(await toastWith(`Export annuel ${lastYear} généré`)).toBeInTheDocument();
       expect(files.map((f) => f.name)).toEqual([`bilan-annuel-${lastYear}.csv`]);
-      const text = new TextDecoder().decode((await blobBytes(files[0]!.blob)).slice(3));
+      const text = new TextDecoder().decode((await blobBytes(files[0].blob)).slice(3));
       expect(text.split("\n")).toEqual([
         "Mois;CA encaissé (€);Charges (€);Bénéfice (€)",
         `${lastYear}-05;80.00;0.00;80.00`,
@@ -571,7 +571,7 @@ describe("BillingPage", () => {
       await user.click(screen.getByRole("button", { name: "Export livre CSV" }));
       expect(await toastWith("1 entrée(s) exportée(s)")).toBeInTheDocument();
       expect(files.map((f) => f.name)).toEqual(["livre-journal.csv"]);
-      const text = new TextDecoder().decode((await blobBytes(files[0]!.blob)).slice(3));
+      const text = new TextDecoder().decode((await blobBytes(files[0].blob)).slice(3));
       expect(text.split("\n")[1]).toBe(`${year}-02-01;Dépense;"Loyer; février";Loyer et charges;other;30.00;0.00;30.00;;expense#2`);
     });
   });

@@ -9,32 +9,6 @@ import { rawAccountingPresets, type RawAccountingPreset } from "./accountingPres
 
 export type AccountingPreset = RawAccountingPreset;
 
-export const canonicalExpenseCategories: Readonly<Record<string, string>> = {
-  rent: "Loyer et charges",
-  telecom: "Téléphone / Internet",
-  insurance: "Assurances professionnelles",
-  equipment: "Matériel et équipements",
-  training: "Formations et supervision",
-  travel: "Déplacements",
-  consumables: "Consommables",
-  admin: "Fournitures administratives",
-  utilities: "Énergie et utilities",
-  maintenance: "Maintenance et entretien",
-  software: "Logiciels et outils numériques",
-  laundry: "Blanchisserie",
-};
-
-export const canonicalRevenueCategories: Readonly<Record<string, string>> = {
-  care: "Consultations et séances",
-  assessment: "Bilans et évaluations",
-  followup: "Suivis et accompagnements",
-  workshops: "Ateliers et interventions",
-  programs: "Programmes et forfaits",
-  products: "Vente de produits",
-  initiations: "Initiations",
-  giftcards: "Cartes cadeaux",
-};
-
 export const PAYMENT_METHODS = ["card", "check", "cash", "bank_transfer", "paypal", "stripe", "sumup", "other"] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
@@ -135,12 +109,10 @@ const normalizedPresets: Readonly<Record<string, AccountingPreset>> = Object.fre
   Object.fromEntries(Object.entries(rawAccountingPresets).map(([id, raw]) => [id, normalizePreset(raw)])),
 );
 
-export const accountingPresets = normalizedPresets;
-
 export function accountingPresetFor(specialtyId: string | null | undefined): AccountingPreset {
   const own = specialtyId && Object.hasOwn(normalizedPresets, specialtyId) ? normalizedPresets[specialtyId] : undefined;
   // The fallback row always exists: it is part of the data above.
-  return own ?? (normalizedPresets[FALLBACK_SPECIALTY] as AccountingPreset);
+  return own ?? normalizedPresets[FALLBACK_SPECIALTY];
 }
 
 /** The fields of a journal entry that its category and key depend on. */
@@ -180,8 +152,8 @@ export function autoLedgerCategory(entry: Pick<LedgerEntryLike, "entry_type" | "
   const preset = accountingPresetFor(specialtyId);
   const income = entry.entry_type === "income";
   const map = income ? preset.revenueCategories : preset.expenseCategories;
-  const first = Object.values(map)[0];
-  const fallback = first ?? (income ? "Recettes" : "Dépenses");
+  // A preset may list no category of a kind: its first one, else the plain word.
+  const fallback = Object.values(map).at(0) ?? (income ? "Recettes" : "Dépenses");
   const ownCategory = typeof entry.category === "string" && entry.category !== "" ? entry.category : fallback;
   const label = normalizeLabel(entry.label ?? "");
   if (label === "") return ownCategory;

@@ -106,7 +106,8 @@ export const actCatalog: Readonly<Record<string, readonly BillableAct[]>> = {
 /** The acts of a specialty, in the order the form offers them. */
 export function actsForSpecialty(specialtyId: string | null | undefined): readonly BillableAct[] {
   const own = specialtyId && Object.hasOwn(actCatalog, specialtyId) ? actCatalog[specialtyId] : undefined;
-  return own ?? actCatalog[FALLBACK_SPECIALTY] ?? [];
+  // The fallback specialty's row is part of the catalogue above.
+  return own ?? actCatalog[FALLBACK_SPECIALTY];
 }
 
 /** The act of a code within a specialty's list; undefined for a free line or a code of another specialty. */

@@ -4,7 +4,7 @@
 
 const BOM = "\uFEFF";
 
-export function downloadTextFile(fileName: string, text: string, type: string): void {
+function downloadTextFile(fileName: string, text: string, type: string): void {
   const blob = new Blob([type.startsWith("text/csv") ? BOM + text : text], { type });
   const url = URL.createObjectURL(blob);
   const link = document.createElement("a");

@@ -78,7 +78,7 @@ export function RefundModal({ invoice, onConfirm, onClose, busy = false }: Refun
                 aria-describedby={problem ? AMOUNT_ERROR_ID : undefined}
                 onChange={(e) => {
                   setAmountText(e.target.value);
-                  setBadAmount(e.target.validity?.badInput === true);
+                  setBadAmount(e.target.validity.badInput);
                 }}
               />
             </FormGroup>

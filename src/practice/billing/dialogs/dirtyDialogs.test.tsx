@@ -93,7 +93,7 @@ describe.each(dialogs)("%s", (_name, dialog, change) => {
     await user.click(within(question).getByRole("button", { name: "Continuer la saisie" }));
     expect(onClose).not.toHaveBeenCalled();
 
-    await user.click(screen.getAllByRole("button", { name: "Fermer" })[0]!);
+    await user.click(screen.getAllByRole("button", { name: "Fermer" })[0]);
     await user.click(within(screen.getByRole("dialog", { name: "Abandonner les modifications ?" })).getByRole("button", { name: "Abandonner" }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -27,7 +27,7 @@ export function markPaidMessage(numero: string, method: string): string {
   return `Facture ${numero} marquée payée (${paymentMethodLabel(method) ?? method})`;
 }
 
-const STATUT_OF_PAYMENT: Readonly<Record<string, string>> = { paid: "paye", refunded: "rembourse", cancelled: "annule" };
+const STATUT_OF_PAYMENT: Readonly<Partial<Record<string, string>>> = { paid: "paye", refunded: "rembourse", cancelled: "annule" };
 
 export function paymentEditChanges(invoice: PaymentInvoice, values: PaymentEditValues, now: string): Record<string, unknown> {
   const paidAt = values.payment_status === "paid" && !invoice.paid_at ? now : (invoice.paid_at ?? null);
@@ -68,9 +68,9 @@ export function refundState(invoice: PaymentInvoice): { refunded: number; remain
 // note that is not refunded in full yet.
 export { canRefund } from "@/core/rules/ledger";
 
-export const REFUND_AMOUNT_REQUIRED = "Montant requis";
-export const REFUND_MINIMUM = "Minimum :";
-export const REFUND_MAXIMUM = "Maximum :";
+const REFUND_AMOUNT_REQUIRED = "Montant requis";
+const REFUND_MINIMUM = "Minimum :";
+const REFUND_MAXIMUM = "Maximum :";
 
 /** Why a partial refund of the typed amount cannot be confirmed: a message and the amount it names, or null. */
 export function partialRefundProblem(

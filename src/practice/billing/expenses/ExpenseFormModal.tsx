@@ -80,7 +80,7 @@ export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expe
                 value={draft.montant}
                 aria-invalid={errors.montant ? true : undefined}
                 aria-describedby={errors.montant ? "bv-expense-amount-error" : undefined}
-                onChange={(e) => setDraft((d) => ({ ...d, montant: e.target.value, badAmount: e.target.validity?.badInput === true }))}
+                onChange={(e) => setDraft((d) => ({ ...d, montant: e.target.value, badAmount: e.target.validity.badInput }))}
               />
             </FormGroup>
             <FieldError id="bv-expense-amount-error" message={errors.montant} />

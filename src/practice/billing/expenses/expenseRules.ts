@@ -4,10 +4,6 @@ import { todayLocal } from "@/core/dates";
 import { readAmount, roundAmount, toCents, vatSplitFromTtc, type VatSplit } from "@/core/money";
 import { INVALID_AMOUNT } from "@/core/rules/invoiceChecks";
 
-export type FiscalProfile = "franchise" | "tva_10" | "tva_20";
-
-export const DEFAULT_FISCAL_PROFILE: FiscalProfile = "franchise";
-
 /** 10 for "tva_10", 20 for "tva_20", 0 for anything else (franchise or an unknown stored text). */
 export function fiscalRate(profile: string): number {
   return profile === "tva_10" ? 10 : profile === "tva_20" ? 20 : 0;
@@ -85,7 +81,8 @@ export function validateExpense(draft: ExpenseDraft): ExpenseErrors {
     const match = AMOUNT_TEXT.exec(amount);
     if (!match || !/\d/.test(amount)) errors.montant = EXPENSE_AMOUNT_NOT_A_NUMBER;
     else if (readAmount(amount) < 0.01) errors.montant = EXPENSE_AMOUNT_POSITIVE;
-    else if ((match[1] ?? "").replace(/0+$/, "").length > 2) errors.montant = EXPENSE_AMOUNT_TOO_PRECISE;
+    // `at` reads the decimals group as it may be: absent when the text has no mark.
+    else if ((match.at(1) ?? "").replace(/0+$/, "").length > 2) errors.montant = EXPENSE_AMOUNT_TOO_PRECISE;
   }
   return errors;
 }

@@ -49,7 +49,7 @@ describe("InvoiceFormModal", () => {
     expect(screen.getByTestId("invoice-total-ttc")).toHaveTextContent("170.00 €");
     await user.click(submit());
     expect(onSubmit).toHaveBeenCalledTimes(1);
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({
       montant_ht: 150,
       montant_ttc: 170,
       tva_pct: 20,
@@ -86,7 +86,7 @@ describe("InvoiceFormModal", () => {
     await user.type(screen.getByLabelText("TVA Globale (%)"), "20");
     expect(screen.getByTestId("invoice-total-ttc")).toHaveTextContent("24.00 €");
     await user.click(submit());
-    expect(JSON.parse(onSubmit.mock.calls[0]![0].lines as string).map((l: { tva_pct: number }) => l.tva_pct)).toEqual([20, 20]);
+    expect((JSON.parse(onSubmit.mock.calls[0][0].lines as string) as { tva_pct: number }[]).map((l) => l.tva_pct)).toEqual([20, 20]);
   });
 
   it("blocks a SIREN that is not nine digits, and the message goes once it is valid", async () => {
@@ -100,7 +100,7 @@ describe("InvoiceFormModal", () => {
     await user.type(siren, "9");
     expect(screen.queryByText("Le SIREN doit contenir exactement 9 chiffres")).toBeNull();
     await user.click(submit());
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ buyer_siren: "123456789" });
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({ buyer_siren: "123456789" });
   });
 
   it("refuses a line without description next to the field", async () => {
@@ -117,7 +117,7 @@ describe("InvoiceFormModal", () => {
     expect(within(line(1)).getByLabelText("Description")).toHaveValue("Séance");
     expect(screen.getByTestId("invoice-total-ttc")).toHaveTextContent("80.00 €");
     await user.click(submit());
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ patient_id: 7, montant_ttc: 80, description: "Séance" });
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({ patient_id: 7, montant_ttc: 80, description: "Séance" });
   });
 
   it("keeps the mutuelle box disabled and the beneficiary absent while the mode is off", async () => {
@@ -127,7 +127,7 @@ describe("InvoiceFormModal", () => {
     expect(screen.queryByLabelText("Bénéficiaire des soins")).toBeNull();
     await fillLine(user, 1, "Séance", "60");
     await user.click(submit());
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ is_mutuelle: 0, beneficiary_name: "" });
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({ is_mutuelle: 0, beneficiary_name: "" });
   });
 
   it("hands over a beneficiary typed then hidden by unticking the box", async () => {
@@ -139,7 +139,7 @@ describe("InvoiceFormModal", () => {
     expect(screen.queryByLabelText("Bénéficiaire des soins")).toBeNull();
     await fillLine(user, 1, "Séance", "60");
     await user.click(submit());
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ is_mutuelle: false, beneficiary_name: "Léa Durand" });
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({ is_mutuelle: false, beneficiary_name: "Léa Durand" });
   });
 
   it("disables its button while the creation runs: a double click creates one note", async () => {
@@ -169,7 +169,7 @@ describe("InvoiceFormModal", () => {
       await fillLine(user, 2, "Séance", "60");
       expect(screen.queryByText("Le total ne peut pas être négatif.")).toBeNull();
       await user.click(submit());
-      expect(onSubmit.mock.calls[0]![0]).toMatchObject({ montant_ht: 40, montant_ttc: 40 });
+      expect(onSubmit.mock.calls[0][0]).toMatchObject({ montant_ht: 40, montant_ttc: 40 });
     });
 
     it("refuses a line rate above 100 beside the field", async () => {
@@ -209,7 +209,7 @@ describe("InvoiceFormModal", () => {
     expect(within(line(1)).getByLabelText("Description")).toHaveValue("Consultation naturopathique");
     expect(screen.getByTestId("invoice-total-ttc")).toHaveTextContent("90.00 €");
     await user.click(submit());
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ act_code: "NATURO-CONSULT", montant_ttc: 90, description: "Consultation naturopathique" });
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({ act_code: "NATURO-CONSULT", montant_ttc: 90, description: "Consultation naturopathique" });
   });
 
   it("offers only '— Aucun —' when the patients cannot be read", async () => {

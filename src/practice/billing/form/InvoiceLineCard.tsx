@@ -21,7 +21,7 @@ export interface InvoiceLineCardProps {
 
 /** Number fields keep what was typed; the browser marks text it cannot read as a number. */
 export function numberChange(event: ChangeEvent<HTMLInputElement>): { value: string; bad: boolean } {
-  return { value: event.target.value, bad: event.target.validity?.badInput === true };
+  return { value: event.target.value, bad: event.target.validity.badInput };
 }
 
 export function InvoiceLineCard({ index, line, acts, perLineVat, removable, errors, amountDescribedBy, onEdit, onChooseAct, onRemove }: InvoiceLineCardProps) {

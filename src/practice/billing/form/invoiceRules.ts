@@ -50,7 +50,7 @@ function textOf(value: unknown): string {
 }
 
 /** Lines stored on an invoice (a list, or JSON text of one); null when there is none to read. */
-export function parseStoredLines(value: unknown): DraftLine[] | null {
+function parseStoredLines(value: unknown): DraftLine[] | null {
   let list: unknown = value;
   if (typeof value === "string") {
     try {
@@ -168,12 +168,11 @@ export function computeTotals(lines: readonly Pick<DraftLine, "montant_ht" | "tv
 }
 
 export const SIREN_MESSAGE = "Le SIREN doit contenir exactement 9 chiffres";
-export const DESCRIPTION_REQUIRED = "Description requise";
-export const DATE_REQUIRED = "Date requise";
+const DESCRIPTION_REQUIRED = "Description requise";
+const DATE_REQUIRED = "Date requise";
 export const AMOUNT_TOO_PRECISE = "Deux décimales au plus";
 export const RATE_NOT_A_NUMBER = "Saisissez un taux en chiffres (ex. 20 ou 5.5)";
-export const RATE_TOO_PRECISE = "Une décimale au plus";
-export { INVALID_AMOUNT, NEGATIVE_TOTAL, RATE_OUT_OF_RANGE };
+const RATE_TOO_PRECISE = "Une décimale au plus";
 
 /** The key of the message that stands beside the totals. */
 export const TOTAL_FIELD = "total";
@@ -197,7 +196,8 @@ export function numberProblem(text: string, bad: boolean | undefined, decimals: 
   if (t === "") return null; // an emptied field reads as 0
   const match = NUMBER_TEXT.exec(t);
   if (!match) return "nan";
-  const fraction = match[1] ?? match[2] ?? "";
+  // Only one of the two decimals groups takes part in a match; the other reads undefined.
+  const fraction = match.at(1) ?? match.at(2) ?? "";
   return fraction.replace(/0+$/, "").length > decimals ? "precision" : null;
 }
 
@@ -209,7 +209,7 @@ function rateProblem(line: DraftLine): string | null {
   return problem === "precision" ? RATE_TOO_PRECISE : null;
 }
 
-export const SIREN_PATTERN = /^\d{9}$/;
+const SIREN_PATTERN = /^\d{9}$/;
 
 /**
  * The form's checks, first failure first; every failure keyed by field
@@ -229,7 +229,7 @@ export function validateInvoice(draft: InvoiceDraft): ValidationResult {
   if (totals.ht < 0 || totals.ttc < 0) errors[TOTAL_FIELD] = NEGATIVE_TOTAL;
   if (draft.date.trim() === "") errors.date = DATE_REQUIRED;
   if (draft.buyer_siren !== "" && !SIREN_PATTERN.test(draft.buyer_siren)) errors.buyer_siren = SIREN_MESSAGE;
-  const first = Object.entries(errors)[0];
+  const first = Object.entries(errors).at(0);
   if (!first || first[1] === undefined) return { ok: true };
   return { ok: false, field: first[0], message: first[1], errors };
 }
@@ -315,10 +315,10 @@ export function invoiceFormChanged(
   ) {
     return true;
   }
-  return opened.lines.length !== now.lines.length || opened.lines.some((line, i) => !sameLine(line, now.lines[i]!));
+  return opened.lines.length !== now.lines.length || opened.lines.some((line, i) => !sameLine(line, now.lines[i]));
 }
 
-export function toInvoiceLine(line: DraftLine): InvoiceLineValue {
+function toInvoiceLine(line: DraftLine): InvoiceLineValue {
   return {
     description: line.description,
     montant_ht: roundAmount(line.montant_ht),

@@ -55,12 +55,12 @@ describe("shown categories", () => {
 
   it("offer the preset's names then the shown category, without repeats", () => {
     const [shownWater] = withShownCategories([water], {}, "naturopathie");
-    const choices = rowCategoryChoices(shownWater!, "naturopathie");
+    const choices = rowCategoryChoices(shownWater, "naturopathie");
     expect(choices[0]).toBe("Loyer et charges");
     expect(choices.at(-1)).toBe("Eau");
     expect(new Set(choices).size).toBe(choices.length);
     const [shownCare] = withShownCategories([care], {}, "naturopathie");
-    expect(rowCategoryChoices(shownCare!, "naturopathie")).toEqual(["Consultations et séances", "Vente de produits", "Ateliers et interventions"]);
+    expect(rowCategoryChoices(shownCare, "naturopathie")).toEqual(["Consultations et séances", "Vente de produits", "Ateliers et interventions"]);
   });
 
   it("store a chosen name even when it equals the automatic one, and forget it on the automatic choice", () => {

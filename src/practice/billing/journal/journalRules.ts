@@ -19,7 +19,8 @@ export interface ShownEntry extends LedgerEntryView {
 
 export type JournalTypeFilter = "all" | "income" | "expense";
 export type JournalMonth = "all" | number;
-export type JournalYear = "all" | string;
+/** "all", or a year as text ("2026"). */
+export type JournalYear = string;
 
 const frCollator = new Intl.Collator("fr");
 
@@ -33,7 +34,7 @@ export function withShownCategories(
   const autoOf = new Map<string, string>();
   return entries.map((entry) => {
     const key = ledgerEntryKey(entry);
-    const memo = `${entry.entry_type}\u0000${entry.label ?? ""}\u0000${entry.category ?? ""}`;
+    const memo = `${entry.entry_type}\u0000${entry.label}\u0000${entry.category}`;
     let autoCategory = autoOf.get(memo);
     if (autoCategory === undefined) {
       autoCategory = autoLedgerCategory(entry, specialtyId);

@@ -17,7 +17,7 @@ describe("InsuranceNoteModal", () => {
   it("asks the frame to print once the note has loaded, and again with 'Imprimer'", async () => {
     const onClose = vi.fn();
     render(<InsuranceNoteModal note={{ numero: "F2026-0004", document: "<p>Note</p>" }} onClose={onClose} />);
-    const frame = screen.getByTitle("Imprimer / PDF mutuelle — F2026-0004") as HTMLIFrameElement;
+    const frame = screen.getByTitle<HTMLIFrameElement>("Imprimer / PDF mutuelle — F2026-0004");
     const post = vi.spyOn(frame.contentWindow!, "postMessage").mockImplementation(() => undefined);
     // The frame's document loads on its own; its load asks for the print dialog.
     await waitFor(() => expect(post).toHaveBeenCalledWith(PRINT_NOTE_MESSAGE, "*"));

@@ -29,7 +29,7 @@ function handlers(): RowHandlers {
 
 function buttonsOf(invoice: Invoice, rowFlags: RowFlags = flags()): string[] {
   render(<InvoiceRowActions invoice={invoice} flags={rowFlags} on={handlers()} t={translate} />);
-  return screen.getAllByRole("button").map((b) => b.textContent ?? "");
+  return screen.getAllByRole("button").map((b) => b.textContent);
 }
 
 describe("fee-note row buttons", () => {

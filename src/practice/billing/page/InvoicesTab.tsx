@@ -95,7 +95,7 @@ function InvoiceRows({
   useEffect(() => {
     if (!revealed) return;
     const row = tableRef.current?.querySelector<HTMLElement>(`tr[data-testid="invoice-row-${CSS.escape(revealed.numero)}"]`);
-    row?.scrollIntoView?.({ block: "center" });
+    row?.scrollIntoView({ block: "center" });
     row?.focus();
   }, [revealed]);
   const total = useMemo(() => totalTtc(shown), [shown]);

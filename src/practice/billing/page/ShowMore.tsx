@@ -2,7 +2,7 @@
 // years of records opens and filters at once.
 import { useState } from "react";
 
-export const PAGE_ROWS = 50;
+const PAGE_ROWS = 50;
 
 /** How many rows to draw; back to the first page whenever `resetKey` changes (a new filter), not on a reload. */
 export function usePaging(resetKey: string): [limit: number, more: () => void] {

@@ -23,7 +23,7 @@ export interface KeyFigures {
   mutuelleCount: number;
 }
 
-export const SET_ASIDE_PCT = 22;
+const SET_ASIDE_PCT = 22;
 
 /** The key-figure grid, over every loaded invoice and expense whatever the filters. */
 export function keyFigures(
