@@ -48,6 +48,12 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
+    // Tests take a method off its object to assert on its mock (`expect(log.info)`,
+    // `vi.mocked(platform.network.status)`) or to compare it; they never call it unbound.
+    files: ["src/**/*.test.{ts,tsx}"],
+    rules: { "@typescript-eslint/unbound-method": "off" },
+  },
+  {
     // The one logging module adds the tags and redacts secrets.
     files: ["src/core/log.ts"],
     rules: { "no-console": "off" },

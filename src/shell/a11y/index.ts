@@ -1,2 +1,2 @@
 export { AccessibilityProvider } from "./AccessibilityProvider";
-export { useAccessibility, AccessibilityContext, type AccessibilitySettings } from "./context";
+export { useAccessibility } from "./context";

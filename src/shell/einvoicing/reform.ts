@@ -3,9 +3,8 @@
 import { EFACT_BANNER_DISMISSED_KEY, readKey, writeKey } from "@/core/storage/keys";
 
 export const EINVOICING_GO_LIVE_MS = Date.parse("2026-08-31T22:00:00.000Z");
-export const EINVOICING_FULL_MS = Date.parse("2027-08-31T22:00:00.000Z");
+const EINVOICING_FULL_MS = Date.parse("2027-08-31T22:00:00.000Z");
 export const einvoicingStartLabel = "1er septembre 2026 à 00h00 (heure de Paris)";
-export const einvoicingFullLabel = "1er septembre 2027 à 00h00 (heure de Paris)";
 
 const DAY_MS = 86_400_000;
 
@@ -27,10 +26,6 @@ export function isEinvoicingActive(now: number = Date.now()): boolean {
   return now >= EINVOICING_GO_LIVE_MS;
 }
 
-export function isEinvoicingFullyActive(now: number = Date.now()): boolean {
-  return now >= EINVOICING_FULL_MS;
-}
-
 export function einvoicingCountdown(now: number = Date.now()): EinvoicingCountdown | null {
   const totalMs = remainingMs(now);
   if (totalMs === 0) return null;
@@ -50,7 +45,7 @@ export function einvoicingPhase(now: number = Date.now()): EinvoicingPhase {
 }
 
 /** How long a dismissal holds, by the phase in force at the check. */
-export function einvoicingReshowInterval(now: number = Date.now()): number {
+function einvoicingReshowInterval(now: number = Date.now()): number {
   const remaining = remainingMs(now);
   if (remaining === 0) return 30 * DAY_MS;
   return remaining <= 30 * DAY_MS ? 3 * DAY_MS : 7 * DAY_MS;

@@ -408,7 +408,7 @@ describe("narrow screen", () => {
 
     // The Tab key goes round the drawer's own entries.
     const links = within(nav).getAllByRole("link");
-    const last = links[links.length - 1]!;
+    const last = links[links.length - 1];
     last.focus();
     fireEvent.keyDown(last, { key: "Tab" });
     expect(within(drawer()!).getByRole("button", { name: "Fermer" })).toHaveFocus();

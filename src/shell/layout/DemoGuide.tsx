@@ -5,7 +5,7 @@ import { useT, type TranslateFn } from "@/i18n";
 import "./demoGuide.css";
 
 /** How long after the navigation the guide looks for the element to show. */
-export const GUIDE_SCROLL_DELAY_MS = 100;
+const GUIDE_SCROLL_DELAY_MS = 100;
 
 const PATIENT_NAME = `${DEMO_FIRST_PATIENT.prenom} ${DEMO_FIRST_PATIENT.nom}`;
 
@@ -158,7 +158,7 @@ export function DemoGuide({ onClose }: { onClose: () => void }) {
   const t = useT();
   const navigate = useNavigate();
   const open = (tile: Tile) => {
-    navigate(tile.to);
+    void navigate(tile.to);
     setTimeout(() => showElement(tile.element), GUIDE_SCROLL_DELAY_MS);
   };
 

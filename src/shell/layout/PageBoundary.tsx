@@ -2,7 +2,7 @@ import { Component, Suspense, type ErrorInfo, type ReactNode } from "react";
 import { useT } from "@/i18n";
 import { log } from "@/core/log";
 
-export const PAGE_LOAD_ERROR = "Impossible d'afficher cette page. Vérifiez votre connexion puis réessayez.";
+const PAGE_LOAD_ERROR = "Impossible d'afficher cette page. Vérifiez votre connexion puis réessayez.";
 
 function LoadingTip() {
   const t = useT();

@@ -2,9 +2,9 @@ import type { Api } from "@/core/api";
 import { log } from "@/core/log";
 import type { Runtime } from "@/core/runtime";
 
-export const RELAY_SYNC_FIRST_MS = 5_000;
+const RELAY_SYNC_FIRST_MS = 5_000;
 export const RELAY_SYNC_EVERY_MS = 10 * 60_000;
-export const MAIL_POLL_FIRST_MS = 3_000;
+const MAIL_POLL_FIRST_MS = 3_000;
 export const MAIL_POLL_EVERY_MS = 2 * 60_000;
 export const SITE_SYNC_POLL_EVERY_MS = 7_000;
 
@@ -32,7 +32,7 @@ export function guarded(tag: string, failureText: string, pass: Pass, onFailure?
 }
 
 /** Runs `pass` after `firstMs`, then every `everyMs` after that first run; answers the stop. */
-export function schedule(pass: Pass, firstMs: number, everyMs: number): () => void {
+function schedule(pass: Pass, firstMs: number, everyMs: number): () => void {
   let interval: ReturnType<typeof setInterval> | undefined;
   const first = setTimeout(() => {
     void pass();
@@ -45,7 +45,7 @@ export function schedule(pass: Pass, firstMs: number, everyMs: number): () => vo
 }
 
 /** Runs `pass` at once, then every `everyMs`; answers the stop. */
-export function scheduleNow(pass: Pass, everyMs: number): () => void {
+function scheduleNow(pass: Pass, everyMs: number): () => void {
   void pass();
   const interval = setInterval(() => void pass(), everyMs);
   return () => clearInterval(interval);
@@ -77,7 +77,7 @@ export function shouldRelaySync(runtime: Runtime, mode: string, enabled: boolean
   return mode === "standalone" || (runtime === "mobile" && mode !== "wordpress") || enabled;
 }
 
-export function relaySyncPass({ runtime, api }: Pick<BackgroundDeps, "runtime" | "api">): Pass {
+function relaySyncPass({ runtime, api }: Pick<BackgroundDeps, "runtime" | "api">): Pass {
   return async () => {
     const [mode, config] = await Promise.all([api.getSyncMode(), api.getE2eeSyncConfig()]);
     const enabled = config?.enabled === true;
@@ -92,7 +92,7 @@ export function relaySyncPass({ runtime, api }: Pick<BackgroundDeps, "runtime" |
   };
 }
 
-export function unreadMailPass({ api, setUnreadMailCount }: Pick<BackgroundDeps, "api" | "setUnreadMailCount">): Pass {
+function unreadMailPass({ api, setUnreadMailCount }: Pick<BackgroundDeps, "api" | "setUnreadMailCount">): Pass {
   return async () => {
     const account = await api.getEmailAccount();
     if (!account || !account.identifier) return;
@@ -102,7 +102,7 @@ export function unreadMailPass({ api, setUnreadMailCount }: Pick<BackgroundDeps,
   };
 }
 
-export function siteSyncStatusPass({ api, setSiteSyncBusy }: Pick<BackgroundDeps, "api" | "setSiteSyncBusy">): Pass {
+function siteSyncStatusPass({ api, setSiteSyncBusy }: Pick<BackgroundDeps, "api" | "setSiteSyncBusy">): Pass {
   return async () => {
     const diagnostics = await api.getWpSyncDiagnostics();
     const queue = diagnostics?.queue;

@@ -60,7 +60,8 @@ const BUILT_PAGES = import.meta.glob<PageModule>([
 ]);
 
 // The dashboard is part of the main module, not loaded on demand.
-const BUILT_DASHBOARD = import.meta.glob<PageModule>("/src/practice/dashboard/Dashboard.tsx", { eager: true });
+// The glob answers no entry while the file does not exist yet.
+const BUILT_DASHBOARD: Partial<Record<string, PageModule>> = import.meta.glob<PageModule>("/src/practice/dashboard/Dashboard.tsx", { eager: true });
 
 /** Page titles for the "coming" page (the French texts of the navigation). */
 const COMING_TITLES: Record<PageName, string> = {
@@ -101,8 +102,6 @@ export const PAGES = Object.fromEntries(
 
 export const Dashboard: ComponentType =
   BUILT_DASHBOARD["/src/practice/dashboard/Dashboard.tsx"]?.default ?? DashboardPlaceholder;
-
-export const BUILT_PAGE_PATHS = Object.keys(BUILT_PAGES);
 
 export interface RouteEntry {
   path: string;

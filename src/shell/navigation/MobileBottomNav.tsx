@@ -48,7 +48,7 @@ export function MobileBottomNav() {
                   className={active ? "bv-sheet__item is-active" : "bv-sheet__item"}
                   aria-current={active ? "page" : undefined}
                   onClick={() => {
-                    navigate(item.to);
+                    void navigate(item.to);
                     setSheetOpen(false);
                   }}
                 >

@@ -6,7 +6,7 @@ import type { Runtime } from "@/core/runtime";
 import { containTab } from "@/shell/widgets/focus";
 import { isSidebarActive, navDefault, sidebarItemsFor } from "./items";
 
-export const APP_VERSION = "3.0.0";
+const APP_VERSION = "3.0.0";
 
 /** The sidebar drawn as a drawer over the page, on a narrow screen. */
 export interface DrawerProps {
@@ -30,7 +30,7 @@ export function Sidebar({ runtime, unreadMailCount, drawer }: SidebarProps) {
   const navLabel = t("navigation_principale", "Navigation principale");
   const chosen = () => drawer?.onClose();
   const go = (to: string) => {
-    navigate(to);
+    void navigate(to);
     chosen();
   };
   // Inside the open drawer the Tab key goes round its own entries.

@@ -97,7 +97,7 @@ export function isMoreActive(sheetOpen: boolean, pathname: string): boolean {
   return sheetOpen || SHEET_ITEMS.some((item) => item.to === pathname);
 }
 
-const BREADCRUMB_LABELS: Record<string, string> = {
+const BREADCRUMB_LABELS: Readonly<Partial<Record<string, string>>> = {
   "/patients": "Patientèle",
   "/agenda": "Agenda",
   "/protocols": "Protocoles",

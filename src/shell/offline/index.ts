@@ -1,11 +1,6 @@
 export { useOfflineSync, type OfflineSyncState } from "./useOfflineSync";
 export {
-  isNetworkConnected,
   loadOfflineQueue,
-  offlineQueueLength,
   replayOfflineQueue,
-  saveOfflineQueue,
   type QueuedOperation,
-  type ReplayOperation,
-  type ReplayResult,
 } from "./queue";

@@ -27,7 +27,7 @@ export async function loadOfflineQueue(): Promise<QueuedOperation[]> {
   }
 }
 
-export async function saveOfflineQueue(queue: readonly QueuedOperation[]): Promise<void> {
+async function saveOfflineQueue(queue: readonly QueuedOperation[]): Promise<void> {
   await writePreference(SYNC_QUEUE_KEY, [...queue]);
 }
 
@@ -36,7 +36,7 @@ export async function offlineQueueLength(): Promise<number> {
 }
 
 /** The phone shell's current network state; rejects when there is no network facility. */
-export async function isNetworkConnected(): Promise<boolean> {
+async function isNetworkConnected(): Promise<boolean> {
   return (await platform.network.status()).connected;
 }
 

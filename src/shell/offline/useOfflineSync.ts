@@ -25,6 +25,8 @@ export function useOfflineSync(replay: ReplayOperation): OfflineSyncState {
 
   useEffect(() => {
     let alive = true;
+    // Read through a call: the effect may be cleaned up while a check below awaits.
+    const isAlive = () => alive;
     let stop: (() => Promise<void>) | undefined;
 
     void offlineQueueLength().then((length) => {
@@ -34,18 +36,18 @@ export function useOfflineSync(replay: ReplayOperation): OfflineSyncState {
     const onChange = async (status: NetworkStatus) => {
       if (!alive) return;
       setOnline(status.connected);
-      if (!status.connected || (await offlineQueueLength()) === 0 || !alive) return;
+      if (!status.connected || (await offlineQueueLength()) === 0 || !isAlive()) return;
       setSyncing(true);
       try {
         const result = await replayOfflineQueue(latestReplay.current);
-        if (!alive) return;
+        if (!isAlive()) return;
         setPendingCount(result.remaining);
         if (result.replayed > 0) log.info("OfflineSync", `${result.replayed} op(s) rejouée(s)`);
         if (result.errors > 0) log.warn("OfflineSync", "Erreurs:", result.messages);
       } catch (error) {
         log.warn("OfflineSync", "Erreurs:", [String(error)]);
       } finally {
-        if (alive) setSyncing(false);
+        if (isAlive()) setSyncing(false);
       }
     };
 

@@ -86,7 +86,7 @@ export function PinCard({ practitioner, waits, onBack, onUnlocked }: PinCardProp
   };
 
   return (
-    <form className="bv-pin-card" onSubmit={submit}>
+    <form className="bv-pin-card" onSubmit={(event) => void submit(event)}>
       <button type="button" className="bv-link-button" onClick={onBack}>
         ← Retour
       </button>

@@ -8,10 +8,10 @@ import { pinWaits as sharedWaits, type PinWaits } from "./pinWaits";
 import { PinCard } from "./PinCard";
 import { ProfileGrid } from "./ProfileGrid";
 
-export const LOAD_TIMEOUT_MS = 10_000;
-export const TIMEOUT_MESSAGE =
+const LOAD_TIMEOUT_MS = 10_000;
+const TIMEOUT_MESSAGE =
   "La connexion au serveur a expiré (10s). Vérifiez votre réseau ou les paramètres de synchronisation.";
-export const CONNECTION_ERROR_MESSAGE = "Erreur de connexion. Vérifiez vos paramètres de synchronisation.";
+const CONNECTION_ERROR_MESSAGE = "Erreur de connexion. Vérifiez vos paramètres de synchronisation.";
 
 function failureText(error: unknown): string {
   const message = typeof error === "object" && error !== null ? (error as { message?: unknown }).message : error;

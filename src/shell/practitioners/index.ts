@@ -1,2 +1,2 @@
-export { usePractitionerStore, hasPin, initials, type PractitionerState } from "./store";
+export { usePractitionerStore } from "./store";
 export { ProfileChooser } from "./ProfileChooser";

@@ -30,9 +30,9 @@ describe("toast stack", () => {
   it("shows toasts in creation order inside the notifications region, each gone 3.5 s after its own creation", () => {
     renderToasts();
     act(() => api.success("Patient créé"));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     act(() => api.error("Échec de l'envoi"));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     act(() => api.toast("Synchronisé"));
     const region = screen.getByRole("region", { name: "Notifications" });
     expect(within(region).getAllByRole("alert").map((el) => el.textContent)).toEqual([
@@ -40,24 +40,24 @@ describe("toast stack", () => {
       "Échec de l'envoi",
       "Synchronisé",
     ]);
-    act(() => vi.advanceTimersByTime(1499));
+    act(() => void vi.advanceTimersByTime(1499));
     expect(messages()).toHaveLength(3);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(messages()).toEqual(["Échec de l'envoi", "Synchronisé"]);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(messages()).toEqual(["Synchronisé"]);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(messages()).toEqual([]);
   });
 
   it("closing a toast by hand removes only it, and its later timer leaves the others alone", () => {
     renderToasts();
     act(() => api.toast("un", "warning"));
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     act(() => api.toast("deux", "info"));
-    fireEvent.click(within(screen.getAllByRole("alert")[0]!).getByRole("button", { name: "Fermer" }));
+    fireEvent.click(within(screen.getAllByRole("alert")[0]).getByRole("button", { name: "Fermer" }));
     expect(messages()).toEqual(["deux"]);
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => void vi.advanceTimersByTime(1500));
     expect(messages()).toEqual(["deux"]);
   });
 

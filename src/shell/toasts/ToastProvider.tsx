@@ -4,7 +4,7 @@ import { CircleAlert, CircleCheck, CircleX, Info, X } from "lucide-react";
 import { hapticError, hapticSuccess, hapticWarning } from "@/shell/haptics";
 import { ToastContext, type Toast, type ToastApi, type ToastType } from "./context";
 
-export const TOAST_LIFETIME_MS = 3500;
+const TOAST_LIFETIME_MS = 3500;
 
 const ICONS = { success: CircleCheck, error: CircleX, warning: CircleAlert, info: Info } as const;
 

@@ -1,2 +1,2 @@
-export { ToastProvider, TOAST_LIFETIME_MS } from "./ToastProvider";
-export { useToast, ToastContext, type Toast, type ToastApi, type ToastType } from "./context";
+export { ToastProvider } from "./ToastProvider";
+export { useToast, type ToastApi, type ToastType } from "./context";

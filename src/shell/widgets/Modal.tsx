@@ -65,7 +65,7 @@ export function Modal({ title, onClose, children, footer, maxWidth, closeOnEscap
     const dialog = dialogRef.current;
     if (dialog && !dialog.contains(document.activeElement)) {
       const body = dialog.querySelector<HTMLElement>(".bv-modal__body");
-      const first = (body && focusableIn(body)[0]) ?? focusableIn(dialog)[0];
+      const first = (body && focusableIn(body).at(0)) ?? focusableIn(dialog).at(0);
       (first ?? dialog).focus();
     }
   }, []);

@@ -7,7 +7,7 @@ export interface SectionEntry {
 }
 
 /** A chosen section lands this far below the top of the scrolling area. */
-export const SECTION_SCROLL_OFFSET_PX = 140;
+const SECTION_SCROLL_OFFSET_PX = 140;
 
 function scrollToSection(id: string): boolean {
   const target = document.getElementById(id);

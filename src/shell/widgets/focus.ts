@@ -23,8 +23,8 @@ export function containTab(event: KeyboardEvent<HTMLElement>, root: HTMLElement)
     root.focus();
     return;
   }
-  const first = items[0]!;
-  const last = items[items.length - 1]!;
+  const first = items[0];
+  const last = items[items.length - 1];
   const current = document.activeElement;
   const inside = current instanceof Node && root.contains(current);
   if (event.shiftKey && (!inside || current === first || current === root)) {

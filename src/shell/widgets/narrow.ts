@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 /** Below this window width the screen is narrow: chip bar for sections, sidebar as a drawer. */
-export const NARROW_BELOW_PX = 768;
+const NARROW_BELOW_PX = 768;
 
 function isNarrow(): boolean {
   return window.innerWidth < NARROW_BELOW_PX;
