@@ -30,9 +30,10 @@ export function readAmount(value: unknown): number {
 export function givenAmount(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === "number") return value;
-  const text = String(value).trim();
+  if (typeof value !== "string") return Number.NaN;
+  const text = value.trim();
   if (text === "") return undefined;
-  return typeof value === "string" ? Number(text.replace(",", ".")) : Number.NaN;
+  return Number(text.replace(",", "."));
 }
 
 /** Whether a given amount is present and does not read as a finite number. */

@@ -61,7 +61,7 @@ describe("wizard frame", () => {
   });
 
   describe("with answers given", () => {
-    const clickOutside = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getAllByTestId("modal-backdrop")[0]!);
+    const clickOutside = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getAllByTestId("modal-backdrop")[0]);
     const wizard = () => screen.getByRole("dialog", { name: "Bilan hypnothérapie — Léa Martin" });
 
     it("a click outside keeps the wizard open with its answers", async () => {
@@ -110,7 +110,7 @@ describe("wizard frame", () => {
     await toLastStep(user);
     await user.click(screen.getByRole("button", { name: "Valider" }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
-    const answers = onSubmit.mock.calls[0]![0];
+    const answers = onSubmit.mock.calls[0][0];
     expect(Object.keys(answers)).toEqual([
       "patient_id", "date", "motif", "objectif_principal", "anciennetee_probleme", "tentatives_anterieures", "expectations",
       "facilite_entree", "profondeur_atteinte", "reactivite_suggestions", "phenomenes_hypnotiques", "type_induction",
@@ -162,7 +162,7 @@ describe("choices and the summary", () => {
     await next(user);
     expect(screen.queryByText("Profondeur :")).toBeNull();
     await user.click(screen.getByRole("button", { name: "Valider" }));
-    expect(onSubmit.mock.calls[0]![0].profondeur_atteinte).toBe("");
+    expect(onSubmit.mock.calls[0][0].profondeur_atteinte).toBe("");
   });
 
   it("multi-choice keeps the click order and the summary shows the short forms", async () => {
@@ -189,7 +189,7 @@ describe("choices and the summary", () => {
     await user.clear(screen.getByLabelText("Durée (minutes)"));
     await next(user);
     await user.click(screen.getByRole("button", { name: "Générer facture" }));
-    expect(onGenerateInvoice.mock.calls[0]![0]).toMatchObject({ date: "", duree_seance: "" });
+    expect(onGenerateInvoice.mock.calls[0][0]).toMatchObject({ date: "", duree_seance: "" });
   });
 });
 
@@ -214,7 +214,7 @@ describe("hand-over while the page saves", () => {
     await toLastStep(user);
     await user.click(screen.getByRole("button", { name: "Valider" }));
     expect(onSubmit).toHaveBeenCalledTimes(2);
-    expect(onSubmit.mock.calls[1]![0]).toMatchObject({ motif: "Deuil" });
+    expect(onSubmit.mock.calls[1][0]).toMatchObject({ motif: "Deuil" });
     expect(warn).toHaveBeenCalledWith("[Assessment]", "hand-over failed", expect.any(Error));
     warn.mockRestore();
   });

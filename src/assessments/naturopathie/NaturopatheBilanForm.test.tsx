@@ -39,7 +39,7 @@ describe("naturopathy assessment", () => {
   it("keeps its answers on a click outside and asks before Annuler discards them", async () => {
     const { user, onClose } = setup();
     await user.type(screen.getByLabelText("Motif de consultation"), "Fatigue");
-    await user.click(screen.getAllByTestId("modal-backdrop")[0]!);
+    await user.click(screen.getAllByTestId("modal-backdrop")[0]);
     await user.click(button("Annuler"));
     expect(screen.getByRole("dialog", { name: "Abandonner les modifications ?" })).toBeInTheDocument();
     await user.click(button("Continuer la saisie"));
@@ -72,7 +72,7 @@ describe("naturopathy assessment", () => {
 
     await user.click(button("Valider le bilan"));
     expect(onSubmit).toHaveBeenCalledTimes(1);
-    const answers = onSubmit.mock.calls[0]![0];
+    const answers = onSubmit.mock.calls[0][0];
     expect(Object.keys(answers)).toEqual(["patient_id", "date", ...NATUROPATHY_TEXT_FIELDS]);
     expect(answers).toMatchObject({ patient_id: 8, motif: "Fatigue", stress: "Stress chronique élevé", plantes_suggeres: "Rhodiola, Ashwagandha, Passiflore", cure_type: "" });
     expect(answers.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
@@ -85,7 +85,7 @@ describe("naturopathy assessment", () => {
     await forward(user, 4);
     expect(screen.queryByText(/Assistant Diagnostique/)).toBeNull();
     await user.click(button("Générer facture"));
-    const answers = onGenerateInvoice.mock.calls[0]![0];
+    const answers = onGenerateInvoice.mock.calls[0][0];
     for (const field of NATUROPATHY_TEXT_FIELDS) expect(answers[field]).toBe("");
   });
 
@@ -129,7 +129,7 @@ describe("naturopathy assessment", () => {
     expect(button("Saut de repas")).toHaveAttribute("aria-pressed", "false");
     await forward(user, 3);
     await user.click(button("Valider le bilan"));
-    expect(onSubmit.mock.calls[0]![0].alimentation).toBe("sans petit-déjeuner");
+    expect(onSubmit.mock.calls[0][0].alimentation).toBe("sans petit-déjeuner");
   });
 
   it("the morphology notes sit under their chips and keep their own answer", async () => {
@@ -140,7 +140,7 @@ describe("naturopathy assessment", () => {
     await user.type(within(group).getByRole("textbox"), "Épaules larges");
     await next(user);
     await user.click(button("Valider le bilan"));
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ morpho_type: "Mixte", morpho_notes: "Épaules larges" });
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({ morpho_type: "Mixte", morpho_notes: "Épaules larges" });
   });
 });
 

@@ -16,7 +16,7 @@ export const api: Api = new Proxy({} as Api, {
   get(_target, name) {
     const target = installed();
     const value: unknown = Reflect.get(target, name);
-    return typeof value === "function" ? value.bind(target) : value;
+    return typeof value === "function" ? (value.bind(target) as unknown) : value;
   },
   has(_target, name) {
     return name in installed();

@@ -21,9 +21,9 @@ describe("auditLogger", () => {
     const before = Date.now();
     await write();
     const [entry] = await localDb.auditLogs.toArray();
-    expect(entry).toEqual({ id: 1, timestamp: expect.any(String), ...expected });
-    expect(Date.parse(entry?.timestamp ?? "")).toBeGreaterThanOrEqual(before - 1);
-    expect(entry?.timestamp.endsWith("Z")).toBe(true);
+    expect(entry).toEqual({ id: 1, timestamp: expect.any(String) as string, ...expected });
+    expect(Date.parse(entry.timestamp)).toBeGreaterThanOrEqual(before - 1);
+    expect(entry.timestamp.endsWith("Z")).toBe(true);
   });
 
   it("keeps every overlapping write", async () => {
@@ -40,7 +40,7 @@ describe("auditLogger", () => {
     await written;
     const [entry] = await localDb.auditLogs.toArray();
     expect(entry).toMatchObject({ action: "SESSION_START", details: "Ouverture de session" });
-    expect(Date.parse(entry?.timestamp ?? "")).toBeGreaterThanOrEqual(before - 1);
+    expect(Date.parse(entry.timestamp)).toBeGreaterThanOrEqual(before - 1);
   });
 
   it("never fails its caller when the database is unavailable", async () => {

@@ -12,13 +12,13 @@ vi.mock("@/i18n/translate", () => ({
 }));
 
 function bodyText(html: string): string {
-  return (new DOMParser().parseFromString(html, "text/html").body.textContent ?? "").replace(/\s+/g, " ");
+  return new DOMParser().parseFromString(html, "text/html").body.textContent.replace(/\s+/g, " ");
 }
 
 async function readBlob(blob: Blob): Promise<string> {
   return new Promise((resolve) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
+    reader.onload = () => resolve(typeof reader.result === "string" ? reader.result : "");
     reader.readAsText(blob);
   });
 }

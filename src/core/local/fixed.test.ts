@@ -69,7 +69,7 @@ describe.each([
     "%s rejects as unavailable",
     async (op) => {
       const call = (api as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[op];
-      await expect(call?.(1)).rejects.toThrow(`${op} n'est pas disponible en mode PWA.`);
+      await expect(call(1)).rejects.toThrow(`${op} n'est pas disponible en mode PWA.`);
     },
   );
 });

@@ -39,7 +39,7 @@ declare global {
 export function nativeFakeScript(isTestBuild: boolean, target: { __BV_NATIVE_FAKE__?: unknown } | undefined): NativeFakeScript | null {
   if (!isTestBuild || !target) return null;
   const script = target.__BV_NATIVE_FAKE__;
-  return script !== null && typeof script === "object" ? (script as NativeFakeScript) : null;
+  return script !== null && typeof script === "object" ? script : null;
 }
 
 type Listener<T> = (value: T) => void;

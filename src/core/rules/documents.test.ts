@@ -5,7 +5,7 @@ const today = new Date(2026, 3, 9, 10, 0);
 
 function bodyText(html: string): string {
   const doc = new DOMParser().parseFromString(html, "text/html");
-  return (doc.body.textContent ?? "").replace(/\s+/g, " ");
+  return doc.body.textContent.replace(/\s+/g, " ");
 }
 
 describe("escapeHtml", () => {
@@ -155,10 +155,10 @@ describe("consultation history", () => {
       { date: "2026-01-01", type_seance: "Bilan\nsuivi", notes: "<b>gras</b>\nligne 2", evolution: "mieux\r\nstable" },
     ]);
     const cells = new DOMParser().parseFromString(html, "text/html").querySelectorAll("tbody td");
-    expect(cells[3]?.querySelector("b")).toBeNull();
-    expect(cells[3]?.innerHTML).toBe("&lt;b&gt;gras&lt;/b&gt;<br>ligne 2");
-    expect(cells[2]?.querySelectorAll("br")).toHaveLength(1);
-    expect(cells[4]?.innerHTML).toBe("mieux<br>stable");
+    expect(cells[3].querySelector("b")).toBeNull();
+    expect(cells[3].innerHTML).toBe("&lt;b&gt;gras&lt;/b&gt;<br>ligne 2");
+    expect(cells[2].querySelectorAll("br")).toHaveLength(1);
+    expect(cells[4].innerHTML).toBe("mieux<br>stable");
   });
 });
 
@@ -237,6 +237,6 @@ describe("what a fee note prints from its invoice and its patient", () => {
 
   it("takes the patient's address when the note has none of its own", () => {
     expect(feeNoteInput(invoice, { adresse: "3 rue des Lilas" }).adresse).toBe("3 rue des Lilas");
-    expect(feeNoteInput({ ...invoice, adresse: "Cabinet" } as typeof invoice, { adresse: "3 rue des Lilas" }).adresse).toBe("Cabinet");
+    expect(feeNoteInput({ ...invoice, adresse: "Cabinet" }, { adresse: "3 rue des Lilas" }).adresse).toBe("Cabinet");
   });
 });

@@ -63,8 +63,8 @@ describe("journal income entries", () => {
 
   it("takes the total as the before-tax amount when none is stored, and never answers NaN", () => {
     const [a, b] = buildLedgerEntries([paid({ montant_ht: null }), paid({ id: 2, montant_ht: null, montant_ttc: null })], []);
-    expect([a?.amount_ht, a?.amount_vat]).toEqual([60, 0]);
-    expect([b?.amount_ht, b?.amount_vat, b?.amount_ttc]).toEqual([0, 0, 0]);
+    expect([a.amount_ht, a.amount_vat]).toEqual([60, 0]);
+    expect([b.amount_ht, b.amount_vat, b.amount_ttc]).toEqual([0, 0, 0]);
   });
 });
 
@@ -78,7 +78,7 @@ describe("journal expense entries", () => {
     [5.5, 113.74, 6.26],
   ])("splits 120 at %s%%", (rate, ht, vat) => {
     const [entry] = buildLedgerEntries([], [expense({ tva_pct: rate })]);
-    expect([entry?.amount_ht, entry?.amount_vat, entry?.amount_ttc]).toEqual([ht, vat, 120]);
+    expect([entry.amount_ht, entry.amount_vat, entry.amount_ttc]).toEqual([ht, vat, 120]);
   });
 
   it("fills the defaults", () => {

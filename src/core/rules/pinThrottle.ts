@@ -14,8 +14,8 @@ export interface PinThrottleEntry {
   blockedUntil: number;
 }
 
-/** Per profile id (as text). */
-export type PinThrottleState = Record<string, PinThrottleEntry>;
+/** Per profile id (as text); a profile without an entry has no failure on record. */
+export type PinThrottleState = Partial<Record<string, PinThrottleEntry>>;
 
 export function delayAfterFailures(failures: number): number {
   if (failures < FREE_PIN_ATTEMPTS) return 0;
@@ -64,6 +64,7 @@ export function readPinThrottleState(value: unknown): PinThrottleState {
 export function mergePinThrottleStates(a: PinThrottleState, b: PinThrottleState): PinThrottleState {
   const merged: PinThrottleState = { ...a };
   for (const [id, entry] of Object.entries(b)) {
+    if (!entry) continue;
     const other = merged[id];
     merged[id] = other
       ? { failures: Math.max(other.failures, entry.failures), blockedUntil: Math.max(other.blockedUntil, entry.blockedUntil) }

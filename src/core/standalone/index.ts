@@ -26,7 +26,7 @@ const replacements: ApiPart[] = [standalonePractitioners, standaloneRelaySync, s
 
 /** A family without the operations another part replaces. */
 function without(part: ApiPart, replaced: ReadonlySet<string>): ApiPart {
-  return Object.fromEntries(Object.entries(part).filter(([name]) => !replaced.has(name))) as ApiPart;
+  return Object.fromEntries(Object.entries(part).filter(([name]) => !replaced.has(name)));
 }
 
 export function createStandaloneApi(): Api {

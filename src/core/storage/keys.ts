@@ -27,7 +27,7 @@ function textKey(name: string, options: { secret?: boolean } = {}): StoredKey<st
 }
 
 function textKeyWithDefault(name: string, fallback: string, emptyIsDefault = false): StoredKey<string> {
-  return defineKey(name, { parse: (raw) => (emptyIsDefault && raw === "" ? undefined : raw), serialize: String, fallback });
+  return defineKey<string>(name, { parse: (raw) => (emptyIsDefault && raw === "" ? undefined : raw), serialize: String, fallback });
 }
 
 function parseJson(raw: string): unknown {

@@ -21,7 +21,7 @@ export function storagePersistence(): StoragePersistence | null {
 }
 
 function browserStorage(): PersistableStorage | undefined {
-  return typeof navigator === "undefined" ? undefined : (navigator.storage as PersistableStorage | undefined);
+  return typeof navigator === "undefined" ? undefined : navigator.storage;
 }
 
 /**

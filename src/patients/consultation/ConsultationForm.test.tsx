@@ -19,7 +19,7 @@ function open(props: Partial<ConsultationFormProps> = {}, operations: Partial<Ap
 
 /** A press and release on the dim area around the dialog. */
 function clickOutside() {
-  const backdrop = screen.getAllByTestId("modal-backdrop")[0]!;
+  const backdrop = screen.getAllByTestId("modal-backdrop")[0];
   fireEvent.mouseDown(backdrop);
   fireEvent.click(backdrop);
 }

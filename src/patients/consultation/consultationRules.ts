@@ -23,7 +23,7 @@ const VOCABULARY: Readonly<Record<string, SpecialtyVocabulary>> = {
 const DEFAULT_VOCABULARY: SpecialtyVocabulary = { typeLabel: "Type de séance", notesLabel: "Notes de séance" };
 
 export function vocabularyFor(primary: string): SpecialtyVocabulary {
-  return Object.hasOwn(VOCABULARY, primary) ? VOCABULARY[primary]! : DEFAULT_VOCABULARY;
+  return Object.hasOwn(VOCABULARY, primary) ? VOCABULARY[primary] : DEFAULT_VOCABULARY;
 }
 
 export interface ConsultationDraft {

@@ -104,7 +104,7 @@ describe("PatientForm", () => {
     await typeNames(user);
     await user.click(save());
     expect(onSubmit).toHaveBeenCalledTimes(1);
-    const values = onSubmit.mock.calls[0]![0];
+    const values = onSubmit.mock.calls[0][0];
     expect(Object.keys(values).sort()).toEqual([...PATIENT_FORM_FIELDS].sort());
     expect(values).toMatchObject({ nom: "Durand", prenom: "Léa" });
     for (const key of PATIENT_FORM_FIELDS.filter((f) => f !== "nom" && f !== "prenom")) expect(values[key]).toBe("");
@@ -117,7 +117,7 @@ describe("PatientForm", () => {
     await user.selectOptions(field("Origine du patient"), "Recommandation confrère / médecin");
     await user.selectOptions(field("Situation familiale / Maritale"), "Pacsé(e)");
     await user.click(save());
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({
       nombre_enfants: "2",
       origine: "Recommandation confrère",
       situation_familiale: "Pacsé(e)",
@@ -152,7 +152,7 @@ describe("PatientForm", () => {
     await user.type(email, "example.fr");
     expect(email).not.toHaveAttribute("aria-invalid");
     await user.click(save());
-    expect(onSubmit.mock.calls[0]![0].email).toBe("lea@example.fr");
+    expect(onSubmit.mock.calls[0][0].email).toBe("lea@example.fr");
   });
 
   it("refuses a date the field could not read (half typed) instead of storing it as empty", async () => {
@@ -172,14 +172,14 @@ describe("PatientForm", () => {
     await user.clear(field("Profession"));
     await user.type(field("Profession"), "Infirmière");
     await user.click(save());
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ date_naissance: "02/05/1980", profession: "Infirmière" });
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({ date_naissance: "02/05/1980", profession: "Infirmière" });
   });
 
   it("offers a stored choice that is not in the list rather than erasing it", async () => {
     const { onSubmit, user } = renderForm({ initial: aPatient({ id: 4, situation_familiale: "Concubinage" }) });
     expect(field("Situation familiale / Maritale")).toHaveValue("Concubinage");
     await user.click(save());
-    expect(onSubmit.mock.calls[0]![0].situation_familiale).toBe("Concubinage");
+    expect(onSubmit.mock.calls[0][0].situation_familiale).toBe("Concubinage");
   });
 
   it("keeps the submit disabled while the caller's save runs, so a second press does nothing", async () => {
@@ -213,7 +213,7 @@ describe("PatientForm", () => {
     await user.type(field("Profession"), "Infirmière");
     await user.click(save());
     expect(onSubmit).toHaveBeenCalledTimes(1);
-    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ nombre_enfants: stored, profession: "Infirmière" });
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({ nombre_enfants: stored, profession: "Infirmière" });
     expect(enfants).not.toHaveAttribute("aria-invalid");
   });
 
@@ -228,20 +228,20 @@ describe("PatientForm", () => {
     await user.clear(enfants);
     await user.type(enfants, "2");
     await user.click(save());
-    expect(onSubmit.mock.calls[0]![0].nombre_enfants).toBe("2");
+    expect(onSubmit.mock.calls[0][0].nombre_enfants).toBe("2");
   });
 
   it("hands back a stored e-mail the check would refuse when it was left alone", async () => {
     const { onSubmit, user } = renderForm({ initial: aPatient({ id: 4, email: "lea chez example.fr" }) });
     await user.type(field("Profession"), " libérale");
     await user.click(save());
-    expect(onSubmit.mock.calls[0]![0].email).toBe("lea chez example.fr");
+    expect(onSubmit.mock.calls[0][0].email).toBe("lea chez example.fr");
   });
 
   describe("leaving", () => {
     const dialog = () => screen.getByRole("dialog", { name: /patient/ });
     const clickOutside = () => {
-      const backdrop = screen.getAllByTestId("modal-backdrop")[0]!;
+      const backdrop = screen.getAllByTestId("modal-backdrop")[0];
       fireEvent.mouseDown(backdrop);
       fireEvent.click(backdrop);
     };

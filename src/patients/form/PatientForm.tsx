@@ -80,7 +80,7 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
   const checked = (field: PatientFormField, control?: { current: HTMLInputElement | null }) =>
     register(field, {
       validate: (value) =>
-        checkPatientField(field, value, { badInput: control?.current?.validity?.badInput, start: start.values[field] }) ?? true,
+        checkPatientField(field, value, { badInput: control?.current?.validity.badInput, start: start.values[field] }) ?? true,
     });
   // The field's registration with the element also kept here, to read its validity.
   const withRef = (registration: UseFormRegisterReturn, control: { current: HTMLInputElement | null }) => ({
@@ -109,7 +109,8 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
     }
   });
 
-  const editing = initial?.id !== undefined && initial?.id !== null;
+  // A record handed without its id is a new patient.
+  const editing = initial?.id != null;
   const situations = optionsWith(SITUATION_OPTIONS, start.values.situation_familiale);
   const origines = optionsWith(ORIGINE_OPTIONS, start.values.origine);
   // A stored count that is not a whole number ("2 enfants") shows as it stands in a text field;

@@ -65,7 +65,7 @@ describe("filterPatients", () => {
 
   it("folds each patient once per list: a search over a built index reads no record again", () => {
     const reads = { count: 0 };
-    const watched = base.map((patient) => new Proxy(patient, { get: (target, key, receiver) => (reads.count++, Reflect.get(target, key, receiver)) }));
+    const watched = base.map((patient) => new Proxy(patient, { get: (target, key, receiver) => (reads.count++, Reflect.get(target, key, receiver) as unknown) }));
     const index = buildSearchIndex(watched);
     reads.count = 0;
     for (const search of ["d", "du", "dur", "dura", "léa durand", "0612"]) searchPatients(index, search);

@@ -56,7 +56,7 @@ function PatientUnavailable({ message }: { message: string }) {
     <div className="bv-patient-page bv-patient-page--state" role="alert">
       <p className="bv-empty__title">Patient introuvable</p>
       <p className="bv-muted">{message}</p>
-      <button type="button" className="bv-btn" onClick={() => navigate("/patients")}>
+      <button type="button" className="bv-btn" onClick={() => void navigate("/patients")}>
         Retour à la patientèle
       </button>
     </div>
@@ -92,14 +92,14 @@ export function PatientDetail({ patientId }: { patientId: number }) {
       <SectionNavigator sections={[...PATIENT_SECTIONS]} />
       <PatientHeader
         patient={patient}
-        onBack={() => navigate("/patients")}
+        onBack={() => void navigate("/patients")}
         onStartSession={() => page.session.setOpen(true)}
         onEdit={() => page.patientForm.setOpen(true)}
         onDelete={page.removePatient}
         deleting={page.deletingPatient}
         onExportPdf={isMobileRuntime ? page.exportPdf : undefined}
         // The practitioner's protocol library is the sophrologist's protocol assistant.
-        onProtocolAssistant={offered.includes("sophrologie") ? () => navigate("/protocols") : undefined}
+        onProtocolAssistant={offered.includes("sophrologie") ? () => void navigate("/protocols") : undefined}
       />
       <InfoCards patient={patient} />
       {offered.includes("mtc") && mtcHistory.length > 0 && <MtcHistoryCard assessments={mtcHistory} />}

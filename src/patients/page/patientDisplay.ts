@@ -114,7 +114,7 @@ const PHARMACOPOEIA = new RegExp(`Pharmacopée${BLANKS}:[\\s\\S]`);
 export function pointsOf(notes: string | null | undefined): string[] {
   const line = POINTS_LINE.exec(notes ?? "");
   if (!line) return [];
-  return (line[1] ?? "")
+  return (line.at(1) ?? "")
     .split(",")
     .map((point) => point.trim())
     .filter((point) => point !== "");

@@ -58,14 +58,14 @@ describe("live session", () => {
     await user.click(screen.getByRole("button", { name: /Détox/ }));
     await user.click(screen.getByRole("button", { name: "Insérer dans les notes" }));
     await user.click(screen.getByRole("button", { name: "Tests & Questionnaires (5)" }));
-    await user.click(screen.getAllByRole("button", { name: "Insérer la trame dans les notes" })[1]!);
+    await user.click(screen.getAllByRole("button", { name: "Insérer la trame dans les notes" })[1]);
     const text = "[Protocole utilisé : Détox]\nJour 1\nJour 2\n\n[Test passé : Beck (Dépression)] - Résultat : ";
     expect(notes).toHaveValue(text);
 
     await user.click(cashIn());
     expect(createConsultation).toHaveBeenCalledWith({
       patient_id: 4,
-      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/) as string,
       duree: 60,
       type_seance: "Séance",
       notes: text,

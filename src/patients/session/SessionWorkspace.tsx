@@ -39,7 +39,7 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
       key: patientId,
       failureMessage: CASH_IN_ERROR,
       logTag: "Session",
-      onDone: () => navigate(`/billing?patient_id=${patientId}`),
+      onDone: () => void navigate(`/billing?patient_id=${patientId}`),
     },
   );
 

@@ -181,13 +181,13 @@ describe("NaturoEncyclopediaPanel", () => {
     open();
     const [first, second] = await screen.findAllByRole("tab");
     expect(first).toHaveAccessibleName("Anamnèse et Terrain");
-    expect([first!.tabIndex, second!.tabIndex]).toEqual([0, -1]);
+    expect([first.tabIndex, second.tabIndex]).toEqual([0, -1]);
     expect(screen.getByRole("tabpanel", { name: "Anamnèse et Terrain" })).toHaveTextContent("Interrogatoire");
-    first!.focus();
+    first.focus();
     await user.keyboard("{ArrowRight}");
     expect(second).toHaveFocus();
     expect(second).toHaveAttribute("aria-selected", "true");
-    expect([first!.tabIndex, second!.tabIndex]).toEqual([-1, 0]);
+    expect([first.tabIndex, second.tabIndex]).toEqual([-1, 0]);
     expect(screen.getByRole("tabpanel", { name: "Hygiène" })).toHaveTextContent("Sommeil (rythmes)");
     await user.keyboard("{ArrowRight}");
     expect(first).toHaveFocus();

@@ -4,7 +4,7 @@ import type { EncyclopediaArticle, EncyclopediaSection, NaturopathyEncyclopedia 
 import { MIN_QUERY_LENGTH } from "./highlight";
 
 /** The sections that fit each step of the naturopathy assessment; the first one opens. */
-export const stepSections: Readonly<Record<number, readonly string[]>> = {
+export const stepSections: Readonly<Partial<Record<number, readonly string[]>>> = {
   0: ["anamnese"],
   1: ["hygiene"],
   2: ["emonctoires"],
@@ -44,7 +44,7 @@ export function resolveOpening(
     return { activeSectionId: sectionId, expanded: new Set([articleKey(sectionId, index)]) };
   }
   const stepped = initialStep === undefined ? undefined : stepSections[initialStep]?.[0];
-  return { activeSectionId: stepped ?? content.sections[0]?.id ?? null, expanded: null };
+  return { activeSectionId: stepped ?? content.sections.at(0)?.id ?? null, expanded: null };
 }
 
 export interface ArticleResult {

@@ -75,7 +75,7 @@ describe("applyDerivedFields over the catalogue", () => {
   it("computes the vitality index from its thirteen sources", () => {
     const lifestyle = ["hygiene_sommeil", "hygiene_alimentation", "hygiene_exercice"];
     const systems = fieldsOf("naturopathie", "bilan_10_systemes").map((f) => f.name);
-    const all = (l: number, s: number) => Object.fromEntries([...lifestyle.map((n) => [n, l]), ...systems.map((n) => [n, s])]);
+    const all = (l: number, s: number) => Object.fromEntries([...lifestyle.map((n) => [n, l] as const), ...systems.map((n) => [n, s] as const)]);
     const fields = fieldsOf("naturopathie");
     expect(applyDerivedFields(all(10, 0), fields).indice_vitalite_global).toBe(100);
     expect(applyDerivedFields(all(5, 5), fields).indice_vitalite_global).toBe(50);

@@ -39,7 +39,10 @@ function tokenize(formula: string): Token[] {
     const match = TOKEN.exec(formula);
     if (!match) throw new FormulaSyntaxError(`unexpected text at ${position}`);
     position = TOKEN.lastIndex;
-    const [, number, name, op] = match;
+    // Exactly one of the three groups takes part in a match; the others read undefined.
+    const number = match.at(1);
+    const name = match.at(2);
+    const op = match.at(3);
     if (number !== undefined) tokens.push({ kind: "number", value: Number(number) });
     else if (name !== undefined) tokens.push({ kind: "name", name });
     else tokens.push({ kind: "op", op: op === "^" ? "**" : (op as Operator | "(" | ")") });
@@ -51,7 +54,8 @@ function parse(formula: string): Node {
   const tokens = tokenize(formula);
   let index = 0;
   const peekOp = (): string | undefined => {
-    const token = tokens[index];
+    // Past the last token there is none.
+    const token = tokens.at(index);
     return token?.kind === "op" ? token.op : undefined;
   };
 
@@ -85,7 +89,7 @@ function parse(formula: string): Node {
     return { kind: "binary", op: "**", left: base, right: unary() };
   };
   const primary = (): Node => {
-    const token = tokens[index];
+    const token = tokens.at(index);
     index += 1;
     if (token?.kind === "number") return { kind: "number", value: token.value };
     if (token?.kind === "name") return { kind: "name", name: token.name };
