@@ -22,10 +22,6 @@ export const ASSESSMENT_SPECIALTY_IDS = [
 
 export type AssessmentSpecialtyId = (typeof ASSESSMENT_SPECIALTY_IDS)[number];
 
-export function isAssessmentSpecialtyId(value: unknown): value is AssessmentSpecialtyId {
-  return typeof value === "string" && (ASSESSMENT_SPECIALTY_IDS as readonly string[]).includes(value);
-}
-
 /**
  * The answers object of an assessment: flat, keyed by the stored field names.
  * `date` is a local date-time to the minute ("2026-03-01T09:30"), or whatever
@@ -36,11 +32,6 @@ export interface AssessmentPayload {
   patient_id: number;
   date: string;
   [field: string]: unknown;
-}
-
-/** The answers of a catalogue-driven assessment (coaching, psychomotricity). */
-export interface CatalogueAssessmentPayload extends AssessmentPayload {
-  values: Record<string, unknown>;
 }
 
 /**

@@ -36,12 +36,6 @@ export function givenAmount(value: unknown): number | undefined {
   return Number(text.replace(",", "."));
 }
 
-/** Whether a given amount is present and does not read as a finite number. */
-export function isUnreadableAmount(value: unknown): boolean {
-  const n = givenAmount(value);
-  return n !== undefined && !Number.isFinite(n);
-}
-
 /** An amount (number or numeric text) as integer cents. */
 export function toCents(value: unknown): number {
   return roundHalfAway(readAmount(value) * 100);
@@ -119,13 +113,6 @@ export function percentChange(before: unknown, after: unknown, decimals = 1): nu
   if (from === 0) return null;
   const to = toCents(after);
   return roundTo(((to - from) * 100) / Math.abs(from), decimals);
-}
-
-/** Share of `part` in `whole` in percent; null when `whole` is 0. */
-export function percentShare(part: unknown, whole: unknown, decimals = 1): number | null {
-  const w = toCents(whole);
-  if (w === 0) return null;
-  return roundTo((toCents(part) * 100) / w, decimals);
 }
 
 /** Margin of a price over its cost, in percent of the price; null when the price is 0. */

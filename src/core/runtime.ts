@@ -26,7 +26,7 @@ export interface RuntimeProbe {
   isNative: boolean;
 }
 
-export function currentRuntimeProbe(): RuntimeProbe {
+function currentRuntimeProbe(): RuntimeProbe {
   return { hasPublishedApi: typeof window !== "undefined" && window.api != null, isNative: platform.isNative() };
 }
 
@@ -37,7 +37,7 @@ export function detectRuntime(probe: RuntimeProbe = currentRuntimeProbe()): Runt
   return BROWSER_RUNTIME;
 }
 
-export function isRuntime(value: unknown): value is Runtime {
+function isRuntime(value: unknown): value is Runtime {
   return value === DESKTOP_RUNTIME || value === MOBILE_RUNTIME || value === BROWSER_RUNTIME;
 }
 

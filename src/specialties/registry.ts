@@ -16,7 +16,7 @@ export type RegistrySource = Omit<
   Partial<Pick<SpecialtyDefinition, "description" | "inventorySuggestions" | "accountingTagsRevenue" | "accountingTagsExpense">>;
 
 /** Ids that other parts of the practice are keyed on but the catalogue has no definition for. */
-export const specialtiesWithoutDefinition: readonly { readonly id: string; readonly label: string }[] = deepFreeze([
+const specialtiesWithoutDefinition: readonly { readonly id: string; readonly label: string }[] = deepFreeze([
   { id: "reiki", label: "Reiki" },
   { id: "massage_holistique", label: "Massage holistique" },
   { id: "energetique", label: "Soins énergétiques" },
@@ -65,7 +65,7 @@ function toEntry(definition: RegistrySource): SpecialtyRegistryEntry {
 }
 
 /** The entry for an id that has no definition: no steps, no acts, nothing derived. */
-export function fallbackSpecialtyEntry(id: string, label: string = id): SpecialtyRegistryEntry {
+function fallbackSpecialtyEntry(id: string, label: string = id): SpecialtyRegistryEntry {
   return {
     key: id,
     title: label,
@@ -104,7 +104,7 @@ export function buildSpecialtyRegistry(
   return { entries, order: Object.freeze([...entries.keys()]) };
 }
 
-export const specialtyRegistry: SpecialtyRegistry = buildSpecialtyRegistry(specialtyCatalog, specialtiesWithoutDefinition);
+const specialtyRegistry: SpecialtyRegistry = buildSpecialtyRegistry(specialtyCatalog, specialtiesWithoutDefinition);
 
 const orderedEntries: readonly SpecialtyRegistryEntry[] = Object.freeze(
   specialtyRegistry.order.map((id) => specialtyRegistry.entries.get(id) as SpecialtyRegistryEntry),

@@ -16,7 +16,7 @@ export interface WizardLabels {
   submit: string;
 }
 
-export const DEFAULT_WIZARD_LABELS: WizardLabels = {
+const DEFAULT_WIZARD_LABELS: WizardLabels = {
   stepPrefix: "Étape ",
   cancel: "Annuler",
   previous: "Précédent",

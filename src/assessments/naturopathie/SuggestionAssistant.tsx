@@ -18,7 +18,7 @@ interface CardProps {
   onLearnMore: (ref: string) => void;
 }
 
-export function NaturoSuggestionCard({ suggestion, answers, onApply, onLearnMore }: CardProps) {
+function NaturoSuggestionCard({ suggestion, answers, onApply, onLearnMore }: CardProps) {
   const canApply = suggestion.applyTo !== undefined && suggestion.applyValue !== undefined;
   const applied = canApply && isNaturoSuggestionApplied(suggestion, answers);
   const ref = suggestion.encyclopediaRef;

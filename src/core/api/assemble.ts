@@ -39,7 +39,7 @@ export function unavailableInBrowser(name: string): Promise<never> {
 }
 
 /** "<operation> n'est pas disponible sur mobile." as a rejected result (relay-sync names carry " (mode WordPress)"). */
-export function unavailableOnMobile(name: string): Promise<never> {
+function unavailableOnMobile(name: string): Promise<never> {
   return Promise.reject(new Error(unavailabilityMessage(name, "mobile")));
 }
 

@@ -21,7 +21,7 @@ export interface OpSpec<F extends ApiFamily = ApiFamily> {
 }
 
 /** The relay-sync operations carry this behind their name in the site bridge's messages. */
-export const SITE_BRIDGE_SUFFIX = " (mode WordPress)";
+const SITE_BRIDGE_SUFFIX = " (mode WordPress)";
 const withBridgeSuffix = (name: string) => `${name}${SITE_BRIDGE_SUFFIX}`;
 
 export const OPERATIONS = {

@@ -10,7 +10,7 @@ import { apiOnDemand } from "./onDemand";
 import { readSyncModeSync } from "./syncMode";
 import type { Api, SyncMode } from "./types";
 
-export { readAccountKey, readSyncMode, readSyncModeSync, syncModeFamily, writeSyncMode } from "./syncMode";
+export { readAccountKey, readSyncMode, readSyncModeSync, writeSyncMode } from "./syncMode";
 
 export type ImplementationChoice = "desktop" | "local" | "standalone" | "bridge";
 

@@ -44,7 +44,7 @@ export async function writeSyncMode(mode: SyncMode): Promise<void> {
   writeKey(SYNC_MODE_KEY, mode);
 }
 
-export const NO_ACCOUNT_KEY_MESSAGE = "Aucune clé de compte n'est configurée.";
+const NO_ACCOUNT_KEY_MESSAGE = "Aucune clé de compte n'est configurée.";
 
 /** The account key; the key-value storage only when the preferences store cannot be loaded. Rejects when missing or empty. */
 export async function readAccountKey(): Promise<string> {

@@ -6,7 +6,6 @@ import { loadedLocalDb, loadLocalDb } from "@/core/db/load";
 import { nowIso } from "@/core/dates";
 import { log } from "@/core/log";
 
-export type AuditAction = AuditLogEntry["action"];
 export type PatientDataKind = "READ" | "WRITE" | "DELETE";
 export type AuditEntryInput = Omit<AuditLogEntry, "id" | "timestamp">;
 

@@ -1,1 +1,1 @@
-export { AuditLogger, auditLogger, type AuditAction, type AuditEntryInput, type PatientDataKind } from "./auditLogger";
+export { auditLogger } from "./auditLogger";

@@ -5,11 +5,11 @@ import { assembleApi } from "@/core/api/assemble";
 import { syncModeFamily } from "@/core/api/syncMode";
 import type { Api } from "@/core/api/types";
 
-export const E2EE_UNAVAILABLE_ON_BRIDGE = "Mode WordPress actif — sync E2EE non disponible.";
-export const PPF_OAUTH_UNSUPPORTED = "OAuth PPF non supporté en mode web pur";
+const E2EE_UNAVAILABLE_ON_BRIDGE = "Mode WordPress actif — sync E2EE non disponible.";
+const PPF_OAUTH_UNSUPPORTED = "OAuth PPF non supporté en mode web pur";
 
 /** Operations the bridge answers without a request. */
-export const bridgeFixed = {
+const bridgeFixed = {
   setActivePractitionerId: async () => ({ success: true }),
   chooseBackupFile: async () => null,
   getWpPushConfig: async () => ({ wpUrl: "", wpToken: "", enabled: false }),

@@ -4,13 +4,12 @@ import type { BridgeConfig } from "@/core/api";
 import { nowIso } from "@/core/dates";
 
 /** Host name of the maker's trial site. */
-export const DEMO_HOST = "demo.brenvik.example";
+const DEMO_HOST = "demo.brenvik.example";
 /** Base address of the demo companion site. */
 export const DEMO_SITE_URL = "https://demo-site.brenvik.example";
 export const DEMO_SYNC_TOKEN = "wlud_tfmzq_hpay_ucid";
 export const DEMO_BRIDGE_TOKEN = "bvwp_demo_7b3e90d1a6c25e4f08da";
-export const DEMO_APPLICATION_PASSWORD = "guest_lock_phrase";
-export const DEMO_BRIDGE_PATH = "/wp-json/korvel-connector/v1/sync";
+const DEMO_BRIDGE_PATH = "/wp-json/korvel-connector/v1/sync";
 /** The demo practice's first patient (id 1 of the seed), whom the layout's demo guide names. */
 export const DEMO_FIRST_PATIENT = { prenom: "Camille", nom: "Lefèvre" } as const;
 

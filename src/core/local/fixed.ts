@@ -5,10 +5,10 @@ import type { Api, WpInstallerBundleState } from "@/core/api";
 import { openExternalUrl } from "@/core/rules/externalUrl";
 import { SUCCESS } from "./shared";
 
-export const PPF_CONFIG = Object.freeze({ client_id: "", sandbox: true, siret: "", configured: false, oauth_token_present: false });
-export const PENNYLANE_CONFIG = Object.freeze({ api_token: "", sandbox: true, configured: false });
+const PPF_CONFIG = Object.freeze({ client_id: "", sandbox: true, siret: "", configured: false, oauth_token_present: false });
+const PENNYLANE_CONFIG = Object.freeze({ api_token: "", sandbox: true, configured: false });
 
-export const emptyInstallerBundleState: WpInstallerBundleState = Object.freeze({
+const emptyInstallerBundleState: WpInstallerBundleState = Object.freeze({
   installed: false,
   version: null,
   downloading: false,

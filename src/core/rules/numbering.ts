@@ -5,7 +5,7 @@
 const NUMERO = /^F(\d{4})-(\d+)$/;
 
 /** Year and sequence of a number in our form; null for any other text. */
-export function parseInvoiceNumero(value: unknown): { year: number; sequence: number } | null {
+function parseInvoiceNumero(value: unknown): { year: number; sequence: number } | null {
   if (typeof value !== "string") return null;
   const match = NUMERO.exec(value.trim());
   if (!match) return null;
@@ -18,7 +18,7 @@ export function invoiceNumeroPrefix(year: number): string {
 }
 
 /** Formats a number of the given year and sequence ("F2026-0007"). */
-export function formatInvoiceNumero(year: number, sequence: number): string {
+function formatInvoiceNumero(year: number, sequence: number): string {
   return `${invoiceNumeroPrefix(year)}${String(sequence).padStart(4, "0")}`;
 }
 

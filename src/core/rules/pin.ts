@@ -2,16 +2,16 @@
 // desktop host): one text "pbkdf2-sha256$<iterations>$<salt b64>$<hash b64>".
 // Web Crypto only; the PIN itself is never kept.
 
-export const PIN_HASH_PREFIX = "pbkdf2-sha256";
-export const PIN_HASH_ITERATIONS = 210_000;
+const PIN_HASH_PREFIX = "pbkdf2-sha256";
+const PIN_HASH_ITERATIONS = 210_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 /**
  * Stored digests outside these rounds are not accepted: fewer is too weak, and
  * more would let a forged record make every check stall the application.
  */
-export const MIN_PIN_ITERATIONS = 100_000;
-export const MAX_PIN_ITERATIONS = 1_000_000;
+const MIN_PIN_ITERATIONS = 100_000;
+const MAX_PIN_ITERATIONS = 1_000_000;
 
 /**
  * What service answers carry in `pin_code` for a profile with a PIN: a marker

@@ -4,7 +4,7 @@
 // up to 5 minutes. A right PIN clears the profile's count. The state is plain
 // data, which the service keeps across reloads.
 
-export const FREE_PIN_ATTEMPTS = 3;
+const FREE_PIN_ATTEMPTS = 3;
 export const FIRST_PIN_DELAY_MS = 5_000;
 export const MAX_PIN_DELAY_MS = 300_000;
 

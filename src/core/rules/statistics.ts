@@ -46,7 +46,7 @@ function sortedMonths<T extends { annee: string; mois: string }>(byMonth: Map<st
 }
 
 /** Collected revenue per local month, ascending; one row per month that has a movement. */
-export function revenueByMonth(movements: readonly CollectedMovement[]): MonthTotal[] {
+function revenueByMonth(movements: readonly CollectedMovement[]): MonthTotal[] {
   const cents = new Map<string, { annee: string; mois: string; cents: number }>();
   for (const m of movements) {
     const ym = localYearMonth(m.date);
@@ -60,7 +60,7 @@ export function revenueByMonth(movements: readonly CollectedMovement[]): MonthTo
 }
 
 /** Consultations per local month, ascending; undated ones are left out. */
-export function consultationsByMonth(consultations: readonly { date?: string | null }[]): MonthCount[] {
+function consultationsByMonth(consultations: readonly { date?: string | null }[]): MonthCount[] {
   const counts = new Map<string, MonthCount>();
   for (const c of consultations) {
     const ym = localYearMonth(c.date);

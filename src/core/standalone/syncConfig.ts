@@ -13,7 +13,7 @@ import {
 /** Address of the maker's sync relay. */
 export const DEFAULT_RELAY_URL = "https://sync.brenvik.example";
 
-export function defaultE2eeSyncConfig(): E2eeSyncConfig {
+function defaultE2eeSyncConfig(): E2eeSyncConfig {
   return { enabled: false, relayUrl: DEFAULT_RELAY_URL, lastSyncAt: null, lastPushAt: null, lastPullAt: null };
 }
 

@@ -68,7 +68,7 @@ function numberKey<T extends number | null>(name: string, fallback: T): StoredKe
 
 // ---- Data services --------------------------------------------------------------
 
-export const SYNC_MODES: readonly SyncMode[] = ["none", "wordpress", "standalone"];
+const SYNC_MODES: readonly SyncMode[] = ["none", "wordpress", "standalone"];
 
 export function isSyncMode(value: unknown): value is SyncMode {
   return typeof value === "string" && (SYNC_MODES as readonly string[]).includes(value);
@@ -105,9 +105,6 @@ export const BIO_ENABLED_KEY = defineKey<boolean>("bv_bio_enabled", {
 export const LEGACY_DB_KEY = textKey("bv-browser-db-v1");
 export const LEGACY_MIGRATED_KEY = textKey("bv-idb-migrated-v1");
 
-/** Browser backups kept in the key-value storage when the private file system is missing. */
-export const BACKUP_MAP_KEY = jsonKey<Record<string, string>>("__bv_pwa_backups__", {}, isObject);
-
 /** Wrong-PIN counts and waits per practitioner, so the slow-down survives a reload. */
 export const PIN_THROTTLE_KEY = jsonKey<Record<string, unknown>>("bv_pin_throttle_v1", {}, isObject);
 
@@ -141,8 +138,6 @@ export const URSSAF_RATE_KEY = numberKey("bv_urssaf_rate_v1", 21.1);
 export const SPECIALTY_PROFILE_KEY = jsonKey<unknown>("bv_specialty_profile_v1", null, anyJson);
 /** The primary specialty id, written beside the profile. */
 export const SPECIALTY_PRIMARY_KEY = textKey("bv_specialty");
-/** Last Chinese-medicine fee above 0. */
-export const MTC_TARIF_DEFAULT_KEY = numberKey("bv_mtc_tarif_default", null);
 
 /** Per-patient measurements, oldest first. */
 export function patientBiometricsKey(patientId: number): StoredKey<unknown[]> {
@@ -156,16 +151,13 @@ export function patientDocumentsKey(patientId: number): StoredKey<unknown[]> {
 
 // ---- Practice and communication pages -------------------------------------------
 
-export const DASHBOARD_DEDUCTIONS_KEY = jsonKey<unknown[] | null>("bv_dashboard_deductions_v1", null, isList);
 export const INVOICE_FILTER_PRESETS_KEY = jsonKey<unknown[]>("bv_invoice_filter_presets_v1", [], isList);
 export const LEDGER_CATEGORY_OVERRIDES_KEY = jsonKey<Record<string, unknown>>("bv_ledger_category_overrides_v1", {}, isObject);
 /** "franchise" (default), "tva_10" or "tva_20"; any stored text is taken unchanged. */
 export const FISCAL_PROFILE_KEY = textKeyWithDefault("bv_fiscal_profile", "franchise");
 
-export const CHAT_RELAY_URL_KEY = textKey("bv_chat_relay_url");
-export const CHAT_ACCESS_TOKEN_KEY = textKey("bv_chat_access_token", { secret: true });
-export const CHAT_REFRESH_TOKEN_KEY = textKey("bv_chat_refresh_token", { secret: true });
-export const CHAT_USER_INFO_KEY = jsonKey<Record<string, unknown> | null>("bv_chat_user_info", null, isObject);
+const CHAT_ACCESS_TOKEN_KEY = textKey("bv_chat_access_token", { secret: true });
+const CHAT_REFRESH_TOKEN_KEY = textKey("bv_chat_refresh_token", { secret: true });
 
 const SECRET_NAMES = new Set(
   [ACCOUNT_KEY, MOBILE_CONFIG_KEY, B2BROUTER_CONFIG_KEY, CHAT_ACCESS_TOKEN_KEY, CHAT_REFRESH_TOKEN_KEY].map((key) => key.name),
@@ -257,6 +249,3 @@ export async function writePreference<T>(key: StoredKey<T>, value: T): Promise<v
   await platform.preferences.set(key.name, key.serialize(value));
 }
 
-export async function removePreference(key: NamedKey): Promise<void> {
-  await platform.preferences.remove(key.name);
-}

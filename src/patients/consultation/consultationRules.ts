@@ -58,7 +58,7 @@ function fieldDate(value: unknown): string {
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /** The first act's title, or "" for a specialty without acts. */
-export function firstActTitle(acts: readonly { title: string }[]): string {
+function firstActTitle(acts: readonly { title: string }[]): string {
   return acts[0]?.title ?? "";
 }
 

@@ -122,7 +122,7 @@ const LEADING_DATE = /^(\d{4}-\d{2}-\d{2})/;
  * text starts with one ("1980-05-02T00:00:00Z" → "1980-05-02"), else "" (the
  * field cannot show it).
  */
-export function dateFieldValue(stored: unknown): string {
+function dateFieldValue(stored: unknown): string {
   const match = LEADING_DATE.exec(storedText(stored));
   const day = match?.[1];
   return day !== undefined && parseDateText(day) ? day : "";

@@ -34,7 +34,7 @@ export interface PatientSearchEntry {
   phone: string;
 }
 
-export function searchEntry(patient: Patient): PatientSearchEntry {
+function searchEntry(patient: Patient): PatientSearchEntry {
   const nom = storedText(patient.nom);
   const prenom = storedText(patient.prenom);
   const telephone = storedText(patient.telephone);

@@ -10,7 +10,7 @@ interface InfoRow {
 }
 
 /** A card of labelled fields; a field the record lacks shows "—", any text shows as it is. */
-export function InfoCard({ title, icon, rows }: { title: string; icon: ReactNode; rows: InfoRow[] }) {
+function InfoCard({ title, icon, rows }: { title: string; icon: ReactNode; rows: InfoRow[] }) {
   return (
     <section className="bv-card bv-info-card" aria-label={title}>
       <h2 className="bv-card__title">

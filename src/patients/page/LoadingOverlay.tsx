@@ -14,7 +14,7 @@ export function LoadingOverlay() {
   );
 }
 
-export const WIZARD_LOAD_ERROR = "Impossible d'ouvrir ce bilan. Vérifiez votre connexion puis réessayez.";
+const WIZARD_LOAD_ERROR = "Impossible d'ouvrir ce bilan. Vérifiez votre connexion puis réessayez.";
 
 interface BoundaryProps {
   children: ReactNode;

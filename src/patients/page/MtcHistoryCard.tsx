@@ -5,7 +5,7 @@ import { mtcCountText, mtcSummary } from "./patientDisplay";
 
 const SHOWN_POINTS = 10;
 
-export function MtcHistoryItem({ consultation }: { consultation: Consultation }) {
+function MtcHistoryItem({ consultation }: { consultation: Consultation }) {
   const summary = mtcSummary(consultation.notes);
   const shown = summary.points.slice(0, SHOWN_POINTS);
   const more = summary.points.length - shown.length;

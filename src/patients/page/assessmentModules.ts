@@ -5,7 +5,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import type { AssessmentSpecialtyId, AssessmentWizardModule, AssessmentWizardProps } from "@/assessments/types";
 
 /** The component each specialty's assessment module exports. */
-export const ASSESSMENT_COMPONENTS: Readonly<Record<AssessmentSpecialtyId, string>> = {
+const ASSESSMENT_COMPONENTS: Readonly<Record<AssessmentSpecialtyId, string>> = {
   mtc: "MtcBilanForm",
   naturopathie: "NaturopatheBilanForm",
   reiki: "ReikiBilanForm",
@@ -31,7 +31,7 @@ const BUILT = import.meta.glob<AssessmentWizardModule>([
 export type WizardLoader = () => Promise<AssessmentWizardModule>;
 
 /** The loader of each specialty whose wizard module is in the build. */
-export function builtWizardLoaders(built: Record<string, WizardLoader> = BUILT): Partial<Record<AssessmentSpecialtyId, WizardLoader>> {
+function builtWizardLoaders(built: Record<string, WizardLoader> = BUILT): Partial<Record<AssessmentSpecialtyId, WizardLoader>> {
   const loaders: Partial<Record<AssessmentSpecialtyId, WizardLoader>> = {};
   for (const [id, component] of Object.entries(ASSESSMENT_COMPONENTS) as [AssessmentSpecialtyId, string][]) {
     const path = Object.keys(built).find((candidate) => candidate.endsWith(`/${component}.tsx`));

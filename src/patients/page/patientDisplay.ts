@@ -93,7 +93,6 @@ export function offeredAssessments(profile: SpecialtyChoice): AssessmentSpecialt
   return ASSESSMENT_BUTTONS.map(({ id }) => id).filter((id) => id === profile.primary || profile.enabled.includes(id));
 }
 
-export { MTC_SESSION_TYPE };
 
 /** The Chinese-medicine assessments, newest first (dates read as instants). */
 export function mtcAssessments(consultations: readonly Consultation[]): Consultation[] {
@@ -111,7 +110,7 @@ const PRICE = new RegExp(`Tarif${BLANKS}:${BLANKS}([\\d.,]+)`);
 const PHARMACOPOEIA = new RegExp(`Pharmacopée${BLANKS}:[\\s\\S]`);
 
 /** The points of a "Points : P7, GI4" line of an assessment's notes. */
-export function pointsOf(notes: string | null | undefined): string[] {
+function pointsOf(notes: string | null | undefined): string[] {
   const line = POINTS_LINE.exec(notes ?? "");
   if (!line) return [];
   return (line.at(1) ?? "")

@@ -30,6 +30,4 @@ export const SAVERS: Readonly<Record<AssessmentSpecialtyId, AssessmentSaver>> = 
 });
 
 export { MTC_SESSION_TYPE } from "./clinicalSavers";
-export { pruneEmpty } from "./pruneEmpty";
-export { billingPath, billingQuery } from "./billing";
-export type { AssessmentConsultation, AssessmentSaver, ConsultationCreator, SaveOptions, SaveResult } from "./types";
+export type { AssessmentSaver, ConsultationCreator } from "./types";

@@ -28,7 +28,7 @@ export interface SaverSpec {
  * summary. Answers that cannot be written as JSON (a cycle, a big integer) are
  * left out rather than failing the save.
  */
-export function answersData(answers: AssessmentPayload): string | undefined {
+function answersData(answers: AssessmentPayload): string | undefined {
   try {
     return JSON.stringify(answers);
   } catch {

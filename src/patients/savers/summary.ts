@@ -1,7 +1,7 @@
 // The line summary written into a consultation's `notes`. It is a stored
 // format: the patient page and the assessment renderer read it back.
 import type { AssessmentPayload } from "@/assessments/types";
-import { readList, readNumber, readText } from "./read";
+import { readList, readText } from "./read";
 
 /** One line of a summary: its text, or null when its value is not filled. */
 export type SummaryRow = (answers: AssessmentPayload) => string | null;
@@ -20,14 +20,6 @@ export const list =
   (answers) => {
     const items = readList(answers, field);
     return items.length > 0 ? items.join(", ") : null;
-  };
-
-/** A number: filled when not 0. */
-export const number =
-  (field: string): ValueOf =>
-  (answers) => {
-    const value = readNumber(answers, field);
-    return value !== 0 ? String(value) : null;
   };
 
 /** The first row of a summary: "[Label] value". */
@@ -51,7 +43,7 @@ export const row =
  * `notes_seance` is filled, a line feed and the free notes (so they follow
  * after one empty line).
  */
-export function buildSummary(rows: readonly SummaryRow[], answers: AssessmentPayload): string {
+function buildSummary(rows: readonly SummaryRow[], answers: AssessmentPayload): string {
   const lines: string[] = [];
   for (const build of rows) {
     const line = build(answers);

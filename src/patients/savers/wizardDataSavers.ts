@@ -5,7 +5,7 @@ import { readAmount, roundTo } from "@/core/money";
 import { pruneEmpty } from "./pruneEmpty";
 import { defineSaver } from "./saver";
 
-export const WHEEL_OF_LIFE_KEYS = [
+const WHEEL_OF_LIFE_KEYS = [
   "roue_sante",
   "roue_finances",
   "roue_carriere",
@@ -24,7 +24,7 @@ function prunedValues(answers: AssessmentPayload): Record<string, unknown> {
 }
 
 /** Mean of the wheel scores above 0, one decimal; null when none is set. */
-export function wheelOfLifeMean(values: Record<string, unknown>): string | null {
+function wheelOfLifeMean(values: Record<string, unknown>): string | null {
   const scores = WHEEL_OF_LIFE_KEYS.map((key) => readAmount(values[key])).filter((score) => Number.isFinite(score) && score > 0);
   if (scores.length === 0) return null;
   const mean = scores.reduce((sum, score) => sum + score, 0) / scores.length;

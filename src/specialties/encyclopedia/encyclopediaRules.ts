@@ -4,7 +4,7 @@ import type { EncyclopediaArticle, EncyclopediaSection, NaturopathyEncyclopedia 
 import { MIN_QUERY_LENGTH } from "./highlight";
 
 /** The sections that fit each step of the naturopathy assessment; the first one opens. */
-export const stepSections: Readonly<Partial<Record<number, readonly string[]>>> = {
+const stepSections: Readonly<Partial<Record<number, readonly string[]>>> = {
   0: ["anamnese"],
   1: ["hygiene"],
   2: ["emonctoires"],
@@ -13,12 +13,12 @@ export const stepSections: Readonly<Partial<Record<number, readonly string[]>>> 
 };
 
 /** A body longer than this shows a preview until unfolded. */
-export const PREVIEW_LENGTH = 300;
+const PREVIEW_LENGTH = 300;
 const TAB_TITLE_MAX = 16;
 const TAB_TITLE_CUT = 14;
 
 /** "<section id>-<index>": an article's key within the panel. */
-export function articleKey(sectionId: string, index: number | string): string {
+function articleKey(sectionId: string, index: number | string): string {
   return `${sectionId}-${index}`;
 }
 
@@ -66,7 +66,7 @@ function resultsOf(section: EncyclopediaSection): ArticleResult[] {
 }
 
 /** The query the search runs on: lower-cased and trimmed. */
-export function searchQuery(search: string): string {
+function searchQuery(search: string): string {
   return search.toLowerCase().trim();
 }
 

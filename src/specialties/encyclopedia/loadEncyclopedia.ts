@@ -10,7 +10,7 @@ export type EncyclopediaImporter = () => Promise<EncyclopediaModule>;
 /** The languages with a module of their own; every other code reads French. */
 export type EncyclopediaLanguage = "fr" | "en" | "de" | "it" | "nl";
 
-export const ENCYCLOPEDIA_MODULES: Readonly<Record<EncyclopediaLanguage, EncyclopediaImporter>> = {
+const ENCYCLOPEDIA_MODULES: Readonly<Record<EncyclopediaLanguage, EncyclopediaImporter>> = {
   fr: () => import("@/content/naturo_encyclopedia"),
   en: () => import("@/content/naturo_encyclopedia_en"),
   de: () => import("@/content/naturo_encyclopedia_de"),
@@ -19,13 +19,13 @@ export const ENCYCLOPEDIA_MODULES: Readonly<Record<EncyclopediaLanguage, Encyclo
 };
 
 /** The part of a language tag before the first "-" ("fr-CA" → "fr"). */
-export function languageCode(language: string): string {
+function languageCode(language: string): string {
   const dash = language.indexOf("-");
   return dash === -1 ? language : language.slice(0, dash);
 }
 
 /** The module a code reads; the comparison is exact, so "DE" reads French. */
-export function moduleLanguage(code: string): EncyclopediaLanguage {
+function moduleLanguage(code: string): EncyclopediaLanguage {
   return code === "en" || code === "de" || code === "it" || code === "nl" ? code : "fr";
 }
 
