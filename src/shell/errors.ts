@@ -56,9 +56,17 @@ export interface ActionOptions<A extends unknown[], R> {
   logTag?: string;
 }
 
+/** The sentences of one call, in place of the hook's own. */
+export type CallMessages<R> = Pick<ActionOptions<unknown[], R>, "successMessage" | "failureMessage">;
+
 export interface Action<A extends unknown[], R> {
   /** Resolves to the answer, or undefined when the call failed, was refused as a repeat, or is stale. */
   run: (...args: A) => Promise<R | undefined>;
+  /**
+   * `run` with this call's own sentences, for an action that serves several
+   * purposes: `update.runWith({ failureMessage: "Erreur lors du remboursement" }, id, changes)`.
+   */
+  runWith: (messages: CallMessages<R>, ...args: A) => Promise<R | undefined>;
   /** True while a call runs: bind it to the button's `disabled`. */
   running: boolean;
 }
@@ -91,8 +99,8 @@ export function useAction<A extends unknown[], R>(
     };
   }, [key]);
 
-  const run = useCallback(
-    async (...args: A): Promise<R | undefined> => {
+  const runWith = useCallback(
+    async (messages: CallMessages<R>, ...args: A): Promise<R | undefined> => {
       if (inFlight.current) return undefined;
       inFlight.current = true;
       setRunning(true);
@@ -101,7 +109,8 @@ export function useAction<A extends unknown[], R>(
       try {
         const result = await latest.current.operation(...args);
         if (!current()) return undefined;
-        const { onDone, successMessage } = latest.current.options;
+        const { onDone } = latest.current.options;
+        const successMessage = messages.successMessage ?? latest.current.options.successMessage;
         inFlight.current = false;
         setRunning(false);
         if (successMessage !== undefined) {
@@ -113,7 +122,8 @@ export function useAction<A extends unknown[], R>(
         if (!current()) return undefined;
         inFlight.current = false;
         setRunning(false);
-        const { failureMessage, logTag } = latest.current.options;
+        const { logTag } = latest.current.options;
+        const failureMessage = messages.failureMessage ?? latest.current.options.failureMessage;
         if (failureMessage !== undefined) {
           log.error(logTag ?? "Action", failureMessage, error);
           toast.error(failureMessage);
@@ -125,6 +135,7 @@ export function useAction<A extends unknown[], R>(
     },
     [toast],
   );
+  const run = useCallback((...args: A) => runWith({}, ...args), [runWith]);
 
-  return { run, running };
+  return { run, runWith, running };
 }
