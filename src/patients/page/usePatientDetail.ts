@@ -81,6 +81,15 @@ export function usePatientDetail(patientId: number) {
     { key: patientId, successMessage: "Consultation supprimée", failureMessage: DELETE_ERROR, logTag: "PatientPage", onDone: () => void reload() },
   );
 
+  // Stable, so the timeline's drawn sessions are not drawn again on every change of the page.
+  const { run: runDeleteConsultation } = deleteConsultation;
+  const removeConsultation = useCallback(
+    (consultation: Consultation) => {
+      if (window.confirm("Supprimer cette consultation ?")) void runDeleteConsultation(consultation);
+    },
+    [runDeleteConsultation],
+  );
+
   const updatePatient = useAction((values: RecordFields<Patient>) => api.updatePatient(patientId, values), {
     key: patientId,
     successMessage: "Patient mis à jour",
@@ -142,7 +151,7 @@ export function usePatientDetail(patientId: number) {
         setEditedConsultation(null);
         setConsultationFormOpen(true);
       },
-      openEdit: (consultation: Consultation) => setEditedConsultation(consultation),
+      openEdit: setEditedConsultation,
       close: closeConsultationForm,
       save: (values: ConsultationValues) =>
         saveConsultation.runWith(
@@ -152,9 +161,7 @@ export function usePatientDetail(patientId: number) {
         ),
       saving: saveConsultation.running,
     },
-    removeConsultation: (consultation: Consultation) => {
-      if (window.confirm("Supprimer cette consultation ?")) void deleteConsultation.run(consultation);
-    },
+    removeConsultation,
     patientForm: {
       open: patientFormOpen,
       setOpen: setPatientFormOpen,
