@@ -1,3 +1,4 @@
+import { ServiceError } from "@/core/api/errors";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
@@ -93,9 +94,17 @@ describe("useAction", () => {
     expect(screen.getAllByRole("alert")).toHaveLength(1);
   });
 
-  it("tells a failure in the screen's own sentence when it gives one", async () => {
+  it.each([
+    ["an unexplained failure in the screen's own sentence", new Error("Quota interne"), "Erreur lors de la création", /Quota interne/],
+    [
+      "a refusal the service explains in the service's words",
+      new ServiceError("negative-total", "Le total ne peut pas être négatif."),
+      "Le total ne peut pas être négatif.",
+      /Erreur lors de la création/,
+    ],
+  ])("tells %s", async (_name, failure, shown, hidden) => {
     function Save() {
-      const { run } = useAction(() => Promise.reject(new Error("Quota interne")), { failureMessage: "Erreur lors de la création" });
+      const { run } = useAction(() => Promise.reject(failure), { failureMessage: "Erreur lors de la création" });
       return (
         <button type="button" onClick={() => void run()}>
           Enregistrer
@@ -108,8 +117,8 @@ describe("useAction", () => {
       </ToastProvider>,
     );
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Enregistrer" })));
-    expect(screen.getByRole("alert")).toHaveTextContent("Erreur lors de la création");
-    expect(screen.queryByText(/Quota interne/)).toBeNull();
+    expect(screen.getByRole("alert")).toHaveTextContent(shown);
+    expect(screen.queryByText(hidden)).toBeNull();
   });
 
   it("takes the sentences of one call, and falls back to its own for the next", async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useToast } from "@/shell/toasts/context";
 import { log } from "@/core/log";
+import { serviceErrorCode } from "@/core/api";
 
 export const NETWORK_ERROR_MESSAGE = "Connexion impossible. Vérifiez votre réseau puis réessayez.";
 export const QUOTA_ERROR_MESSAGE = "L'espace de stockage de l'appareil est plein. Libérez de la place puis réessayez.";
@@ -49,7 +50,8 @@ export interface ActionOptions<A extends unknown[], R> {
   successMessage?: string | ((result: R) => string);
   /**
    * The screen's own sentence for a failure, shown in place of the error's
-   * message; the error itself goes to the log under `logTag`.
+   * message; the error itself goes to the log under `logTag`. A refusal that
+   * carries a service code is shown in its own words all the same.
    */
   failureMessage?: string;
   /** The log tag of a failure told by `failureMessage` ("Action" by default). */
@@ -124,7 +126,9 @@ export function useAction<A extends unknown[], R>(
         setRunning(false);
         const { logTag } = latest.current.options;
         const failureMessage = messages.failureMessage ?? latest.current.options.failureMessage;
-        if (failureMessage !== undefined) {
+        // A refusal the service explains (a missing record, an amount it cannot take)
+        // is told in its own words; the screen's sentence covers everything else.
+        if (failureMessage !== undefined && serviceErrorCode(error) === null) {
           log.error(logTag ?? "Action", failureMessage, error);
           toast.error(failureMessage);
         } else {

@@ -102,8 +102,8 @@ export const OPERATIONS = {
   setPennylaneConfig: { family: "einvoicing", L: "fixed", S: "fixed", bridge: "real" },
   sendInvoiceToB2Brouter: { family: "einvoicing", L: "fixed", S: "fixed", bridge: "rejects" },
   checkB2BrouterStatus: { family: "einvoicing", L: "fixed", S: "fixed", bridge: "rejects" },
-  getB2BrouterConfig: { family: "einvoicing", L: "fixed", S: "fixed", bridge: "rejects" },
-  saveB2BrouterConfig: { family: "einvoicing", L: "fixed", S: "fixed", bridge: "rejects" },
+  getB2BrouterConfig: { family: "einvoicing", L: "real", S: "L", bridge: "rejects" },
+  saveB2BrouterConfig: { family: "einvoicing", L: "real", S: "L", bridge: "rejects" },
 
   // Settings and sync mode
   getAppSetting: { family: "settings", L: "real", S: "L", bridge: "rejects" },

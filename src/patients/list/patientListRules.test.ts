@@ -34,6 +34,7 @@ describe("filterPatients", () => {
     aPatient({ id: 2, nom: "Lefèvre", prenom: "Hélène", telephone: "06.98.76.54.32" }),
     aPatient({ id: 3, nom: "Çelik", prenom: "Zoë", telephone: "+33 4-78-90-12-34" }),
     aPatient({ id: 4, nom: "O'Brien", prenom: "Siobhán", telephone: "0478901234" }),
+    aPatient({ id: 5, nom: "Đặng", prenom: "Łucja", telephone: "" }),
   ];
 
   it.each([
@@ -45,6 +46,7 @@ describe("filterPatients", () => {
     ["LEFEVRE HELENE", [2], "nom then prénom in capitals"],
     ["celik zoe", [3], "cedilla and diaeresis"],
     ["siobhan", [4], "an acute accent on a"],
+    ["dang lucja", [5], "letters whose stroke is part of the letter"],
     ["0612", [1], "digits typed together find a number written with blanks"],
     ["06 98", [2], "digits with a blank find a number written with dots"],
     ["06-98-76", [2], "digits with dashes"],

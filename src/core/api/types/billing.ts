@@ -16,6 +16,11 @@ export interface BillingApi {
   getInvoices(patientId?: number): Promise<Invoice[]>;
   /** Numbers the invoice ("F2026-0001") and answers the number with the id. */
   createInvoice(fields: RecordFields<Invoice>): Promise<CreatedInvoice>;
+  /**
+   * Rejects with "Facture introuvable." when there is none, with the amount
+   * refusals for the amounts it changes, and refuses a refund on a note that
+   * was never collected; a refused update stores nothing.
+   */
   updateInvoice(id: number, fields: RecordFields<Invoice>): Promise<Success>;
   getExpenses(): Promise<Expense[]>;
   createExpense(fields: RecordFields<Expense>): Promise<Created>;
