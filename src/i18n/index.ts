@@ -7,10 +7,12 @@ export {
   interfaceLanguage,
   setInterfaceLanguage,
   translate,
+  type LookupKey,
   type PlaceholderValues,
   type TranslateFn,
 } from "./translate";
 export { translationKey } from "./keyRule";
+export { ABSENT_KEYS, plainLabel, type AbsentKey, type PlainLabel } from "./absentKeys";
 export type { TranslationKey } from "./fr";
 
 /**

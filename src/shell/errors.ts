@@ -58,9 +58,17 @@ export interface ActionOptions<A extends unknown[], R> {
   logTag?: string;
 }
 
+/** The sentences of one call, in place of the hook's own. */
+export type CallMessages<R> = Pick<ActionOptions<unknown[], R>, "successMessage" | "failureMessage">;
+
 export interface Action<A extends unknown[], R> {
   /** Resolves to the answer, or undefined when the call failed, was refused as a repeat, or is stale. */
   run: (...args: A) => Promise<R | undefined>;
+  /**
+   * `run` with this call's own sentences, for an action that serves several
+   * purposes: `update.runWith({ failureMessage: "Erreur lors du remboursement" }, id, changes)`.
+   */
+  runWith: (messages: CallMessages<R>, ...args: A) => Promise<R | undefined>;
   /** True while a call runs: bind it to the button's `disabled`. */
   running: boolean;
 }
@@ -93,8 +101,8 @@ export function useAction<A extends unknown[], R>(
     };
   }, [key]);
 
-  const run = useCallback(
-    async (...args: A): Promise<R | undefined> => {
+  const runWith = useCallback(
+    async (messages: CallMessages<R>, ...args: A): Promise<R | undefined> => {
       if (inFlight.current) return undefined;
       inFlight.current = true;
       setRunning(true);
@@ -103,7 +111,8 @@ export function useAction<A extends unknown[], R>(
       try {
         const result = await latest.current.operation(...args);
         if (!current()) return undefined;
-        const { onDone, successMessage } = latest.current.options;
+        const { onDone } = latest.current.options;
+        const successMessage = messages.successMessage ?? latest.current.options.successMessage;
         inFlight.current = false;
         setRunning(false);
         if (successMessage !== undefined) {
@@ -115,7 +124,8 @@ export function useAction<A extends unknown[], R>(
         if (!current()) return undefined;
         inFlight.current = false;
         setRunning(false);
-        const { failureMessage, logTag } = latest.current.options;
+        const { logTag } = latest.current.options;
+        const failureMessage = messages.failureMessage ?? latest.current.options.failureMessage;
         // A refusal the service explains (a missing record, an amount it cannot take)
         // is told in its own words; the screen's sentence covers everything else.
         if (failureMessage !== undefined && serviceErrorCode(error) === null) {
@@ -129,6 +139,7 @@ export function useAction<A extends unknown[], R>(
     },
     [toast],
   );
+  const run = useCallback((...args: A) => runWith({}, ...args), [runWith]);
 
-  return { run, running };
+  return { run, runWith, running };
 }
