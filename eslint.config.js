@@ -38,6 +38,8 @@ export default tseslint.config(
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": "error",
       "@typescript-eslint/no-unnecessary-condition": "error",
+      // A caught error handed on as it came (`Promise.reject(error)` in a catch) is `unknown` by type.
+      "@typescript-eslint/prefer-promise-reject-errors": ["error", { allowThrowingUnknown: true }],
       // The service interface's operations answer promises by contract, whether or not
       // a given implementation (or a test's fake) has anything to wait for.
       "@typescript-eslint/require-await": "off",

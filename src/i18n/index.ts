@@ -12,7 +12,7 @@ export {
   type TranslateFn,
 } from "./translate";
 export { translationKey } from "./keyRule";
-export { ABSENT_KEYS, plainLabel, type AbsentKey, type PlainLabel } from "./absentKeys";
+export { plainLabel, type PlainLabel } from "./absentKeys";
 export type { TranslationKey } from "./fr";
 
 /**

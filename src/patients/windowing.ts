@@ -37,7 +37,7 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
 /** The offsets of rows of the given heights. */
 export function rowOffsets(heights: ArrayLike<number>): Float64Array {
   const offsets = new Float64Array(heights.length + 1);
-  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i]! + heights[i]!;
+  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i];
   return offsets;
 }
 
@@ -47,7 +47,7 @@ function rowAt(offsets: ArrayLike<number>, y: number): number {
   let high = offsets.length - 2;
   while (low < high) {
     const mid = (low + high + 1) >> 1;
-    if (offsets[mid]! <= y) low = mid;
+    if (offsets[mid] <= y) low = mid;
     else high = mid - 1;
   }
   return low;
@@ -60,10 +60,10 @@ function rowAt(offsets: ArrayLike<number>, y: number): number {
  */
 export function visibleRange({ offsets, listTop, viewTop, viewBottom, overscan }: ViewGeometry): RowRange {
   const count = offsets.length - 1;
-  const total = count > 0 ? offsets[count]! : 0;
+  const total = count > 0 ? offsets[count] : 0;
   if (count <= 0 || total <= 0) return { start: 0, end: 0 };
-  const firstHeight = offsets[1]! - offsets[0]! || total / count;
-  const lastHeight = offsets[count]! - offsets[count - 1]! || total / count;
+  const firstHeight = offsets[1] - offsets[0] || total / count;
+  const lastHeight = offsets[count] - offsets[count - 1] || total / count;
   const top = viewTop - listTop;
   const bottom = viewBottom - listTop;
   const first =
@@ -97,7 +97,7 @@ export function windowSlots(ranges: readonly RowRange[], offsets: ArrayLike<numb
   const slots: WindowSlot[] = [];
   let next = 0;
   const gapTo = (index: number) => {
-    const height = offsets[index]! - offsets[next]!;
+    const height = offsets[index] - offsets[next];
     if (index > next && height > 0) slots.push({ kind: "gap", key: `gap-${next}-${index}`, height });
   };
   for (const run of runs) {
@@ -110,8 +110,8 @@ export function windowSlots(ranges: readonly RowRange[], offsets: ArrayLike<numb
   return slots;
 }
 
-export const DEFAULT_ROW_HEIGHT = 52;
-export const DEFAULT_OVERSCAN = 8;
+const DEFAULT_ROW_HEIGHT = 52;
+const DEFAULT_OVERSCAN = 8;
 
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -143,7 +143,7 @@ function offsetsOf(count: number, keyOf: (index: number) => Key, heights: Readon
   for (const height of heights.values()) sum += height;
   const estimate = heights.size > 0 ? sum / heights.size : DEFAULT_ROW_HEIGHT;
   const offsets = new Float64Array(count + 1);
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i]! + (heights.get(keyOf(i)) ?? estimate);
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (heights.get(keyOf(i)) ?? estimate);
   return offsets;
 }
 

@@ -151,7 +151,7 @@ describe("useAction", () => {
         <Payments />
       </ToastProvider>,
     );
-    const toasts = () => screen.queryAllByRole("alert").map((toast) => toast.textContent ?? "");
+    const toasts = () => screen.queryAllByRole("alert").map((toast) => toast.textContent);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Rembourser" })));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Rembourser" })));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Marquer payée" })));

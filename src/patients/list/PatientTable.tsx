@@ -67,7 +67,7 @@ function Spacer({ height }: { height: number }) {
 
 export function PatientTable({ patients, sort, onSort, onOpen, search, loading = false }: PatientTableProps) {
   const t = useT();
-  const rows = useWindowedRows<HTMLTableSectionElement>(patients.length, { keyOf: (index) => patients[index]!.id });
+  const rows = useWindowedRows<HTMLTableSectionElement>(patients.length, { keyOf: (index) => patients[index].id });
 
   const onRowKey = (event: KeyboardEvent<HTMLTableRowElement>, patient: Patient) => {
     if (event.key === "Enter" || event.key === " ") {
@@ -90,7 +90,7 @@ export function PatientTable({ patients, sort, onSort, onOpen, search, loading =
   } else {
     body = rows.slots.map((slot) => {
       if (slot.kind === "gap") return <Spacer key={slot.key} height={slot.height} />;
-      const patient = patients[slot.index]!;
+      const patient = patients[slot.index];
       return (
         <tr
           key={patient.id}

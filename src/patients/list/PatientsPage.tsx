@@ -49,7 +49,7 @@ export default function Patients() {
   const shown = useMemo(() => searchPatients(sorted, search), [sorted, search]);
 
   const onSort = useCallback((key: SortKey) => setSort((current) => nextSort(current, key)), []);
-  const onOpen = useCallback((patient: Patient) => navigate(`/patients/${patient.id}`), [navigate]);
+  const onOpen = useCallback((patient: Patient) => void navigate(`/patients/${patient.id}`), [navigate]);
 
   const placeholder = t("patients.searchPlaceholder", "Rechercher par nom, prénom, email, téléphone…");
 

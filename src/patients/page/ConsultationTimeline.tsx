@@ -21,7 +21,7 @@ const OVERSCAN = 6;
 export function ConsultationTimeline({ consultations, onEdit, onDelete }: ConsultationTimelineProps) {
   const rows = useWindowedRows<HTMLOListElement>(consultations.length, {
     overscan: OVERSCAN,
-    keyOf: (index) => consultations[index]!.id,
+    keyOf: (index) => consultations[index].id,
   });
   return (
     <ol ref={rows.bodyRef} className="bv-timeline">
@@ -30,8 +30,8 @@ export function ConsultationTimeline({ consultations, onEdit, onDelete }: Consul
           <li key={slot.key} aria-hidden="true" className="bv-timeline__spacer" style={{ height: slot.height }} />
         ) : (
           <TimelineItem
-            key={consultations[slot.index]!.id}
-            consultation={consultations[slot.index]!}
+            key={consultations[slot.index].id}
+            consultation={consultations[slot.index]}
             index={slot.index}
             count={consultations.length}
             onEdit={onEdit}

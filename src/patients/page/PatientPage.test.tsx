@@ -144,10 +144,10 @@ describe("patient page states", () => {
     expect(within(figures).getAllByRole("definition").map((dd) => dd.textContent)).toEqual(["2", "2h", "02 mars"]);
     const items = screen.getAllByRole("listitem").filter((item) => item.classList.contains("bv-timeline__item"));
     expect(items.map((item) => item.querySelector("time")?.textContent)).toEqual(["lun. 02 mars 2026", "lun. 02 février 2026"]);
-    expect(within(items[0]!).getByText("Détox")).toBeInTheDocument();
-    expect(within(items[1]!).getByRole("button", { name: "Supprimer" })).toHaveAccessibleDescription("lun. 02 février 2026");
-    expect(within(items[1]!).getByText("40 min")).toBeInTheDocument();
-    expect(within(items[1]!).getByText("Mieux")).toBeInTheDocument();
+    expect(within(items[0]).getByText("Détox")).toBeInTheDocument();
+    expect(within(items[1]).getByRole("button", { name: "Supprimer" })).toHaveAccessibleDescription("lun. 02 février 2026");
+    expect(within(items[1]).getByText("40 min")).toBeInTheDocument();
+    expect(within(items[1]).getByText("Mieux")).toBeInTheDocument();
     expect(await screen.findByText("(Sans objet)")).toBeInTheDocument();
     expect(screen.getByText("De : elodie@example.org")).toBeInTheDocument();
     expect(screen.getByText("Reçu")).toBeInTheDocument();
@@ -160,7 +160,7 @@ describe("patient page states", () => {
     install({ getPatient });
     const view = renderPage();
     await screen.findByText("1 séance enregistrée");
-    const labels = screen.getAllByRole("button", { name: /^Bilan / }).map((button) => button.textContent?.trim());
+    const labels = screen.getAllByRole("button", { name: /^Bilan / }).map((button) => button.textContent.trim());
     expect(labels).toEqual(["Bilan MTC", "Bilan Naturo"]);
     expect(screen.queryByText("Historique bilans MTC")).not.toBeInTheDocument();
     view.unmount();
@@ -185,7 +185,7 @@ describe("patient page states", () => {
     renderPage();
     const header = (await screen.findByRole("heading", { level: 1 })).closest("header")!;
     const buttons = within(header.querySelector(".bv-patient-header__actions") as HTMLElement).getAllByRole("button");
-    expect(buttons.map((button) => button.textContent?.trim())).toEqual(actions);
+    expect(buttons.map((button) => button.textContent.trim())).toEqual(actions);
     if (!enabled.includes("sophrologie")) return;
     await userEvent.setup().click(within(header).getByRole("button", { name: "Assistant Protocole" }));
     expect(await screen.findByText("Bibliothèque de protocoles")).toBeInTheDocument();
@@ -341,9 +341,9 @@ describe("patient page actions", () => {
       duree: 90,
       type_seance: "Bilan naturopathique",
       notes: "[Motif] Fatigue",
-      bilan_data: expect.stringContaining('"motif":"Fatigue"'),
+      bilan_data: expect.stringContaining('"motif":"Fatigue"') as string,
     });
-    const search = new URLSearchParams((await screen.findByTestId("billing")).textContent ?? "");
+    const search = new URLSearchParams((await screen.findByTestId("billing")).textContent);
     expect([...search.keys()]).toEqual(["patient_id", "acte"]);
     expect(search.get("patient_id")).toBe("1");
     expect(search.get("acte")).toBe("Consultation naturopathique");

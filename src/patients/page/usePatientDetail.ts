@@ -9,9 +9,9 @@ import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/typ
 import { SAVERS, type ConsultationCreator } from "@/patients/savers";
 import type { ConsultationValues } from "@/patients/consultation/consultationRules";
 
-export const SAVE_CONSULTATION_ERROR = "Erreur lors de l’enregistrement";
-export const DELETE_ERROR = "Erreur lors de la suppression";
-export const UPDATE_PATIENT_ERROR = "Erreur lors de la mise à jour";
+const SAVE_CONSULTATION_ERROR = "Erreur lors de l’enregistrement";
+const DELETE_ERROR = "Erreur lors de la suppression";
+const UPDATE_PATIENT_ERROR = "Erreur lors de la mise à jour";
 
 
 // The savers' one need of the service interface.
@@ -105,7 +105,7 @@ export function usePatientDetail(patientId: number) {
     key: patientId,
     failureMessage: DELETE_ERROR,
     logTag: "PatientPage",
-    onDone: () => navigate("/patients"),
+    onDone: () => void navigate("/patients"),
   });
 
   const exportPdf = useAction(
@@ -134,7 +134,7 @@ export function usePatientDetail(patientId: number) {
       onDone: (result) => {
         setOpenAssessment(null);
         void reload();
-        if (result.billingPath) navigate(result.billingPath);
+        if (result.billingPath) void navigate(result.billingPath);
       },
     },
   );
@@ -182,5 +182,3 @@ export function usePatientDetail(patientId: number) {
     },
   };
 }
-
-export type PatientDetailModel = ReturnType<typeof usePatientDetail>;

@@ -13,7 +13,7 @@ function pendingCalls<T>() {
     calls.push({ id, answer });
     return answer.promise;
   });
-  return { read, calls, call: (index: number) => calls[index]!.answer };
+  return { read, calls, call: (index: number) => calls[index].answer };
 }
 
 function renderLoad<T>(read: (id: number) => Promise<T>, id = 1, options?: LoadOptions) {
@@ -112,7 +112,7 @@ describe("useLoad", () => {
       void result.current.reload();
     });
     const answers = ["first reload", "second reload"];
-    for (const index of order) await act(async () => call(index + 1).resolve(answers[index]!));
+    for (const index of order) await act(async () => call(index + 1).resolve(answers[index]));
     expect(result.current).toMatchObject({ status: "ready", value: "second reload", reloading: false });
   });
 

@@ -1,2 +1,2 @@
 export { ToastProvider } from "./ToastProvider";
-export { useToast, type ToastApi, type ToastType } from "./context";
+export { useToast, type ToastApi } from "./context";

@@ -36,7 +36,7 @@ export interface ModalProps {
 const ModalCloseContext = createContext<(() => void) | null>(null);
 
 /** The dialog's own way out, for cancel buttons drawn inside it (falls back to `fallback` outside a dialog). */
-export function useModalClose(fallback: () => void): () => void {
+function useModalClose(fallback: () => void): () => void {
   return useContext(ModalCloseContext) ?? fallback;
 }
 

@@ -2,7 +2,7 @@ import type { ComponentPropsWithRef } from "react";
 import { useFormGroupControlId } from "./FormGroup";
 
 /** The shared control style; a class given by the caller replaces it. */
-export const CONTROL_CLASS = "bv-control";
+const CONTROL_CLASS = "bv-control";
 
 export function TextInput({ className, id, ...props }: ComponentPropsWithRef<"input">) {
   const groupId = useFormGroupControlId();

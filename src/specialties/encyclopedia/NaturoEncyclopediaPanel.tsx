@@ -48,7 +48,7 @@ export interface NaturoEncyclopediaPanelProps {
 }
 
 /** Section icons by name; any other name shows the open book. */
-export const sectionIcons: Readonly<Record<string, ComponentType<LucideProps>>> = {
+const sectionIcons: Readonly<Record<string, ComponentType<LucideProps>>> = {
   User,
   Droplets,
   Eye,
@@ -168,7 +168,8 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
             : event.key === "End"
               ? last
               : -1;
-    const section = sections[target];
+    // Another key (-1), or no tab at all: nothing to move to.
+    const section = target >= 0 && target < sections.length ? sections[target] : undefined;
     if (!section) return;
     event.preventDefault();
     setActiveSectionId(section.id);
