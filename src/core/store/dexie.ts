@@ -1,0 +1,90 @@
+// The browser's store: the Store interface over the Dexie database. It only
+// persists — every rule (defaults, checks, stamps, numbers, tombstones) is
+// applied by the write path before a record gets here. Inside a transaction
+// the same calls join it, since Dexie binds them to the running transaction.
+import type { Collection, IndexableType, Table, WhereClause } from "dexie";
+import { localDb, type LocalDatabase } from "@/core/db/database";
+import type { IndexRange, IndexValue, Store, StoreKey, StoreOps, StoreTable, StoredRecord, TransactionMode } from "./types";
+
+function where(clause: WhereClause, range: IndexRange): Collection {
+  if ("equals" in range) return clause.equals(range.equals);
+  if ("anyOf" in range) return clause.anyOf([...range.anyOf]);
+  if ("startsWith" in range) return clause.startsWith(range.startsWith);
+  if ("between" in range) {
+    const [lower, upper] = range.between;
+    return clause.between(lower, upper, range.includeLower ?? true, range.includeUpper ?? true);
+  }
+  if ("from" in range) return range.includeLower === false ? clause.above(range.from) : clause.aboveOrEqual(range.from);
+  return range.includeUpper === false ? clause.below(range.upTo) : clause.belowOrEqual(range.upTo);
+}
+
+export class DexieStore implements Store {
+  readonly #db: () => LocalDatabase;
+
+  /** `db` is read at each call, so a test that reopens the database is followed. */
+  constructor(db: () => LocalDatabase = () => localDb) {
+    this.#db = db;
+  }
+
+  #table(name: StoreTable): Table<StoredRecord, IndexableType> {
+    return this.#db().table(name);
+  }
+
+  #range(table: StoreTable, index: string, range: IndexRange): Collection {
+    return where(this.#table(table).where(index), range);
+  }
+
+  get(table: StoreTable, key: StoreKey) {
+    return this.#table(table).get(key);
+  }
+
+  getMany(table: StoreTable, keys: readonly StoreKey[]) {
+    return this.#table(table).bulkGet([...keys]);
+  }
+
+  all(table: StoreTable) {
+    return this.#table(table).toArray();
+  }
+
+  query(table: StoreTable, index: string, range: IndexRange) {
+    return this.#range(table, index, range).toArray();
+  }
+
+  // Dexie's own promises are answered as they are (no async wrapper): inside a
+  // transaction each call must follow the previous one without a detour.
+  queryKeys(table: StoreTable, index: string, range: IndexRange) {
+    return this.#range(table, index, range).primaryKeys() as unknown as Promise<StoreKey[]>;
+  }
+
+  indexValues(table: StoreTable, index: string, range: IndexRange) {
+    return this.#range(table, index, range).keys() as unknown as Promise<IndexValue[]>;
+  }
+
+  count(table: StoreTable) {
+    return this.#table(table).count();
+  }
+
+  add(table: StoreTable, record: StoredRecord) {
+    return this.#table(table).add(record) as unknown as Promise<StoreKey>;
+  }
+
+  put(table: StoreTable, record: StoredRecord) {
+    return this.#table(table).put(record) as unknown as Promise<StoreKey>;
+  }
+
+  delete(table: StoreTable, key: StoreKey) {
+    return this.#table(table).delete(key);
+  }
+
+  clear(table: StoreTable) {
+    return this.#table(table).clear();
+  }
+
+  transaction<T>(mode: TransactionMode, tables: readonly StoreTable[], work: (tx: StoreOps) => Promise<T>): Promise<T> {
+    const db = this.#db();
+    return db.transaction(mode, tables.map((name) => db.table(name)), () => work(this));
+  }
+}
+
+/** The store over the application's one database. */
+export const localStore = new DexieStore();
