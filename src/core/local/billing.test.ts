@@ -60,6 +60,7 @@ describe.each([
       lines: '[{"description":"Séance","montant_ht":50,"tva_pct":20}]',
       facturx_profile: "BASIC",
       buyer_siren: "123456789",
+      // @ts-expect-error a field fee notes do not have: typed callers cannot send it, and it is dropped
       remise_speciale: 5,
     });
     expect(await localDb.invoices.get(id)).toEqual({

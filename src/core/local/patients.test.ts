@@ -19,6 +19,7 @@ describe.each([
   });
 
   it("stores only the listed fields, trimmed names and a creation time", async () => {
+    // @ts-expect-error a field patients do not have: typed callers cannot send it, and it is dropped
     const { id } = await api.createPatient({ nom: "  Durand ", email: "lea@example.test", couleur_preferee: "vert" });
     const stored = await localDb.patients.get(id);
     expect(stored).toEqual({ id, nom: "Durand", prenom: "", email: "lea@example.test", created_at: expect.any(String) });
@@ -62,6 +63,7 @@ describe.each([
 
   it("merges updates, whatever their fields, and never moves a record to another id", async () => {
     const { id } = await api.createPatient({ nom: "Durand" });
+    // @ts-expect-error the key is no change: typed callers cannot send it, and it is ignored
     await expect(api.updatePatient(id, { id: 99, anamnese_blocs: "[]" })).resolves.toEqual({ success: true });
     expect(await localDb.patients.get(id)).toMatchObject({ nom: "Durand", anamnese_blocs: "[]" });
     expect(await localDb.patients.get(99)).toBeUndefined();
@@ -105,6 +107,7 @@ describe.each([
   });
 
   it("stores a consultation's listed fields with their defaults, not the others", async () => {
+    // @ts-expect-error a field consultations do not have: typed callers cannot send it, and it is dropped
     const { id } = await api.createConsultation({ prix: 60, type_seance: "Bilan", notes: "" });
     expect(await localDb.consultations.get(id)).toEqual({
       id,

@@ -8,18 +8,21 @@ import type {
   LedgerSummary,
   MutuelleSetting,
   PendingReminder,
-  RecordFields,
+  ExpenseChanges,
+  InvoiceChanges,
+  NewExpense,
+  NewInvoice,
   Success,
 } from "./records";
 
 export interface BillingApi {
   getInvoices(patientId?: number): Promise<Invoice[]>;
   /** Numbers the invoice ("F2026-0001") and answers the number with the id. */
-  createInvoice(fields: RecordFields<Invoice>): Promise<CreatedInvoice>;
-  updateInvoice(id: number, fields: RecordFields<Invoice>): Promise<Success>;
+  createInvoice(fields: NewInvoice): Promise<CreatedInvoice>;
+  updateInvoice(id: number, changes: InvoiceChanges): Promise<Success>;
   getExpenses(): Promise<Expense[]>;
-  createExpense(fields: RecordFields<Expense>): Promise<Created>;
-  updateExpense(id: number, fields: RecordFields<Expense>): Promise<Success>;
+  createExpense(fields: NewExpense): Promise<Created>;
+  updateExpense(id: number, changes: ExpenseChanges): Promise<Success>;
   deleteExpense(id: number): Promise<Success>;
   /** month 1–12; without a year nothing is filtered. */
   getLedgerEntries(month?: number, year?: number): Promise<LedgerEntry[]>;

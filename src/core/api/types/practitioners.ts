@@ -1,12 +1,12 @@
-import type { PatientRelaySettings, Practitioner, RecordFields, Success } from "./records";
+import type { NewPractitioner, PatientRelaySettings, Practitioner, PractitionerChanges, Success } from "./records";
 
 export interface PractitionersApi {
   getPractitioners(): Promise<Practitioner[]>;
   /** The stored profile; the local stores answer the default profile under that id when none is stored. */
   getPractitioner(id: number): Promise<Practitioner | null>;
   /** `pin_code` among the fields is the PIN typed in clear; the answer carries it hashed. */
-  createPractitioner(fields: RecordFields<Practitioner>): Promise<Practitioner>;
-  updatePractitioner(id: number, fields: RecordFields<Practitioner>): Promise<Practitioner>;
+  createPractitioner(fields: NewPractitioner): Promise<Practitioner>;
+  updatePractitioner(id: number, changes: PractitionerChanges): Promise<Practitioner>;
   deletePractitioner(id: number): Promise<Success>;
   setActivePractitionerId(id: number | null): Promise<Success>;
   /** Never rejects: anything that cannot be checked answers false. */
