@@ -135,3 +135,18 @@ export function toLocalDateTimeText(date: Date): string {
 export function nowLocalDateTime(now: Date = new Date()): string {
   return toLocalDateTimeText(now);
 }
+
+/**
+ * Text bounds of a period (a year, or a month of it) for range reads over
+ * stored date texts: from the local day before the period to the local day
+ * after it (the upper bound taking any time of that day), so that every text
+ * whose local date falls in the period — date-only, local, or an instant
+ * written in any zone — lies between them. The exact filter comes after.
+ */
+export function periodTextBounds(year: number, month?: number | null): { lower: string; upper: string } {
+  const monthly = month !== null && month !== undefined && Number.isFinite(month);
+  const first = monthly ? new Date(year, month - 1, 1) : new Date(year, 0, 1);
+  const next = monthly ? new Date(year, month, 1) : new Date(year + 1, 0, 1);
+  const before = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1);
+  return { lower: toLocalDateText(before), upper: `${toLocalDateText(next)}\uffff` };
+}

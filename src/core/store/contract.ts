@@ -101,6 +101,15 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         expect(await store.queryKeys("expenses", "date", range)).toEqual(ids);
       });
 
+      it("reads a whole index, in index order, leaving out the records without a value there", async () => {
+        await store.put("expenses", { id: 1, date: "2026-03-01" });
+        await store.put("expenses", { id: 2 });
+        await store.put("expenses", { id: 3, date: "2026-01-01" });
+        expect((await store.query("expenses", "date")).map((e) => e.id)).toEqual([3, 1]);
+        expect(await store.queryKeys("expenses", "date")).toEqual([3, 1]);
+        expect(await store.indexValues("expenses", "date")).toEqual(["2026-01-01", "2026-03-01"]);
+      });
+
       it("answers the index values themselves, without the records", async () => {
         for (const numero of ["F2026-0002", "F2025-0009", "F2026-0001", "X-1"]) await store.add("invoices", { numero });
         expect(await store.indexValues("invoices", "numero", { startsWith: "F2026-" })).toEqual(["F2026-0001", "F2026-0002"]);

@@ -30,8 +30,8 @@ export class DexieStore implements Store {
     return this.#db().table(name);
   }
 
-  #range(table: StoreTable, index: string, range: IndexRange): Collection {
-    return where(this.#table(table).where(index), range);
+  #range(table: StoreTable, index: string, range: IndexRange | undefined): Collection {
+    return range === undefined ? this.#table(table).orderBy(index) : where(this.#table(table).where(index), range);
   }
 
   get(table: StoreTable, key: StoreKey) {
@@ -46,17 +46,17 @@ export class DexieStore implements Store {
     return this.#table(table).toArray();
   }
 
-  query(table: StoreTable, index: string, range: IndexRange) {
+  query(table: StoreTable, index: string, range?: IndexRange) {
     return this.#range(table, index, range).toArray();
   }
 
   // Dexie's own promises are answered as they are (no async wrapper): inside a
   // transaction each call must follow the previous one without a detour.
-  queryKeys(table: StoreTable, index: string, range: IndexRange) {
+  queryKeys(table: StoreTable, index: string, range?: IndexRange) {
     return this.#range(table, index, range).primaryKeys() as unknown as Promise<StoreKey[]>;
   }
 
-  indexValues(table: StoreTable, index: string, range: IndexRange) {
+  indexValues(table: StoreTable, index: string, range?: IndexRange) {
     return this.#range(table, index, range).keys() as unknown as Promise<IndexValue[]>;
   }
 

@@ -46,12 +46,15 @@ export interface StoreOps {
   getMany(table: StoreTable, keys: readonly StoreKey[]): Promise<(StoredRecord | undefined)[]>;
   /** Every record, in key order. */
   all(table: StoreTable): Promise<StoredRecord[]>;
-  /** The records whose `index` value lies in the range, in index order (a record once per matching value). */
-  query(table: StoreTable, index: string, range: IndexRange): Promise<StoredRecord[]>;
+  /**
+   * The records whose `index` value lies in the range, in index order; without
+   * a range, every record that has a value there.
+   */
+  query(table: StoreTable, index: string, range?: IndexRange): Promise<StoredRecord[]>;
   /** The primary keys of those records, without reading the records. */
-  queryKeys(table: StoreTable, index: string, range: IndexRange): Promise<StoreKey[]>;
+  queryKeys(table: StoreTable, index: string, range?: IndexRange): Promise<StoreKey[]>;
   /** The index values themselves that lie in the range (e.g. the fee-note numbers of a year). */
-  indexValues(table: StoreTable, index: string, range: IndexRange): Promise<IndexValue[]>;
+  indexValues(table: StoreTable, index: string, range?: IndexRange): Promise<IndexValue[]>;
   count(table: StoreTable): Promise<number>;
   /** Inserts a record; a record without its key gets a generated one. Fails when the key is taken. */
   add(table: StoreTable, record: StoredRecord): Promise<StoreKey>;
