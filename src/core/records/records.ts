@@ -67,6 +67,24 @@ function keyOf(rules: RecordRules<unknown>, id: unknown): StoreKey | null {
   return rules.key === "number" ? readId(id) : readTextId(id);
 }
 
+/**
+ * The stored forms of a key: a numbered family's records are keyed by the
+ * number, but records imported or pulled before the write path may carry its
+ * text ("12"); both are looked for.
+ */
+function keyForms(rules: RecordRules<unknown>, key: StoreKey): StoreKey[] {
+  return rules.key === "number" ? [key, String(key)] : [key];
+}
+
+/** The stored record of a key, under whichever form it is stored. */
+async function findStored(tx: StoreOps, rules: RecordRules<unknown>, key: StoreKey): Promise<{ key: StoreKey; record: StoredRecord } | undefined> {
+  for (const form of keyForms(rules, key)) {
+    const record = await tx.get(rules.table, form);
+    if (isRecordObject(record)) return { key: form, record };
+  }
+  return undefined;
+}
+
 /** Merges changes into a record: a member set to undefined is removed. */
 function merge(stored: StoredRecord, changes: StoredRecord): StoredRecord {
   const out: StoredRecord = { ...stored };
@@ -83,6 +101,7 @@ function tablesOf(collections: readonly RecordCollection[]): StoreTable[] {
     const rules = rulesOf(c);
     tables.add(rules.table);
     for (const cascade of rules.cascade ?? []) tables.add(rulesOf(cascade.collection).table);
+    if (rules.related) tables.add(rulesOf(rules.related.collection).table);
   }
   return [...tables];
 }
@@ -102,30 +121,46 @@ class TransactionWrites implements RecordWrites {
     private readonly context: WriteContext,
   ) {}
 
+  /**
+   * The context of one write, with the other record its rules read when they
+   * name one. Inside a transaction only the store's calls may be awaited, so
+   * there is an await only when there is a record to read.
+   */
+  #contextFor(rules: RecordRules<unknown>, fields: StoredRecord): WriteContext | Promise<WriteContext> {
+    const other = rules.related ? rulesOf(rules.related.collection) : undefined;
+    const key = rules.related && other && fields[rules.related.field] !== undefined ? keyOf(other, fields[rules.related.field]) : null;
+    if (!other || key === null) return this.context;
+    return findStored(this.tx, other, key).then((found) => ({ ...this.context, related: found?.record }));
+  }
+
   async create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
     const rules = rulesOf(collection);
-    const record = rules.create(readRecord(input), this.context);
+    const given = readRecord(input);
+    const context = this.#contextFor(rules, given);
+    const record = rules.create(given, context instanceof Promise ? await context : context);
     record[UPDATED_AT] = this.context.now;
     if (rules.numbering) {
       const { field, prefix, next } = rules.numbering;
       const existing = await this.tx.indexValues(rules.table, field, { startsWith: prefix(this.context) });
       record[field] = next(existing, this.context);
     }
-    const given = keyOf(rules, record[rules.keyField]);
-    if (given === null) delete record[rules.keyField];
+    const givenKey = keyOf(rules, record[rules.keyField]);
+    if (givenKey === null) delete record[rules.keyField];
     const key = await this.tx.add(rules.table, record);
     // A record created under a given key exists again: a tombstone of that key is void.
-    if (given !== null) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
+    if (givenKey !== null) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
     return rules.read({ ...record, [rules.keyField]: key });
   }
 
   async update<C extends RecordCollection>(collection: C, id: unknown, changes: unknown): Promise<CollectionRecords[C]> {
     const rules = rulesOf(collection);
     const key = keyOf(rules, id);
-    const stored = key === null ? undefined : await this.tx.get(rules.table, key);
-    if (key === null || !isRecordObject(stored)) throw rules.notFound(id);
-    const merged = merge(stored, rules.change(readRecord(changes), stored, this.context));
-    merged[rules.keyField] = key;
+    const found = key === null ? undefined : await findStored(this.tx, rules, key);
+    if (!found) throw rules.notFound(id);
+    const given = readRecord(changes);
+    const context = this.#contextFor(rules, given);
+    const merged = merge(found.record, rules.change(given, found.record, context instanceof Promise ? await context : context));
+    merged[rules.keyField] = found.key;
     merged[UPDATED_AT] = this.context.now;
     await this.tx.put(rules.table, merged);
     return rules.read(merged);
@@ -135,10 +170,12 @@ class TransactionWrites implements RecordWrites {
     const rules = rulesOf(collection);
     const key = keyOf(rules, id);
     if (key === null) throw rules.notFound(id);
-    const found = await this.tx.get(rules.table, key);
-    const stored = isRecordObject(found) ? found : undefined;
-    const merged = merge(stored ?? base, rules.change(readRecord(changes), stored ?? base, this.context));
-    merged[rules.keyField] = key;
+    const found = await findStored(this.tx, rules, key);
+    const stored = found?.record;
+    const given = readRecord(changes);
+    const context = this.#contextFor(rules, given);
+    const merged = merge(stored ?? base, rules.change(given, stored ?? base, context instanceof Promise ? await context : context));
+    merged[rules.keyField] = found?.key ?? key;
     merged[UPDATED_AT] = this.context.now;
     await this.tx.put(rules.table, merged);
     if (!stored) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
@@ -149,21 +186,23 @@ class TransactionWrites implements RecordWrites {
     const rules = rulesOf(collection);
     const key = keyOf(rules, id);
     if (key === null) return false;
-    let removed = await this.#removeOne(collection, rules.table, key);
+    let removed = false;
+    for (const form of keyForms(rules, key)) removed = (await this.#removeOne(collection, rules.table, form, key)) || removed;
     // Records that go with this one (a patient's consultations) go too, each with its tombstone.
     for (const cascade of rules.cascade ?? []) {
-      const table = rulesOf(cascade.collection).table;
-      for (const childKey of await this.tx.queryKeys(table, cascade.index, { equals: key })) {
-        removed = (await this.#removeOne(cascade.collection, table, childKey)) || removed;
+      const child = rulesOf(cascade.collection);
+      for (const childKey of await this.tx.queryKeys(child.table, cascade.index, { anyOf: keyForms(rules, key) })) {
+        removed = (await this.#removeOne(cascade.collection, child.table, childKey, keyOf(child, childKey) ?? childKey)) || removed;
       }
     }
     return removed;
   }
 
-  async #removeOne(collection: RecordCollection, table: StoreTable, key: StoreKey): Promise<boolean> {
-    if ((await this.tx.get(table, key)) === undefined) return false;
-    await this.tx.delete(table, key);
-    const tombstone: Tombstone = { key: tombstoneKey(collection, key), collection, id: key, deleted_at: this.context.now };
+  /** Deletes the record stored under `stored`, leaving the tombstone of its id. */
+  async #removeOne(collection: RecordCollection, table: StoreTable, stored: StoreKey, id: StoreKey): Promise<boolean> {
+    if ((await this.tx.get(table, stored)) === undefined) return false;
+    await this.tx.delete(table, stored);
+    const tombstone: Tombstone = { key: tombstoneKey(collection, id), collection, id, deleted_at: this.context.now };
     await this.tx.put(TOMBSTONES, tombstone as unknown as StoredRecord);
     return true;
   }
@@ -171,8 +210,8 @@ class TransactionWrites implements RecordWrites {
   async get<C extends RecordCollection>(collection: C, id: unknown): Promise<CollectionRecords[C] | undefined> {
     const rules = rulesOf(collection);
     const key = keyOf(rules, id);
-    const stored = key === null ? undefined : await this.tx.get(rules.table, key);
-    return stored === undefined ? undefined : rules.read(stored);
+    const found = key === null ? undefined : await findStored(this.tx, rules, key);
+    return found === undefined ? undefined : rules.read(found.record);
   }
 
   count(collection: RecordCollection): Promise<number> {
@@ -227,8 +266,8 @@ export class Records {
   async get<C extends RecordCollection>(collection: C, id: unknown): Promise<CollectionRecords[C] | undefined> {
     const rules = rulesOf(collection);
     const key = keyOf(rules, id);
-    const stored = key === null ? undefined : await this.#store.get(rules.table, key);
-    return stored === undefined ? undefined : rules.read(stored);
+    const found = key === null ? undefined : await findStored(this.#store, rules, key);
+    return found === undefined ? undefined : rules.read(found.record);
   }
 
   async list<C extends RecordCollection>(collection: C): Promise<CollectionRecords[C][]> {
@@ -245,13 +284,25 @@ export class Records {
     return this.#store.count(rulesOf(collection).table);
   }
 
-  /** The records of these ids that exist, read, in the order of the ids. */
+  /** The records of these ids that exist, read, in the order of the ids (a key stored as text found too). */
   async getMany<C extends RecordCollection>(collection: C, ids: readonly unknown[]): Promise<(CollectionRecords[C] | undefined)[]> {
     const rules = rulesOf(collection);
     const keys = ids.map((id) => keyOf(rules, id));
-    const wanted = keys.filter((k): k is StoreKey => k !== null);
+    const wanted = [...new Set(keys.filter((k): k is StoreKey => k !== null))];
+    const byKey = new Map<StoreKey, StoredRecord>();
     const found = wanted.length === 0 ? [] : await this.#store.getMany(rules.table, wanted);
-    const byKey = new Map(wanted.map((k, i) => [k, found[i]]));
+    wanted.forEach((k, i) => {
+      const record = found[i];
+      if (record !== undefined) byKey.set(k, record);
+    });
+    const missing = rules.key === "number" ? wanted.filter((k) => !byKey.has(k)) : [];
+    if (missing.length > 0) {
+      const asText = await this.#store.getMany(rules.table, missing.map(String));
+      missing.forEach((k, i) => {
+        const record = asText[i];
+        if (record !== undefined) byKey.set(k, record);
+      });
+    }
     return keys.map((k) => {
       const stored = k === null ? undefined : byKey.get(k);
       return stored === undefined ? undefined : rules.read(stored);
@@ -309,7 +360,7 @@ export class Records {
           if (!isRecordObject(entry.data)) throw new Error("enregistrement illisible");
           const key = keyOf(rules, entry.data[rules.keyField]);
           if (entry.deleted && key !== null) {
-            await tx.delete(rules.table, key);
+            for (const form of keyForms(rules, key)) await tx.delete(rules.table, form);
             result.deleted += 1;
             continue;
           }
@@ -318,6 +369,8 @@ export class Records {
           if (key === null) delete record[rules.keyField];
           else record[rules.keyField] = key;
           const stored = await tx.put(rules.table, record);
+          // The same record stored under its key's text by an earlier pull is replaced, not doubled.
+          if (key !== null && rules.key === "number") await tx.delete(rules.table, String(key));
           const tomb = tombstoneKey(collection, stored);
           if (tombstoned.has(tomb)) await tx.delete(TOMBSTONES, tomb);
           result.merged += 1;

@@ -170,6 +170,18 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         expect((await records.update("patients", ` ${id} `, { prenom: "Léa" })).prenom).toBe("Léa");
       });
 
+      it("finds, changes and deletes a record stored under its id's text, and its children so referred to", async () => {
+        await store.put("patients", { id: "5", nom: "Importée" });
+        await store.put("consultations", { id: 1, patient_id: "5" });
+        expect((await records.get("patients", 5))?.nom).toBe("Importée");
+        expect((await records.getMany("patients", [5, 6])).map((p) => p?.nom)).toEqual(["Importée", undefined]);
+        await records.update("patients", 5, { prenom: "Léa" });
+        expect(await store.get("patients", "5")).toMatchObject({ id: "5", prenom: "Léa" });
+        expect(await records.remove("patients", 5)).toBe(true);
+        expect([await records.count("patients"), await records.count("consultations")]).toEqual([0, 0]);
+        expect((await records.listTombstones()).map((t) => t.key).sort()).toEqual(["consultations:1", "patients:5"]);
+      });
+
       it("deletes a patient with its consultations, each leaving a tombstone, and leaves the rest", async () => {
         const patient = await records.create("patients", fieldsOf(aPatient()));
         const other = await records.create("patients", fieldsOf(aPatient({ nom: "Martin" })));
@@ -237,6 +249,14 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         const { id } = await records.create("patients", { nom: "Durand", telephone: "06" });
         await records.putAsTheyCame("patients", [{ id: String(id), nom: "Durand-Martin", updated_at: T1 }]);
         expect(await store.all("patients")).toEqual([{ id, nom: "Durand-Martin", updated_at: T1 }]);
+      });
+
+      it("replaces a record an earlier pull stored under its id's text", async () => {
+        await store.put("events", { id: "8", titre: "Ancien" });
+        await records.putAsTheyCame("events", [{ id: 8, titre: "Nouveau" }]);
+        expect(await store.all("events")).toEqual([{ id: 8, titre: "Nouveau" }]);
+        await records.applyAsTheyCame("events", [{ data: { id: "8" }, deleted: true }]);
+        expect(await store.count("events")).toBe(0);
       });
 
       it("deletes pulled deletions without tombstones; an absent row is a no-op", async () => {

@@ -26,6 +26,15 @@ export interface WriteContext {
   at: Date;
   /** `at` as an ISO-8601 UTC text. */
   now: string;
+  /** The record the family's `related` rule names, as stored, when there is one. */
+  related?: StoredRecord;
+}
+
+/** A record of another family that a creation or a change reads (the patient a fee note is issued to). */
+export interface RelatedRule {
+  collection: RecordCollection;
+  /** The field of the creation's input, or of the change, that holds the other record's id. */
+  field: string;
 }
 
 /** A number given in sequence inside the write's transaction (fee notes). */
@@ -69,6 +78,7 @@ export interface RecordRules<R = StoredRecord> {
   notFound(id: unknown): Error;
   readonly numbering?: NumberingRule;
   readonly cascade?: readonly CascadeRule[];
+  readonly related?: RelatedRule;
 }
 
 /**
