@@ -35,7 +35,6 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
     sourcemap: false,
-    chunkSizeWarningLimit: 2000,
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
@@ -45,5 +44,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ["./src/test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "desktop/**/*.test.{ts,mjs}", "local-services/**/*.test.{ts,mjs}"],
     exclude: ["e2e/**", "node_modules/**", "dist/**", "dist-e2e/**"],
+    // Screen tests type and click through whole forms: on a loaded machine one can take
+    // several seconds without anything being wrong. The limit is there to stop a test that hangs.
+    testTimeout: 30_000,
   },
 }));

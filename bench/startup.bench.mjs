@@ -1,15 +1,32 @@
 // Start-up: time from navigation to the provider tree mounted (the
 // "bv:mounted" mark the shell sets in its first effect), and the gzip size of
-// the JavaScript the start page loads before anything is lazy-loaded.
+// the JavaScript the start page loads before anything is lazy-loaded: the
+// scripts and module preloads the page names, and every module they import
+// statically, followed to the end. Chunks reached only through `import()`
+// (pages, implementations, the local database) are left out.
 import { readFileSync, readdirSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join, normalize, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { median } from "./stats.mjs";
 
+// `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`;
+// never `import("./x.js")`, whose parenthesis the gap may not hold.
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[^"'`()]*?\bfrom\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
+
 function initialScripts(distDir) {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(refs)];
+  const queue = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(distDir, file), "utf8");
+    for (const [, spec] of code.matchAll(STATIC_IMPORT)) {
+      queue.push(relative(distDir, normalize(join(distDir, dirname(file), spec))));
+    }
+  }
+  return [...seen];
 }
 
 export async function run(ctx) {

@@ -88,7 +88,29 @@ test.describe("the road of one assessment", () => {
       duree: 90,
       notes: "[Motif] Fatigue & troubles du sommeil\nStress : Stress chronique modéré",
     });
+    // The whole answers object is kept beside the summary.
+    expect(JSON.parse(String(stored[0]!.bilan_data))).toMatchObject({
+      patient_id: patientId,
+      motif: "Fatigue & troubles du sommeil",
+      stress: "Stress chronique modéré",
+      cure_type: "",
+    });
     await screenshotInto(page, testInfo.outputPath("patient-page-after-assessment.png"));
+
+    // The consultation's form shows those answers, read-only and readable.
+    await item.getByRole("button", { name: "Modifier" }).click();
+    const form = page.getByRole("dialog", { name: "Modifier la séance" });
+    const answers = form.getByRole("region", { name: "Réponses du bilan" });
+    await expect(answers.locator("dt", { hasText: /^motif$/ })).toBeVisible();
+    await expect(answers.locator("dd", { hasText: /^Fatigue & troubles du sommeil$/ })).toBeVisible();
+    await expect(answers.locator("dd", { hasText: /^Stress chronique modéré$/ })).toBeVisible();
+    await expect(answers).not.toContainText("{");
+    await expect(answers.getByRole("textbox")).toHaveCount(0);
+    await expect(form.getByLabel("Observations naturopathiques")).toHaveValue("[Motif] Fatigue & troubles du sommeil\nStress : Stress chronique modéré");
+    await screenshotInto(page, testInfo.outputPath("consultation-form-answers.png"));
+    // Nothing was changed: Escape closes it as before.
+    await page.keyboard.press("Escape");
+    await expect(form).toHaveCount(0);
   });
 });
 

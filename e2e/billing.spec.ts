@@ -147,9 +147,10 @@ test.describe("billing", () => {
     const category = page.getByLabel("Catégorie — Séance Reiki");
     await expect(category).toHaveValue("__auto__");
     await category.selectOption("Vente de produits");
-    // The preset address would open the form again: reload the plain page.
-    await page.goto("./#/billing");
+    // The preset address was replaced by the plain page's: a reload opens no form.
     await page.reload();
+    await expect(billing.main.getByRole("heading", { level: 1, name: "Facturation" })).toBeVisible();
+    await expect(billing.dialog).toHaveCount(0);
     await billing.tab(/Livre Journal/).click();
     await expect(page.getByLabel("Catégorie — Séance Reiki")).toHaveValue("Vente de produits");
 
@@ -165,5 +166,80 @@ test.describe("billing", () => {
     expect(annual.lines[0]).toBe("Mois;CA encaissé (€);Charges (€);Bénéfice (€)");
     expect(annual.lines.at(-1)).toBe("TOTAL;80.00;0.00;80.00");
     await expect(billing.toast(`Export annuel ${year} généré`)).toBeVisible();
+  });
+
+  test("billing from an assessment: the preset's act at its tariff, created once, and a reload offers no second note", async ({ page }) => {
+    const billing = new BillingModel(page);
+    const numero = `F${new Date().getFullYear()}-0001`;
+    await page.goto("./#/");
+    await started(page);
+    const patientId = await page.evaluate(async () => (await window.api!.createPatient({ nom: "Lemoine", prenom: "Anaïs" })).id);
+
+    // What "Générer facture" leaves after a naturopathy assessment.
+    await page.goto(`./#/billing?patient_id=${patientId}&acte=Consultation%20naturopathique`);
+    await expect(billing.dialog).toHaveAccessibleName("Nouvelle note d'honoraires");
+    await expect(page).toHaveURL(/#\/billing$/);
+    await expect(billing.line(1).getByLabel("Acte proposé")).toHaveValue("NATURO-CONSULT");
+    await expect(billing.line(1).getByLabel("Montant HT (€) *")).toHaveValue("90");
+    await expect(billing.dialog.getByTestId("invoice-total-ttc")).toHaveText("90.00 €");
+
+    // A stray click beside the form keeps it.
+    await billing.dialog.getByLabel("Référence paiement").fill("CHQ-1024");
+    await page.mouse.click(5, 5);
+    await expect(billing.dialog).toHaveAccessibleName("Nouvelle note d'honoraires");
+
+    await billing.dialog.getByRole("button", { name: "Créer la facture" }).click();
+    await expect(billing.toast("Facture créée")).toBeVisible();
+    await expect(billing.row(numero)).toContainText("Lemoine Anaïs");
+    await expect(billing.row(numero)).toContainText("90.00 €");
+
+    await page.reload();
+    await expect(billing.row(numero)).toBeVisible();
+    await expect(billing.dialog).toHaveCount(0);
+    await expect(page.getByTestId("invoices-count")).toHaveText("1 / 1");
+  });
+
+  test("the insurance note prints from a frame that cannot reach the application's storage", async ({ page }) => {
+    const billing = new BillingModel(page);
+    const numero = `F${new Date().getFullYear()}-0001`;
+    await page.goto("./#/");
+    await started(page);
+    await page.evaluate(async () => {
+      const { id } = await window.api!.createPatient({ nom: "Roche", prenom: "Inès" });
+      await window.api!.createInvoice({ patient_id: id, description: "Séance <b>longue</b>", montant_ht: 60, montant_ttc: 60, is_mutuelle: true });
+      localStorage.setItem("bv_probe", "secret");
+    });
+    await billing.open();
+    await billing.row(numero).getByRole("button", { name: "PDF mutuelle" }).click();
+    await expect(billing.dialog).toHaveAccessibleName(`Imprimer / PDF mutuelle — ${numero}`);
+    const frameElement = billing.dialog.locator("iframe");
+    await expect(frameElement).toHaveAttribute("sandbox", "allow-modals allow-scripts");
+    const note = billing.dialog.frameLocator("iframe");
+    await expect(note.getByText("Séance <b>longue</b>")).toBeVisible();
+
+    const frame = await (await frameElement.elementHandle())!.contentFrame();
+    // Its origin is opaque: the application's storage and page are out of its reach.
+    expect(
+      await frame!.evaluate(() => {
+        const tries = [() => localStorage.getItem("bv_probe"), () => indexedDB.open("x"), () => window.parent.document.title];
+        return tries.map((attempt) => {
+          try {
+            attempt();
+            return "reached";
+          } catch (error) {
+            return (error as Error).name;
+          }
+        });
+      }),
+    ).toEqual(["SecurityError", "SecurityError", "SecurityError"]);
+
+    // "Imprimer" has the frame print itself.
+    await frame!.evaluate(() => {
+      window.print = () => {
+        document.body.dataset.printed = String(Number(document.body.dataset.printed ?? "0") + 1);
+      };
+    });
+    await billing.dialog.getByRole("button", { name: "Imprimer" }).click();
+    await expect(note.locator("body")).toHaveAttribute("data-printed", "1");
   });
 });

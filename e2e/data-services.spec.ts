@@ -56,7 +56,7 @@ test.describe("local data services in the browser", () => {
     expect(found.consultations).toEqual([
       { id: created.consultation.id, date: `${year}-03-14T10:30`, duree: 60, type_seance: "Bilan naturopathique" },
     ]);
-    // Newest first; the name comes from the patient record when the note carries none.
+    // Newest first, each with the client's name it was issued with.
     expect(found.invoices).toEqual([
       { id: created.second.id, numero: `F${year}-0002`, montant_ttc: 50, statut: "paye", patient_nom: "Lefèvre Anaïs" },
       { id: created.first.id, numero: `F${year}-0001`, montant_ttc: 60, statut: "emis", patient_nom: "Lefèvre Anaïs" },
@@ -100,5 +100,37 @@ test.describe("local data services in the browser", () => {
         "auditLogs",
       ].sort(),
     );
+  });
+  test("a renamed patient's fee note keeps its name, and a refund on a note never collected stores nothing", async ({ page }) => {
+    await page.goto("./");
+    await started(page);
+    const out = await page.evaluate(async () => {
+      const api = window.api!;
+      const patient = await api.createPatient({ nom: "Lefèvre", prenom: "Anaïs" });
+      const note = await api.createInvoice({ patient_id: patient.id, montant_ttc: 100, payment_status: "partial" });
+      await api.updatePatient(patient.id, { nom: "Martin" });
+      const refund = await api.updateInvoice(note.id, { refund_amount: 30, payment_status: "partial" }).then(
+        () => "stored",
+        (e: Error) => e.message,
+      );
+      const missing = await api.updateInvoice(987654, { statut: "paye" }).then(
+        () => "stored",
+        (e: Error) => e.message,
+      );
+      return { name: (await api.getInvoices())[0]?.patient_nom, refund, missing, journal: await api.getLedgerEntries() };
+    });
+    expect(out).toEqual({
+      name: "Lefèvre Anaïs",
+      refund: "Remboursement impossible : cette facture n'a pas été encaissée.",
+      missing: "Facture introuvable.",
+      journal: [],
+    });
+  });
+
+  test("the browser is asked at start to keep the storage, and the answer is remembered", async ({ page }) => {
+    await page.goto("./");
+    await started(page);
+    await page.waitForFunction(() => localStorage.getItem("bv_storage_persistence_v1") !== null);
+    expect(["granted", "denied", "unavailable"]).toContain(await page.evaluate(() => localStorage.getItem("bv_storage_persistence_v1")));
   });
 });

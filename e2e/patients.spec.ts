@@ -107,6 +107,75 @@ test.describe("patient list and form", () => {
     await expect(patients.row("Durand").getByRole("cell").nth(3)).toHaveText("");
   });
 
+  test("a stray click and Escape keep what was typed in the patient form; the close button asks first", async ({ page }) => {
+    const patients = new PatientsModel(page);
+    await patients.open();
+    await page.getByRole("button", { name: "Nouveau patient" }).click();
+    const form = page.getByRole("dialog", { name: "Nouveau patient" });
+    await patients.field("Nom *").fill("Nguyễn");
+    await patients.field("Prénom").fill("Thị Hằng");
+    await patients.field("Adresse").fill("12 rue des Lilas");
+
+    await page.keyboard.press("Escape");
+    // A press and release on the dim area, well away from the dialog.
+    await page.mouse.click(5, 5);
+    await expect(form).toBeVisible();
+    await expect(patients.field("Nom *")).toHaveValue("Nguyễn");
+    await expect(patients.field("Adresse")).toHaveValue("12 rue des Lilas");
+
+    await form.getByRole("button", { name: "Fermer" }).click();
+    const question = page.getByRole("dialog", { name: "Abandonner les modifications ?" });
+    await expect(question).toBeVisible();
+    await question.getByRole("button", { name: "Continuer la saisie" }).click();
+    await expect(question).toHaveCount(0);
+    await expect(patients.field("Prénom")).toHaveValue("Thị Hằng");
+    await patients.save();
+    await expect(patients.toast("Patient créé avec succès")).toBeVisible();
+
+    // The search finds her without the accents, and by her prénom first.
+    await patients.search.fill("thi hang nguyen");
+    await expect(patients.rows).toHaveCount(1);
+    await patients.search.fill("nguyen");
+    await expect(patients.row("Nguyễn")).toBeVisible();
+  });
+
+  test("the patient page keeps the line breaks of multi-line values and wraps long words inside their cards", async ({ page }) => {
+    await page.goto("./");
+    await started(page);
+    const longWord = "Antécédents".repeat(12);
+    const id = await page.evaluate(async (word) => {
+      const created = await window.api!.createPatient({
+        nom: "Lefèvre",
+        prenom: "Hélène",
+        telephone: "06 98 76 54 32",
+        adresse: "3 place du Marché\n69001 Lyon",
+        antecedents: `Asthme\n${word}`,
+      });
+      await window.api!.createConsultation({ patient_id: created.id, date: "2026-03-02T10:00", duree: 60, type_seance: "Séance", notes: "Première ligne\nSeconde ligne" });
+      return created.id;
+    }, longWord);
+
+    await page.goto("./#/patients");
+    const patients = new PatientsModel(page);
+    await patients.search.fill("0698");
+    await expect(patients.rows).toHaveCount(1);
+    await patients.search.fill("hélène lefèvre");
+    await patients.row("Lefèvre").click();
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#/patients/${id}`);
+
+    const address = page.locator(".bv-info-card__row dd").filter({ hasText: "69001 Lyon" });
+    await expect(address).toHaveCSS("white-space", "pre-wrap");
+    expect(await address.evaluate((dd) => (dd as HTMLElement).innerText)).toBe("3 place du Marché\n69001 Lyon");
+    const antecedents = page.locator(".bv-info-card__row dd").filter({ hasText: "Asthme" });
+    const card = page.locator(".bv-info-card").filter({ has: antecedents });
+    const [ddBox, cardBox] = await Promise.all([antecedents.boundingBox(), card.boundingBox()]);
+    expect(ddBox!.x + ddBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width + 0.5);
+    expect(await card.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+    const notes = page.locator(".bv-timeline__text").filter({ hasText: "Première ligne" });
+    expect(await notes.evaluate((p) => (p as HTMLElement).innerText)).toContain("Première ligne\nSeconde ligne");
+  });
+
   test("a large base draws only the rows on screen and scrolling reaches the last patient", async ({ page }) => {
     const patients = new PatientsModel(page);
     await page.goto("./");

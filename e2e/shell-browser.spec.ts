@@ -77,6 +77,38 @@ test.describe("shell in the browser runtime", () => {
     expect(await page.evaluate(() => window.api!.getPractitioners().then((list) => list.length))).toBe(2);
   });
 
+  test("wrong PINs slow the profile down, and the wait holds after a reload", async ({ page }) => {
+    // The clock stands still, so the wait cannot run out while the test works.
+    await page.clock.setFixedTime(new Date("2026-06-15T08:00:00Z"));
+    await page.addInitScript(() => localStorage.setItem("bv_sync_mode", "standalone"));
+    const shell = new ShellModel(page);
+    await shell.open("/");
+    await started(page);
+    await page.evaluate(async () => {
+      await window.api!.updatePractitioner(1, { prenom: "Claire", nom: "Morel" });
+      await window.api!.createPractitioner({ prenom: "Marc", nom: "Dubois", pin_code: "4821" });
+    });
+    await page.reload();
+
+    await page.getByRole("button", { name: /Marc/ }).click();
+    const entry = page.getByLabel("Code PIN");
+    for (const pin of ["0001", "0002", "0003"]) {
+      await entry.fill(pin);
+      await entry.press("Enter");
+      await expect(entry).toHaveValue("");
+    }
+    await expect(page.getByText("Trop d'essais. Réessayez dans 5 s.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Déverrouiller" })).toBeDisabled();
+
+    await page.reload();
+    await page.getByRole("button", { name: /Marc/ }).click();
+    await page.getByLabel("Code PIN").fill("4821");
+    await page.getByRole("button", { name: "Déverrouiller" }).click();
+    await expect(page.getByText("Trop d'essais. Réessayez dans 5 s.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Déverrouiller" })).toBeDisabled();
+    await expect(page.getByRole("heading", { name: "Qui est-ce ?" })).toBeVisible();
+  });
+
   test("in demo mode the guide leads to the pages and closes for the run", async ({ page }, testInfo) => {
     await page.goto("./?bv_demo=1#/");
     const shell = new ShellModel(page);

@@ -1,4 +1,4 @@
-import { isValid, parseISO } from "date-fns";
+import { format, isValid, parseISO } from "date-fns";
 import {
   compareDatesDesc,
   formatDateFr,
@@ -8,6 +8,7 @@ import {
   periodTextBounds,
   sortByDateDesc,
   toInstant,
+  toLocalDateText,
   toLocalDateTimeText,
   todayLocal,
   windowsOverlap,
@@ -90,6 +91,27 @@ describe("local date-time to the minute", () => {
   it("writes the local wall-clock time, not UTC", () => {
     expect(nowLocalDateTime(new Date(2026, 2, 1, 10, 15, 42))).toBe("2026-03-01T10:15");
     expect(toLocalDateTimeText(new Date(2026, 11, 31, 23, 59))).toBe("2026-12-31T23:59");
+  });
+});
+
+describe("the fixed numeric forms", () => {
+  const early = new Date(2026, 0, 1);
+  early.setFullYear(7);
+  it.each([
+    ["a plain day", new Date(2026, 2, 5, 7, 4)],
+    ["the last minute of a year", new Date(2026, 11, 31, 23, 59, 59)],
+    ["a leap day at midnight", new Date(2024, 1, 29, 0, 0)],
+    ["a year written with fewer than four digits", early],
+  ])("agree with the general formatter on %s", (_label, date) => {
+    expect(toLocalDateText(date)).toBe(format(date, "yyyy-MM-dd"));
+    expect(toLocalDateTimeText(date)).toBe(format(date, "yyyy-MM-dd'T'HH:mm"));
+    expect(formatDateFr(date)).toBe(format(date, "dd/MM/yyyy"));
+  });
+
+  it("refuses a date that is not one, as the formatter did", () => {
+    expect(() => toLocalDateText(new Date(Number.NaN))).toThrow(RangeError);
+    expect(() => toLocalDateTimeText(new Date(Number.NaN))).toThrow(RangeError);
+    expect(formatDateFr(new Date(Number.NaN))).toBe("");
   });
 });
 

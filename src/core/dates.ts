@@ -1,7 +1,7 @@
 // Dates of records are ISO-8601 texts. Date-only ("2026-03-01") and zone-less
 // ("2026-03-01T09:30") texts are local times of the practitioner, never UTC;
 // texts with "Z" or an offset are instants. Every reader goes through here.
-import { format, isValid, parseISO } from "date-fns";
+import { isValid, parseISO } from "date-fns";
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -43,9 +43,19 @@ export function windowsOverlap(startA: unknown, endA: unknown, startB: unknown, 
   return a0 < b1 && a1 > b0;
 }
 
+// The fixed numeric forms below are written by hand: the general formatter
+// (and the locale it carries) would sit in the start page's script for them.
+const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+
+function readable(date: Date): Date {
+  if (!isValid(date)) throw new RangeError("Invalid time value");
+  return date;
+}
+
 /** A local date as "YYYY-MM-DD". */
 export function toLocalDateText(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  const d = readable(date);
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /** Today's local date as "YYYY-MM-DD". */
@@ -86,7 +96,7 @@ export function localYear(value: unknown): number | null {
 /** "DD/MM/YYYY" in local time; "" when the value does not read as a date. */
 export function formatDateFr(value: unknown): string {
   const date = parseDateText(value);
-  return date ? format(date, "dd/MM/yyyy") : "";
+  return date ? `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear(), 4)}` : "";
 }
 
 /** Whether a text is a plain date-only text "YYYY-MM-DD". */
@@ -128,7 +138,7 @@ export function sortByDateDesc<T>(list: readonly T[], dateOf: (item: T) => unkno
 
 /** A local date and time to the minute, "YYYY-MM-DDTHH:mm" (the value of a local date-and-time field). */
 export function toLocalDateTimeText(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm");
+  return `${toLocalDateText(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** The current local date and time to the minute. */

@@ -22,6 +22,25 @@ export function readAmount(value: unknown): number {
   return 0;
 }
 
+/**
+ * An amount as a caller hands it (a form, an import): a number as it is, a text
+ * trimmed with "," taken as the decimal mark. undefined when missing or blank;
+ * NaN (or an infinity) when it does not read as a number, which callers refuse.
+ */
+export function givenAmount(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "number") return value;
+  const text = String(value).trim();
+  if (text === "") return undefined;
+  return typeof value === "string" ? Number(text.replace(",", ".")) : Number.NaN;
+}
+
+/** Whether a given amount is present and does not read as a finite number. */
+export function isUnreadableAmount(value: unknown): boolean {
+  const n = givenAmount(value);
+  return n !== undefined && !Number.isFinite(n);
+}
+
 /** An amount (number or numeric text) as integer cents. */
 export function toCents(value: unknown): number {
   return roundHalfAway(readAmount(value) * 100);

@@ -96,10 +96,10 @@ describe("registry entries", () => {
     const entry = getSpecialty("mtc");
     expect(entry.diagnosticSections.map((s) => s.title)).toEqual(["Observation", "Interrogatoire"]);
     expect(entry.protocols).toEqual([
-      { id: "acupuncture-standard", title: "Seance acupuncture" },
-      { id: "tuina", title: "Seance Tuina" },
+      { id: "acupuncture-standard", title: "Séance acupuncture" },
+      { id: "tuina", title: "Séance Tuina" },
     ]);
-    expect(entry.metadata?.philosophy).toEqual(["Qi", "Yin/Yang", "5 elements"]);
+    expect(entry.metadata?.philosophy).toEqual(["Qi", "Yin/Yang", "5 éléments"]);
   });
 
   it("derives sections from the steps and protocols from the acts", () => {
@@ -107,7 +107,7 @@ describe("registry entries", () => {
     expect(naturo.diagnosticSections[1]).toEqual({
       id: "vitalometrie",
       title: "Vitalométrie",
-      items: ["Hygiène du sommeil", "Hygiène alimentaire", "Hygiène d exercice", "Indice de Vitalité Global"],
+      items: ["Hygiène du sommeil", "Hygiène alimentaire", "Hygiène d'exercice", "Indice de Vitalité Global"],
     });
     expect(naturo.diagnosticSections[0].items).toHaveLength(10);
     expect(naturo.protocols).toEqual([
@@ -197,7 +197,7 @@ describe("building a registry", () => {
   it("fills only the lists that are absent", () => {
     const filled = buildSpecialtyRegistry([minimal()]).entries.get("essai");
     expect(filled).toMatchObject({
-      description: "Essai - parcours clinique structure.",
+      description: "Essai - parcours clinique structuré.",
       inventorySuggestions: [],
       accountingTagsRevenue: ["Séance essai"],
       accountingTagsExpense: [],

@@ -50,7 +50,7 @@ function toEntry(definition: RegistrySource): SpecialtyRegistryEntry {
     icon: definition.icon,
     color: definition.color,
     version: definition.version,
-    description: definition.description ?? `${definition.label} - parcours clinique structure.`,
+    description: definition.description ?? `${definition.label} - parcours clinique structuré.`,
     diagnosticSections,
     protocols,
     inventorySuggestions: definition.inventorySuggestions ?? [],

@@ -3,7 +3,7 @@
 // hand-over buttons.
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { Check, ChevronLeft, ChevronRight, FileText } from "lucide-react";
-import { Modal } from "@/shell/widgets";
+import { Modal, ModalCancelButton } from "@/shell/widgets";
 import type { WizardAction } from "./wizardState";
 import "./wizard.css";
 
@@ -32,6 +32,12 @@ export interface WizardFrameProps {
   step: number;
   /** a hand-over is running: both hand-over buttons are disabled */
   saving: boolean;
+  /**
+   * The answers were changed since the wizard opened (`useWizard`'s `dirty`):
+   * a click outside no longer closes it, and "Annuler" or the close button ask
+   * before the answers are discarded.
+   */
+  dirty: boolean;
   dispatch: (action: WizardAction) => void;
   onClose: () => void;
   onSubmit: () => void;
@@ -53,6 +59,7 @@ export function WizardFrame({
   stepTitles,
   step,
   saving,
+  dirty,
   dispatch,
   onClose,
   onSubmit,
@@ -94,9 +101,7 @@ export function WizardFrame({
     <div className="bv-wizard-footer">
       <div className="bv-wizard-footer__left">
         {step === 0 ? (
-          <button type="button" className="bv-btn" onClick={onClose}>
-            {text.cancel}
-          </button>
+          <ModalCancelButton onCancel={onClose}>{text.cancel}</ModalCancelButton>
         ) : (
           <button type="button" className="bv-btn" onClick={() => dispatch({ type: "back" })}>
             <ChevronLeft size={16} aria-hidden="true" />
@@ -154,7 +159,7 @@ export function WizardFrame({
 
   return (
     <div className="bv-wizard" onKeyDownCapture={noteEscape}>
-      <Modal title={title} onClose={onClose} closeOnEscape={false} maxWidth={maxWidth} footer={footer}>
+      <Modal title={title} onClose={onClose} closeOnEscape={false} dirty={dirty} maxWidth={maxWidth} footer={footer}>
         <div className="bv-wizard-header">
           <div>
             <p className="bv-wizard-header__count">

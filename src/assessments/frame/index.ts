@@ -3,5 +3,5 @@ export { ChoiceField, DateTimeField, FieldColumns, MultiChoiceField, MultiLineFi
 export { SummaryBox, type SummaryLine } from "./SummaryBox";
 export { useWizard, type Wizard } from "./useWizard";
 export { DEFAULT_WIZARD_LABELS, WizardFrame, type WizardFrameProps, type WizardLabels } from "./WizardFrame";
-export { answerText, baseAnswers, chosenOptions, initWizardState, reduce, type WizardAction, type WizardState } from "./wizardState";
+export { answerText, baseAnswers, chosenOptions, initWizardState, reduce, sameAnswers, type WizardAction, type WizardState } from "./wizardState";
 export { handOverValues, untouchedScaleValue } from "./derived";

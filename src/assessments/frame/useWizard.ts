@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { log } from "@/core/log";
 import type { AssessmentHandOver, AssessmentPayload } from "@/assessments/types";
-import { initWizardState, reduce, type WizardAction, type WizardState } from "./wizardState";
+import { initWizardState, reduce, sameAnswers, type WizardAction, type WizardState } from "./wizardState";
 
 export interface Wizard<A extends AssessmentPayload> {
   state: WizardState<A>;
   dispatch: (action: WizardAction) => void;
+  /** the answers differ from those the wizard opened with: leaving asks first */
+  dirty: boolean;
   /**
    * Hands the current answers to the page. A second press while the page's
    * save runs is ignored; whatever the outcome the wizard stays open with its
@@ -16,6 +18,8 @@ export interface Wizard<A extends AssessmentPayload> {
 
 export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, stepCount: number): Wizard<A> {
   const [state, dispatch] = useReducer(reduce<A>, undefined, () => initWizardState(createAnswers(), stepCount));
+  const [opened] = useState(state.answers);
+  const dirty = useMemo(() => !sameAnswers(opened, state.answers), [opened, state.answers]);
   const inFlight = useRef(false);
   const mounted = useRef(true);
   const answers = useRef(state.answers);
@@ -44,5 +48,5 @@ export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, s
     }
   }, []);
 
-  return { state, dispatch, handOver };
+  return { state, dispatch, dirty, handOver };
 }

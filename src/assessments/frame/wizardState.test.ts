@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AssessmentPayload } from "@/assessments/types";
-import { baseAnswers, initWizardState, reduce, type WizardAction, type WizardState } from "./wizardState";
+import { baseAnswers, initWizardState, reduce, sameAnswers, type WizardAction, type WizardState } from "./wizardState";
 
 const start = (fields: Record<string, unknown> = {}, stepCount = 4): WizardState =>
   initWizardState<AssessmentPayload>({ patient_id: 1, date: "2026-03-01T10:15", ...fields }, stepCount);
@@ -73,5 +73,31 @@ describe("saving", () => {
 describe("baseAnswers", () => {
   it("proposes the local date and time to the minute", () => {
     expect(baseAnswers(5, new Date(2026, 2, 1, 10, 15, 59))).toEqual({ patient_id: 5, date: "2026-03-01T10:15" });
+  });
+});
+
+describe("telling changed answers", () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ["the same texts", { motif: "", date: "x" }, { motif: "", date: "x" }, true],
+    ["keys in another order", { a: 1, b: [1, 2] }, { b: [1, 2], a: 1 }, true],
+    ["a text typed", { motif: "" }, { motif: "T" }, false],
+    ["a list in another order", { p: ["a", "b"] }, { p: ["b", "a"] }, false],
+    ["a key added", { motif: "" }, { motif: "", extra: "" }, false],
+    ["a number as a text", { gad1: 0 }, { gad1: "0" }, false],
+    ["nested objects", { items: [{ nom: "A" }] }, { items: [{ nom: "A" }] }, true],
+    ["a list against an object", { p: [] }, { p: {} }, false],
+  ])("%s → same: %s", (_case, a, b, same) => {
+    expect(sameAnswers(a, b)).toBe(same);
+  });
+
+  it.each<[string, WizardAction[], boolean]>([
+    ["nothing done", [{ type: "next" }, { type: "back" }], true],
+    ["a chip chosen and chosen again", [{ type: "toggleChoice", field: "profondeur", option: "Transe" }, { type: "toggleChoice", field: "profondeur", option: "Transe" }], true],
+    ["a chip of a list added and removed", [{ type: "toggleMany", field: "phenomenes", option: "Dissociation" }, { type: "toggleMany", field: "phenomenes", option: "Dissociation" }], true],
+    ["a text typed and erased", [{ type: "set", field: "motif", value: "T" }, { type: "set", field: "motif", value: "" }], true],
+    ["a text typed", [{ type: "set", field: "motif", value: "T" }], false],
+  ])("%s leaves the answers the same as opened: %s", (_case, actions, same) => {
+    const opened = start({ motif: "", profondeur: "", phenomenes: [] });
+    expect(sameAnswers(opened.answers, run(opened, ...actions).answers)).toBe(same);
   });
 });

@@ -51,6 +51,21 @@ export function chosenOptions(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
 }
 
+/** Structural equality of two answers objects (key order aside), for telling whether anything was changed. */
+export function sameAnswers(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, index) => sameAnswers(item, b[index]));
+  }
+  if (a !== null && b !== null && typeof a === "object" && typeof b === "object") {
+    const left = a as Record<string, unknown>;
+    const right = b as Record<string, unknown>;
+    const keys = Object.keys(left);
+    return keys.length === Object.keys(right).length && keys.every((key) => Object.hasOwn(right, key) && sameAnswers(left[key], right[key]));
+  }
+  return false;
+}
+
 export function reduce<A extends AssessmentPayload>(state: WizardState<A>, action: WizardAction): WizardState<A> {
   switch (action.type) {
     case "next":

@@ -60,6 +60,41 @@ describe("wizard frame", () => {
     expect(onGenerateInvoice).not.toHaveBeenCalled();
   });
 
+  describe("with answers given", () => {
+    const clickOutside = (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getAllByTestId("modal-backdrop")[0]!);
+    const wizard = () => screen.getByRole("dialog", { name: "Bilan hypnothérapie — Léa Martin" });
+
+    it("a click outside keeps the wizard open with its answers", async () => {
+      const { user, onClose } = setup();
+      await user.type(screen.getByLabelText("Motif de consultation"), "Tabac");
+      await clickOutside(user);
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByLabelText("Motif de consultation")).toHaveValue("Tabac");
+    });
+
+    it.each(["Annuler", "Fermer"])("%s asks first: keeping the input leaves the answers, abandoning closes", async (button) => {
+      const { user, onClose, onSubmit } = setup();
+      await user.click(chip("Récent (< 1 mois)"));
+      await user.click(within(wizard()).getByRole("button", { name: button }));
+      const question = screen.getByRole("dialog", { name: "Abandonner les modifications ?" });
+      await user.click(within(question).getByRole("button", { name: "Continuer la saisie" }));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(chip("Récent (< 1 mois)")).toHaveAttribute("aria-pressed", "true");
+      await user.click(within(wizard()).getByRole("button", { name: button }));
+      await user.click(screen.getByRole("button", { name: "Abandonner" }));
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onSubmit).not.toHaveBeenCalled();
+    });
+
+    it("an answer given and taken back counts as none: a click outside closes at once", async () => {
+      const { user, onClose } = setup();
+      await user.click(chip("Récent (< 1 mois)"));
+      await user.click(chip("Récent (< 1 mois)"));
+      await clickOutside(user);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it("Escape does nothing, so no keystroke drops the answers", async () => {
     const { user, onClose } = setup();
     await user.type(screen.getByLabelText("Motif de consultation"), "Tabac");
@@ -172,7 +207,7 @@ describe("hand-over while the page saves", () => {
     await user.click(screen.getByRole("button", { name: "Valider" }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
 
-    await act(async () => fail(new Error("Erreur lors de l enregistrement")));
+    await act(async () => fail(new Error("Erreur lors de l'enregistrement")));
     expect(screen.getByRole("button", { name: "Valider" })).toBeEnabled();
     await user.click(screen.getByRole("button", { name: "Étape 1 : Entretien initial" }));
     expect(screen.getByLabelText("Motif de consultation")).toHaveValue("Deuil");

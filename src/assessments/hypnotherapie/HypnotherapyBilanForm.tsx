@@ -75,7 +75,7 @@ const PHENOMENES = [
   "Catalepsie (immobilité)",
   "Anesthésie sensorielle",
   "Hallucinations",
-  "Régression d âge",
+  "Régression d'âge",
   "Dissociation",
   "Lévitation bras",
   "Amnésie post-hypnotique",
@@ -100,7 +100,7 @@ function before(value: unknown, mark: string): string {
 
 export default function HypnotherapyBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, handOver } = useWizard(() => hypnotherapyAnswers(patientId), HYPNOTHERAPY_STEPS.length);
+  const { state, dispatch, dirty, handOver } = useWizard(() => hypnotherapyAnswers(patientId), HYPNOTHERAPY_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
 
@@ -111,6 +111,7 @@ export default function HypnotherapyBilanForm({ patientId, patientNom, onSubmit,
       stepTitles={HYPNOTHERAPY_STEPS}
       step={step}
       saving={state.saving}
+      dirty={dirty}
       dispatch={dispatch}
       onClose={onClose}
       onSubmit={() => void handOver(onSubmit)}

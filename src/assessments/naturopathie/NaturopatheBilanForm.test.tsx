@@ -36,6 +36,17 @@ async function forward(user: User, steps: number) {
 const panel = () => screen.queryByRole("complementary", { name: "Encyclopédie Naturopathie" });
 
 describe("naturopathy assessment", () => {
+  it("keeps its answers on a click outside and asks before Annuler discards them", async () => {
+    const { user, onClose } = setup();
+    await user.type(screen.getByLabelText("Motif de consultation"), "Fatigue");
+    await user.click(screen.getAllByTestId("modal-backdrop")[0]!);
+    await user.click(button("Annuler"));
+    expect(screen.getByRole("dialog", { name: "Abandonner les modifications ?" })).toBeInTheDocument();
+    await user.click(button("Continuer la saisie"));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Motif de consultation")).toHaveValue("Fatigue");
+  });
+
   it("walks the five steps and hands the answers over without the suggestions", async () => {
     const { user, onSubmit, onClose } = setup();
     expect(screen.getByRole("dialog", { name: "Bilan naturopathique — Paul Durand" })).toBeInTheDocument();

@@ -15,7 +15,7 @@ const NaturoEncyclopediaPanel = lazy(() => import("@/specialties/encyclopedia/Na
 
 export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, handOver } = useWizard(() => naturopathyAnswers(patientId), NATUROPATHY_STEPS.length);
+  const { state, dispatch, dirty, handOver } = useWizard(() => naturopathyAnswers(patientId), NATUROPATHY_STEPS.length);
   const { answers, step } = state;
   const [panelOpen, setPanelOpen] = useState(false);
   const [pendingRef, setPendingRef] = useState<string | undefined>(undefined);
@@ -43,6 +43,7 @@ export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, 
         stepTitles={NATUROPATHY_STEPS}
         step={step}
         saving={state.saving}
+        dirty={dirty}
         dispatch={dispatch}
         // The panel covers the wizard while open; its own close comes first.
         onClose={panelOpen ? () => undefined : onClose}

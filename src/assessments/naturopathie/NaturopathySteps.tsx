@@ -62,7 +62,7 @@ export function HygieneStep({ t, ...bind }: StepProps) {
           onChange={(event) => bind.dispatch({ type: "set", field: "alimentation", value: event.target.value })}
         />
       </ChoiceField>
-      <TextField {...bind} field="hydratation" label="Hydratation" placeholder="quantite d'eau / jour, boissons sucrées, café, alcool…" />
+      <TextField {...bind} field="hydratation" label="Hydratation" placeholder="quantité d'eau / jour, boissons sucrées, café, alcool…" />
       <ChoiceField {...bind} field="sommeil" label="Sommeil" options={SLEEP_OPTIONS} />
       <ChoiceField {...bind} field="activite_physique" label={t("activite_physique", "Activité physique")} options={ACTIVITY_OPTIONS} />
       <ChoiceField {...bind} field="stress" label="Stress" options={STRESS_OPTIONS} />

@@ -24,7 +24,7 @@ function isOperationName(name: string): name is OperationName {
 function displayedName(name: string, flavour: Flavour): string {
   if (flavour === "mobile" && isOperationName(name)) {
     const spec: OpSpec = OPERATIONS[name];
-    return spec.rName ?? name;
+    return spec.bridgeName ?? name;
   }
   return name;
 }

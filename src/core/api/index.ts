@@ -4,6 +4,7 @@
 import type { Api } from "./types";
 
 export type * from "./types";
+export { ServiceError, serviceErrorCode, type ServiceErrorCode, type ServiceErrorDetails } from "./errors";
 
 function installed(): Api {
   const current = window.api;

@@ -1,4 +1,4 @@
-import { createRemoteApi } from "@/core/bridge";
+import { createBridgeApi } from "@/core/bridge";
 import { createLocalApi } from "@/core/local";
 import { createStandaloneApi } from "@/core/standalone";
 import { assembleApi, unavailabilityMessage } from "./assemble";
@@ -29,7 +29,7 @@ describe("the operation table", () => {
     ["createPractitioner", "S", "real"],
     ["deletePractitioner", "S", "rejects"],
     ["openExternalUrl", "S", "fixed"],
-    ["getSyncMode", "R", "real"],
+    ["getSyncMode", "bridge", "real"],
     ["clearLocalData", "L", "fixed"],
   ] as const)("resolves %s for %s as %s", (name, implementation, cell) => {
     expect(cellOf(name, implementation)).toBe(cell);
@@ -39,13 +39,13 @@ describe("the operation table", () => {
 const implementations: [string, Implementation, () => Api][] = [
   ["local", "L", createLocalApi],
   ["standalone", "S", createStandaloneApi],
-  ["site bridge", "R", createRemoteApi],
+  ["site bridge", "bridge", createBridgeApi],
 ];
 
 describe.each(implementations)("the %s implementation", (_label, implementation, create) => {
   const api = create();
   const rejected = OPERATION_NAMES.filter((name) => cellOf(name, implementation) === "rejects");
-  const flavour = implementation === "R" ? "mobile" : "browser";
+  const flavour = implementation === "bridge" ? "mobile" : "browser";
 
   it.each(rejected)("%s rejects with the unavailability message", async (name) => {
     let answer: unknown;

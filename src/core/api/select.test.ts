@@ -1,6 +1,7 @@
 import { platform } from "@/core/platform";
 import type { RuntimeProbe } from "@/core/runtime";
 import { accountKeyStorageKey } from "@/core/storage/keys";
+import { resetLocalDb } from "@/core/testing/db";
 import { assembleApi } from "./assemble";
 import { chooseImplementation, readAccountKey, readSyncMode, readSyncModeSync, selectRuntimeApi, writeSyncMode } from "./select";
 import { syncModeFamily } from "./syncMode";
@@ -14,7 +15,7 @@ const probes: Record<"desktop" | "mobile" | "browser", RuntimeProbe> = {
 
 function taggedFactories() {
   const made = (tag: string) => () => Object.assign(assembleApi([syncModeFamily], "browser"), { tag });
-  return { local: made("local"), standalone: made("standalone"), remote: made("remote") };
+  return { local: made("local"), standalone: made("standalone"), bridge: made("bridge") };
 }
 
 const tagOf = (api: Api) => (api as Api & { tag?: string }).tag;
@@ -36,23 +37,24 @@ describe("selectRuntimeApi", () => {
     ["mobile", null, "standalone"],
     ["mobile", "none", "standalone"],
     ["mobile", "standalone", "standalone"],
-    ["mobile", "wordpress", "remote"],
+    ["mobile", "wordpress", "bridge"],
     ["mobile", "cloud", "standalone"],
-  ] as const)("%s with stored mode %s installs the %s implementation", (runtime, stored, expected) => {
+  ] as const)("%s with stored mode %s installs the %s implementation", async (runtime, stored, expected) => {
     if (stored !== null) localStorage.setItem("bv_sync_mode", stored);
     const selection = selectRuntimeApi({ probe: probes[runtime], factories: taggedFactories() });
-    expect(tagOf(selection.api)).toBe(expected);
+    expect(tagOf(await selection.ready)).toBe(expected);
     expect(window.api).toBe(selection.api);
     expect(selection.runtime).toBe(runtime);
     expect(window.__BV_RUNTIME__).toBe(runtime);
   });
 
-  it.each(["none", "wordpress", "standalone"] as const)("keeps the desktop host's object whatever the mode (%s)", (mode) => {
+  it.each(["none", "wordpress", "standalone"] as const)("keeps the desktop host's object whatever the mode (%s)", async (mode) => {
     localStorage.setItem("bv_sync_mode", mode);
     const hostApi = assembleApi([], "browser");
     window.api = hostApi;
     const selection = selectRuntimeApi({ probe: probes.desktop, factories: taggedFactories() });
     expect(selection.api).toBe(hostApi);
+    await expect(selection.ready).resolves.toBe(hostApi);
     expect(window.api).toBe(hostApi);
     expect(window.__BV_RUNTIME__).toBe("desktop");
   });
@@ -60,7 +62,7 @@ describe("selectRuntimeApi", () => {
   it("detects the desktop from an object published before start-up", () => {
     const hostApi = assembleApi([], "browser");
     window.api = hostApi;
-    expect(selectRuntimeApi({ factories: taggedFactories() })).toEqual({ api: hostApi, runtime: "desktop" });
+    expect(selectRuntimeApi({ factories: taggedFactories() })).toMatchObject({ api: hostApi, runtime: "desktop" });
   });
 
   it("detects a plain browser by default", () => {
@@ -71,11 +73,25 @@ describe("selectRuntimeApi", () => {
     const first = selectRuntimeApi({ probe: probes.browser, factories: taggedFactories() });
     await expect(first.api.setSyncMode("standalone")).resolves.toEqual({ success: true });
     expect(window.api).toBe(first.api);
-    expect(tagOf(window.api as Api)).toBe("local");
+    expect(tagOf(await first.ready)).toBe("local");
     expect(localStorage.getItem("bv_sync_mode")).toBe("standalone");
 
     const restarted = selectRuntimeApi({ probe: probes.browser, factories: taggedFactories() });
-    expect(tagOf(restarted.api)).toBe("standalone");
+    expect(tagOf(await restarted.ready)).toBe("standalone");
+  });
+
+  it.each([
+    ["none", "createPractitioner n'est pas disponible en mode PWA."],
+    ["standalone", "created"],
+  ])("in the browser with mode %s, the implementation loaded on demand answers a call made at once", async (mode, expected) => {
+    await resetLocalDb();
+    localStorage.setItem("bv_sync_mode", mode);
+    const { api } = selectRuntimeApi({ probe: probes.browser });
+    const outcome = await api.createPractitioner({ nom: "Martin" }).then(
+      (created) => (typeof created.id === "number" ? "created" : created),
+      (error: Error) => error.message,
+    );
+    expect(outcome).toBe(expected);
   });
 
   it("rejects clearLocalData on the phone in mode wordpress", async () => {

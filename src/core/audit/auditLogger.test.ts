@@ -1,5 +1,6 @@
 import { localDb } from "@/core/db";
 import { resetLocalDb } from "@/core/testing/db";
+import { deferred } from "@/core/testing/deferred";
 import { AuditLogger, auditLogger } from "./auditLogger";
 
 describe("auditLogger", () => {
@@ -28,6 +29,18 @@ describe("auditLogger", () => {
   it("keeps every overlapping write", async () => {
     await Promise.all([1, 2, 3, 4].map((id) => auditLogger.logPatientDataAction("WRITE", id)));
     expect(await localDb.auditLogs.count()).toBe(4);
+  });
+
+  it("writes an entry logged while the database is still loading once it arrives, stamped at the call", async () => {
+    const arrival = deferred<typeof localDb>();
+    const logger = new AuditLogger(() => arrival.promise);
+    const before = Date.now();
+    const written = logger.logSessionStart();
+    arrival.resolve(localDb);
+    await written;
+    const [entry] = await localDb.auditLogs.toArray();
+    expect(entry).toMatchObject({ action: "SESSION_START", details: "Ouverture de session" });
+    expect(Date.parse(entry?.timestamp ?? "")).toBeGreaterThanOrEqual(before - 1);
   });
 
   it("never fails its caller when the database is unavailable", async () => {

@@ -1,7 +1,8 @@
 // The user-visible history: one entry per session start and end, sign-in and
 // patient-record action. Writing an entry never fails its caller.
 import type { AuditLogEntry } from "@/core/api";
-import { localDb, type LocalDatabase } from "@/core/db";
+import type { LocalDatabase } from "@/core/db";
+import { loadedLocalDb, loadLocalDb } from "@/core/db/load";
 import { nowIso } from "@/core/dates";
 import { log } from "@/core/log";
 
@@ -10,15 +11,20 @@ export type PatientDataKind = "READ" | "WRITE" | "DELETE";
 export type AuditEntryInput = Omit<AuditLogEntry, "id" | "timestamp">;
 
 export class AuditLogger {
-  readonly #db: () => LocalDatabase;
+  readonly #db: () => LocalDatabase | Promise<LocalDatabase>;
 
-  constructor(db: () => LocalDatabase = () => localDb) {
+  // Once the database has loaded, an entry is written without waiting a turn
+  // (the session's end is logged while the page unloads).
+  constructor(db: () => LocalDatabase | Promise<LocalDatabase> = () => loadedLocalDb() ?? loadLocalDb()) {
     this.#db = db;
   }
 
   async log(entry: AuditEntryInput): Promise<void> {
     try {
-      await this.#db().auditLogs.add({ ...entry, timestamp: nowIso() } as AuditLogEntry);
+      const stamped = { ...entry, timestamp: nowIso() } as AuditLogEntry;
+      const found = this.#db();
+      const db = found instanceof Promise ? await found : found;
+      await db.auditLogs.add(stamped);
     } catch (error) {
       log.error("AuditLogger", "Erreur lors de la journalisation:", error);
     }

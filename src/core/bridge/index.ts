@@ -19,6 +19,6 @@ export const bridgeFixed = {
   onPatientNewMessages: () => () => {},
 } satisfies Partial<Api>;
 
-export function createRemoteApi(): Api {
+export function createBridgeApi(): Api {
   return assembleApi([syncModeFamily, bridgeFixed], "mobile");
 }

@@ -2,10 +2,14 @@
 // local "2026-03-01T09:30" and a UTC range bound meet where they should.
 import type { Api, CalendarEvent, Protocol } from "@/core/api";
 import { nowIso, windowsOverlap } from "@/core/dates";
-import { changesOf, deleteRecord, orDefault, pickGiven, ready, recordKey, updateRecord } from "./shared";
+import { ServiceError } from "@/core/api/errors";
+import { changesOf, deleteRecord, findRecord, orDefault, pickGiven, ready, updateRecord } from "./shared";
 
 const EVENT_FIELDS = ["patient_id", "patient_nom", "prestation_id", "notes"] as const;
 const PROTOCOL_FIELDS = ["categorie", "contenu"] as const;
+
+const eventNotFound = (id: unknown) => new ServiceError("not-found", `Rendez-vous ${String(id)} introuvable.`);
+const protocolNotFound = (id: unknown) => new ServiceError("not-found", `Protocole ${String(id)} introuvable.`);
 
 export const localAgenda = {
   async getEvents(start, end) {
@@ -30,7 +34,7 @@ export const localAgenda = {
   },
 
   async updateEvent(id, fields) {
-    return updateRecord("events", id, changesOf(fields));
+    return updateRecord("events", id, changesOf(fields), () => eventNotFound(id));
   },
 
   async deleteEvent(id) {
@@ -42,9 +46,8 @@ export const localAgenda = {
   },
 
   async getProtocol(id) {
-    const key = recordKey(id);
-    const protocol = key === null ? undefined : await (await ready()).protocols.get(key);
-    if (!protocol) throw new Error(`Protocole ${String(id)} introuvable.`);
+    const protocol = await findRecord((await ready()).protocols, id);
+    if (!protocol) throw protocolNotFound(id);
     return protocol;
   },
 
@@ -59,7 +62,7 @@ export const localAgenda = {
   },
 
   async updateProtocol(id, fields) {
-    return updateRecord("protocols", id, changesOf(fields));
+    return updateRecord("protocols", id, changesOf(fields), () => protocolNotFound(id));
   },
 
   async deleteProtocol(id) {

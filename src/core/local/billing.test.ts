@@ -3,7 +3,8 @@ import { localDb } from "@/core/db";
 import { createStandaloneApi } from "@/core/standalone";
 import { anExpense, anInvoice, aPaidInvoice, aPatient, fieldsOf } from "@/core/testing/builders";
 import { resetLocalDb } from "@/core/testing/db";
-import { INVALID_AMOUNT, REFUND_TOO_HIGH } from "./billing";
+import { NEGATIVE_TOTAL, RATE_OUT_OF_RANGE } from "@/core/rules/invoiceChecks";
+import { INVALID_AMOUNT, REFUND_NOT_COLLECTED, REFUND_TOO_HIGH } from "./billing";
 import { createLocalApi } from "./index";
 
 function atLocal(y: number, m: number, d: number, h = 10) {
@@ -189,23 +190,167 @@ describe.each([
       await expect(api.generateMutuellePdf(404)).rejects.toThrow("Facture introuvable.");
     });
 
-    it("answers the note's HTML with the patient's fields over the invoice's", async () => {
+    it("prints the note's own fields and the name it was issued with, the patient's address beside them", async () => {
       const patient = await api.createPatient({ nom: "Durand", prenom: "Léa", adresse: "3 rue des Lilas" });
-      const { id } = await api.createInvoice({
+      const { id, numero } = await api.createInvoice({
         patient_id: patient.id,
-        patient_nom: "Ancien nom",
         is_mutuelle: 1,
         montant_ht: 70,
         montant_ttc: 70,
         date: "2026-03-06",
+        description: "Séance de suivi",
         statut: "paye",
       });
+      // Fields a patient record may carry under the note's names, and a later rename.
+      const carried: Record<string, unknown> = { nom: "Martin", numero: "P-12", description: "Allergies", statut: "emis" };
+      await api.updatePatient(patient.id, carried);
       const html = await api.generateMutuellePdf(id);
       expect(html).toMatch(/^<!DOCTYPE html>/);
-      expect(html).toContain("Durand Léa");
-      expect(html).toContain("3 rue des Lilas");
-      expect(html).not.toContain("Ancien nom");
-      expect(html).toContain("FACTURE ACQUITTÉE");
+      const text = html.replace(/<[^>]+>/g, " ").replace(/\s+/g, " ");
+      expect(text).toContain("Durand Léa");
+      expect(text).not.toContain("Martin");
+      expect(text).toContain("3 rue des Lilas");
+      expect(text).toContain(`Facture n° ${numero}`);
+      expect(text).toContain("Séance de suivi");
+      expect(text).not.toContain("Allergies");
+      expect(text).toContain("FACTURE ACQUITTÉE");
+      expect(text).toContain("Total réglé : 70.00 €");
+    });
+  });
+  describe("fee notes that cannot be right", () => {
+    it.each([
+      ["a negative total", { montant_ttc: -60 }, NEGATIVE_TOTAL, "montant_ttc"],
+      ["a negative amount before tax", { montant_ht: -50, montant_ttc: 60 }, NEGATIVE_TOTAL, "montant_ht"],
+      ["a VAT rate above 100", { montant_ttc: 60, tva_pct: 120 }, RATE_OUT_OF_RANGE, "tva_pct"],
+      ["a negative VAT rate", { montant_ttc: 60, tva_pct: "-5" }, RATE_OUT_OF_RANGE, "tva_pct"],
+      ["a line whose rate is out of range", { montant_ttc: 60, lines: '[{"montant_ht":50,"tva_pct":20},{"montant_ht":10,"tva_pct":150}]' }, RATE_OUT_OF_RANGE, "lines"],
+      ["a line whose amount has letters", { montant_ttc: 60, lines: '[{"montant_ht":"cinquante","tva_pct":0}]' }, INVALID_AMOUNT, "lines"],
+      ["an amount with letters", { montant_ht: "50 €uros", montant_ttc: 60 }, INVALID_AMOUNT, "montant_ht"],
+      ["a refund with letters", { montant_ttc: 60, refund_amount: "trente" }, INVALID_AMOUNT, "refund_amount"],
+    ])("refuses %s, naming the field, and takes no number", async (_label, fields, message, field) => {
+      await expect(api.createInvoice(fields)).rejects.toMatchObject({ message, field });
+      expect(await localDb.invoices.count()).toBe(0);
+      await expect(api.createInvoice({ montant_ttc: 60 })).resolves.toMatchObject({ numero: "F2026-0001" });
+    });
+
+    it("keeps a 0 € note and amounts written with a decimal comma", async () => {
+      const free = await api.createInvoice({ montant_ttc: 0, tva_pct: 0 });
+      const comma = await api.createInvoice({ montant_ht: "62,5", montant_ttc: "75,00", tva_pct: "20" });
+      expect(await localDb.invoices.get(free.id)).toMatchObject({ montant_ttc: 0, numero: "F2026-0001" });
+      expect(await localDb.invoices.get(comma.id)).toMatchObject({ montant_ht: 62.5, montant_ttc: 75, tva_pct: 20 });
+    });
+  });
+
+  describe("updates check the amounts they change as creation does", () => {
+    it.each([
+      ["an amount with letters", { montant_ttc: "dix" }, INVALID_AMOUNT],
+      ["a negative total", { montant_ttc: -1 }, NEGATIVE_TOTAL],
+      ["a VAT rate out of range", { tva_pct: 100.5 }, RATE_OUT_OF_RANGE],
+      ["a line rate out of range", { lines: '[{"montant_ht":60,"tva_pct":-1}]' }, RATE_OUT_OF_RANGE],
+      ["an amount received with letters", { amount_paid: "soixante" }, INVALID_AMOUNT],
+    ])("refuses %s on a fee note and stores nothing", async (_label, changes, message) => {
+      const { id } = await api.createInvoice(fieldsOf(aPaidInvoice()));
+      const before = await localDb.invoices.get(id);
+      await expect(api.updateInvoice(id, { statut: "annule", ...changes })).rejects.toThrow(message);
+      expect(await localDb.invoices.get(id)).toEqual(before);
+    });
+
+    it("never wipes the refund history with a refund that is not a number", async () => {
+      const { id } = await api.createInvoice(fieldsOf(aPaidInvoice()));
+      await api.updateInvoice(id, { refund_amount: 20, refunded_at: "2026-04-01T08:00:00.000Z", payment_status: "partial" });
+      const before = await localDb.invoices.get(id);
+      await expect(api.updateInvoice(id, { refund_amount: "vingt" })).rejects.toThrow(INVALID_AMOUNT);
+      expect(await localDb.invoices.get(id)).toEqual(before);
+      for (const blank of ["", null]) await api.updateInvoice(id, { refund_amount: blank });
+      expect(await localDb.invoices.get(id)).toEqual(before);
+      expect(before?.refunds).toEqual([{ amount: 20, at: "2026-04-01T08:00:00.000Z" }]);
+    });
+
+    it("stores changed amounts as numbers to the cent", async () => {
+      const { id } = await api.createInvoice({ montant_ttc: 60 });
+      await api.updateInvoice(id, { montant_ht: "62,504", montant_ttc: 75.004999, tva_pct: "20" });
+      expect(await localDb.invoices.get(id)).toMatchObject({ montant_ht: 62.5, montant_ttc: 75, tva_pct: 20 });
+    });
+
+    it("never refuses a payment update of a stored note for the note's own amounts", async () => {
+      // An older note stored before the checks, with amounts they would refuse.
+      const id = await localDb.invoices.add({ ...fieldsOf(anInvoice({ montant_ttc: -10, tva_pct: 150 })), numero: "F2025-0009" } as never);
+      await expect(api.updateInvoice(id, { statut: "paye", payment_status: "paid", payment_method: "cash", paid_at: "2026-06-15T08:00:00.000Z" })).resolves.toEqual({ success: true });
+      expect(await localDb.invoices.get(id)).toMatchObject({ statut: "paye", montant_ttc: -10 });
+    });
+
+    it.each([
+      ["an amount with letters", { montant: "dix" }, INVALID_AMOUNT],
+      ["a VAT rate with letters", { tva_pct: "vingt" }, INVALID_AMOUNT],
+      ["a VAT rate out of range", { tva_pct: 120 }, RATE_OUT_OF_RANGE],
+    ])("refuses %s on an expense, at creation and on update, and stores nothing", async (_label, changes, message) => {
+      await expect(api.createExpense({ montant: 10, ...changes })).rejects.toThrow(message);
+      const { id } = await api.createExpense(fieldsOf(anExpense()));
+      const before = await localDb.expenses.get(id);
+      await expect(api.updateExpense(id, { description: "changée", ...changes })).rejects.toThrow(message);
+      expect(await localDb.expenses.get(id)).toEqual(before);
+      expect(await localDb.expenses.count()).toBe(1);
+    });
+
+    it("stores a changed expense amount as a number to the cent", async () => {
+      const { id } = await api.createExpense({ montant: 10 });
+      await api.updateExpense(id, { montant: "19,905" });
+      expect((await localDb.expenses.get(id))?.montant).toBe(19.91);
+    });
+  });
+
+  describe("refunds only on collected notes", () => {
+    const uncollected = [
+      ["issued and pending", { statut: "emis", payment_status: "pending" }],
+      ["issued and marked partial", { statut: "emis", payment_status: "partial" }],
+      ["cancelled without payment", { statut: "annule", payment_status: "cancelled" }],
+    ] as const;
+    const refunds = [
+      ["a partial refund of 30", { refund_amount: 30, refunded_at: "2026-06-15T08:00:00.000Z", payment_status: "partial" }],
+      ["a refund history", { refunds: [{ amount: 30, at: "2026-06-15T08:00:00.000Z" }], refund_amount: 30 }],
+      ["a mark as refunded", { payment_status: "refunded", statut: "rembourse" }],
+    ] as const satisfies readonly (readonly [string, Record<string, unknown>])[];
+
+    it.each(uncollected.flatMap(([note, stored]) => refunds.map(([what, changes]) => [note, stored, what, changes] as const)))(
+      "refuses on a note %s %s, storing nothing and booking no income",
+      async (_note, stored, _what, changes) => {
+        const { id } = await api.createInvoice({ ...fieldsOf(anInvoice({ montant_ttc: 100 })), ...stored });
+        const before = await localDb.invoices.get(id);
+        await expect(api.updateInvoice(id, changes as Record<string, unknown>)).rejects.toMatchObject({ message: REFUND_NOT_COLLECTED, code: "refund-not-collected" });
+        expect(await localDb.invoices.get(id)).toEqual(before);
+        expect(await api.getLedgerEntries()).toEqual([]);
+      },
+    );
+
+    it("refunds a note paid through its payment status, twice, each refund on its own date", async () => {
+      const { id } = await api.createInvoice(fieldsOf(aPaidInvoice({ statut: "emis", payment_status: "paid", montant_ttc: 100 })));
+      await api.updateInvoice(id, { refund_amount: 30, refunded_at: "2026-04-01T08:00:00.000Z", payment_status: "partial" });
+      await api.updateInvoice(id, { refund_amount: 50, refunded_at: "2026-05-01T08:00:00.000Z", payment_status: "partial" });
+      expect((await api.getLedgerEntries()).map((e) => e.amount_ttc)).toEqual([-20, -30, 100]);
+    });
+  });
+
+  describe("the client's name on the note", () => {
+    it("is stored at creation and shown after the patient is renamed or deleted, in lists and the journal", async () => {
+      const patient = await api.createPatient({ nom: "Durand", prenom: "Léa" });
+      const { id } = await api.createInvoice(fieldsOf(aPaidInvoice({ patient_id: patient.id, patient_nom: null })));
+      expect((await localDb.invoices.get(id))?.patient_nom).toBe("Durand Léa");
+      await api.updatePatient(patient.id, { nom: "Martin" });
+      expect((await api.getInvoices())[0]?.patient_nom).toBe("Durand Léa");
+      await api.deletePatient(patient.id);
+      expect((await api.getInvoices(patient.id))[0]?.patient_nom).toBe("Durand Léa");
+      expect((await api.getLedgerEntries())[0]?.patient_display).toBe("Durand Léa");
+    });
+
+    it("keeps a name given at creation, and takes the new patient's when a note moves to another", async () => {
+      const durand = await api.createPatient({ nom: "Durand", prenom: "Léa" });
+      const roux = await api.createPatient({ nom: "Roux", prenom: "Paul" });
+      const { id } = await api.createInvoice({ patient_id: durand.id, patient_nom: "Durand-Vidal Léa", montant_ttc: 60 });
+      expect((await localDb.invoices.get(id))?.patient_nom).toBe("Durand-Vidal Léa");
+      await api.updateInvoice(id, { patient_id: roux.id });
+      expect((await localDb.invoices.get(id))?.patient_nom).toBe("Roux Paul");
+      await api.updateInvoice(id, { patient_id: roux.id, statut: "paye" });
+      expect((await localDb.invoices.get(id))?.patient_nom).toBe("Roux Paul");
     });
   });
 });

@@ -1,16 +1,44 @@
-import { INVALID_AMOUNT } from "@/core/rules/invoiceChecks";
 // Fee notes, expenses, the journal and the dashboard figures of the local
-// store. Numbers, journal and figures come from the shared rules; this file
-// only reads and writes the tables.
-import type { Api, Expense, Invoice } from "@/core/api";
+// store. Numbers, journal, figures and the amount checks come from the shared
+// rules; this file only reads and writes the tables.
+import type { Api, Expense, Invoice, Patient } from "@/core/api";
+import { ServiceError } from "@/core/api/errors";
 import { currentLocalYear, nowIso, sortByDateDesc, todayLocal } from "@/core/dates";
-import { readAmount, roundAmount, toCents } from "@/core/money";
-import { buildFeeNoteHtml, isMutuelleSet } from "@/core/rules/documents";
-import { buildLedgerEntries, invoiceRefunds, summarizeLedger, type RefundRecord } from "@/core/rules/ledger";
+import type { LocalDatabase } from "@/core/db";
+import { givenAmount, readAmount, roundAmount, toCents } from "@/core/money";
+import { buildFeeNoteHtml, feeNoteInput, isMutuelleSet } from "@/core/rules/documents";
+import {
+  checkExpenseAmounts,
+  checkInvoiceAmounts,
+  INVALID_AMOUNT,
+  INVOICE_AMOUNT_FIELDS,
+  type AmountRefusal,
+} from "@/core/rules/invoiceChecks";
+import {
+  buildLedgerEntries,
+  invoiceRefunds,
+  isRefundChange,
+  REFUND_NOT_COLLECTED,
+  summarizeLedger,
+  wasInvoiceCollected,
+  type RefundRecord,
+} from "@/core/rules/ledger";
 import { invoiceNumeroPrefix, nextInvoiceNumero } from "@/core/rules/numbering";
 import { computeDashboardStats } from "@/core/rules/statistics";
 import { documentLabel } from "./documents";
-import { changesOf, deleteRecord, givenNumber, orDefault, pickGiven, ready, recordKey, SUCCESS, updateRecord } from "./shared";
+import {
+  changesOf,
+  deleteRecord,
+  findRecord,
+  findStored,
+  orDefault,
+  pickGiven,
+  ready,
+  recordKey,
+  SUCCESS,
+  updateRecord,
+  whereRefers,
+} from "./shared";
 
 const INVOICE_FIELDS = [
   "patient_id",
@@ -38,33 +66,44 @@ const INVOICE_FIELDS = [
 
 const EXPENSE_FIELDS = ["categorie", "description", "receipt_ref"] as const;
 
-/** Money members that are rounded to the cent whenever they are written as numbers. */
-const MONEY_FIELDS = ["montant_ht", "montant_ttc", "montant", "amount_paid", "refund_amount"] as const;
-
 export const REFUND_TOO_HIGH = "Le montant remboursé ne peut pas dépasser le total de la facture.";
 export const REFUND_NEGATIVE = "Le montant remboursé ne peut pas être négatif.";
+export const INVOICE_NOT_FOUND = "Facture introuvable.";
 
-function roundMoneyFields(record: Record<string, unknown>): Record<string, unknown> {
-  for (const name of MONEY_FIELDS) {
-    const value = record[name];
-    if (typeof value === "number" && Number.isFinite(value)) record[name] = roundAmount(value);
+export { INVALID_AMOUNT, REFUND_NOT_COLLECTED };
+
+const invoiceNotFound = () => new ServiceError("not-found", INVOICE_NOT_FOUND);
+const expenseNotFound = (id: unknown) => new ServiceError("not-found", `Dépense ${String(id)} introuvable.`);
+
+/** Rejects with the refusal of the amount checks, when there is one. */
+function refuse(refusal: AmountRefusal | null): void {
+  if (!refusal) return;
+  const { code, field, line, message } = refusal;
+  throw new ServiceError(code, message, line === undefined ? { field } : { field, line });
+}
+
+/**
+ * Given amounts as numbers (numeric texts too), money rounded to the cent, the
+ * rate as given; missing and blank members are left as they are. Called once
+ * the checks have passed, so every present amount reads as a number.
+ */
+function amountsAsNumbers(record: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
+  for (const name of names) {
+    const n = givenAmount(record[name]);
+    if (n !== undefined && Number.isFinite(n)) record[name] = name === "tva_pct" ? n : roundAmount(n);
   }
   return record;
 }
 
-export { INVALID_AMOUNT };
-
-/** A given amount as a number; missing gives 0, a text that is not a number is refused. */
-function amountField(value: unknown): number {
-  const n = givenNumber(value);
-  if (n === undefined) return 0;
-  if (!Number.isFinite(n)) throw new Error(INVALID_AMOUNT);
-  return n;
+/** A checked amount of a creation: missing gives 0. */
+function amountOrZero(value: unknown): number {
+  const n = givenAmount(value);
+  return n !== undefined && Number.isFinite(n) ? n : 0;
 }
 
-function hasName(invoice: Invoice): boolean {
+function hasName(invoice: { patient_nom?: unknown }): boolean {
   const stored = invoice.patient_nom;
-  return stored !== undefined && stored !== null && stored !== "";
+  return typeof stored === "string" ? stored.trim() !== "" : stored !== undefined && stored !== null;
 }
 
 function patientName(p: { nom?: unknown; prenom?: unknown } | undefined): string {
@@ -72,6 +111,27 @@ function patientName(p: { nom?: unknown; prenom?: unknown } | undefined): string
   return `${p.nom === undefined || p.nom === null ? "" : String(p.nom)} ${
     p.prenom === undefined || p.prenom === null ? "" : String(p.prenom)
   }`.trim();
+}
+
+/** The patients of these ids, found under a number or a text key. */
+async function patientsById(db: LocalDatabase, ids: readonly number[]): Promise<Map<number, Patient>> {
+  const found = new Map<number, Patient>();
+  if (ids.length === 0) return found;
+  const byNumber = await db.patients.bulkGet([...ids]);
+  const missing: number[] = [];
+  ids.forEach((id, i) => {
+    const patient = byNumber[i];
+    if (patient) found.set(id, patient);
+    else missing.push(id);
+  });
+  if (missing.length > 0) {
+    const byText = await db.patients.bulkGet(missing.map(String) as unknown as number[]);
+    missing.forEach((id, i) => {
+      const patient = byText[i];
+      if (patient) found.set(id, patient);
+    });
+  }
+  return found;
 }
 
 /**
@@ -90,20 +150,36 @@ function refundHistoryFor(stored: Invoice, changes: Record<string, unknown>): Re
   return totalCents > 0 ? [{ amount: totalCents / 100, at }] : [];
 }
 
+/** Refuses a refund the stored note cannot take; completes the refund history of one it can. */
+function applyRefund(stored: Invoice, changes: Record<string, unknown>): void {
+  if (isRefundChange(stored, changes) && !wasInvoiceCollected(stored)) {
+    throw new ServiceError("refund-not-collected", REFUND_NOT_COLLECTED, { field: "refund_amount" });
+  }
+  if (changes.refund_amount === undefined) return;
+  // A blank amount changes no refund: the stored total and history stay.
+  if (givenAmount(changes.refund_amount) === undefined) {
+    delete changes.refund_amount;
+    return;
+  }
+  const refund = readAmount(changes.refund_amount);
+  const total = readAmount(changes.montant_ttc ?? stored.montant_ttc);
+  if (refund < 0) throw new ServiceError("refund-negative", REFUND_NEGATIVE, { field: "refund_amount" });
+  if (toCents(refund) > toCents(total)) throw new ServiceError("refund-too-high", REFUND_TOO_HIGH, { field: "refund_amount" });
+  const history = refundHistoryFor(stored, changes);
+  if (history) changes.refunds = history;
+}
+
 export const localBilling = {
   async getInvoices(patientId) {
     const db = await ready();
-    const key = recordKey(patientId);
     const invoices =
       patientId === undefined || patientId === null
         ? await db.invoices.toArray()
-        : key === null
-          ? []
-          : await db.invoices.where("patient_id").equals(key).toArray();
-    // Only the patients of notes that carry no name of their own are read.
+        : await whereRefers(db.invoices, "patient_id", patientId).toArray();
+    // A note shows the name it was issued with; only the patients of notes that
+    // carry none (older notes) are read.
     const wanted = [...new Set(invoices.filter((i) => !hasName(i)).flatMap((i) => recordKey(i.patient_id) ?? []))];
-    const found = wanted.length === 0 ? [] : await db.patients.bulkGet(wanted);
-    const patients = new Map(wanted.map((id, index) => [id, found[index]]));
+    const patients = await patientsById(db, wanted);
     const named = invoices.map((invoice) => {
       if (hasName(invoice)) return invoice;
       const patientKey = recordKey(invoice.patient_id);
@@ -115,16 +191,26 @@ export const localBilling = {
 
   async createInvoice(fields) {
     const given = fields ?? {};
+    // Refused before any number is taken: a refusal leaves no gap in the sequence.
+    refuse(checkInvoiceAmounts(given));
     const db = await ready();
     const year = currentLocalYear();
-    const base = roundMoneyFields({
-      ...pickGiven(given, INVOICE_FIELDS),
-      date: given.date === undefined || given.date === null ? todayLocal() : String(given.date),
-      montant_ht: amountField(given.montant_ht),
-      tva_pct: amountField(given.tva_pct),
-      montant_ttc: amountField(given.montant_ttc),
-      statut: given.statut === undefined || given.statut === null ? "emis" : String(given.statut),
-    });
+    const base = amountsAsNumbers(
+      {
+        ...pickGiven(given, INVOICE_FIELDS),
+        date: given.date === undefined || given.date === null ? todayLocal() : String(given.date),
+        montant_ht: amountOrZero(given.montant_ht),
+        tva_pct: amountOrZero(given.tva_pct),
+        montant_ttc: amountOrZero(given.montant_ttc),
+        statut: given.statut === undefined || given.statut === null ? "emis" : String(given.statut),
+      },
+      INVOICE_AMOUNT_FIELDS,
+    );
+    // The note keeps the client's name it is issued with, whatever becomes of the patient.
+    if (!hasName(base)) {
+      const patient = await findRecord(db.patients, given.patient_id);
+      if (patient) base.patient_nom = patientName(patient);
+    }
     // Reading the year's numbers and inserting happen in one read-write
     // transaction: two creations at once are serialised and never share a number.
     return db.transaction("rw", db.invoices, async () => {
@@ -137,22 +223,23 @@ export const localBilling = {
   },
 
   async updateInvoice(id, fields) {
-    const key = recordKey(id);
+    const changes = changesOf(fields);
+    // Only the amounts the update changes are checked: payment updates of a
+    // stored note are never refused for the note's own amounts.
+    refuse(checkInvoiceAmounts(changes));
+    amountsAsNumbers(changes, INVOICE_AMOUNT_FIELDS);
     const db = await ready();
-    if (key === null) return SUCCESS;
-    const changes = roundMoneyFields(changesOf(fields));
-    await db.transaction("rw", db.invoices, async () => {
-      const stored = await db.invoices.get(key);
-      if (!stored) return;
-      if (changes.refund_amount !== undefined && changes.refund_amount !== null) {
-        const refund = readAmount(changes.refund_amount);
-        const total = readAmount(changes.montant_ttc ?? stored.montant_ttc);
-        if (refund < 0) throw new Error(REFUND_NEGATIVE);
-        if (toCents(refund) > toCents(total)) throw new Error(REFUND_TOO_HIGH);
-        const history = refundHistoryFor(stored, changes);
-        if (history) changes.refunds = history;
+    await db.transaction("rw", db.invoices, db.patients, async () => {
+      const found = await findStored(db.invoices, id);
+      if (!found) throw invoiceNotFound();
+      const stored = found.record;
+      applyRefund(stored, changes);
+      // A note moved to another patient takes that patient's name, unless one is given.
+      if (changes.patient_id !== undefined && changes.patient_nom === undefined && String(changes.patient_id) !== String(stored.patient_id)) {
+        const patient = await findRecord(db.patients, changes.patient_id);
+        if (patient) changes.patient_nom = patientName(patient);
       }
-      await db.invoices.update(key, changes);
+      await db.invoices.update(found.key, changes);
     });
     return SUCCESS;
   },
@@ -164,10 +251,11 @@ export const localBilling = {
 
   async createExpense(fields) {
     const given = fields ?? {};
+    refuse(checkExpenseAmounts(given));
     const record = {
       date: given.date === undefined || given.date === null ? todayLocal() : String(given.date),
       ...pickGiven(given, EXPENSE_FIELDS),
-      montant: roundAmount(amountField(given.montant)),
+      montant: roundAmount(amountOrZero(given.montant)),
       tva_pct: orDefault(given.tva_pct, null),
     } as Omit<Expense, "id">;
     const db = await ready();
@@ -175,7 +263,9 @@ export const localBilling = {
   },
 
   async updateExpense(id, fields) {
-    return updateRecord("expenses", id, roundMoneyFields(changesOf(fields)));
+    const changes = changesOf(fields);
+    refuse(checkExpenseAmounts(changes));
+    return updateRecord("expenses", id, amountsAsNumbers(changes, ["montant"]), () => expenseNotFound(id));
   },
 
   async deleteExpense(id) {
@@ -210,13 +300,11 @@ export const localBilling = {
   },
 
   async generateMutuellePdf(invoiceId) {
-    const key = recordKey(invoiceId);
     const db = await ready();
-    const invoice = key === null ? undefined : await db.invoices.get(key);
-    if (!invoice) throw new Error("Facture introuvable.");
+    const invoice = await findRecord(db.invoices, invoiceId);
+    if (!invoice) throw invoiceNotFound();
     if (!isMutuelleSet(invoice.is_mutuelle)) throw new Error("Cette facture n'est pas en mode mutuelle.");
-    const patientKey = recordKey(invoice.patient_id);
-    const patient = patientKey === null ? undefined : await db.patients.get(patientKey);
-    return buildFeeNoteHtml({ ...invoice, ...(patient ?? {}) }, { label: documentLabel });
+    const patient = await findRecord(db.patients, invoice.patient_id);
+    return buildFeeNoteHtml(feeNoteInput(invoice, patient), { label: documentLabel });
   },
 } satisfies Partial<Api>;

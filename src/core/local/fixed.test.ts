@@ -25,8 +25,6 @@ const shared: [string, Call, unknown][] = [
   ["getPennylaneStatus", (a) => a.getPennylaneStatus(1), { pennylane_id: "", status: "unknown" }],
   ["getPennylaneConfig", (a) => a.getPennylaneConfig(), { api_token: "", sandbox: true, configured: false }],
   ["setPennylaneConfig", (a) => a.setPennylaneConfig({ api_token: "x" }), { api_token: "", sandbox: true, configured: false }],
-  ["getB2BrouterConfig", (a) => a.getB2BrouterConfig(), { apiKey: "", accountId: "", groupId: "", isSandbox: true }],
-  ["saveB2BrouterConfig", (a) => a.saveB2BrouterConfig({ apiKey: "k", accountId: "", groupId: "", isSandbox: false }), { success: true }],
   ["getInventory", (a) => a.getInventory(), []],
   [
     "getWpInstallerBundleState",

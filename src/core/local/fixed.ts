@@ -82,12 +82,6 @@ export const localFixed = {
   async checkB2BrouterStatus() {
     return { success: false, status: "error", error: "Not supported in PWA mode" };
   },
-  async getB2BrouterConfig() {
-    return { apiKey: "", accountId: "", groupId: "", isSandbox: true };
-  },
-  async saveB2BrouterConfig() {
-    return SUCCESS;
-  },
 
   // Relay sync is the standalone edition's; the local one reports it off.
   async getE2eeSyncConfig() {

@@ -8,6 +8,7 @@ import { startMigration } from "@/core/db";
 import { demoModeActive } from "@/core/demo/mode";
 import { localAgenda } from "./agenda";
 import { localBilling } from "./billing";
+import { localEinvoicingConfig } from "./einvoicingConfig";
 import { localFixed } from "./fixed";
 import { localPatients } from "./patients";
 import { localPractitioners } from "./practitioners";
@@ -24,6 +25,7 @@ export function localFamilies(demo: boolean = demoModeActive): ApiPart[] {
     localPatients,
     localAgenda,
     localBilling,
+    localEinvoicingConfig,
     localSettings,
     syncModeFamily,
     localQuestionnaires,

@@ -67,8 +67,17 @@ describe.each([
     await expect(api.updatePatient(id, { id: 99, anamnese_blocs: "[]" })).resolves.toEqual({ success: true });
     expect(await localDb.patients.get(id)).toMatchObject({ nom: "Durand", anamnese_blocs: "[]" });
     expect(await localDb.patients.get(99)).toBeUndefined();
-    await expect(api.updatePatient(500, { nom: "X" })).resolves.toEqual({ success: true });
-    expect(await localDb.patients.count()).toBe(1);
+  });
+
+  it("keeps the assessment's answers on a consultation, at creation and through updates", async () => {
+    const answers = JSON.stringify({ patient_id: 1, date: "2026-03-12T09:30", stress: 7, sommeil: "agité" });
+    const { id } = await api.createConsultation({ patient_id: 1, type_seance: "Bilan naturopathique", notes: "[Bilan]", bilan_data: answers });
+    expect((await localDb.consultations.get(id))?.bilan_data).toBe(answers);
+    await api.updateConsultation(id, { notes: "[Bilan] revu" });
+    expect(await localDb.consultations.get(id)).toMatchObject({ notes: "[Bilan] revu", bilan_data: answers });
+    const revised = JSON.stringify({ patient_id: 1, date: "2026-03-12T09:30", stress: 4 });
+    await api.updateConsultation(id, { bilan_data: revised });
+    expect((await api.getConsultations(1))[0]?.bilan_data).toBe(revised);
   });
 
   it("deletes a patient with its consultations only", async () => {

@@ -1,6 +1,7 @@
 // Patients and consultations. Every patient read, creation, change and
 // deletion leaves an audit entry; consultations leave none.
 import type { Api, Consultation, Patient, PatientDetail } from "@/core/api";
+import { ServiceError } from "@/core/api/errors";
 import { auditLogger } from "@/core/audit";
 import { nowIso, sortByDateDesc } from "@/core/dates";
 import { buildConsultationHistoryHtml } from "@/core/rules/documents";
@@ -8,14 +9,16 @@ import { documentLabel, publishHtmlDocument } from "./documents";
 import {
   changesOf,
   deleteRecord,
+  findRecord,
+  keyForms,
   numberOr,
   orDefault,
   pickGiven,
   ready,
-  recordKey,
   SUCCESS,
   trimmedText,
   updateRecord,
+  whereRefers,
 } from "./shared";
 
 const PATIENT_FIELDS = [
@@ -38,7 +41,11 @@ const PATIENT_FIELDS = [
 const CONSULTATION_FIELDS = ["type_seance", "notes", "evolution", "protocole_id", "protocole_titre", "bilan_data"] as const;
 
 export function patientNotFound(id: unknown): Error {
-  return new Error(`Patient ${String(id)} introuvable.`);
+  return new ServiceError("not-found", `Patient ${String(id)} introuvable.`);
+}
+
+export function consultationNotFound(id: unknown): Error {
+  return new ServiceError("not-found", `Consultation ${String(id)} introuvable.`);
 }
 
 function patientSortName(p: Patient): string {
@@ -49,17 +56,14 @@ export function sortConsultations(list: Consultation[]): Consultation[] {
   return sortByDateDesc(list, (c) => c.date);
 }
 
-async function findPatient(id: number): Promise<Patient | undefined> {
-  const key = recordKey(id);
-  if (key === null) return undefined;
-  return (await ready()).patients.get(key);
+async function findPatient(id: unknown): Promise<Patient | undefined> {
+  return findRecord((await ready()).patients, id);
 }
 
-async function consultationsOf(patientId: number): Promise<Consultation[]> {
-  const key = recordKey(patientId);
-  if (key === null) return [];
+/** The patient's consultations, whether they name it by number or by text. */
+async function consultationsOf(patientId: unknown): Promise<Consultation[]> {
   const db = await ready();
-  return sortConsultations(await db.consultations.where("patient_id").equals(key).toArray());
+  return sortConsultations(await whereRefers(db.consultations, "patient_id", patientId).toArray());
 }
 
 export const localPatients = {
@@ -92,19 +96,20 @@ export const localPatients = {
   },
 
   async updatePatient(id, fields) {
-    await updateRecord("patients", id, changesOf(fields));
+    await updateRecord("patients", id, changesOf(fields), () => patientNotFound(id));
     await auditLogger.logPatientDataAction("WRITE", Number(id), "Mise à jour patient");
     return SUCCESS;
   },
 
   async deletePatient(id) {
-    const key = recordKey(id);
+    const keys = keyForms(id);
     const db = await ready();
-    if (key !== null) {
-      // The patient and its consultations go together or not at all.
+    if (keys.length > 0) {
+      // The patient and its consultations go together or not at all; a
+      // consultation that names the patient by its text id goes too.
       await db.transaction("rw", db.patients, db.consultations, async () => {
-        await db.patients.delete(key);
-        await db.consultations.where("patient_id").equals(key).delete();
+        await db.patients.bulkDelete(keys as number[]);
+        await whereRefers(db.consultations, "patient_id", id).delete();
       });
     }
     await auditLogger.logPatientDataAction("DELETE", Number(id), "Suppression patient et consultations");
@@ -142,7 +147,7 @@ export const localPatients = {
   },
 
   async updateConsultation(id, fields) {
-    return updateRecord("consultations", id, changesOf(fields));
+    return updateRecord("consultations", id, changesOf(fields), () => consultationNotFound(id));
   },
 
   async deleteConsultation(id) {

@@ -1,15 +1,40 @@
 // Practitioner reads of the local store. The browser edition has one profile:
 // with an empty table every read answers the default profile, so the profile
-// chooser never locks. PINs are checked against their salted digest only.
+// chooser never locks. PINs are checked against their salted digest only, and
+// answers carry a marker in its place, never the digest. Wrong PINs are slowed
+// down here, in the service, with a count that survives a reload.
 import type { Api, Practitioner } from "@/core/api";
-import { verifyPin } from "@/core/rules/pin";
-import { ready, recordKey, SUCCESS } from "./shared";
+import { ServiceError } from "@/core/api/errors";
+import type { LocalDatabase } from "@/core/db";
+import { verifyPin, withPinMarker } from "@/core/rules/pin";
+import {
+  afterPinFailure,
+  afterPinSuccess,
+  mergePinThrottleStates,
+  pinWaitMessage,
+  pinWaitMs,
+  readPinThrottleState,
+  type PinThrottleState,
+} from "@/core/rules/pinThrottle";
+import { PIN_THROTTLE_KEY, readKey, writeKey } from "@/core/storage/keys";
+import { findRecord, ready, recordKey, SUCCESS } from "./shared";
 
 export const MAIN_PRACTITIONER_ID = 1;
 
 /** The default profile, under the given id. */
 export function defaultPractitioner(id: number = MAIN_PRACTITIONER_ID): Practitioner {
   return { id, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 };
+}
+
+/**
+ * Inside a read-write transaction on `practitioners`: while the table is empty
+ * the screens show the default profile as profile 1, so it is stored first
+ * when another id is about to be written, and the main profile keeps its place.
+ */
+export async function keepMainProfile(db: LocalDatabase, key: number): Promise<void> {
+  if (key !== MAIN_PRACTITIONER_ID && (await db.practitioners.count()) === 0) {
+    await db.practitioners.add(defaultPractitioner(MAIN_PRACTITIONER_ID));
+  }
 }
 
 let activePractitionerId: number | null = null;
@@ -19,19 +44,79 @@ export function getActivePractitionerId(): number | null {
   return activePractitionerId;
 }
 
-async function findPractitioner(id: number): Promise<Practitioner | undefined> {
-  const key = recordKey(id);
-  return key === null ? undefined : (await ready()).practitioners.get(key);
+async function findPractitioner(id: unknown): Promise<Practitioner | undefined> {
+  return findRecord((await ready()).practitioners, id);
+}
+
+// ---- Wrong-PIN slow-down -----------------------------------------------------------
+// Kept in the key-value storage; when that storage refuses the write, a copy
+// for the run holds the count (the slow-down then lasts at least until the
+// next start).
+
+let throttleOfRun: PinThrottleState = {};
+
+function loadThrottle(): PinThrottleState {
+  return mergePinThrottleStates(readPinThrottleState(readKey(PIN_THROTTLE_KEY)), throttleOfRun);
+}
+
+function saveThrottle(state: PinThrottleState): void {
+  try {
+    writeKey(PIN_THROTTLE_KEY, state as unknown as Record<string, unknown>);
+    throttleOfRun = {};
+  } catch {
+    throttleOfRun = state;
+  }
+}
+
+function pinThrottled(waitMs: number, wrongPin: boolean): ServiceError {
+  return new ServiceError("pin-throttled", pinWaitMessage(waitMs), { waitMs, wrongPin });
+}
+
+/** Checks run one after another, so two tries at once cannot both pass a count. */
+let checks: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const run = checks.then(task, task);
+  checks = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * A wrong PIN answers false while the free tries last; the try that uses them
+ * up, and every try while the wait runs, is refused with the wait. A right PIN
+ * answers true and clears the count.
+ */
+function verifyWithThrottle(id: unknown, pin: unknown): Promise<boolean> {
+  return oneAtATime(async () => {
+    const who = String(recordKey(id) ?? id);
+    const before = pinWaitMs(loadThrottle(), who, Date.now());
+    if (before > 0) throw pinThrottled(before, false);
+    let ok = false;
+    try {
+      ok = await verifyPin(pin, (await findPractitioner(id))?.pin_code);
+    } catch {
+      ok = false;
+    }
+    if (ok) {
+      saveThrottle(afterPinSuccess(loadThrottle(), who));
+      return true;
+    }
+    const { state, waitMs } = afterPinFailure(loadThrottle(), who, Date.now());
+    saveThrottle(state);
+    if (waitMs > 0) throw pinThrottled(waitMs, true);
+    return false;
+  });
 }
 
 export const localPractitioners = {
   async getPractitioners() {
     const list = await (await ready()).practitioners.toArray();
-    return list.length > 0 ? list : [defaultPractitioner()];
+    return list.length > 0 ? list.map(withPinMarker) : [defaultPractitioner()];
   },
 
   async getPractitioner(id) {
-    return (await findPractitioner(id)) ?? defaultPractitioner(Number(id));
+    const stored = await findPractitioner(id);
+    return stored ? withPinMarker(stored) : defaultPractitioner(Number(id));
   },
 
   async setActivePractitionerId(id) {
@@ -39,13 +124,8 @@ export const localPractitioners = {
     return SUCCESS;
   },
 
-  async verifyPractitionerPin(id, pin) {
-    try {
-      const practitioner = await findPractitioner(id);
-      return await verifyPin(pin, practitioner?.pin_code);
-    } catch {
-      return false;
-    }
+  verifyPractitionerPin(id, pin) {
+    return verifyWithThrottle(id, pin);
   },
 
   async getPatientRelaySettings(practitionerId) {
@@ -60,10 +140,13 @@ export const localPractitioners = {
     const db = await ready();
     const apiKey = changes.api_key ?? null;
     await db.transaction("rw", db.practitioners, async () => {
-      const updated = await db.practitioners.update(key, { patient_relay_api_key: apiKey });
-      if (updated === 0) {
-        await db.practitioners.add({ id: key, nom: "", prenom: "Mon Espace", patient_relay_api_key: apiKey });
+      const stored = await findRecord(db.practitioners, key);
+      if (stored) {
+        await db.practitioners.update(stored.id, { patient_relay_api_key: apiKey });
+        return;
       }
+      await keepMainProfile(db, key);
+      await db.practitioners.add({ id: key, nom: "", prenom: "Mon Espace", patient_relay_api_key: apiKey });
     });
     return SUCCESS;
   },

@@ -1,7 +1,8 @@
 // The practitioner's own questionnaires and the results that arrive for them.
 import type { Api, CustomTest, CustomTestPayload } from "@/core/api";
 import { nowIso } from "@/core/dates";
-import { deleteRecord, orDefault, ready, recordKey, updateRecord } from "./shared";
+import { ServiceError } from "@/core/api/errors";
+import { deleteRecord, findRecord, orDefault, ready, updateRecord, whereRefers } from "./shared";
 
 function contentOf(payload: CustomTestPayload | null | undefined) {
   const p = payload ?? ({} as CustomTestPayload);
@@ -13,10 +14,11 @@ function contentOf(payload: CustomTestPayload | null | undefined) {
   };
 }
 
-async function findTest(id: number): Promise<CustomTest | undefined> {
-  const key = recordKey(id);
-  return key === null ? undefined : (await ready()).customTests.get(key);
+async function findTest(id: unknown): Promise<CustomTest | undefined> {
+  return findRecord((await ready()).customTests, id);
 }
+
+const testNotFound = (id: unknown) => new ServiceError("not-found", `Questionnaire ${String(id)} introuvable.`);
 
 export const localQuestionnaires = {
   async getCustomTests() {
@@ -44,7 +46,7 @@ export const localQuestionnaires = {
   },
 
   async updateCustomTest(id, payload) {
-    return updateRecord("customTests", id, { ...contentOf(payload), updated_at: nowIso() });
+    return updateRecord("customTests", id, { ...contentOf(payload), updated_at: nowIso() }, () => testNotFound(id));
   },
 
   async deleteCustomTest(id) {
@@ -52,9 +54,7 @@ export const localQuestionnaires = {
   },
 
   async getCustomTestResults(questionnaireId) {
-    const key = recordKey(questionnaireId);
-    if (key === null) return [];
-    return (await ready()).customResults.where("questionnaire_custom_id").equals(key).toArray();
+    return whereRefers((await ready()).customResults, "questionnaire_custom_id", questionnaireId).toArray();
   },
 
   async getAllWpResults() {

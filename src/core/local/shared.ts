@@ -1,6 +1,8 @@
 // Small helpers of the local store: waiting for the one-time migration, record
 // keys, field picking and defaults.
+import type { IndexableType, Table } from "dexie";
 import { LEGACY_RECORD_TABLES, localDb, migrationDone, type LocalDatabase } from "@/core/db";
+import { givenAmount } from "@/core/money";
 
 /** The database once the legacy import has finished (local operations never race it). */
 export async function ready(): Promise<LocalDatabase> {
@@ -14,24 +16,53 @@ export function recordKey(id: unknown): number | null {
   return typeof key === "number" && Number.isFinite(key) ? key : null;
 }
 
+/**
+ * The stored forms an id may have: the number, and its text, which records
+ * imported or pulled as they came may carry ("12"). Empty when the id cannot
+ * be a key.
+ */
+export function keyForms(id: unknown): (number | string)[] {
+  const key = recordKey(id);
+  return key === null ? [] : [key, String(key)];
+}
+
+type AnyTable = Table<Record<string, unknown>, IndexableType>;
+
+/**
+ * The stored record of an id, with the key it is stored under, whichever form
+ * that is (the tables are typed with number keys; a text key is their stored
+ * exception, hence the cast).
+ */
+export async function findStored<T, K extends IndexableType>(
+  table: Table<T, K>,
+  id: unknown,
+): Promise<{ key: K; record: T } | undefined> {
+  for (const form of keyForms(id)) {
+    const key = form as K;
+    const record = await table.get(key);
+    if (record !== undefined) return { key, record };
+  }
+  return undefined;
+}
+
+/** The stored record of an id, whichever form its key has. */
+export async function findRecord<T, K extends IndexableType>(table: Table<T, K>, id: unknown): Promise<T | undefined> {
+  return (await findStored(table, id))?.record;
+}
+
+/** The records whose `field` names the id, stored as a number or as its text. */
+export function whereRefers<T, K extends IndexableType>(table: Table<T, K>, field: string, id: unknown) {
+  return table.where(field).anyOf(keyForms(id));
+}
+
 /** Missing or null gives the default; any other value (an empty text too) stays. */
 export function orDefault<T>(value: unknown, fallback: T): T {
   return value === undefined || value === null ? fallback : (value as T);
 }
 
-/**
- * A given number as read from a form or a caller: a number as it is, a text
- * trimmed with a comma taken as the decimal mark; undefined when missing or
- * empty, NaN (or an infinity) when it does not read as a number.
- */
-export function givenNumber(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === "") return undefined;
-  return typeof value === "number" ? value : Number(String(value).trim().replace(",", "."));
-}
-
 /** A number, or the default when the value is missing or does not read as one. */
 export function numberOr(value: unknown, fallback: number): number {
-  const n = givenNumber(value);
+  const n = givenAmount(value);
   return n !== undefined && Number.isFinite(n) ? n : fallback;
 }
 
@@ -58,22 +89,31 @@ export const SUCCESS = { success: true } as const;
 /** The record tables, keyed by generated numbers. */
 export type RecordTable = (typeof LEGACY_RECORD_TABLES)[number];
 
-/** Writes the changes into the record with this id; an id that cannot be a key changes nothing. */
+/**
+ * Writes the changes into the stored record of this id, in one read-write
+ * transaction; rejects with the family's "… introuvable." error when there is
+ * none, so that a change that stores nothing never answers success.
+ */
 export async function updateRecord(
   table: RecordTable,
   id: unknown,
   changes: Record<string, unknown>,
+  notFound: () => Error,
 ): Promise<typeof SUCCESS> {
-  const key = recordKey(id);
   const db = await ready();
-  if (key !== null) await db.table(table).update(key, changes);
+  const target = db.table(table) as AnyTable;
+  await db.transaction("rw", target, async () => {
+    const stored = await findStored(target, id);
+    if (!stored) throw notFound();
+    await target.update(stored.key, changes);
+  });
   return SUCCESS;
 }
 
-/** Deletes the record with this id; an id that cannot be a key deletes nothing. */
+/** Deletes the record of this id, whichever form its key has; an unknown id deletes nothing. */
 export async function deleteRecord(table: RecordTable, id: unknown): Promise<typeof SUCCESS> {
-  const key = recordKey(id);
+  const keys = keyForms(id);
   const db = await ready();
-  if (key !== null) await db.table(table).delete(key);
+  if (keys.length > 0) await db.table(table).bulkDelete(keys);
   return SUCCESS;
 }

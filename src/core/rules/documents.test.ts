@@ -1,5 +1,5 @@
-import { buildConsultationHistoryHtml, buildFeeNoteHtml, readFeeNoteLines } from "./documents";
-import { escapeHtml } from "./html";
+import { buildConsultationHistoryHtml, buildFeeNoteHtml, feeNoteInput, readFeeNoteLines } from "./documents";
+import { escapeHtml, escapeMultiline } from "./html";
 
 const today = new Date(2026, 3, 9, 10, 0);
 
@@ -16,6 +16,14 @@ describe("escapeHtml", () => {
     [12.5, "12.5"],
   ])("escapes %s", (value, expected) => {
     expect(escapeHtml(value)).toBe(expected);
+  });
+
+  it.each([
+    ["<b>a</b>\nb", "&lt;b&gt;a&lt;/b&gt;<br>b"],
+    ["1\r\n2\r3", "1<br>2<br>3"],
+    [null, ""],
+  ])("prints the line breaks of %j as <br> once escaped", (value, expected) => {
+    expect(escapeMultiline(value)).toBe(expected);
   });
 });
 
@@ -43,6 +51,28 @@ describe("fee note", () => {
   it("prints a beneficiary line only when it differs from the patient", () => {
     expect(bodyText(buildFeeNoteHtml({ ...base, beneficiary_name: "Durand Léa" }))).not.toContain("Bénéficiaire :");
     expect(bodyText(buildFeeNoteHtml({ ...base, beneficiary_name: "Durand Tom" }))).toContain("Bénéficiaire : Durand Tom");
+  });
+
+  it.each([
+    ["paid by its status", { statut: "paye" }, "Total réglé : 70.00 €", "Reste dû"],
+    ["paid by its payment status", { statut: "emis", payment_status: "paid" }, "Total réglé : 70.00 €", "Reste dû"],
+    ["issued", { statut: "emis" }, "Reste dû : 70.00 €", "Total réglé"],
+    ["partly received only", { statut: "emis", payment_status: "partial" }, "Reste dû : 70.00 €", "Total réglé"],
+    ["without status", {}, "Reste dû : 70.00 €", "Total réglé"],
+  ])("a note %s prints %j and never %j", (_label, over, printed, absent) => {
+    const text = bodyText(buildFeeNoteHtml({ ...base, ...over }, { today }));
+    expect(text).toContain(printed);
+    expect(text).not.toContain(absent);
+  });
+
+  it("labels the amount left due in the interface language", () => {
+    expect(bodyText(buildFeeNoteHtml(base, { label: (key) => `EN:${key}` }))).toContain("EN:reste_du 70.00 €");
+  });
+
+  it("keeps the line breaks of the description and the address, escaped", () => {
+    const html = buildFeeNoteHtml({ ...base, description: "Séance\n<i>suivi</i>", adresse: "3 rue des Lilas\n75011 Paris" });
+    expect(html).toContain("Séance<br>&lt;i&gt;suivi&lt;/i&gt;");
+    expect(html).toContain("3 rue des Lilas<br>75011 Paris");
   });
 
   it("takes patient_nom when the invoice has no patient fields, and the defaults when fields are missing", () => {
@@ -120,11 +150,15 @@ describe("consultation history", () => {
     expect(bodyText(html)).not.toContain("Né(e)");
   });
 
-  it("keeps notes with markup and line breaks as one run of text", () => {
-    const html = buildConsultationHistoryHtml(patient, [{ date: "2026-01-01", notes: "<b>gras</b>\nligne 2" }]);
-    const cell = new DOMParser().parseFromString(html, "text/html").querySelectorAll("tbody td")[3];
-    expect(cell?.querySelector("b")).toBeNull();
-    expect(cell?.textContent).toBe("<b>gras</b>\nligne 2");
+  it("keeps the line breaks of notes, type and evolution, their markup as text", () => {
+    const html = buildConsultationHistoryHtml(patient, [
+      { date: "2026-01-01", type_seance: "Bilan\nsuivi", notes: "<b>gras</b>\nligne 2", evolution: "mieux\r\nstable" },
+    ]);
+    const cells = new DOMParser().parseFromString(html, "text/html").querySelectorAll("tbody td");
+    expect(cells[3]?.querySelector("b")).toBeNull();
+    expect(cells[3]?.innerHTML).toBe("&lt;b&gt;gras&lt;/b&gt;<br>ligne 2");
+    expect(cells[2]?.querySelectorAll("br")).toHaveLength(1);
+    expect(cells[4]?.innerHTML).toBe("mieux<br>stable");
   });
 });
 
@@ -167,5 +201,42 @@ describe("fee note with several lines and e-invoicing fields", () => {
     const html = buildFeeNoteHtml({ ...record, lines });
     expect(html).toContain("<td>Bilan<br>");
     expect(readFeeNoteLines(lines)).toEqual([]);
+  });
+});
+
+describe("what a fee note prints from its invoice and its patient", () => {
+  const invoice = {
+    numero: "F2026-0007",
+    date: "2026-03-06",
+    description: "Séance de suivi",
+    statut: "paye",
+    montant_ttc: 60,
+    patient_nom: "Durand Léa",
+  };
+
+  it.each([
+    ["numero", "P-99", "Facture n° F2026-0007"],
+    ["date", "1990-05-04", "Date : 06/03/2026"],
+    ["description", "Allergique aux noix", "Séance de suivi"],
+    ["statut", "emis", "FACTURE ACQUITTÉE"],
+  ])("a patient field named %s never replaces the note's", (field, patientValue, printed) => {
+    const text = bodyText(buildFeeNoteHtml(feeNoteInput(invoice, { nom: "Durand", prenom: "Léa", [field]: patientValue })));
+    expect(text).toContain(printed);
+    expect(text).not.toContain(field === "date" ? "04/05/1990" : patientValue);
+  });
+
+  it.each([
+    ["the name stored at issue, after the patient was renamed", { patient_nom: "Durand Léa" }, { nom: "Martin", prenom: "Léa" }, "Durand Léa", "Martin"],
+    ["the name stored at issue, the patient deleted", { patient_nom: "Durand Léa" }, undefined, "Durand Léa", "Martin"],
+    ["the patient's name for an older note that stored none", { patient_nom: "" }, { nom: "Martin", prenom: "Léa" }, "Martin Léa", "Durand"],
+  ])("names %s", (_label, over, patient, printed, absent) => {
+    const text = bodyText(buildFeeNoteHtml(feeNoteInput({ ...invoice, ...over }, patient)));
+    expect(text).toContain(`Patient / Bénéficiaire${printed}`);
+    expect(text).not.toContain(absent);
+  });
+
+  it("takes the patient's address when the note has none of its own", () => {
+    expect(feeNoteInput(invoice, { adresse: "3 rue des Lilas" }).adresse).toBe("3 rue des Lilas");
+    expect(feeNoteInput({ ...invoice, adresse: "Cabinet" } as typeof invoice, { adresse: "3 rue des Lilas" }).adresse).toBe("Cabinet");
   });
 });

@@ -4,7 +4,7 @@
 // gives (the interface language), French when none is given.
 import { formatDateFr, sortByDateDesc, todayLocal } from "@/core/dates";
 import { formatAmountPlain, readAmount, vatSplit } from "@/core/money";
-import { escapeHtml } from "./html";
+import { escapeHtml, escapeMultiline } from "./html";
 
 /** A label lookup: a key and its French text, answering the text to show. */
 export type LabelLookup = (key: string, french: string) => string;
@@ -25,7 +25,7 @@ function filled(value: unknown): string {
   return text(value).trim();
 }
 
-/** Fields of the fee note: the invoice's, with its patient's laid over them. */
+/** Fields of the fee note: the invoice's own, and the name and address of its patient. */
 export interface FeeNoteRecord {
   numero?: unknown;
   date?: unknown;
@@ -34,6 +34,7 @@ export interface FeeNoteRecord {
   tva_pct?: unknown;
   montant_ttc?: unknown;
   statut?: unknown;
+  payment_status?: unknown;
   nom?: unknown;
   prenom?: unknown;
   patient_nom?: unknown;
@@ -87,10 +88,37 @@ export function isMutuelleSet(value: unknown): boolean {
 
 const PAID = new Set(["paye", "payée", "paid"]);
 
-/** The patient name printed on the fee note: `nom` and `prenom` that are set, else `patient_nom`. */
+/** Whether the fee note is paid: its `statut` ("paye", "payée", "paid") or its payment status "paid". */
+export function isFeeNotePaid(record: Pick<FeeNoteRecord, "statut" | "payment_status">): boolean {
+  return PAID.has(text(record.statut).trim().toLowerCase()) || text(record.payment_status).trim().toLowerCase() === "paid";
+}
+
+/**
+ * The client name printed on the fee note: the one stored on the note when it
+ * was issued (`patient_nom`), else the patient's `nom` and `prenom` that are set.
+ */
 export function feeNotePatientName(record: FeeNoteRecord): string {
-  const parts = [filled(record.nom), filled(record.prenom)].filter((p) => p !== "");
-  return parts.length > 0 ? parts.join(" ") : text(record.patient_nom);
+  if (filled(record.patient_nom) !== "") return text(record.patient_nom);
+  return [filled(record.nom), filled(record.prenom)].filter((p) => p !== "").join(" ");
+}
+
+/**
+ * What the fee note prints from an invoice and its patient: every field of the
+ * note as it stands, and from the patient only its name and address, so that a
+ * patient field that happens to share a name with one of the note's
+ * (`numero`, `date`, `description`, `statut`…) never replaces it.
+ */
+export function feeNoteInput(
+  invoice: FeeNoteRecord,
+  patient?: { nom?: unknown; prenom?: unknown; adresse?: unknown } | null,
+): FeeNoteRecord {
+  const own = filled(invoice.adresse) !== "";
+  return {
+    ...invoice,
+    nom: patient?.nom,
+    prenom: patient?.prenom,
+    adresse: own ? invoice.adresse : patient?.adresse,
+  };
 }
 
 export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions = {}): string {
@@ -102,7 +130,7 @@ export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions
   const ht = formatAmountPlain(record.montant_ht);
   const rate = readAmount(record.tva_pct);
   const ttc = formatAmountPlain(record.montant_ttc);
-  const paid = PAID.has(text(record.statut).trim().toLowerCase());
+  const paid = isFeeNotePaid(record);
   const patientName = feeNotePatientName(record);
   const address = text(record.adresse);
   const beneficiary = filled(record.beneficiary_name) !== "" ? text(record.beneficiary_name) : patientName;
@@ -111,7 +139,7 @@ export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions
 
   const patientLines = [
     patientName !== "" ? `<p><strong>${e(patientName)}</strong></p>` : "",
-    address.trim() !== "" ? `<p>${e(address)}</p>` : "",
+    address.trim() !== "" ? `<p>${escapeMultiline(address)}</p>` : "",
     beneficiary !== "" && beneficiary !== patientName
       ? `<p><strong>${e(t("beneficiaire", "Bénéficiaire :"))}</strong> ${e(beneficiary)}</p>`
       : "",
@@ -121,7 +149,7 @@ export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions
   ].join("");
 
   const row = (label: string, lineHt: string, lineRate: number, lineTtc: string) =>
-    `<tr><td>${e(label)}<br><span class="small">${e(date)}</span></td><td>${e(lineHt)} €</td><td>${
+    `<tr><td>${escapeMultiline(label)}<br><span class="small">${e(date)}</span></td><td>${e(lineHt)} €</td><td>${
       lineRate > 0 ? `${e(lineRate)}%` : "N/A"
     }</td><td><strong>${e(lineTtc)} €</strong></td></tr>`;
   // A note with several acts or rates prints each line; otherwise its one description.
@@ -181,7 +209,7 @@ footer { margin-top: 32px; border-top: 1px solid #e5e7eb; padding-top: 6px; }
 <thead><tr><th>Prestation</th><th>${e(t("montant_ht", "Montant HT"))}</th><th>TVA</th><th>${e(t("montant_ttc", "Montant TTC"))}</th></tr></thead>
 <tbody>${bodyRows}</tbody>
 </table>
-<p class="totals"><strong>${e(t("total_regle", "Total réglé :"))}</strong> ${e(ttc)} €</p>
+<p class="totals"><strong>${e(paid ? t("total_regle", "Total réglé :") : t("reste_du", "Reste dû :"))}</strong> ${e(ttc)} €</p>
 <p class="small">${e(t("tva_non_applicable_art_293_b_du_cgi", "TVA non applicable, art. 293 B du CGI"))}</p>
 <p><strong class="${paid ? "paid" : "pending"}">${paid ? "FACTURE ACQUITTÉE" : "Paiement en attente"}</strong></p>
 <footer class="small">Document généré le ${e(today)} — Brenvik</footer>
@@ -222,9 +250,9 @@ export function buildConsultationHistoryHtml(
       : ordered
           .map((c) => {
             const duree = filled(c.duree) !== "" ? text(c.duree) : "0";
-            return `<tr><td>${e(formatDateFr(c.date))}</td><td>${e(duree)} min</td><td>${e(c.type_seance)}</td><td>${e(
-              c.notes,
-            )}</td><td>${e(c.evolution)}</td></tr>`;
+            return `<tr><td>${e(formatDateFr(c.date))}</td><td>${e(duree)} min</td><td>${escapeMultiline(
+              c.type_seance,
+            )}</td><td>${escapeMultiline(c.notes)}</td><td>${escapeMultiline(c.evolution)}</td></tr>`;
           })
           .join("\n");
 

@@ -13,3 +13,8 @@ export function escapeHtml(value: unknown): string {
   if (value === null || value === undefined) return "";
   return String(value).replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
 }
+
+/** A multi-line value as HTML text: escaped, then each line break printed as <br>. */
+export function escapeMultiline(value: unknown): string {
+  return escapeHtml(value).replace(/\r\n|\r|\n/g, "<br>");
+}

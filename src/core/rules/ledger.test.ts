@@ -1,5 +1,7 @@
 import {
   buildLedgerEntries,
+  canRefund,
+  isRefundChange,
   collectedRevenue,
   refundChanges,
   summarizeLedger,
@@ -186,5 +188,34 @@ describe("what counts as collected", () => {
     ["cancelled without payment", { statut: "annule", payment_status: "cancelled" }, false],
   ])("%s", (_label, fields, collected) => {
     expect(wasInvoiceCollected({ id: 1, numero: "F2026-0001", date: "2026-03-01", montant_ttc: 60, ...fields })).toBe(collected);
+  });
+});
+
+describe("refunds possible only on collected notes", () => {
+  const note = (fields: LedgerInvoiceInput) => ({ id: 1, numero: "F2026-0001", date: "2026-03-01", montant_ttc: 60, ...fields });
+
+  it.each([
+    ["a note paid through its status", { statut: "paye", payment_status: "pending" }, true],
+    ["a note paid through its payment status", { statut: "emis", payment_status: "paid" }, true],
+    ["a paid note partly refunded", { statut: "paye", payment_status: "partial", refund_amount: 20 }, true],
+    ["a paid note refunded in full", { statut: "paye", payment_status: "partial", refund_amount: 60 }, false],
+    ["a note issued and marked partial only", { statut: "emis", payment_status: "partial" }, false],
+    ["a note issued and pending", { statut: "emis", payment_status: "pending" }, false],
+    ["a note cancelled without payment", { statut: "annule", payment_status: "cancelled" }, false],
+  ])("%s: %s", (_label, fields, possible) => {
+    expect(canRefund(note(fields))).toBe(possible);
+  });
+
+  it.each([
+    ["more refunded", { refund_amount: 20 }, { refund_amount: 30 }, true],
+    ["the same amount again", { refund_amount: 20 }, { refund_amount: 20 }, false],
+    ["a longer history", {}, { refunds: [{ amount: 10, at: "2026-04-01" }] }, true],
+    ["newly marked refunded", { payment_status: "paid" }, { payment_status: "refunded" }, true],
+    ["newly marked rembourse", { statut: "paye" }, { statut: "rembourse" }, true],
+    ["a mark it already had", { payment_status: "refunded" }, { payment_status: "refunded" }, false],
+    ["a payment only", { statut: "emis" }, { statut: "paye", payment_status: "paid" }, false],
+    ["a refund that is not a number", { refund_amount: 20 }, { refund_amount: null }, false],
+  ])("changes recording %s: %s", (_label, stored, changes, refund) => {
+    expect(isRefundChange(note({ statut: "paye", ...stored }), changes)).toBe(refund);
   });
 });

@@ -142,6 +142,40 @@ export function wasInvoiceCollected(invoice: LedgerInvoiceInput): boolean {
   return isMarkedRefunded(invoice) || hasRefunds(invoice);
 }
 
+export const REFUND_NOT_COLLECTED = "Remboursement impossible : cette facture n'a pas été encaissée.";
+
+function refundedCents(invoice: LedgerInvoiceInput): number {
+  return invoiceRefunds(invoice).reduce((sum, r) => sum + toCents(r.amount), 0);
+}
+
+/**
+ * Whether a refund can be recorded on the fee note: only on a note that counts
+ * as collected (the journal's income rule), while something is left to refund.
+ * Elsewhere a refund would book income that was never received.
+ */
+export function canRefund(invoice: LedgerInvoiceInput): boolean {
+  return wasInvoiceCollected(invoice) && refundedCents(invoice) < Math.max(0, toCents(invoice.montant_ttc));
+}
+
+/**
+ * Whether changes written onto a stored fee note record a refund: more
+ * refunded than before (through `refund_amount` or the `refunds` history), or
+ * the note newly marked refunded.
+ */
+export function isRefundChange(stored: LedgerInvoiceInput, changes: Readonly<Record<string, unknown>>): boolean {
+  const before = refundedCents(stored);
+  if (changes.refund_amount !== undefined && changes.refund_amount !== null && toCents(changes.refund_amount) > before) return true;
+  if (Array.isArray(changes.refunds)) {
+    const after = (changes.refunds as unknown[]).reduce<number>(
+      (sum, r) => sum + Math.max(0, toCents((r as { amount?: unknown } | null)?.amount)),
+      0,
+    );
+    if (after > before) return true;
+  }
+  if (isMarkedRefunded(stored)) return false;
+  return lower(changes.payment_status) === "refunded" || lower(changes.statut) === "rembourse";
+}
+
 /** The date on which the fee note was collected: `paid_at`, else `captured_at`, else its `date`. */
 export function paymentDate(invoice: LedgerInvoiceInput): string {
   return nonEmpty(invoice.paid_at) ?? nonEmpty(invoice.captured_at) ?? text(invoice.date);

@@ -6,8 +6,19 @@ export const PIN_HASH_PREFIX = "pbkdf2-sha256";
 export const PIN_HASH_ITERATIONS = 210_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-/** Stored texts with fewer rounds than this are not accepted as ours. */
-const MIN_ITERATIONS = 100_000;
+/**
+ * Stored digests outside these rounds are not accepted: fewer is too weak, and
+ * more would let a forged record make every check stall the application.
+ */
+export const MIN_PIN_ITERATIONS = 100_000;
+export const MAX_PIN_ITERATIONS = 1_000_000;
+
+/**
+ * What service answers carry in `pin_code` for a profile with a PIN: a marker
+ * that says only that one is set (never four digits, never the digest). An
+ * update that sends it back leaves the PIN as it is.
+ */
+export const PIN_SET_MARKER = "••••";
 
 function toBase64(bytes: Uint8Array): string {
   let binary = "";
@@ -46,7 +57,7 @@ function parsePinHash(stored: string): ParsedPinHash | null {
   const parts = stored.split("$");
   if (parts.length !== 4 || parts[0] !== PIN_HASH_PREFIX) return null;
   const iterations = Number(parts[1]);
-  if (!Number.isInteger(iterations) || iterations < MIN_ITERATIONS) return null;
+  if (!Number.isInteger(iterations) || iterations < MIN_PIN_ITERATIONS || iterations > MAX_PIN_ITERATIONS) return null;
   const salt = fromBase64(parts[2] ?? "");
   const hash = fromBase64(parts[3] ?? "");
   if (!salt || !hash || salt.length === 0 || hash.length !== HASH_BITS / 8) return null;
@@ -78,4 +89,14 @@ export async function verifyPin(pin: unknown, stored: unknown): Promise<boolean>
   } catch {
     return false;
   }
+}
+
+/** Whether a stored or given `pin_code` means a PIN is set (screens test only that). */
+export function isPinSet(value: unknown): boolean {
+  return typeof value === "string" ? value !== "" : value !== undefined && value !== null && value !== false;
+}
+
+/** A practitioner record as a service answers it: the PIN digest replaced by the marker. */
+export function withPinMarker<T extends { pin_code?: unknown }>(record: T): T {
+  return isPinSet(record.pin_code) ? { ...record, pin_code: PIN_SET_MARKER } : record;
 }

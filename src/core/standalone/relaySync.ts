@@ -3,6 +3,7 @@
 // check); with one it hands over to the sync engine once it is plugged in.
 import type { Api, E2eeConnectionCheck, E2eeFullSyncResult, E2eePullResult, E2eePushResult } from "@/core/api";
 import { unavailableInBrowser } from "@/core/api/assemble";
+import { ServiceError } from "@/core/api/errors";
 import { readAccountKey } from "@/core/api/syncMode";
 import { LEGACY_RECORD_TABLES } from "@/core/db";
 import { nowIso } from "@/core/dates";
@@ -24,6 +25,10 @@ export function setRelaySyncEngine(next: RelaySyncEngine | null): void {
 }
 
 export const NO_ACCOUNT_KEY_ERROR = "Aucune clé de compte configurée : la synchronisation chiffrée est inactive.";
+
+/** The local reset empties nothing unless the relay can fill the tables again. */
+export const RESET_NO_ACCOUNT_KEY = "Réinitialisation impossible : aucune clé de compte n'est configurée. Rien n'a été supprimé.";
+export const RESET_RELAY_UNREACHABLE = "Réinitialisation impossible : le relay est injoignable. Rien n'a été supprimé.";
 
 /** The nine data tables the local reset empties; practitioners, settings and the audit log stay. */
 export const RESET_TABLES = [...LEGACY_RECORD_TABLES, "patientMessages"] as const;
@@ -85,6 +90,16 @@ export const standaloneRelaySync = {
   },
 
   async clearLocalData() {
+    // Only a reset the relay can undo: with an account key and a relay that answers.
+    const key = await accountKeyOrNull();
+    if (key === null) throw new ServiceError("reset-refused", RESET_NO_ACCOUNT_KEY);
+    let reachable = false;
+    try {
+      reachable = engine !== null && (await engine.checkConnection(key)).connected === true;
+    } catch {
+      reachable = false;
+    }
+    if (!reachable) throw new ServiceError("reset-refused", RESET_RELAY_UNREACHABLE);
     const db = await ready();
     const tables = RESET_TABLES.map((name) => db.table(name));
     // Counting and emptying in one transaction: the count answered is exactly what was removed.

@@ -1,10 +1,10 @@
 import type { Api } from "@/core/api";
 import { localDb } from "@/core/db";
-import { isPinHash } from "@/core/rules/pin";
+import { hashPin, isPinHash, PIN_SET_MARKER } from "@/core/rules/pin";
 import { ACCOUNT_KEY, E2EE_SYNC_CONFIG_KEY, readPreference, writePreference } from "@/core/storage/keys";
 import { aPatient, fieldsOf } from "@/core/testing/builders";
 import { resetLocalDb } from "@/core/testing/db";
-import { setRelaySyncEngine } from "./relaySync";
+import { RESET_NO_ACCOUNT_KEY, RESET_RELAY_UNREACHABLE, setRelaySyncEngine, type RelaySyncEngine } from "./relaySync";
 import { DEFAULT_RELAY_URL } from "./syncConfig";
 import { createStandaloneApi } from "./index";
 
@@ -16,14 +16,25 @@ describe("standalone implementation", () => {
   });
 
   describe("practitioner profiles", () => {
-    it("stores a PIN as its salted digest and opens the profile with it", async () => {
+    it("stores a PIN as its salted digest, answers only a marker, and opens the profile with it", async () => {
       const created = await api.createPractitioner({ nom: "Martin", prenom: "Claire", pin_code: "4821" });
       const stored = await localDb.practitioners.get(created.id);
-      expect(created.pin_code).not.toBe("4821");
       expect(isPinHash(stored?.pin_code)).toBe(true);
-      expect(created).toEqual({ ...stored });
+      expect(created).toEqual({ ...stored, pin_code: PIN_SET_MARKER });
       expect(await api.verifyPractitionerPin(created.id, "4821")).toBe(true);
       expect(await api.verifyPractitionerPin(created.id, "1111")).toBe(false);
+    });
+
+    it("never answers a PIN digest, from any practitioner operation", async () => {
+      const { id } = await api.createPractitioner({ nom: "Martin", prenom: "Claire", pin_code: "4821" });
+      await api.createPractitioner({ nom: "Sans", prenom: "Pin" });
+      const answers = [
+        ...(await api.getPractitioners()),
+        await api.getPractitioner(id),
+        await api.updatePractitioner(id, { specialite: "Sophrologie" }),
+      ];
+      expect(answers.map((p) => p?.pin_code)).toEqual([undefined, PIN_SET_MARKER, undefined, PIN_SET_MARKER, PIN_SET_MARKER]);
+      expect(JSON.stringify(answers)).not.toContain("pbkdf2");
     });
 
     it("creates a profile without PIN when the PIN is empty", async () => {
@@ -50,13 +61,16 @@ describe("standalone implementation", () => {
     });
 
     it.each([
-      ["the stored digest sent back keeps the PIN", (stored: string) => stored, "4821", true],
+      ["the marker sent back keeps the PIN", (answered: string) => answered, "4821", true],
+      ["the stored digest sent back keeps the PIN", () => "<stored>", "4821", true],
       ["a new PIN replaces it", () => "9999", "9999", true],
       ["the old PIN no longer opens after a change", () => "9999", "4821", false],
       ["an empty PIN removes it", () => "", "4821", false],
     ])("%s", async (_label, send, tried, opens) => {
       const { id, pin_code } = await api.createPractitioner({ nom: "Martin", prenom: "Claire", pin_code: "4821" });
-      const answer = await api.updatePractitioner(id, { specialite: "Sophrologie", pin_code: send(pin_code ?? "") });
+      const digest = (await localDb.practitioners.get(id))?.pin_code ?? "";
+      const sent = send(pin_code ?? "");
+      const answer = await api.updatePractitioner(id, { specialite: "Sophrologie", pin_code: sent === "<stored>" ? digest : sent });
       expect(answer).toMatchObject({ id, nom: "Martin", specialite: "Sophrologie" });
       expect(answer.pin_code).not.toBe(tried);
       expect(await api.verifyPractitionerPin(id, tried)).toBe(opens);
@@ -64,9 +78,37 @@ describe("standalone implementation", () => {
 
     it("keeps the PIN when an update leaves it out, and never answers it in clear", async () => {
       const { id } = await api.createPractitioner({ nom: "Martin", prenom: "Claire", pin_code: "4821" });
+      const digest = (await localDb.practitioners.get(id))?.pin_code;
       const answer = await api.updatePractitioner(id, { telephone: "06 00 00 00 00" });
-      expect(isPinHash(answer.pin_code)).toBe(true);
+      expect(answer.pin_code).toBe(PIN_SET_MARKER);
+      expect((await localDb.practitioners.get(id))?.pin_code).toBe(digest);
       expect(await api.verifyPractitionerPin(id, "4821")).toBe(true);
+    });
+
+    it("stores no PIN for a profile created or updated with the marker alone", async () => {
+      const { id } = await api.createPractitioner({ nom: "Sans", prenom: "Pin", pin_code: PIN_SET_MARKER });
+      expect((await localDb.practitioners.get(id))?.pin_code).toBe("");
+      await api.updatePractitioner(id, { pin_code: PIN_SET_MARKER });
+      expect((await localDb.practitioners.get(id))?.pin_code).toBe("");
+      expect(await api.verifyPractitionerPin(id, PIN_SET_MARKER)).toBe(false);
+    });
+
+    it.each([
+      ["a second profile saved first", 2],
+      ["a profile under a high id", 9],
+    ])("keeps the default main profile as id 1 when %s on an empty table", async (_label, id) => {
+      await api.updatePractitioner(id, { nom: "Roux", prenom: "Paul" });
+      expect(await api.getPractitioners()).toEqual([
+        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 },
+        { id, nom: "Roux", prenom: "Paul" },
+      ]);
+    });
+
+    it("refuses a stored digest whose rounds are outside 100 000 to 1 000 000", async () => {
+      await localDb.practitioners.add({ id: 2, nom: "Forgé", prenom: "Profil", pin_code: await hashPin("4821", 1_000_001) });
+      await localDb.practitioners.add({ id: 3, nom: "Faible", prenom: "Profil", pin_code: await hashPin("4821", 99_999) });
+      expect(await api.verifyPractitionerPin(2, "4821")).toBe(false);
+      expect(await api.verifyPractitionerPin(3, "4821")).toBe(false);
     });
 
     it("never deletes a practitioner", async () => {
@@ -128,7 +170,17 @@ describe("standalone implementation", () => {
   });
 
   describe("local reset", () => {
+    afterEach(() => setRelaySyncEngine(null));
+
+    const engine = (check: RelaySyncEngine["checkConnection"]): RelaySyncEngine => ({
+      push: async () => ({ pushed: 0, errors: [] }),
+      pull: async () => ({ pulled: 0, merged: 0, errors: [] }),
+      checkConnection: check,
+    });
+
     it("empties the nine data tables, keeps practitioners, settings and the audit log, and forgets the pull time", async () => {
+      await writePreference(ACCOUNT_KEY, "compte-123");
+      setRelaySyncEngine(engine(async () => ({ connected: true, totalRecords: 8 })));
       for (let i = 0; i < 3; i += 1) await api.createPatient(fieldsOf(aPatient()));
       for (let i = 0; i < 5; i += 1) await api.createConsultation({ patient_id: 1 });
       await api.createPractitioner({ nom: "Martin", prenom: "Claire" });
@@ -147,6 +199,22 @@ describe("standalone implementation", () => {
       expect(config).toMatchObject({ enabled: true, lastSyncAt: null });
       const stored = (await readPreference(E2EE_SYNC_CONFIG_KEY)) ?? {};
       expect([stored.lastPullAt, stored.lastSyncAt]).toEqual([null, null]);
+    });
+
+    it.each<[string, string | null, RelaySyncEngine | null, string]>([
+      ["without an account key", null, engine(async () => ({ connected: true, totalRecords: 3 })), RESET_NO_ACCOUNT_KEY],
+      ["while the sync engine is not there", "compte-123", null, RESET_RELAY_UNREACHABLE],
+      ["when the relay answers it is not connected", "compte-123", engine(async () => ({ connected: false, error: "HTTP 503" })), RESET_RELAY_UNREACHABLE],
+      ["when the relay cannot be reached", "compte-123", engine(async () => Promise.reject(new TypeError("Failed to fetch"))), RESET_RELAY_UNREACHABLE],
+    ])("refuses %s and empties nothing", async (_label, accountKey, relay, message) => {
+      if (accountKey !== null) await writePreference(ACCOUNT_KEY, accountKey);
+      setRelaySyncEngine(relay);
+      await api.createPatient(fieldsOf(aPatient()));
+      await api.createConsultation({ patient_id: 1 });
+      await api.setE2eeSyncConfig({ lastPullAt: "2026-01-01T00:00:00.000Z" });
+      await expect(api.clearLocalData()).rejects.toMatchObject({ message, code: "reset-refused" });
+      expect([await localDb.patients.count(), await localDb.consultations.count()]).toEqual([1, 1]);
+      expect((await readPreference(E2EE_SYNC_CONFIG_KEY))?.lastPullAt).toBe("2026-01-01T00:00:00.000Z");
     });
   });
 });

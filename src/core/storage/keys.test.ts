@@ -87,6 +87,8 @@ describe("stored entries for backups", () => {
     ["bv_account_key", true],
     [MOBILE_CONFIG_KEY.name, true],
     ["CapacitorStorage.bv_chat_refresh_token", true],
+    ["bv_b2brouter_config_v1", true],
+    ["bv_pin_throttle_v1", false],
     ["bv_specialty_profile_v1", false],
   ])("%s is secret: %s", (name, secret) => {
     expect(isSecretEntryName(name)).toBe(secret);

@@ -108,6 +108,15 @@ export const LEGACY_MIGRATED_KEY = textKey("bv-idb-migrated-v1");
 /** Browser backups kept in the key-value storage when the private file system is missing. */
 export const BACKUP_MAP_KEY = jsonKey<Record<string, string>>("__bv_pwa_backups__", {}, isObject);
 
+/** Wrong-PIN counts and waits per practitioner, so the slow-down survives a reload. */
+export const PIN_THROTTLE_KEY = jsonKey<Record<string, unknown>>("bv_pin_throttle_v1", {}, isObject);
+
+/** The e-invoicing platform's transmission settings; holds its API key. */
+export const B2BROUTER_CONFIG_KEY = jsonKey<Record<string, unknown> | null>("bv_b2brouter_config_v1", null, isObject, { secret: true });
+
+/** The browser's answer when asked to keep the storage: "granted", "denied" or "unavailable". */
+export const STORAGE_PERSISTENCE_KEY = textKey("bv_storage_persistence_v1");
+
 // ---- Shell ----------------------------------------------------------------------
 
 /** Last dismissal of the e-invoicing banner, milliseconds since the epoch. */
@@ -158,7 +167,9 @@ export const CHAT_ACCESS_TOKEN_KEY = textKey("bv_chat_access_token", { secret: t
 export const CHAT_REFRESH_TOKEN_KEY = textKey("bv_chat_refresh_token", { secret: true });
 export const CHAT_USER_INFO_KEY = jsonKey<Record<string, unknown> | null>("bv_chat_user_info", null, isObject);
 
-const SECRET_NAMES = new Set([ACCOUNT_KEY, MOBILE_CONFIG_KEY, CHAT_ACCESS_TOKEN_KEY, CHAT_REFRESH_TOKEN_KEY].map((key) => key.name));
+const SECRET_NAMES = new Set(
+  [ACCOUNT_KEY, MOBILE_CONFIG_KEY, B2BROUTER_CONFIG_KEY, CHAT_ACCESS_TOKEN_KEY, CHAT_REFRESH_TOKEN_KEY].map((key) => key.name),
+);
 
 /** The web preferences fallback keeps its entries in the key-value storage under this prefix. */
 const PREFERENCES_WEB_PREFIX = "CapacitorStorage.";

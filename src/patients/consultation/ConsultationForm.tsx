@@ -4,20 +4,23 @@
 import { useMemo, useRef, useState, type FormEvent } from "react";
 import type { Consultation } from "@/core/api";
 import { useT } from "@/i18n";
-import { FormGroup, Modal, SelectInput, TextArea, TextInput } from "@/shell/widgets";
+import { FormGroup, Modal, ModalCancelButton, SelectInput, TextArea, TextInput } from "@/shell/widgets";
 import { getSpecialty } from "@/specialties/registry";
 import { loadSpecialtyProfile } from "@/specialties/profile";
 import { useProtocols } from "@/patients/useProtocols";
+import { AssessmentAnswers } from "./AssessmentAnswers";
 import {
   applyTypeRule,
   checkDraft,
   composeNotes,
+  draftChanged,
   initialDraft,
   toggleTick,
   vocabularyFor,
   type ConsultationDraft,
   type ConsultationValues,
 } from "./consultationRules";
+import "./consultation.css";
 
 export interface ConsultationFormProps {
   /** the consultation being edited; nothing for a new one */
@@ -36,7 +39,8 @@ export function ConsultationForm({ initial, onSubmit, onClose, saving = false }:
   const vocabulary = vocabularyFor(specialty.id);
   const acts = specialty.protocols;
   const initialHasType = Boolean(initial?.type_seance);
-  const [draft, setDraft] = useState<ConsultationDraft>(() => initialDraft(initial ?? undefined, acts));
+  const [start] = useState<ConsultationDraft>(() => initialDraft(initial ?? undefined, acts));
+  const [draft, setDraft] = useState<ConsultationDraft>(start);
   const [ticks, setTicks] = useState<Record<string, string[]>>({});
   const protocols = useProtocols("ConsultationForm");
   const [problem, setProblem] = useState<{ field: "date" | "duree"; message: string } | null>(null);
@@ -78,11 +82,10 @@ export function ConsultationForm({ initial, onSubmit, onClose, saving = false }:
     <Modal
       title={initial?.id ? "Modifier la séance" : "Nouvelle séance"}
       onClose={onClose}
+      dirty={draftChanged(start, draft, ticks)}
       footer={
         <>
-          <button type="button" className="bv-btn bv-btn--secondary" onClick={onClose}>
-            {t("annuler", "Annuler")}
-          </button>
+          <ModalCancelButton className="bv-btn bv-btn--secondary" onCancel={onClose} />
           <button type="submit" form={FORM_ID} className="bv-btn bv-btn--primary" disabled={saving}>
             {t("enregistrer", "Enregistrer")}
           </button>
@@ -117,7 +120,7 @@ export function ConsultationForm({ initial, onSubmit, onClose, saving = false }:
           </p>
         )}
         <p className="bv-page-tip">
-          Module actif : {specialty.title}. Le formulaire affiche le vocabulaire de cette specialite.
+          Module actif : {specialty.title}. Le formulaire affiche le vocabulaire de cette spécialité.
         </p>
         <FormGroup label={vocabulary.typeLabel}>
           <TextInput
@@ -159,6 +162,7 @@ export function ConsultationForm({ initial, onSubmit, onClose, saving = false }:
         <FormGroup label={t("evolution_progression", "Évolution / Progression")}>
           <TextArea rows={3} value={draft.evolution} onChange={(event) => set("evolution", event.target.value)} />
         </FormGroup>
+        {initial && <AssessmentAnswers bilanData={initial.bilan_data} typeSeance={initial.type_seance} />}
       </form>
     </Modal>
   );

@@ -1,14 +1,28 @@
-import { applyTypeRule, checkDraft, composeNotes, DATE_REQUIRED, DUREE_INVALID, initialDraft, toggleTick, vocabularyFor } from "./consultationRules";
+import {
+  applyTypeRule,
+  checkDraft,
+  composeNotes,
+  DATE_REQUIRED,
+  draftChanged,
+  DUREE_INVALID,
+  initialDraft,
+  toggleTick,
+  vocabularyFor,
+  type ConsultationDraft,
+} from "./consultationRules";
 
 const acts = [{ title: "Bilan initial" }, { title: "Suivi" }];
 
 describe("vocabularyFor", () => {
   it.each([
-    ["mtc", "Type d acte", "Observations energetiques"],
+    ["mtc", "Type d'acte", "Observations énergétiques"],
     ["naturopathie", "Type de consultation", "Observations naturopathiques"],
-    ["hypnotherapie", "Type de seance d hypnose", "Observations therapeutiques"],
-    ["osteopathie", "Type de seance", "Notes de seance"],
-    ["constructor", "Type de seance", "Notes de seance"],
+    ["reiki", "Type de séance énergétique", "Ressenti énergétique"],
+    ["energetique", "Type d'intervention énergétique", "Observations vibratoires"],
+    ["reflexologie", "Type de séance de réflexologie", "Observations réflexes"],
+    ["hypnotherapie", "Type de séance d'hypnose", "Observations thérapeutiques"],
+    ["osteopathie", "Type de séance", "Notes de séance"],
+    ["constructor", "Type de séance", "Notes de séance"],
   ])("%s labels its fields %s / %s", (primary, typeLabel, notesLabel) => {
     expect(vocabularyFor(primary)).toEqual({ typeLabel, notesLabel });
   });
@@ -24,6 +38,22 @@ describe("initialDraft", () => {
     const instant = new Date(2026, 2, 1, 18, 4, 5).toISOString();
     const draft = initialDraft({ id: 4, date: instant, duree: 45, type_seance: "Suivi", protocole_id: 3, notes: " n ", evolution: null }, acts);
     expect(draft).toEqual({ date: "2026-03-01T18:04", duree: "45", type_seance: "Suivi", protocole_id: "3", notes: " n ", evolution: "" });
+  });
+});
+
+describe("draftChanged", () => {
+  const start: ConsultationDraft = { date: "2026-03-01T09:07", duree: "60", type_seance: "Bilan initial", protocole_id: "", notes: "", evolution: "" };
+
+  it.each<[string, Partial<ConsultationDraft>, Record<string, string[]>, boolean]>([
+    ["as it opened", {}, {}, false],
+    ["an unticked section", {}, { vitalometrie: [] }, false],
+    ["notes typed", { notes: "Fatigue" }, {}, true],
+    ["a blank typed in the evolution", { evolution: " " }, {}, true],
+    ["another duration", { duree: "45" }, {}, true],
+    ["a protocol chosen", { protocole_id: "3" }, {}, true],
+    ["an item ticked", {}, { vitalometrie: ["Hygiène du sommeil"] }, true],
+  ])("%s → %s", (_case, changes, ticks, expected) => {
+    expect(draftChanged(start, { ...start, ...changes }, ticks)).toBe(expected);
   });
 });
 

@@ -10,17 +10,17 @@ export interface SpecialtyVocabulary {
 }
 
 const VOCABULARY: Readonly<Record<string, SpecialtyVocabulary>> = {
-  mtc: { typeLabel: "Type d acte", notesLabel: "Observations energetiques" },
+  mtc: { typeLabel: "Type d'acte", notesLabel: "Observations énergétiques" },
   naturopathie: { typeLabel: "Type de consultation", notesLabel: "Observations naturopathiques" },
-  reiki: { typeLabel: "Type de seance energetique", notesLabel: "Ressenti energetique" },
+  reiki: { typeLabel: "Type de séance énergétique", notesLabel: "Ressenti énergétique" },
   massage_holistique: { typeLabel: "Type de massage", notesLabel: "Observations corporelles" },
-  energetique: { typeLabel: "Type d intervention energetique", notesLabel: "Observations vibratoires" },
-  sophrologie: { typeLabel: "Type de seance de sophrologie", notesLabel: "Observations de seance" },
-  reflexologie: { typeLabel: "Type de seance de reflexologie", notesLabel: "Observations reflexes" },
-  hypnotherapie: { typeLabel: "Type de seance d hypnose", notesLabel: "Observations therapeutiques" },
+  energetique: { typeLabel: "Type d'intervention énergétique", notesLabel: "Observations vibratoires" },
+  sophrologie: { typeLabel: "Type de séance de sophrologie", notesLabel: "Observations de séance" },
+  reflexologie: { typeLabel: "Type de séance de réflexologie", notesLabel: "Observations réflexes" },
+  hypnotherapie: { typeLabel: "Type de séance d'hypnose", notesLabel: "Observations thérapeutiques" },
 };
 
-const DEFAULT_VOCABULARY: SpecialtyVocabulary = { typeLabel: "Type de seance", notesLabel: "Notes de seance" };
+const DEFAULT_VOCABULARY: SpecialtyVocabulary = { typeLabel: "Type de séance", notesLabel: "Notes de séance" };
 
 export function vocabularyFor(primary: string): SpecialtyVocabulary {
   return Object.hasOwn(VOCABULARY, primary) ? VOCABULARY[primary]! : DEFAULT_VOCABULARY;
@@ -81,6 +81,16 @@ export function initialDraft(
     notes: text(initial?.notes),
     evolution: text(initial?.evolution),
   };
+}
+
+/** Whether the form holds input the practitioner changed since it opened (a ticked item counts). */
+export function draftChanged(
+  start: ConsultationDraft,
+  draft: ConsultationDraft,
+  ticks: Readonly<Record<string, readonly string[]>>,
+): boolean {
+  const fields = Object.keys(start) as (keyof ConsultationDraft)[];
+  return fields.some((field) => start[field] !== draft[field]) || Object.values(ticks).some((ticked) => ticked.length > 0);
 }
 
 /** Ticks an item (kept once, in ticking order) or unticks it. */

@@ -202,12 +202,93 @@ describe("PatientForm", () => {
     expect(save()).toBeDisabled();
   });
 
-  it("closes through Annuler and the dialog's close button without handing anything over", async () => {
-    const { onSubmit, onClose, user } = renderForm();
-    await typeNames(user);
-    await user.click(screen.getByRole("button", { name: "Annuler" }));
-    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Fermer" }));
-    expect(onClose).toHaveBeenCalledTimes(2);
+  it.each([
+    ["a count with a word", "2 enfants"],
+    ["a count with a decimal", "1.5"],
+  ])("shows a stored number of children that is %s as stored and never blocks saving the rest", async (_case, stored) => {
+    const { onSubmit, user } = renderForm({ initial: aPatient({ id: 4, nombre_enfants: stored }) });
+    const enfants = field("Nombre d'enfants");
+    expect(enfants).toHaveValue(stored);
+    await user.clear(field("Profession"));
+    await user.type(field("Profession"), "Infirmière");
+    await user.click(save());
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ nombre_enfants: stored, profession: "Infirmière" });
+    expect(enfants).not.toHaveAttribute("aria-invalid");
+  });
+
+  it("checks a number of children the practitioner changed", async () => {
+    const { onSubmit, user } = renderForm({ initial: aPatient({ id: 4, nombre_enfants: "2 enfants" }) });
+    const enfants = field("Nombre d'enfants");
+    await user.clear(enfants);
+    await user.type(enfants, "deux");
+    await user.click(save());
     expect(onSubmit).not.toHaveBeenCalled();
+    expect(enfants).toHaveAccessibleDescription(FORM_MESSAGES.enfantsInvalid);
+    await user.clear(enfants);
+    await user.type(enfants, "2");
+    await user.click(save());
+    expect(onSubmit.mock.calls[0]![0].nombre_enfants).toBe("2");
+  });
+
+  it("hands back a stored e-mail the check would refuse when it was left alone", async () => {
+    const { onSubmit, user } = renderForm({ initial: aPatient({ id: 4, email: "lea chez example.fr" }) });
+    await user.type(field("Profession"), " libérale");
+    await user.click(save());
+    expect(onSubmit.mock.calls[0]![0].email).toBe("lea chez example.fr");
+  });
+
+  describe("leaving", () => {
+    const dialog = () => screen.getByRole("dialog", { name: /patient/ });
+    const clickOutside = () => {
+      const backdrop = screen.getAllByTestId("modal-backdrop")[0]!;
+      fireEvent.mouseDown(backdrop);
+      fireEvent.click(backdrop);
+    };
+
+    it.each([
+      ["Escape", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+      ["a click outside", async () => clickOutside()],
+      ["Annuler", async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("button", { name: "Annuler" }))],
+      ["×", async (user: ReturnType<typeof userEvent.setup>) => user.click(within(dialog()).getByRole("button", { name: "Fermer" }))],
+    ])("an unchanged form closes at once on %s", async (_how, leave) => {
+      const { onSubmit, onClose, user } = renderForm({ initial: aPatient({ id: 4, nombre_enfants: "2 enfants" }) });
+      await leave(user);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onSubmit).not.toHaveBeenCalled();
+      expect(screen.queryByText("Abandonner les modifications ?")).not.toBeInTheDocument();
+    });
+
+    it("keeps typed input on Escape and a stray click", async () => {
+      const { onClose, user } = renderForm();
+      await typeNames(user);
+      await user.keyboard("{Escape}");
+      clickOutside();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(field("Nom *")).toHaveValue("Durand");
+      expect(field("Prénom")).toHaveValue("Léa");
+    });
+
+    it.each(["Annuler", "Fermer"])("asks before %s discards typed input, and keeps it when told to", async (button) => {
+      const { onClose, onSubmit, user } = renderForm({ initial: aPatient({ id: 4 }) });
+      await user.type(field("Profession"), "Sage-femme");
+      await user.click(within(dialog()).getByRole("button", { name: button }));
+      const question = screen.getByRole("dialog", { name: "Abandonner les modifications ?" });
+      await user.click(within(question).getByRole("button", { name: "Continuer la saisie" }));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(field("Profession")).toHaveValue("Sage-femme");
+      await user.click(within(dialog()).getByRole("button", { name: button }));
+      await user.click(screen.getByRole("button", { name: "Abandonner" }));
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onSubmit).not.toHaveBeenCalled();
+    });
+
+    it("counts a field typed and then restored as unchanged", async () => {
+      const { onClose, user } = renderForm({ initial: aPatient({ id: 4, profession: "Juriste" }) });
+      await user.type(field("Profession"), "s");
+      await user.type(field("Profession"), "{Backspace}");
+      await user.keyboard("{Escape}");
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -3,10 +3,11 @@ import { useForm, type UseFormRegisterReturn } from "react-hook-form";
 import type { Patient } from "@/core/api";
 import { log } from "@/core/log";
 import { useT } from "@/i18n";
-import { FormGroup, Modal, SelectInput, TextArea, TextInput } from "@/shell/widgets";
+import { FormGroup, Modal, ModalCancelButton, SelectInput, TextArea, TextInput } from "@/shell/widgets";
 import {
   checkPatientField,
   formStart,
+  isWholeCount,
   optionsWith,
   ORIGINE_OPTIONS,
   SITUATION_OPTIONS,
@@ -73,12 +74,13 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
   const {
     register,
     handleSubmit,
-    formState: { errors, isSubmitting },
+    formState: { errors, isSubmitting, isDirty },
   } = useForm<PatientFormValues>({ defaultValues: start.values, mode: "onSubmit", reValidateMode: "onChange" });
 
   const checked = (field: PatientFormField, control?: { current: HTMLInputElement | null }) =>
     register(field, {
-      validate: (value) => checkPatientField(field, value, { badInput: control?.current?.validity?.badInput }) ?? true,
+      validate: (value) =>
+        checkPatientField(field, value, { badInput: control?.current?.validity?.badInput, start: start.values[field] }) ?? true,
     });
   // The field's registration with the element also kept here, to read its validity.
   const withRef = (registration: UseFormRegisterReturn, control: { current: HTMLInputElement | null }) => ({
@@ -110,17 +112,19 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
   const editing = initial?.id !== undefined && initial?.id !== null;
   const situations = optionsWith(SITUATION_OPTIONS, start.values.situation_familiale);
   const origines = optionsWith(ORIGINE_OPTIONS, start.values.origine);
+  // A stored count that is not a whole number ("2 enfants") shows as it stands in a text field;
+  // a number field would show it empty and hand the empty text back.
+  const enfantsAsNumber = isWholeCount(start.values.nombre_enfants);
 
   return (
     <Modal
       title={editing ? "Modifier le patient" : "Nouveau patient"}
       maxWidth={760}
       onClose={onClose}
+      dirty={isDirty}
       footer={
         <>
-          <button type="button" className="bv-btn" onClick={onClose}>
-            Annuler
-          </button>
+          <ModalCancelButton onCancel={onClose} />
           <button type="submit" form={formId} className="bv-btn bv-btn--primary" disabled={isSubmitting || saving}>
             Enregistrer
           </button>
@@ -156,9 +160,7 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
         <Field label="Nombre d'enfants" error={message("nombre_enfants")} errorId={errorId("nombre_enfants")}>
           {(aria) => (
             <TextInput
-              type="number"
-              min={0}
-              step={1}
+              {...(enfantsAsNumber ? { type: "number", min: 0, step: 1 } : { type: "text", inputMode: "numeric" as const })}
               {...aria}
               {...withRef(checked("nombre_enfants", enfantsInput), enfantsInput)}
             />

@@ -4,6 +4,7 @@ import {
   checkPatientField,
   FORM_MESSAGES,
   formStart,
+  isWholeCount,
   optionsWith,
   ORIGINE_OPTIONS,
   PATIENT_FORM_FIELDS,
@@ -38,6 +39,28 @@ describe("checkPatientField", () => {
     ["telephone", "n'importe quoi", null],
   ])("%s = %j → %j", (field, value, expected) => {
     expect(checkPatientField(field, value)).toBe(expected);
+  });
+
+  // Only what the practitioner changed is checked: a value the record came with is handed back as it is.
+  it.each<[PatientFormField, string, string, string | null]>([
+    ["nombre_enfants", "2 enfants", "2 enfants", null],
+    ["nombre_enfants", "3", "2 enfants", null],
+    ["nombre_enfants", "2 enf", "2 enfants", FORM_MESSAGES.enfantsInvalid],
+    ["nombre_enfants", "2 enfants", "", FORM_MESSAGES.enfantsInvalid],
+    ["nombre_enfants", "", "2 enfants", null],
+    ["email", "lea chez example.fr", "lea chez example.fr", null],
+    ["email", "lea chez example", "lea chez example.fr", FORM_MESSAGES.emailInvalid],
+    ["nom", "", "", FORM_MESSAGES.nomRequired],
+  ])("%s = %j opened as %j → %j", (field, value, start, expected) => {
+    expect(checkPatientField(field, value, { start })).toBe(expected);
+  });
+
+  it.each(["", "0", "12"])("%j is a whole count the number field can show", (value) => {
+    expect(isWholeCount(value)).toBe(true);
+  });
+
+  it.each(["2 enfants", "-1", "1.5", " 2", "deux"])("%j is not", (value) => {
+    expect(isWholeCount(value)).toBe(false);
   });
 
   it.each<PatientFormField>(["date_naissance", "nombre_enfants"])(

@@ -77,6 +77,19 @@ const EMAIL =
 export interface FieldState {
   /** The control reports input it could not turn into a value (a half-typed date, "e" in a number). */
   badInput?: boolean;
+  /**
+   * The value the field opened with. Left as it is, a stored value is not
+   * checked again: what another store or an older version wrote ("2 enfants")
+   * never blocks saving the rest of the record.
+   */
+  start?: string;
+}
+
+const WHOLE_NUMBER = /^\d+$/;
+
+/** Whether the number of children can be shown in a number field: empty or a whole number. */
+export function isWholeCount(value: string): boolean {
+  return value === "" || WHOLE_NUMBER.test(value);
 }
 
 /** The message for a field's value, or null when it is acceptable. */
@@ -88,13 +101,15 @@ export function checkPatientField(field: PatientFormField, value: string, state:
     case "prenom":
       return value.trim() === "" ? FORM_MESSAGES.prenomRequired : null;
     case "email":
+      if (value === state.start) return null;
       return value !== "" && !EMAIL.test(value) ? FORM_MESSAGES.emailInvalid : null;
     case "date_naissance":
       if (state.badInput) return FORM_MESSAGES.dateInvalid;
       return value !== "" && !(isDateOnlyText(value) && parseDateText(value)) ? FORM_MESSAGES.dateInvalid : null;
     case "nombre_enfants":
       if (state.badInput) return FORM_MESSAGES.enfantsInvalid;
-      return value !== "" && !/^\d+$/.test(value) ? FORM_MESSAGES.enfantsInvalid : null;
+      if (value === state.start) return null;
+      return isWholeCount(value) ? null : FORM_MESSAGES.enfantsInvalid;
     default:
       return null;
   }

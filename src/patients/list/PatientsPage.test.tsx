@@ -105,6 +105,18 @@ describe("Patients page", () => {
   });
 
   it.each([
+    ["eric martin", "Martin"],
+    ["04 78 90", "Petit"],
+    ["lea", "Durand"],
+  ])("finds what a person types: %j shows %s", async (typed, nom) => {
+    const user = renderPage({ getPatients: async () => three });
+    await screen.findByText("Durand");
+    await user.type(searchBox(), typed);
+    expect(dataRows()).toHaveLength(1);
+    expect(dataRows()[0]).toHaveTextContent(nom);
+  });
+
+  it.each([
     [[], "", "Aucun patient enregistré", 'Cliquez sur "Nouveau patient" pour commencer.'],
     [three, "zz", "Aucun résultat", 'Aucun patient ne correspond à "zz"'],
   ])("shows the empty state (%#)", async (list, search, title, sub) => {

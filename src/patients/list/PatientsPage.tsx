@@ -8,7 +8,7 @@ import { useAction, userMessage } from "@/shell/errors";
 import { SectionNavigator, TextInput } from "@/shell/widgets";
 import { PatientForm } from "@/patients/form/PatientForm";
 import type { PatientFormValues } from "@/patients/form/patientFormRules";
-import { filterPatients, INITIAL_SORT, nextSort, sortPatients, type SortKey } from "./patientListRules";
+import { buildSearchIndex, INITIAL_SORT, nextSort, searchPatients, sortPatients, type SortKey } from "./patientListRules";
 import { PatientTable } from "./PatientTable";
 import "./patients.css";
 
@@ -68,9 +68,10 @@ export default function Patients() {
     },
   );
 
-  // Sorting runs when the list or the sort changes; a keystroke only filters the sorted rows.
-  const sorted = useMemo(() => sortPatients(patients, sort), [patients, sort]);
-  const shown = useMemo(() => filterPatients(sorted, search), [sorted, search]);
+  // Sorting and folding the search texts run when the list or the sort changes;
+  // a keystroke only filters the folded entries.
+  const sorted = useMemo(() => buildSearchIndex(sortPatients(patients, sort)), [patients, sort]);
+  const shown = useMemo(() => searchPatients(sorted, search), [sorted, search]);
 
   const onSort = useCallback((key: SortKey) => setSort((current) => nextSort(current, key)), []);
   const onOpen = useCallback((patient: Patient) => navigate(`/patients/${patient.id}`), [navigate]);

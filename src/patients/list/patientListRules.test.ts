@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Patient } from "@/core/api";
 import { aPatient } from "@/core/testing/builders";
-import { filterPatients, INITIAL_SORT, nextSort, sortPatients, type SortState } from "./patientListRules";
+import { buildSearchIndex, filterPatients, INITIAL_SORT, nextSort, searchPatients, sortPatients, type SortState } from "./patientListRules";
 
 const base: Patient[] = [
   aPatient({ id: 1, nom: "durand", prenom: "Léa", email: "lea.durand@example.test", telephone: "06 12 34 56 78" }),
@@ -15,11 +15,12 @@ describe("filterPatients", () => {
     ["", [1, 2, 3], "an empty search keeps everyone"],
     ["DUR", [1], "capitals find a nom stored in lower case"],
     ["example.test", [1], "part of an e-mail address"],
-    ["34 56", [1], "part of a phone number"],
+    ["34 56", [1], "part of a phone number as stored"],
     ["durand léa", [1], "nom, a blank, then prénom"],
-    ["léa durand", [], "prénom first does not match"],
-    ["eric", [], "accents count: e does not find É"],
-    ["éric", [2], "the accented letter finds it, case aside"],
+    ["léa durand", [1], "prénom, a blank, then nom"],
+    ["lea durand", [1], "prénom then nom, accents aside"],
+    ["eric", [2], "e finds É"],
+    ["ÉRIC", [2], "accents and case aside"],
     [" jean", [3], "the search is not trimmed: the blank before prénom matches"],
     ["jean ", [3], "a trailing blank matches the blank before the e-mail"],
     ["null", [], "a missing e-mail is the empty text, not 'null'"],
@@ -28,10 +29,48 @@ describe("filterPatients", () => {
     expect(ids(filterPatients(base, search))).toEqual(expected);
   });
 
+  const people: Patient[] = [
+    aPatient({ id: 1, nom: "Nguyễn", prenom: "Thị Hằng", telephone: "06 12 34 56 78" }),
+    aPatient({ id: 2, nom: "Lefèvre", prenom: "Hélène", telephone: "06.98.76.54.32" }),
+    aPatient({ id: 3, nom: "Çelik", prenom: "Zoë", telephone: "+33 4-78-90-12-34" }),
+    aPatient({ id: 4, nom: "O'Brien", prenom: "Siobhán", telephone: "0478901234" }),
+    aPatient({ id: 5, nom: "Đặng", prenom: "Łucja", telephone: "" }),
+  ];
+
+  it.each([
+    ["nguyen", [1], "Vietnamese letters with two marks"],
+    ["thi hang", [1], "a prénom of Vietnamese letters"],
+    ["hang nguyen", [1], "its prénom then nom"],
+    ["hélène lefèvre", [2], "prénom then nom as written"],
+    ["helene lefevre", [2], "prénom then nom without accents"],
+    ["LEFEVRE HELENE", [2], "nom then prénom in capitals"],
+    ["celik zoe", [3], "cedilla and diaeresis"],
+    ["siobhan", [4], "an acute accent on a"],
+    ["dang lucja", [5], "letters whose stroke is part of the letter"],
+    ["0612", [1], "digits typed together find a number written with blanks"],
+    ["06 98", [2], "digits with a blank find a number written with dots"],
+    ["06-98-76", [2], "digits with dashes"],
+    ["4789", [3, 4], "a number with dashes and one without separators"],
+    ["12 34", [1, 3, 4], "blanks between the digits count for no number"],
+    ["0699", [], "digits that are not in any number"],
+  ])("%j → %j (%s)", (search, expected) => {
+    expect(ids(filterPatients(people, search))).toEqual(expected);
+  });
+
   it("reads a phone stored as a number and skips non-text values", () => {
     const odd = [{ ...aPatient({ id: 9 }), telephone: 612345678 as unknown as string, email: { x: 1 } as unknown as string }];
     expect(ids(filterPatients(odd, "612345"))).toEqual([9]);
     expect(ids(filterPatients(odd, "object"))).toEqual([]);
+  });
+
+  it("folds each patient once per list: a search over a built index reads no record again", () => {
+    const reads = { count: 0 };
+    const watched = base.map((patient) => new Proxy(patient, { get: (target, key, receiver) => (reads.count++, Reflect.get(target, key, receiver)) }));
+    const index = buildSearchIndex(watched);
+    reads.count = 0;
+    for (const search of ["d", "du", "dur", "dura", "léa durand", "0612"]) searchPatients(index, search);
+    expect(reads.count).toBe(0);
+    expect(ids(searchPatients(index, "léa durand"))).toEqual([1]);
   });
 });
 

@@ -1,8 +1,10 @@
 // Which patients the list shows and in what order. Pure, so the page can
-// memoise each step: sorting runs when the list or the sort changes, a
-// keystroke only filters the already sorted list (filtering keeps the order,
-// and the sort is stable, so both orders of the two steps give the same rows).
+// memoise each step: sorting and folding the search texts run when the list or
+// the sort changes, a keystroke only filters the already sorted entries
+// (filtering keeps the order, and the sort is stable, so both orders of the two
+// steps give the same rows).
 import type { Patient } from "@/core/api";
+import { foldAccents } from "@/core/text";
 import { storedText } from "@/patients/storedText";
 
 export type SortKey = "nom" | "prenom" | "created_at";
@@ -15,20 +17,60 @@ export interface SortState {
 
 export const INITIAL_SORT: SortState = { key: "nom", direction: "asc" };
 
-/** The text a search looks into: nom, prénom, e-mail and phone, blank-separated, in lower case. */
-export function searchText(patient: Patient): string {
-  return `${storedText(patient.nom)} ${storedText(patient.prenom)} ${storedText(patient.email)} ${storedText(patient.telephone)}`.toLowerCase();
+/** Blanks, dots and dashes: what people put between the digits of a phone number. */
+const PHONE_SEPARATORS = /[\s.-]+/g;
+
+/** Folded for matching: accents and case aside, runs of blanks read as one. */
+const fold = (text: string): string => foldAccents(text).replace(/\s+/g, " ");
+
+/** What a search compares the typed text with, folded once per list rather than at each keystroke. */
+export interface PatientSearchEntry {
+  patient: Patient;
+  /** nom, prénom, e-mail and phone, blank-separated, folded */
+  text: string;
+  /** prénom then nom, folded */
+  reversed: string;
+  /** the phone without its separators */
+  phone: string;
+}
+
+export function searchEntry(patient: Patient): PatientSearchEntry {
+  const nom = storedText(patient.nom);
+  const prenom = storedText(patient.prenom);
+  const telephone = storedText(patient.telephone);
+  return {
+    patient,
+    text: fold(`${nom} ${prenom} ${storedText(patient.email)} ${telephone}`),
+    reversed: fold(`${prenom} ${nom}`),
+    phone: telephone.replace(PHONE_SEPARATORS, ""),
+  };
+}
+
+/** The search entries of a list, in its order. */
+export function buildSearchIndex(patients: readonly Patient[]): readonly PatientSearchEntry[] {
+  return patients.map(searchEntry);
 }
 
 /**
- * The patients whose search text contains the typed text, case aside. The
- * typed text is not trimmed and accents count ("é" does not find "e"); an
- * empty search keeps everyone.
+ * The patients of the index whose text holds what was typed, in the index's
+ * order. Accents and case do not count ("nguyen" finds "Nguyễn"); the name
+ * matches nom then prénom as well as prénom then nom; the separators of a
+ * phone number do not count ("0612" finds "06 12 34 56 78"). The typed text is
+ * not trimmed; an empty search keeps everyone.
  */
+export function searchPatients(index: readonly PatientSearchEntry[], search: string): Patient[] {
+  if (search === "") return index.map((entry) => entry.patient);
+  const needle = fold(search);
+  const digits = search.replace(PHONE_SEPARATORS, "");
+  const byPhone = /\d/.test(digits);
+  return index
+    .filter((entry) => entry.text.includes(needle) || entry.reversed.includes(needle) || (byPhone && entry.phone.includes(digits)))
+    .map((entry) => entry.patient);
+}
+
+/** The patients whose search text holds what was typed (see `searchPatients`). */
 export function filterPatients(patients: readonly Patient[], search: string): Patient[] {
-  if (search === "") return patients.slice();
-  const needle = search.toLowerCase();
-  return patients.filter((p) => searchText(p).includes(needle));
+  return searchPatients(buildSearchIndex(patients), search);
 }
 
 // One collator for every comparison: far cheaper than localeCompare on thousands of rows.

@@ -288,6 +288,7 @@ describe("patient page actions", () => {
       duree: 90,
       type_seance: "Bilan naturopathique",
       notes: "[Motif] Fatigue",
+      bilan_data: expect.stringContaining('"motif":"Fatigue"'),
     });
     const search = new URLSearchParams((await screen.findByTestId("billing")).textContent ?? "");
     expect([...search.keys()]).toEqual(["patient_id", "acte"]);
@@ -301,7 +302,7 @@ describe("patient page actions", () => {
     renderPage();
     await user.click(await screen.findByRole("button", { name: "Bilan Naturo" }));
     await user.click(await screen.findByRole("button", { name: "Générer facture" }));
-    expect(await screen.findByText("Erreur lors de l enregistrement du bilan")).toBeInTheDocument();
+    expect(await screen.findByText("Erreur lors de l'enregistrement du bilan")).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "Bilan de Élodie Durand" })).toBeInTheDocument();
     expect(screen.queryByTestId("billing")).not.toBeInTheDocument();
   });

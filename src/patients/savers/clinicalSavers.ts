@@ -133,5 +133,5 @@ export const mtcSaver = defineSaver({
   acte: "Séance acupuncture MTC",
   montant: mtcFee,
   successMessage: "Bilan MTC enregistré",
-  errorMessage: "Erreur lors de l enregistrement du bilan",
+  errorMessage: "Erreur lors de l'enregistrement du bilan",
 });

@@ -24,12 +24,18 @@ describe("consultation fields", () => {
     expect(record.duree).toBe(duree);
     expect(record.patient_id).toBe(3);
     expect(record.date).toBe("2026-03-01T09:30");
-    expect(Object.keys(record)).toEqual(["patient_id", "date", "duree", "type_seance", "notes"]);
+    expect(Object.keys(record)).toEqual(["patient_id", "date", "duree", "type_seance", "notes", "bilan_data"]);
   });
 
   it("the psychomotor saver sends no duree and takes the answers' patient id", () => {
     const record = SAVERS.psychomotricite.build({ patient_id: 9, date: "2026-03-01T09:30", values: {} }, 3);
-    expect(record).toEqual({ patient_id: 9, date: "2026-03-01T09:30", type_seance: "Bilan psychomoteur", notes: "{}" });
+    expect(record).toEqual({
+      patient_id: 9,
+      date: "2026-03-01T09:30",
+      type_seance: "Bilan psychomoteur",
+      notes: "{}",
+      bilan_data: '{"patient_id":9,"date":"2026-03-01T09:30","values":{}}',
+    });
     expect("duree" in record).toBe(false);
   });
 

@@ -28,7 +28,7 @@ export const naturopathySaver = defineSaver({
   ]),
   acte: "Consultation naturopathique",
   successMessage: "Bilan naturopathique enregistré",
-  errorMessage: "Erreur lors de l enregistrement du bilan",
+  errorMessage: "Erreur lors de l'enregistrement du bilan",
 });
 
 export const reikiSaver = defineSaver({

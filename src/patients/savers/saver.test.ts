@@ -29,6 +29,43 @@ describe("billing preset", () => {
   });
 });
 
+describe("answers kept beside the summary", () => {
+  // Everything a wizard may hand over: empty and filled texts, a line break,
+  // letters outside ASCII, lists, nested objects, numbers, a catalogue wizard's `values`.
+  const answers = {
+    patient_id: 4,
+    date: "2026-03-01T09:30",
+    motif: "Fatigue\nle matin",
+    objectif: "",
+    phenomenes_hypnotiques: ["Dissociation", "Régression d'âge"],
+    gad1: 2,
+    phq9: 0,
+    pharmacopee_items: [{ nom: "Gui Pi Tang", prix_achat: 12, prix_vente: 20 }],
+    values: { roue_sante: 8, goal: "Courir", vide: "" },
+    notes_seance: "Très « fatiguée »",
+  };
+
+  it.each(Object.entries(SAVERS))("%s stores the whole answers object as JSON in bilan_data, the summary staying in notes", async (_id, saver) => {
+    const record = saver.build(answers, 4);
+    expect(JSON.parse(record.bilan_data!)).toEqual(answers);
+    expect(Object.keys(record).slice(-2)).toEqual(["notes", "bilan_data"]);
+    expect(record.notes).not.toContain("bilan_data");
+
+    const createConsultation = vi.fn(async () => ({ id: 1 }));
+    await saver.save(answers, { api: { createConsultation }, patientId: 4 });
+    expect(createConsultation).toHaveBeenCalledWith(expect.objectContaining({ bilan_data: record.bilan_data, notes: record.notes }));
+  });
+
+  it("still saves the summary when the answers cannot be written as JSON", async () => {
+    const cyclic: Record<string, unknown> = { patient_id: 4, date: "2026-03-01T09:30", motif: "Fatigue" };
+    cyclic.self = cyclic;
+    const createConsultation = vi.fn(async () => ({ id: 2 }));
+    await expect(SAVERS.naturopathie.save(cyclic as typeof answers, { api: { createConsultation }, patientId: 4 })).resolves.toEqual({ consultationId: 2 });
+    expect(createConsultation).toHaveBeenCalledWith(expect.not.objectContaining({ bilan_data: expect.anything() }));
+    expect(createConsultation).toHaveBeenCalledWith(expect.objectContaining({ notes: "[Motif] Fatigue" }));
+  });
+});
+
 describe("save", () => {
   const answers = { patient_id: 3, date: "2026-03-01T09:30", motif: "Fatigue" };
 
@@ -42,6 +79,7 @@ describe("save", () => {
       duree: 90,
       type_seance: "Bilan naturopathique",
       notes: "[Motif] Fatigue",
+      bilan_data: JSON.stringify(answers),
     });
   });
 
@@ -62,11 +100,11 @@ describe("save", () => {
   });
 
   it.each([
-    ["naturopathie", "Bilan naturopathique enregistré", "Erreur lors de l enregistrement du bilan"],
-    ["hypnotherapie", "Bilan hypnothérapie enregistré", "Erreur lors de l enregistrement"],
-    ["mtc", "Bilan MTC enregistré", "Erreur lors de l enregistrement du bilan"],
-    ["coaching_pnl", "Wizard Coaching & PNL enregistré", "Erreur lors de l enregistrement du wizard Coaching & PNL"],
-    ["psychomotricite", "Bilan Psychomoteur enregistré", "Erreur lors de l enregistrement du bilan psychomoteur"],
+    ["naturopathie", "Bilan naturopathique enregistré", "Erreur lors de l'enregistrement du bilan"],
+    ["hypnotherapie", "Bilan hypnothérapie enregistré", "Erreur lors de l'enregistrement"],
+    ["mtc", "Bilan MTC enregistré", "Erreur lors de l'enregistrement du bilan"],
+    ["coaching_pnl", "Wizard Coaching & PNL enregistré", "Erreur lors de l'enregistrement du wizard Coaching & PNL"],
+    ["psychomotricite", "Bilan Psychomoteur enregistré", "Erreur lors de l'enregistrement du bilan psychomoteur"],
   ] as const)("%s toasts %j / %j", (id, success, failure) => {
     expect(SAVERS[id].successMessage).toBe(success);
     expect(SAVERS[id].errorMessage).toBe(failure);

@@ -6,7 +6,7 @@ import { readText } from "./read";
 import type { AssessmentConsultation, AssessmentSaver, SaveOptions, SaveResult } from "./types";
 
 /** The error sentence most savers share. */
-export const SAVE_ERROR = "Erreur lors de l enregistrement";
+export const SAVE_ERROR = "Erreur lors de l'enregistrement";
 
 export interface SaverSpec {
   specialtyId: AssessmentSpecialtyId;
@@ -23,6 +23,19 @@ export interface SaverSpec {
   errorMessage: string;
 }
 
+/**
+ * The whole answers object as JSON text, kept in `bilan_data` beside the line
+ * summary. Answers that cannot be written as JSON (a cycle, a big integer) are
+ * left out rather than failing the save.
+ */
+export function answersData(answers: AssessmentPayload): string | undefined {
+  try {
+    return JSON.stringify(answers);
+  } catch {
+    return undefined;
+  }
+}
+
 function answersPatientId(answers: AssessmentPayload, fallback: number): number {
   const id = answers.patient_id;
   return typeof id === "number" && Number.isFinite(id) ? id : fallback;
@@ -30,21 +43,17 @@ function answersPatientId(answers: AssessmentPayload, fallback: number): number 
 
 export function defineSaver(spec: SaverSpec): AssessmentSaver {
   const build = (answers: AssessmentPayload, patientId: number): AssessmentConsultation => {
+    // Stored field order: patient_id, date, duree (when the saver sends one), type_seance, notes, bilan_data.
     const consultation: AssessmentConsultation = {
       patient_id: spec.patientIdFrom === "answers" ? answersPatientId(answers, patientId) : patientId,
       date: readText(answers, "date"),
+      ...(spec.duree ? { duree: spec.duree(answers) } : {}),
       type_seance: spec.typeSeance,
       notes: spec.notes(answers),
     };
-    if (!spec.duree) return consultation;
-    // Stored field order: patient_id, date, duree, type_seance, notes.
-    return {
-      patient_id: consultation.patient_id,
-      date: consultation.date,
-      duree: spec.duree(answers),
-      type_seance: consultation.type_seance,
-      notes: consultation.notes,
-    };
+    const data = answersData(answers);
+    if (data !== undefined) consultation.bilan_data = data;
+    return consultation;
   };
 
   const query = (answers: AssessmentPayload, patientId: number): string =>
@@ -66,6 +75,7 @@ export function defineSaver(spec: SaverSpec): AssessmentSaver {
 
   return {
     specialtyId: spec.specialtyId,
+    typeSeance: spec.typeSeance,
     build,
     billingQuery: query,
     acte: spec.acte,

@@ -13,6 +13,8 @@ export type AssessmentConsultation = {
   duree?: number;
   type_seance: string;
   notes: string;
+  /** the whole answers object as JSON text, so nothing typed is lost beside the summary */
+  bilan_data?: string;
 };
 
 /** The one operation a saver needs of `api`. */
@@ -36,6 +38,8 @@ export interface SaveResult {
 
 export interface AssessmentSaver {
   specialtyId: AssessmentSpecialtyId;
+  /** the `type_seance` of the consultations it writes, by which they are recognised */
+  typeSeance: string;
   /** the consultation built from the answers (pure) */
   build(answers: AssessmentPayload, patientId: number): AssessmentConsultation;
   /** the billing preset query (pure) */

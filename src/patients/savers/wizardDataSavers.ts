@@ -55,7 +55,7 @@ export const coachingSaver = defineSaver({
   notes: coachingNotes,
   acte: "Séance Coaching & PNL",
   successMessage: "Wizard Coaching & PNL enregistré",
-  errorMessage: "Erreur lors de l enregistrement du wizard Coaching & PNL",
+  errorMessage: "Erreur lors de l'enregistrement du wizard Coaching & PNL",
 });
 
 export const psychomotorSaver = defineSaver({
@@ -65,5 +65,5 @@ export const psychomotorSaver = defineSaver({
   acte: "Bilan psychomoteur",
   patientIdFrom: "answers",
   successMessage: "Bilan Psychomoteur enregistré",
-  errorMessage: "Erreur lors de l enregistrement du bilan psychomoteur",
+  errorMessage: "Erreur lors de l'enregistrement du bilan psychomoteur",
 });

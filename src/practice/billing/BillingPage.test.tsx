@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultNormalizer, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router-dom";
+import { MemoryRouter, useLocation, useNavigate } from "react-router-dom";
 import type { Api, Expense, Invoice } from "@/core/api";
 import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
 import { buildLedgerEntries, summarizeLedger } from "@/core/rules/ledger";
@@ -54,16 +54,35 @@ function memoryStore(initial: { invoices?: Invoice[]; expenses?: Expense[] } = {
 
 let fake: InstalledFakeApi;
 
-function renderPage(store: ReturnType<typeof memoryStore>, address = "/billing", overrides: Partial<Api> = {}) {
+/** The router's current address, and Back and Forward, beside the page. */
+function AddressBar() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  return (
+    <nav>
+      <output data-testid="address">{`${location.pathname}${location.search}`}</output>
+      <button type="button" onClick={() => void navigate(-1)}>
+        Précédent
+      </button>
+      <button type="button" onClick={() => void navigate(1)}>
+        Suivant
+      </button>
+    </nav>
+  );
+}
+
+function renderPage(store: ReturnType<typeof memoryStore>, address: string | string[] = "/billing", overrides: Partial<Api> = {}) {
   fake = installFakeApi({ ...(store.ops as unknown as Partial<Api>), ...overrides });
-  render(
-    <MemoryRouter initialEntries={[address]}>
+  const entries = Array.isArray(address) ? address : [address];
+  const view = render(
+    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
       <ToastProvider>
         <BillingPage />
+        <AddressBar />
       </ToastProvider>
     </MemoryRouter>,
   );
-  return userEvent.setup();
+  return Object.assign(userEvent.setup(), { unmount: view.unmount });
 }
 
 // Whitespace is kept as is, so that a no-break space is told apart from a space.
@@ -137,6 +156,66 @@ describe("BillingPage", () => {
     expect(create.mock.calls[0]![0]).toMatchObject({ patient_id: 7, description: "Séance Reiki longue", montant_ttc: 80 });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(await screen.findByTestId("invoice-row-F2026-0001")).toBeInTheDocument();
+  });
+
+  describe("preset address", () => {
+    it("opens its form once, then leaves the plain address: a reload shows no form and Back skips the preset", async () => {
+      const store = memoryStore();
+      const user = renderPage(store, ["/patients/7", "/billing?patient_id=7&acte=Consultation%20naturopathique"]);
+      const dialog = await screen.findByRole("dialog", { name: "Nouvelle note d'honoraires" });
+      await waitFor(() => expect(screen.getByTestId("address")).toHaveTextContent(/^\/billing$/));
+      // The assessment's act is the catalogue's, at its tariff.
+      expect(within(dialog).getByLabelText("Acte proposé")).toHaveValue("NATURO-CONSULT");
+      expect(within(dialog).getByTestId("invoice-total-ttc")).toHaveTextContent("90.00 €");
+      await user.click(within(dialog).getByRole("button", { name: "Créer la facture" }));
+      expect(await toastWith("Facture créée")).toBeInTheDocument();
+      expect(store.ops.createInvoice.mock.calls[0]![0]).toMatchObject({ patient_id: 7, act_code: "NATURO-CONSULT", montant_ttc: 90 });
+
+      // Back leads to the page before; Forward comes back to the plain page, which opens nothing.
+      await user.click(screen.getByRole("button", { name: "Précédent" }));
+      expect(screen.getByTestId("address")).toHaveTextContent(/^\/patients\/7$/);
+      await user.click(screen.getByRole("button", { name: "Suivant" }));
+      expect(screen.getByTestId("address")).toHaveTextContent(/^\/billing$/);
+      expect(screen.queryByRole("dialog")).toBeNull();
+
+      // A reload opens the address as it now stands.
+      const address = screen.getByTestId("address").textContent!;
+      user.unmount();
+      fake.restore();
+      renderPage(store, address);
+      expect(await screen.findByTestId("invoice-row-F2026-0001")).toBeInTheDocument();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(store.ops.createInvoice).toHaveBeenCalledTimes(1);
+    });
+
+    it("opens a preset address that arrives while the page is shown, and replaces it too", async () => {
+      const store = memoryStore();
+      fake = installFakeApi(store.ops as unknown as Partial<Api>);
+      function Go() {
+        const navigate = useNavigate();
+        return (
+          <button type="button" onClick={() => void navigate("/billing?patient_id=7&acte=Bilan")}>
+            Générer facture
+          </button>
+        );
+      }
+      render(
+        <MemoryRouter initialEntries={["/billing"]}>
+          <ToastProvider>
+            <BillingPage />
+            <Go />
+            <AddressBar />
+          </ToastProvider>
+        </MemoryRouter>,
+      );
+      const user = userEvent.setup();
+      await screen.findByText("Aucune facture");
+      expect(screen.queryByRole("dialog")).toBeNull();
+      await user.click(screen.getByRole("button", { name: "Générer facture" }));
+      const dialog = await screen.findByRole("dialog", { name: "Nouvelle note d'honoraires" });
+      expect(within(dialog).getByLabelText("Description")).toHaveValue("Bilan");
+      await waitFor(() => expect(screen.getByTestId("address")).toHaveTextContent(/^\/billing$/));
+    });
   });
 
   it("ignores a patient id that is not a number in the preset address", async () => {
@@ -224,7 +303,7 @@ describe("BillingPage", () => {
     expect(screen.queryByTestId("invoice-row-F2026-0001")).toBeNull();
     await user.type(screen.getByLabelText("Nom du preset"), " Chèques ");
     await user.click(screen.getByRole("button", { name: "Enregistrer preset" }));
-    expect(await toastWith("Preset de filtres enregistre")).toBeInTheDocument();
+    expect(await toastWith("Preset de filtres enregistré")).toBeInTheDocument();
     expect(JSON.parse(localStorage.getItem("bv_invoice_filter_presets_v1")!)).toEqual([
       { name: "Chèques", filterMethod: "check", filterStatus: "all", filterMutuelle: "all" },
     ]);
@@ -232,6 +311,79 @@ describe("BillingPage", () => {
     await user.click(screen.getByRole("button", { name: "Réinitialiser" }));
     expect(screen.getByTestId("invoices-count")).toHaveTextContent("2 / 2");
     expect(screen.getByLabelText("Preset de filtres")).toHaveValue("Chèques");
+    await user.click(screen.getByRole("button", { name: "Supprimer preset" }));
+    expect(await toastWith("Preset supprimé")).toBeInTheDocument();
+    expect(JSON.parse(localStorage.getItem("bv_invoice_filter_presets_v1")!)).toEqual([]);
+  });
+
+  describe("client names", () => {
+    it("shows the name a note was issued with, and the patient's current name only for a note without one", async () => {
+      const files = csvDownloads();
+      const store = memoryStore({
+        invoices: [
+          anInvoice({ id: 1, numero: "F2026-0001", patient_id: 7, patient_nom: "Durand-Ancien Léa" }),
+          anInvoice({ id: 2, numero: "F2026-0002", patient_id: 7, patient_nom: null }),
+          anInvoice({ id: 3, numero: "F2026-0003", patient_id: null, patient_nom: null }),
+        ],
+      });
+      const user = renderPage(store);
+      await waitFor(() => expect(row("F2026-0002")).toHaveTextContent("Durand Léa"));
+      expect(row("F2026-0001")).toHaveTextContent("Durand-Ancien Léa");
+      expect(within(row("F2026-0003")).getAllByRole("cell")[1]).toHaveTextContent("—");
+      await user.click(screen.getByRole("button", { name: "Export CSV" }));
+      const lines = new TextDecoder().decode((await blobBytes(files[0]!.blob)).slice(3)).split("\n");
+      expect(lines.slice(1).map((l) => l.split(";")[1])).toEqual(["Durand-Ancien Léa", "Durand Léa", ""]);
+    });
+
+    it("reads no patient while every note carries its name", async () => {
+      const store = memoryStore({ invoices: [anInvoice()] });
+      renderPage(store);
+      await screen.findByTestId("invoice-row-F2026-0001");
+      expect(store.ops.getPatients).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("receipts", () => {
+    it("opens a fee-note entry's note and a web receipt, and shows other references as text", async () => {
+      const lastYear = String(Number(year) - 1);
+      const store = memoryStore({
+        invoices: [
+          aPaidInvoice({ id: 1, numero: "F2026-0001", date: `${year}-03-05`, paid_at: `${year}-03-05T10:00:00.000Z`, payment_method: "check" }),
+          anInvoice({ id: 2, numero: "F2026-0002", date: `${lastYear}-01-02` }),
+        ],
+        expenses: [
+          anExpense({ id: 4, date: `${year}-02-01`, description: "Loyer", receipt_ref: "https://banque.example/releve/4" }),
+          anExpense({ id: 5, date: `${year}-02-02`, description: "Papier", receipt_ref: "C:\\Justificatifs\\papier.pdf" }),
+          anExpense({ id: 6, date: `${year}-02-03`, description: "Encre", receipt_ref: "javascript:alert(1)" }),
+        ],
+      });
+      const user = renderPage(store, "/billing", {
+        getLedgerEntries: async (month?: number, y?: number) => [
+          ...buildLedgerEntries(store.invoices, store.expenses, { month, year: y }),
+          // A fee note the list does not hold (another installation's, not synced yet).
+          { ...buildLedgerEntries([aPaidInvoice({ id: 9, numero: "F2025-0099" })], [])[0]!, entry_date: `${year}-01-01` },
+        ],
+      });
+      await screen.findByTestId("invoice-row-F2026-0001");
+      // Filtered out of the list: opening its entry shows it all the same.
+      await user.selectOptions(screen.getByLabelText("Mode de paiement"), "cash");
+      await user.click(screen.getByRole("tab", { name: /Livre Journal/ }));
+      const journal = await screen.findByRole("table", { name: "Livre Journal" });
+      const entry = (label: string) => within(journal).getByRole("row", { name: new RegExp(label) });
+      expect(within(entry("Papier")).queryByRole("button", { name: "Ouvrir" })).toBeNull();
+      expect(within(entry("Papier")).getByText("C:\\Justificatifs\\papier.pdf")).toBeInTheDocument();
+      expect(within(entry("Encre")).queryByRole("button", { name: "Ouvrir" })).toBeNull();
+      expect(within(journal).getByText("F2025-0099")).toBeInTheDocument();
+      expect(within(journal).getAllByRole("button", { name: "Ouvrir" })).toHaveLength(2);
+
+      await user.click(within(entry("Loyer")).getByRole("button", { name: "Ouvrir" }));
+      expect(store.ops.openExternalUrl).toHaveBeenCalledWith("https://banque.example/releve/4");
+
+      await user.click(within(entry("Facture F2026-0001")).getByRole("button", { name: "Ouvrir" }));
+      expect(screen.getByRole("tab", { name: /Notes d'honoraires/ })).toHaveAttribute("aria-selected", "true");
+      expect(screen.getByTestId("invoices-count")).toHaveTextContent("2 / 2");
+      await waitFor(() => expect(row("F2026-0001")).toHaveFocus());
+    });
   });
 
   it("records an expense under the fiscal profile and keeps a category override", async () => {

@@ -1,8 +1,8 @@
 // The billing page: fee notes with their payments and refunds, expenses, the
 // journal, and the exports. This container owns the state and calls `api`;
 // the tabs, cards and dialogs only show and hand values back.
-import { useMemo, useState } from "react";
-import { useLocation } from "react-router-dom";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useLocation, useNavigate } from "react-router-dom";
 import { api, type Expense } from "@/core/api";
 import { currentLocalYear } from "@/core/dates";
 import { isDemoMode } from "@/core/demo/mode";
@@ -37,7 +37,9 @@ import {
   type ShownEntry,
 } from "./journal/journalRules";
 import { deletePreset, filterInvoices, keyFigures, NO_FILTERS, parseAddressPreset, savePreset, type InvoiceFilters } from "./page/billingRules";
-import { InvoicesTab } from "./page/InvoicesTab";
+import { InsuranceNoteModal } from "./page/InsuranceNoteModal";
+import { InvoicesTab, type RevealedInvoice } from "./page/InvoicesTab";
+import type { ReceiptTarget } from "./page/receipts";
 import { BillingHeader, BillingTip, FiscalProfileCard, KeyFigureGrid, MutuelleCard, ReformBanner, TabBar, type BillingTab } from "./page/PageFrame";
 import { useBillingData } from "./page/useBillingData";
 import { useInvoiceActions } from "./page/useInvoiceActions";
@@ -50,6 +52,7 @@ export default function BillingPage() {
   const t = useT();
   const toast = useToast();
   const location = useLocation();
+  const navigate = useNavigate();
   const currentYear = String(currentLocalYear());
 
   // Taken once, when the page opens.
@@ -83,6 +86,25 @@ export default function BillingPage() {
   const [bannerShown, setBannerShown] = useState(opening.bannerShown);
   const [expenseForm, setExpenseForm] = useState<ExpenseForm>(null);
   const [mutuelleSaving, setMutuelleSaving] = useState(false);
+  const [revealed, setRevealed] = useState<RevealedInvoice | null>(null);
+
+  // A preset address is used once: the form opens with it, then the address
+  // becomes the plain page's (replaced, not pushed), so that neither a reload
+  // nor Back offers the same fee note a second time. The opening's own address
+  // was read above; one arriving later while the page is shown opens the form too.
+  const handledSearch = useRef(location.search);
+  useEffect(() => {
+    const search = location.search;
+    if (search !== handledSearch.current) {
+      handledSearch.current = search;
+      const preset = parseAddressPreset(search);
+      if (preset) {
+        setInvoicePreset({ ...preset });
+        setInvoiceFormOpen(true);
+      }
+    }
+    if (search !== "") void navigate({ pathname: location.pathname, search: "" }, { replace: true });
+  }, [location.search, location.pathname, navigate]);
 
   const actions = useInvoiceActions({ demo, reloadInvoices: data.reloadInvoices, reloadJournal: data.reloadJournal });
 
@@ -163,14 +185,14 @@ export default function BillingPage() {
     if (!next) return false;
     prefs.setPresets(next);
     setSelectedPreset(name.trim());
-    toast.success("Preset de filtres enregistre");
+    toast.success("Preset de filtres enregistré");
     return true;
   };
   const deleteFilterPreset = () => {
     if (selectedPreset === "") return;
     prefs.setPresets(deletePreset(prefs.presets, selectedPreset));
     setSelectedPreset("");
-    toast.success("Preset supprime");
+    toast.success("Preset supprimé");
   };
 
   const exportInvoices = () => {
@@ -192,9 +214,17 @@ export default function BillingPage() {
     toast.success(`Export annuel ${year} généré`);
   };
 
-  const openReceipt = (ref: string) => {
-    // What happens to the reference is the service's: it opens only web and mail addresses.
-    void api.openExternalUrl(ref).catch(() => undefined);
+  const invoiceNumeros = useMemo(() => new Set(data.invoices.map((inv) => inv.numero)), [data.invoices]);
+  const openReceipt = (target: ReceiptTarget) => {
+    if (target.kind === "web") {
+      // What happens to the address is the service's: it opens only web and mail addresses.
+      void api.openExternalUrl(target.url).catch(() => undefined);
+      return;
+    }
+    // A fee note of the journal: its row in the list, shown even if the filters hid it.
+    if (!shownInvoices.some((inv) => inv.numero === target.numero)) setFilters(NO_FILTERS);
+    setTab("invoices");
+    setRevealed((r) => ({ numero: target.numero, seq: (r?.seq ?? 0) + 1 }));
   };
   const chooseCategory = (entry: ShownEntry, choice: string | null) => {
     prefs.setOverrides(applyCategoryChoice(prefs.overrides, entry.key, choice));
@@ -240,7 +270,13 @@ export default function BillingPage() {
         <MutuelleCard enabled={data.mutuelle} saving={mutuelleSaving} onToggle={(next) => void toggleMutuelle(next)} />
       </div>
       <KeyFigureGrid figures={figures} mutuelleEnabled={data.mutuelle} />
-      <TabBar tab={tab} onTab={setTab} counts={{ invoices: data.invoices.length, expenses: data.expenses.length, ledger: data.summary.count }} />
+      <TabBar
+        tab={tab}
+        onTab={(next) => {
+          setTab(next);
+          setRevealed(null);
+        }}
+       counts={{ invoices: data.invoices.length, expenses: data.expenses.length, ledger: data.summary.count }} />
 
       <div id="bv-billing-tabpanel" role="tabpanel" aria-labelledby={`bv-billing-tab-${tab}`}>
         {tab === "invoices" &&
@@ -252,7 +288,7 @@ export default function BillingPage() {
             <div className="bv-page-error" role="alert">
               <p>Les factures n'ont pas pu être chargées.</p>
               <button type="button" className="bv-btn" onClick={() => void data.reloadInvoices()}>
-                Réessayer
+                {t("reessayer", "Réessayer")}
               </button>
             </div>
           ) : (
@@ -272,6 +308,7 @@ export default function BillingPage() {
               demo={demo}
               rowFlags={rowFlags}
               rowHandlers={actions.handlers}
+              revealed={revealed}
             />
           ))}
         {tab === "expenses" && (
@@ -298,6 +335,7 @@ export default function BillingPage() {
             specialtyId={specialtyId}
             onCategory={chooseCategory}
             onOpenReceipt={openReceipt}
+            invoiceNumeros={invoiceNumeros}
             onExportJournal={exportJournal}
             onExportAnnual={exportAnnual}
           />
@@ -336,6 +374,7 @@ export default function BillingPage() {
       {actions.sumUpFor && (
         <SumUpConfirmModal invoice={actions.sumUpFor} busy={actions.paymentBusy} onConfirm={actions.confirmSumUp} onClose={() => actions.setSumUpFor(null)} />
       )}
+      {actions.note && <InsuranceNoteModal note={actions.note} onClose={actions.closeNote} />}
       {actions.refundFor && (
         <RefundModal invoice={actions.refundFor} busy={actions.paymentBusy} onConfirm={actions.confirmRefund} onClose={() => actions.setRefundFor(null)} />
       )}

@@ -1,35 +1,51 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useT } from "@/i18n";
-import { api, type Practitioner } from "@/core/api";
+import { api, serviceErrorCode, type Practitioner } from "@/core/api";
 import { initials } from "./store";
-import type { PinThrottle } from "./pinThrottle";
+import type { PinWaits } from "./pinWaits";
 
 interface PinCardProps {
   practitioner: Practitioner;
-  throttle: PinThrottle;
+  waits: PinWaits;
   onBack: () => void;
   onUnlocked: () => void;
 }
 
-export function PinCard({ practitioner, throttle, onBack, onUnlocked }: PinCardProps) {
+type CheckOutcome = { kind: "open" } | { kind: "wrong" } | { kind: "wait"; waitMs: number; wrongPin: boolean };
+
+/** What the service answered: the PIN opens, is wrong, or the slow-down refuses it with its wait. */
+async function checkPin(id: number, entry: string): Promise<CheckOutcome> {
+  try {
+    return (await api.verifyPractitionerPin(id, entry)) === true ? { kind: "open" } : { kind: "wrong" };
+  } catch (error) {
+    if (serviceErrorCode(error) === "pin-throttled") {
+      const { waitMs, wrongPin } = error as { waitMs?: unknown; wrongPin?: unknown };
+      return { kind: "wait", waitMs: typeof waitMs === "number" && waitMs > 0 ? waitMs : 0, wrongPin: wrongPin === true };
+    }
+    // A check that cannot be made counts as a wrong PIN.
+    return { kind: "wrong" };
+  }
+}
+
+export function PinCard({ practitioner, waits, onBack, onUnlocked }: PinCardProps) {
   const t = useT();
   const [entry, setEntry] = useState("");
   const [rejected, setRejected] = useState(false);
   const [checking, setChecking] = useState(false);
-  const [waitMs, setWaitMs] = useState(() => throttle.waitMs(practitioner.id));
+  const [waitMs, setWaitMs] = useState(() => waits.waitMs(practitioner.id));
   const blocked = waitMs > 0;
 
   // While repeated failures block the next try: the seconds left, counted down, and the end of the wait.
   useEffect(() => {
     if (!blocked) return;
-    const refresh = () => setWaitMs(throttle.waitMs(practitioner.id));
+    const refresh = () => setWaitMs(waits.waitMs(practitioner.id));
     const tick = setInterval(refresh, 1000);
-    const end = setTimeout(refresh, throttle.waitMs(practitioner.id));
+    const end = setTimeout(refresh, waits.waitMs(practitioner.id));
     return () => {
       clearInterval(tick);
       clearTimeout(end);
     };
-  }, [blocked, throttle, practitioner.id]);
+  }, [blocked, waits, practitioner.id]);
 
   const inputRef = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
@@ -47,24 +63,25 @@ export function PinCard({ practitioner, throttle, onBack, onUnlocked }: PinCardP
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (checking || throttle.waitMs(practitioner.id) > 0) return;
+    if (checking || waits.waitMs(practitioner.id) > 0) return;
     setChecking(true);
-    let ok = false;
-    try {
-      ok = (await api.verifyPractitionerPin(practitioner.id, entry)) === true;
-    } catch {
-      ok = false;
-    }
+    const outcome = await checkPin(practitioner.id, entry);
     // The card was left ("← Retour") while the check ran: its answer no longer counts.
     if (!shown.current) return;
     setChecking(false);
-    if (ok) {
-      throttle.succeed(practitioner.id);
+    if (outcome.kind === "open") {
+      waits.clear(practitioner.id);
       onUnlocked();
       return;
     }
-    setWaitMs(throttle.fail(practitioner.id));
-    setRejected(true);
+    if (outcome.kind === "wait") {
+      // The service's wait: the card counts it down and takes no try meanwhile.
+      waits.note(practitioner.id, outcome.waitMs);
+      setWaitMs(waits.waitMs(practitioner.id));
+      setRejected(outcome.wrongPin);
+    } else {
+      setRejected(true);
+    }
     setEntry("");
   };
 
@@ -99,7 +116,7 @@ export function PinCard({ practitioner, throttle, onBack, onUnlocked }: PinCardP
       )}
       {blocked && (
         <p className="bv-pin-card__wait" role="status">
-          Trop d'essais. Réessayez dans {Math.ceil(waitMs / 1000)} s.
+          {`${t("trop_d_essais_reessayez_dans", "Trop d'essais. Réessayez dans")} ${Math.ceil(waitMs / 1000)} s.`}
         </p>
       )}
       <button type="submit" className="bv-btn bv-btn--primary" disabled={blocked || checking}>

@@ -4,7 +4,8 @@ import type { Practitioner } from "@/core/api";
 import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
 import type { Runtime } from "@/core/runtime";
 import { ProfileChooser } from "./ProfileChooser";
-import { createPinThrottle } from "./pinThrottle";
+import { ServiceError } from "@/core/api";
+import { createPinWaits } from "./pinWaits";
 import { usePractitionerStore } from "./store";
 
 const claire: Practitioner = { id: 1, prenom: "Claire", nom: "Morel", pin_code: "" };
@@ -62,7 +63,7 @@ describe("profile chooser", () => {
 
   it("asks the PIN, rejects a wrong one with an emptied entry, and opens the profile with the right one", async () => {
     const calls = install(async () => [claire, marc]);
-    render(<ProfileChooser throttle={createPinThrottle()} />);
+    render(<ProfileChooser waits={createPinWaits()} />);
     await flush();
     fireEvent.click(screen.getByRole("button", { name: /Marc/ }));
     expect(screen.getByText("Saisissez le code pour Marc")).toBeInTheDocument();
@@ -87,7 +88,7 @@ describe("profile chooser", () => {
       getPractitioners: async () => [claire, marc],
       verifyPractitionerPin: async () => Promise.reject(new Error("hôte injoignable")),
     });
-    render(<ProfileChooser throttle={createPinThrottle()} />);
+    render(<ProfileChooser waits={createPinWaits()} />);
     await flush();
     fireEvent.click(screen.getByRole("button", { name: /Marc/ }));
     fireEvent.change(screen.getByLabelText("Code PIN"), { target: { value: "1234" } });
@@ -98,34 +99,86 @@ describe("profile chooser", () => {
     expect(screen.getByRole("button", { name: /Claire/ })).toBeInTheDocument();
   });
 
-  it("slows down repeated wrong PINs: three tries, then a wait that grows", async () => {
-    vi.useFakeTimers();
-    const calls = install(async () => [claire, marc]);
-    render(<ProfileChooser throttle={createPinThrottle()} />);
-    await flush();
-    fireEvent.click(screen.getByRole("button", { name: /Marc/ }));
+  describe("the service's slow-down", () => {
+    const throttled = (waitMs: number, wrongPin: boolean) =>
+      new ServiceError("pin-throttled", `Trop d'essais. Réessayez dans ${waitMs / 1000} s.`, { waitMs, wrongPin });
+
+    /** The service as it answers repeated tries: two wrong PINs, then waits of 5 s and 10 s. */
+    function installThrottledService() {
+      const answers: (() => Promise<boolean>)[] = [
+        async () => false,
+        async () => false,
+        async () => Promise.reject(throttled(5_000, true)),
+        async () => Promise.reject(throttled(10_000, true)),
+      ];
+      const verifyPractitionerPin = vi.fn(async (_id: number, entry: string) =>
+        entry === "1234" ? true : (answers.shift() ?? (async () => false))(),
+      );
+      const setActivePractitionerId = async () => ({ success: true });
+      fake = installFakeApi({ getPractitioners: async () => [claire, marc], verifyPractitionerPin, setActivePractitionerId });
+      return verifyPractitionerPin;
+    }
+
     const tryPin = async (pin: string) => {
       fireEvent.change(screen.getByLabelText("Code PIN"), { target: { value: pin } });
       fireEvent.click(screen.getByRole("button", { name: "Déverrouiller" }));
       await flush();
     };
-    await tryPin("0001");
-    await tryPin("0002");
-    expect(screen.getByRole("button", { name: "Déverrouiller" })).toBeEnabled();
-    await tryPin("0003");
-    expect(screen.getByText("Trop d'essais. Réessayez dans 5 s.")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Déverrouiller" })).toBeDisabled();
-    fireEvent.submit(screen.getByLabelText("Code PIN").closest("form")!);
-    await flush();
-    expect(calls.verifyPractitionerPin).toHaveBeenCalledTimes(3);
-    await act(async () => vi.advanceTimersByTimeAsync(5_000));
-    expect(screen.getByRole("button", { name: "Déverrouiller" })).toBeEnabled();
-    expect(screen.getByLabelText("Code PIN")).toHaveFocus();
-    await tryPin("0004");
-    expect(screen.getByText("Trop d'essais. Réessayez dans 10 s.")).toBeInTheDocument();
-    await act(async () => vi.advanceTimersByTimeAsync(10_000));
-    await tryPin("1234");
-    expect(active()).toBe(2);
+
+    it("shows the wait the service gives, takes no try meanwhile, and counts it down", async () => {
+      vi.useFakeTimers();
+      const verify = installThrottledService();
+      render(<ProfileChooser waits={createPinWaits()} />);
+      await flush();
+      fireEvent.click(screen.getByRole("button", { name: /Marc/ }));
+      await tryPin("0001");
+      await tryPin("0002");
+      expect(screen.getByRole("button", { name: "Déverrouiller" })).toBeEnabled();
+      await tryPin("0003");
+      expect(screen.getByText("Code incorrect")).toBeInTheDocument();
+      expect(screen.getByText("Trop d'essais. Réessayez dans 5 s.")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Déverrouiller" })).toBeDisabled();
+      expect(screen.getByLabelText("Code PIN")).toHaveValue("");
+      fireEvent.submit(screen.getByLabelText("Code PIN").closest("form")!);
+      await flush();
+      expect(verify).toHaveBeenCalledTimes(3);
+      await act(async () => vi.advanceTimersByTimeAsync(2_000));
+      expect(screen.getByText("Trop d'essais. Réessayez dans 3 s.")).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTimeAsync(3_000));
+      expect(screen.getByRole("button", { name: "Déverrouiller" })).toBeEnabled();
+      expect(screen.getByLabelText("Code PIN")).toHaveFocus();
+      await tryPin("0004");
+      expect(screen.getByText("Trop d'essais. Réessayez dans 10 s.")).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTimeAsync(10_000));
+      await tryPin("1234");
+      expect(active()).toBe(2);
+    });
+
+    it("keeps showing a wait when the card is opened again during it", async () => {
+      vi.useFakeTimers();
+      installThrottledService();
+      render(<ProfileChooser waits={createPinWaits()} />);
+      await flush();
+      fireEvent.click(screen.getByRole("button", { name: /Marc/ }));
+      for (const pin of ["0001", "0002", "0003"]) await tryPin(pin);
+      fireEvent.click(screen.getByRole("button", { name: "← Retour" }));
+      await act(async () => vi.advanceTimersByTimeAsync(1_000));
+      fireEvent.click(screen.getByRole("button", { name: /Marc/ }));
+      expect(screen.getByText("Trop d'essais. Réessayez dans 4 s.")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Déverrouiller" })).toBeDisabled();
+    });
+
+    it("shows a wait the service still runs (after a reload) without calling the entry wrong", async () => {
+      const verifyPractitionerPin = vi.fn(async () => Promise.reject(throttled(120_000, false)));
+      fake = installFakeApi({ getPractitioners: async () => [claire, marc], verifyPractitionerPin });
+      render(<ProfileChooser waits={createPinWaits()} />);
+      await flush();
+      fireEvent.click(screen.getByRole("button", { name: /Marc/ }));
+      await tryPin("4821");
+      expect(screen.getByText("Trop d'essais. Réessayez dans 120 s.")).toBeInTheDocument();
+      expect(screen.queryByText("Code incorrect")).toBeNull();
+      expect(active()).toBeNull();
+    });
   });
 
   it("after 10 s shows the time-out, keeps it when the late answer arrives, and 'Réessayer' shows the list", async () => {

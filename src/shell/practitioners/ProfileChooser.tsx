@@ -4,7 +4,7 @@ import { AlertCircle, Lock, RefreshCw, User } from "lucide-react";
 import { api, type Practitioner } from "@/core/api";
 import { getRuntime } from "@/core/runtime";
 import { hasPin, usePractitionerStore } from "./store";
-import { pinThrottle as sharedThrottle, type PinThrottle } from "./pinThrottle";
+import { pinWaits as sharedWaits, type PinWaits } from "./pinWaits";
 import { PinCard } from "./PinCard";
 import { ProfileGrid } from "./ProfileGrid";
 
@@ -18,8 +18,8 @@ function failureText(error: unknown): string {
   return typeof message === "string" && message !== "" ? message : CONNECTION_ERROR_MESSAGE;
 }
 
-/** The gate that asks who is working; `throttle` is replaceable for tests. */
-export function ProfileChooser({ throttle = sharedThrottle }: { throttle?: PinThrottle }) {
+/** The gate that asks who is working; `waits` is replaceable for tests. */
+export function ProfileChooser({ waits = sharedWaits }: { waits?: PinWaits }) {
   const t = useT();
   const setPractitioners = usePractitionerStore((s) => s.setPractitioners);
   const setActivePractitionerId = usePractitionerStore((s) => s.setActivePractitionerId);
@@ -105,7 +105,7 @@ export function ProfileChooser({ throttle = sharedThrottle }: { throttle?: PinTh
         <PinCard
           key={pinFor.id}
           practitioner={pinFor}
-          throttle={throttle}
+          waits={waits}
           onBack={() => setPinFor(null)}
           onUnlocked={() => setActivePractitionerId(pinFor.id)}
         />

@@ -41,17 +41,47 @@ beforeEach(() => {
 });
 
 describe("NaturoEncyclopediaPanel", () => {
-  it("shows the loading view, then the tabs, and puts the focus in the search a moment later", async () => {
+  it("shows the loading view with the focus on the panel, then the tabs with the focus in the search as soon as it is drawn", async () => {
+    let deliver: (content: NaturopathyEncyclopedia) => void = () => undefined;
+    loader.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
     open();
     expect(screen.getByRole("heading", { name: "Encyclopédie Naturopathie" })).toBeInTheDocument();
     expect(screen.getByRole("status", { name: "Chargement…" })).toBeInTheDocument();
-    const search = await screen.findByPlaceholderText("Rechercher : artichaut, magnésium, iridologie…");
-    expect(search).not.toHaveFocus();
-    await waitFor(() => expect(search).toHaveFocus());
+    expect(screen.getByRole("dialog", { name: "Encyclopédie Naturopathie" })).toHaveFocus();
+    await act(async () => deliver(CONTENT));
+    const search = screen.getByPlaceholderText("Rechercher : artichaut, magnésium, iridologie…");
+    expect(search).toHaveFocus();
     const tabs = screen.getAllByRole("tab");
     expect(tabs.map((tab) => tab.textContent)).toEqual(["Anamnèse et Te…", "Hygiène"]);
     expect(tabs[0]).toHaveAttribute("title", "Anamnèse et Terrain");
     expect(tabs[0]).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("leaves the focus where the practitioner put it while the content was loading", async () => {
+    let deliver: (content: NaturopathyEncyclopedia) => void = () => undefined;
+    loader.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    const user = userEvent.setup();
+    open();
+    await user.tab();
+    const close = screen.getByRole("button", { name: "Fermer" });
+    expect(close).toHaveFocus();
+    await act(async () => deliver(CONTENT));
+    expect(screen.getByRole("searchbox")).not.toHaveFocus();
+    expect(close).toHaveFocus();
+  });
+
+  it("takes the focus back into the search when the content of another language arrives, if the focus went nowhere", async () => {
+    registerTranslationCatalog();
+    open();
+    expect(await screen.findByRole("searchbox")).toHaveFocus();
+    let deliver: (content: NaturopathyEncyclopedia) => void = () => undefined;
+    loader.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    act(() => setInterfaceLanguage("de"));
+    expect(screen.queryByRole("searchbox")).not.toBeInTheDocument();
+    await act(async () => deliver(CONTENT));
+    expect(screen.getByRole("searchbox")).toHaveFocus();
+    act(() => setInterfaceLanguage("fr"));
+    await screen.findByRole("searchbox");
   });
 
   it("stays on the loading view when no content can be loaded", async () => {
@@ -183,9 +213,8 @@ describe("NaturoEncyclopediaPanel", () => {
     render(<Opener />);
     await user.click(screen.getByRole("button", { name: "Encyclopédie" }));
     const panel = screen.getByRole("dialog", { name: "Encyclopédie Naturopathie" });
-    expect(panel).toHaveFocus();
     const search = await screen.findByRole("searchbox");
-    await waitFor(() => expect(search).toHaveFocus());
+    expect(search).toHaveFocus();
     for (let press = 0; press < 8; press += 1) {
       await user.tab();
       expect(panel).toContainElement(document.activeElement as HTMLElement);

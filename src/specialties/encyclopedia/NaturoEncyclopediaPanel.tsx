@@ -1,7 +1,7 @@
 // Side panel over the naturopathy assessment: the encyclopedia of the
 // interface language, one tab per section, a literal search across every
 // section, and deep links to the step's section or to one article.
-import { useEffect, useId, useMemo, useRef, useState, type ComponentType, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ComponentType, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import {
@@ -69,8 +69,6 @@ function SectionIcon({ name, size }: { name: string; size: number }) {
   return <Icon size={size} aria-hidden="true" />;
 }
 
-const FOCUS_DELAY_MS = 100;
-
 export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialArticleRef }: NaturoEncyclopediaPanelProps) {
   // Bound to the translation instance so that a language switch reloads the content.
   const { i18n } = useTranslation(undefined, { i18n: appI18n, useSuspense: false });
@@ -80,7 +78,6 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
   const [search, setSearch] = useState("");
   const [activeSectionId, setActiveSectionId] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const searchRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLElement>(null);
   const ids = useId();
@@ -93,6 +90,13 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
   useEffect(() => {
     // The panel takes the focus at once; the search field takes it once the content is there.
     panelRef.current?.focus();
+  }, []);
+  // The search field takes the focus when it is drawn, that is once the content has
+  // rendered, unless the practitioner has put the focus elsewhere meanwhile.
+  const focusSearchWhenDrawn = useCallback((input: HTMLInputElement | null) => {
+    if (!input) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active === panelRef.current) input.focus();
   }, []);
 
   useEffect(() => {
@@ -117,12 +121,6 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
       current = false;
     };
   }, [language, initialStep, initialArticleRef]);
-
-  useEffect(() => {
-    if (loading) return;
-    const timer = setTimeout(() => searchRef.current?.focus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [loading]);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -205,7 +203,7 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
             <div className="bv-encyclo__search">
               <Search size={16} aria-hidden="true" />
               <input
-                ref={searchRef}
+                ref={focusSearchWhenDrawn}
                 type="search"
                 aria-label="Rechercher dans l'encyclopédie"
                 placeholder="Rechercher : artichaut, magnésium, iridologie…"

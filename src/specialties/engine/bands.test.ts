@@ -56,19 +56,50 @@ describe("catalogue bands", () => {
     expect(findThresholdBand(value, bandsOf(id, name))?.label).toBe(label);
   });
 
-  // BMI / 4 on a 0.1 scale, graded at the WHO cut-offs 18.5, 25 and 30.
+  // The risk scale is the BMI divided by 4, graded at the WHO cut-offs 18.5, 25 and 30:
+  // each index on its own side of a cut-off, the values either side of each included.
+  const riskOf = (values: Record<string, unknown>) => {
+    const risk = getSpecialty("dietetique_nutrition").steps[0].fields.filter((f) => f.name === "imc_risk_scale");
+    return applyDerivedFields(values, risk).imc_risk_scale as number;
+  };
+  const gradeOf = (scale: number) => findThresholdBand(scale, bandsOf("dietetique_nutrition", "imc_risk_scale"))?.label;
+
   it.each([
+    [12, "Poids insuffisant"],
     [18.1, "Poids insuffisant"],
+    [18.4, "Poids insuffisant"],
+    [18.49, "Poids insuffisant"],
     [18.5, "Zone normale"],
+    [18.51, "Zone normale"],
     [22, "Zone normale"],
     [24.9, "Zone normale"],
+    [24.99, "Zone normale"],
     [25, "Surpoids"],
+    [25.01, "Surpoids"],
     [29.7, "Surpoids"],
+    [29.9, "Surpoids"],
+    [29.99, "Surpoids"],
     [30, "Obésité"],
+    [30.01, "Obésité"],
+    [39.99, "Obésité"],
     [45, "Obésité"],
   ])("a BMI of %d is %s", (bmi, label) => {
-    const risk = getSpecialty("dietetique_nutrition").steps[0].fields.filter((f) => f.name === "imc_risk_scale");
-    const scale = applyDerivedFields({ imc_theorique: bmi }, risk).imc_risk_scale as number;
-    expect(findThresholdBand(scale, bandsOf("dietetique_nutrition", "imc_risk_scale"))?.label).toBe(label);
+    expect(gradeOf(riskOf({ imc_theorique: bmi }))).toBe(label);
+  });
+
+  // From weight and height, through the BMI rounded to 0.01 as the form shows it.
+  it.each([
+    [56.6, 175, 18.48, "Poids insuffisant"],
+    [56.7, 175, 18.51, "Zone normale"],
+    [76.5, 175, 24.98, "Zone normale"],
+    [76.6, 175, 25.01, "Surpoids"],
+    [91.8, 175, 29.98, "Surpoids"],
+    [91.9, 175, 30.01, "Obésité"],
+    [50, 100, 50, "Obésité"],
+  ])("%d kg for %d cm is a BMI of %d, %s", (poids_kg, taille_cm, bmi, label) => {
+    const biometrie = getSpecialty("dietetique_nutrition").steps[0].fields;
+    const values = applyDerivedFields({ poids_kg, taille_cm }, biometrie);
+    expect(values.imc_theorique).toBe(bmi);
+    expect(gradeOf(values.imc_risk_scale as number)).toBe(label);
   });
 });

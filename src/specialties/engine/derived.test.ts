@@ -28,14 +28,15 @@ describe("applyDerivedFields over the catalogue", () => {
 
   it("computes BMI, its risk scale and the BMR in field order", () => {
     const result = applyDerivedFields({ poids_kg: 70, taille_cm: 175, age_annees: 30, sexe_constante_bmr: "5" }, biometrie);
-    expect(result).toMatchObject({ imc_theorique: 22.86, imc_risk_scale: 5.7, metabolisme_base_bmr: 1649 });
+    // The risk scale holds the index divided by 4 exactly (its step is a quarter of the index's 0.01).
+    expect(result).toMatchObject({ imc_theorique: 22.86, imc_risk_scale: 5.715, metabolisme_base_bmr: 1649 });
     expect(applyDerivedFields({ poids_kg: 70, taille_cm: 175, age_annees: 30, sexe_constante_bmr: "-161" }, biometrie).metabolisme_base_bmr).toBe(1483);
   });
 
-  it("is decimal-safe: 72.8 kg for 200 cm gives 18.2, and 4.6 on the risk scale", () => {
+  it("is decimal-safe: 72.8 kg for 200 cm gives 18.2, and 4.55 on the risk scale", () => {
     const result = applyDerivedFields({ poids_kg: 72.8, taille_cm: 200 }, biometrie);
     expect(result.imc_theorique).toBe(18.2);
-    expect(result.imc_risk_scale).toBe(4.6);
+    expect(result.imc_risk_scale).toBe(4.55);
   });
 
   it.each([

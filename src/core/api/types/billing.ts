@@ -19,6 +19,11 @@ export interface BillingApi {
   getInvoices(patientId?: number): Promise<Invoice[]>;
   /** Numbers the invoice ("F2026-0001") and answers the number with the id. */
   createInvoice(fields: NewInvoice): Promise<CreatedInvoice>;
+  /**
+   * Rejects with "Facture introuvable." when there is none, with the amount
+   * refusals for the amounts it changes, and refuses a refund on a note that
+   * was never collected; a refused update stores nothing.
+   */
   updateInvoice(id: number, changes: InvoiceChanges): Promise<Success>;
   getExpenses(): Promise<Expense[]>;
   createExpense(fields: NewExpense): Promise<Created>;

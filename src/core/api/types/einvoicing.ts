@@ -1,5 +1,6 @@
 import type {
   B2BrouterConfig,
+  B2BrouterConfigView,
   B2BrouterSendResult,
   B2BrouterStatusResult,
   FacturXResult,
@@ -28,6 +29,8 @@ export interface EinvoicingApi {
   setPennylaneConfig(config: Partial<PennylaneConfig> & Record<string, unknown>): Promise<PennylaneConfig>;
   sendInvoiceToB2Brouter(invoiceId: number): Promise<B2BrouterSendResult>;
   checkB2BrouterStatus(invoiceId: number): Promise<B2BrouterStatusResult>;
-  getB2BrouterConfig(): Promise<B2BrouterConfig>;
+  /** The stored settings with the API key masked, and whether a key is stored. */
+  getB2BrouterConfig(): Promise<B2BrouterConfigView>;
+  /** Stores what it is given; the masked key of an answer, sent back, keeps the stored key. */
   saveB2BrouterConfig(config: B2BrouterConfig): Promise<Success>;
 }

@@ -16,6 +16,7 @@ export interface PatientsApi {
   /** Rejects with "Patient <id> introuvable." when there is none. */
   getPatient(id: number): Promise<PatientDetail>;
   createPatient(fields: NewPatient): Promise<Created>;
+  /** Rejects with "Patient <id> introuvable." when there is none (as do the other families' updates). */
   updatePatient(id: number, changes: PatientChanges): Promise<Success>;
   /** Also deletes the patient's consultations. */
   deletePatient(id: number): Promise<Success>;

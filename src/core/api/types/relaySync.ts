@@ -15,6 +15,9 @@ export interface RelaySyncApi {
   e2eePull(): Promise<E2eePullResult>;
   e2eeFullSync(): Promise<E2eeFullSyncResult>;
   e2eeCheckConnection(): Promise<E2eeConnectionCheck>;
-  /** Empties the local data tables so the relay can fill them again. */
+  /**
+   * Empties the local data tables so the relay can fill them again; refuses,
+   * emptying nothing, without an account key or when the relay cannot be reached.
+   */
   clearLocalData(): Promise<{ cleared: number }>;
 }

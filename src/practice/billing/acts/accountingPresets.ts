@@ -172,7 +172,7 @@ export const rawAccountingPresets: Readonly<Record<string, RawAccountingPreset>>
   ], [
     ["seances", "Séances coaching"],
     ["premium", "Séances coaching premium"],
-    ["programmes", "Programmes d accompagnement"],
+    ["programmes", "Programmes d'accompagnement"],
     ["ateliers", "Ateliers et interventions"],
   ]),
   dietetique_nutrition: preset([

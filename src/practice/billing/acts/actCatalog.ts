@@ -1,5 +1,6 @@
 // The billable acts offered per specialty in the fee-note form. Services carry
 // no VAT, products 20 %; a specialty without its own list gets the naturopathy one.
+import { foldAccents } from "@/core/text";
 
 export type ActCategory = "service" | "product";
 
@@ -82,7 +83,7 @@ export const actCatalog: Readonly<Record<string, readonly BillableAct[]>> = {
   ],
   coaching_pnl: [
     service("COACH-PNL-SEANCE", "Séance Coaching & PNL", 90, "Séance orientée objectifs avec méthode GROW"),
-    service("COACH-PNL-BILAN", "Bilan Coaching initial", 120, "Roue de la vie + valeurs + plan d action"),
+    service("COACH-PNL-BILAN", "Bilan Coaching initial", 120, "Roue de la vie + valeurs + plan d'action"),
     service("COACH-PREMIUM", "Séance Coaching Premium", 150, "Accompagnement approfondi avec suivi inter-séances"),
   ],
   dietetique_nutrition: [
@@ -112,6 +113,17 @@ export function actsForSpecialty(specialtyId: string | null | undefined): readon
 export function findAct(specialtyId: string | null | undefined, code: string): BillableAct | undefined {
   if (!code) return undefined;
   return actsForSpecialty(specialtyId).find((a) => a.code === code);
+}
+
+/**
+ * The act of a specialty whose label is the given text, read without accents,
+ * case or outer blanks ("consultation NATUROPATHIQUE" finds "Consultation
+ * naturopathique"); undefined when no act carries that label.
+ */
+export function findActByLabel(specialtyId: string | null | undefined, label: string | null | undefined): BillableAct | undefined {
+  const wanted = foldAccents((label ?? "").trim());
+  if (wanted === "") return undefined;
+  return actsForSpecialty(specialtyId).find((a) => foldAccents(a.label) === wanted);
 }
 
 /** How the act choice shows an act: "Consultation naturopathique (90€ - Service)". */

@@ -4,6 +4,7 @@ import { useT } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { PAYMENT_METHODS, paymentMethodLabels } from "../acts/accounting";
 import type { PaymentEditValues } from "./paymentRules";
+import { fieldsChanged } from "../form/changed";
 import { DialogFooter } from "./DialogFooter";
 
 export interface PaymentEditModalProps {
@@ -18,9 +19,15 @@ const EDITABLE_STATUSES = ["pending", "paid", "cancelled"] as const;
 
 export function PaymentEditModal({ invoice, onSubmit, onClose, busy = false }: PaymentEditModalProps) {
   const t = useT();
-  const [status, setStatus] = useState<string>(invoice.payment_status || "pending");
-  const [method, setMethod] = useState<string>(invoice.payment_method || "card");
-  const [reference, setReference] = useState<string>(invoice.payment_reference ?? "");
+  const [opened] = useState<PaymentEditValues>(() => ({
+    payment_status: invoice.payment_status || "pending",
+    payment_method: invoice.payment_method || "card",
+    payment_reference: invoice.payment_reference ?? "",
+  }));
+  const [status, setStatus] = useState<string>(opened.payment_status);
+  const [method, setMethod] = useState<string>(opened.payment_method);
+  const [reference, setReference] = useState<string>(opened.payment_reference);
+  const dirty = fieldsChanged(opened, { payment_status: status, payment_method: method, payment_reference: reference });
   const statusLabels: Record<string, string> = {
     pending: t("en_attente", "En attente"),
     paid: t("paye", "Payé"),
@@ -43,6 +50,7 @@ export function PaymentEditModal({ invoice, onSubmit, onClose, busy = false }: P
     <Modal
       title={t("modifier_le_paiement", "Modifier le paiement")}
       onClose={onClose}
+      dirty={dirty}
       maxWidth={480}
       footer={
         <DialogFooter form="bv-payment-edit" onCancel={onClose} busy={busy}>

@@ -5,7 +5,8 @@ import { useT } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { formatAmountPlain, roundAmount, toCents } from "@/core/money";
 import { formatEuro } from "../format";
-import { refundState } from "./paymentRules";
+import { FieldError } from "../form/FieldError";
+import { partialRefundProblem, refundState } from "./paymentRules";
 import { DialogFooter } from "./DialogFooter";
 
 export interface RefundModalProps {
@@ -16,15 +17,21 @@ export interface RefundModalProps {
   busy?: boolean;
 }
 
+const AMOUNT_ERROR_ID = "bv-refund-amount-error";
+
 export function RefundModal({ invoice, onConfirm, onClose, busy = false }: RefundModalProps) {
   const t = useT();
   // Refunds add up: what can still be refunded is the note less what already was.
   const { refunded, remaining } = refundState(invoice);
   const [kind, setKind] = useState<"total" | "partial">("total");
-  const [amountText, setAmountText] = useState(() => formatAmountPlain(remaining));
-  const amountCents = toCents(amountText);
-  const partialInvalid = amountCents <= 0 || amountCents > toCents(remaining);
-  const disabled = busy || toCents(remaining) <= 0 || (kind === "partial" && partialInvalid);
+  const [openedAmount] = useState(() => formatAmountPlain(remaining));
+  const [amountText, setAmountText] = useState(openedAmount);
+  const [badAmount, setBadAmount] = useState(false);
+  // The button stays disabled while the amount cannot be refunded, and the field says why.
+  const problem = kind === "partial" ? partialRefundProblem(amountText, badAmount, remaining) : null;
+  const nothingLeft = toCents(remaining) <= 0;
+  const disabled = busy || nothingLeft || problem !== null;
+  const dirty = kind !== "total" || amountText !== openedAmount;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -37,6 +44,7 @@ export function RefundModal({ invoice, onConfirm, onClose, busy = false }: Refun
     <Modal
       title={`Remboursement — ${invoice.numero}`}
       onClose={onClose}
+      dirty={dirty}
       maxWidth={480}
       footer={
         <DialogFooter form="bv-refund" onCancel={onClose} busy={busy} disabled={disabled} danger>
@@ -57,19 +65,31 @@ export function RefundModal({ invoice, onConfirm, onClose, busy = false }: Refun
           </SelectInput>
         </FormGroup>
         {kind === "partial" && (
-          <FormGroup label="Montant remboursé (€)">
-            <TextInput
-              type="number"
-              step="0.01"
-              min="0.01"
-              max={formatAmountPlain(remaining)}
-              value={amountText}
-              aria-invalid={partialInvalid}
-              onChange={(e) => setAmountText(e.target.value)}
+          <div>
+            <FormGroup label="Montant remboursé (€)">
+              <TextInput
+                type="number"
+                step="0.01"
+                min="0.01"
+                max={formatAmountPlain(remaining)}
+                inputMode="decimal"
+                value={amountText}
+                aria-invalid={problem !== null}
+                aria-describedby={problem ? AMOUNT_ERROR_ID : undefined}
+                onChange={(e) => {
+                  setAmountText(e.target.value);
+                  setBadAmount(e.target.validity?.badInput === true);
+                }}
+              />
+            </FormGroup>
+            <FieldError
+              id={AMOUNT_ERROR_ID}
+              message={problem?.message}
+              suffix={problem?.amount === undefined ? undefined : formatEuro(problem.amount)}
             />
-          </FormGroup>
+          </div>
         )}
-        {toCents(remaining) <= 0 && <p className="bv-billing-muted">Cette facture est déjà entièrement remboursée.</p>}
+        {nothingLeft && <p className="bv-billing-muted">Cette facture est déjà entièrement remboursée.</p>}
       </form>
     </Modal>
   );

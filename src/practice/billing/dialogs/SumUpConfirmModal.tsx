@@ -24,6 +24,7 @@ export function SumUpConfirmModal({ invoice, onConfirm, onClose, busy = false }:
     <Modal
       title={`Confirmer le paiement SumUp — ${invoice.numero}`}
       onClose={onClose}
+      dirty={reference !== ""}
       maxWidth={480}
       footer={
         <DialogFooter form="bv-sumup-confirm" onCancel={onClose} busy={busy}>

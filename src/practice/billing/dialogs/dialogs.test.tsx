@@ -52,6 +52,36 @@ describe("RefundModal", () => {
     expect(confirmRefund().hasAttribute("disabled")).toBe(disabled);
   });
 
+  it.each([
+    ["90.01", "Maximum : 80.00 €"],
+    ["0", "Minimum : 0.01 €"],
+    ["", "Montant requis"],
+    ["12.345", "Deux décimales au plus"],
+  ])("says beside the field why %j cannot be refunded", async (typed, message) => {
+    const user = userEvent.setup();
+    render(<RefundModal invoice={invoice} onConfirm={() => undefined} onClose={() => undefined} />);
+    await user.selectOptions(screen.getByLabelText("Type de remboursement"), "partial");
+    const amount = screen.getByLabelText("Montant remboursé (€)");
+    await user.clear(amount);
+    if (typed) await user.type(amount, typed);
+    expect(amount).toHaveAccessibleDescription(message);
+    expect(confirmRefund()).toBeDisabled();
+  });
+
+  it("names what is left as the maximum after an earlier refund", async () => {
+    const user = userEvent.setup();
+    render(<RefundModal invoice={{ ...invoice, montant_ttc: 90, refund_amount: 30 }} onConfirm={() => undefined} onClose={() => undefined} />);
+    await user.selectOptions(screen.getByLabelText("Type de remboursement"), "partial");
+    const amount = screen.getByLabelText("Montant remboursé (€)");
+    await user.clear(amount);
+    await user.type(amount, "61");
+    expect(screen.getByRole("alert")).toHaveTextContent("Maximum : 60.00 €");
+    await user.clear(amount);
+    await user.type(amount, "60");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(confirmRefund()).toBeEnabled();
+  });
+
   it("offers only what is left after an earlier refund", async () => {
     const onConfirm = vi.fn();
     const user = userEvent.setup();
@@ -95,42 +125,83 @@ describe("SumUpConfirmModal", () => {
 });
 
 describe("B2BrouterConfigModal", () => {
-  it("opens with the sandbox ticked when the settings cannot be read, and reports a failed save", async () => {
-    fake = installFakeApi({
-      getB2BrouterConfig: async () => Promise.reject(new Error("indisponible")),
-      saveB2BrouterConfig: async () => Promise.reject(new Error("refusé par le service")),
-    });
+  function openConfig(operations: Parameters<typeof installFakeApi>[0]) {
+    fake = installFakeApi(operations);
     const onClose = vi.fn();
-    const user = userEvent.setup();
     render(
       <ToastProvider>
         <B2BrouterConfigModal onClose={onClose} />
       </ToastProvider>,
     );
-    const sandbox = await screen.findByRole("checkbox", { name: /Mode d'essai \(Sandbox\)/ });
-    expect(sandbox).toBeChecked();
-    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    return { onClose, user: userEvent.setup() };
+  }
+  const save = () => screen.getByRole("button", { name: "Enregistrer" });
+  const ACTIVE = "La connexion sécurisée à B2Brouter est configurée et active.";
+
+  it("after a failed load shows the error with a retry, never saves empty credentials, and saves typed ones", async () => {
+    const stored = vi.fn(async () => ({ success: true as const }));
+    const { onClose, user } = openConfig({
+      getB2BrouterConfig: async () => Promise.reject(new Error("Hôte injoignable")),
+      saveB2BrouterConfig: stored,
+    });
+    expect(await screen.findByText("Hôte injoignable")).toBeInTheDocument();
+    expect(screen.getByText("La configuration B2Brouter n'a pas pu être chargée.")).toBeInTheDocument();
+    expect(screen.queryByText(ACTIVE)).toBeNull();
+    expect(screen.getByRole("checkbox", { name: /Mode d'essai \(Sandbox\)/ })).toBeChecked();
+    expect(save()).toBeDisabled();
+    await user.type(screen.getByLabelText("Clé API"), "k-123");
+    expect(save()).toBeDisabled();
+    await user.type(screen.getByLabelText("Identifiant du compte"), "acc-9");
+    await user.click(save());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(stored).toHaveBeenCalledTimes(1);
+    expect(stored).toHaveBeenCalledWith({ apiKey: "k-123", accountId: "acc-9", groupId: "", isSandbox: true });
+  });
+
+  it("loads again with 'Réessayer' and then says the stored connection is active", async () => {
+    let fail = true;
+    const { user } = openConfig({
+      getB2BrouterConfig: async () => {
+        if (fail) throw new Error("Hôte injoignable");
+        return { apiKey: "k", accountId: "a", groupId: "", isSandbox: false };
+      },
+    });
+    fail = false;
+    await user.click(await screen.findByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText(ACTIVE)).toBeInTheDocument();
+    expect(screen.queryByLabelText("Clé API")).toBeNull();
+    expect(screen.getByRole("checkbox", { name: /Mode d'essai/ })).not.toBeChecked();
+    expect(save()).toBeEnabled();
+  });
+
+  it("does not call a connection without stored credentials active, and asks for them", async () => {
+    openConfig({ getB2BrouterConfig: async () => ({ apiKey: "", accountId: "", groupId: "", isSandbox: true }) });
+    expect(await screen.findByText("Aucune connexion B2Brouter n'est configurée.")).toBeInTheDocument();
+    expect(screen.queryByText(ACTIVE)).toBeNull();
+    expect(screen.getByLabelText("Clé API")).toHaveAttribute("type", "password");
+  });
+
+  it("reports a failed save and stays open with its buttons enabled", async () => {
+    const { onClose, user } = openConfig({
+      getB2BrouterConfig: async () => ({ apiKey: "k", accountId: "a", groupId: "g", isSandbox: true }),
+      saveB2BrouterConfig: async () => Promise.reject(new Error("refusé par le service")),
+    });
+    await user.click(await screen.findByRole("button", { name: "Enregistrer" }));
     expect(await screen.findByText("Erreur: refusé par le service")).toBeInTheDocument();
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Enregistrer" })).toBeEnabled();
+    expect(save()).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Annuler" })).toBeEnabled();
   });
 
   it("saves back what it loaded with the sandbox switch changed", async () => {
-    const save = vi.fn(async () => ({ success: true as const }));
-    fake = installFakeApi({
+    const stored = vi.fn(async () => ({ success: true as const }));
+    const { onClose, user } = openConfig({
       getB2BrouterConfig: async () => ({ apiKey: "k", accountId: "a", groupId: "g", isSandbox: true }),
-      saveB2BrouterConfig: save,
+      saveB2BrouterConfig: stored,
     });
-    const onClose = vi.fn();
-    const user = userEvent.setup();
-    render(
-      <ToastProvider>
-        <B2BrouterConfigModal onClose={onClose} />
-      </ToastProvider>,
-    );
     await user.click(await screen.findByRole("checkbox", { name: /Mode d'essai/ }));
-    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    await user.click(save());
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(save).toHaveBeenCalledWith({ apiKey: "k", accountId: "a", groupId: "g", isSandbox: false });
+    expect(stored).toHaveBeenCalledWith({ apiKey: "k", accountId: "a", groupId: "g", isSandbox: false });
   });
 });

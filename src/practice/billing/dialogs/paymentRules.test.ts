@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { anInvoice, aPaidInvoice } from "@/core/testing/builders";
 import {
+  canRefund,
   markPaidChanges,
   markPaidMessage,
   paymentEditChanges,
@@ -64,5 +66,20 @@ describe("card terminal", () => {
     ["Bilan", "Bilan"],
   ])("titles a note whose description is %j as %j", (description, title) => {
     expect(sumUpTitle(description)).toBe(title);
+  });
+});
+
+describe("refund offered", () => {
+  it.each([
+    ["a paid note", aPaidInvoice(), true],
+    ["a note marked paid whose payment status went back to pending", aPaidInvoice({ payment_status: "pending" }), true],
+    ["a paid note partly refunded", aPaidInvoice({ payment_status: "partial", refund_amount: 20 }), true],
+    ["an issued note", anInvoice(), false],
+    ["a note set to 'Partiel' but never collected", anInvoice({ payment_status: "partial" }), false],
+    ["a cancelled note", anInvoice({ statut: "annule", payment_status: "cancelled" }), false],
+    ["a note refunded in full", aPaidInvoice({ statut: "annule", payment_status: "refunded", refund_amount: 60 }), false],
+    ["a paid note whose refunds already reach its total", aPaidInvoice({ refund_amount: 60 }), false],
+  ])("%s: %s", (_name, invoice, offered) => {
+    expect(canRefund(invoice)).toBe(offered);
   });
 });

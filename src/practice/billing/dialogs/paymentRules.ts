@@ -2,8 +2,10 @@
 // card-terminal address. Refunds add up and never exceed the note (the shared
 // ledger rule), so the journal keeps the payment and books each refund apart.
 import { formatAmountPlain, fromCents, sumAmounts, toCents } from "@/core/money";
-import { invoiceRefunds, type LedgerInvoiceInput } from "@/core/rules/ledger";
+import { INVALID_AMOUNT } from "@/core/rules/invoiceChecks";
+import { invoiceRefunds, isInvoicePaid, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { paymentMethodLabel } from "../acts/accounting";
+import { AMOUNT_TOO_PRECISE, numberProblem } from "../form/invoiceRules";
 
 export interface PaymentEditValues {
   payment_status: string;
@@ -60,6 +62,35 @@ export function refundState(invoice: PaymentInvoice): { refunded: number; remain
     remaining: fromCents(Math.max(0, totalCents - refundedCents)),
     total: fromCents(totalCents),
   };
+}
+
+/**
+ * Whether a refund may be recorded: only on a note that was collected (paid
+ * as the journal reads it) and that is not refunded in full yet. Elsewhere a
+ * refund would take back money that never came in.
+ */
+export function canRefund(invoice: PaymentInvoice): boolean {
+  return isInvoicePaid(invoice) && toCents(refundState(invoice).remaining) > 0;
+}
+
+export const REFUND_AMOUNT_REQUIRED = "Montant requis";
+export const REFUND_MINIMUM = "Minimum :";
+export const REFUND_MAXIMUM = "Maximum :";
+
+/** Why a partial refund of the typed amount cannot be confirmed: a message and the amount it names, or null. */
+export function partialRefundProblem(
+  text: string,
+  bad: boolean,
+  remaining: number,
+): { message: string; amount?: number } | null {
+  const problem = numberProblem(text, bad, 2);
+  if (problem === "nan") return { message: INVALID_AMOUNT };
+  if (text.trim() === "") return { message: REFUND_AMOUNT_REQUIRED };
+  if (problem === "precision") return { message: AMOUNT_TOO_PRECISE };
+  const cents = toCents(text);
+  if (cents <= 0) return { message: REFUND_MINIMUM, amount: 0.01 };
+  if (cents > toCents(remaining)) return { message: REFUND_MAXIMUM, amount: remaining };
+  return null;
 }
 
 export function refundMessage(amount: number): string {

@@ -2,6 +2,7 @@ import { useId, useMemo, useState } from "react";
 import { FormGroup, Modal, TextArea, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import { formatEuro } from "../format";
+import { fieldsChanged } from "../form/changed";
 import { FieldError } from "../form/FieldError";
 import { useCheckedSubmit } from "../form/useCheckedSubmit";
 import {
@@ -28,7 +29,9 @@ export interface ExpenseFormModalProps {
 export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expenseCategories, fiscalProfile }: ExpenseFormModalProps) {
   const t = useT();
   const listId = useId();
-  const [draft, setDraft] = useState<ExpenseDraft>(() => initialExpenseDraft(initial));
+  const [opened] = useState<ExpenseDraft>(() => initialExpenseDraft(initial));
+  const [draft, setDraft] = useState<ExpenseDraft>(opened);
+  const dirty = fieldsChanged(opened, draft, ["date", "montant", "categorie", "description", "receipt_ref"]);
   const suggestions = expenseSuggestions(expenseCategories);
   const preview = expenseVatPreview(draft.montant, fiscalProfile);
   const allErrors = useMemo(() => validateExpense(draft), [draft]);
@@ -43,6 +46,7 @@ export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expe
     <Modal
       title={initial ? "Modifier la charge" : "Nouvelle charge"}
       onClose={onClose}
+      dirty={dirty}
       maxWidth={560}
       footer={
         <DialogFooter form="bv-expense-form" onCancel={onClose} busy={pending}>

@@ -4,6 +4,7 @@ import type { Expense } from "@/core/api";
 import { sumAmounts } from "@/core/money";
 import { formatDay, formatEuro } from "../format";
 import { ReceiptButton } from "../page/ReceiptButton";
+import { webReceipt, type ReceiptTarget } from "../page/receipts";
 import { ShowMore, usePaging } from "../page/ShowMore";
 
 export interface ExpensesTabProps {
@@ -11,7 +12,7 @@ export interface ExpensesTabProps {
   onAdd: () => void;
   onEdit: (expense: Expense) => void;
   onDelete: (expense: Expense) => void;
-  onOpenReceipt: (ref: string) => void;
+  onOpenReceipt: (target: ReceiptTarget) => void;
 }
 
 /** "—" when the record has no such field; an empty text stays empty. */
@@ -55,9 +56,9 @@ export function ExpensesTab({ expenses, onAdd, onEdit, onDelete, onOpenReceipt }
               <tr key={e.id}>
                 <td>{formatDay(e.date)}</td>
                 <td>{orDash(e.categorie)}</td>
-                <td>{orDash(e.description)}</td>
+                <td className="bv-billing-multiline">{orDash(e.description)}</td>
                 <td>
-                  <ReceiptButton reference={e.receipt_ref} onOpen={onOpenReceipt} />
+                  <ReceiptButton reference={e.receipt_ref} target={webReceipt(e.receipt_ref)} onOpen={onOpenReceipt} />
                 </td>
                 <td className="bv-num bv-billing-danger">
                   <strong>{formatEuro(e.montant)}</strong>

@@ -2,6 +2,7 @@
 // form shows, the field checks and the payload.
 import { todayLocal } from "@/core/dates";
 import { readAmount, roundAmount, toCents, vatSplitFromTtc, type VatSplit } from "@/core/money";
+import { INVALID_AMOUNT } from "@/core/rules/invoiceChecks";
 
 export type FiscalProfile = "franchise" | "tva_10" | "tva_20";
 
@@ -66,7 +67,8 @@ export function expenseVatPreview(montant: string, profile: string): (VatSplit &
 export const EXPENSE_DATE_REQUIRED = "Date requise";
 export const EXPENSE_AMOUNT_REQUIRED = "Montant requis";
 export const EXPENSE_AMOUNT_POSITIVE = "Montant doit être > 0";
-export const EXPENSE_AMOUNT_NOT_A_NUMBER = "Saisissez un montant en chiffres (ex. 120 ou 59.50)";
+// The services refuse such an amount in the same words.
+export const EXPENSE_AMOUNT_NOT_A_NUMBER = INVALID_AMOUNT;
 export const EXPENSE_AMOUNT_TOO_PRECISE = "Deux décimales au plus";
 
 export type ExpenseErrors = Partial<Record<"date" | "montant", string>>;

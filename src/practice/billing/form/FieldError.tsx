@@ -1,9 +1,17 @@
-/** A field's message under it, named by the field's `aria-describedby`; nothing while the field is fine. */
-export function FieldError({ id, message }: { id: string; message: string | undefined }) {
+import { translationKey, useT } from "@/i18n";
+
+/**
+ * A field's message under it, named by the field's `aria-describedby`;
+ * nothing while the field is fine. A `suffix` (an amount) follows the
+ * message as it stands.
+ */
+export function FieldError({ id, message, suffix }: { id: string; message: string | undefined; suffix?: string }) {
+  const t = useT();
   if (!message) return null;
+  const text = t(translationKey(message), message);
   return (
     <p id={id} className="bv-billing-field-error" role="alert">
-      {message}
+      {suffix === undefined ? text : `${text} ${suffix}`}
     </p>
   );
 }

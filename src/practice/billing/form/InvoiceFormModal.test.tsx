@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
 import { aPatient } from "@/core/testing/builders";
@@ -152,6 +152,64 @@ describe("InvoiceFormModal", () => {
     expect(submit()).toBeDisabled();
     finish();
     await waitFor(() => expect(submit()).toBeEnabled());
+  });
+
+  describe("notes that cannot be right", () => {
+    it("says beside the totals that the total cannot be negative, marks the amount, and submits nothing", async () => {
+      const { onSubmit, user } = renderForm();
+      await fillLine(user, 1, "Remise", "-20");
+      await user.click(submit());
+      expect(onSubmit).not.toHaveBeenCalled();
+      const amount = within(line(1)).getByLabelText("Montant HT (€) *");
+      expect(amount).toHaveAttribute("aria-invalid", "true");
+      expect(amount).toHaveAccessibleDescription("Le total ne peut pas être négatif.");
+      await waitFor(() => expect(amount).toHaveFocus());
+      // A discount is fine once the total is not negative.
+      await user.click(screen.getByRole("button", { name: /Ajouter une ligne/ }));
+      await fillLine(user, 2, "Séance", "60");
+      expect(screen.queryByText("Le total ne peut pas être négatif.")).toBeNull();
+      await user.click(submit());
+      expect(onSubmit.mock.calls[0]![0]).toMatchObject({ montant_ht: 40, montant_ttc: 40 });
+    });
+
+    it("refuses a line rate above 100 beside the field", async () => {
+      const { onSubmit, user } = renderForm();
+      await fillLine(user, 1, "Séance", "60", "120");
+      await user.click(submit());
+      expect(onSubmit).not.toHaveBeenCalled();
+      expect(within(line(1)).getByLabelText("TVA")).toHaveAccessibleDescription("Le taux de TVA doit être compris entre 0 et 100 %.");
+    });
+
+    it("refuses a global rate below 0 beside the global field", async () => {
+      const { onSubmit, user } = renderForm({ multiTvaEnabled: false });
+      await fillLine(user, 1, "Séance", "60");
+      await user.clear(screen.getByLabelText("TVA Globale (%)"));
+      await user.type(screen.getByLabelText("TVA Globale (%)"), "-1");
+      await user.click(submit());
+      expect(onSubmit).not.toHaveBeenCalled();
+      expect(screen.getByLabelText("TVA Globale (%)")).toHaveAccessibleDescription("Le taux de TVA doit être compris entre 0 et 100 %.");
+    });
+
+    it("refuses an amount with letters, which the browser cannot read as a number", async () => {
+      const { onSubmit, user } = renderForm();
+      await fillLine(user, 1, "Séance", "60");
+      const amount = within(line(1)).getByLabelText("Montant HT (€) *");
+      // What a number field reports for "60abc": an empty value and a bad input.
+      Object.defineProperty(amount, "validity", { configurable: true, value: { badInput: true } });
+      fireEvent.change(amount, { target: { value: "" } });
+      await user.click(submit());
+      expect(onSubmit).not.toHaveBeenCalled();
+      expect(amount).toHaveAccessibleDescription("Montant invalide : saisissez un nombre.");
+    });
+  });
+
+  it("opens a preset naming an act of the specialty on that act at its tariff", async () => {
+    const { onSubmit, user } = renderForm({ preset: { patient_id: 7, description: "consultation naturopathique" } });
+    expect(within(line(1)).getByLabelText("Acte proposé")).toHaveValue("NATURO-CONSULT");
+    expect(within(line(1)).getByLabelText("Description")).toHaveValue("Consultation naturopathique");
+    expect(screen.getByTestId("invoice-total-ttc")).toHaveTextContent("90.00 €");
+    await user.click(submit());
+    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ act_code: "NATURO-CONSULT", montant_ttc: 90, description: "Consultation naturopathique" });
   });
 
   it("offers only '— Aucun —' when the patients cannot be read", async () => {

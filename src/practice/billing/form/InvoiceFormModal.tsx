@@ -3,6 +3,7 @@ import { Plus } from "lucide-react";
 import { FormGroup, Modal, SelectInput, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import { api, type Patient } from "@/core/api";
+import { toCents } from "@/core/money";
 import { loadSpecialtyProfile } from "@/specialties/profile";
 import { einvoicingStartLabel } from "@/shell/einvoicing/reform";
 import { actsForSpecialty } from "../acts/actCatalog";
@@ -16,8 +17,10 @@ import {
   FACTURX_PROFILES,
   initialFormValues,
   initialLines,
+  invoiceFormChanged,
   PAYMENT_STATUSES,
   reduceLines,
+  TOTAL_FIELD,
   validateInvoice,
   type InvoiceFormValues,
   type InvoicePreset,
@@ -39,11 +42,13 @@ export interface InvoiceFormModalProps {
 
 export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTvaEnabled, onSubmit, onClose }: InvoiceFormModalProps) {
   const t = useT();
-  const [values, setValues] = useState<InvoiceFormValues>(() => initialFormValues(preset));
-  const [lines, dispatch] = useReducer(reduceLines, preset, initialLines);
-  const [patients, setPatients] = useState<Patient[]>([]);
   const [specialtyId] = useState(() => loadSpecialtyProfile().primary);
   const acts = useMemo(() => actsForSpecialty(specialtyId), [specialtyId]);
+  // What the form opened with: the dialog holds changed input once it differs.
+  const [opened] = useState(() => ({ values: initialFormValues(preset), lines: initialLines(preset, specialtyId) }));
+  const [values, setValues] = useState<InvoiceFormValues>(opened.values);
+  const [lines, dispatch] = useReducer(reduceLines, opened.lines);
+  const [patients, setPatients] = useState<Patient[]>([]);
 
   useEffect(() => {
     let alive = true;
@@ -76,17 +81,22 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
     tva_pct: errors[`lines.${index}.tva_pct`],
   });
   const globalRateError = multiTvaEnabled ? undefined : lines.map((_, i) => errors[`lines.${i}.tva_pct`]).find(Boolean);
+  const totalError = errors[TOTAL_FIELD];
+  // A negative total is told beside the totals; the negative amounts that make it are marked.
+  const negativeAmount = (line: (typeof lines)[number]) => totalError !== undefined && toCents(line.montant_ht) < 0;
 
   const set = <K extends keyof InvoiceFormValues>(key: K, value: InvoiceFormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
 
   const presetPatient = typeof preset?.patient_id === "number" ? String(preset.patient_id) : "";
   const patientValue = values.patientChoice ?? presetPatient;
   const mutuelleTicked = mutuelleEnabled && values.is_mutuelle === true;
+  const dirty = invoiceFormChanged(opened, { values, lines }, presetPatient);
 
   return (
     <Modal
       title={t("nouvelle_note_d_honoraires", "Nouvelle note d'honoraires")}
       onClose={onClose}
+      dirty={dirty}
       maxWidth={760}
       footer={
         <DialogFooter form="bv-invoice-form" onCancel={onClose} busy={pending}>
@@ -152,6 +162,7 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
                 perLineVat={multiTvaEnabled}
                 removable={lines.length > 1}
                 errors={lineErrors(index)}
+                amountDescribedBy={negativeAmount(line) ? "bv-invoice-total-error" : undefined}
                 onEdit={(field, value, bad) => dispatch({ type: "edit", index, field, value, bad })}
                 onChooseAct={(code) => dispatch({ type: "chooseAct", index, code, specialtyId })}
                 onRemove={() => dispatch({ type: "remove", index })}
@@ -164,15 +175,18 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
           </button>
         </section>
 
-        <div className="bv-billing-totals" aria-live="polite">
-          <div>
-            <span>{t("total_ht", "Total HT")}</span>
-            <strong data-testid="invoice-total-ht">{formatEuro(totals.ht)}</strong>
+        <div>
+          <div className="bv-billing-totals" aria-live="polite">
+            <div>
+              <span>{t("total_ht", "Total HT")}</span>
+              <strong data-testid="invoice-total-ht">{formatEuro(totals.ht)}</strong>
+            </div>
+            <div>
+              <span>{t("total_ttc", "Total TTC")}</span>
+              <strong data-testid="invoice-total-ttc">{formatEuro(totals.ttc)}</strong>
+            </div>
           </div>
-          <div>
-            <span>{t("total_ttc", "Total TTC")}</span>
-            <strong data-testid="invoice-total-ttc">{formatEuro(totals.ttc)}</strong>
-          </div>
+          <FieldError id="bv-invoice-total-error" message={totalError} />
         </div>
 
         <div className="bv-billing-row">

@@ -12,6 +12,8 @@ export interface InvoiceLineCardProps {
   perLineVat: boolean;
   removable: boolean;
   errors: Partial<Record<LineField, string>>;
+  /** The id of a message standing elsewhere (the negative total) that this line's amount is part of. */
+  amountDescribedBy?: string;
   onEdit: (field: LineField, value: string, bad: boolean) => void;
   onChooseAct: (code: string) => void;
   onRemove: () => void;
@@ -22,7 +24,7 @@ export function numberChange(event: ChangeEvent<HTMLInputElement>): { value: str
   return { value: event.target.value, bad: event.target.validity?.badInput === true };
 }
 
-export function InvoiceLineCard({ index, line, acts, perLineVat, removable, errors, onEdit, onChooseAct, onRemove }: InvoiceLineCardProps) {
+export function InvoiceLineCard({ index, line, acts, perLineVat, removable, errors, amountDescribedBy, onEdit, onChooseAct, onRemove }: InvoiceLineCardProps) {
   const t = useT();
   const n = index + 1;
   const errorId = (field: LineField) => `bv-line-${index}-${field}-error`;
@@ -64,8 +66,8 @@ export function InvoiceLineCard({ index, line, acts, perLineVat, removable, erro
             step="0.01"
             inputMode="decimal"
             value={line.montant_ht}
-            aria-invalid={errors.montant_ht ? true : undefined}
-            aria-describedby={errors.montant_ht ? errorId("montant_ht") : undefined}
+            aria-invalid={errors.montant_ht || amountDescribedBy ? true : undefined}
+            aria-describedby={errors.montant_ht ? errorId("montant_ht") : amountDescribedBy}
             onChange={(e) => {
               const { value, bad } = numberChange(e);
               onEdit("montant_ht", value, bad);

@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { INVALID_AMOUNT, NEGATIVE_TOTAL, RATE_OUT_OF_RANGE } from "@/core/rules/invoiceChecks";
 import {
   buildInvoicePayload,
   computeTotals,
   initialFormValues,
   initialLines,
+  invoiceFormChanged,
   newDraftLine,
+  RATE_NOT_A_NUMBER,
   reduceLines,
   SIREN_MESSAGE,
   validateInvoice,
@@ -60,6 +63,39 @@ describe("lines", () => {
   });
 });
 
+describe("a preset naming an act", () => {
+  it.each([
+    ["naturopathie", "Consultation naturopathique", "NATURO-CONSULT", "90", "0"],
+    ["naturopathie", "consultation NATUROPATHIQUE", "NATURO-CONSULT", "90", "0"],
+    ["naturopathie", "  Complements alimentaires ", "NATURO-COMPLEMENTS", "40", "20"],
+    ["naturopathie", "SÉANCE DE SUIVI", "NATURO-SUIVI", "60", "0"],
+    ["reiki", "séance reiki", "REIKI-SEANCE", "75", "0"],
+    ["sophrologie", "Séance Sophrologie", "SOPHROLOGIE-SEANCE", "70", "0"],
+    ["osteopathie", "Consultation Osteopathie", "OSTEO-CONSULT", "75", "0"],
+    ["reiki", "Initiation Reiki Maitre", "REIKI-INIT3", "350", "0"],
+    // A specialty without its own list offers the naturopathy acts.
+    ["aromatherapie", "Consultation naturopathique", "NATURO-CONSULT", "90", "0"],
+  ])("%s, %j opens on %s at %s € and %s %%", (specialty, acte, code, amount, rate) => {
+    const [only, ...rest] = initialLines({ description: acte }, specialty);
+    expect(rest).toEqual([]);
+    expect(only).toMatchObject({ act_code: code, montant_ht: amount, tva_pct: rate });
+  });
+
+  it.each([
+    ["naturopathie", "Séance Reiki"],
+    ["naturopathie", "Consultation"],
+    ["mtc", "Séance acupuncture MTC"],
+  ])("%s, %j stays a free line at 0 €", (specialty, acte) => {
+    expect(initialLines({ description: acte }, specialty)).toEqual([line("0", "0", acte)]);
+  });
+
+  it("takes the act's own label, and the preset's amount when it gives one", () => {
+    expect(initialLines({ description: "séance de suivi", montant_ht: 55, montant_ttc: 55 }, "naturopathie")).toEqual([
+      line("55", "0", "Séance de suivi", "NATURO-SUIVI"),
+    ]);
+  });
+});
+
 describe("validateInvoice", () => {
   const draft = (over: Partial<{ lines: DraftLine[]; date: string; buyer_siren: string }> = {}) => ({
     date: "2026-03-05",
@@ -94,12 +130,50 @@ describe("validateInvoice", () => {
     if (!result.ok) expect(result.errors[field]).toBeTruthy();
   });
 
+  it.each([
+    [[line("abc", "0")], "lines.0.montant_ht", INVALID_AMOUNT],
+    [[{ ...line("", "0"), badAmount: true }], "lines.0.montant_ht", INVALID_AMOUNT],
+    [[line("60", "120")], "lines.0.tva_pct", RATE_OUT_OF_RANGE],
+    [[line("60", "-5")], "lines.0.tva_pct", RATE_OUT_OF_RANGE],
+    [[line("60", "20"), line("60", "100.5")], "lines.1.tva_pct", RATE_OUT_OF_RANGE],
+    [[{ ...line("60", ""), badRate: true }], "lines.0.tva_pct", RATE_NOT_A_NUMBER],
+    [[line("-60", "0")], "total", NEGATIVE_TOTAL],
+    [[line("50", "0"), line("-50.01", "0")], "total", NEGATIVE_TOTAL],
+  ])("refuses %j with its message beside %s", (lines, field, message) => {
+    expect(validateInvoice(draft({ lines }))).toMatchObject({ ok: false, field, message });
+  });
+
+  it.each([
+    ["a 0 € note", [line("0", "0")]],
+    ["a discount line that leaves the total positive", [line("60", "0"), line("-10", "0")]],
+    ["the bounds of the rate", [line("10", "0"), line("10", "100")]],
+  ])("accepts %s", (_name, lines) => {
+    expect(validateInvoice(draft({ lines }))).toEqual({ ok: true });
+  });
+
   it("accepts an emptied amount (it reads as 0) and trailing zeros", () => {
     expect(validateInvoice(draft({ lines: [line("", ""), line("59.500", "5.50")] }))).toEqual({ ok: true });
   });
 
   it("refuses an empty date", () => {
     expect(validateInvoice(draft({ date: "" }))).toMatchObject({ ok: false, field: "date" });
+  });
+});
+
+describe("changed input", () => {
+  const opened = () => ({ values: initialFormValues({ patient_id: 7 }, new Date("2026-03-05T09:00:00Z")), lines: [line("60", "0")] });
+
+  it.each([
+    ["nothing touched", (o: ReturnType<typeof opened>) => o, false],
+    ["the preset's patient chosen again", (o: ReturnType<typeof opened>) => ({ ...o, values: { ...o.values, patientChoice: "7" } }), false],
+    ["the mutuelle box ticked and unticked", (o: ReturnType<typeof opened>) => ({ ...o, values: { ...o.values, is_mutuelle: false as const } }), false],
+    ["another patient", (o: ReturnType<typeof opened>) => ({ ...o, values: { ...o.values, patientChoice: "" } }), true],
+    ["a reference", (o: ReturnType<typeof opened>) => ({ ...o, values: { ...o.values, payment_reference: "CHQ" } }), true],
+    ["an amount", (o: ReturnType<typeof opened>) => ({ ...o, lines: [line("61", "0")] }), true],
+    ["a line added", (o: ReturnType<typeof opened>) => ({ ...o, lines: [...o.lines, newDraftLine()] }), true],
+  ])("%s: changed %s", (_name, edit, changed) => {
+    const o = opened();
+    expect(invoiceFormChanged(o, edit(o), "7")).toBe(changed);
   });
 });
 

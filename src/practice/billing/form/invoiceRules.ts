@@ -4,7 +4,8 @@
 // through the cents helpers, so what the form shows is what is stored.
 import { nowIso, todayLocal } from "@/core/dates";
 import { fromCents, readAmount, roundAmount, roundHalfAway, toCents } from "@/core/money";
-import { findAct } from "../acts/actCatalog";
+import { INVALID_AMOUNT, NEGATIVE_TOTAL, RATE_OUT_OF_RANGE } from "@/core/rules/invoiceChecks";
+import { findAct, findActByLabel } from "../acts/actCatalog";
 
 /** One line as stored in the invoice's `lines` (fields in this order). */
 export interface InvoiceLineValue {
@@ -70,10 +71,30 @@ export function parseStoredLines(value: unknown): DraftLine[] | null {
   });
 }
 
-/** The lines the form opens with: the preset's own lines, else one line built from the preset. */
-export function initialLines(preset: InvoicePreset | undefined): DraftLine[] {
+function given(value: unknown): boolean {
+  return value !== null && value !== undefined && !(typeof value === "string" && value.trim() === "");
+}
+
+/**
+ * The lines the form opens with: the preset's own lines, else one line built
+ * from the preset. A preset that names an act of the specialty by its label
+ * (the billing address's `acte`, read without accents or case) opens on that
+ * act, at its tariff unless the preset gives an amount.
+ */
+export function initialLines(preset: InvoicePreset | undefined, specialtyId?: string | null): DraftLine[] {
   const own = preset ? parseStoredLines(preset.lines) : null;
   if (own) return own;
+  const act = given(preset?.act_code) ? undefined : findActByLabel(specialtyId, textOf(preset?.description));
+  if (act) {
+    return [
+      {
+        description: act.label,
+        montant_ht: given(preset?.montant_ht) ? numberText(preset?.montant_ht) : String(act.defaultTariff),
+        tva_pct: given(preset?.tva_pct) ? numberText(preset?.tva_pct) : String(act.vatRate),
+        act_code: act.code,
+      },
+    ];
+  }
   return [
     {
       description: textOf(preset?.description),
@@ -149,10 +170,13 @@ export function computeTotals(lines: readonly Pick<DraftLine, "montant_ht" | "tv
 export const SIREN_MESSAGE = "Le SIREN doit contenir exactement 9 chiffres";
 export const DESCRIPTION_REQUIRED = "Description requise";
 export const DATE_REQUIRED = "Date requise";
-export const AMOUNT_NOT_A_NUMBER = "Saisissez un montant en chiffres (ex. 60 ou 59.50)";
 export const AMOUNT_TOO_PRECISE = "Deux décimales au plus";
 export const RATE_NOT_A_NUMBER = "Saisissez un taux en chiffres (ex. 20 ou 5.5)";
 export const RATE_TOO_PRECISE = "Une décimale au plus";
+export { INVALID_AMOUNT, NEGATIVE_TOTAL, RATE_OUT_OF_RANGE };
+
+/** The key of the message that stands beside the totals. */
+export const TOTAL_FIELD = "total";
 
 export interface InvoiceDraft {
   date: string;
@@ -167,7 +191,7 @@ export type ValidationResult = { ok: true } | { ok: false; field: string; messag
 const NUMBER_TEXT = /^-?\d+(?:[.,](\d*))?$|^-?[.,](\d+)$/;
 
 /** Null when the text reads as a number with at most `decimals` decimals; else the reason. */
-function numberProblem(text: string, bad: boolean | undefined, decimals: number): "nan" | "precision" | null {
+export function numberProblem(text: string, bad: boolean | undefined, decimals: number): "nan" | "precision" | null {
   const t = text.trim();
   if (bad) return "nan";
   if (t === "") return null; // an emptied field reads as 0
@@ -177,18 +201,32 @@ function numberProblem(text: string, bad: boolean | undefined, decimals: number)
   return fraction.replace(/0+$/, "").length > decimals ? "precision" : null;
 }
 
+function rateProblem(line: DraftLine): string | null {
+  const problem = numberProblem(line.tva_pct, line.badRate, 1);
+  if (problem === "nan") return RATE_NOT_A_NUMBER;
+  const rate = readAmount(line.tva_pct);
+  if (rate < 0 || rate > 100) return RATE_OUT_OF_RANGE;
+  return problem === "precision" ? RATE_TOO_PRECISE : null;
+}
+
 export const SIREN_PATTERN = /^\d{9}$/;
 
-/** The form's checks, first failure first; every failure keyed by field ("lines.0.montant_ht", "buyer_siren"). */
+/**
+ * The form's checks, first failure first; every failure keyed by field
+ * ("lines.0.montant_ht", "buyer_siren", "total"). A line may be negative (a
+ * discount) as long as the note's total is not.
+ */
 export function validateInvoice(draft: InvoiceDraft): ValidationResult {
   const errors: InvoiceErrors = {};
   draft.lines.forEach((line, i) => {
     if (line.description.trim() === "") errors[`lines.${i}.description`] = DESCRIPTION_REQUIRED;
     const amount = numberProblem(line.montant_ht, line.badAmount, 2);
-    if (amount) errors[`lines.${i}.montant_ht`] = amount === "nan" ? AMOUNT_NOT_A_NUMBER : AMOUNT_TOO_PRECISE;
-    const rate = numberProblem(line.tva_pct, line.badRate, 1);
-    if (rate) errors[`lines.${i}.tva_pct`] = rate === "nan" ? RATE_NOT_A_NUMBER : RATE_TOO_PRECISE;
+    if (amount) errors[`lines.${i}.montant_ht`] = amount === "nan" ? INVALID_AMOUNT : AMOUNT_TOO_PRECISE;
+    const rate = rateProblem(line);
+    if (rate) errors[`lines.${i}.tva_pct`] = rate;
   });
+  const totals = computeTotals(draft.lines);
+  if (totals.ht < 0 || totals.ttc < 0) errors[TOTAL_FIELD] = NEGATIVE_TOTAL;
   if (draft.date.trim() === "") errors.date = DATE_REQUIRED;
   if (draft.buyer_siren !== "" && !SIREN_PATTERN.test(draft.buyer_siren)) errors.buyer_siren = SIREN_MESSAGE;
   const first = Object.entries(errors)[0];
@@ -237,6 +275,47 @@ export function initialFormValues(preset: InvoicePreset | undefined, now: Date =
     facturx_profile: profile ?? "MINIMUM",
     buyer_siren: presetText(p.buyer_siren, ""),
   };
+}
+
+function sameLine(a: DraftLine, b: DraftLine): boolean {
+  return (
+    a.description === b.description &&
+    a.montant_ht === b.montant_ht &&
+    a.tva_pct === b.tva_pct &&
+    a.act_code === b.act_code &&
+    (a.badAmount ?? false) === (b.badAmount ?? false) &&
+    (a.badRate ?? false) === (b.badRate ?? false)
+  );
+}
+
+/**
+ * Whether the form holds input other than what it opened with. The patient
+ * choice left on the preset's patient, and a mutuelle box ticked and unticked
+ * again, count as unchanged.
+ */
+export function invoiceFormChanged(
+  opened: { values: InvoiceFormValues; lines: readonly DraftLine[] },
+  now: { values: InvoiceFormValues; lines: readonly DraftLine[] },
+  presetPatient: string,
+): boolean {
+  const a = opened.values;
+  const b = now.values;
+  const patient = (v: InvoiceFormValues) => v.patientChoice ?? presetPatient;
+  const ticked = (v: InvoiceFormValues) => v.is_mutuelle === true;
+  if (
+    patient(a) !== patient(b) ||
+    ticked(a) !== ticked(b) ||
+    a.date !== b.date ||
+    a.payment_method !== b.payment_method ||
+    a.payment_status !== b.payment_status ||
+    a.payment_reference !== b.payment_reference ||
+    a.beneficiary_name !== b.beneficiary_name ||
+    a.facturx_profile !== b.facturx_profile ||
+    a.buyer_siren !== b.buyer_siren
+  ) {
+    return true;
+  }
+  return opened.lines.length !== now.lines.length || opened.lines.some((line, i) => !sameLine(line, now.lines[i]!));
 }
 
 export function toInvoiceLine(line: DraftLine): InvoiceLineValue {

@@ -5,6 +5,7 @@ import { SelectInput } from "@/shell/widgets";
 import { paymentMethodLabel } from "../acts/accounting";
 import { formatDay, formatEuro } from "../format";
 import { ReceiptButton } from "../page/ReceiptButton";
+import { journalReceipt, type ReceiptTarget } from "../page/receipts";
 import { ShowMore, usePaging } from "../page/ShowMore";
 import { JOURNAL_MONTHS, rowCategoryChoices, type JournalMonth, type JournalTypeFilter, type JournalYear, type MonthlySummaryRow, type ShownEntry } from "./journalRules";
 import { MonthlyView } from "./MonthlyView";
@@ -29,7 +30,9 @@ export interface JournalTabProps {
   monthlyRows: readonly MonthlySummaryRow[];
   specialtyId: string;
   onCategory: (entry: ShownEntry, choice: string | null) => void;
-  onOpenReceipt: (ref: string) => void;
+  /** The numbers of the loaded fee notes: a fee-note entry's "Ouvrir" leads to its note. */
+  invoiceNumeros: ReadonlySet<string>;
+  onOpenReceipt: (target: ReceiptTarget) => void;
   onExportJournal: () => void;
   onExportAnnual: () => void;
 }
@@ -41,8 +44,9 @@ function EntryRows({
   specialtyId,
   onCategory,
   onOpenReceipt,
+  invoiceNumeros,
   resetKey,
-}: Pick<JournalTabProps, "shown" | "specialtyId" | "onCategory" | "onOpenReceipt"> & { resetKey: string }) {
+}: Pick<JournalTabProps, "shown" | "specialtyId" | "onCategory" | "onOpenReceipt" | "invoiceNumeros"> & { resetKey: string }) {
   const t = useT();
   const [limit, more] = usePaging(resetKey);
   const rows = shown.slice(0, limit);
@@ -75,7 +79,7 @@ function EntryRows({
                       {income ? t("recette", "Recette") : t("depense", "Dépense")}
                     </span>
                   </td>
-                  <td>{e.label}</td>
+                  <td className="bv-billing-multiline">{e.label}</td>
                   <td>
                     <SelectInput
                       aria-label={`${t("categorie", "Catégorie")} — ${e.label}`}
@@ -92,7 +96,7 @@ function EntryRows({
                   </td>
                   <td>{paymentMethodLabel(e.payment_method) ?? (e.payment_method || "—")}</td>
                   <td>
-                    <ReceiptButton reference={e.receipt_ref} onOpen={onOpenReceipt} />
+                    <ReceiptButton reference={e.receipt_ref} target={journalReceipt(e, invoiceNumeros)} onOpen={onOpenReceipt} />
                   </td>
                   <td className="bv-num">{formatEuro(e.amount_ht)}</td>
                   <td className="bv-num">{formatEuro(e.amount_vat)}</td>
@@ -214,6 +218,7 @@ export function JournalTab(props: JournalTabProps) {
           specialtyId={props.specialtyId}
           onCategory={props.onCategory}
           onOpenReceipt={props.onOpenReceipt}
+          invoiceNumeros={props.invoiceNumeros}
         />
       )}
     </div>

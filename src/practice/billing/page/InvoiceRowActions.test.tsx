@@ -44,6 +44,8 @@ describe("fee-note row buttons", () => {
     ["a paid note", aPaidInvoice(), flags({ cardTerminal: true }), ["Paiement…", "Rembourser", "Factur-X"]],
     ["a partly refunded note", aPaidInvoice({ payment_status: "partial" }), flags(), ["Paiement…", "Rembourser", "Factur-X"]],
     ["a fully refunded note", aPaidInvoice({ statut: "annule", payment_status: "refunded" }), flags(), ["Paiement…", "Factur-X"]],
+    // "Partiel" set in the form means partly paid, amount unknown: nothing was collected, nothing to refund.
+    ["a note marked partial but never collected", anInvoice({ payment_status: "partial" }), flags(), ["Payé CB", "Payé chèque", "Payé espèces", "Paiement…", "Factur-X"]],
     [
       "an insurance note already sent as Factur-X",
       aPaidInvoice({ is_mutuelle: 1, facturx_sent_at: "2026-09-02T08:00:00.000Z" }),

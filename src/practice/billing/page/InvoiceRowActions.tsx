@@ -2,6 +2,7 @@ import { Banknote, CreditCard, FileCheck2, FileDown, Landmark, Printer, Send, Sm
 import type { TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { isMutuelleSet } from "../acts/accounting";
+import { canRefund } from "../dialogs/paymentRules";
 import { formatDay } from "../format";
 
 export interface RowHandlers {
@@ -29,7 +30,8 @@ const DEMO_TOOLTIP = "Désactivé sur la version d'essai en ligne";
 
 export function InvoiceRowActions({ invoice, flags, on, t }: { invoice: Invoice; flags: RowFlags; on: RowHandlers; t: TranslateFn }) {
   const issued = invoice.statut === "emis";
-  const refundable = invoice.payment_status === "paid" || invoice.payment_status === "partial";
+  // Only a collected note can be refunded; a note marked "Partiel" but never paid cannot.
+  const refundable = canRefund(invoice);
   const sent = Boolean(invoice.facturx_sent_at);
   const b2bStatus = invoice.b2brouter_status ?? "";
   const who = invoice.numero;

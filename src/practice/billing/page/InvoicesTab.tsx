@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { memo, useEffect, useMemo, useRef } from "react";
 import { FileText } from "lucide-react";
 import { useT, type TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
@@ -28,12 +28,31 @@ export interface InvoicesTabProps {
   demo: boolean;
   rowFlags: RowFlags;
   rowHandlers: RowHandlers;
+  /** A fee note to bring into view (opened from the journal); `seq` tells a second opening apart. */
+  revealed?: RevealedInvoice | null;
+}
+
+export interface RevealedInvoice {
+  numero: string;
+  seq: number;
 }
 
 /** One fee note; drawn again only when its record, the flags or the language change. */
-const InvoiceRow = memo(function InvoiceRow({ invoice: inv, flags, on, t }: { invoice: Invoice; flags: RowFlags; on: RowHandlers; t: TranslateFn }) {
+const InvoiceRow = memo(function InvoiceRow({
+  invoice: inv,
+  flags,
+  on,
+  t,
+  highlighted,
+}: {
+  invoice: Invoice;
+  flags: RowFlags;
+  on: RowHandlers;
+  t: TranslateFn;
+  highlighted: boolean;
+}) {
   return (
-    <tr data-testid={`invoice-row-${inv.numero}`}>
+    <tr data-testid={`invoice-row-${inv.numero}`} tabIndex={highlighted ? -1 : undefined} className={highlighted ? "is-highlighted" : undefined}>
       <td>
         <strong>{inv.numero}</strong>
         {isMutuelleSet(inv.is_mutuelle) && <span className="bv-billing-chip">MUTUELLE</span>}
@@ -60,15 +79,30 @@ const InvoiceRow = memo(function InvoiceRow({ invoice: inv, flags, on, t }: { in
   );
 });
 
-function InvoiceRows({ shown, rowFlags, rowHandlers, resetKey }: Pick<InvoicesTabProps, "shown" | "rowFlags" | "rowHandlers"> & { resetKey: string }) {
+function InvoiceRows({
+  shown,
+  rowFlags,
+  rowHandlers,
+  resetKey,
+  revealed,
+}: Pick<InvoicesTabProps, "shown" | "rowFlags" | "rowHandlers" | "revealed"> & { resetKey: string }) {
   const t = useT();
   const [limit, more] = usePaging(resetKey);
-  const rows = shown.slice(0, limit);
+  // A note opened from the journal is drawn even when it lies past the rows shown so far.
+  const revealedIndex = revealed ? shown.findIndex((inv) => inv.numero === revealed.numero) : -1;
+  const rows = shown.slice(0, Math.max(limit, revealedIndex + 1));
+  const tableRef = useRef<HTMLTableElement>(null);
+  useEffect(() => {
+    if (!revealed) return;
+    const row = tableRef.current?.querySelector<HTMLElement>(`tr[data-testid="invoice-row-${CSS.escape(revealed.numero)}"]`);
+    row?.scrollIntoView?.({ block: "center" });
+    row?.focus();
+  }, [revealed]);
   const total = useMemo(() => totalTtc(shown), [shown]);
   return (
     <>
       <div className="bv-billing-table-wrap">
-        <table className="bv-billing-table">
+        <table ref={tableRef} className="bv-billing-table">
           <thead>
             <tr>
               <th scope="col">N°</th>
@@ -84,7 +118,7 @@ function InvoiceRows({ shown, rowFlags, rowHandlers, resetKey }: Pick<InvoicesTa
           </thead>
           <tbody>
             {rows.map((inv) => (
-              <InvoiceRow key={inv.id} invoice={inv} flags={rowFlags} on={rowHandlers} t={t} />
+              <InvoiceRow key={inv.id} invoice={inv} flags={rowFlags} on={rowHandlers} t={t} highlighted={inv.numero === revealed?.numero} />
             ))}
           </tbody>
           <tfoot>
@@ -191,6 +225,7 @@ export function InvoicesTab(props: InvoicesTabProps) {
           shown={shown}
           rowFlags={props.rowFlags}
           rowHandlers={props.rowHandlers}
+          revealed={props.revealed}
         />
       )}
     </div>

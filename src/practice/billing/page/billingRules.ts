@@ -174,3 +174,39 @@ export function parseAddressPreset(search: string): AddressPreset | null {
   }
   return preset;
 }
+
+export interface NamedInvoice {
+  patient_id?: number | null;
+  patient_nom?: string | null;
+}
+
+function storedName(invoice: NamedInvoice): string {
+  return typeof invoice.patient_nom === "string" ? invoice.patient_nom.trim() : "";
+}
+
+/** The patients whose current name a note needs: those of notes that carry no name of their own. */
+export function patientsToName(invoices: readonly NamedInvoice[]): number[] {
+  const ids = new Set<number>();
+  for (const inv of invoices) {
+    if (storedName(inv) === "" && typeof inv.patient_id === "number") ids.add(inv.patient_id);
+  }
+  return [...ids];
+}
+
+/** A patient as a note names it: surname then first name. */
+export function patientDisplayName(patient: { nom?: string | null; prenom?: string | null }): string {
+  return `${patient.nom ?? ""} ${patient.prenom ?? ""}`.trim();
+}
+
+/**
+ * The notes with the client's name they show: the name stored on the note
+ * when it has one (the name it was issued with, kept after a rename), else the
+ * patient's current name. Notes that keep their name are handed back as they came.
+ */
+export function withClientNames<T extends NamedInvoice>(invoices: readonly T[], currentNames: ReadonlyMap<number, string>): T[] {
+  return invoices.map((inv) => {
+    if (storedName(inv) !== "" || typeof inv.patient_id !== "number") return inv;
+    const name = currentNames.get(inv.patient_id);
+    return name ? { ...inv, patient_nom: name } : inv;
+  });
+}

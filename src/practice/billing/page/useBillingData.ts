@@ -6,6 +6,7 @@ import { api, type Expense, type Invoice, type LedgerEntry, type LedgerSummary }
 import { log } from "@/core/log";
 import { summarizeLedger } from "@/core/rules/ledger";
 import type { JournalMonth, JournalYear } from "../journal/journalRules";
+import { patientDisplayName, patientsToName, withClientNames } from "./billingRules";
 
 export type LoadState = "loading" | "ready" | "error";
 
@@ -20,6 +21,9 @@ export function useBillingData(journalMonth: JournalMonth, journalYear: JournalY
   period.current = { month: journalMonth, year: journalYear };
 
   const [invoices, setInvoices] = useState<Invoice[]>([]);
+  // Current names of the patients whose notes carry no name of their own.
+  const [patientNames, setPatientNames] = useState<ReadonlyMap<number, string>>(new Map());
+  const namesAsked = useRef(new Set<number>());
   const [invoicesState, setInvoicesState] = useState<LoadState>("loading");
   const [expenses, setExpenses] = useState<Expense[]>([]);
   const [entries, setEntries] = useState<LedgerEntry[]>([]);
@@ -33,17 +37,38 @@ export function useBillingData(journalMonth: JournalMonth, journalYear: JournalY
     };
   }, []);
 
+  const namePatients = useCallback(async (loaded: readonly Invoice[]) => {
+    const wanted = patientsToName(loaded).filter((id) => !namesAsked.current.has(id));
+    if (wanted.length === 0) return;
+    for (const id of wanted) namesAsked.current.add(id);
+    try {
+      const patients = await api.getPatients();
+      if (!alive.current || !Array.isArray(patients)) return;
+      setPatientNames((known) => {
+        const next = new Map(known);
+        for (const p of patients) if (typeof p.id === "number") next.set(p.id, patientDisplayName(p));
+        return next;
+      });
+    } catch (error) {
+      // The notes are shown without the name; the next reload asks again.
+      for (const id of wanted) namesAsked.current.delete(id);
+      log.warn("Billing", "patient names not loaded", error);
+    }
+  }, []);
+
   const reloadInvoices = useCallback(async () => {
     try {
       const list = await api.getInvoices();
       if (!alive.current) return;
-      setInvoices(Array.isArray(list) ? list : []);
+      const loaded = Array.isArray(list) ? list : [];
+      setInvoices(loaded);
       setInvoicesState("ready");
+      void namePatients(loaded);
     } catch (error) {
       log.warn("Billing", "fee notes not loaded", error);
       if (alive.current) setInvoicesState((s) => (s === "loading" ? "error" : s));
     }
-  }, []);
+  }, [namePatients]);
 
   const reloadExpenses = useCallback(async () => {
     try {
@@ -95,8 +120,10 @@ export function useBillingData(journalMonth: JournalMonth, journalYear: JournalY
     void reloadJournal();
   }, [reloadJournal, journalMonth, journalYear]);
 
+  const named = useMemo(() => withClientNames(invoices, patientNames), [invoices, patientNames]);
+
   return {
-    invoices,
+    invoices: named,
     invoicesState,
     expenses,
     entries,

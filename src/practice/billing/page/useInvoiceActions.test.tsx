@@ -5,6 +5,7 @@ import type { Api } from "@/core/api";
 import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
 import { anInvoice, aPaidInvoice } from "@/core/testing/builders";
 import { ToastProvider } from "@/shell/toasts";
+import { PRINT_NOTE_MESSAGE } from "./insuranceNote";
 import { useInvoiceActions } from "./useInvoiceActions";
 
 let fake: InstalledFakeApi | undefined;
@@ -116,57 +117,56 @@ describe("Factur-X download", () => {
 });
 
 describe("insurance note", () => {
-  function printWindow() {
-    const doc = { open: vi.fn(), write: vi.fn(), close: vi.fn(), readyState: "loading" };
-    let onLoad: (() => void) | undefined;
-    const win = {
-      document: doc,
-      focus: vi.fn(),
-      print: vi.fn(),
-      addEventListener: vi.fn((type: string, listener: () => void) => {
-        if (type === "load") onLoad = listener;
-      }),
-    };
-    return { win, doc, load: () => onLoad?.() };
-  }
-
-  it("writes the note into one window of 900 × 1100 and prints it once loaded", async () => {
-    const { win, doc, load } = printWindow();
-    const open = vi.spyOn(window, "open").mockReturnValue(win as unknown as Window);
-    const { result } = setUp({ generateMutuellePdf: async () => "<html><body>Note</body></html>" });
-    act(() => result.current.handlers.printMutuelle(anInvoice({ is_mutuelle: 1 })));
-    await waitFor(() => expect(doc.close).toHaveBeenCalled());
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith("", "_blank", "width=900,height=1100");
-    expect(doc.write).toHaveBeenCalledWith("<html><body>Note</body></html>");
-    expect(win.print).not.toHaveBeenCalled();
-    load();
-    expect(win.focus).toHaveBeenCalled();
-    expect(win.print).toHaveBeenCalledTimes(1);
+  it("shows the note in its frame's own document, without any script of its own, and opens no window", async () => {
+    const open = vi.spyOn(window, "open");
+    const { result } = setUp({
+      generateMutuellePdf: async () =>
+        '<html><head><title>Note</title><style>p{color:red}</style></head><body><p>Note Durand</p><script>parent.steal()</script><img src="x" onerror="steal()"></body></html>',
+    });
+    act(() => result.current.handlers.printMutuelle(anInvoice({ numero: "F2026-0002", is_mutuelle: 1 })));
+    await waitFor(() => expect(result.current.note).not.toBeNull());
+    const { numero, document } = result.current.note!;
+    expect(numero).toBe("F2026-0002");
+    expect(document).toMatch(/^<!DOCTYPE html>/);
+    expect(document).toContain("<p>Note Durand</p>");
+    expect(document).toContain("p{color:red}");
+    expect(document).not.toContain("steal()");
+    // The one script left is ours: it prints when the page asks.
+    expect(document.match(/<script>/g)).toHaveLength(1);
+    expect(document).toContain(`e.data===${JSON.stringify(PRINT_NOTE_MESSAGE)}`);
+    expect(open).not.toHaveBeenCalled();
+    act(() => result.current.closeNote());
+    expect(result.current.note).toBeNull();
   });
 
-  it("opens the note's web address when the service answers one", async () => {
-    const open = vi.spyOn(window, "open").mockReturnValue(null);
-    const { result } = setUp({ generateMutuellePdf: async () => "https://cabinet.example/note/12.pdf" });
+  it("opens the note's web address outside the application when the service answers one", async () => {
+    const openExternalUrl = vi.fn(async () => ({ success: true }));
+    const { result } = setUp({ generateMutuellePdf: async () => "https://cabinet.example/note/12.pdf", openExternalUrl });
     act(() => result.current.handlers.printMutuelle(anInvoice({ is_mutuelle: 1 })));
-    await waitFor(() => expect(open).toHaveBeenCalledWith("https://cabinet.example/note/12.pdf", "_blank", "noopener,noreferrer"));
-    expect(open).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(openExternalUrl).toHaveBeenCalledWith("https://cabinet.example/note/12.pdf"));
+    expect(result.current.note).toBeNull();
   });
 
-  it.each([
-    ["a refused window", async () => "<html></html>", "Impossible d'ouvrir la fenêtre d'impression (vérifiez les pop-ups)"],
-    [
-      "the service's refusal",
-      async () => {
+  it("reports the service's refusal", async () => {
+    const { result } = setUp({
+      generateMutuellePdf: async () => {
         throw new Error("Cette facture n'est pas en mode mutuelle.");
       },
-      "Cette facture n'est pas en mode mutuelle.",
-    ],
-  ])("reports %s", async (_, generate, message) => {
-    vi.spyOn(window, "open").mockReturnValue(null);
-    const { result } = setUp({ generateMutuellePdf: generate });
+    });
     act(() => result.current.handlers.printMutuelle(anInvoice({ is_mutuelle: 1 })));
-    expect(await toastWith(message)).toBeInTheDocument();
+    expect(await toastWith("Cette facture n'est pas en mode mutuelle.")).toBeInTheDocument();
+    expect(result.current.note).toBeNull();
+  });
+});
+
+describe("refund", () => {
+  it("opens no refund dialog for a note that was never collected", () => {
+    const { result } = setUp({});
+    act(() => result.current.handlers.refund(anInvoice({ payment_status: "partial" })));
+    expect(result.current.refundFor).toBeNull();
+    const paid = aPaidInvoice();
+    act(() => result.current.handlers.refund(paid));
+    expect(result.current.refundFor).toBe(paid);
   });
 });
 

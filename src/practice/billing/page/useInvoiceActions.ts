@@ -4,11 +4,11 @@
 import { useMemo, useRef, useState } from "react";
 import { api, type Invoice } from "@/core/api";
 import { nowIso } from "@/core/dates";
-import { allowedExternalUrl } from "@/core/rules/externalUrl";
 import { refundChanges } from "@/core/rules/ledger";
 import { useAction, userMessage } from "@/shell/errors";
 import { useToast } from "@/shell/toasts";
 import {
+  canRefund,
   markPaidChanges,
   markPaidMessage,
   paymentEditChanges,
@@ -17,34 +17,17 @@ import {
   type PaymentEditValues,
 } from "../dialogs/paymentRules";
 import { launchSumUpPayment } from "../dialogs/sumup";
+import type { InsuranceNote } from "./InsuranceNoteModal";
+import { noteFrameDocument } from "./insuranceNote";
 import type { RowHandlers } from "./InvoiceRowActions";
+import { webReceipt } from "./receipts";
 
 const UPDATE_FAILED = "Erreur lors de la mise à jour";
 const REFUND_FAILED = "Erreur lors du remboursement";
-const PRINT_REFUSED = "Impossible d'ouvrir la fenêtre d'impression (vérifiez les pop-ups)";
 
 interface UpdateMessages {
   success: string;
   failure: string;
-}
-
-/** Writes the insurance note into its own print window and prints it once loaded. */
-export function printHtmlDocument(html: string): boolean {
-  const win = window.open("", "_blank", "width=900,height=1100");
-  if (!win) return false;
-  win.document.open();
-  win.document.write(html);
-  win.document.close();
-  let printed = false;
-  const print = () => {
-    if (printed) return;
-    printed = true;
-    win.focus();
-    win.print();
-  };
-  if (win.document.readyState === "complete") print();
-  else win.addEventListener("load", print);
-  return true;
 }
 
 export function useInvoiceActions(options: {
@@ -57,6 +40,7 @@ export function useInvoiceActions(options: {
   const [editing, setEditing] = useState<Invoice | null>(null);
   const [sumUpFor, setSumUpFor] = useState<Invoice | null>(null);
   const [refundFor, setRefundFor] = useState<Invoice | null>(null);
+  const [note, setNote] = useState<InsuranceNote | null>(null);
 
   const update = useAction(
     async (id: number, changes: Record<string, unknown>, messages: UpdateMessages) => {
@@ -111,6 +95,11 @@ export function useInvoiceActions(options: {
     });
   };
 
+  // A note that was never collected has nothing to refund: the dialog is not offered.
+  const openRefund = (invoice: Invoice) => {
+    if (canRefund(invoice)) setRefundFor(invoice);
+  };
+
   const confirmRefund = (amount: number, partial: boolean) => {
     if (!refundFor) return;
     const changes = refundChanges(refundFor, amount, partial, nowIso());
@@ -126,12 +115,13 @@ export function useInvoiceActions(options: {
   const printMutuelle = async (invoice: Invoice) => {
     try {
       const answer = await api.generateMutuellePdf(invoice.id);
-      const address = /^\s*https?:\/\//i.test(answer) ? allowedExternalUrl(answer) : null;
-      if (address) {
-        window.open(address, "_blank", "noopener,noreferrer");
+      // On the phone with the site, the note is a web address: it opens outside the application.
+      const web = webReceipt(answer);
+      if (web) {
+        void api.openExternalUrl(web.url).catch(() => undefined);
         return;
       }
-      if (!printHtmlDocument(answer)) toast.error(PRINT_REFUSED);
+      setNote({ numero: invoice.numero, document: await noteFrameDocument(answer) });
     } catch (error) {
       toast.error(userMessage(error));
     }
@@ -177,7 +167,7 @@ export function useInvoiceActions(options: {
     markPaid,
     startSumUp,
     editPayment: setEditing,
-    refund: setRefundFor,
+    refund: openRefund,
     printMutuelle: (invoice) => void printMutuelle(invoice),
     facturX: (invoice) => void facturX(invoice),
     checkB2B: (invoice) => void checkB2B(invoice),
@@ -204,6 +194,8 @@ export function useInvoiceActions(options: {
     setSumUpFor,
     refundFor,
     setRefundFor,
+    note,
+    closeNote: () => setNote(null),
     paymentBusy: update.running,
     transmitBusy: transmit.running,
     handlers,

@@ -9,8 +9,8 @@ export const accessBars: SpecialtyDefinition = {
   version: "1.0.0",
   description: "Activation des 32 points de conscience et déblayage énergétique.",
   inventorySuggestions: [],
-  accountingTagsRevenue: ["Seance Access Bars", "Initiation Access"],
-  accountingTagsExpense: ["Formations Access Bars", "Supports energétiques"],
+  accountingTagsRevenue: ["Séance Access Bars", "Initiation Access"],
+  accountingTagsExpense: ["Formations Access Bars", "Supports énergétiques"],
   steps: [
     {
       local_id: "spc-access-step-intention",

@@ -8,7 +8,7 @@ export const aromatherapie: SpecialtyDefinition = {
   color: "#06b6d4",
   version: "1.0.0",
   description: "Choix des huiles essentielles et protocoles de dilution personnalisés.",
-  inventorySuggestions: ["Huiles essentielles", "Flacons verre", "Matieres grasses"],
+  inventorySuggestions: ["Huiles essentielles", "Flacons verre", "Matières grasses"],
   accountingTagsRevenue: ["Bilan Arom", "Vente HE", "Mixes personnalisés"],
   accountingTagsExpense: ["Huiles essentielles", "Flacons", "Formations"],
   steps: [

@@ -9,8 +9,8 @@ export const artTherapie: SpecialtyDefinition = {
   version: "1.0.0",
   description: "Expression thérapeutique par les arts plastiques et créatifs.",
   inventorySuggestions: ["Toiles", "Peintures", "Fournitures artistiques"],
-  accountingTagsRevenue: ["Seance Art-therapy", "Atelier collectif"],
-  accountingTagsExpense: ["Materiaux creatifs", "Formations", "Supports peda"],
+  accountingTagsRevenue: ["Séance Art-thérapie", "Atelier collectif"],
+  accountingTagsExpense: ["Matériaux créatifs", "Formations", "Supports péda"],
   steps: [
     {
       local_id: "spc-art-therapie-step-dispositif",
@@ -26,10 +26,10 @@ export const artTherapie: SpecialtyDefinition = {
       id: "processus",
       label: "Processus créatif",
       fields: [
-        { local_id: "spc-art-therapie-engagement", name: "engagement", label: "Engagement dans l œuvre", type: "select", options: ["Faible", "Moyen", "Intense"] },
+        { local_id: "spc-art-therapie-engagement", name: "engagement", label: "Engagement dans l'œuvre", type: "select", options: ["Faible", "Moyen", "Intense"] },
         { local_id: "spc-art-therapie-phenomenologie", name: "phenomenologie", label: "Phénoménologie (ce qui se donne à voir)", type: "textarea" },
         { local_id: "spc-art-therapie-ressenti-patient", name: "ressenti_patient", label: "Verbatim / Ressenti du patient", type: "textarea" },
-        { local_id: "spc-art-therapie-photo-oeuvre", name: "photo_oeuvre", label: "Référence photo de l œuvre", type: "text" },
+        { local_id: "spc-art-therapie-photo-oeuvre", name: "photo_oeuvre", label: "Référence photo de l'œuvre", type: "text" },
       ],
     },
   ],

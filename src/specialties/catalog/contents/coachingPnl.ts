@@ -9,7 +9,7 @@ export const coachingPnl: SpecialtyDefinition = {
   version: "1.0.0",
   description: "Coaching et accompagnement du changement par la PNL et le développement personnel.",
   inventorySuggestions: [],
-  accountingTagsRevenue: ["Seance Coaching", "Bilan roue de vie", "Module groupe"],
+  accountingTagsRevenue: ["Séance Coaching", "Bilan roue de vie", "Module groupe"],
   accountingTagsExpense: ["Formations PNL", "Supports pédagogiques"],
   steps: [
     {
@@ -20,7 +20,7 @@ export const coachingPnl: SpecialtyDefinition = {
         { local_id: "spc-coaching-pnl-goal", name: "goal", label: "Goal (objectif)", type: "textarea" },
         { local_id: "spc-coaching-pnl-reality", name: "reality", label: "Reality (situation actuelle)", type: "textarea" },
         { local_id: "spc-coaching-pnl-options", name: "options", label: "Options (pistes)", type: "tags" },
-        { local_id: "spc-coaching-pnl-will", name: "will", label: "Will (plan d action)", type: "textarea" },
+        { local_id: "spc-coaching-pnl-will", name: "will", label: "Will (plan d'action)", type: "textarea" },
       ],
     },
     {

@@ -1,12 +1,14 @@
 import type { SpecialtyDefinition } from "../model";
 
-// Body-mass-index risk at the WHO cut-offs (18.5, 25, 30). An index exactly at a
-// cut-off, divided by 4 and brought to the scale's 0.1, lands on 4.6, 6.3 or 7.5;
-// each bound is the tenth just below, so the cut-off itself opens the upper band.
+// Body-mass-index risk at the WHO cut-offs: under 18.5 underweight, from 18.5
+// normal, from 25 overweight, from 30 obese. The scale is the index divided by 4;
+// the index is kept to 0.01, so the scale's step of 0.0025 holds it exactly and
+// every index is graded on its own side of a cut-off. Each bound is the scale of
+// the last index below the cut-off (18.49, 24.99, 29.99), a bound being inclusive.
 const IMC_BANDS = [
-  { value: 4.5, label: "Poids insuffisant", color: "#0ea5e9" },
-  { value: 6.2, label: "Zone normale", color: "#16a34a" },
-  { value: 7.4, label: "Surpoids", color: "#d97706" },
+  { value: 4.6225, label: "Poids insuffisant", color: "#0ea5e9" },
+  { value: 6.2475, label: "Zone normale", color: "#16a34a" },
+  { value: 7.4975, label: "Surpoids", color: "#d97706" },
   { value: 10, label: "Obésité", color: "#dc2626" },
 ];
 
@@ -32,7 +34,7 @@ export const dietetiqueNutrition: SpecialtyDefinition = {
         { local_id: "spc-dietetique-age-annees", name: "age_annees", label: "Âge", type: "number", min: 5, max: 120, step: 1, unit: "ans" },
         { local_id: "spc-dietetique-sexe-constante-bmr", name: "sexe_constante_bmr", label: "Sexe (constante BMR)", type: "select", options: ["5", "-161"], helperText: "Homme = 5, Femme = -161" },
         { local_id: "spc-dietetique-imc-theorique", name: "imc_theorique", label: "IMC théorique", type: "number", step: 0.01, derived: { formula: "poids_kg / ((taille_cm / 100) ** 2)", sourceFields: ["poids_kg", "taille_cm"] } },
-        { local_id: "spc-dietetique-imc-risk-scale", name: "imc_risk_scale", label: "Risque métabolique (échelle IMC)", type: "scale", min: 0, max: 10, step: 0.1, derived: { formula: "(imc_theorique / 4)", sourceFields: ["imc_theorique"] }, thresholds: IMC_BANDS },
+        { local_id: "spc-dietetique-imc-risk-scale", name: "imc_risk_scale", label: "Risque métabolique (échelle IMC)", type: "scale", min: 0, max: 10, step: 0.0025, derived: { formula: "(imc_theorique / 4)", sourceFields: ["imc_theorique"] }, thresholds: IMC_BANDS },
         { local_id: "spc-dietetique-metabolisme-base-bmr", name: "metabolisme_base_bmr", label: "Métabolisme de base (BMR)", type: "number", min: 500, max: 3500, step: 1, unit: "kcal/j", derived: { formula: "(10 * poids_kg) + (6.25 * taille_cm) - (5 * age_annees) + sexe_constante_bmr", sourceFields: ["poids_kg", "taille_cm", "age_annees", "sexe_constante_bmr"] } },
         { local_id: "spc-dietetique-masse-grasse-pct", name: "masse_grasse_pct", label: "% Masse grasse", type: "number", min: 2, max: 70, step: 0.1, unit: "%" },
       ],

@@ -9,8 +9,8 @@ export const eftEmdr: SpecialtyDefinition = {
   version: "1.0.0",
   description: "Désensibilisation et retraitement des souvenirs par les mouvements oculaires.",
   inventorySuggestions: [],
-  accountingTagsRevenue: ["Seance EFT", "Seance EMDR", "Protocol detraumatisation"],
-  accountingTagsExpense: ["Formations", "Certifications", "Materiels"],
+  accountingTagsRevenue: ["Séance EFT", "Séance EMDR", "Protocole de détraumatisation"],
+  accountingTagsExpense: ["Formations", "Certifications", "Matériels"],
   steps: [
     {
       local_id: "spc-eft-emdr-step-ciblage",

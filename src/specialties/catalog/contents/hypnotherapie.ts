@@ -9,7 +9,7 @@ export const hypnotherapie: SpecialtyDefinition = {
   version: "2.0.0",
   description: "Protocoles par objectif et suivi de la transe hypnotique.",
   inventorySuggestions: [],
-  accountingTagsRevenue: ["Seance", "Forfait arret tabac", "Atelier"],
+  accountingTagsRevenue: ["Séance", "Forfait arrêt tabac", "Atelier"],
   accountingTagsExpense: ["Formations", "Outils audio", "Assurances"],
   steps: [
     {
@@ -27,7 +27,7 @@ export const hypnotherapie: SpecialtyDefinition = {
       id: "induction_approfondissement",
       label: "Induction & Approfondissement",
       fields: [
-        { local_id: "spc-hypno-type-induction", name: "type_induction", label: "Type d induction", type: "select", options: ["Fixation", "Confusion", "Ericksonienne", "Respiratoire"] },
+        { local_id: "spc-hypno-type-induction", name: "type_induction", label: "Type d'induction", type: "select", options: ["Fixation", "Confusion", "Ericksonienne", "Respiratoire"] },
         { local_id: "spc-hypno-profondeur-transe", name: "profondeur_transe", label: "Profondeur de transe", type: "scale", min: 0, max: 10, step: 1 },
         { local_id: "spc-hypno-signaux-transe", name: "signaux_transe", label: "Signaux observés", type: "tags" },
       ],

@@ -9,8 +9,8 @@ export const kinesiologie: SpecialtyDefinition = {
   version: "1.0.0",
   description: "Tests musculaires et équilibrages énergétiques personnalisés.",
   inventorySuggestions: [],
-  accountingTagsRevenue: ["Bilan Kinésio", "Seance suivi Kinésio"],
-  accountingTagsExpense: ["Formations Kinésio", "Supports pedagogiques"],
+  accountingTagsRevenue: ["Bilan Kinésio", "Séance suivi Kinésio"],
+  accountingTagsExpense: ["Formations Kinésio", "Supports pédagogiques"],
   steps: [
     {
       local_id: "spc-kinesiologie-step-pre-tests",
@@ -19,7 +19,7 @@ export const kinesiologie: SpecialtyDefinition = {
       fields: [
         { local_id: "spc-kinesiologie-objectif", name: "objectif", label: "Objectif de la séance", type: "text" },
         { local_id: "spc-kinesiologie-pre-tests", name: "pre_tests", label: "Vérifications (hydratation, switching, vaisseau conception)", type: "tags" },
-        { local_id: "spc-kinesiologie-stress-objectif", name: "stress_objectif", label: "Stress lié à l objectif", type: "scale", min: 0, max: 10, step: 1 },
+        { local_id: "spc-kinesiologie-stress-objectif", name: "stress_objectif", label: "Stress lié à l'objectif", type: "scale", min: 0, max: 10, step: 1 },
       ],
     },
     {
@@ -29,7 +29,7 @@ export const kinesiologie: SpecialtyDefinition = {
       fields: [
         { local_id: "spc-kinesiologie-test-musculaire", name: "test_musculaire", label: "Résultats test musculaire", type: "textarea" },
         { local_id: "spc-kinesiologie-corrections", name: "corrections", label: "Corrections effectuées", type: "tags" },
-        { local_id: "spc-kinesiologie-recession-age", name: "recession_age", label: "Récession d âge (si applicable)", type: "text" },
+        { local_id: "spc-kinesiologie-recession-age", name: "recession_age", label: "Récession d'âge (si applicable)", type: "text" },
         { local_id: "spc-kinesiologie-emotion-barometre", name: "emotion_barometre", label: "Émotion du baromètre", type: "text" },
       ],
     },

@@ -9,7 +9,7 @@ export const lithotherapie: SpecialtyDefinition = {
   version: "1.0.0",
   description: "Harmonisation par les pierres et minéraux associés aux chakras.",
   inventorySuggestions: ["Pierres polies", "Géodes", "Cristaux bruts"],
-  accountingTagsRevenue: ["Bilan lithothérapie", "Seance lithothérapie"],
+  accountingTagsRevenue: ["Bilan lithothérapie", "Séance lithothérapie"],
   accountingTagsExpense: ["Pierres et cristaux", "Formations litho"],
   steps: [
     {

@@ -8,17 +8,17 @@ export const mtc: SpecialtyDefinition = {
   color: "#b45309",
   version: "2.0.0",
   description: "Bilan énergétique en quatre temps, méridiens et points d'acupuncture.",
-  metadata: { focus: ["Meridiens", "Points", "Syndromes energetiques"], philosophy: ["Qi", "Yin/Yang", "5 elements"] },
+  metadata: { focus: ["Méridiens", "Points", "Syndromes énergétiques"], philosophy: ["Qi", "Yin/Yang", "5 éléments"] },
   diagnosticSections: [
     { id: "observation", title: "Observation", items: ["Langue", "Teint", "Posture", "Shen"] },
-    { id: "interrogatoire", title: "Interrogatoire", items: ["Sommeil", "Digestion", "Transit", "Emotions"] },
+    { id: "interrogatoire", title: "Interrogatoire", items: ["Sommeil", "Digestion", "Transit", "Émotions"] },
   ],
   protocols: [
-    { id: "acupuncture-standard", title: "Seance acupuncture" },
-    { id: "tuina", title: "Seance Tuina" },
+    { id: "acupuncture-standard", title: "Séance acupuncture" },
+    { id: "tuina", title: "Séance Tuina" },
   ],
   inventorySuggestions: ["Aiguilles", "Moxa", "Ventouses"],
-  accountingTagsRevenue: ["Seance acupuncture", "Tuina", "Moxibustion", "Vente produits"],
+  accountingTagsRevenue: ["Séance acupuncture", "Tuina", "Moxibustion", "Vente produits"],
   accountingTagsExpense: ["Aiguilles", "Moxa", "Ventouses", "Formations MTC"],
   steps: [
     {

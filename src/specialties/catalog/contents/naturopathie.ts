@@ -8,10 +8,10 @@ export const naturopathie: SpecialtyDefinition = {
   color: "#16a34a",
   version: "2.0.0",
   description: "Bilan de vitalité, hygiène de vie, cures et suivi préventif.",
-  metadata: { focus: ["Prevention", "Hygiene de vie", "Auto-regulation"], philosophy: ["Vitalisme", "Causalisme"] },
+  metadata: { focus: ["Prévention", "Hygiène de vie", "Autorégulation"], philosophy: ["Vitalisme", "Causalisme"] },
   inventorySuggestions: [],
   accountingTagsRevenue: ["Consultation initiale", "Consultation suivi", "Ateliers"],
-  accountingTagsExpense: ["Complements", "Plantes", "Huiles essentielles", "Formations"],
+  accountingTagsExpense: ["Compléments", "Plantes", "Huiles essentielles", "Formations"],
   steps: [
     {
       local_id: "spc-naturo-step-10-systemes",
@@ -38,7 +38,7 @@ export const naturopathie: SpecialtyDefinition = {
       fields: [
         { local_id: "spc-naturo-hygiene-sommeil", name: "hygiene_sommeil", label: "Hygiène du sommeil", type: "scale", min: 0, max: 10, step: 1, helperText: "0 = Mauvaise, 10 = Excellente" },
         { local_id: "spc-naturo-hygiene-alimentation", name: "hygiene_alimentation", label: "Hygiène alimentaire", type: "scale", min: 0, max: 10, step: 1, helperText: "0 = Mauvaise, 10 = Excellente" },
-        { local_id: "spc-naturo-hygiene-exercice", name: "hygiene_exercice", label: "Hygiène d exercice", type: "scale", min: 0, max: 10, step: 1, helperText: "0 = Sédentaire, 10 = Excellente activité" },
+        { local_id: "spc-naturo-hygiene-exercice", name: "hygiene_exercice", label: "Hygiène d'exercice", type: "scale", min: 0, max: 10, step: 1, helperText: "0 = Sédentaire, 10 = Excellente activité" },
         { local_id: "spc-naturo-indice-vitalite-global", name: "indice_vitalite_global", label: "Indice de Vitalité Global", type: "number", min: 0, max: 100, step: 1, derived: { formula: "((hygiene_sommeil + hygiene_alimentation + hygiene_exercice + (10 - score_nerveux) + (10 - score_digestif) + (10 - score_immunitaire) + (10 - score_endocrinien) + (10 - score_respiratoire) + (10 - score_circulatoire) + (10 - score_urinaire) + (10 - score_osteo) + (10 - score_cutane) + (10 - score_reproducteur)) / 13) * 10", sourceFields: ["hygiene_sommeil", "hygiene_alimentation", "hygiene_exercice", "score_nerveux", "score_digestif", "score_immunitaire", "score_endocrinien", "score_respiratoire", "score_circulatoire", "score_urinaire", "score_osteo", "score_cutane", "score_reproducteur"] } },
       ],
     },

@@ -9,7 +9,7 @@ export const osteopathie: SpecialtyDefinition = {
   version: "2.0.0",
   description: "Tests cliniques et traitement des déséquilibres ostéo-articulaires et viscéraux.",
   inventorySuggestions: [],
-  accountingTagsRevenue: ["Consultation Ostéo", "Bilan postural", "Therapy manuelle"],
+  accountingTagsRevenue: ["Consultation Ostéo", "Bilan postural", "Thérapie manuelle"],
   accountingTagsExpense: ["Formations Ostéo", "Consommables cabinet"],
   steps: [
     {

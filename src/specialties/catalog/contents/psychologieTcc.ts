@@ -9,8 +9,8 @@ export const psychologieTcc: SpecialtyDefinition = {
   version: "1.0.0",
   description: "Thérapies cognitives et comportementales et psychologie clinique.",
   inventorySuggestions: [],
-  accountingTagsRevenue: ["Consultation", "Bilan psychologique", "Suivi therapeutique"],
-  accountingTagsExpense: ["Formations", "Supervision", "Materiel"],
+  accountingTagsRevenue: ["Consultation", "Bilan psychologique", "Suivi thérapeutique"],
+  accountingTagsExpense: ["Formations", "Supervision", "Matériel"],
   steps: [
     {
       local_id: "spc-psychologie-tcc-step-anamnese",
@@ -47,7 +47,7 @@ export const psychologieTcc: SpecialtyDefinition = {
         { local_id: "spc-psychologie-tcc-gad7-q6", name: "gad7_q6", label: "GAD-7 Q6: Irritabilité", type: "scale", min: 0, max: 3, step: 1 },
         { local_id: "spc-psychologie-tcc-gad7-q7", name: "gad7_q7", label: "GAD-7 Q7: Sentiment de peur", type: "scale", min: 0, max: 3, step: 1 },
         { local_id: "spc-psychologie-tcc-gad7-total", name: "gad7_total", label: "Score total GAD-7", type: "scale", min: 0, max: 21, step: 1, thresholds: [{ value: 4, label: "Minime", color: "#16a34a" }, { value: 9, label: "Légère", color: "#65a30d" }, { value: 14, label: "Modérée", color: "#d97706" }, { value: 21, label: "Sévère", color: "#dc2626" }], derived: { formula: "gad7_q1 + gad7_q2 + gad7_q3 + gad7_q4 + gad7_q5 + gad7_q6 + gad7_q7", sourceFields: ["gad7_q1", "gad7_q2", "gad7_q3", "gad7_q4", "gad7_q5", "gad7_q6", "gad7_q7"] } },
-        { local_id: "spc-psychologie-tcc-phq9-q1", name: "phq9_q1", label: "PHQ-9 Q1: Peu d intérêt", type: "scale", min: 0, max: 3, step: 1 },
+        { local_id: "spc-psychologie-tcc-phq9-q1", name: "phq9_q1", label: "PHQ-9 Q1: Peu d'intérêt", type: "scale", min: 0, max: 3, step: 1 },
         { local_id: "spc-psychologie-tcc-phq9-q2", name: "phq9_q2", label: "PHQ-9 Q2: Humeur dépressive", type: "scale", min: 0, max: 3, step: 1 },
         { local_id: "spc-psychologie-tcc-phq9-q3", name: "phq9_q3", label: "PHQ-9 Q3: Troubles du sommeil", type: "scale", min: 0, max: 3, step: 1 },
         { local_id: "spc-psychologie-tcc-phq9-q4", name: "phq9_q4", label: "PHQ-9 Q4: Fatigue", type: "scale", min: 0, max: 3, step: 1 },

@@ -9,8 +9,8 @@ export const sophrologie: SpecialtyDefinition = {
   version: "2.0.0",
   description: "Relaxation dynamique et visualisation au service du mieux-être.",
   inventorySuggestions: [],
-  accountingTagsRevenue: ["Seance individuelle", "Atelier collectif"],
-  accountingTagsExpense: ["Supports pedagogiques", "Formations", "Deplacements"],
+  accountingTagsRevenue: ["Séance individuelle", "Atelier collectif"],
+  accountingTagsExpense: ["Supports pédagogiques", "Formations", "Déplacements"],
   steps: [
     {
       local_id: "spc-sophro-step-lecture-corps",

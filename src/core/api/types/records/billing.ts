@@ -159,6 +159,16 @@ export interface B2BrouterConfig {
   isSandbox: boolean;
 }
 
+/**
+ * The transmission settings as `getB2BrouterConfig` answers them: the API key
+ * masked (bullets and its last characters, "" when none is stored; sent back
+ * unchanged, it keeps the stored key), and whether a key is stored (answered
+ * by the browser's stores; an implementation that leaves it out says nothing).
+ */
+export interface B2BrouterConfigView extends B2BrouterConfig {
+  configured?: boolean;
+}
+
 export interface FacturXResult {
   saved: boolean;
   profile: string;

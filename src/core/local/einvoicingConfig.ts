@@ -1,0 +1,49 @@
+// The e-invoicing platform's transmission settings, kept in the key-value
+// storage under a secret key (left out of backups and exports). The API key
+// is stored as given but never answered back in full: answers carry it masked.
+import type { Api, B2BrouterConfig, B2BrouterConfigView } from "@/core/api";
+import { B2BROUTER_CONFIG_KEY, readKey, writeKey } from "@/core/storage/keys";
+import { maskSecret } from "@/core/text";
+import { SUCCESS } from "./shared";
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+}
+
+function storedConfig(): B2BrouterConfig {
+  const stored = readKey(B2BROUTER_CONFIG_KEY) ?? {};
+  return {
+    apiKey: text(stored.apiKey),
+    accountId: text(stored.accountId),
+    groupId: text(stored.groupId),
+    isSandbox: stored.isSandbox !== false,
+  };
+}
+
+/** The answer for the stored settings: the key masked, and whether one is stored. */
+export function b2brouterConfigView(config: B2BrouterConfig): B2BrouterConfigView {
+  return { ...config, apiKey: maskSecret(config.apiKey), configured: config.apiKey !== "" };
+}
+
+export const localEinvoicingConfig = {
+  async getB2BrouterConfig() {
+    return b2brouterConfigView(storedConfig());
+  },
+
+  async saveB2BrouterConfig(config) {
+    const current = storedConfig();
+    const given = config ?? ({} as Partial<B2BrouterConfig>);
+    const apiKey = text(given.apiKey);
+    // The masked key of an answer, sent back with the dialog's other settings, keeps the key.
+    const keepKey = given.apiKey === undefined || (current.apiKey !== "" && apiKey === maskSecret(current.apiKey));
+    const next: B2BrouterConfig = {
+      apiKey: keepKey ? current.apiKey : apiKey,
+      accountId: given.accountId === undefined ? current.accountId : text(given.accountId),
+      groupId: given.groupId === undefined ? current.groupId : text(given.groupId),
+      isSandbox: typeof given.isSandbox === "boolean" ? given.isSandbox : current.isSandbox,
+    };
+    // Rejects when the storage refuses the write: a save never answers success for nothing.
+    writeKey(B2BROUTER_CONFIG_KEY, { ...next });
+    return SUCCESS;
+  },
+} satisfies Partial<Api>;
