@@ -121,23 +121,26 @@ class TransactionWrites implements RecordWrites {
     private readonly context: WriteContext,
   ) {}
 
-  /**
-   * The context of one write, with the other record its rules read when they
-   * name one. Inside a transaction only the store's calls may be awaited, so
-   * there is an await only when there is a record to read.
-   */
-  #contextFor(rules: RecordRules<unknown>, fields: StoredRecord): WriteContext | Promise<WriteContext> {
-    const other = rules.related ? rulesOf(rules.related.collection) : undefined;
-    const key = rules.related && other && fields[rules.related.field] !== undefined ? keyOf(other, fields[rules.related.field]) : null;
-    if (!other || key === null) return this.context;
-    return findStored(this.tx, other, key).then((found) => ({ ...this.context, related: found?.record }));
+  /** Where the other record a family's rules read is found (the patient a fee note names), or null. */
+  #relatedOf(rules: RecordRules<unknown>, fields: StoredRecord): { rules: RecordRules<unknown>; key: StoreKey } | null {
+    if (!rules.related || fields[rules.related.field] === undefined) return null;
+    const other = rulesOf(rules.related.collection);
+    const key = keyOf(other, fields[rules.related.field]);
+    return key === null ? null : { rules: other, key };
+  }
+
+  /** The context of one write, with that other record when the family's rules name one. */
+  async #contextFor(rules: RecordRules<unknown>, fields: StoredRecord): Promise<WriteContext> {
+    const related = this.#relatedOf(rules, fields);
+    if (!related) return this.context;
+    const found = await findStored(this.tx, related.rules, related.key);
+    return { ...this.context, related: found?.record };
   }
 
   async create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
     const rules = rulesOf(collection);
     const given = readRecord(input);
-    const context = this.#contextFor(rules, given);
-    const record = rules.create(given, context instanceof Promise ? await context : context);
+    const record = rules.create(given, await this.#contextFor(rules, given));
     record[UPDATED_AT] = this.context.now;
     if (rules.numbering) {
       const { field, prefix, next } = rules.numbering;
@@ -158,8 +161,7 @@ class TransactionWrites implements RecordWrites {
     const found = key === null ? undefined : await findStored(this.tx, rules, key);
     if (!found) throw rules.notFound(id);
     const given = readRecord(changes);
-    const context = this.#contextFor(rules, given);
-    const merged = merge(found.record, rules.change(given, found.record, context instanceof Promise ? await context : context));
+    const merged = merge(found.record, rules.change(given, found.record, await this.#contextFor(rules, given)));
     merged[rules.keyField] = found.key;
     merged[UPDATED_AT] = this.context.now;
     await this.tx.put(rules.table, merged);
@@ -173,8 +175,7 @@ class TransactionWrites implements RecordWrites {
     const found = await findStored(this.tx, rules, key);
     const stored = found?.record;
     const given = readRecord(changes);
-    const context = this.#contextFor(rules, given);
-    const merged = merge(stored ?? base, rules.change(given, stored ?? base, context instanceof Promise ? await context : context));
+    const merged = merge(stored ?? base, rules.change(given, stored ?? base, await this.#contextFor(rules, given)));
     merged[rules.keyField] = found?.key ?? key;
     merged[UPDATED_AT] = this.context.now;
     await this.tx.put(rules.table, merged);

@@ -20,7 +20,7 @@ import {
   aProtocol,
   fieldsOf,
 } from "@/core/testing/builders";
-import type { Store } from "./types";
+import type { Store, StoreOps } from "./types";
 
 export type MakeStore = () => Store | Promise<Store>;
 
@@ -130,6 +130,17 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         });
         expect(seen).toBe(1);
       });
+
+      it("keeps a transaction's calls in it however deep the helpers that make them are nested", async () => {
+        const read = async (tx: StoreOps) => (async () => tx.get("patients", 1))();
+        const total = await store.transaction("rw", ["patients", "consultations"], async (tx) => {
+          await tx.add("patients", { nom: "A" });
+          const patient = await (async () => read(tx))();
+          await (async () => (async () => tx.add("consultations", { patient_id: patient?.id }))())();
+          return (await tx.count("patients")) + (await tx.count("consultations"));
+        });
+        expect(total).toBe(2);
+      });
     });
 
     describe("local changes through the write path", () => {
@@ -222,6 +233,24 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
       it("refuses a refund above the fee note's total and changes nothing", async () => {
         const note = await records.create("invoices", fieldsOf(aPaidInvoice({ montant_ttc: 60 })));
         await expect(records.update("invoices", note.id, { refund_amount: 60.01, statut: "annule" })).rejects.toThrow(REFUND_TOO_HIGH);
+        expect(await records.get("invoices", note.id)).toEqual(note);
+      });
+
+      it("issues a fee note under its patient's name, and a note moved to another patient takes that one's", async () => {
+        const lea = await records.create("patients", { nom: "Durand", prenom: "Léa" });
+        const paul = await records.create("patients", { nom: "Roux", prenom: "Paul" });
+        const note = await records.create("invoices", { patient_id: lea.id, montant_ttc: 60 });
+        expect(note.patient_nom).toBe("Durand Léa");
+        await records.update("patients", lea.id, { nom: "Martin" });
+        expect((await records.get("invoices", note.id))?.patient_nom).toBe("Durand Léa");
+        expect((await records.update("invoices", note.id, { patient_id: paul.id })).patient_nom).toBe("Roux Paul");
+        expect((await records.update("invoices", note.id, { patient_id: lea.id, patient_nom: "Nom imprimé" })).patient_nom).toBe("Nom imprimé");
+        expect((await records.create("invoices", { patient_id: 404, montant_ttc: 1 })).patient_nom).toBeUndefined();
+      });
+
+      it("refuses a refund on a note that was never collected", async () => {
+        const note = await records.create("invoices", { montant_ttc: 60 });
+        await expect(records.update("invoices", note.id, { refund_amount: 10 })).rejects.toMatchObject({ code: "refund-not-collected" });
         expect(await records.get("invoices", note.id)).toEqual(note);
       });
 

@@ -1,8 +1,9 @@
 // The browser's store: the Store interface over the Dexie database. It only
 // persists — every rule (defaults, checks, stamps, numbers, tombstones) is
 // applied by the write path before a record gets here. Inside a transaction
-// the same calls join it, since Dexie binds them to the running transaction.
-import type { Collection, IndexableType, Table, WhereClause } from "dexie";
+// the calls go through tables bound to that transaction, so they belong to it
+// however deep the async functions that make them are nested.
+import type { Collection, IndexableType, Table, Transaction, WhereClause } from "dexie";
 import { localDb, type LocalDatabase } from "@/core/db/database";
 import type { IndexRange, IndexValue, Store, StoreKey, StoreOps, StoreTable, StoredRecord, TransactionMode } from "./types";
 
@@ -20,14 +21,19 @@ function where(clause: WhereClause, range: IndexRange): Collection {
 
 export class DexieStore implements Store {
   readonly #db: () => LocalDatabase;
+  readonly #trans: Transaction | null;
 
-  /** `db` is read at each call, so a test that reopens the database is followed. */
-  constructor(db: () => LocalDatabase = () => localDb) {
+  /**
+   * `db` is read at each call, so a test that reopens the database is
+   * followed; `trans` binds the store to a running transaction.
+   */
+  constructor(db: () => LocalDatabase = () => localDb, trans: Transaction | null = null) {
     this.#db = db;
+    this.#trans = trans;
   }
 
   #table(name: StoreTable): Table<StoredRecord, IndexableType> {
-    return this.#db().table(name);
+    return this.#trans ? this.#trans.table(name) : this.#db().table(name);
   }
 
   #range(table: StoreTable, index: string, range: IndexRange | undefined): Collection {
@@ -82,7 +88,7 @@ export class DexieStore implements Store {
 
   transaction<T>(mode: TransactionMode, tables: readonly StoreTable[], work: (tx: StoreOps) => Promise<T>): Promise<T> {
     const db = this.#db();
-    return db.transaction(mode, tables.map((name) => db.table(name)), () => work(this));
+    return db.transaction(mode, tables.map((name) => db.table(name)), (trans) => work(new DexieStore(this.#db, trans)));
   }
 }
 

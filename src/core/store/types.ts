@@ -71,9 +71,10 @@ export interface Store extends StoreOps {
   /**
    * Runs `work` in one transaction over the tables: its reads see one state,
    * its writes land together or not at all (a rejection of `work` undoes
-   * them). `work` awaits only the calls of the `tx` it is given — waiting on
-   * anything else (a timer, Web Crypto, the network) may end the transaction —
-   * so everything it needs from outside is computed beforehand.
+   * them). `work` makes its calls through the `tx` it is given, and waits on
+   * nothing but those calls and its own code — a timer, Web Crypto or the
+   * network may end the transaction — so what it needs from outside is
+   * computed beforehand.
    */
   transaction<T>(mode: TransactionMode, tables: readonly StoreTable[], work: (tx: StoreOps) => Promise<T>): Promise<T>;
 }

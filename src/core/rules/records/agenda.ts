@@ -1,4 +1,5 @@
 // Agenda events and protocols.
+import { ServiceError } from "@/core/api/errors";
 import type { CalendarEvent, Protocol } from "@/core/api/types";
 import { readId, readRecord, readText } from "@/core/rules/read";
 import { changesOf, orDefault, pickGiven, textOr } from "./fields";
@@ -14,11 +15,11 @@ export const DEFAULT_EVENT_TYPE = "rdv";
 export const DEFAULT_PROTOCOL_TITLE = "Nouveau protocole";
 
 export function eventNotFound(id: unknown): Error {
-  return new Error(`Rendez-vous ${String(id)} introuvable.`);
+  return new ServiceError("not-found", `Rendez-vous ${String(id)} introuvable.`);
 }
 
 export function protocolNotFound(id: unknown): Error {
-  return new Error(`Protocole ${String(id)} introuvable.`);
+  return new ServiceError("not-found", `Protocole ${String(id)} introuvable.`);
 }
 
 export function readEvent(stored: unknown): CalendarEvent {

@@ -1,13 +1,18 @@
-// Fee notes and expenses: field lists and defaults, amounts checked and
-// rounded to the cent, fee-note numbering, and the refund history an update
-// of `refund_amount` books so that the journal keeps each refund on its date.
+// Fee notes and expenses: field lists and defaults, the amount checks (a
+// refused write stores nothing and takes no number), amounts rounded to the
+// cent, fee-note numbering, the client's name a note is issued with, and the
+// refund rules: only on a collected note, never more than its total, each
+// refund booked in the history so that the journal keeps it on its own date.
+import { ServiceError } from "@/core/api/errors";
 import type { Expense, Invoice } from "@/core/api/types";
 import { currentLocalYear, todayLocal } from "@/core/dates";
-import { readAmount, toCents } from "@/core/money";
-import { invoiceRefunds, type RefundRecord } from "@/core/rules/ledger";
+import { givenAmount, readAmount, roundAmount, toCents } from "@/core/money";
+import { checkExpenseAmounts, checkInvoiceAmounts, INVOICE_AMOUNT_FIELDS, type AmountRefusal } from "@/core/rules/invoiceChecks";
+import { invoiceRefunds, isRefundChange, REFUND_NOT_COLLECTED, wasInvoiceCollected, type RefundRecord } from "@/core/rules/ledger";
 import { invoiceNumeroPrefix, nextInvoiceNumero } from "@/core/rules/numbering";
 import { readId, readRecord, readText } from "@/core/rules/read";
-import { changesOf, checkedAmounts, givenAmount, orDefault, pickGiven, textOr } from "./fields";
+import { changesOf, orDefault, pickGiven, textOr } from "./fields";
+import { patientDisplayName } from "./patients";
 import { readOptionalNumbers, readOptionalTexts } from "./readFields";
 import type { RecordRules } from "./types";
 
@@ -37,19 +42,48 @@ export const INVOICE_FIELDS = [
 
 export const EXPENSE_FIELDS = ["categorie", "description", "receipt_ref"] as const;
 
-/** Money members of a fee note, rounded to the cent whenever they are written. */
-export const INVOICE_AMOUNTS = ["montant_ht", "montant_ttc", "amount_paid", "refund_amount"] as const;
-export const EXPENSE_AMOUNTS = ["montant"] as const;
-
 export const REFUND_TOO_HIGH = "Le montant remboursé ne peut pas dépasser le total de la facture.";
 export const REFUND_NEGATIVE = "Le montant remboursé ne peut pas être négatif.";
+export const INVOICE_NOT_FOUND = "Facture introuvable.";
 
 export function invoiceNotFound(): Error {
-  return new Error("Facture introuvable.");
+  return new ServiceError("not-found", INVOICE_NOT_FOUND);
 }
 
 export function expenseNotFound(id: unknown): Error {
-  return new Error(`Dépense ${String(id)} introuvable.`);
+  return new ServiceError("not-found", `Dépense ${String(id)} introuvable.`);
+}
+
+/** Rejects with the refusal of the amount checks, when there is one. */
+function refuse(refusal: AmountRefusal | null): void {
+  if (!refusal) return;
+  const { code, field, line, message } = refusal;
+  throw new ServiceError(code, message, line === undefined ? { field } : { field, line });
+}
+
+/**
+ * Given amounts as numbers (numeric texts too), money rounded to the cent, the
+ * rate as given; missing and blank members are left as they are. Called once
+ * the checks have passed, so every present amount reads as a number.
+ */
+function amountsAsNumbers(record: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
+  for (const name of names) {
+    const n = givenAmount(record[name]);
+    if (n !== undefined && Number.isFinite(n)) record[name] = name === "tva_pct" ? n : roundAmount(n);
+  }
+  return record;
+}
+
+/** A checked amount of a creation: missing gives 0. */
+function amountOrZero(value: unknown): number {
+  const n = givenAmount(value);
+  return n !== undefined && Number.isFinite(n) ? n : 0;
+}
+
+/** Whether a fee note carries a client's name of its own. */
+export function hasPatientName(invoice: { patient_nom?: unknown }): boolean {
+  const stored = invoice.patient_nom;
+  return typeof stored === "string" ? stored.trim() !== "" : stored !== undefined && stored !== null;
 }
 
 const INVOICE_TEXTS = [
@@ -130,39 +164,62 @@ function latestRefundAt(history: readonly RefundRecord[]): string | null {
   return latest;
 }
 
+/** Refuses a refund the stored note cannot take; completes the refund history of one it can. */
+function applyRefund(stored: Record<string, unknown>, changes: Record<string, unknown>, now: string): void {
+  if (isRefundChange(stored, changes) && !wasInvoiceCollected(stored)) {
+    throw new ServiceError("refund-not-collected", REFUND_NOT_COLLECTED, { field: "refund_amount" });
+  }
+  if (changes.refund_amount === undefined) return;
+  // A blank amount changes no refund: the stored total and history stay.
+  if (givenAmount(changes.refund_amount) === undefined) {
+    delete changes.refund_amount;
+    return;
+  }
+  const refund = readAmount(changes.refund_amount);
+  const total = readAmount(changes.montant_ttc ?? stored.montant_ttc);
+  if (refund < 0) throw new ServiceError("refund-negative", REFUND_NEGATIVE, { field: "refund_amount" });
+  if (toCents(refund) > toCents(total)) throw new ServiceError("refund-too-high", REFUND_TOO_HIGH, { field: "refund_amount" });
+  const history = refundHistoryFor(stored, changes, now);
+  if (!history) return;
+  changes.refunds = history;
+  // `refunded_at` names the latest refund: the journal finds the note by it.
+  const latest = latestRefundAt(history);
+  if (latest !== null && (typeof changes.refunded_at !== "string" || changes.refunded_at < latest)) changes.refunded_at = latest;
+}
+
 export const invoiceRules: RecordRules<Invoice> = {
   collection: "invoices",
   table: "invoices",
   key: "number",
   keyField: "id",
-  create(input, { at }) {
-    return checkedAmounts(
+  create(input, { at, related }) {
+    // Refused before any number is taken: a refusal leaves no gap in the sequence.
+    refuse(checkInvoiceAmounts(input));
+    const record = amountsAsNumbers(
       {
         ...pickGiven(input, INVOICE_FIELDS),
         date: textOr(input.date, todayLocal(at)),
-        montant_ht: givenAmount(input.montant_ht),
-        tva_pct: givenAmount(input.tva_pct),
-        montant_ttc: givenAmount(input.montant_ttc),
+        montant_ht: amountOrZero(input.montant_ht),
+        tva_pct: amountOrZero(input.tva_pct),
+        montant_ttc: amountOrZero(input.montant_ttc),
         statut: textOr(input.statut, "emis"),
       },
-      INVOICE_AMOUNTS,
+      INVOICE_AMOUNT_FIELDS,
     );
+    // The note keeps the client's name it is issued with, whatever becomes of the patient.
+    if (!hasPatientName(record) && related) record.patient_nom = patientDisplayName(related);
+    return record;
   },
-  change(given, stored, { now }) {
-    const changes = checkedAmounts(changesOf(given), INVOICE_AMOUNTS);
-    if (changes.refund_amount !== undefined && changes.refund_amount !== null) {
-      const refund = readAmount(changes.refund_amount);
-      const total = readAmount(changes.montant_ttc ?? stored.montant_ttc);
-      if (refund < 0) throw new Error(REFUND_NEGATIVE);
-      if (toCents(refund) > toCents(total)) throw new Error(REFUND_TOO_HIGH);
-      const history = refundHistoryFor(stored, changes, now);
-      if (history) {
-        changes.refunds = history;
-        // `refunded_at` names the latest refund: the journal finds the note by it.
-        const latest = latestRefundAt(history);
-        if (latest !== null && (typeof changes.refunded_at !== "string" || changes.refunded_at < latest)) changes.refunded_at = latest;
-      }
-    }
+  change(given, stored, { now, related }) {
+    const changes = changesOf(given);
+    // Only the amounts the update changes are checked: payment updates of a
+    // stored note are never refused for the note's own amounts.
+    refuse(checkInvoiceAmounts(changes));
+    amountsAsNumbers(changes, INVOICE_AMOUNT_FIELDS);
+    applyRefund(stored, changes, now);
+    // A note moved to another patient takes that patient's name, unless one is given.
+    const moved = changes.patient_id !== undefined && String(changes.patient_id) !== String(stored.patient_id);
+    if (moved && changes.patient_nom === undefined && related) changes.patient_nom = patientDisplayName(related);
     return changes;
   },
   read: readInvoice,
@@ -172,6 +229,7 @@ export const invoiceRules: RecordRules<Invoice> = {
     prefix: ({ at }) => invoiceNumeroPrefix(currentLocalYear(at)),
     next: (existing, { at }) => nextInvoiceNumero(existing, currentLocalYear(at)),
   },
+  related: { collection: "patients", field: "patient_id" },
 };
 
 export const expenseRules: RecordRules<Expense> = {
@@ -180,18 +238,18 @@ export const expenseRules: RecordRules<Expense> = {
   key: "number",
   keyField: "id",
   create(input, { at }) {
-    return checkedAmounts(
-      {
-        date: textOr(input.date, todayLocal(at)),
-        ...pickGiven(input, EXPENSE_FIELDS),
-        montant: givenAmount(input.montant),
-        tva_pct: orDefault(input.tva_pct, null),
-      },
-      EXPENSE_AMOUNTS,
-    );
+    refuse(checkExpenseAmounts(input));
+    return {
+      date: textOr(input.date, todayLocal(at)),
+      ...pickGiven(input, EXPENSE_FIELDS),
+      montant: roundAmount(amountOrZero(input.montant)),
+      tva_pct: orDefault(input.tva_pct, null),
+    };
   },
-  change(changes) {
-    return checkedAmounts(changesOf(changes), EXPENSE_AMOUNTS);
+  change(given) {
+    const changes = changesOf(given);
+    refuse(checkExpenseAmounts(changes));
+    return amountsAsNumbers(changes, ["montant"]);
   },
   read: readExpense,
   notFound: expenseNotFound,

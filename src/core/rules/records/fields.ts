@@ -1,8 +1,7 @@
 // Helpers of the record normalisers: what a caller gave, defaults, amounts,
 // the key an update never moves, and the stamp records carry.
 import { nowIso, parseDateText } from "@/core/dates";
-import { roundAmount } from "@/core/money";
-import { INVALID_AMOUNT } from "@/core/rules/invoiceChecks";
+import { givenAmount } from "@/core/money";
 import { isRecordObject } from "@/core/rules/read";
 import type { WriteContext } from "./types";
 
@@ -31,28 +30,10 @@ export function trimmedText(value: unknown): string {
   return value === undefined || value === null ? "" : String(value).trim();
 }
 
-/**
- * A given number as read from a form or a caller: a number as it is, a text
- * trimmed with a comma taken as the decimal mark; undefined when missing or
- * empty, NaN (or an infinity) when it does not read as a number.
- */
-export function givenNumber(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === "") return undefined;
-  return typeof value === "number" ? value : Number(String(value).trim().replace(",", "."));
-}
-
 /** A number, or the default when the value is missing or does not read as one. */
 export function numberOr(value: unknown, fallback: number): number {
-  const n = givenNumber(value);
+  const n = givenAmount(value);
   return n !== undefined && Number.isFinite(n) ? n : fallback;
-}
-
-/** A given amount as a number; missing gives 0, a text that is not a number is refused. */
-export function givenAmount(value: unknown): number {
-  const n = givenNumber(value);
-  if (n === undefined) return 0;
-  if (!Number.isFinite(n)) throw new Error(INVALID_AMOUNT);
-  return n;
 }
 
 /** Copies the listed fields that the caller gave (undefined ones are left out). */
@@ -69,20 +50,6 @@ export function changesOf(fields: unknown, keyField: string = "id"): Record<stri
   delete changes[keyField];
   delete changes[UPDATED_AT];
   return changes;
-}
-
-/**
- * Rounds the listed money members to the cent. A number is rounded; a text
- * that reads as a number is stored as that number, rounded; a text that does
- * not is refused; null stays (it clears the member).
- */
-export function checkedAmounts(record: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
-  for (const name of names) {
-    const value = record[name];
-    if (value === undefined || value === null || value === "") continue;
-    record[name] = roundAmount(givenAmount(value));
-  }
-  return record;
 }
 
 /**

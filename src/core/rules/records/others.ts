@@ -1,5 +1,6 @@
 // Questionnaires and their results, practitioners, patient messages and
 // settings rows.
+import { ServiceError } from "@/core/api/errors";
 import type { AppSetting, CustomTest, CustomTestResult, PatientMessage, Practitioner } from "@/core/api/types";
 import { readId, readList, readOptionalNumber, readRecord, readText, readTextId } from "@/core/rules/read";
 import { changesOf, orDefault } from "./fields";
@@ -7,11 +8,11 @@ import { readOptionalTexts } from "./readFields";
 import type { RecordRules } from "./types";
 
 export function questionnaireNotFound(id: unknown): Error {
-  return new Error(`Questionnaire ${String(id)} introuvable.`);
+  return new ServiceError("not-found", `Questionnaire ${String(id)} introuvable.`);
 }
 
 export function practitionerNotFound(id: unknown): Error {
-  return new Error(`Praticien ${String(id)} introuvable.`);
+  return new ServiceError("not-found", `Praticien ${String(id)} introuvable.`);
 }
 
 /** What a questionnaire's creation or change stores of the page's payload. */
@@ -108,7 +109,7 @@ export const questionnaireResultRules: RecordRules<CustomTestResult> = {
   create: (input) => asGiven(input, "id"),
   change: (changes) => changesOf(changes),
   read: readCustomTestResult,
-  notFound: (id) => new Error(`Résultat ${String(id)} introuvable.`),
+  notFound: (id) => new ServiceError("not-found", `Résultat ${String(id)} introuvable.`),
 };
 
 export const practitionerRules: RecordRules<Practitioner> = {
@@ -138,7 +139,7 @@ export const patientMessageRules: RecordRules<PatientMessage> = {
   },
   change: (changes) => changesOf(changes),
   read: readPatientMessage,
-  notFound: (id) => new Error(`Message ${String(id)} introuvable.`),
+  notFound: (id) => new ServiceError("not-found", `Message ${String(id)} introuvable.`),
 };
 
 export const settingRules: RecordRules<AppSetting> = {
@@ -151,5 +152,5 @@ export const settingRules: RecordRules<AppSetting> = {
   },
   change: (changes) => changesOf(changes, "key"),
   read: readSetting,
-  notFound: (key) => new Error(`Réglage ${String(key)} introuvable.`),
+  notFound: (key) => new ServiceError("not-found", `Réglage ${String(key)} introuvable.`),
 };

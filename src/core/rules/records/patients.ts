@@ -1,5 +1,6 @@
 // Patients and their consultations: what a creation stores, what an update
 // merges, how a stored record reads. A patient's consultations go with it.
+import { ServiceError } from "@/core/api/errors";
 import type { Consultation, Patient } from "@/core/api/types";
 import { readId, readNumber, readRecord, readText } from "@/core/rules/read";
 import { changesOf, numberOr, orDefault, pickGiven, trimmedText } from "./fields";
@@ -48,11 +49,11 @@ export const CONSULTATION_FIELDS = ["type_seance", "notes", "evolution", "protoc
 const CONSULTATION_TEXTS = ["type_seance", "notes", "evolution", "protocole_titre", "bilan_data", "updated_at"] as const;
 
 export function patientNotFound(id: unknown): Error {
-  return new Error(`Patient ${String(id)} introuvable.`);
+  return new ServiceError("not-found", `Patient ${String(id)} introuvable.`);
 }
 
 export function consultationNotFound(id: unknown): Error {
-  return new Error(`Consultation ${String(id)} introuvable.`);
+  return new ServiceError("not-found", `Consultation ${String(id)} introuvable.`);
 }
 
 /** "Nom Prénom" of a patient, blanks around removed; "" for none. */
