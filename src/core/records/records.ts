@@ -285,6 +285,12 @@ export class Records {
     return this.#store.count(rulesOf(collection).table);
   }
 
+  /** The records whose `index` names this record id, as its number or as its text; none for an id that cannot be one. */
+  async referring<C extends RecordCollection>(collection: C, index: string, id: unknown): Promise<CollectionRecords[C][]> {
+    const key = readId(id);
+    return key === null ? [] : this.find(collection, index, { anyOf: [key, String(key)] });
+  }
+
   /** The records of these ids that exist, read, in the order of the ids (a key stored as text found too). */
   async getMany<C extends RecordCollection>(collection: C, ids: readonly unknown[]): Promise<(CollectionRecords[C] | undefined)[]> {
     const rules = rulesOf(collection);

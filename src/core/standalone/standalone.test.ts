@@ -45,10 +45,10 @@ describe("standalone implementation", () => {
 
     it("keeps the default profile as profile 1 when another one is added first", async () => {
       const added = await api.createPractitioner({ nom: "Martin", prenom: "Claire" });
-      expect(added).toEqual({ id: 2, nom: "Martin", prenom: "Claire" });
+      expect(added).toEqual({ id: 2, nom: "Martin", prenom: "Claire", updated_at: expect.any(String) });
       expect(await api.getPractitioners()).toEqual([
-        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 },
-        { id: 2, nom: "Martin", prenom: "Claire" },
+        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1, updated_at: expect.any(String) },
+        { id: 2, nom: "Martin", prenom: "Claire", updated_at: expect.any(String) },
       ]);
       expect((await api.createPractitioner({ nom: "Roux", prenom: "Paul" })).id).toBe(3);
     });
@@ -56,7 +56,7 @@ describe("standalone implementation", () => {
     it("inserts the main profile under id 1 on its first save", async () => {
       expect((await api.getPractitioners()).map((p) => p.prenom)).toEqual(["Mon Espace"]);
       const saved = await api.updatePractitioner(1, { nom: "Martin", prenom: "Claire", siret: "123" });
-      expect(saved).toEqual({ id: 1, nom: "Martin", prenom: "Claire", siret: "123" });
+      expect(saved).toEqual({ id: 1, nom: "Martin", prenom: "Claire", siret: "123", updated_at: expect.any(String) });
       expect(await api.getPractitioners()).toEqual([saved]);
     });
 
@@ -99,8 +99,8 @@ describe("standalone implementation", () => {
     ])("keeps the default main profile as id 1 when %s on an empty table", async (_label, id) => {
       await api.updatePractitioner(id, { nom: "Roux", prenom: "Paul" });
       expect(await api.getPractitioners()).toEqual([
-        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 },
-        { id, nom: "Roux", prenom: "Paul" },
+        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1, updated_at: expect.any(String) },
+        { id, nom: "Roux", prenom: "Paul", updated_at: expect.any(String) },
       ]);
     });
 
