@@ -6,8 +6,7 @@ import { readAppSetting, SETTING_KEYS, writeAppSetting } from "@/core/db";
 import { nowIso } from "@/core/dates";
 import { DEMO_SITE_URL, DEMO_SYNC_TOKEN, makeDemoBridgeConfig, newDemoBridgeToken } from "@/core/demo/mode";
 import type { RecordWrites } from "@/core/records";
-import { trimmedText } from "@/core/rules/records/fields";
-import { isRecordObject } from "@/core/rules/read";
+import { isRecordObject, readTrimmed } from "@/core/rules/read";
 import { records } from "./shared";
 
 export const emptySyncDiagnostics: SyncDiagnostics = Object.freeze({
@@ -75,8 +74,8 @@ export function createLocalSiteSync(demo: boolean) {
     const connectedAt = nowIso();
     if (!demo) return { siteUrl: "", wpUrl: "", token: "", enabled: false, connectedAt };
     await records();
-    const site = trimmedText(siteUrl) || DEMO_SITE_URL;
-    const wpToken = trimmedText(token) || DEMO_SYNC_TOKEN;
+    const site = readTrimmed(siteUrl) || DEMO_SITE_URL;
+    const wpToken = readTrimmed(token) || DEMO_SYNC_TOKEN;
     await writeAppSetting(SETTING_KEYS.wpPushConfig, { wpUrl: site, wpToken, enabled: true });
     return { siteUrl: site, wpUrl: site, token: wpToken, enabled: true, connectedAt };
   }
@@ -163,7 +162,7 @@ export function createLocalSiteSync(demo: boolean) {
 
     async setWordPressBridgeAllowedSiteUrl(siteUrl) {
       if (!demo) return unavailableInBrowser("setWordPressBridgeAllowedSiteUrl");
-      return updateDemoBridgeConfig(() => ({ allowedSiteUrl: trimmedText(siteUrl) }));
+      return updateDemoBridgeConfig(() => ({ allowedSiteUrl: readTrimmed(siteUrl) }));
     },
   } satisfies Partial<Api>;
 }

@@ -7,6 +7,7 @@ import { resetLocalDb } from "@/core/testing/db";
 import { RESET_NO_ACCOUNT_KEY, RESET_RELAY_UNREACHABLE, setRelaySyncEngine, type RelaySyncEngine } from "./relaySync";
 import { DEFAULT_RELAY_URL } from "./syncConfig";
 import { createStandaloneApi } from "./index";
+import { localRecords, setSyncedVersionsForgetter } from "@/core/records";
 
 describe("standalone implementation", () => {
   let api: Api;
@@ -170,7 +171,10 @@ describe("standalone implementation", () => {
   });
 
   describe("local reset", () => {
-    afterEach(() => setRelaySyncEngine(null));
+    afterEach(() => {
+      setRelaySyncEngine(null);
+      setSyncedVersionsForgetter(null);
+    });
 
     const engine = (check: RelaySyncEngine["checkConnection"]): RelaySyncEngine => ({
       push: async () => ({ pushed: 0, errors: [] }),
@@ -199,6 +203,23 @@ describe("standalone implementation", () => {
       expect(config).toMatchObject({ enabled: true, lastSyncAt: null });
       const stored = (await readPreference(E2EE_SYNC_CONFIG_KEY)) ?? {};
       expect([stored.lastPullAt, stored.lastSyncAt]).toEqual([null, null]);
+    });
+
+    it("leaves no tombstone for what it empties, drops those kept so far, and forgets the synced versions", async () => {
+      await writePreference(ACCOUNT_KEY, "compte-123");
+      setRelaySyncEngine(engine(async () => ({ connected: true, totalRecords: 2 })));
+      const forget = vi.fn();
+      setSyncedVersionsForgetter(forget);
+      await api.createPatient(fieldsOf(aPatient()));
+      const deleted = await api.createProtocol({ titre: "Sommeil" });
+      await api.deleteProtocol(deleted.id);
+      expect(await localRecords.listTombstones()).toHaveLength(1);
+      expect(await localRecords.changedSince("patients", "1970-01-01T00:00:00.000Z")).toHaveLength(1);
+
+      expect(await api.clearLocalData()).toEqual({ cleared: 1 });
+      expect(await localRecords.listTombstones()).toEqual([]);
+      expect(await api.getPatients()).toEqual([]);
+      expect(forget).toHaveBeenCalledTimes(1);
     });
 
     it.each<[string, string | null, RelaySyncEngine | null, string]>([

@@ -25,11 +25,6 @@ export function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
 
-/** A text, trimmed; "" when missing. */
-export function trimmedText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).trim();
-}
-
 /** A number, or the default when the value is missing or does not read as one. */
 export function numberOr(value: unknown, fallback: number): number {
   const n = givenAmount(value);

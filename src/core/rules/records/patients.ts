@@ -2,8 +2,8 @@
 // merges, how a stored record reads. A patient's consultations go with it.
 import { ServiceError } from "@/core/api/errors";
 import type { Consultation, Patient } from "@/core/api/types";
-import { readId, readNumber, readRecord, readText } from "@/core/rules/read";
-import { changesOf, numberOr, orDefault, pickGiven, trimmedText } from "./fields";
+import { readId, readNumber, readRecord, readText, readTrimmed } from "@/core/rules/read";
+import { changesOf, numberOr, orDefault, pickGiven } from "./fields";
 import { readOptionalTexts } from "./readFields";
 import type { RecordRules } from "./types";
 
@@ -90,7 +90,7 @@ export const patientRules: RecordRules<Patient> = {
   key: "number",
   keyField: "id",
   create(input, { now }) {
-    return { nom: trimmedText(input.nom), prenom: trimmedText(input.prenom), ...pickGiven(input, PATIENT_FIELDS), created_at: now };
+    return { nom: readTrimmed(input.nom), prenom: readTrimmed(input.prenom), ...pickGiven(input, PATIENT_FIELDS), created_at: now };
   },
   change(changes) {
     return changesOf(changes);
