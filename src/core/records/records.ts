@@ -95,8 +95,8 @@ function merge(stored: StoredRecord, changes: StoredRecord): StoredRecord {
   return out;
 }
 
-function tablesOf(collections: readonly RecordCollection[]): StoreTable[] {
-  const tables = new Set<StoreTable>([TOMBSTONES]);
+function tablesOf(collections: readonly RecordCollection[], tombstones = true): StoreTable[] {
+  const tables = new Set<StoreTable>(tombstones ? [TOMBSTONES] : []);
   for (const c of collections) {
     const rules = rulesOf(c);
     tables.add(rules.table);
@@ -147,7 +147,7 @@ class TransactionWrites implements RecordWrites {
       const existing = await this.tx.indexValues(rules.table, field, { startsWith: prefix(this.context) });
       record[field] = next(existing, this.context);
     }
-    const givenKey = keyOf(rules, record[rules.keyField]);
+    const givenKey = rules.givenKeys ? keyOf(rules, record[rules.keyField]) : null;
     if (givenKey === null) delete record[rules.keyField];
     const key = await this.tx.add(rules.table, record);
     // A record created under a given key exists again: a tombstone of that key is void.
@@ -236,15 +236,21 @@ export class Records {
 
   /** Several local writes in one transaction over these collections (and the tombstones). */
   together<T>(collections: readonly RecordCollection[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
+    return this.#write(tablesOf(collections), work);
+  }
+
+  #write<T>(tables: StoreTable[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
     const context = writeContext(this.#clock());
-    return this.#store.transaction("rw", tablesOf(collections), (tx) => work(new TransactionWrites(tx, context)));
+    return this.#store.transaction("rw", tables, (tx) => work(new TransactionWrites(tx, context)));
   }
 
   // ---- Local changes ------------------------------------------------------------
 
   /** Creates a record from the caller's fields and answers it as stored (with its key). */
   create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
-    return this.together([collection], (w) => w.create(collection, input));
+    // A record under a generated key can have no tombstone: the tombstones stay out of the transaction.
+    const tombstones = rulesOf(collection).givenKeys === true;
+    return this.#write(tablesOf([collection], tombstones), (w) => w.create(collection, input));
   }
 
   /** Merges the changes into the stored record; rejects with the family's "… introuvable." when there is none. */
@@ -288,7 +294,14 @@ export class Records {
   /** The records whose `index` names this record id, as its number or as its text; none for an id that cannot be one. */
   async referring<C extends RecordCollection>(collection: C, index: string, id: unknown): Promise<CollectionRecords[C][]> {
     const key = readId(id);
-    return key === null ? [] : this.find(collection, index, { anyOf: [key, String(key)] });
+    if (key === null) return [];
+    // Two exact reads (numbers sort before texts, as in the index) are much
+    // cheaper than one read of both values.
+    const [asNumber, asText] = await Promise.all([
+      this.find(collection, index, { equals: key }),
+      this.find(collection, index, { equals: String(key) }),
+    ]);
+    return asText.length === 0 ? asNumber : asNumber.concat(asText);
   }
 
   /** The records of these ids that exist, read, in the order of the ids (a key stored as text found too). */

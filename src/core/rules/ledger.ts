@@ -2,7 +2,7 @@
 // of collected revenue ("encaissé") that the billing page, the journal and the
 // dashboard share: fee notes paid, by payment date, net of refunds, each
 // refund booked on its own date so that a closed month is never rewritten.
-import { localYearMonth, monthText, sortByDateDesc } from "@/core/dates";
+import { compareInstantsDesc, localPeriodInstants, toInstant } from "@/core/dates";
 import { fromCents, readAmount, roundHalfAway, toCents, vatSplitFromTtc } from "@/core/money";
 import { readFilled, readText, readTrimmed } from "./read";
 
@@ -199,19 +199,28 @@ export interface PeriodFilter {
   year?: number | null;
 }
 
+/**
+ * The test of a period over instants already read: no year passes everything
+ * (a month alone filters nothing, an unreadable date included); a year, or a
+ * month of it, passes the dates whose local year (and month) are its own.
+ */
+function periodTest({ month, year }: PeriodFilter): (at: number | null) => boolean {
+  if (year === null || year === undefined || !Number.isFinite(year)) return () => true;
+  const range = localPeriodInstants(year, Number.isFinite(month) ? month : null);
+  if (!range) return () => false;
+  return (at) => at !== null && at >= range.start && at < range.end;
+}
+
 /** Whether a date falls in the period: no year passes everything (a month alone filters nothing). */
-export function inPeriod(date: unknown, { month, year }: PeriodFilter): boolean {
-  if (year === null || year === undefined || !Number.isFinite(year)) return true;
-  const ym = localYearMonth(date);
-  if (!ym || ym.annee !== String(year).padStart(4, "0")) return false;
-  if (month === null || month === undefined || !Number.isFinite(month)) return true;
-  return ym.mois === monthText(month);
+export function inPeriod(date: unknown, period: PeriodFilter): boolean {
+  return periodTest(period)(toInstant(date));
 }
 
 /** Collected revenue of a period, net of refunds. */
 export function collectedRevenue(invoices: Iterable<LedgerInvoiceInput>, period: PeriodFilter = {}): number {
+  const within = periodTest(period);
   let cents = 0;
-  for (const m of collectedMovements(invoices)) if (inPeriod(m.date, period)) cents += toCents(m.amount);
+  for (const m of collectedMovements(invoices)) if (within(toInstant(m.date))) cents += toCents(m.amount);
   return fromCents(cents);
 }
 
@@ -284,12 +293,20 @@ export function buildLedgerEntries(
   period: PeriodFilter = {},
 ): LedgerEntryView[] {
   // Filtered on the entry dates before the entries are built: a year's journal
-  // builds that year's entries only.
-  const income = collectedMovements(invoices)
-    .filter((m) => inPeriod(m.date, period))
-    .map(incomeEntry);
-  const spent = [...expenses].filter((e) => inPeriod(readText(e.date), period)).map(expenseEntry);
-  return sortByDateDesc([...income, ...spent], (e) => e.entry_date);
+  // builds that year's entries only. Each date is read once, for the period
+  // and for the order.
+  const within = periodTest(period);
+  const kept: { at: number | null; entry: LedgerEntryView }[] = [];
+  for (const m of collectedMovements(invoices)) {
+    const at = toInstant(m.date);
+    if (within(at)) kept.push({ at, entry: incomeEntry(m) });
+  }
+  for (const e of expenses) {
+    const at = toInstant(readText(e.date));
+    if (within(at)) kept.push({ at, entry: expenseEntry(e) });
+  }
+  // Newest first; entries of one instant keep their order (the sort is stable).
+  return kept.sort((a, b) => compareInstantsDesc(a.at, b.at)).map((k) => k.entry);
 }
 
 /** Totals of journal entries. */

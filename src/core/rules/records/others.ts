@@ -117,6 +117,7 @@ export const practitionerRules: RecordRules<Practitioner> = {
   table: "practitioners",
   key: "number",
   keyField: "id",
+  givenKeys: true,
   // A profile stores the fields the screens send, as they are; a given id is kept.
   create(input) {
     const record = asGiven(input, "id");
@@ -133,6 +134,7 @@ export const patientMessageRules: RecordRules<PatientMessage> = {
   table: "patientMessages",
   key: "text",
   keyField: "id",
+  givenKeys: true,
   // The relay's message id, else a random one.
   create(input) {
     return { ...asGiven(input, "id"), id: readTextId(input.id) ?? crypto.randomUUID() };
@@ -147,6 +149,7 @@ export const settingRules: RecordRules<AppSetting> = {
   table: "settings",
   key: "text",
   keyField: "key",
+  givenKeys: true,
   create(input) {
     return { key: readText(input.key), value: input.value };
   },

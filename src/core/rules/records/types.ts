@@ -79,6 +79,8 @@ export interface RecordRules<R = StoredRecord> {
   readonly numbering?: NumberingRule;
   readonly cascade?: readonly CascadeRule[];
   readonly related?: RelatedRule;
+  /** Creations may carry the record's own key (a given id, a message id, a settings key). */
+  readonly givenKeys?: boolean;
 }
 
 /**
