@@ -28,20 +28,26 @@ export async function readBooks(store: Store, period: PeriodFilter = {}): Promis
     if (!hasYear(period)) return { invoices: await tx.all("invoices"), expenses: await tx.all("expenses") };
     const { lower, upper } = periodTextBounds(period.year, period.month);
     const within: IndexRange = { between: [lower, upper] };
-    const dated = await tx.query("invoices", "date", within);
-    const expenses = await tx.query("expenses", "date", within);
-    // Notes paid, captured or refunded in the period but dated outside it: keys first, records only for those.
+    // A refund in the period leaves `refunded_at` at or after its start.
+    const [dated, expenses, refunded, paidKeys, capturedKeys] = await Promise.all([
+      tx.query("invoices", "date", within),
+      tx.query("expenses", "date", within),
+      tx.query("invoices", "refunded_at", { from: lower }),
+      tx.queryKeys("invoices", "paid_at", within),
+      tx.queryKeys("invoices", "captured_at", within),
+    ]);
+    const invoices = dated;
     const seen = new Set<StoreKey>(dated.map((invoice) => invoice.id as StoreKey));
-    const others = new Set<StoreKey>();
-    const moved = [
-      await tx.queryKeys("invoices", "paid_at", within),
-      await tx.queryKeys("invoices", "captured_at", within),
-      // A refund in the period leaves `refunded_at` at or after its start.
-      await tx.queryKeys("invoices", "refunded_at", { from: lower }),
-    ];
-    for (const keys of moved) for (const key of keys) if (!seen.has(key)) others.add(key);
-    const more = others.size === 0 ? [] : await tx.getMany("invoices", [...others]);
-    const invoices = dated.concat(more.filter((invoice): invoice is StoredRecord => invoice !== undefined));
+    for (const invoice of refunded) {
+      const key = invoice.id as StoreKey;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      invoices.push(invoice);
+    }
+    // Notes paid or captured in the period but dated outside it: read by key, those only.
+    const others = [...new Set([...paidKeys, ...capturedKeys])].filter((key) => !seen.has(key));
+    const more = others.length === 0 ? [] : await tx.getMany("invoices", others);
+    for (const invoice of more) if (invoice !== undefined) invoices.push(invoice);
     // In key order, as a whole-table read answers them: entries of one date keep that order.
     return { invoices: invoices.sort(byKey), expenses: expenses.sort(byKey) };
   });

@@ -247,10 +247,19 @@ export class Records {
   // ---- Local changes ------------------------------------------------------------
 
   /** Creates a record from the caller's fields and answers it as stored (with its key). */
-  create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
+  async create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
+    const rules = rulesOf(collection);
+    if (!rules.numbering && !rules.related && !rules.givenKeys) {
+      // One insertion under a generated key: atomic by itself, and no tombstone can name it.
+      const context = writeContext(this.#clock());
+      const record = rules.create(readRecord(input), context);
+      record[UPDATED_AT] = context.now;
+      delete record[rules.keyField];
+      const key = await this.#store.add(rules.table, record);
+      return rules.read({ ...record, [rules.keyField]: key });
+    }
     // A record under a generated key can have no tombstone: the tombstones stay out of the transaction.
-    const tombstones = rulesOf(collection).givenKeys === true;
-    return this.#write(tablesOf([collection], tombstones), (w) => w.create(collection, input));
+    return this.#write(tablesOf([collection], rules.givenKeys === true), (w) => w.create(collection, input));
   }
 
   /** Merges the changes into the stored record; rejects with the family's "… introuvable." when there is none. */

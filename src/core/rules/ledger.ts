@@ -91,6 +91,8 @@ export function isInvoicePaid(invoice: LedgerInvoiceInput): boolean {
  * refunded without any amount.
  */
 export function invoiceRefunds(invoice: LedgerInvoiceInput): RefundRecord[] {
+  // Most notes were never refunded: nothing to read for them.
+  if (!hasRefunds(invoice) && !isMarkedRefunded(invoice)) return [];
   const totalCents = Math.max(0, toCents(invoice.montant_ttc));
   const raw: RefundRecord[] = (Array.isArray(invoice.refunds) ? invoice.refunds : []).map((r) => ({
     amount: readAmount(r?.amount),

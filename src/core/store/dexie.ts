@@ -63,7 +63,11 @@ export class DexieStore implements Store {
   }
 
   indexValues(table: StoreTable, index: string, range?: IndexRange) {
-    return this.#range(table, index, range).keys() as unknown as Promise<IndexValue[]>;
+    // The records in one read, then their values: much faster in the browser
+    // than a key cursor, which takes one step per value.
+    return this.#range(table, index, range)
+      .toArray()
+      .then((records) => records.map((record) => record[index] as IndexValue)) as unknown as Promise<IndexValue[]>;
   }
 
   count(table: StoreTable) {
