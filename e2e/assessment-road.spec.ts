@@ -66,13 +66,14 @@ test.describe("the road of one assessment", () => {
     await screenshotInto(page, testInfo.outputPath("assessment-last-step.png"));
     await wizard.getByRole("button", { name: "Générer facture" }).click();
 
-    // The billing preset: the patient and the act, encoded as form data.
-    await expect.poll(() => hashQuery(page.url()).path).toBe("/billing");
-    const { query, raw } = hashQuery(page.url());
-    expect([...query.keys()]).toEqual(["patient_id", "acte"]);
-    expect(query.get("patient_id")).toBe(String(patientId));
-    expect(query.get("acte")).toBe("Consultation naturopathique");
-    expect(raw).toContain("acte=Consultation+naturopathique");
+    // The billing preset opens the fee-note form on the act at its tariff, once: the
+    // address is then the plain page's, so a reload offers no second note.
+    const invoiceForm = page.getByRole("dialog", { name: "Nouvelle note d'honoraires" });
+    await expect(invoiceForm).toBeVisible();
+    await expect(invoiceForm.getByLabel("Montant HT (€) *").first()).toHaveValue("90");
+    await expect(invoiceForm.getByLabel("Acte proposé").first()).toHaveValue("NATURO-CONSULT");
+    await expect.poll(() => hashQuery(page.url()).raw).toBe("");
+    expect(hashQuery(page.url()).path).toBe("/billing");
 
     // Back on the patient page, the consultation carries the assessment's summary.
     await page.goBack();
@@ -164,7 +165,9 @@ test.describe("the other roads from the patient page", () => {
     await session.getByRole("button", { name: "Insérer la trame dans les notes" }).nth(4).click();
     await expect(notes).toHaveValue("Détente obtenue\n\n[Test passé : Epworth (Somnolence)] - Résultat : ");
     await cashIn.click();
-    await expect.poll(() => hashQuery(page.url()).raw).toBe(`patient_id=${patientId}`);
+    // Billing opens its form for that patient once, then keeps the plain page address.
+    await expect(page.getByRole("dialog", { name: "Nouvelle note d'honoraires" })).toBeVisible();
+    await expect.poll(() => hashQuery(page.url())).toMatchObject({ path: "/billing", raw: "" });
     const stored = await page.evaluate(async (id) => (await window.api!.getPatient(id)).consultations, patientId);
     const cashed = stored.find((entry) => entry.type_seance === "Séance");
     expect(cashed).toMatchObject({ duree: 60, notes: "Détente obtenue\n\n[Test passé : Epworth (Somnolence)] - Résultat : " });

@@ -208,4 +208,53 @@ test.describe("patient list and form", () => {
     await patients.row("Nom1500").click();
     await expect.poll(() => new URL(page.url()).hash).toBe("#/patients/1500");
   });
+
+  test("a follow-up of 1 000 sessions draws the sessions on screen, and Tab and scrolling reach the others", async ({ page }) => {
+    await page.goto("./");
+    await started(page);
+    const id = await page.evaluate(async () => {
+      const { id } = await window.api!.createPatient({ nom: "Roux", prenom: "Camille" });
+      const records = Array.from({ length: 1000 }, (_, i) => {
+        const day = new Date(Date.UTC(2026, 2, 2) - i * 3 * 86_400_000);
+        return {
+          patient_id: id,
+          date: `${day.toISOString().slice(0, 10)}T09:30`,
+          duree: 60,
+          type_seance: `Suivi ${1000 - i}`,
+          notes: i % 3 === 0 ? "Sommeil meilleur\nDigestion calme" : "RAS",
+        };
+      });
+      for (let i = 0; i < records.length; i += 50) {
+        await Promise.all(records.slice(i, i + 50).map((record) => window.api!.createConsultation(record)));
+      }
+      return id;
+    });
+    await page.goto(`./#/patients/${id}`);
+    await expect(page.getByText("1000 séances enregistrées")).toBeVisible();
+    const sessions = page.locator(".bv-timeline > li.bv-timeline__item");
+    const session = (n: number) => sessions.filter({ has: page.getByText(`Suivi ${n}`, { exact: true }) });
+    await expect(session(1000)).toBeVisible();
+    expect(await sessions.count()).toBeLessThan(60);
+    await expect(sessions.first()).toHaveAttribute("aria-setsize", "1000");
+
+    // From the newest session's buttons, Tab goes on through the list, which follows the focus.
+    await session(1000).getByRole("button", { name: "Modifier" }).focus();
+    for (let press = 0; press < 60; press++) await page.keyboard.press("Tab");
+    const focused = page.locator(":focus");
+    await expect(focused).toHaveAccessibleName("Modifier");
+    await expect(session(970)).toBeInViewport();
+    // The window moved with the focus: sessions below the focused one are drawn ahead.
+    await expect(session(965)).toBeAttached();
+    await expect(session(970).getByRole("button", { name: "Modifier" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    const form = page.getByRole("dialog", { name: "Modifier la séance" });
+    expect(await form.locator("input, textarea").evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))).toContain(
+      "Suivi 970",
+    );
+    await form.getByRole("button", { name: "Fermer" }).click();
+
+    await page.locator("#main-content").evaluate((main) => main.scrollTo({ top: main.scrollHeight }));
+    await expect(session(1)).toBeVisible();
+    expect(await sessions.count()).toBeLessThan(60);
+  });
 });

@@ -84,13 +84,15 @@ test.describe("runtime and service selection", () => {
     });
     await page.goto("./");
     await started(page);
-    const out = await page.evaluate(() => ({
+    const out = await page.evaluate(async () => ({
       runtime: window.__BV_RUNTIME__,
       kept: (window.api as unknown as { marker?: string }).marker,
-      workers: navigator.serviceWorker ? "present" : "absent",
+      // The host serves the files itself: no offline worker is registered on the desktop.
+      workers: (await navigator.serviceWorker.getRegistrations()).length,
     }));
     expect(out.runtime).toBe("desktop");
     expect(out.kept).toBe("desktop-host");
+    expect(out.workers).toBe(0);
   });
 
   test("the phone shell (test fake) with sync mode none gets the standalone implementation", async ({ page }) => {

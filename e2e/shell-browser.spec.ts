@@ -38,12 +38,36 @@ test.describe("shell in the browser runtime", () => {
     await shell.expectPage();
     await expect(shell.breadcrumbs).toHaveCount(0);
 
-    // Desktop-only and unknown addresses: the frame with an empty page area.
+    // Desktop-only and unknown addresses: the not-found page inside the frame, with the way home.
     for (const address of ["/wp-installer", "/nulle-part"]) {
       await shell.open(address);
       await expect(shell.mainNav).toBeVisible();
-      await expect(shell.pageArea).toBeEmpty();
+      await shell.expectNotFound();
     }
+    await shell.screenshot(testInfo.outputPath("browser-not-found.png"));
+    await shell.pageArea.getByRole("link", { name: "Retour à l'accueil" }).click();
+    await shell.expectAddress("/");
+    await expect(shell.mainNav.getByRole("link", { name: "Tableau de bord" })).toHaveAttribute("aria-current", "page");
+  });
+
+  test("a page module that fails to load leaves the other pages working, and loads when opened again", async ({ page }) => {
+    const shell = new ShellModel(page);
+    await shell.open("/");
+    await shell.expectPage();
+    // The next page module cannot be fetched, as when the network drops.
+    await page.route("**/assets/*.js", (route) => route.abort("internetdisconnected"));
+    await shell.mainNav.getByRole("link", { name: "Facturation" }).click();
+    await expect(shell.pageArea.getByRole("alert")).toContainText("Impossible d'afficher cette page.");
+    await page.unroute("**/assets/*.js");
+
+    await shell.mainNav.getByRole("link", { name: "Patients", exact: true }).click();
+    await shell.expectAddress("/patients");
+    await shell.expectPage();
+    await expect(shell.pageArea.getByRole("alert")).toHaveCount(0);
+    await shell.mainNav.getByRole("link", { name: "Facturation" }).click();
+    await shell.expectPage();
+    await expect(shell.pageArea.getByRole("alert")).toHaveCount(0);
+    await expect(shell.pageArea.getByRole("heading", { level: 1 })).toContainText("Facturation");
   });
 
   test("with several profiles the chooser asks who is working and checks the PIN", async ({ page }, testInfo) => {

@@ -31,6 +31,10 @@ test.describe("shell in the desktop runtime (service object published before sta
   });
 
   test("the two desktop-only entries appear and the unread mail badge is polled", async ({ page }, testInfo) => {
+    // The background passes run on the page's clock, which the test moves on itself.
+    const start = new Date("2026-03-02T09:00:00");
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start);
     const shell = new ShellModel(page);
     await shell.open("/");
     await shell.expectPage();
@@ -41,8 +45,12 @@ test.describe("shell in the desktop runtime (service object published before sta
     await expect(links.nth(13)).toHaveText("Installateur WP");
     await expect(links.nth(19)).toHaveText("Mise à jour");
     await expect(page.getByText(/Version PWA/)).toHaveCount(0);
-    // The first unread-mail pass runs 3 s after the start.
-    await expect(shell.mainNav.getByRole("link", { name: /Messagerie/ })).toContainText("5", { timeout: 10_000 });
+    // The first unread-mail pass runs 3 s after the start, not before.
+    const mailbox = shell.mainNav.getByRole("link", { name: /Messagerie/ });
+    await page.clock.runFor(2_900);
+    await expect(mailbox.locator(".bv-badge")).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(mailbox).toContainText("5");
     await shell.screenshot(testInfo.outputPath("desktop-dashboard.png"));
 
     await links.nth(13).click();

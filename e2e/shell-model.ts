@@ -16,7 +16,7 @@ export class ShellModel {
     return this.page.getByRole("navigation", { name: "Fil d'ariane" });
   }
 
-  /** Where the routed page is drawn; empty for an address without a route. */
+  /** Where the routed page is drawn. */
   get pageArea(): Locator {
     return this.page.locator("#main-content .bv-page-area");
   }
@@ -25,6 +25,21 @@ export class ShellModel {
   async expectPage() {
     await expect(this.pageArea).not.toBeEmpty();
     await expect(this.page.getByText("Chargement du module...")).toHaveCount(0);
+  }
+
+  /** On a narrow screen: the button that opens the sidebar as a drawer. */
+  get menuButton(): Locator {
+    return this.page.getByRole("button", { name: "Menu", exact: true });
+  }
+
+  get drawer(): Locator {
+    return this.page.getByRole("dialog", { name: "Menu", exact: true });
+  }
+
+  /** The not-found page of an address without a route. */
+  async expectNotFound() {
+    await expect(this.pageArea.getByRole("heading", { name: "Page introuvable" })).toBeVisible();
+    await expect(this.pageArea.getByRole("link", { name: "Retour à l'accueil" })).toBeVisible();
   }
 
   get moreButton(): Locator {

@@ -64,10 +64,11 @@ test.describe("shell in the phone runtime (platform test fake)", () => {
     await expect(shell.moreButton).toHaveClass(/is-active/);
     await expect(page.getByRole("heading", { name: "Brenvik Mobile" })).toBeVisible();
 
-    // Never on the phone: the frame with an empty page area.
+    // Never on the phone: the not-found page above the bottom bar.
     await shell.open("/backup");
     await expect(shell.mainNav).toBeVisible();
-    await expect(shell.pageArea).toBeEmpty();
+    await shell.expectNotFound();
+    await expect(shell.menuButton).toHaveCount(0);
   });
 
   test("without a stored site connection the setup screen comes first", async ({ page }) => {

@@ -36,4 +36,10 @@ export const de = {
   identifiant_du_compte: "Konto-ID",
   identifiant_du_groupe_facultatif: "Gruppen-ID (optional)",
   imprimer: "Drucken",
+  // Shell: page area, not-found page and the narrow-screen menu
+  menu: "Menü",
+  page_introuvable: "Seite nicht gefunden",
+  aucune_page_ne_correspond_a_cette_adresse: "Zu dieser Adresse gibt es keine Seite.",
+  retour_a_l_accueil: "Zurück zur Startseite",
+  impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Diese Seite kann nicht angezeigt werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
 } satisfies PartialTranslationCatalog;

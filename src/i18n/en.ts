@@ -36,4 +36,10 @@ export const en = {
   identifiant_du_compte: "Account ID",
   identifiant_du_groupe_facultatif: "Group ID (optional)",
   imprimer: "Print",
+  // Shell: page area, not-found page and the narrow-screen menu
+  menu: "Menu",
+  page_introuvable: "Page not found",
+  aucune_page_ne_correspond_a_cette_adresse: "No page matches this address.",
+  retour_a_l_accueil: "Back to home",
+  impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "This page cannot be shown. Check your connection and try again.",
 } satisfies PartialTranslationCatalog;

@@ -29,6 +29,16 @@ const SUBTLE_BODIES = [
   "corps_mental_desc_pensees_croyances_schemas_mentaux_mental_e",
   "corps_causal_desc_karma_memoires_d_me_mission_de_vie",
 ];
+// Keys formed from texts first written without an accent or an apostrophe. The texts are
+// now spelt right and fold otherwise ("ô" gives "i", "â" is a separator), but a key stays
+// as it was formed: screens ask for it.
+const RESPELT = ["controle_r", "notes_de_recession_d_age", "recession_d_age_declenchee"];
+
+/** Words written without accents that are also right as they stand. */
+const UNACCENTED_WORDS = new Set(["a", "des", "du", "la", "ou", "sur", "demande", "pratiques", "utilise"]);
+
+const words = (text: string) => text.toLowerCase().match(/\p{L}+/gu) ?? [];
+const withoutAccents = (word: string) => word.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
 
 describe("French table: shape", () => {
   it("holds 762 reference keys: 31 grouped and 731 flat", () => {
@@ -65,9 +75,9 @@ describe("French table: shape", () => {
     expect(bad).toEqual([]);
   });
 
-  it("folds every flat text to its key, the four subtle-body labels aside", () => {
+  it("folds every flat text to its key, the four subtle-body labels and the respelt texts aside", () => {
     const unfolded = flat.filter((e) => translationKey(String(e.text)) !== e.path).map((e) => e.path);
-    expect(unfolded.sort()).toEqual([...SUBTLE_BODIES].sort());
+    expect(unfolded.sort()).toEqual([...SUBTLE_BODIES, ...RESPELT].sort());
   });
 
   it("holds single-line texts, never empty, never with outer spaces", () => {
@@ -97,7 +107,12 @@ describe("French table: texts other parts rely on", () => {
     ["fil_d_ariane", "Fil d'ariane"],
     ["reforme_e_facturation_2026", "Réforme e-facturation 2026 :"],
     ["emission", "émission"],
-    ["corps_causal_desc_karma_memoires_d_me_mission_de_vie", "Corps causal (Karma, mémoires d âme, mission de vie)"],
+    ["corps_causal_desc_karma_memoires_d_me_mission_de_vie", "Corps causal (Karma, mémoires d'âme, mission de vie)"],
+    ["controle_r", "Contrôle R"],
+    ["notes_de_recession_d_age", "Notes de récession d'âge"],
+    ["recession_d_age_declenchee", "Récession d'âge déclenchée"],
+    ["antecedents_familiaux", "Antécédents familiaux"],
+    ["intensite_douleur_0_a_10", "Intensité douleur (0 à 10)"],
     [
       "astuce_cliquez_sur_un_creneau_vide_pour_creer_rapidement_un_",
       "Astuce : cliquez sur un créneau vide pour créer rapidement un rendez-vous, ou cliquez sur un rendez-vous existant pour le modifier.",
@@ -126,6 +141,29 @@ describe("French table: texts other parts rely on", () => {
       "tisanes_et_elixirs", "huiles_essentielles", "huiles_de_massage",
     ];
     expect(keys.filter((k) => !Object.hasOwn(fr, k))).toEqual([]);
+  });
+});
+
+describe("French table: spelling", () => {
+  const texts = flat.map((e) => [e.path, String(e.text)] as const);
+
+  it("writes a word with its accents wherever another text writes it with them", () => {
+    const accented = new Map<string, string>();
+    for (const [, text] of texts) for (const w of words(text)) if (withoutAccents(w) !== w) accented.set(withoutAccents(w), w);
+    const bare = texts.flatMap(([key, text]) =>
+      words(text)
+        .filter((w) => accented.has(w) && !UNACCENTED_WORDS.has(w))
+        .map((w) => `${key}: ${w} (${accented.get(w)})`),
+    );
+    expect(bare).toEqual([]);
+  });
+
+  it.each([
+    ["an elided article or pronoun keeps its apostrophe", /(^|[^\p{L}])(d|l|j|n|qu|s) [aeiouyhâàéèêîôû]/iu],
+    ["a feminine past participle keeps its accent", /\p{L}ees?(?!\p{L})/u],
+    ["a range or a price says « à »", /(^|[^\p{L}])a (\d|la |vos |votre )/u],
+  ])("%s", (_rule, pattern) => {
+    expect(texts.filter(([, text]) => pattern.test(text))).toEqual([]);
   });
 });
 

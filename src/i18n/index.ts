@@ -15,6 +15,7 @@ export {
   type TranslateFn,
 } from "./translate";
 export { translationKey } from "./keyRule";
+export { ABSENT_KEYS, plainLabel, type AbsentKey, type PlainLabel } from "./absentKeys";
 export type { PartialTranslationCatalog, TranslationCatalog, TranslationKey } from "./fr";
 
 /**

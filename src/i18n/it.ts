@@ -36,4 +36,10 @@ export const it = {
   identifiant_du_compte: "ID account",
   identifiant_du_groupe_facultatif: "ID gruppo (facoltativo)",
   imprimer: "Stampa",
+  // Shell: page area, not-found page and the narrow-screen menu
+  menu: "Menu",
+  page_introuvable: "Pagina non trovata",
+  aucune_page_ne_correspond_a_cette_adresse: "Nessuna pagina corrisponde a questo indirizzo.",
+  retour_a_l_accueil: "Torna alla home",
+  impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Impossibile mostrare questa pagina. Controlla la connessione e riprova.",
 } satisfies PartialTranslationCatalog;

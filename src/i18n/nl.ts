@@ -36,4 +36,10 @@ export const nl = {
   identifiant_du_compte: "Account-ID",
   identifiant_du_groupe_facultatif: "Groeps-ID (optioneel)",
   imprimer: "Afdrukken",
+  // Shell: page area, not-found page and the narrow-screen menu
+  menu: "Menu",
+  page_introuvable: "Pagina niet gevonden",
+  aucune_page_ne_correspond_a_cette_adresse: "Bij dit adres hoort geen pagina.",
+  retour_a_l_accueil: "Terug naar de startpagina",
+  impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Deze pagina kan niet worden getoond. Controleer uw verbinding en probeer het opnieuw.",
 } satisfies PartialTranslationCatalog;

@@ -1,6 +1,7 @@
 import i18next, { type i18n as I18n, type InitOptions } from "i18next";
 import { de } from "./de";
 import { en } from "./en";
+import type { AbsentKey, PlainLabel } from "./absentKeys";
 import { fr, type PartialTranslationCatalog, type TranslationKey } from "./fr";
 import { it } from "./it";
 import { nl } from "./nl";
@@ -15,8 +16,11 @@ const CATALOGS: Readonly<Record<LanguageCode, PartialTranslationCatalog>> = { fr
 /** The application's own translation instance; the React binding is added at registration. */
 export const i18n: I18n = i18next.createInstance();
 
-/** A key of the tables, or any other text (plain navigation labels, keys no table holds). */
-export type LookupKey = TranslationKey | (string & {});
+/**
+ * What a lookup may ask for: a key of the tables, one of the listed keys that no
+ * table holds, or a text marked as looked up as it stands. A misspelt key does not compile.
+ */
+export type LookupKey = TranslationKey | AbsentKey | PlainLabel;
 export type PlaceholderValues = Readonly<Record<string, unknown>>;
 export type TranslateFn = (key: LookupKey, fallback?: string, values?: PlaceholderValues) => string;
 

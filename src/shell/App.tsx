@@ -4,6 +4,10 @@ import { AccessibilityProvider } from "@/shell/a11y";
 import { AppLayout } from "@/shell/layout";
 import { ToastProvider } from "@/shell/toasts";
 import "@/shell/styles/app.css";
+import "@/shell/styles/frame.css";
+import "@/shell/styles/navigation.css";
+import "@/shell/styles/widgets.css";
+import "@/shell/styles/screens.css";
 
 /**
  * The provider tree, from the outside in: strict checks, the router over the

@@ -1,9 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { ServiceError } from "@/core/api/errors";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { ToastProvider } from "@/shell/toasts";
 import { NETWORK_ERROR_MESSAGE, QUOTA_ERROR_MESSAGE, UNKNOWN_ERROR_MESSAGE, useAction, userMessage } from "./errors";
 import { deferred } from "@/core/testing/deferred";
+import { log } from "@/core/log";
 
 describe("userMessage", () => {
   it.each([
@@ -51,6 +53,8 @@ function Harness({ operation }: { operation: (subject: number) => Promise<string
 }
 
 describe("useAction", () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it("disables the button while the call runs and ignores a second press", async () => {
     const call = deferred<string>();
     let calls = 0;
@@ -90,9 +94,17 @@ describe("useAction", () => {
     expect(screen.getAllByRole("alert")).toHaveLength(1);
   });
 
-  it("tells a failure in the screen's own sentence when it gives one", async () => {
+  it.each([
+    ["an unexplained failure in the screen's own sentence", new Error("Quota interne"), "Erreur lors de la création", /Quota interne/],
+    [
+      "a refusal the service explains in the service's words",
+      new ServiceError("negative-total", "Le total ne peut pas être négatif."),
+      "Le total ne peut pas être négatif.",
+      /Erreur lors de la création/,
+    ],
+  ])("tells %s", async (_name, failure, shown, hidden) => {
     function Save() {
-      const { run } = useAction(() => Promise.reject(new Error("Quota interne")), { failureMessage: "Erreur lors de la création" });
+      const { run } = useAction(() => Promise.reject(failure), { failureMessage: "Erreur lors de la création" });
       return (
         <button type="button" onClick={() => void run()}>
           Enregistrer
@@ -105,7 +117,50 @@ describe("useAction", () => {
       </ToastProvider>,
     );
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Enregistrer" })));
-    expect(screen.getByRole("alert")).toHaveTextContent("Erreur lors de la création");
-    expect(screen.queryByText(/Quota interne/)).toBeNull();
+    expect(screen.getByRole("alert")).toHaveTextContent(shown);
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it("takes the sentences of one call, and falls back to its own for the next", async () => {
+    vi.spyOn(log, "error").mockImplementation(() => undefined);
+    const failed = () => Promise.reject(new Error("Quota interne"));
+    const answers = [failed, () => Promise.resolve("F2026-0003"), failed, () => Promise.resolve("F2026-0004")];
+    function Payments() {
+      const update = useAction(() => answers.shift()!(), {
+        failureMessage: "Erreur lors de la mise à jour",
+        successMessage: (numero) => `Facture ${numero} mise à jour`,
+      });
+      return (
+        <>
+          <button
+            type="button"
+            onClick={() =>
+              void update.runWith({ failureMessage: "Erreur lors du remboursement", successMessage: (numero) => `Facture ${numero} remboursée` })
+            }
+          >
+            Rembourser
+          </button>
+          <button type="button" onClick={() => void update.run()}>
+            Marquer payée
+          </button>
+        </>
+      );
+    }
+    render(
+      <ToastProvider>
+        <Payments />
+      </ToastProvider>,
+    );
+    const toasts = () => screen.queryAllByRole("alert").map((toast) => toast.textContent ?? "");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Rembourser" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Rembourser" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Marquer payée" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Marquer payée" })));
+    const shown = toasts().join(" | ");
+    expect(shown).toContain("Erreur lors du remboursement");
+    expect(shown).toContain("Facture F2026-0003 remboursée");
+    expect(shown).toContain("Erreur lors de la mise à jour");
+    expect(shown).toContain("Facture F2026-0004 mise à jour");
+    expect(shown).not.toContain("Quota interne");
   });
 });

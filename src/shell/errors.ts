@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useToast } from "@/shell/toasts/context";
 import { log } from "@/core/log";
+import { serviceErrorCode } from "@/core/api";
 
 export const NETWORK_ERROR_MESSAGE = "Connexion impossible. Vérifiez votre réseau puis réessayez.";
 export const QUOTA_ERROR_MESSAGE = "L'espace de stockage de l'appareil est plein. Libérez de la place puis réessayez.";
@@ -49,16 +50,25 @@ export interface ActionOptions<A extends unknown[], R> {
   successMessage?: string | ((result: R) => string);
   /**
    * The screen's own sentence for a failure, shown in place of the error's
-   * message; the error itself goes to the log under `logTag`.
+   * message; the error itself goes to the log under `logTag`. A refusal that
+   * carries a service code is shown in its own words all the same.
    */
   failureMessage?: string;
   /** The log tag of a failure told by `failureMessage` ("Action" by default). */
   logTag?: string;
 }
 
+/** The sentences of one call, in place of the hook's own. */
+export type CallMessages<R> = Pick<ActionOptions<unknown[], R>, "successMessage" | "failureMessage">;
+
 export interface Action<A extends unknown[], R> {
   /** Resolves to the answer, or undefined when the call failed, was refused as a repeat, or is stale. */
   run: (...args: A) => Promise<R | undefined>;
+  /**
+   * `run` with this call's own sentences, for an action that serves several
+   * purposes: `update.runWith({ failureMessage: "Erreur lors du remboursement" }, id, changes)`.
+   */
+  runWith: (messages: CallMessages<R>, ...args: A) => Promise<R | undefined>;
   /** True while a call runs: bind it to the button's `disabled`. */
   running: boolean;
 }
@@ -91,8 +101,8 @@ export function useAction<A extends unknown[], R>(
     };
   }, [key]);
 
-  const run = useCallback(
-    async (...args: A): Promise<R | undefined> => {
+  const runWith = useCallback(
+    async (messages: CallMessages<R>, ...args: A): Promise<R | undefined> => {
       if (inFlight.current) return undefined;
       inFlight.current = true;
       setRunning(true);
@@ -101,7 +111,8 @@ export function useAction<A extends unknown[], R>(
       try {
         const result = await latest.current.operation(...args);
         if (!current()) return undefined;
-        const { onDone, successMessage } = latest.current.options;
+        const { onDone } = latest.current.options;
+        const successMessage = messages.successMessage ?? latest.current.options.successMessage;
         inFlight.current = false;
         setRunning(false);
         if (successMessage !== undefined) {
@@ -113,8 +124,11 @@ export function useAction<A extends unknown[], R>(
         if (!current()) return undefined;
         inFlight.current = false;
         setRunning(false);
-        const { failureMessage, logTag } = latest.current.options;
-        if (failureMessage !== undefined) {
+        const { logTag } = latest.current.options;
+        const failureMessage = messages.failureMessage ?? latest.current.options.failureMessage;
+        // A refusal the service explains (a missing record, an amount it cannot take)
+        // is told in its own words; the screen's sentence covers everything else.
+        if (failureMessage !== undefined && serviceErrorCode(error) === null) {
           log.error(logTag ?? "Action", failureMessage, error);
           toast.error(failureMessage);
         } else {
@@ -125,6 +139,7 @@ export function useAction<A extends unknown[], R>(
     },
     [toast],
   );
+  const run = useCallback((...args: A) => runWith({}, ...args), [runWith]);
 
-  return { run, running };
+  return { run, runWith, running };
 }

@@ -1,43 +1,25 @@
-// Every operation the table marks real or fixed for the local and standalone
-// implementations is answered by one of their families, never by the
-// unavailability filler that assembleApi puts in place of a missing one.
+// Every operation the table marks real or fixed is answered by one of the
+// implementation's families, never by the unavailability filler that
+// assembleApi puts in place of a missing one; with the table's own test of the
+// "rejects" cells, every cell of the table is checked.
 import type { Api } from "@/core/api";
 import { cellOf, OPERATION_NAMES, type Implementation } from "@/core/api/operations";
 import type { OperationName } from "@/core/api/types";
+import { createBridgeApi } from "@/core/bridge";
 import { createStandaloneApi } from "@/core/standalone";
 import { resetLocalDb } from "@/core/testing/db";
 import { createLocalApi } from "./index";
 
-/** Operations of the e-mail relay, the browser backups and the patient relay, which their own services answer. */
-const SERVED_ELSEWHERE = new Set<OperationName>([
-  "sendEmail",
-  "sendEmailViaWordPress",
-  "sendEmailAuthenticated",
-  "getWpSmtpStatus",
-  "testEmailConnection",
-  "getEmailProviderConfig",
-  "createBackup",
-  "restoreBackup",
-  "chooseBackupFile",
-  "getCareRequests",
-  "replyToCareRequest",
-  "getPatientReviews",
-  "listPatientMessages",
-  "getPatientMessagesThread",
-  "markPatientMessagesAsRead",
-  "sendPatientReply",
-  "saveAvailability",
-]);
-
 function answered(implementation: Implementation): OperationName[] {
   return OPERATION_NAMES.filter(
-    (name) => cellOf(name, implementation) !== "rejects" && name !== "onPatientNewMessages" && !SERVED_ELSEWHERE.has(name),
+    (name) => cellOf(name, implementation) !== "rejects" && name !== "onPatientNewMessages",
   );
 }
 
 describe.each([
   ["local", "L", createLocalApi],
   ["standalone", "S", createStandaloneApi],
+  ["site bridge", "bridge", createBridgeApi],
 ] as const)("%s implementation", (_label, implementation, create: () => Api) => {
   let api: Api;
   beforeEach(async () => {

@@ -5,10 +5,11 @@
 import { formatDateFr, sortByDateDesc, todayLocal } from "@/core/dates";
 import { formatAmountPlain, readAmount, vatSplit } from "@/core/money";
 import { escapeHtml, escapeMultiline } from "./html";
+import type { LookupKey } from "@/i18n/translate";
 import { readText, readTrimmed } from "./read";
 
 /** A label lookup: a key and its French text, answering the text to show. */
-export type LabelLookup = (key: string, french: string) => string;
+export type LabelLookup = (key: LookupKey, french: string) => string;
 
 const frenchLabels: LabelLookup = (_key, french) => french;
 

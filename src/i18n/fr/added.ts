@@ -34,4 +34,10 @@ export const frAdded = {
   identifiant_du_compte: "Identifiant du compte",
   identifiant_du_groupe_facultatif: "Identifiant du groupe (facultatif)",
   imprimer: "Imprimer",
+  // Shell: page area, not-found page and the narrow-screen menu
+  menu: "Menu",
+  page_introuvable: "Page introuvable",
+  aucune_page_ne_correspond_a_cette_adresse: "Aucune page ne correspond à cette adresse.",
+  retour_a_l_accueil: "Retour à l'accueil",
+  impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Impossible d'afficher cette page. Vérifiez votre connexion puis réessayez.",
 } as const;

@@ -6,7 +6,7 @@ import { useT } from "@/i18n";
 import { avatarColor, patientInitials } from "@/patients/page/patientDisplay";
 import type { SortKey, SortState } from "./patientListRules";
 import { SortableHeader } from "./SortableHeader";
-import { useWindowedRows } from "./windowing";
+import { useWindowedRows } from "@/patients/windowing";
 
 const COLUMN_COUNT = 8;
 
@@ -67,7 +67,7 @@ function Spacer({ height }: { height: number }) {
 
 export function PatientTable({ patients, sort, onSort, onOpen, search, loading = false }: PatientTableProps) {
   const t = useT();
-  const rows = useWindowedRows<HTMLTableSectionElement>(patients.length);
+  const rows = useWindowedRows<HTMLTableSectionElement>(patients.length, { keyOf: (index) => patients[index]!.id });
 
   const onRowKey = (event: KeyboardEvent<HTMLTableRowElement>, patient: Patient) => {
     if (event.key === "Enter" || event.key === " ") {
@@ -88,38 +88,36 @@ export function PatientTable({ patients, sort, onSort, onOpen, search, loading =
   } else if (patients.length === 0) {
     body = <EmptyState search={search} />;
   } else {
-    body = (
-      <>
-        <Spacer height={rows.padTop} />
-        {patients.slice(rows.start, rows.end).map((patient, offset) => (
-          <tr
-            key={patient.id}
-            data-row=""
-            aria-rowindex={rows.start + offset + 2}
-            className="bv-patients__row"
-            tabIndex={0}
-            onClick={() => onOpen(patient)}
-            onKeyDown={(event) => onRowKey(event, patient)}
-          >
-            <td>
-              <span className="bv-patients__avatar" style={{ background: avatarColor(patient.id) }} aria-hidden="true">
-                {patientInitials(patient)}
-              </span>
-            </td>
-            <td className="bv-patients__nom">{patient.nom}</td>
-            <td>{patient.prenom}</td>
-            <td>{optional(patient.telephone)}</td>
-            <td>{optional(patient.email)}</td>
-            <td>{optional(patient.profession)}</td>
-            <td>{since(patient.created_at)}</td>
-            <td className="bv-patients__arrow">
-              <ChevronRight size={18} aria-hidden="true" />
-            </td>
-          </tr>
-        ))}
-        <Spacer height={rows.padBottom} />
-      </>
-    );
+    body = rows.slots.map((slot) => {
+      if (slot.kind === "gap") return <Spacer key={slot.key} height={slot.height} />;
+      const patient = patients[slot.index]!;
+      return (
+        <tr
+          key={patient.id}
+          data-row={slot.index}
+          aria-rowindex={slot.index + 2}
+          className="bv-patients__row"
+          tabIndex={0}
+          onClick={() => onOpen(patient)}
+          onKeyDown={(event) => onRowKey(event, patient)}
+        >
+          <td>
+            <span className="bv-patients__avatar" style={{ background: avatarColor(patient.id) }} aria-hidden="true">
+              {patientInitials(patient)}
+            </span>
+          </td>
+          <td className="bv-patients__nom">{patient.nom}</td>
+          <td>{patient.prenom}</td>
+          <td>{optional(patient.telephone)}</td>
+          <td>{optional(patient.email)}</td>
+          <td>{optional(patient.profession)}</td>
+          <td>{since(patient.created_at)}</td>
+          <td className="bv-patients__arrow">
+            <ChevronRight size={18} aria-hidden="true" />
+          </td>
+        </tr>
+      );
+    });
   }
 
   return (

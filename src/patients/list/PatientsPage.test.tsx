@@ -195,7 +195,7 @@ describe("Patients page", () => {
   });
 
   it("keeps the form open with what was typed and the list unchanged when creation fails", async () => {
-    vi.spyOn(log, "warn").mockImplementation(() => undefined);
+    vi.spyOn(log, "error").mockImplementation(() => undefined);
     const getPatients = vi.fn(async () => three);
     const user = renderPage({ getPatients, createPatient: async () => Promise.reject(new Error("QuotaExceededError")) });
     await screen.findByText("Durand");

@@ -1,72 +1,47 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { RefreshCw, Search, UserPlus } from "lucide-react";
 import { api, type Patient } from "@/core/api";
-import { log } from "@/core/log";
 import { useT } from "@/i18n";
-import { useAction, userMessage } from "@/shell/errors";
-import { SectionNavigator, TextInput } from "@/shell/widgets";
+import { SectionNavigator, TextInput, useAction, useLoad } from "@/shell/widgets";
 import { PatientForm } from "@/patients/form/PatientForm";
 import type { PatientFormValues } from "@/patients/form/patientFormRules";
 import { buildSearchIndex, INITIAL_SORT, nextSort, searchPatients, sortPatients, type SortKey } from "./patientListRules";
 import { PatientTable } from "./PatientTable";
 import "./patients.css";
 
+const NO_PATIENTS: Patient[] = [];
+
 /** The page at "/patients": the whole patient base, searchable and sortable, and the creation form. */
 export default function Patients() {
   const t = useT();
   const navigate = useNavigate();
-  const [patients, setPatients] = useState<Patient[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [search, setSearch] = useState("");
   const [sort, setSort] = useState(INITIAL_SORT);
   const [creating, setCreating] = useState(false);
-  const loadSeq = useRef(0);
 
-  const load = useCallback(async () => {
-    // Only the latest load may fill the list; leaving the page drops every answer.
-    const seq = ++loadSeq.current;
-    try {
-      const list = await api.getPatients();
-      if (seq !== loadSeq.current) return;
-      setPatients(Array.isArray(list) ? list : []);
-      setLoadError(null);
-    } catch (error) {
-      if (seq !== loadSeq.current) return;
-      // The list stays as it was; the page says it could not be refreshed.
-      log.warn("Patients", "getPatients failed:", error);
-      setLoadError(userMessage(error));
-    } finally {
-      if (seq === loadSeq.current) setLoaded(true);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      loadSeq.current += 1;
-    };
-  }, [load]);
-
-  const createError = t("patients.createError", "Erreur lors de la création du patient");
-  const create = useAction(
-    async (values: PatientFormValues) => {
-      try {
-        return await api.createPatient(values);
-      } catch (error) {
-        log.warn("Patients", "createPatient failed:", error);
-        throw new Error(createError);
-      }
+  // A failed reload keeps the list shown; the page says it could not be refreshed.
+  const list = useLoad(
+    async () => {
+      const answer = await api.getPatients();
+      return Array.isArray(answer) ? answer : [];
     },
-    {
-      successMessage: t("patients.createSuccess", "Patient créé avec succès"),
-      onDone: () => {
-        setCreating(false);
-        void load();
-      },
-    },
+    [],
+    { logTag: "Patients" },
   );
+  const patients = list.value ?? NO_PATIENTS;
+  const loadError = list.status === "error" ? list.message : null;
+  const { reload } = list;
+
+  const create = useAction((values: PatientFormValues) => api.createPatient(values), {
+    successMessage: t("patients.createSuccess", "Patient créé avec succès"),
+    failureMessage: t("patients.createError", "Erreur lors de la création du patient"),
+    logTag: "Patients",
+    onDone: () => {
+      setCreating(false);
+      void reload();
+    },
+  });
 
   // Sorting and folding the search texts run when the list or the sort changes;
   // a keystroke only filters the folded entries.
@@ -120,7 +95,7 @@ export default function Patients() {
         {loadError !== null && (
           <div className="bv-page-error bv-patients__load-error" role="alert">
             <span>La liste des patients n'a pas pu être chargée : {loadError}</span>
-            <button type="button" className="bv-btn" onClick={() => void load()}>
+            <button type="button" className="bv-btn" onClick={() => void reload()}>
               <RefreshCw size={16} aria-hidden="true" />
               Réessayer
             </button>
@@ -128,7 +103,7 @@ export default function Patients() {
         )}
         {/* A base that could not be read is not shown as an empty one. */}
         {!(loadError !== null && patients.length === 0) && (
-          <PatientTable patients={shown} sort={sort} onSort={onSort} onOpen={onOpen} search={search} loading={!loaded} />
+          <PatientTable patients={shown} sort={sort} onSort={onSort} onOpen={onOpen} search={search} loading={list.status === "loading"} />
         )}
       </div>
 

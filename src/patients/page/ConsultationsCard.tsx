@@ -1,8 +1,8 @@
-import { BookMarked, CalendarX, ClipboardList, Pencil, Plus, Trash2 } from "lucide-react";
+import { CalendarX, ClipboardList, Plus } from "lucide-react";
 import type { Consultation } from "@/core/api";
 import { useT } from "@/i18n";
 import type { AssessmentSpecialtyId } from "@/assessments/types";
-import { longDateFr } from "./dateTexts";
+import { ConsultationTimeline } from "./ConsultationTimeline";
 import { ASSESSMENT_BUTTONS, sessionCountText } from "./patientDisplay";
 
 export interface ConsultationsCardProps {
@@ -51,55 +51,7 @@ export function ConsultationsCard({ consultations, assessments, onOpenAssessment
           <p className="bv-muted">Cliquez sur "Nouvelle séance" pour débuter le suivi.</p>
         </div>
       ) : (
-        <ol className="bv-timeline">
-          {consultations.map((consultation) => (
-            <li key={consultation.id} className="bv-timeline__item">
-              <div className="bv-timeline__head">
-                <time id={`bv-consultation-${consultation.id}-date`} className="bv-timeline__date">
-                  {longDateFr(consultation.date)}
-                </time>
-                {consultation.type_seance && <span className="bv-tag">{consultation.type_seance}</span>}
-                <span className="bv-tag">{`${consultation.duree ?? 0} min`}</span>
-                {consultation.protocole_titre && (
-                  <span className="bv-tag">
-                    <BookMarked size={12} aria-hidden="true" /> {consultation.protocole_titre}
-                  </span>
-                )}
-                <span className="bv-timeline__actions">
-                  {/* Named "Modifier" / "Supprimer"; the date tells a screen reader which session they act on. */}
-                  <button
-                    type="button"
-                    className="bv-icon-button"
-                    aria-label="Modifier"
-                    aria-describedby={`bv-consultation-${consultation.id}-date`}
-                    onClick={() => onEdit(consultation)}
-                  >
-                    <Pencil size={15} aria-hidden="true" />
-                  </button>
-                  <button
-                    type="button"
-                    className="bv-icon-button"
-                    aria-label="Supprimer"
-                    aria-describedby={`bv-consultation-${consultation.id}-date`}
-                    onClick={() => onDelete(consultation)}
-                  >
-                    <Trash2 size={15} aria-hidden="true" />
-                  </button>
-                </span>
-              </div>
-              {consultation.notes && (
-                <p className="bv-timeline__text">
-                  <strong>{t("notes", "Notes")}</strong> {consultation.notes}
-                </p>
-              )}
-              {consultation.evolution && (
-                <p className="bv-timeline__text">
-                  <strong>{t("evolution", "Évolution")}</strong> {consultation.evolution}
-                </p>
-              )}
-            </li>
-          ))}
-        </ol>
+        <ConsultationTimeline consultations={consultations} onEdit={onEdit} onDelete={onDelete} />
       )}
     </section>
   );

@@ -217,6 +217,59 @@ describe("patient page states", () => {
   });
 });
 
+describe("patient page mail history", () => {
+  const mail = (subject: string) => ({ uid: subject, subject, date: "2026-03-01T08:05", folder: "INBOX", sender_name: "Élodie", sender_address: "" });
+
+  it("asks again with every reload, keeps the list while it runs and when it fails", async () => {
+    const user = userEvent.setup();
+    const again = deferred<ReturnType<typeof mail>[]>();
+    const getEmailPatientHistory = vi
+      .fn()
+      .mockResolvedValueOnce([mail("Compte rendu")])
+      .mockReturnValueOnce(again.promise);
+    const deleteConsultation = vi.fn(async () => ({ success: true }));
+    install({
+      getPatient: async () => patientRecord({ email: "elodie@example.org", consultations: [consultation({})] }),
+      getEmailPatientHistory,
+      deleteConsultation,
+    });
+    vi.spyOn(window, "confirm").mockReturnValue(true);
+    renderPage();
+    expect(await screen.findByText("Compte rendu")).toBeInTheDocument();
+    await user.click(within((await screen.findByText("Bien dormi")).closest("li")!).getByRole("button", { name: "Supprimer" }));
+    await waitFor(() => expect(getEmailPatientHistory).toHaveBeenCalledTimes(2));
+    expect(screen.getByText("Compte rendu")).toBeInTheDocument();
+    await act(async () => again.reject(new Error("Messagerie indisponible")));
+    expect(screen.getByText("Compte rendu")).toBeInTheDocument();
+    expect(getEmailPatientHistory).toHaveBeenLastCalledWith("elodie@example.org");
+  });
+
+  it("never shows the mails of the patient shown before", async () => {
+    const secondMails = deferred<ReturnType<typeof mail>[]>();
+    install({
+      getPatient: async (id: number) =>
+        id === 1
+          ? patientRecord({ email: "elodie@example.org" })
+          : patientRecord({ id: 2, nom: "Martin", prenom: "Paul", email: "paul@example.org" }),
+      getEmailPatientHistory: (address: string) => (address === "elodie@example.org" ? Promise.resolve([mail("Pour Élodie")]) : secondMails.promise),
+    });
+    const page = (patientId: number) => (
+      <ToastProvider>
+        <MemoryRouter>
+          <PatientDetail patientId={patientId} />
+        </MemoryRouter>
+      </ToastProvider>
+    );
+    const view = render(page(1));
+    expect(await screen.findByText("Pour Élodie")).toBeInTheDocument();
+    view.rerender(page(2));
+    expect(await screen.findByRole("heading", { level: 1, name: "Paul Martin" })).toBeInTheDocument();
+    expect(screen.queryByText("Pour Élodie")).not.toBeInTheDocument();
+    await act(async () => secondMails.resolve([mail("Pour Paul")]));
+    expect(screen.getByText("Pour Paul")).toBeInTheDocument();
+  });
+});
+
 describe("patient page actions", () => {
   it("records a new consultation with the patient's id, then toasts and reloads", async () => {
     const user = userEvent.setup();

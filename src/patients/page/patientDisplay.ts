@@ -5,6 +5,7 @@ import type { Consultation, Patient } from "@/core/api";
 import { compareDatesDesc } from "@/core/dates";
 import type { AssessmentSpecialtyId } from "@/assessments/types";
 import { MTC_SESSION_TYPE } from "@/patients/savers";
+import type { TranslationKey } from "@/i18n";
 
 const AVATAR_PALETTE = ["#2563eb", "#16a34a", "#7c3aed", "#d97706", "#db2777", "#0891b2", "#dc2626"] as const;
 
@@ -60,7 +61,7 @@ export interface SpecialtyChoice {
 export interface AssessmentButton {
   id: AssessmentSpecialtyId;
   /** the tooltip's translation key and French text; no key for a plain text */
-  tooltipKey?: string;
+  tooltipKey?: TranslationKey;
   tooltip: string;
   /** the label; absent when it is the looked-up tooltip itself */
   label?: string;

@@ -1,12 +1,10 @@
-// State and operations of the patient page. Every answer is checked against the
-// patient shown when it arrives: an answer for a patient the page has left is
-// dropped, and of two reloads the one asked last wins.
-import { useCallback, useEffect, useRef, useState } from "react";
+// State and operations of the patient page. An answer for a patient the page
+// has left is dropped, and of two reloads the one asked last wins.
+import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { api, type Consultation, type PatientDetail, type PatientMailEntry, type RecordFields, type Patient } from "@/core/api";
+import { api, type Consultation, type PatientMailEntry, type RecordFields, type Patient } from "@/core/api";
 import { log } from "@/core/log";
-import { useAction, userMessage } from "@/shell/errors";
-import { useToast } from "@/shell/toasts";
+import { useAction, useLoad, userMessage } from "@/shell/widgets";
 import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/types";
 import { SAVERS, type ConsultationCreator } from "@/patients/savers";
 import type { ConsultationValues } from "@/patients/consultation/consultationRules";
@@ -21,60 +19,43 @@ const consultationCreator: ConsultationCreator = {
   createConsultation: (record) => api.createConsultation({ ...record }),
 };
 
-export interface PatientLoad {
-  patient: PatientDetail | null;
-  /** the reason the patient could not be read; null while loading or loaded */
-  loadError: string | null;
-  mails: PatientMailEntry[];
-}
+const NO_MAILS: PatientMailEntry[] = [];
 
 export function usePatientDetail(patientId: number) {
   const navigate = useNavigate();
-  const toast = useToast();
-  const [load, setLoad] = useState<PatientLoad>({ patient: null, loadError: null, mails: [] });
   const [consultationFormOpen, setConsultationFormOpen] = useState(false);
   const [editedConsultation, setEditedConsultation] = useState<Consultation | null>(null);
   const [patientFormOpen, setPatientFormOpen] = useState(false);
   const [sessionOpen, setSessionOpen] = useState(false);
   const [openAssessment, setOpenAssessment] = useState<AssessmentSpecialtyId | null>(null);
 
-  const shownId = useRef(patientId);
-  const lastAsked = useRef(0);
+  // A failed reload keeps the patient shown; only a patient never read tells why.
+  const patientLoad = useLoad(() => api.getPatient(patientId), [patientId], { logTag: "PatientPage" });
+  const patient = patientLoad.value ?? null;
+  const loadError = patientLoad.status === "error" && patient === null ? patientLoad.message : null;
+  const { reload } = patientLoad;
 
-  const reload = useCallback(() => {
-    const asked = ++lastAsked.current;
-    const stillWanted = () => shownId.current === patientId && lastAsked.current === asked;
-    api.getPatient(patientId).then(
-      (patient) => {
-        if (!stillWanted()) return;
-        setLoad((state) => ({ ...state, patient, loadError: null }));
-        if (!patient.email) return;
-        api.getEmailPatientHistory(patient.email).then(
-          (mails) => {
-            if (shownId.current === patientId) setLoad((state) => ({ ...state, mails }));
-          },
-          (error: unknown) => log.warn("PatientPage", "Historique des emails indisponible", error),
-        );
-      },
-      (error: unknown) => {
-        if (!stillWanted()) return;
-        log.error("PatientPage", `getPatient(${patientId}) a échoué`, error);
-        setLoad((state) => (state.patient ? state : { ...state, loadError: userMessage(error) }));
-      },
-    );
-  }, [patientId]);
+  // Asked again with every answer for the patient; the list shown stays until the
+  // next one arrives, and a failure leaves it as it was. Each answer names its
+  // patient, so another patient's mails are never shown.
+  const mailLoad = useLoad(
+    async () => ({
+      patientId,
+      mails: patient?.email ? await api.getEmailPatientHistory(patient.email) : NO_MAILS,
+    }),
+    [patientId, patient],
+    { keep: "always", logTag: "PatientPage" },
+  );
+  const mails = mailLoad.value?.patientId === patientId ? mailLoad.value.mails : NO_MAILS;
 
   useEffect(() => {
-    shownId.current = patientId;
-    // Another patient: nothing of the previous one stays on screen.
-    setLoad({ patient: null, loadError: null, mails: [] });
+    // Another patient: none of the previous one's windows stays open.
     setConsultationFormOpen(false);
     setEditedConsultation(null);
     setPatientFormOpen(false);
     setSessionOpen(false);
     setOpenAssessment(null);
-    reload();
-  }, [patientId, reload]);
+  }, [patientId]);
 
   const closeConsultationForm = useCallback(() => {
     setConsultationFormOpen(false);
@@ -88,17 +69,25 @@ export function usePatientDetail(patientId: number) {
       key: patientId,
       failureMessage: SAVE_CONSULTATION_ERROR,
       logTag: "PatientPage",
-      onDone: (_result, _values, edited) => {
-        toast.success(edited ? "Consultation mise à jour" : "Consultation enregistrée");
+      onDone: () => {
         closeConsultationForm();
-        reload();
+        void reload();
       },
     },
   );
 
   const deleteConsultation = useAction(
     (consultation: Consultation) => api.deleteConsultation(consultation.id),
-    { key: patientId, successMessage: "Consultation supprimée", failureMessage: DELETE_ERROR, logTag: "PatientPage", onDone: reload },
+    { key: patientId, successMessage: "Consultation supprimée", failureMessage: DELETE_ERROR, logTag: "PatientPage", onDone: () => void reload() },
+  );
+
+  // Stable, so the timeline's drawn sessions are not drawn again on every change of the page.
+  const { run: runDeleteConsultation } = deleteConsultation;
+  const removeConsultation = useCallback(
+    (consultation: Consultation) => {
+      if (window.confirm("Supprimer cette consultation ?")) void runDeleteConsultation(consultation);
+    },
+    [runDeleteConsultation],
   );
 
   const updatePatient = useAction((values: RecordFields<Patient>) => api.updatePatient(patientId, values), {
@@ -108,7 +97,7 @@ export function usePatientDetail(patientId: number) {
     logTag: "PatientPage",
     onDone: () => {
       setPatientFormOpen(false);
-      reload();
+      void reload();
     },
   });
 
@@ -142,17 +131,18 @@ export function usePatientDetail(patientId: number) {
     },
     {
       key: patientId,
-      onDone: (result, id) => {
+      onDone: (result) => {
         setOpenAssessment(null);
-        reload();
-        toast.success(SAVERS[id].successMessage);
+        void reload();
         if (result.billingPath) navigate(result.billingPath);
       },
     },
   );
 
   return {
-    ...load,
+    patient,
+    loadError,
+    mails,
     reload,
     consultationForm: {
       open: consultationFormOpen || editedConsultation !== null,
@@ -161,14 +151,17 @@ export function usePatientDetail(patientId: number) {
         setEditedConsultation(null);
         setConsultationFormOpen(true);
       },
-      openEdit: (consultation: Consultation) => setEditedConsultation(consultation),
+      openEdit: setEditedConsultation,
       close: closeConsultationForm,
-      save: (values: ConsultationValues) => saveConsultation.run(values, editedConsultation),
+      save: (values: ConsultationValues) =>
+        saveConsultation.runWith(
+          { successMessage: editedConsultation ? "Consultation mise à jour" : "Consultation enregistrée" },
+          values,
+          editedConsultation,
+        ),
       saving: saveConsultation.running,
     },
-    removeConsultation: (consultation: Consultation) => {
-      if (window.confirm("Supprimer cette consultation ?")) void deleteConsultation.run(consultation);
-    },
+    removeConsultation,
     patientForm: {
       open: patientFormOpen,
       setOpen: setPatientFormOpen,
@@ -185,7 +178,7 @@ export function usePatientDetail(patientId: number) {
       open: openAssessment,
       setOpen: setOpenAssessment,
       save: (id: AssessmentSpecialtyId, answers: AssessmentPayload, withInvoice: boolean) =>
-        saveAssessment.run(id, answers, withInvoice),
+        saveAssessment.runWith({ successMessage: SAVERS[id].successMessage }, id, answers, withInvoice),
     },
   };
 }

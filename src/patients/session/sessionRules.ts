@@ -1,9 +1,10 @@
 // The live session's texts: the test templates that can be inserted into the
 // notes, and the one rule by which anything is inserted.
+import type { TranslationKey } from "@/i18n";
 
 export interface SessionTestTemplate {
   id: "holmes" | "beck" | "maslach" | "fagerstrom" | "epworth";
-  labelKey: string;
+  labelKey: TranslationKey;
   /** French label, also the default of the lookup */
   label: string;
   description: string;

@@ -12,10 +12,20 @@ import { usePractitionerStore } from "@/shell/practitioners";
 import { ToastProvider } from "@/shell/toasts";
 import { AppLayout } from "./AppLayout";
 
+// Pages named here throw while they draw.
+const broken = vi.hoisted(() => new Set<string>());
+
 // Each page draws its own name, so that these tests follow the route table and not the pages' contents.
 vi.mock("./pages", async (load) => {
   const actual = await load<typeof import("./pages")>();
-  const named = (name: string) => Object.assign(() => <h1>{name}</h1>, { retry: () => undefined, displayName: name });
+  const named = (name: string) =>
+    Object.assign(
+      () => {
+        if (broken.has(name)) throw new Error(`${name} is broken`);
+        return <h1>{name}</h1>;
+      },
+      { retry: () => undefined, displayName: name },
+    );
   const pages = Object.fromEntries(Object.keys(actual.PAGE_MODULES).map((name) => [name, named(name)]));
   return { ...actual, PAGES: pages, Dashboard: () => <h1>Dashboard</h1> };
 });
@@ -77,6 +87,8 @@ beforeEach(() => {
 afterEach(() => {
   fake?.restore();
   vi.restoreAllMocks();
+  broken.clear();
+  window.innerWidth = 1024;
 });
 
 describe("gates", () => {
@@ -174,13 +186,39 @@ describe("routes per runtime", () => {
     ["browser", "/updates"],
     ["browser", "/mobile-setup"],
     ["desktop", "/nulle-part"],
-  ] as const)("%s: %s draws the frame with an empty page area", async (runtime, address) => {
+    ["browser", "/patients/7/inconnu"],
+  ] as const)("%s: %s shows the not-found page inside the frame, with the way home", async (runtime, address) => {
     if (runtime === "mobile") phone({ siteConnection: true });
     setup(runtime);
     renderLayout(address);
     await flush();
+    const area = document.querySelector<HTMLElement>(".bv-page-area")!;
+    expect(within(area).getByRole("heading", { name: "Page introuvable", level: 1 })).toBeInTheDocument();
     expect(screen.getByRole("navigation", { name: "Navigation principale" })).toBeInTheDocument();
-    expect(document.querySelector(".bv-page-area")).toBeEmptyDOMElement();
+    fireEvent.click(within(area).getByRole("link", { name: "Retour à l'accueil" }));
+    expect(screen.getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
+    expect(screen.queryByText("Page introuvable")).toBeNull();
+  });
+
+  it("lets the other pages show after one page failed, and tries the failed one again when it is opened again", async () => {
+    broken.add("Billing");
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    setup("browser");
+    renderLayout("/billing");
+    await flush();
+    expect(screen.getByRole("alert")).toHaveTextContent("Impossible d'afficher cette page.");
+
+    const nav = screen.getByRole("navigation", { name: "Navigation principale" });
+    fireEvent.click(within(nav).getByRole("link", { name: "Agenda" }));
+    expect(screen.getByRole("heading", { name: "Agenda", level: 1 })).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    fireEvent.click(within(nav).getByRole("link", { name: "Facturation" }));
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    broken.clear();
+    fireEvent.click(within(nav).getByRole("link", { name: "Patients" }));
+    fireEvent.click(within(nav).getByRole("link", { name: "Facturation" }));
+    expect(screen.getByRole("heading", { name: "Billing", level: 1 })).toBeInTheDocument();
   });
 
   it("on the phone draws the bottom bar instead of the sidebar and breadcrumbs, and offers its setup page", async () => {
@@ -335,5 +373,104 @@ describe("session entries", () => {
     expect(auditLogger.logSessionStart).toHaveBeenCalledWith();
     window.dispatchEvent(new Event("beforeunload"));
     expect(auditLogger.logSessionEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("narrow screen", () => {
+  beforeEach(() => {
+    usePractitionerStore.setState({ activePractitionerId: 1, practitioners: [claire] });
+    window.innerWidth = 500;
+  });
+
+  const menu = () => screen.getByRole("button", { name: "Menu" });
+  const drawer = () => screen.queryByRole("dialog", { name: "Menu" });
+  const main = () => document.getElementById("main-content")!;
+
+  it("hides the sidebar behind the menu button, which opens it as a drawer holding the focus", async () => {
+    setup("browser");
+    renderLayout("/agenda");
+    await flush();
+    expect(screen.queryByRole("navigation", { name: "Navigation principale" })).toBeNull();
+    expect(menu()).toHaveAttribute("aria-expanded", "false");
+    const controlled = document.getElementById(menu().getAttribute("aria-controls")!);
+    expect(controlled).toHaveAttribute("hidden");
+    // The page and its breadcrumbs take the full width below the bar.
+    expect(screen.getByRole("heading", { name: "Agenda", level: 1 })).toBeInTheDocument();
+    expect(screen.getByRole("navigation", { name: "Fil d'ariane" })).toBeInTheDocument();
+
+    fireEvent.click(menu());
+    expect(drawer()).toBe(controlled);
+    expect(drawer()).toHaveAttribute("aria-modal", "true");
+    expect(menu()).toHaveAttribute("aria-expanded", "true");
+    const nav = within(drawer()!).getByRole("navigation", { name: "Navigation principale" });
+    expect(within(nav).getByRole("link", { name: "Agenda" })).toHaveFocus();
+    expect(main()).toHaveAttribute("inert");
+
+    // The Tab key goes round the drawer's own entries.
+    const links = within(nav).getAllByRole("link");
+    const last = links[links.length - 1]!;
+    last.focus();
+    fireEvent.keyDown(last, { key: "Tab" });
+    expect(within(drawer()!).getByRole("button", { name: "Fermer" })).toHaveFocus();
+
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    expect(drawer()).toBeNull();
+    expect(menu()).toHaveFocus();
+    expect(menu()).toHaveAttribute("aria-expanded", "false");
+    expect(main()).not.toHaveAttribute("inert");
+  });
+
+  it.each([
+    ["a press on the dim area", () => fireEvent.click(screen.getByTestId("drawer-backdrop"))],
+    ["its close button", () => fireEvent.click(within(drawer()!).getByRole("button", { name: "Fermer" }))],
+    ["the menu button again", () => fireEvent.click(menu())],
+  ])("closes on %s and gives the focus back to the menu button", async (_how, close) => {
+    setup("browser");
+    renderLayout("/");
+    await flush();
+    fireEvent.click(menu());
+    expect(drawer()).not.toBeNull();
+    close();
+    expect(drawer()).toBeNull();
+    expect(menu()).toHaveFocus();
+    expect(screen.getByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a page of the list", "link", "Facturation", "Billing"],
+    ["a quick action", "button", "+ Nouvelle séance", "Patients"],
+  ] as const)("closes after choosing %s and shows that page", async (_what, role, name, page) => {
+    setup("browser");
+    renderLayout("/");
+    await flush();
+    fireEvent.click(menu());
+    fireEvent.click(within(drawer()!).getByRole(role, { name }));
+    expect(drawer()).toBeNull();
+    expect(screen.getByRole("heading", { name: page, level: 1 })).toBeInTheDocument();
+    expect(menu()).toHaveFocus();
+  });
+
+  it("draws the plain sidebar again when the window grows past 768 px", async () => {
+    setup("browser");
+    renderLayout("/");
+    await flush();
+    fireEvent.click(menu());
+    act(() => {
+      window.innerWidth = 1024;
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(screen.queryByRole("button", { name: "Menu" })).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("navigation", { name: "Navigation principale" })).toBeInTheDocument();
+    expect(main()).not.toHaveAttribute("inert");
+  });
+
+  it("leaves the phone with its bottom bar", async () => {
+    phone({ siteConnection: true });
+    setup("mobile");
+    renderLayout("/");
+    await flush();
+    expect(screen.queryByRole("button", { name: "Menu" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Plus" })).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { Route, Routes } from "react-router-dom";
+import { Route, Routes, useLocation } from "react-router-dom";
 import { WifiOff } from "lucide-react";
 import { isDemoMode } from "@/core/demo/mode";
 import { getRuntime, type Runtime } from "@/core/runtime";
@@ -8,13 +8,15 @@ import { BiometricLockScreen } from "@/shell/biometric/BiometricLockScreen";
 import { useBiometricLock } from "@/shell/biometric/useBiometricLock";
 import { loadMobileConfig } from "@/shell/mobile-setup/siteConnection";
 import { MobileSetupScreen } from "@/shell/mobile-setup/MobileSetupScreen";
-import { Breadcrumbs, MobileBottomNav, Sidebar } from "@/shell/navigation";
+import { Breadcrumbs, MobileBottomNav, Sidebar, SidebarDrawer } from "@/shell/navigation";
 import { ProfileChooser, usePractitionerStore } from "@/shell/practitioners";
 import { PageBoundary } from "./PageBoundary";
 import { Dashboard, PAGES, routesFor, type RouteEntry } from "./pages";
 import { useBackgroundWork } from "./useBackgroundWork";
 import { useOfflineSync, type OfflineSyncState } from "@/shell/offline";
+import { useNarrowScreen } from "@/shell/widgets/narrow";
 import { DemoGuide } from "./DemoGuide";
+import { NotFoundPage } from "./NotFoundPage";
 
 const DEMO_TIP = "Mode démo live actif : données fictives préchargées, actions sensibles simulées et secrets masqués.";
 const BROWSER_TIP =
@@ -45,6 +47,11 @@ export function AppLayout() {
   // Demo mode counts only in the web edition.
   const [demo] = useState(() => runtime === "browser" && isDemoMode());
   const [demoGuideOpen, setDemoGuideOpen] = useState(true);
+  const { pathname, search } = useLocation();
+  // Below 768 px the sidebar becomes a drawer; the phone keeps its bottom bar.
+  const narrow = useNarrowScreen() && !mobile;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  if (!narrow && drawerOpen) setDrawerOpen(false);
 
   useEffect(() => {
     if (!mobile) return;
@@ -64,9 +71,14 @@ export function AppLayout() {
   if (activePractitionerId === null) return <ProfileChooser />;
 
   return (
-    <div className={`bv-app bv-app--${runtime}`}>
-      {!mobile && <Sidebar runtime={runtime} unreadMailCount={unreadMailCount} />}
-      <main id="main-content" className="bv-main" tabIndex={-1}>
+    <div className={`bv-app bv-app--${runtime}${narrow ? " is-narrow" : ""}`}>
+      {narrow ? (
+        <SidebarDrawer runtime={runtime} unreadMailCount={unreadMailCount} open={drawerOpen} onOpenChange={setDrawerOpen} />
+      ) : (
+        !mobile && <Sidebar runtime={runtime} unreadMailCount={unreadMailCount} />
+      )}
+      {/* While the drawer is open, the page behind it takes neither the focus nor a press. */}
+      <main id="main-content" className="bv-main" tabIndex={-1} inert={drawerOpen}>
         <StatusLines runtime={runtime} offline={offline} siteSyncBusy={siteSyncBusy} />
         {!mobile && <Breadcrumbs />}
         {runtime === "browser" && (
@@ -79,13 +91,13 @@ export function AppLayout() {
         )}
         {demo && demoGuideOpen && <DemoGuide onClose={() => setDemoGuideOpen(false)} />}
         <div className="bv-page-area">
-          <PageBoundary onRetry={retryFailedPages}>
+          <PageBoundary onRetry={retryFailedPages} resetKey={pathname + search}>
             <Routes>
               {routesFor(runtime).map((entry) => (
                 <Route key={entry.path} path={entry.path} element={pageElement(entry, markConfigured)} />
               ))}
-              {/* Any other address: the frame with an empty page area. */}
-              <Route path="*" element={null} />
+              {/* Any other address, including one this runtime has no page for. */}
+              <Route path="*" element={<NotFoundPage />} />
             </Routes>
           </PageBoundary>
         </div>

@@ -16,10 +16,27 @@ function LoadingTip() {
   );
 }
 
+function PageError({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <div className="bv-page-error" role="alert">
+      <p>{t("impossible_d_afficher_cette_page_verifiez_votre_connexion_pu", PAGE_LOAD_ERROR)}</p>
+      <button type="button" className="bv-btn" onClick={onRetry}>
+        {t("reessayer", "Réessayer")}
+      </button>
+    </div>
+  );
+}
+
 interface BoundaryProps {
   children: ReactNode;
   /** Forgets the failed page module so that the next draw loads it again. */
   onRetry: () => void;
+  /**
+   * The address the page area shows. When it changes, a failed page is forgotten,
+   * so that one page that fails never keeps the others from showing.
+   */
+  resetKey?: string;
 }
 
 interface BoundaryState {
@@ -37,6 +54,11 @@ class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
     log.error("Layout", "page failed:", error, info.componentStack);
   }
 
+  override componentDidUpdate(previous: BoundaryProps): void {
+    // Coming back to the failed address later loads its module again.
+    if (this.state.failed && previous.resetKey !== this.props.resetKey) this.retry();
+  }
+
   retry = () => {
     this.props.onRetry();
     this.setState({ failed: false });
@@ -44,21 +66,14 @@ class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="bv-page-error" role="alert">
-        <p>{PAGE_LOAD_ERROR}</p>
-        <button type="button" className="bv-btn" onClick={this.retry}>
-          Réessayer
-        </button>
-      </div>
-    );
+    return <PageError onRetry={this.retry} />;
   }
 }
 
 /** The page area: a loading tip while a page module loads, an error with a retry when it cannot. */
-export function PageBoundary({ children, onRetry }: BoundaryProps) {
+export function PageBoundary({ children, onRetry, resetKey }: BoundaryProps) {
   return (
-    <PageErrorBoundary onRetry={onRetry}>
+    <PageErrorBoundary onRetry={onRetry} resetKey={resetKey}>
       <Suspense fallback={<LoadingTip />}>{children}</Suspense>
     </PageErrorBoundary>
   );

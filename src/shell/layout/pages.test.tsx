@@ -64,6 +64,48 @@ describe("page loading", () => {
     vi.restoreAllMocks();
   });
 
+  it("forgets a page whose module failed when the address changes, so that the next page shows and the failed one loads again", async () => {
+    vi.spyOn(log, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    let attempt = 0;
+    const Agenda = lazyPage("Agenda", async () => {
+      attempt += 1;
+      if (attempt === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return { default: () => <h1>Agenda</h1> };
+    });
+    const onRetry = vi.fn(() => Agenda.retry());
+    const view = render(
+      <PageBoundary onRetry={onRetry} resetKey="/agenda">
+        <Agenda />
+      </PageBoundary>,
+    );
+    expect(await screen.findByRole("alert")).toBeInTheDocument();
+
+    view.rerender(
+      <PageBoundary onRetry={onRetry} resetKey="/billing">
+        <h1>Facturation</h1>
+      </PageBoundary>,
+    );
+    expect(screen.getByRole("heading", { name: "Facturation" })).toBeInTheDocument();
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    view.rerender(
+      <PageBoundary onRetry={onRetry} resetKey="/agenda">
+        <Agenda />
+      </PageBoundary>,
+    );
+    expect(await screen.findByRole("heading", { name: "Agenda" })).toBeInTheDocument();
+    expect(attempt).toBe(2);
+    // A change of address while nothing failed tries nothing again.
+    view.rerender(
+      <PageBoundary onRetry={onRetry} resetKey="/">
+        <p>Accueil</p>
+      </PageBoundary>,
+    );
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
   it("does not load a page again on retry when it had loaded", async () => {
     const load = vi.fn(async () => ({ default: () => <p>ok</p> }));
     const Page = lazyPage("Tests", load);

@@ -20,12 +20,13 @@ import {
   Users,
 } from "lucide-react";
 import type { Runtime } from "@/core/runtime";
+import { plainLabel, type PlainLabel, type TranslationKey } from "@/i18n";
 
 /** One entry of the navigation lists. `labelKey` is a `nav.*` key or a plain label shown as written. */
 export interface NavItem {
   to: string;
   icon: LucideIcon;
-  labelKey: string;
+  labelKey: TranslationKey | PlainLabel;
   mobileHide: boolean;
   desktopOnly?: boolean;
 }
@@ -34,23 +35,23 @@ export const SIDEBAR_ITEMS: readonly NavItem[] = [
   { to: "/", icon: LayoutDashboard, labelKey: "nav.dashboard", mobileHide: false },
   { to: "/patients", icon: Users, labelKey: "nav.patients", mobileHide: false },
   { to: "/agenda", icon: Calendar, labelKey: "nav.agenda", mobileHide: false },
-  { to: "/disponibilites", icon: CalendarClock, labelKey: "Disponibilités", mobileHide: false },
+  { to: "/disponibilites", icon: CalendarClock, labelKey: plainLabel("Disponibilités"), mobileHide: false },
   { to: "/protocols", icon: BookOpen, labelKey: "nav.protocols", mobileHide: false },
   { to: "/tests", icon: ClipboardList, labelKey: "nav.tests", mobileHide: false },
   { to: "/custom-tests", icon: FlaskConical, labelKey: "nav.customTests", mobileHide: false },
   { to: "/billing", icon: Receipt, labelKey: "nav.billing", mobileHide: false },
   { to: "/chat", icon: LifeBuoy, labelKey: "nav.help", mobileHide: false },
-  { to: "/patient-messages", icon: MessageSquare, labelKey: "Messages Patients", mobileHide: false },
-  { to: "/appointment-requests", icon: Calendar, labelKey: "Demandes RDV", mobileHide: false },
-  { to: "/care-requests", icon: HeartHandshake, labelKey: "Demandes de soins", mobileHide: false },
-  { to: "/patient-reviews", icon: Star, labelKey: "Avis Patients", mobileHide: false },
+  { to: "/patient-messages", icon: MessageSquare, labelKey: plainLabel("Messages Patients"), mobileHide: false },
+  { to: "/appointment-requests", icon: Calendar, labelKey: plainLabel("Demandes RDV"), mobileHide: false },
+  { to: "/care-requests", icon: HeartHandshake, labelKey: plainLabel("Demandes de soins"), mobileHide: false },
+  { to: "/patient-reviews", icon: Star, labelKey: plainLabel("Avis Patients"), mobileHide: false },
   { to: "/wp-installer", icon: Settings, labelKey: "nav.wpInstaller", mobileHide: true, desktopOnly: true },
   { to: "/inventory", icon: Package, labelKey: "nav.inventory", mobileHide: true },
   { to: "/mailbox", icon: Mail, labelKey: "nav.mailbox", mobileHide: true },
   { to: "/emailing", icon: Send, labelKey: "nav.emailing", mobileHide: true },
   { to: "/backup", icon: Database, labelKey: "nav.backup", mobileHide: true },
   { to: "/settings", icon: Settings, labelKey: "nav.settings", mobileHide: true },
-  { to: "/updates", icon: Download, labelKey: "Mise à jour", mobileHide: true, desktopOnly: true },
+  { to: "/updates", icon: Download, labelKey: plainLabel("Mise à jour"), mobileHide: true, desktopOnly: true },
 ];
 
 export const BOTTOM_BAR_ITEMS: readonly NavItem[] = [
@@ -66,11 +67,11 @@ export const SHEET_ITEMS: readonly NavItem[] = [
   { to: "/custom-tests", icon: FlaskConical, labelKey: "nav.customTests", mobileHide: false },
   { to: "/billing", icon: Receipt, labelKey: "nav.billing", mobileHide: false },
   { to: "/inventory", icon: Package, labelKey: "nav.inventory", mobileHide: false },
-  { to: "/patient-messages", icon: MessageSquare, labelKey: "Messages Patients", mobileHide: false },
-  { to: "/care-requests", icon: HeartHandshake, labelKey: "Demandes de soins", mobileHide: false },
-  { to: "/patient-reviews", icon: Star, labelKey: "Avis Patients", mobileHide: false },
+  { to: "/patient-messages", icon: MessageSquare, labelKey: plainLabel("Messages Patients"), mobileHide: false },
+  { to: "/care-requests", icon: HeartHandshake, labelKey: plainLabel("Demandes de soins"), mobileHide: false },
+  { to: "/patient-reviews", icon: Star, labelKey: plainLabel("Avis Patients"), mobileHide: false },
   { to: "/settings", icon: Settings, labelKey: "nav.settings", mobileHide: false },
-  { to: "/mobile-setup", icon: Database, labelKey: "Sync. Appareil", mobileHide: false },
+  { to: "/mobile-setup", icon: Database, labelKey: plainLabel("Sync. Appareil"), mobileHide: false },
 ];
 
 /** The sidebar entries shown in a runtime: 18 in the browser, 20 on the desktop. */

@@ -1,18 +1,13 @@
 import { useEffect, useState } from "react";
+import { useNarrowScreen } from "./narrow";
 
 export interface SectionEntry {
   id: string;
   label: string;
 }
 
-/** Below this window width the chip bar shows. */
-export const NARROW_BELOW_PX = 768;
 /** A chosen section lands this far below the top of the scrolling area. */
 export const SECTION_SCROLL_OFFSET_PX = 140;
-
-function isNarrow(): boolean {
-  return window.innerWidth < NARROW_BELOW_PX;
-}
 
 function scrollToSection(id: string): boolean {
   const target = document.getElementById(id);
@@ -26,14 +21,8 @@ function scrollToSection(id: string): boolean {
 }
 
 export function SectionNavigator({ sections }: { sections: SectionEntry[] }) {
-  const [narrow, setNarrow] = useState(isNarrow);
+  const narrow = useNarrowScreen();
   const [activeId, setActiveId] = useState<string | undefined>(() => sections[0]?.id);
-
-  useEffect(() => {
-    const onResize = () => setNarrow(isNarrow());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
 
   useEffect(() => {
     if (!narrow || typeof IntersectionObserver === "undefined") return;

@@ -23,10 +23,8 @@ import {
   X,
   type LucideProps,
 } from "lucide-react";
-import { log } from "@/core/log";
 import { i18n as appI18n, interfaceLanguage } from "@/i18n";
-import { containTab, useReturnFocus } from "@/shell/widgets";
-import type { NaturopathyEncyclopedia } from "@/content/encyclopediaTypes";
+import { containTab, useLoad, useReturnFocus } from "@/shell/widgets";
 import { loadEncyclopedia } from "./loadEncyclopedia";
 import {
   findArticles,
@@ -73,8 +71,6 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
   // Bound to the translation instance so that a language switch reloads the content.
   const { i18n } = useTranslation(undefined, { i18n: appI18n, useSuspense: false });
   const language = i18n.language || interfaceLanguage();
-  const [content, setContent] = useState<NaturopathyEncyclopedia | null>(null);
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState("");
   const [activeSectionId, setActiveSectionId] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
@@ -99,28 +95,25 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
     if (active === null || active === document.body || active === panelRef.current) input.focus();
   }, []);
 
-  useEffect(() => {
-    let current = true;
-    setLoading(true);
-    loadEncyclopedia(language).then(
-      (loaded) => {
-        // An answer for a language or article no longer asked for is dropped.
-        if (!current) return;
-        setContent(loaded);
-        setLoading(false);
-        const opening = resolveOpening(loaded, initialStep, initialArticleRef);
-        setActiveSectionId(opening.activeSectionId);
-        if (opening.expanded) setExpanded(opening.expanded);
-      },
-      (error: unknown) => {
-        // Without French content there is nothing to show: the loading view stays.
-        if (current) log.error("Encyclopedia", "Chargement de l'encyclopédie impossible", error);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [language, initialStep, initialArticleRef]);
+  // Read again for another language or another opening; an answer for one no
+  // longer asked for is dropped. Without French content nothing can be shown:
+  // the loading view stays.
+  const loaded = useLoad(
+    async () => {
+      const encyclopedia = await loadEncyclopedia(language);
+      return { content: encyclopedia, opening: resolveOpening(encyclopedia, initialStep, initialArticleRef) };
+    },
+    [language, initialStep, initialArticleRef],
+    { keep: "never", logTag: "Encyclopedia", logLevel: "error" },
+  );
+  const content = loaded.status === "ready" ? loaded.value.content : null;
+  // Each answer opens its own section and articles once; the practitioner's choices follow.
+  const [openedFor, setOpenedFor] = useState<object | null>(null);
+  if (loaded.status === "ready" && loaded.value !== openedFor) {
+    setOpenedFor(loaded.value);
+    setActiveSectionId(loaded.value.opening.activeSectionId);
+    if (loaded.value.opening.expanded) setExpanded(loaded.value.opening.expanded);
+  }
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -194,7 +187,7 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
             <X size={18} aria-hidden="true" />
           </button>
         </header>
-        {loading || !content ? (
+        {!content ? (
           <div className="bv-encyclo__loading" role="status" aria-label="Chargement…">
             <Loader2 className="bv-spin" size={28} aria-hidden="true" />
           </div>

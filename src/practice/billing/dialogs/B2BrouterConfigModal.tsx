@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from "react";
-import { FormGroup, Modal, TextInput } from "@/shell/widgets";
+import { useState, type FormEvent } from "react";
+import { FormGroup, Modal, TextInput, useLoad } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import { useToast } from "@/shell/toasts";
 import { userMessage } from "@/shell/errors";
 import { api, type B2BrouterConfig } from "@/core/api";
-import { log } from "@/core/log";
 import { fieldsChanged } from "../form/changed";
 import { DialogFooter } from "./DialogFooter";
 
@@ -27,36 +26,28 @@ function hasCredentials(config: B2BrouterConfig): boolean {
 export function B2BrouterConfigModal({ onClose }: B2BrouterConfigModalProps) {
   const t = useT();
   const toast = useToast();
-  const [load, setLoad] = useState<LoadState>({ state: "loading" });
   const [config, setConfig] = useState<B2BrouterConfig>(DEFAULT_CONFIG);
   const [saving, setSaving] = useState(false);
-  const run = useRef(0);
 
-  const fetchConfig = useCallback(() => {
-    const current = ++run.current;
-    setLoad({ state: "loading" });
-    api.getB2BrouterConfig().then(
-      (loaded) => {
-        if (current !== run.current) return;
-        const stored = { ...DEFAULT_CONFIG, ...loaded };
-        setConfig(stored);
-        setLoad({ state: "loaded", stored });
-      },
-      (error: unknown) => {
-        if (current !== run.current) return;
-        log.warn("B2Brouter", "configuration non chargée", userMessage(error));
-        // The defaults stay; nothing is saved until the credentials are typed or a load succeeds.
-        setLoad({ state: "failed", message: userMessage(error) });
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    fetchConfig();
-    return () => {
-      run.current += 1;
-    };
-  }, [fetchConfig]);
+  // "Réessayer" shows the loading state again. The defaults stay after a failure;
+  // nothing is saved until the credentials are typed or a load succeeds.
+  const read = useLoad(async (): Promise<B2BrouterConfig> => ({ ...DEFAULT_CONFIG, ...(await api.getB2BrouterConfig()) }), [], {
+    keep: "never",
+    logTag: "B2Brouter",
+  });
+  const load: LoadState =
+    read.status === "ready"
+      ? { state: "loaded", stored: read.value }
+      : read.status === "error"
+        ? { state: "failed", message: read.message }
+        : { state: "loading" };
+  // Each configuration read fills the fields once.
+  const [filledFrom, setFilledFrom] = useState<B2BrouterConfig | null>(null);
+  if (read.status === "ready" && read.value !== filledFrom) {
+    setFilledFrom(read.value);
+    setConfig(read.value);
+  }
+  const fetchConfig = () => void read.reload();
 
   // "Configured" means credentials are stored; without them they are asked for.
   const configured = load.state === "loaded" && hasCredentials(load.stored);

@@ -3,7 +3,7 @@
 // ledger rule), so the journal keeps the payment and books each refund apart.
 import { formatAmountPlain, fromCents, sumAmounts, toCents } from "@/core/money";
 import { INVALID_AMOUNT } from "@/core/rules/invoiceChecks";
-import { invoiceRefunds, isInvoicePaid, type LedgerInvoiceInput } from "@/core/rules/ledger";
+import { invoiceRefunds, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { paymentMethodLabel } from "../acts/accounting";
 import { AMOUNT_TOO_PRECISE, numberProblem } from "../form/invoiceRules";
 
@@ -64,14 +64,9 @@ export function refundState(invoice: PaymentInvoice): { refunded: number; remain
   };
 }
 
-/**
- * Whether a refund may be recorded: only on a note that was collected (paid
- * as the journal reads it) and that is not refunded in full yet. Elsewhere a
- * refund would take back money that never came in.
- */
-export function canRefund(invoice: PaymentInvoice): boolean {
-  return isInvoicePaid(invoice) && toCents(refundState(invoice).remaining) > 0;
-}
+// Whether a refund may be recorded is the books' own rule: only on a collected
+// note that is not refunded in full yet.
+export { canRefund } from "@/core/rules/ledger";
 
 export const REFUND_AMOUNT_REQUIRED = "Montant requis";
 export const REFUND_MINIMUM = "Minimum :";

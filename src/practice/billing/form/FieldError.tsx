@@ -1,4 +1,4 @@
-import { translationKey, useT } from "@/i18n";
+import { plainLabel, translationKey, useT } from "@/i18n";
 
 /**
  * A field's message under it, named by the field's `aria-describedby`;
@@ -8,7 +8,7 @@ import { translationKey, useT } from "@/i18n";
 export function FieldError({ id, message, suffix }: { id: string; message: string | undefined; suffix?: string }) {
   const t = useT();
   if (!message) return null;
-  const text = t(translationKey(message), message);
+  const text = t(plainLabel(translationKey(message)), message);
   return (
     <p id={id} className="bv-billing-field-error" role="alert">
       {suffix === undefined ? text : `${text} ${suffix}`}

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useReducer, useState } from "react";
+import { useMemo, useReducer, useState } from "react";
 import { Plus } from "lucide-react";
-import { FormGroup, Modal, SelectInput, TextInput } from "@/shell/widgets";
+import { FormGroup, Modal, SelectInput, TextInput, useLoad } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import { api, type Patient } from "@/core/api";
 import { toCents } from "@/core/money";
@@ -40,6 +40,8 @@ export interface InvoiceFormModalProps {
   onClose: () => void;
 }
 
+const NO_PATIENTS: Patient[] = [];
+
 export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTvaEnabled, onSubmit, onClose }: InvoiceFormModalProps) {
   const t = useT();
   const [specialtyId] = useState(() => loadSpecialtyProfile().primary);
@@ -48,22 +50,16 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
   const [opened] = useState(() => ({ values: initialFormValues(preset), lines: initialLines(preset, specialtyId) }));
   const [values, setValues] = useState<InvoiceFormValues>(opened.values);
   const [lines, dispatch] = useReducer(reduceLines, opened.lines);
-  const [patients, setPatients] = useState<Patient[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    api
-      .getPatients()
-      .then((list) => {
-        if (alive && Array.isArray(list)) setPatients(list);
-      })
-      .catch(() => {
-        // Without the list only "— Aucun —" is offered; the form works on.
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Without the list only "— Aucun —" is offered; the form works on.
+  const patients =
+    useLoad(
+      async (): Promise<Patient[]> => {
+        const list = await api.getPatients();
+        return Array.isArray(list) ? list : NO_PATIENTS;
+      },
+      [],
+      { logTag: "Billing" },
+    ).value ?? NO_PATIENTS;
 
   const totals = useMemo(() => computeTotals(lines), [lines]);
   const validation = useMemo(

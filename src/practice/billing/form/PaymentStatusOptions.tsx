@@ -1,7 +1,7 @@
-import { useT } from "@/i18n";
+import { useT, type TranslationKey } from "@/i18n";
 import { PAYMENT_STATUSES, type PaymentStatusChoice } from "./invoiceRules";
 
-const LABELS: Record<PaymentStatusChoice, readonly [key: string, french: string]> = {
+const LABELS: Record<PaymentStatusChoice, readonly [key: TranslationKey, french: string]> = {
   pending: ["en_attente", "En attente"],
   paid: ["paye", "Payé"],
   partial: ["partiel", "Partiel"],

@@ -6,6 +6,7 @@ import { localYear, localYearMonth } from "@/core/dates";
 import { fromCents, toCents } from "@/core/money";
 import { collectedMovements, type LedgerEntryView, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { accountingPresetFor, autoLedgerCategory, ledgerEntryKey } from "../acts/accounting";
+import type { TranslationKey } from "@/i18n";
 
 export type CategoryOverrides = Readonly<Record<string, string>>;
 
@@ -171,7 +172,7 @@ export function monthlyRowsOfYear(rows: readonly MonthlySummaryRow[], year: Jour
 }
 
 /** The months of the journal's filter: number, translation key and French name. */
-export const JOURNAL_MONTHS: readonly (readonly [number, string, string])[] = [
+export const JOURNAL_MONTHS: readonly (readonly [number, TranslationKey, string])[] = [
   [1, "janvier", "Janvier"],
   [2, "fevrier", "Février"],
   [3, "mars", "Mars"],

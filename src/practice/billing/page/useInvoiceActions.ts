@@ -25,11 +25,6 @@ import { webReceipt } from "./receipts";
 const UPDATE_FAILED = "Erreur lors de la mise à jour";
 const REFUND_FAILED = "Erreur lors du remboursement";
 
-interface UpdateMessages {
-  success: string;
-  failure: string;
-}
-
 export function useInvoiceActions(options: {
   demo: boolean;
   reloadInvoices: () => Promise<void>;
@@ -42,17 +37,13 @@ export function useInvoiceActions(options: {
   const [refundFor, setRefundFor] = useState<Invoice | null>(null);
   const [note, setNote] = useState<InsuranceNote | null>(null);
 
+  // One write for every payment change; each call gives its own sentences. The
+  // service's own refusal (a missing note, a refund it cannot take) is told as it is.
   const update = useAction(
-    async (id: number, changes: Record<string, unknown>, messages: UpdateMessages) => {
-      try {
-        await api.updateInvoice(id, changes);
-      } catch {
-        throw new Error(messages.failure);
-      }
-      return messages.success;
-    },
+    (id: number, changes: Record<string, unknown>) => api.updateInvoice(id, changes),
     {
-      successMessage: (message) => message,
+      failureMessage: UPDATE_FAILED,
+      logTag: "Billing",
       onDone: () => {
         setEditing(null);
         setSumUpFor(null);
@@ -72,14 +63,11 @@ export function useInvoiceActions(options: {
   }, { successMessage: (message) => message });
 
   const markPaid = (invoice: Invoice, method: "card" | "check" | "cash") =>
-    void update.run(invoice.id, markPaidChanges(method, nowIso()), { success: markPaidMessage(invoice.numero, method), failure: UPDATE_FAILED });
+    void update.runWith({ successMessage: markPaidMessage(invoice.numero, method) }, invoice.id, markPaidChanges(method, nowIso()));
 
   const submitPaymentEdit = (values: PaymentEditValues) => {
     if (!editing) return;
-    void update.run(editing.id, paymentEditChanges(editing, values, nowIso()), {
-      success: `Facture ${editing.numero} mise à jour`,
-      failure: UPDATE_FAILED,
-    });
+    void update.runWith({ successMessage: `Facture ${editing.numero} mise à jour` }, editing.id, paymentEditChanges(editing, values, nowIso()));
   };
 
   const startSumUp = (invoice: Invoice) => {
@@ -89,10 +77,7 @@ export function useInvoiceActions(options: {
 
   const confirmSumUp = (reference: string) => {
     if (!sumUpFor) return;
-    void update.run(sumUpFor.id, sumUpConfirmChanges(reference, nowIso()), {
-      success: `Facture ${sumUpFor.numero} payée via SumUp`,
-      failure: UPDATE_FAILED,
-    });
+    void update.runWith({ successMessage: `Facture ${sumUpFor.numero} payée via SumUp` }, sumUpFor.id, sumUpConfirmChanges(reference, nowIso()));
   };
 
   // A note that was never collected has nothing to refund: the dialog is not offered.
@@ -109,7 +94,7 @@ export function useInvoiceActions(options: {
     }
     // The refund just added closes the history, at the amount actually booked.
     const refundedNow = changes.refunds.at(-1)?.amount ?? 0;
-    void update.run(refundFor.id, { ...changes }, { success: refundMessage(refundedNow), failure: REFUND_FAILED });
+    void update.runWith({ successMessage: refundMessage(refundedNow), failureMessage: REFUND_FAILED }, refundFor.id, { ...changes });
   };
 
   const printMutuelle = async (invoice: Invoice) => {
