@@ -4,7 +4,7 @@
 // refund booked on its own date so that a closed month is never rewritten.
 import { compareInstantsDesc, localPeriodInstants, toInstant } from "@/core/dates";
 import { fromCents, readAmount, roundHalfAway, toCents, vatSplitFromTtc } from "@/core/money";
-import { readFilled, readText, readTrimmed } from "./read";
+import { readFilled, readId, readText, readTrimmed } from "./read";
 
 /** One refund of a fee note, as kept in its `refunds` history. */
 export interface RefundRecord {
@@ -228,7 +228,7 @@ export function collectedRevenue(invoices: Iterable<LedgerInvoiceInput>, period:
 
 function incomeEntry(m: CollectedMovement): LedgerEntryView {
   const invoice = m.invoice;
-  const id = Number(invoice.id ?? 0);
+  const id = readId(invoice.id) ?? 0;
   const numero = readText(invoice.numero);
   const ttcCents = toCents(invoice.montant_ttc);
   const htCents = invoice.montant_ht !== null && invoice.montant_ht !== undefined && invoice.montant_ht !== ""
@@ -269,7 +269,7 @@ function incomeEntry(m: CollectedMovement): LedgerEntryView {
 }
 
 function expenseEntry(expense: LedgerExpenseInput): LedgerEntryView {
-  const id = Number(expense.id ?? 0);
+  const id = readId(expense.id) ?? 0;
   const split = vatSplitFromTtc(expense.montant, expense.tva_pct);
   return {
     id: EXPENSE_ENTRY_ID_OFFSET + id,
