@@ -89,7 +89,21 @@ export default tseslint.config(
           paths: [{ name: "dexie", message: "Reach records through @/core/api." }],
           patterns: [
             { group: ["@capacitor/*"], message: "Use the platform adapter in @/core/platform." },
-            { group: ["@/core/local/*", "@/core/local", "@/core/db/*", "@/core/db", "@/core/standalone/*", "@/core/bridge/*"], message: "Reach records through @/core/api." },
+            {
+              group: [
+                "@/core/local/*",
+                "@/core/local",
+                "@/core/db/*",
+                "@/core/db",
+                "@/core/store/*",
+                "@/core/store",
+                "@/core/records/*",
+                "@/core/records",
+                "@/core/standalone/*",
+                "@/core/bridge/*",
+              ],
+              message: "Reach records through @/core/api.",
+            },
           ],
         },
       ],

@@ -3,13 +3,20 @@
 // raw into `bv-browser-db` (bench/datasets/data-services.mjs). For each read
 // operation of `window.api` it prints the median time and, beside it, the
 // floor: the cheapest plain IndexedDB read of the same rows, and the ratio.
-// The aim is every operation within 2× its floor.
+// The aim is every operation within 2× its floor. It then times the write
+// path: each creation through `window.api` beside a raw Dexie add of the same
+// record on the application's own database (aim: within 1.5×), and a plain
+// IndexedDB add for reference.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { buildDataServicesDataset, DATA_SERVICES_SET } from "./datasets/data-services.mjs";
 import { median } from "./stats.mjs";
 
 const RUNS = 9;
 const WARMUP = 2;
 const AIM = 2;
+const WRITES = 200;
+const WRITE_AIM = 1.5;
 
 /**
  * Runs inside the page: times each operation and its floor `runs` times,
@@ -131,6 +138,61 @@ async function measureInPage({ cases, runs, warmup }) {
   return results;
 }
 
+/**
+ * Runs inside the page: creates `count` records one after the other through
+ * the operation, as many raw Dexie adds of the same record and as many plain
+ * IndexedDB adds, alternating, and answers the median time of one of each.
+ * The Dexie database is the application's own `localDb`, found among the
+ * exports of the database chunk (`databaseChunk`).
+ */
+async function measureWritesInPage({ cases, count, databaseChunk }) {
+  const chunk = await import(new URL(databaseChunk, location.href).href);
+  const localDb = Object.values(chunk).find(
+    (value) => value && typeof value === "object" && typeof value.transaction === "function" && "consultations" in value,
+  );
+  if (!localDb) throw new Error("data-services benchmark: localDb not found in the database chunk");
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open("bv-browser-db");
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const rawAdd = (table, record) =>
+    new Promise((resolve, reject) => {
+      const tx = db.transaction(table, "readwrite");
+      tx.objectStore(table).add({ ...record, updated_at: new Date().toISOString() });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  const median = (values) => {
+    const s = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(s.length / 2);
+    return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  };
+  const results = [];
+  try {
+    for (const c of cases) {
+      const opMs = [];
+      const dexieMs = [];
+      const rawMs = [];
+      for (let i = 0; i < count; i++) {
+        let t0 = performance.now();
+        await window.api[c.op](c.record);
+        opMs.push(performance.now() - t0);
+        t0 = performance.now();
+        await localDb.table(c.table).add({ ...c.record, updated_at: new Date().toISOString() });
+        dexieMs.push(performance.now() - t0);
+        t0 = performance.now();
+        await rawAdd(c.table, c.record);
+        rawMs.push(performance.now() - t0);
+      }
+      results.push({ label: c.label, op: median(opMs), dexie: median(dexieMs), raw: median(rawMs) });
+    }
+  } finally {
+    db.close();
+  }
+  return results;
+}
+
 function check(condition, message) {
   if (!condition) throw new Error(`data-services benchmark: ${message}`);
 }
@@ -228,5 +290,42 @@ export async function run(ctx) {
     );
   }
   console.log(over.length ? `\n  over the aim: ${over.join(", ")}` : `\n  every operation within ${AIM}× its floor`);
+
+  const databaseChunk = readdirSync(join(ctx.distDir, "assets")).find((name) => /^database-.*\.js$/.test(name));
+  check(databaseChunk !== undefined, "no database chunk in dist/assets");
+  const writes = await page.evaluate(measureWritesInPage, {
+    databaseChunk: `./assets/${databaseChunk}`,
+    count: WRITES,
+    cases: [
+      {
+        label: "createConsultation (write path)",
+        op: "createConsultation",
+        table: "consultations",
+        record: { patient_id: focus, date: "2026-03-12T09:30", duree: 60, type_seance: "Suivi", notes: "Séance de suivi, sommeil meilleur." },
+      },
+      {
+        label: "createExpense (write path)",
+        op: "createExpense",
+        table: "expenses",
+        record: { date: "2026-03-12", categorie: "Consommables", description: "Huiles", montant: 24.9, tva_pct: 20 },
+      },
+      {
+        label: "createInvoice (write path, numbered)",
+        op: "createInvoice",
+        table: "invoices",
+        record: { patient_id: focus, patient_nom: "Durand Léa", date: "2026-03-12", montant_ht: 60, tva_pct: 0, montant_ttc: 60, statut: "emis" },
+      },
+    ],
+  });
+  console.log(`\n  median of ${WRITES} creations each, beside a raw Dexie add of the same record; aim: within ${WRITE_AIM}×`);
+  for (const w of writes) {
+    const ratio = w.op / w.dexie;
+    ctx.report(
+      w.label,
+      w.op.toFixed(2),
+      "ms",
+      `raw Dexie add ${w.dexie.toFixed(2)} ms → ${ratio.toFixed(2)}× ${ratio <= WRITE_AIM ? "ok" : `OVER ${WRITE_AIM}×`}; plain IndexedDB add ${w.raw.toFixed(2)} ms`,
+    );
+  }
   await page.context().close();
 }

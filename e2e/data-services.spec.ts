@@ -63,7 +63,7 @@ test.describe("local data services in the browser", () => {
     ]);
   });
 
-  test("the database holds its twelve tables and an unknown patient is refused with its message", async ({ page }) => {
+  test("the database holds its twelve tables and the tombstones, and an unknown patient is refused with its message", async ({ page }) => {
     await page.goto("./");
     await started(page);
     const out = await page.evaluate(async () => {
@@ -98,6 +98,7 @@ test.describe("local data services in the browser", () => {
         "practitioners",
         "patientMessages",
         "auditLogs",
+        "tombstones",
       ].sort(),
     );
   });
@@ -132,5 +133,92 @@ test.describe("local data services in the browser", () => {
     await started(page);
     await page.waitForFunction(() => localStorage.getItem("bv_storage_persistence_v1") !== null);
     expect(["granted", "denied", "unavailable"]).toContain(await page.evaluate(() => localStorage.getItem("bv_storage_persistence_v1")));
+  });
+});
+
+test.describe("a database an earlier release left at version 4", () => {
+  test("opens upgraded: its records kept and stamped, found by the journal, and a deletion leaves its tombstone", async ({ page }) => {
+    // A page of the same origin that does not start the application.
+    await page.goto("./robots.txt");
+    const year = await page.evaluate(() => new Date().getFullYear());
+    await page.evaluate(async (y) => {
+      const stores: [string, string | null, boolean, string[]][] = [
+        ["patients", "id", true, ["nom", "prenom", "created_at"]],
+        ["consultations", "id", true, ["patient_id", "date"]],
+        ["events", "id", true, ["debut", "fin", "patient_id"]],
+        ["protocols", "id", true, ["titre"]],
+        ["invoices", "id", true, ["patient_id", "date", "statut", "numero"]],
+        ["expenses", "id", true, ["date", "categorie"]],
+        ["customTests", "id", true, ["titre", "actif"]],
+        ["customResults", "id", true, ["questionnaire_custom_id"]],
+        ["settings", "key", false, []],
+        ["practitioners", "id", true, ["nom", "prenom"]],
+        ["patientMessages", "id", false, ["patient_session", "practitioner_id", "received_at"]],
+        ["auditLogs", "id", true, ["action", "timestamp", "userId", "patientId"]],
+      ];
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        // The database's fourth version, as the earlier release's library numbered it.
+        const req = indexedDB.open("bv-browser-db", 40);
+        req.onupgradeneeded = () => {
+          for (const [name, keyPath, autoIncrement, indexes] of stores) {
+            const store = req.result.createObjectStore(name, { keyPath, autoIncrement });
+            for (const index of indexes) store.createIndex(index, index);
+          }
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(["patients", "invoices"], "readwrite");
+        tx.objectStore("patients").put({ id: 7, nom: "Durand", prenom: "Léa", created_at: `${y - 1}-05-02T09:00:00.000Z` });
+        tx.objectStore("invoices").put({
+          id: 3,
+          numero: `F${y - 1}-0003`,
+          patient_id: 7,
+          patient_nom: "Durand Léa",
+          date: `${y - 1}-12-20`,
+          montant_ht: 60,
+          tva_pct: 0,
+          montant_ttc: 60,
+          statut: "paye",
+          payment_status: "paid",
+          paid_at: `${y}-01-10T10:00:00.000Z`,
+        });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }, year);
+
+    await page.goto("./");
+    await started(page);
+    const out = await page.evaluate(async (y) => {
+      const api = window.api!;
+      const patients = await api.getPatients();
+      const journal = await api.getLedgerEntries(undefined, y);
+      const created = await api.createPatient({ nom: "Martin" });
+      await api.deletePatient(7);
+      const tombstones = await new Promise<unknown[]>((resolve, reject) => {
+        const req = indexedDB.open("bv-browser-db");
+        req.onsuccess = () => {
+          const all = req.result.transaction("tombstones").objectStore("tombstones").getAll();
+          all.onsuccess = () => {
+            req.result.close();
+            resolve(all.result);
+          };
+          all.onerror = () => reject(all.error);
+        };
+        req.onerror = () => reject(req.error);
+      });
+      return { patients, journal: journal.map((e) => [e.source_id, e.entry_date, e.amount_ttc]), created: created.id, tombstones };
+    }, year);
+
+    expect(out.patients).toEqual([
+      { id: 7, nom: "Durand", prenom: "Léa", created_at: `${year - 1}-05-02T09:00:00.000Z`, updated_at: `${year - 1}-05-02T09:00:00.000Z` },
+    ]);
+    // Dated last year, paid this year: in this year's journal.
+    expect(out.journal).toEqual([[3, `${year}-01-10T10:00:00.000Z`, 60]]);
+    expect(out.created).toBe(8);
+    expect(out.tombstones).toEqual([{ key: "patients:7", collection: "patients", id: 7, deleted_at: expect.stringMatching(/Z$/) }]);
   });
 });

@@ -45,6 +45,7 @@ test.describe("runtime and service selection", () => {
         "practitioners",
         "protocols",
         "settings",
+        "tombstones",
       ].sort(),
     );
   });

@@ -5,6 +5,7 @@ import {
   localYearMonth,
   nowLocalDateTime,
   parseDateText,
+  periodTextBounds,
   sortByDateDesc,
   toInstant,
   toLocalDateText,
@@ -124,4 +125,22 @@ describe("parseDateText fast path agrees with the ISO parser", () => {
       else expect(got).toBeNull();
     },
   );
+});
+
+describe("periodTextBounds", () => {
+  it.each([
+    [2026, undefined, "2025-12-31", "2027-01-01\uffff"],
+    [2026, 3, "2026-02-28", "2026-04-01\uffff"],
+    [2024, 3, "2024-02-29", "2024-04-01\uffff"],
+    [2026, 12, "2026-11-30", "2027-01-01\uffff"],
+    [2026, 1, "2025-12-31", "2026-02-01\uffff"],
+  ])("year %i, month %s: %s to %s", (year, month, lower, upper) => {
+    expect(periodTextBounds(year, month)).toEqual({ lower, upper });
+  });
+
+  it("holds an instant whose local day is in the period, written in UTC the day before", () => {
+    const { lower, upper } = periodTextBounds(2026, 1);
+    const instant = "2025-12-31T23:30:00.000Z";
+    expect(instant >= lower && instant <= upper).toBe(true);
+  });
 });

@@ -5,9 +5,11 @@ import { isValid, parseISO } from "date-fns";
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Parses a record's date text (local when it carries no zone); null when it does not read as a date. */
 const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+/** A UTC instant as `toISOString` writes it, or to the minute or second. */
+const UTC_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::\d{2}(?:\.\d{1,3})?)?Z$/;
 
+/** Parses a record's date text (local when it carries no zone); null when it does not read as a date. */
 export function parseDateText(value: unknown): Date | null {
   if (value instanceof Date) return isValid(value) ? value : null;
   if (typeof value !== "string") return null;
@@ -20,6 +22,22 @@ export function parseDateText(value: unknown): Date | null {
     const [, y, mo, d, h = "0", mi = "0", sec = "0"] = m;
     const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
     if (date.getFullYear() === Number(y) && date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d)) {
+      return date;
+    }
+  }
+  // Fast path for UTC instants ("2026-03-01T09:30:00.000Z"), kept only when
+  // the day and time read back as written (no 30 February, no 24:00).
+  const u = UTC_TEXT.exec(text);
+  if (u) {
+    const date = new Date(text);
+    const [, y, mo, d, h, mi] = u;
+    if (
+      date.getUTCFullYear() === Number(y) &&
+      date.getUTCMonth() === Number(mo) - 1 &&
+      date.getUTCDate() === Number(d) &&
+      date.getUTCHours() === Number(h) &&
+      date.getUTCMinutes() === Number(mi)
+    ) {
       return date;
     }
   }
@@ -117,7 +135,8 @@ export function compareDatesDesc(a: unknown, b: unknown): number {
   return compareInstantsDesc(toInstant(a), toInstant(b));
 }
 
-function compareInstantsDesc(ta: number | null, tb: number | null): number {
+/** Newest first over instants already read; unreadable ones (null) go last. */
+export function compareInstantsDesc(ta: number | null, tb: number | null): number {
   if (ta === tb) return 0;
   if (ta === null) return 1;
   if (tb === null) return -1;
@@ -144,4 +163,39 @@ export function toLocalDateTimeText(date: Date): string {
 /** The current local date and time to the minute. */
 export function nowLocalDateTime(now: Date = new Date()): string {
   return toLocalDateTimeText(now);
+}
+
+/**
+ * Text bounds of a period (a year, or a month of it) for range reads over
+ * stored date texts: from the local day before the period to the local day
+ * after it (the upper bound taking any time of that day), so that every text
+ * whose local date falls in the period — date-only, local, or an instant
+ * written in any zone — lies between them. The exact filter comes after.
+ */
+export function periodTextBounds(year: number, month?: number | null): { lower: string; upper: string } {
+  const monthly = month !== null && month !== undefined && Number.isFinite(month);
+  const first = monthly ? new Date(year, month - 1, 1) : new Date(year, 0, 1);
+  const next = monthly ? new Date(year, month, 1) : new Date(year + 1, 0, 1);
+  const before = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1);
+  return { lower: toLocalDateText(before), upper: `${toLocalDateText(next)}\uffff` };
+}
+
+/** Local midnight of the first day of a month, whatever the year (years below 100 included). */
+function localMonthStart(year: number, monthIndex: number): number {
+  const date = new Date(0);
+  date.setFullYear(year, monthIndex, 1);
+  date.setHours(0, 0, 0, 0);
+  return date.getTime();
+}
+
+/**
+ * The instants [start, end) of a local period: a year, or a month (1 to 12)
+ * of it. A date lies in the period exactly when its local year (and month)
+ * are the period's. null for a year or month that names no period.
+ */
+export function localPeriodInstants(year: number, month?: number | null): { start: number; end: number } | null {
+  if (!Number.isInteger(year)) return null;
+  if (month === null || month === undefined) return { start: localMonthStart(year, 0), end: localMonthStart(year + 1, 0) };
+  if (!Number.isInteger(month) || month < 1 || month > 12) return null;
+  return { start: localMonthStart(year, month - 1), end: localMonthStart(year, month) };
 }

@@ -6,6 +6,7 @@ import { FormGroup, TextArea, TextInput } from "@/shell/widgets";
 import type { AssessmentPayload } from "@/assessments/types";
 import { ChoiceChip } from "./ChoiceChip";
 import { chosenOptions, type WizardAction } from "./wizardState";
+import { readText } from "@/core/rules/read";
 
 export interface FieldBinding {
   answers: AssessmentPayload;
@@ -18,10 +19,6 @@ interface FieldProps extends FieldBinding {
   placeholder?: string;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
 /** A one-line input of that type, keeping the field's raw text. */
 function InputField({ answers, dispatch, field, label, placeholder, type }: FieldProps & { type: "text" | "number" | "datetime-local" }) {
   return (
@@ -29,7 +26,7 @@ function InputField({ answers, dispatch, field, label, placeholder, type }: Fiel
       <TextInput
         type={type}
         name={field}
-        value={textOf(answers[field])}
+        value={readText(answers[field])}
         placeholder={placeholder}
         onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
       />
@@ -47,7 +44,7 @@ export function MultiLineField({ answers, dispatch, field, label, placeholder, r
       <TextArea
         name={field}
         rows={rows}
-        value={textOf(answers[field])}
+        value={readText(answers[field])}
         placeholder={placeholder}
         onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
       />

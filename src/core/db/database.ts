@@ -1,6 +1,9 @@
-// The browser's one local database. Each version only adds tables; opening an
-// older database upgrades it to the latest version and keeps every record.
-import Dexie, { type Table } from "dexie";
+// The browser's one local database. Versions 1 to 4 only add tables; version
+// 5 adds what the write path keeps (tombstones, the change stamps' indexes,
+// the payment and refund dates the journal reads a year by) and stamps the
+// records written before it. Opening an older database upgrades it to the
+// latest version and keeps every record.
+import Dexie, { type Table, type Transaction } from "dexie";
 import type {
   AppSetting,
   AuditLogEntry,
@@ -15,6 +18,9 @@ import type {
   Practitioner,
   Protocol,
 } from "@/core/api";
+import { log } from "@/core/log";
+import { isRecordObject } from "@/core/rules/read";
+import { UPDATED_AT, upgradeStamp, type Tombstone } from "@/core/rules/records";
 
 export const LOCAL_DB_NAME = "bv-browser-db";
 
@@ -33,6 +39,28 @@ export const SCHEMA_V1 = {
 export const SCHEMA_V2 = { practitioners: "++id, nom, prenom" } as const;
 export const SCHEMA_V3 = { patientMessages: "id, patient_session, practitioner_id, received_at" } as const;
 export const SCHEMA_V4 = { auditLogs: "++id, action, timestamp, userId, patientId" } as const;
+/**
+ * Version 5: every record table indexes `updated_at` (what changed since a
+ * time), fee notes also their payment, capture and refund dates, and the
+ * tombstones of local deletions get their table.
+ */
+export const SCHEMA_V5 = {
+  patients: "++id, nom, prenom, created_at, updated_at",
+  consultations: "++id, patient_id, date, updated_at",
+  events: "++id, debut, fin, patient_id, updated_at",
+  protocols: "++id, titre, updated_at",
+  invoices: "++id, patient_id, date, statut, numero, paid_at, captured_at, refunded_at, updated_at",
+  expenses: "++id, date, categorie, updated_at",
+  customTests: "++id, titre, actif, updated_at",
+  customResults: "++id, questionnaire_custom_id, updated_at",
+  settings: "key, updated_at",
+  practitioners: "++id, nom, prenom, updated_at",
+  patientMessages: "id, patient_session, practitioner_id, received_at, updated_at",
+  tombstones: "key, collection, deleted_at",
+} as const;
+
+/** The tables whose records version 5 stamps: every table of SCHEMA_V5 but the tombstones. */
+export const STAMPED_TABLES = Object.keys(SCHEMA_V5).filter((name) => name !== "tombstones");
 
 /** The nine tables the legacy key-value database held, in import order (settings last). */
 export const LEGACY_RECORD_TABLES = [
@@ -59,6 +87,7 @@ export class LocalDatabase extends Dexie {
   declare practitioners: Table<Practitioner, number>;
   declare patientMessages: Table<PatientMessage, string>;
   declare auditLogs: Table<AuditLogEntry, number>;
+  declare tombstones: Table<Tombstone, string>;
 
   constructor(name: string = LOCAL_DB_NAME) {
     super(name);
@@ -66,6 +95,36 @@ export class LocalDatabase extends Dexie {
     this.version(2).stores(SCHEMA_V2);
     this.version(3).stores(SCHEMA_V3);
     this.version(4).stores(SCHEMA_V4);
+    this.version(5).stores(SCHEMA_V5).upgrade(stampEarlierRecords);
+  }
+}
+
+/**
+ * Gives every record written before the write path its `updated_at`: its
+ * creation time, else the epoch. A record that cannot be read (not an object)
+ * is left as it was and counted in the log; a table that cannot be upgraded is
+ * logged too, and never fails the opening of the database.
+ */
+export async function stampEarlierRecords(tx: Transaction): Promise<void> {
+  for (const name of STAMPED_TABLES) {
+    let unreadable = 0;
+    try {
+      await tx
+        .table(name)
+        .toCollection()
+        .modify((record: unknown) => {
+          if (!isRecordObject(record)) {
+            unreadable += 1;
+            return false;
+          }
+          if (typeof record[UPDATED_AT] === "string" && record[UPDATED_AT] !== "") return false;
+          record[UPDATED_AT] = upgradeStamp(record);
+          return true;
+        });
+    } catch (error) {
+      log.error("BV", `Mise à niveau de la table ${name} incomplète, ses enregistrements restent tels quels :`, error);
+    }
+    if (unreadable > 0) log.warn("BV", `Table ${name} : ${unreadable} enregistrement(s) illisible(s) laissé(s) tel(s) quel(s).`);
   }
 }
 

@@ -59,6 +59,21 @@ describe("migrateLegacyDatabase", () => {
     expect(infoLine).toHaveBeenCalledWith("[BV]", expect.any(String));
   });
 
+  it("keeps imported records as they are, with the change stamp of their creation time, else the epoch", async () => {
+    legacy({
+      patients: [
+        { id: 3, nom: "Durand", created_at: "2024-02-01T10:00:00.000Z", notes: "n" },
+        { id: 4, nom: "Martin" },
+      ],
+    });
+    await migrateLegacyDatabase();
+    expect(await localDb.patients.toArray()).toEqual([
+      { id: 3, nom: "Durand", created_at: "2024-02-01T10:00:00.000Z", notes: "n", updated_at: "2024-02-01T10:00:00.000Z" },
+      { id: 4, nom: "Martin", updated_at: "1970-01-01T00:00:00.000Z" },
+    ]);
+    expect(await localDb.patients.where("updated_at").aboveOrEqual("").count()).toBe(2);
+  });
+
   it.each([
     ["unparsable JSON", "{pas du json"],
     ["JSON that is not an object", "[1, 2]"],

@@ -3,7 +3,11 @@
 // marker is written whatever the outcome, so it is never tried twice, and it
 // never fails towards its caller. Local operations wait for it (`migrationDone`)
 // so that a record created at start-up cannot take a key an old record brings.
+// Imported records are stored as they are, with the change stamp every record
+// of the database carries (their creation time, else the epoch).
+import { nowIso } from "@/core/dates";
 import { log } from "@/core/log";
+import { UPDATED_AT, upgradeStamp } from "@/core/rules/records";
 import { LEGACY_DB_KEY, LEGACY_MIGRATED_KEY, readKey, writeKey } from "@/core/storage/keys";
 import { LEGACY_RECORD_TABLES, localDb, type LocalDatabase } from "./database";
 import { DEFAULT_AUTO_SYNC_INTERVAL, SETTING_KEYS } from "./settings";
@@ -23,6 +27,11 @@ export const legacyKeyValueSource: LegacySource = {
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An imported record with its change stamp; anything that is not a record goes as it is (and fails the import). */
+function stamped(record: unknown): unknown {
+  return isPlainObject(record) ? { ...record, [UPDATED_AT]: upgradeStamp(record) } : record;
 }
 
 export async function migrateLegacyDatabase(
@@ -45,12 +54,13 @@ export async function migrateLegacyDatabase(
       await db.transaction("rw", [...legacyTables, db.settings], async () => {
         for (const name of LEGACY_RECORD_TABLES) {
           const records = old[name];
-          if (Array.isArray(records) && records.length > 0) await db.table(name).bulkAdd(records);
+          if (Array.isArray(records) && records.length > 0) await db.table(name).bulkAdd(records.map(stamped));
         }
+        const now = nowIso();
         await db.settings.bulkPut([
-          { key: SETTING_KEYS.mutuelleEnabled, value: settings.mutuelleEnabled ?? true },
-          { key: SETTING_KEYS.autoSyncInterval, value: settings.autoSyncInterval ?? DEFAULT_AUTO_SYNC_INTERVAL },
-          { key: SETTING_KEYS.wpPushConfig, value: wpPushConfig },
+          { key: SETTING_KEYS.mutuelleEnabled, value: settings.mutuelleEnabled ?? true, updated_at: now },
+          { key: SETTING_KEYS.autoSyncInterval, value: settings.autoSyncInterval ?? DEFAULT_AUTO_SYNC_INTERVAL, updated_at: now },
+          { key: SETTING_KEYS.wpPushConfig, value: wpPushConfig, updated_at: now },
         ]);
       });
       source.markMigrated();

@@ -1,5 +1,8 @@
 // Settings rows of the `settings` table: a missing row reads as the caller's
-// default; a stored false, 0, null or "" is answered as stored.
+// default; a stored false, 0, null or "" is answered as stored. Rows are
+// written through the write path, which stamps them like every record.
+import { localRecords, Records } from "@/core/records";
+import { DexieStore } from "@/core/store/dexie";
 import { localDb, type LocalDatabase } from "./database";
 
 export const SETTING_KEYS = {
@@ -19,5 +22,6 @@ export async function readAppSetting<T>(key: string, fallback: T, db: LocalDatab
 }
 
 export async function writeAppSetting(key: string, value: unknown, db: LocalDatabase = localDb): Promise<void> {
-  await db.settings.put({ key, value });
+  const records = db === localDb ? localRecords : new Records(new DexieStore(() => db));
+  await records.upsert("settings", key, { value });
 }

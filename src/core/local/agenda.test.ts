@@ -25,6 +25,7 @@ describe.each([
       titre: "Rendez-vous",
       couleur: "#10b981",
       type: "rdv",
+      updated_at: expect.stringMatching(/Z$/),
     });
     const bare = await api.createEvent({ titre: "", couleur: null });
     expect(await localDb.events.get(bare.id)).toMatchObject({ titre: "", couleur: "#10b981", debut: expect.stringMatching(/Z$/) });
@@ -52,7 +53,7 @@ describe.each([
   it("keeps protocols in table order and rejects an unknown one", async () => {
     const first = await api.createProtocol({ categorie: "sommeil" });
     await api.createProtocol({ titre: "Routine anti-stress", contenu: "Respiration" });
-    expect(await api.getProtocol(first.id)).toEqual({ id: first.id, titre: "Nouveau protocole", categorie: "sommeil" });
+    expect(await api.getProtocol(first.id)).toEqual({ id: first.id, titre: "Nouveau protocole", categorie: "sommeil", updated_at: expect.any(String) });
     expect((await api.getProtocols()).map((p) => p.titre)).toEqual(["Nouveau protocole", "Routine anti-stress"]);
     await api.updateProtocol(first.id, { contenu: "Cohérence cardiaque" });
     expect(await api.getProtocol(first.id)).toMatchObject({ contenu: "Cohérence cardiaque" });

@@ -61,6 +61,7 @@ describe.each([
       lines: '[{"description":"Séance","montant_ht":50,"tva_pct":20}]',
       facturx_profile: "BASIC",
       buyer_siren: "123456789",
+      // @ts-expect-error a field fee notes do not have: typed callers cannot send it, and it is dropped
       remise_speciale: 5,
     });
     expect(await localDb.invoices.get(id)).toEqual({
@@ -75,6 +76,7 @@ describe.each([
       lines: '[{"description":"Séance","montant_ht":50,"tva_pct":20}]',
       facturx_profile: "BASIC",
       buyer_siren: "123456789",
+      updated_at: new Date(2026, 5, 15, 10).toISOString(),
     });
   });
 
@@ -126,7 +128,14 @@ describe.each([
   it("stores expenses with their defaults, newest first, and changes and deletes them", async () => {
     const a = await api.createExpense({ montant: 19.9, categorie: "Logiciels" });
     const b = await api.createExpense(fieldsOf(anExpense({ date: "2026-06-20", montant: 34.5, tva_pct: 20 })));
-    expect(await localDb.expenses.get(a.id)).toEqual({ id: a.id, date: "2026-06-15", categorie: "Logiciels", montant: 19.9, tva_pct: null });
+    expect(await localDb.expenses.get(a.id)).toEqual({
+      id: a.id,
+      date: "2026-06-15",
+      categorie: "Logiciels",
+      montant: 19.9,
+      tva_pct: null,
+      updated_at: new Date(2026, 5, 15, 10).toISOString(),
+    });
     expect((await api.getExpenses()).map((e) => e.id)).toEqual([b.id, a.id]);
     await api.updateExpense(a.id, { montant: 20 });
     await api.deleteExpense(b.id);
@@ -201,7 +210,8 @@ describe.each([
         statut: "paye",
       });
       // Fields a patient record may carry under the note's names, and a later rename.
-      await api.updatePatient(patient.id, { nom: "Martin", numero: "P-12", description: "Allergies", statut: "emis" });
+      const carried: Record<string, unknown> = { nom: "Martin", numero: "P-12", description: "Allergies", statut: "emis" };
+      await api.updatePatient(patient.id, carried);
       const html = await api.generateMutuellePdf(id);
       expect(html).toMatch(/^<!DOCTYPE html>/);
       const text = html.replace(/<[^>]+>/g, " ").replace(/\s+/g, " ");

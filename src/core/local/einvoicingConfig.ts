@@ -3,19 +3,17 @@
 // is stored as given but never answered back in full: answers carry it masked.
 import type { Api, B2BrouterConfig, B2BrouterConfigView } from "@/core/api";
 import { B2BROUTER_CONFIG_KEY, readKey, writeKey } from "@/core/storage/keys";
+import { readText } from "@/core/rules/read";
 import { maskSecret } from "@/core/text";
 import { SUCCESS } from "./shared";
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-}
 
 function storedConfig(): B2BrouterConfig {
   const stored = readKey(B2BROUTER_CONFIG_KEY) ?? {};
   return {
-    apiKey: text(stored.apiKey),
-    accountId: text(stored.accountId),
-    groupId: text(stored.groupId),
+    apiKey: readText(stored.apiKey),
+    accountId: readText(stored.accountId),
+    groupId: readText(stored.groupId),
     isSandbox: stored.isSandbox !== false,
   };
 }
@@ -33,13 +31,13 @@ export const localEinvoicingConfig = {
   async saveB2BrouterConfig(config) {
     const current = storedConfig();
     const given = config ?? ({} as Partial<B2BrouterConfig>);
-    const apiKey = text(given.apiKey);
+    const apiKey = readText(given.apiKey);
     // The masked key of an answer, sent back with the dialog's other settings, keeps the key.
     const keepKey = given.apiKey === undefined || (current.apiKey !== "" && apiKey === maskSecret(current.apiKey));
     const next: B2BrouterConfig = {
       apiKey: keepKey ? current.apiKey : apiKey,
-      accountId: given.accountId === undefined ? current.accountId : text(given.accountId),
-      groupId: given.groupId === undefined ? current.groupId : text(given.groupId),
+      accountId: given.accountId === undefined ? current.accountId : readText(given.accountId),
+      groupId: given.groupId === undefined ? current.groupId : readText(given.groupId),
       isSandbox: typeof given.isSandbox === "boolean" ? given.isSandbox : current.isSandbox,
     };
     // Rejects when the storage refuses the write: a save never answers success for nothing.

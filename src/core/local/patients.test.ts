@@ -1,6 +1,7 @@
 import type { Api } from "@/core/api";
 import { localDb } from "@/core/db";
 import { createStandaloneApi } from "@/core/standalone";
+import { DexieStore } from "@/core/store/dexie";
 import { aConsultation, aPatient, fieldsOf } from "@/core/testing/builders";
 import { resetLocalDb } from "@/core/testing/db";
 import { createLocalApi } from "./index";
@@ -19,10 +20,20 @@ describe.each([
   });
 
   it("stores only the listed fields, trimmed names and a creation time", async () => {
+    // @ts-expect-error a field patients do not have: typed callers cannot send it, and it is dropped
     const { id } = await api.createPatient({ nom: "  Durand ", email: "lea@example.test", couleur_preferee: "vert" });
     const stored = await localDb.patients.get(id);
-    expect(stored).toEqual({ id, nom: "Durand", prenom: "", email: "lea@example.test", created_at: expect.any(String) });
+    expect(stored).toEqual({
+      id,
+      nom: "Durand",
+      prenom: "",
+      email: "lea@example.test",
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
     expect(Date.parse(stored?.created_at ?? "")).not.toBeNaN();
+    // Created and stamped at the same instant.
+    expect(stored?.updated_at).toBe(stored?.created_at);
   });
 
   it("lists patients by name in locale order", async () => {
@@ -62,6 +73,7 @@ describe.each([
 
   it("merges updates, whatever their fields, and never moves a record to another id", async () => {
     const { id } = await api.createPatient({ nom: "Durand" });
+    // @ts-expect-error the key is no change: typed callers cannot send it, and it is ignored
     await expect(api.updatePatient(id, { id: 99, anamnese_blocs: "[]" })).resolves.toEqual({ success: true });
     expect(await localDb.patients.get(id)).toMatchObject({ nom: "Durand", anamnese_blocs: "[]" });
     expect(await localDb.patients.get(99)).toBeUndefined();
@@ -94,11 +106,10 @@ describe.each([
   it("keeps the patient and its consultations together when the deletion fails half-way", async () => {
     const { id } = await api.createPatient({ nom: "Durand" });
     await api.createConsultation({ patient_id: id });
-    const where = vi.spyOn(localDb.consultations, "where").mockImplementation(() => {
-      throw new Error("disque plein");
-    });
+    // The consultations are looked up after the patient is deleted, in the same transaction.
+    const lookup = vi.spyOn(DexieStore.prototype, "queryKeys").mockRejectedValue(new Error("disque plein"));
     await expect(api.deletePatient(id)).rejects.toThrow("disque plein");
-    where.mockRestore();
+    lookup.mockRestore();
     expect(await localDb.patients.get(id)).toBeDefined();
     expect(await localDb.consultations.count()).toBe(1);
   });
@@ -114,6 +125,7 @@ describe.each([
   });
 
   it("stores a consultation's listed fields with their defaults, not the others", async () => {
+    // @ts-expect-error a field consultations do not have: typed callers cannot send it, and it is dropped
     const { id } = await api.createConsultation({ prix: 60, type_seance: "Bilan", notes: "" });
     expect(await localDb.consultations.get(id)).toEqual({
       id,
@@ -122,6 +134,7 @@ describe.each([
       duree: 0,
       type_seance: "Bilan",
       notes: "",
+      updated_at: expect.stringMatching(/Z$/),
     });
     const second = await api.createConsultation(fieldsOf(aConsultation({ patient_id: "3" as unknown as number, duree: 45 })));
     expect(await localDb.consultations.get(second.id)).toMatchObject({ patient_id: 3, duree: 45 });

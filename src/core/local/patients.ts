@@ -1,80 +1,43 @@
 // Patients and consultations. Every patient read, creation, change and
-// deletion leaves an audit entry; consultations leave none.
+// deletion leaves an audit entry; consultations leave none. Records are
+// written through the write path and read through their family's reader.
 import type { Api, Consultation, Patient, PatientDetail } from "@/core/api";
-import { ServiceError } from "@/core/api/errors";
 import { auditLogger } from "@/core/audit";
-import { nowIso, sortByDateDesc } from "@/core/dates";
+import { sortByDateDesc } from "@/core/dates";
 import { buildConsultationHistoryHtml } from "@/core/rules/documents";
+import { readFilled, readId } from "@/core/rules/read";
+import { patientNotFound } from "@/core/rules/records/patients";
 import { documentLabel, publishHtmlDocument } from "./documents";
-import {
-  changesOf,
-  deleteRecord,
-  findRecord,
-  keyForms,
-  numberOr,
-  orDefault,
-  pickGiven,
-  ready,
-  SUCCESS,
-  trimmedText,
-  updateRecord,
-  whereRefers,
-} from "./shared";
+import { records, SUCCESS } from "./shared";
 
-const PATIENT_FIELDS = [
-  "date_naissance",
-  "email",
-  "telephone",
-  "adresse",
-  "profession",
-  "situation_familiale",
-  "nombre_enfants",
-  "personne_importante",
-  "origine",
-  "medecin_traitant",
-  "motif_consultation",
-  "antecedents",
-  "traitement_en_cours",
-  "notes",
-] as const;
-
-const CONSULTATION_FIELDS = ["type_seance", "notes", "evolution", "protocole_id", "protocole_titre", "bilan_data"] as const;
-
-export function patientNotFound(id: unknown): Error {
-  return new ServiceError("not-found", `Patient ${String(id)} introuvable.`);
-}
-
-export function consultationNotFound(id: unknown): Error {
-  return new ServiceError("not-found", `Consultation ${String(id)} introuvable.`);
-}
+export { patientNotFound, consultationNotFound } from "@/core/rules/records/patients";
 
 function patientSortName(p: Patient): string {
-  return `${p.nom ?? ""} ${p.prenom ?? ""}`;
+  return `${p.nom} ${p.prenom}`;
 }
 
 export function sortConsultations(list: Consultation[]): Consultation[] {
   return sortByDateDesc(list, (c) => c.date);
 }
 
-async function findPatient(id: unknown): Promise<Patient | undefined> {
-  return findRecord((await ready()).patients, id);
-}
-
 /** The patient's consultations, whether they name it by number or by text. */
 async function consultationsOf(patientId: unknown): Promise<Consultation[]> {
-  const db = await ready();
-  return sortConsultations(await whereRefers(db.consultations, "patient_id", patientId).toArray());
+  return sortConsultations(await (await records()).referring("consultations", "patient_id", patientId));
+}
+
+/** The id an audit entry names: the patient's number, or the id as given. */
+function auditedId(id: unknown): number {
+  return readId(id) ?? Number(id);
 }
 
 export const localPatients = {
   async getPatients() {
-    const db = await ready();
-    const list = await db.patients.toArray();
+    const list = await (await records()).list("patients");
     return list.sort((a, b) => patientSortName(a).localeCompare(patientSortName(b)));
   },
 
   async getPatient(id) {
-    const patient = await findPatient(id);
+    const patient = await (await records()).get("patients", id);
     if (!patient) throw patientNotFound(id);
     const detail: PatientDetail = { ...patient, consultations: await consultationsOf(patient.id), questionnaires: [] };
     await auditLogger.logPatientDataAction("READ", patient.id, "Fiche patient détaillée");
@@ -82,49 +45,31 @@ export const localPatients = {
   },
 
   async createPatient(fields) {
-    const given = fields ?? {};
-    const record = {
-      nom: trimmedText(given.nom),
-      prenom: trimmedText(given.prenom),
-      ...pickGiven(given, PATIENT_FIELDS),
-      created_at: nowIso(),
-    } as Omit<Patient, "id">;
-    const db = await ready();
-    const id = await db.patients.add(record as Patient);
+    const { id } = await (await records()).create("patients", fields);
     await auditLogger.logPatientDataAction("WRITE", id, "Création patient");
     return { id };
   },
 
-  async updatePatient(id, fields) {
-    await updateRecord("patients", id, changesOf(fields), () => patientNotFound(id));
-    await auditLogger.logPatientDataAction("WRITE", Number(id), "Mise à jour patient");
+  async updatePatient(id, changes) {
+    await (await records()).update("patients", id, changes);
+    await auditLogger.logPatientDataAction("WRITE", auditedId(id), "Mise à jour patient");
     return SUCCESS;
   },
 
   async deletePatient(id) {
-    const keys = keyForms(id);
-    const db = await ready();
-    if (keys.length > 0) {
-      // The patient and its consultations go together or not at all; a
-      // consultation that names the patient by its text id goes too.
-      await db.transaction("rw", db.patients, db.consultations, async () => {
-        await db.patients.bulkDelete(keys as number[]);
-        await whereRefers(db.consultations, "patient_id", id).delete();
-      });
-    }
-    await auditLogger.logPatientDataAction("DELETE", Number(id), "Suppression patient et consultations");
+    // The patient and its consultations (also those naming it by its text id)
+    // go together or not at all, each leaving its tombstone.
+    await (await records()).remove("patients", id);
+    await auditLogger.logPatientDataAction("DELETE", auditedId(id), "Suppression patient et consultations");
     return SUCCESS;
   },
 
   async getPatientOriginStats() {
-    const db = await ready();
     const counts = new Map<string, number>();
-    await db.patients.each((p) => {
-      const origin = p.origine;
-      if (origin === undefined || origin === null || String(origin).trim() === "") return;
-      const name = String(origin);
-      counts.set(name, (counts.get(name) ?? 0) + 1);
-    });
+    for (const p of await (await records()).list("patients")) {
+      const name = readFilled(p.origine);
+      if (name !== null) counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
     // Map keeps first-seen order, and the sort is stable: equal counts stay in that order.
     return [...counts.entries()].map(([name, value]) => ({ name, value })).sort((a, b) => b.value - a.value);
   },
@@ -134,28 +79,22 @@ export const localPatients = {
   },
 
   async createConsultation(fields) {
-    const given = fields ?? {};
-    const record = {
-      patient_id: numberOr(given.patient_id, 0),
-      date: orDefault(given.date, nowIso()),
-      duree: numberOr(given.duree, 0),
-      ...pickGiven(given, CONSULTATION_FIELDS),
-    } as Omit<Consultation, "id">;
-    const db = await ready();
-    const id = await db.consultations.add(record as Consultation);
+    const { id } = await (await records()).create("consultations", fields);
     return { id };
   },
 
-  async updateConsultation(id, fields) {
-    return updateRecord("consultations", id, changesOf(fields), () => consultationNotFound(id));
+  async updateConsultation(id, changes) {
+    await (await records()).update("consultations", id, changes);
+    return SUCCESS;
   },
 
   async deleteConsultation(id) {
-    return deleteRecord("consultations", id);
+    await (await records()).remove("consultations", id);
+    return SUCCESS;
   },
 
   async getConsultationsPdfUrl(patientId) {
-    const patient = await findPatient(patientId);
+    const patient = await (await records()).get("patients", patientId);
     if (!patient) throw patientNotFound(patientId);
     const html = buildConsultationHistoryHtml(patient, await consultationsOf(patient.id), { label: documentLabel });
     return publishHtmlDocument(html);

@@ -5,8 +5,9 @@
 // down here, in the service, with a count that survives a reload.
 import type { Api, Practitioner } from "@/core/api";
 import { ServiceError } from "@/core/api/errors";
-import type { LocalDatabase } from "@/core/db";
+import type { RecordWrites } from "@/core/records";
 import { verifyPin, withPinMarker } from "@/core/rules/pin";
+import { readId } from "@/core/rules/read";
 import {
   afterPinFailure,
   afterPinSuccess,
@@ -17,7 +18,7 @@ import {
   type PinThrottleState,
 } from "@/core/rules/pinThrottle";
 import { PIN_THROTTLE_KEY, readKey, writeKey } from "@/core/storage/keys";
-import { findRecord, ready, recordKey, SUCCESS } from "./shared";
+import { records, SUCCESS } from "./shared";
 
 export const MAIN_PRACTITIONER_ID = 1;
 
@@ -27,13 +28,13 @@ export function defaultPractitioner(id: number = MAIN_PRACTITIONER_ID): Practiti
 }
 
 /**
- * Inside a read-write transaction on `practitioners`: while the table is empty
- * the screens show the default profile as profile 1, so it is stored first
- * when another id is about to be written, and the main profile keeps its place.
+ * Among the writes of one transaction: while the table is empty the screens
+ * show the default profile as profile 1, so it is stored first when another
+ * id is about to be written, and the main profile keeps its place.
  */
-export async function keepMainProfile(db: LocalDatabase, key: number): Promise<void> {
-  if (key !== MAIN_PRACTITIONER_ID && (await db.practitioners.count()) === 0) {
-    await db.practitioners.add(defaultPractitioner(MAIN_PRACTITIONER_ID));
+export async function keepMainProfile(writes: RecordWrites, key: number | null): Promise<void> {
+  if (key !== MAIN_PRACTITIONER_ID && (await writes.count("practitioners")) === 0) {
+    await writes.create("practitioners", defaultPractitioner(MAIN_PRACTITIONER_ID));
   }
 }
 
@@ -45,7 +46,7 @@ export function getActivePractitionerId(): number | null {
 }
 
 async function findPractitioner(id: unknown): Promise<Practitioner | undefined> {
-  return findRecord((await ready()).practitioners, id);
+  return (await records()).get("practitioners", id);
 }
 
 // ---- Wrong-PIN slow-down -----------------------------------------------------------
@@ -88,7 +89,7 @@ function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
  */
 function verifyWithThrottle(id: unknown, pin: unknown): Promise<boolean> {
   return oneAtATime(async () => {
-    const who = String(recordKey(id) ?? id);
+    const who = String(readId(id) ?? id);
     const before = pinWaitMs(loadThrottle(), who, Date.now());
     if (before > 0) throw pinThrottled(before, false);
     let ok = false;
@@ -110,7 +111,7 @@ function verifyWithThrottle(id: unknown, pin: unknown): Promise<boolean> {
 
 export const localPractitioners = {
   async getPractitioners() {
-    const list = await (await ready()).practitioners.toArray();
+    const list = await (await records()).list("practitioners");
     return list.length > 0 ? list.map(withPinMarker) : [defaultPractitioner()];
   },
 
@@ -120,7 +121,7 @@ export const localPractitioners = {
   },
 
   async setActivePractitionerId(id) {
-    activePractitionerId = recordKey(id);
+    activePractitionerId = readId(id);
     return SUCCESS;
   },
 
@@ -135,18 +136,12 @@ export const localPractitioners = {
 
   async updatePatientRelaySettings(practitionerId, changes) {
     if (!changes || !Object.hasOwn(changes, "api_key")) return SUCCESS;
-    const key = recordKey(practitionerId);
+    const key = readId(practitionerId);
     if (key === null) return SUCCESS;
-    const db = await ready();
     const apiKey = changes.api_key ?? null;
-    await db.transaction("rw", db.practitioners, async () => {
-      const stored = await findRecord(db.practitioners, key);
-      if (stored) {
-        await db.practitioners.update(stored.id, { patient_relay_api_key: apiKey });
-        return;
-      }
-      await keepMainProfile(db, key);
-      await db.practitioners.add({ id: key, nom: "", prenom: "Mon Espace", patient_relay_api_key: apiKey });
+    await (await records()).together(["practitioners"], async (writes) => {
+      if (!(await writes.get("practitioners", key))) await keepMainProfile(writes, key);
+      await writes.upsert("practitioners", key, { patient_relay_api_key: apiKey }, { nom: "", prenom: "Mon Espace" });
     });
     return SUCCESS;
   },

@@ -1,28 +1,10 @@
 // The practitioner's own questionnaires and the results that arrive for them.
-import type { Api, CustomTest, CustomTestPayload } from "@/core/api";
-import { nowIso } from "@/core/dates";
-import { ServiceError } from "@/core/api/errors";
-import { deleteRecord, findRecord, orDefault, ready, updateRecord, whereRefers } from "./shared";
-
-function contentOf(payload: CustomTestPayload | null | undefined) {
-  const p = payload ?? ({} as CustomTestPayload);
-  return {
-    titre: p.titre,
-    description: orDefault<string | null>(p.description, null),
-    categorie: orDefault<string | null>(p.categorie, null),
-    questions: p.questions,
-  };
-}
-
-async function findTest(id: unknown): Promise<CustomTest | undefined> {
-  return findRecord((await ready()).customTests, id);
-}
-
-const testNotFound = (id: unknown) => new ServiceError("not-found", `Questionnaire ${String(id)} introuvable.`);
+import type { Api } from "@/core/api";
+import { records, SUCCESS } from "./shared";
 
 export const localQuestionnaires = {
   async getCustomTests() {
-    const list = await (await ready()).customTests.toArray();
+    const list = await (await records()).list("questionnaires");
     return list.map(({ id, titre, description, categorie, actif, created_at, updated_at }) => ({
       id,
       titre,
@@ -35,34 +17,36 @@ export const localQuestionnaires = {
   },
 
   async getCustomTest(id) {
-    return (await findTest(id)) ?? null;
+    return (await (await records()).get("questionnaires", id)) ?? null;
   },
 
   async createCustomTest(payload) {
-    const now = nowIso();
-    const record = { ...contentOf(payload), actif: 1, created_at: now, updated_at: now } as Omit<CustomTest, "id">;
-    const db = await ready();
-    return { id: await db.customTests.add(record as CustomTest) };
+    const { id } = await (await records()).create("questionnaires", payload);
+    return { id };
   },
 
   async updateCustomTest(id, payload) {
-    return updateRecord("customTests", id, { ...contentOf(payload), updated_at: nowIso() }, () => testNotFound(id));
+    // Sets exactly the content and the change time; `actif` and `created_at` stay.
+    await (await records()).update("questionnaires", id, payload);
+    return SUCCESS;
   },
 
   async deleteCustomTest(id) {
-    return deleteRecord("customTests", id);
+    // Its results stay.
+    await (await records()).remove("questionnaires", id);
+    return SUCCESS;
   },
 
   async getCustomTestResults(questionnaireId) {
-    return whereRefers((await ready()).customResults, "questionnaire_custom_id", questionnaireId).toArray();
+    return (await records()).referring("questionnaire_results", "questionnaire_custom_id", questionnaireId);
   },
 
   async getAllWpResults() {
-    return (await ready()).customResults.toArray();
+    return (await records()).list("questionnaire_results");
   },
 
   async exportCustomTestJson(id) {
-    const test = await findTest(id);
+    const test = await (await records()).get("questionnaires", id);
     if (!test) return null;
     return { id: test.id, titre: test.titre, description: test.description, categorie: test.categorie, questions: test.questions };
   },

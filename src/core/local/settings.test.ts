@@ -63,7 +63,13 @@ describe.each([
       await expect(api.updatePatientRelaySettings(1, {})).resolves.toEqual({ success: true });
       expect(await localDb.practitioners.count()).toBe(0);
       await api.updatePatientRelaySettings(1, { api_key: "clé-relais" });
-      expect(await localDb.practitioners.get(1)).toEqual({ id: 1, nom: "", prenom: "Mon Espace", patient_relay_api_key: "clé-relais" });
+      expect(await localDb.practitioners.get(1)).toEqual({
+        id: 1,
+        nom: "",
+        prenom: "Mon Espace",
+        patient_relay_api_key: "clé-relais",
+        updated_at: expect.any(String),
+      });
       expect(await api.getPatientRelaySettings(1)).toEqual({ api_key: "clé-relais" });
       await api.updatePatientRelaySettings(1, { api_key: null });
       expect(await api.getPatientRelaySettings(1)).toEqual({ api_key: null });

@@ -5,7 +5,9 @@ import { unavailableInBrowser } from "@/core/api/assemble";
 import { readAppSetting, SETTING_KEYS, writeAppSetting } from "@/core/db";
 import { nowIso } from "@/core/dates";
 import { DEMO_SITE_URL, DEMO_SYNC_TOKEN, makeDemoBridgeConfig, newDemoBridgeToken } from "@/core/demo/mode";
-import { ready, trimmedText } from "./shared";
+import type { RecordWrites } from "@/core/records";
+import { isRecordObject, readTrimmed } from "@/core/rules/read";
+import { records } from "./shared";
 
 export const emptySyncDiagnostics: SyncDiagnostics = Object.freeze({
   status: "idle",
@@ -41,66 +43,73 @@ function emptyPushConfig(): WpPushConfig {
   return { wpUrl: "", wpToken: "", enabled: false };
 }
 
-async function readPushConfig(): Promise<WpPushConfig> {
-  const stored = await readAppSetting<unknown>(SETTING_KEYS.wpPushConfig, null);
+function pushConfigOf(stored: unknown): WpPushConfig {
   return stored && typeof stored === "object" ? (stored as WpPushConfig) : emptyPushConfig();
+}
+
+async function readPushConfig(): Promise<WpPushConfig> {
+  return pushConfigOf(await readAppSetting<unknown>(SETTING_KEYS.wpPushConfig, null));
+}
+
+/** Reads a settings row, changes it and writes it back in one transaction; answers what was written. */
+async function changeSetting<T>(key: string, change: (stored: unknown) => T): Promise<T> {
+  return (await records()).together(["settings"], async (writes: RecordWrites) => {
+    const next = change((await writes.get("settings", key))?.value ?? null);
+    await writes.upsert("settings", key, { value: next });
+    return next;
+  });
 }
 
 /** The site-sync family; `demo` is the demo flag as read when the service layer loaded. */
 export function createLocalSiteSync(demo: boolean) {
-  async function demoBridgeConfig(): Promise<BridgeConfig> {
-    const stored = await readAppSetting<unknown>(SETTING_KEYS.demoBridgeConfig, null);
-    return stored && typeof stored === "object" ? (stored as BridgeConfig) : makeDemoBridgeConfig();
+  function demoBridgeConfigOf(stored: unknown): BridgeConfig {
+    return isRecordObject(stored) ? (stored as unknown as BridgeConfig) : makeDemoBridgeConfig();
   }
 
-  async function updateDemoBridgeConfig(change: () => Partial<BridgeConfig>): Promise<BridgeConfig> {
-    const db = await ready();
-    return db.transaction("rw", db.settings, async () => {
-      const next = { ...(await demoBridgeConfig()), ...change() };
-      await writeAppSetting(SETTING_KEYS.demoBridgeConfig, next);
-      return next;
-    });
+  function updateDemoBridgeConfig(change: () => Partial<BridgeConfig>): Promise<BridgeConfig> {
+    return changeSetting(SETTING_KEYS.demoBridgeConfig, (stored) => ({ ...demoBridgeConfigOf(stored), ...change() }));
   }
 
   async function connect(siteUrl: unknown, token: unknown) {
     const connectedAt = nowIso();
     if (!demo) return { siteUrl: "", wpUrl: "", token: "", enabled: false, connectedAt };
-    await ready();
-    const site = trimmedText(siteUrl) || DEMO_SITE_URL;
-    const wpToken = trimmedText(token) || DEMO_SYNC_TOKEN;
+    await records();
+    const site = readTrimmed(siteUrl) || DEMO_SITE_URL;
+    const wpToken = readTrimmed(token) || DEMO_SYNC_TOKEN;
     await writeAppSetting(SETTING_KEYS.wpPushConfig, { wpUrl: site, wpToken, enabled: true });
     return { siteUrl: site, wpUrl: site, token: wpToken, enabled: true, connectedAt };
   }
 
   return {
     async getWpPushConfig() {
-      await ready();
+      await records();
       return readPushConfig();
     },
 
     async setWpPushConfig(wpUrl, enabled, therapistId) {
-      const db = await ready();
-      return db.transaction("rw", db.settings, async () => {
-        const { therapistId: _old, ...current } = await readPushConfig();
+      return changeSetting(SETTING_KEYS.wpPushConfig, (stored) => {
+        const { therapistId: _old, ...current } = pushConfigOf(stored);
         const next: WpPushConfig = { ...current, wpUrl, enabled };
         if (typeof therapistId === "number" && Number.isFinite(therapistId) && therapistId > 0) {
           next.therapistId = Math.trunc(therapistId);
         }
-        await writeAppSetting(SETTING_KEYS.wpPushConfig, next);
         return next;
       });
     },
 
     async pushAllToWordPress() {
-      const db = await ready();
-      const count = async (n: Promise<number>) => ({ pushed: demo ? await n : 0, errors: 0 });
+      const r = await records();
+      const count = async (collection: "patients" | "consultations" | "events" | "protocols" | "invoices" | "expenses") => ({
+        pushed: demo ? await r.count(collection) : 0,
+        errors: 0,
+      });
       const result: SitePushResult = {
-        patients: await count(db.patients.count()),
-        consultations: await count(db.consultations.count()),
-        events: await count(db.events.count()),
-        protocols: await count(db.protocols.count()),
-        invoices: await count(db.invoices.count()),
-        expenses: await count(db.expenses.count()),
+        patients: await count("patients"),
+        consultations: await count("consultations"),
+        events: await count("events"),
+        protocols: await count("protocols"),
+        invoices: await count("invoices"),
+        expenses: await count("expenses"),
         questionnaires: { pushed: 0, errors: 0 },
         results: { pushed: 0, errors: 0 },
         errors: demo ? [] : ["Synchronisation WordPress non disponible en mode PWA autonome."],
@@ -142,8 +151,8 @@ export function createLocalSiteSync(demo: boolean) {
 
     async getWordPressBridgeConfig() {
       if (!demo) return { ...emptyBridgeConfig };
-      await ready();
-      return demoBridgeConfig();
+      await records();
+      return demoBridgeConfigOf(await readAppSetting<unknown>(SETTING_KEYS.demoBridgeConfig, null));
     },
 
     async rotateWordPressBridgeToken() {
@@ -153,7 +162,7 @@ export function createLocalSiteSync(demo: boolean) {
 
     async setWordPressBridgeAllowedSiteUrl(siteUrl) {
       if (!demo) return unavailableInBrowser("setWordPressBridgeAllowedSiteUrl");
-      return updateDemoBridgeConfig(() => ({ allowedSiteUrl: trimmedText(siteUrl) }));
+      return updateDemoBridgeConfig(() => ({ allowedSiteUrl: readTrimmed(siteUrl) }));
     },
   } satisfies Partial<Api>;
 }

@@ -6,6 +6,7 @@ import { formatDateFr, sortByDateDesc, todayLocal } from "@/core/dates";
 import { formatAmountPlain, readAmount, vatSplit } from "@/core/money";
 import { escapeHtml, escapeMultiline } from "./html";
 import type { LookupKey } from "@/i18n/translate";
+import { readText, readTrimmed } from "./read";
 
 /** A label lookup: a key and its French text, answering the text to show. */
 export type LabelLookup = (key: LookupKey, french: string) => string;
@@ -16,14 +17,6 @@ export interface DocumentOptions {
   label?: LabelLookup;
   /** The day printed in the footer; today by default. */
   today?: Date;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
-
-function filled(value: unknown): string {
-  return text(value).trim();
 }
 
 /** Fields of the fee note: the invoice's own, and the name and address of its patient. */
@@ -73,11 +66,11 @@ export function readFeeNoteLines(value: unknown): FeeNoteLine[] {
     .map((line) => {
       const split = vatSplit(line.montant_ht, line.tva_pct);
       return {
-        description: filled(line.description),
+        description: readTrimmed(line.description),
         montant_ht: split.ht,
         tva_pct: readAmount(line.tva_pct),
         montant_ttc: split.ttc,
-        act_code: filled(line.act_code),
+        act_code: readTrimmed(line.act_code),
       };
     });
 }
@@ -91,7 +84,7 @@ const PAID = new Set(["paye", "payée", "paid"]);
 
 /** Whether the fee note is paid: its `statut` ("paye", "payée", "paid") or its payment status "paid". */
 export function isFeeNotePaid(record: Pick<FeeNoteRecord, "statut" | "payment_status">): boolean {
-  return PAID.has(text(record.statut).trim().toLowerCase()) || text(record.payment_status).trim().toLowerCase() === "paid";
+  return PAID.has(readText(record.statut).trim().toLowerCase()) || readText(record.payment_status).trim().toLowerCase() === "paid";
 }
 
 /**
@@ -99,8 +92,8 @@ export function isFeeNotePaid(record: Pick<FeeNoteRecord, "statut" | "payment_st
  * was issued (`patient_nom`), else the patient's `nom` and `prenom` that are set.
  */
 export function feeNotePatientName(record: FeeNoteRecord): string {
-  if (filled(record.patient_nom) !== "") return text(record.patient_nom);
-  return [filled(record.nom), filled(record.prenom)].filter((p) => p !== "").join(" ");
+  if (readTrimmed(record.patient_nom) !== "") return readText(record.patient_nom);
+  return [readTrimmed(record.nom), readTrimmed(record.prenom)].filter((p) => p !== "").join(" ");
 }
 
 /**
@@ -113,7 +106,7 @@ export function feeNoteInput(
   invoice: FeeNoteRecord,
   patient?: { nom?: unknown; prenom?: unknown; adresse?: unknown } | null,
 ): FeeNoteRecord {
-  const own = filled(invoice.adresse) !== "";
+  const own = readTrimmed(invoice.adresse) !== "";
   return {
     ...invoice,
     nom: patient?.nom,
@@ -125,17 +118,17 @@ export function feeNoteInput(
 export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions = {}): string {
   const t = options.label ?? frenchLabels;
   const today = formatDateFr(todayLocal(options.today));
-  const numero = text(record.numero);
+  const numero = readText(record.numero);
   const date = formatDateFr(record.date);
-  const description = filled(record.description) !== "" ? text(record.description) : "Séance / Consultation";
+  const description = readTrimmed(record.description) !== "" ? readText(record.description) : "Séance / Consultation";
   const ht = formatAmountPlain(record.montant_ht);
   const rate = readAmount(record.tva_pct);
   const ttc = formatAmountPlain(record.montant_ttc);
   const paid = isFeeNotePaid(record);
   const patientName = feeNotePatientName(record);
-  const address = text(record.adresse);
-  const beneficiary = filled(record.beneficiary_name) !== "" ? text(record.beneficiary_name) : patientName;
-  const actCode = text(record.act_code);
+  const address = readText(record.adresse);
+  const beneficiary = readTrimmed(record.beneficiary_name) !== "" ? readText(record.beneficiary_name) : patientName;
+  const actCode = readText(record.act_code);
   const e = escapeHtml;
 
   const patientLines = [
@@ -168,8 +161,8 @@ export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions
           )
           .join("")
       : row(description, ht, rate, ttc);
-  const siren = filled(record.buyer_siren);
-  const profile = filled(record.facturx_profile);
+  const siren = readTrimmed(record.buyer_siren);
+  const profile = readTrimmed(record.facturx_profile);
   const einvoiceLines = [
     siren !== "" ? `<p><strong>SIREN acheteur :</strong> ${e(siren)}</p>` : "",
     profile !== "" ? `<p class="small">Profil Factur-X : ${e(profile)}</p>` : "",
@@ -241,16 +234,16 @@ export function buildConsultationHistoryHtml(
   const t = options.label ?? frenchLabels;
   const e = escapeHtml;
   const today = formatDateFr(todayLocal(options.today));
-  const name = `${text(patient.nom)} ${text(patient.prenom)}`.trim();
-  const birth = filled(patient.date_naissance) !== "" ? formatDateFr(patient.date_naissance) || text(patient.date_naissance) : "";
-  const email = filled(patient.email) !== "" ? text(patient.email) : "";
+  const name = `${readText(patient.nom)} ${readText(patient.prenom)}`.trim();
+  const birth = readTrimmed(patient.date_naissance) !== "" ? formatDateFr(patient.date_naissance) || readText(patient.date_naissance) : "";
+  const email = readTrimmed(patient.email) !== "" ? readText(patient.email) : "";
   const ordered = sortByDateDesc(consultations, (c) => c.date);
   const rows =
     ordered.length === 0
       ? `<tr><td colspan="5">${e(t("aucune_consultation", "Aucune consultation"))}</td></tr>`
       : ordered
           .map((c) => {
-            const duree = filled(c.duree) !== "" ? text(c.duree) : "0";
+            const duree = readTrimmed(c.duree) !== "" ? readText(c.duree) : "0";
             return `<tr><td>${e(formatDateFr(c.date))}</td><td>${e(duree)} min</td><td>${escapeMultiline(
               c.type_seance,
             )}</td><td>${escapeMultiline(c.notes)}</td><td>${escapeMultiline(c.evolution)}</td></tr>`;

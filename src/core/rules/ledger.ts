@@ -2,8 +2,9 @@
 // of collected revenue ("encaissé") that the billing page, the journal and the
 // dashboard share: fee notes paid, by payment date, net of refunds, each
 // refund booked on its own date so that a closed month is never rewritten.
-import { localYearMonth, monthText, sortByDateDesc } from "@/core/dates";
+import { compareInstantsDesc, localPeriodInstants, toInstant } from "@/core/dates";
 import { fromCents, readAmount, roundHalfAway, toCents, vatSplitFromTtc } from "@/core/money";
+import { readFilled, readId, readText, readTrimmed } from "./read";
 
 /** One refund of a fee note, as kept in its `refunds` history. */
 export interface RefundRecord {
@@ -73,17 +74,8 @@ const REFUNDS_PER_INVOICE = 100;
 export const INCOME_CATEGORY = "Séances";
 export const DEFAULT_EXPENSE_CATEGORY = "Consommables";
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value === null || value === undefined ? "" : String(value);
-}
-
 function lower(value: unknown): string {
-  return text(value).trim().toLowerCase();
-}
-
-function nonEmpty(value: unknown): string | null {
-  const t = text(value);
-  return t.trim() === "" ? null : t;
+  return readTrimmed(value).toLowerCase();
 }
 
 /** Paid as the journal reads it: `payment_status` "paid", or `statut` "paye" / "payée". */
@@ -99,17 +91,19 @@ export function isInvoicePaid(invoice: LedgerInvoiceInput): boolean {
  * refunded without any amount.
  */
 export function invoiceRefunds(invoice: LedgerInvoiceInput): RefundRecord[] {
+  // Most notes were never refunded: nothing to read for them.
+  if (!hasRefunds(invoice) && !isMarkedRefunded(invoice)) return [];
   const totalCents = Math.max(0, toCents(invoice.montant_ttc));
   const raw: RefundRecord[] = (Array.isArray(invoice.refunds) ? invoice.refunds : []).map((r) => ({
     amount: readAmount(r?.amount),
-    at: text(r?.at),
+    at: readText(r?.at),
   }));
   const historyCents = raw.reduce((sum, r) => sum + Math.max(0, toCents(r.amount)), 0);
   const declaredCents = toCents(invoice.refund_amount);
   if (declaredCents > historyCents) {
-    raw.push({ amount: fromCents(declaredCents - historyCents), at: text(invoice.refunded_at) });
+    raw.push({ amount: fromCents(declaredCents - historyCents), at: readText(invoice.refunded_at) });
   } else if (raw.length === 0 && declaredCents <= 0 && isMarkedRefunded(invoice)) {
-    raw.push({ amount: fromCents(totalCents), at: text(invoice.refunded_at) });
+    raw.push({ amount: fromCents(totalCents), at: readText(invoice.refunded_at) });
   }
   let left = totalCents;
   const refunds: RefundRecord[] = [];
@@ -117,7 +111,7 @@ export function invoiceRefunds(invoice: LedgerInvoiceInput): RefundRecord[] {
     const cents = Math.min(Math.max(0, toCents(r.amount)), left);
     if (cents <= 0) continue;
     left -= cents;
-    refunds.push({ amount: fromCents(cents), at: r.at || text(invoice.refunded_at) || paymentDate(invoice) });
+    refunds.push({ amount: fromCents(cents), at: r.at || readText(invoice.refunded_at) || paymentDate(invoice) });
   }
   return refunds;
 }
@@ -178,7 +172,7 @@ export function isRefundChange(stored: LedgerInvoiceInput, changes: Readonly<Rec
 
 /** The date on which the fee note was collected: `paid_at`, else `captured_at`, else its `date`. */
 export function paymentDate(invoice: LedgerInvoiceInput): string {
-  return nonEmpty(invoice.paid_at) ?? nonEmpty(invoice.captured_at) ?? text(invoice.date);
+  return readFilled(invoice.paid_at) ?? readFilled(invoice.captured_at) ?? readText(invoice.date);
 }
 
 /** One dated movement of collected revenue (a payment, or a refund as a negative amount). */
@@ -207,26 +201,35 @@ export interface PeriodFilter {
   year?: number | null;
 }
 
+/**
+ * The test of a period over instants already read: no year passes everything
+ * (a month alone filters nothing, an unreadable date included); a year, or a
+ * month of it, passes the dates whose local year (and month) are its own.
+ */
+function periodTest({ month, year }: PeriodFilter): (at: number | null) => boolean {
+  if (year === null || year === undefined || !Number.isFinite(year)) return () => true;
+  const range = localPeriodInstants(year, Number.isFinite(month) ? month : null);
+  if (!range) return () => false;
+  return (at) => at !== null && at >= range.start && at < range.end;
+}
+
 /** Whether a date falls in the period: no year passes everything (a month alone filters nothing). */
-export function inPeriod(date: unknown, { month, year }: PeriodFilter): boolean {
-  if (year === null || year === undefined || !Number.isFinite(year)) return true;
-  const ym = localYearMonth(date);
-  if (!ym || ym.annee !== String(year).padStart(4, "0")) return false;
-  if (month === null || month === undefined || !Number.isFinite(month)) return true;
-  return ym.mois === monthText(month);
+export function inPeriod(date: unknown, period: PeriodFilter): boolean {
+  return periodTest(period)(toInstant(date));
 }
 
 /** Collected revenue of a period, net of refunds. */
 export function collectedRevenue(invoices: Iterable<LedgerInvoiceInput>, period: PeriodFilter = {}): number {
+  const within = periodTest(period);
   let cents = 0;
-  for (const m of collectedMovements(invoices)) if (inPeriod(m.date, period)) cents += toCents(m.amount);
+  for (const m of collectedMovements(invoices)) if (within(toInstant(m.date))) cents += toCents(m.amount);
   return fromCents(cents);
 }
 
 function incomeEntry(m: CollectedMovement): LedgerEntryView {
   const invoice = m.invoice;
-  const id = Number(invoice.id ?? 0);
-  const numero = text(invoice.numero);
+  const id = readId(invoice.id) ?? 0;
+  const numero = readText(invoice.numero);
   const ttcCents = toCents(invoice.montant_ttc);
   const htCents = invoice.montant_ht !== null && invoice.montant_ht !== undefined && invoice.montant_ht !== ""
     ? toCents(invoice.montant_ht)
@@ -234,18 +237,18 @@ function incomeEntry(m: CollectedMovement): LedgerEntryView {
   const common = {
     entry_type: "income" as const,
     category: INCOME_CATEGORY,
-    payment_method: nonEmpty(invoice.payment_method) ?? "other",
+    payment_method: readFilled(invoice.payment_method) ?? "other",
     receipt_ref: numero,
     source_type: "invoice" as const,
     source_id: id,
-    patient_display: nonEmpty(invoice.patient_nom),
+    patient_display: readFilled(invoice.patient_nom),
   };
   if (m.refundIndex === null) {
     return {
       ...common,
       id,
       entry_date: m.date,
-      label: nonEmpty(invoice.description) ?? `Facture ${numero}`,
+      label: readFilled(invoice.description) ?? `Facture ${numero}`,
       amount_ht: fromCents(htCents),
       amount_vat: fromCents(ttcCents - htCents),
       amount_ttc: fromCents(ttcCents),
@@ -266,19 +269,19 @@ function incomeEntry(m: CollectedMovement): LedgerEntryView {
 }
 
 function expenseEntry(expense: LedgerExpenseInput): LedgerEntryView {
-  const id = Number(expense.id ?? 0);
+  const id = readId(expense.id) ?? 0;
   const split = vatSplitFromTtc(expense.montant, expense.tva_pct);
   return {
     id: EXPENSE_ENTRY_ID_OFFSET + id,
-    entry_date: text(expense.date),
+    entry_date: readText(expense.date),
     entry_type: "expense",
-    label: nonEmpty(expense.description) ?? `Charge #${id}`,
-    category: nonEmpty(expense.categorie) ?? DEFAULT_EXPENSE_CATEGORY,
+    label: readFilled(expense.description) ?? `Charge #${id}`,
+    category: readFilled(expense.categorie) ?? DEFAULT_EXPENSE_CATEGORY,
     amount_ht: split.ht,
     amount_vat: split.tva,
     amount_ttc: split.ttc,
     payment_method: "other",
-    receipt_ref: nonEmpty(expense.receipt_ref),
+    receipt_ref: readFilled(expense.receipt_ref),
     source_type: "expense",
     source_id: id,
     patient_display: null,
@@ -292,12 +295,20 @@ export function buildLedgerEntries(
   period: PeriodFilter = {},
 ): LedgerEntryView[] {
   // Filtered on the entry dates before the entries are built: a year's journal
-  // builds that year's entries only.
-  const income = collectedMovements(invoices)
-    .filter((m) => inPeriod(m.date, period))
-    .map(incomeEntry);
-  const spent = [...expenses].filter((e) => inPeriod(text(e.date), period)).map(expenseEntry);
-  return sortByDateDesc([...income, ...spent], (e) => e.entry_date);
+  // builds that year's entries only. Each date is read once, for the period
+  // and for the order.
+  const within = periodTest(period);
+  const kept: { at: number | null; entry: LedgerEntryView }[] = [];
+  for (const m of collectedMovements(invoices)) {
+    const at = toInstant(m.date);
+    if (within(at)) kept.push({ at, entry: incomeEntry(m) });
+  }
+  for (const e of expenses) {
+    const at = toInstant(readText(e.date));
+    if (within(at)) kept.push({ at, entry: expenseEntry(e) });
+  }
+  // Newest first; entries of one instant keep their order (the sort is stable).
+  return kept.sort((a, b) => compareInstantsDesc(a.at, b.at)).map((k) => k.entry);
 }
 
 /** Totals of journal entries. */

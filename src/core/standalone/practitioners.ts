@@ -2,10 +2,12 @@
 // is stored only as its salted digest; answers carry a marker in its place,
 // never the PIN nor the digest, and an update that sends the marker back
 // leaves the PIN as it is.
-import type { Api, Practitioner } from "@/core/api";
+import type { Api } from "@/core/api";
 import { keepMainProfile } from "@/core/local/practitioners";
-import { changesOf, findRecord, ready, recordKey } from "@/core/local/shared";
+import { records } from "@/core/local/shared";
 import { hashPin, isPinSet, PIN_SET_MARKER, withPinMarker } from "@/core/rules/pin";
+import { isRecordObject, readId } from "@/core/rules/read";
+import { practitionerNotFound } from "@/core/rules/records/others";
 
 /** The `pin_code` to store for a given one: unchanged (undefined), removed ("") or a new digest. */
 async function storedPin(given: unknown, current: unknown): Promise<string | undefined> {
@@ -18,39 +20,36 @@ async function storedPin(given: unknown, current: unknown): Promise<string | und
   return hashPin(text);
 }
 
+/** The fields with `pin_code` as it is to be stored (the digest is made before any transaction: it waits on Web Crypto). */
+async function withStoredPin(fields: unknown, current: unknown): Promise<Record<string, unknown>> {
+  const given: Record<string, unknown> = isRecordObject(fields) ? { ...fields } : {};
+  const pin = await storedPin(given.pin_code, current);
+  if (pin === undefined) delete given.pin_code;
+  else given.pin_code = pin;
+  return given;
+}
+
 export const standalonePractitioners = {
   async createPractitioner(fields) {
-    const given = { ...(fields ?? {}) } as Record<string, unknown>;
-    const pin = await storedPin(given.pin_code, undefined);
-    if (pin === undefined) delete given.pin_code;
-    else given.pin_code = pin;
-    const db = await ready();
-    const id = await db.transaction("rw", db.practitioners, async () => {
+    const given = await withStoredPin(fields, undefined);
+    const created = await (await records()).together(["practitioners"], async (writes) => {
       // While the table is empty the default profile is profile 1: it is stored
       // first so that the new profile does not take id 1 and the main profile's place.
-      await keepMainProfile(db, given.id === undefined ? 0 : Number(given.id));
-      return db.practitioners.add(given as unknown as Practitioner);
+      await keepMainProfile(writes, given.id === undefined ? null : readId(given.id));
+      return writes.create("practitioners", given);
     });
-    return withPinMarker({ ...given, id } as Practitioner);
+    return withPinMarker(created);
   },
 
-  async updatePractitioner(id, fields) {
-    const key = recordKey(id);
-    if (key === null) throw new Error(`Praticien ${String(id)} introuvable.`);
-    const changes = changesOf(fields);
-    const db = await ready();
-    const before = await findRecord(db.practitioners, key);
-    // The digest is made beforehand, since a transaction cannot wait on Web Crypto.
-    const pin = await storedPin(changes.pin_code, before?.pin_code);
-    if (pin === undefined) delete changes.pin_code;
-    else changes.pin_code = pin;
-    const merged = await db.transaction("rw", db.practitioners, async () => {
-      const current = await findRecord(db.practitioners, key);
-      if (!current) await keepMainProfile(db, key);
-      const record = { ...(current ?? {}), ...changes, id: current?.id ?? key } as Practitioner;
-      await db.practitioners.put(record);
-      return record;
+  async updatePractitioner(id, changes) {
+    const key = readId(id);
+    if (key === null) throw practitionerNotFound(id);
+    const r = await records();
+    const given = await withStoredPin(changes, (await r.get("practitioners", key))?.pin_code);
+    const { after } = await r.together(["practitioners"], async (writes) => {
+      if (!(await writes.get("practitioners", key))) await keepMainProfile(writes, key);
+      return writes.upsert("practitioners", key, given);
     });
-    return withPinMarker(merged);
+    return withPinMarker(after);
   },
 } satisfies Partial<Api>;

@@ -5,9 +5,9 @@ import type { Api, E2eeConnectionCheck, E2eeFullSyncResult, E2eePullResult, E2ee
 import { unavailableInBrowser } from "@/core/api/assemble";
 import { ServiceError } from "@/core/api/errors";
 import { readAccountKey } from "@/core/api/syncMode";
-import { LEGACY_RECORD_TABLES } from "@/core/db";
 import { nowIso } from "@/core/dates";
-import { ready } from "@/core/local/shared";
+import { records } from "@/core/local/shared";
+import type { RecordCollection } from "@/core/rules/records";
 import { configView, loadE2eeSyncConfig, saveE2eeSyncConfig } from "./syncConfig";
 
 /** The four engine steps, given the account key. */
@@ -30,8 +30,18 @@ export const NO_ACCOUNT_KEY_ERROR = "Aucune clé de compte configurée : la sync
 export const RESET_NO_ACCOUNT_KEY = "Réinitialisation impossible : aucune clé de compte n'est configurée. Rien n'a été supprimé.";
 export const RESET_RELAY_UNREACHABLE = "Réinitialisation impossible : le relay est injoignable. Rien n'a été supprimé.";
 
-/** The nine data tables the local reset empties; practitioners, settings and the audit log stay. */
-export const RESET_TABLES = [...LEGACY_RECORD_TABLES, "patientMessages"] as const;
+/** The nine data collections the local reset empties; practitioners, settings and the audit log stay. */
+export const RESET_COLLECTIONS: readonly RecordCollection[] = [
+  "patients",
+  "consultations",
+  "events",
+  "protocols",
+  "invoices",
+  "expenses",
+  "questionnaires",
+  "questionnaire_results",
+  "patient_messages",
+];
 
 async function accountKeyOrNull(): Promise<string | null> {
   try {
@@ -100,14 +110,10 @@ export const standaloneRelaySync = {
       reachable = false;
     }
     if (!reachable) throw new ServiceError("reset-refused", RESET_RELAY_UNREACHABLE);
-    const db = await ready();
-    const tables = RESET_TABLES.map((name) => db.table(name));
-    // Counting and emptying in one transaction: the count answered is exactly what was removed.
-    const cleared = await db.transaction("rw", tables, async () => {
-      const counts = await Promise.all(tables.map((t) => t.count()));
-      await Promise.all(tables.map((t) => t.clear()));
-      return counts.reduce((sum, n) => sum + n, 0);
-    });
+    // Counted and emptied in one transaction (the count answered is exactly what
+    // was removed), leaving no tombstones, and the synced versions are
+    // forgotten: the next push deletes nothing on the relay.
+    const cleared = await (await records()).clearForReset(RESET_COLLECTIONS);
     await saveE2eeSyncConfig({ lastPullAt: null, lastSyncAt: null });
     return { cleared };
   },

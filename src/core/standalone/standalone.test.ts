@@ -7,6 +7,7 @@ import { resetLocalDb } from "@/core/testing/db";
 import { RESET_NO_ACCOUNT_KEY, RESET_RELAY_UNREACHABLE, setRelaySyncEngine, type RelaySyncEngine } from "./relaySync";
 import { DEFAULT_RELAY_URL } from "./syncConfig";
 import { createStandaloneApi } from "./index";
+import { localRecords, setSyncedVersionsForgetter } from "@/core/records";
 
 describe("standalone implementation", () => {
   let api: Api;
@@ -45,10 +46,10 @@ describe("standalone implementation", () => {
 
     it("keeps the default profile as profile 1 when another one is added first", async () => {
       const added = await api.createPractitioner({ nom: "Martin", prenom: "Claire" });
-      expect(added).toEqual({ id: 2, nom: "Martin", prenom: "Claire" });
+      expect(added).toEqual({ id: 2, nom: "Martin", prenom: "Claire", updated_at: expect.any(String) });
       expect(await api.getPractitioners()).toEqual([
-        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 },
-        { id: 2, nom: "Martin", prenom: "Claire" },
+        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1, updated_at: expect.any(String) },
+        { id: 2, nom: "Martin", prenom: "Claire", updated_at: expect.any(String) },
       ]);
       expect((await api.createPractitioner({ nom: "Roux", prenom: "Paul" })).id).toBe(3);
     });
@@ -56,7 +57,7 @@ describe("standalone implementation", () => {
     it("inserts the main profile under id 1 on its first save", async () => {
       expect((await api.getPractitioners()).map((p) => p.prenom)).toEqual(["Mon Espace"]);
       const saved = await api.updatePractitioner(1, { nom: "Martin", prenom: "Claire", siret: "123" });
-      expect(saved).toEqual({ id: 1, nom: "Martin", prenom: "Claire", siret: "123" });
+      expect(saved).toEqual({ id: 1, nom: "Martin", prenom: "Claire", siret: "123", updated_at: expect.any(String) });
       expect(await api.getPractitioners()).toEqual([saved]);
     });
 
@@ -99,8 +100,8 @@ describe("standalone implementation", () => {
     ])("keeps the default main profile as id 1 when %s on an empty table", async (_label, id) => {
       await api.updatePractitioner(id, { nom: "Roux", prenom: "Paul" });
       expect(await api.getPractitioners()).toEqual([
-        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 },
-        { id, nom: "Roux", prenom: "Paul" },
+        { id: 1, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1, updated_at: expect.any(String) },
+        { id, nom: "Roux", prenom: "Paul", updated_at: expect.any(String) },
       ]);
     });
 
@@ -170,7 +171,10 @@ describe("standalone implementation", () => {
   });
 
   describe("local reset", () => {
-    afterEach(() => setRelaySyncEngine(null));
+    afterEach(() => {
+      setRelaySyncEngine(null);
+      setSyncedVersionsForgetter(null);
+    });
 
     const engine = (check: RelaySyncEngine["checkConnection"]): RelaySyncEngine => ({
       push: async () => ({ pushed: 0, errors: [] }),
@@ -199,6 +203,23 @@ describe("standalone implementation", () => {
       expect(config).toMatchObject({ enabled: true, lastSyncAt: null });
       const stored = (await readPreference(E2EE_SYNC_CONFIG_KEY)) ?? {};
       expect([stored.lastPullAt, stored.lastSyncAt]).toEqual([null, null]);
+    });
+
+    it("leaves no tombstone for what it empties, drops those kept so far, and forgets the synced versions", async () => {
+      await writePreference(ACCOUNT_KEY, "compte-123");
+      setRelaySyncEngine(engine(async () => ({ connected: true, totalRecords: 2 })));
+      const forget = vi.fn();
+      setSyncedVersionsForgetter(forget);
+      await api.createPatient(fieldsOf(aPatient()));
+      const deleted = await api.createProtocol({ titre: "Sommeil" });
+      await api.deleteProtocol(deleted.id);
+      expect(await localRecords.listTombstones()).toHaveLength(1);
+      expect(await localRecords.changedSince("patients", "1970-01-01T00:00:00.000Z")).toHaveLength(1);
+
+      expect(await api.clearLocalData()).toEqual({ cleared: 1 });
+      expect(await localRecords.listTombstones()).toEqual([]);
+      expect(await api.getPatients()).toEqual([]);
+      expect(forget).toHaveBeenCalledTimes(1);
     });
 
     it.each<[string, string | null, RelaySyncEngine | null, string]>([

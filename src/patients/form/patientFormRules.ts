@@ -2,7 +2,7 @@
 // only wires these to its fields.
 import type { Patient } from "@/core/api";
 import { isDateOnlyText, parseDateText } from "@/core/dates";
-import { storedText } from "@/patients/storedText";
+import { readText } from "@/core/rules/read";
 
 /** The sixteen fields, in the order the form shows them. */
 export const PATIENT_FORM_FIELDS = [
@@ -123,7 +123,7 @@ const LEADING_DATE = /^(\d{4}-\d{2}-\d{2})/;
  * field cannot show it).
  */
 function dateFieldValue(stored: unknown): string {
-  const match = LEADING_DATE.exec(storedText(stored));
+  const match = LEADING_DATE.exec(readText(stored));
   const day = match?.[1];
   return day !== undefined && parseDateText(day) ? day : "";
 }
@@ -137,9 +137,9 @@ export interface FormStart {
 /** The form's starting values: the record's fields as texts, empty for a new patient. */
 export function formStart(initial?: Partial<Patient> | null): FormStart {
   const source = (initial ?? {}) as Record<string, unknown>;
-  const values = Object.fromEntries(PATIENT_FORM_FIELDS.map((f) => [f, storedText(source[f])])) as PatientFormValues;
+  const values = Object.fromEntries(PATIENT_FORM_FIELDS.map((f) => [f, readText(source[f])])) as PatientFormValues;
   values.date_naissance = dateFieldValue(source.date_naissance);
-  const storedDate = storedText(source.date_naissance);
+  const storedDate = readText(source.date_naissance);
   const keptDate = storedDate !== "" && values.date_naissance === "" ? storedDate : null;
   return { values, keptDate };
 }

@@ -5,7 +5,7 @@
 // steps give the same rows).
 import type { Patient } from "@/core/api";
 import { foldAccents } from "@/core/text";
-import { storedText } from "@/patients/storedText";
+import { readText } from "@/core/rules/read";
 
 export type SortKey = "nom" | "prenom" | "created_at";
 export type SortDirection = "asc" | "desc";
@@ -35,12 +35,12 @@ export interface PatientSearchEntry {
 }
 
 function searchEntry(patient: Patient): PatientSearchEntry {
-  const nom = storedText(patient.nom);
-  const prenom = storedText(patient.prenom);
-  const telephone = storedText(patient.telephone);
+  const nom = readText(patient.nom);
+  const prenom = readText(patient.prenom);
+  const telephone = readText(patient.telephone);
   return {
     patient,
-    text: fold(`${nom} ${prenom} ${storedText(patient.email)} ${telephone}`),
+    text: fold(`${nom} ${prenom} ${readText(patient.email)} ${telephone}`),
     reversed: fold(`${prenom} ${nom}`),
     phone: telephone.replace(PHONE_SEPARATORS, ""),
   };
@@ -83,7 +83,7 @@ const collator = new Intl.Collator();
  */
 export function sortPatients(patients: readonly Patient[], sort: SortState): Patient[] {
   const sign = sort.direction === "asc" ? 1 : -1;
-  const keyed = patients.map((patient) => ({ patient, value: storedText(patient[sort.key]) }));
+  const keyed = patients.map((patient) => ({ patient, value: readText(patient[sort.key]) }));
   keyed.sort((a, b) => sign * collator.compare(a.value, b.value));
   return keyed.map((k) => k.patient);
 }

@@ -2,18 +2,18 @@
 // field of the wrong kind must not break a save or leak "undefined" into notes.
 import { readAmount } from "@/core/money";
 import type { AssessmentPayload } from "@/assessments/types";
-import { storedText } from "@/patients/storedText";
+import { readText as readStored } from "@/core/rules/read";
 
 /** A text field: texts as typed, finite numbers as written, anything else "". */
 export function readText(answers: AssessmentPayload, field: string): string {
-  return storedText(answers[field]);
+  return readStored(answers[field]);
 }
 
 /** A choice list: its non-empty texts in order; a non-empty text counts as a list of that one text. */
 export function readList(answers: AssessmentPayload, field: string): string[] {
   const value = answers[field];
   if (Array.isArray(value)) {
-    return value.map(storedText).filter((item) => item !== "");
+    return value.map((item) => readStored(item)).filter((item) => item !== "");
   }
   if (typeof value === "string" && value !== "") return [value];
   return [];

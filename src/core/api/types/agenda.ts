@@ -1,4 +1,14 @@
-import type { CalendarEvent, Created, Prestation, Protocol, RecordFields, Success } from "./records";
+import type {
+  CalendarEvent,
+  CalendarEventChanges,
+  Created,
+  NewCalendarEvent,
+  NewProtocol,
+  Prestation,
+  Protocol,
+  ProtocolChanges,
+  Success,
+} from "./records";
 
 export interface GcalStatus {
   isConnected: boolean;
@@ -20,8 +30,8 @@ export interface GcalPullResult {
 export interface AgendaApi {
   /** Events whose window meets [start, end); both bounds are date-time texts. */
   getEvents(start: string, end: string): Promise<CalendarEvent[]>;
-  createEvent(fields: RecordFields<CalendarEvent>): Promise<Created>;
-  updateEvent(id: number, fields: RecordFields<CalendarEvent>): Promise<Success>;
+  createEvent(fields: NewCalendarEvent): Promise<Created>;
+  updateEvent(id: number, changes: CalendarEventChanges): Promise<Success>;
   deleteEvent(id: number): Promise<Success>;
   getRdvPrestations(): Promise<Prestation[]>;
 
@@ -40,7 +50,7 @@ export interface AgendaApi {
   getProtocols(): Promise<Protocol[]>;
   /** Rejects with "Protocole <id> introuvable." when there is none. */
   getProtocol(id: number): Promise<Protocol>;
-  createProtocol(fields: RecordFields<Protocol>): Promise<Created>;
-  updateProtocol(id: number, fields: RecordFields<Protocol>): Promise<Success>;
+  createProtocol(fields: NewProtocol): Promise<Created>;
+  updateProtocol(id: number, changes: ProtocolChanges): Promise<Success>;
   deleteProtocol(id: number): Promise<Success>;
 }

@@ -8,23 +8,26 @@ import type {
   LedgerSummary,
   MutuelleSetting,
   PendingReminder,
-  RecordFields,
+  ExpenseChanges,
+  InvoiceChanges,
+  NewExpense,
+  NewInvoice,
   Success,
 } from "./records";
 
 export interface BillingApi {
   getInvoices(patientId?: number): Promise<Invoice[]>;
   /** Numbers the invoice ("F2026-0001") and answers the number with the id. */
-  createInvoice(fields: RecordFields<Invoice>): Promise<CreatedInvoice>;
+  createInvoice(fields: NewInvoice): Promise<CreatedInvoice>;
   /**
    * Rejects with "Facture introuvable." when there is none, with the amount
    * refusals for the amounts it changes, and refuses a refund on a note that
    * was never collected; a refused update stores nothing.
    */
-  updateInvoice(id: number, fields: RecordFields<Invoice>): Promise<Success>;
+  updateInvoice(id: number, changes: InvoiceChanges): Promise<Success>;
   getExpenses(): Promise<Expense[]>;
-  createExpense(fields: RecordFields<Expense>): Promise<Created>;
-  updateExpense(id: number, fields: RecordFields<Expense>): Promise<Success>;
+  createExpense(fields: NewExpense): Promise<Created>;
+  updateExpense(id: number, changes: ExpenseChanges): Promise<Success>;
   deleteExpense(id: number): Promise<Success>;
   /** month 1–12; without a year nothing is filtered. */
   getLedgerEntries(month?: number, year?: number): Promise<LedgerEntry[]>;

@@ -1,4 +1,4 @@
-import type { PatientRelaySettings, Practitioner, RecordFields, Success } from "./records";
+import type { NewPractitioner, PatientRelaySettings, Practitioner, PractitionerChanges, Success } from "./records";
 
 export interface PractitionersApi {
   getPractitioners(): Promise<Practitioner[]>;
@@ -8,9 +8,9 @@ export interface PractitionersApi {
    * `pin_code` among the fields is the PIN typed in clear. Answers carry in
    * `pin_code` only a marker that a PIN is set, never the PIN or its digest.
    */
-  createPractitioner(fields: RecordFields<Practitioner>): Promise<Practitioner>;
+  createPractitioner(fields: NewPractitioner): Promise<Practitioner>;
   /** A `pin_code` equal to the marker of an answer leaves the PIN as it is; "" removes it. */
-  updatePractitioner(id: number, fields: RecordFields<Practitioner>): Promise<Practitioner>;
+  updatePractitioner(id: number, changes: PractitionerChanges): Promise<Practitioner>;
   deletePractitioner(id: number): Promise<Success>;
   setActivePractitionerId(id: number | null): Promise<Success>;
   /**

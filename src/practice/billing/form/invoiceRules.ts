@@ -6,6 +6,7 @@ import { nowIso, todayLocal } from "@/core/dates";
 import { fromCents, readAmount, roundAmount, roundHalfAway, toCents } from "@/core/money";
 import { INVALID_AMOUNT, NEGATIVE_TOTAL, RATE_OUT_OF_RANGE } from "@/core/rules/invoiceChecks";
 import { findAct, findActByLabel } from "../acts/actCatalog";
+import { readText } from "@/core/rules/read";
 
 /** One line as stored in the invoice's `lines` (fields in this order). */
 export interface InvoiceLineValue {
@@ -45,10 +46,6 @@ function numberText(value: unknown): string {
   return "0";
 }
 
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : value === null || value === undefined ? "" : String(value);
-}
-
 /** Lines stored on an invoice (a list, or JSON text of one); null when there is none to read. */
 function parseStoredLines(value: unknown): DraftLine[] | null {
   let list: unknown = value;
@@ -63,10 +60,10 @@ function parseStoredLines(value: unknown): DraftLine[] | null {
   return list.map((raw) => {
     const line = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
     return {
-      description: textOf(line.description),
+      description: readText(line.description),
       montant_ht: numberText(line.montant_ht),
       tva_pct: numberText(line.tva_pct),
-      act_code: textOf(line.act_code),
+      act_code: readText(line.act_code),
     };
   });
 }
@@ -84,7 +81,7 @@ function given(value: unknown): boolean {
 export function initialLines(preset: InvoicePreset | undefined, specialtyId?: string | null): DraftLine[] {
   const own = preset ? parseStoredLines(preset.lines) : null;
   if (own) return own;
-  const act = given(preset?.act_code) ? undefined : findActByLabel(specialtyId, textOf(preset?.description));
+  const act = given(preset?.act_code) ? undefined : findActByLabel(specialtyId, readText(preset?.description));
   if (act) {
     return [
       {
@@ -97,10 +94,10 @@ export function initialLines(preset: InvoicePreset | undefined, specialtyId?: st
   }
   return [
     {
-      description: textOf(preset?.description),
+      description: readText(preset?.description),
       montant_ht: numberText(preset?.montant_ht),
       tva_pct: numberText(preset?.tva_pct),
-      act_code: textOf(preset?.act_code),
+      act_code: readText(preset?.act_code),
     },
   ];
 }

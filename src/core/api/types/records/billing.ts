@@ -1,7 +1,7 @@
 // Fee notes, expenses, computed views, electronic invoicing and stock.
 import type { LedgerEntryView, LedgerSummaryView, RefundRecord } from "@/core/rules/ledger";
 import type { DashboardStatsView } from "@/core/rules/statistics";
-import type { Created, OpenText } from "./common";
+import type { Created, OpenText, RecordFields } from "./common";
 
 // ---- Billing --------------------------------------------------------------------
 
@@ -47,7 +47,12 @@ export interface Invoice {
   buyer_siren?: string | null;
   b2brouter_id?: string | null;
   b2brouter_status?: string | null;
+  updated_at?: string;
 }
+
+/** A fee note's fields as a creation takes them; the number is given by the store. */
+export type NewInvoice = RecordFields<Invoice, "numero">;
+export type InvoiceChanges = RecordFields<Invoice, "numero">;
 
 export interface InvoiceLine {
   description: string;
@@ -71,7 +76,11 @@ export interface Expense {
   /** VAT included. */
   montant: number;
   tva_pct?: number | null;
+  updated_at?: string;
 }
+
+export type NewExpense = RecordFields<Expense>;
+export type ExpenseChanges = RecordFields<Expense>;
 
 export type LedgerEntry = LedgerEntryView;
 export type LedgerSummary = LedgerSummaryView;

@@ -1,5 +1,5 @@
 // Patients, consultations, agenda, protocols, practitioners, questionnaires and the audit log.
-import type { OpenText } from "./common";
+import type { OpenText, RecordFields } from "./common";
 
 // ---- Patients and consultations -------------------------------------------------
 
@@ -26,7 +26,12 @@ export interface Patient {
   anamnese_blocs?: string | null;
   /** The patient's relay session once paired with the patient app. */
   patient_session?: string | null;
+  /** When the record last changed, ISO-8601 UTC (stamped by the store). */
+  updated_at?: string;
 }
+
+export type NewPatient = RecordFields<Patient, "created_at">;
+export type PatientChanges = RecordFields<Patient, "created_at">;
 
 /** `getPatient`'s answer: the patient with its consultations (newest first) and questionnaires. */
 export interface PatientDetail extends Patient {
@@ -48,7 +53,11 @@ export interface Consultation {
   protocole_titre?: string | null;
   /** The assessment's whole answers as JSON text, kept beside the summary in `notes`. */
   bilan_data?: string | null;
+  updated_at?: string;
 }
+
+export type NewConsultation = RecordFields<Consultation>;
+export type ConsultationChanges = RecordFields<Consultation>;
 
 export interface OriginStat {
   name: string;
@@ -71,7 +80,11 @@ export interface CalendarEvent {
   notes?: string | null;
   /** Asked of the desktop host; the local stores do not keep it. */
   send_reminder?: boolean;
+  updated_at?: string;
 }
+
+export type NewCalendarEvent = RecordFields<CalendarEvent>;
+export type CalendarEventChanges = RecordFields<CalendarEvent>;
 
 export interface Prestation {
   id: number | string;
@@ -85,7 +98,11 @@ export interface Protocol {
   titre: string;
   categorie?: string | null;
   contenu?: string | null;
+  updated_at?: string;
 }
+
+export type NewProtocol = RecordFields<Protocol>;
+export type ProtocolChanges = RecordFields<Protocol>;
 
 // ---- Practitioners --------------------------------------------------------------
 
@@ -121,7 +138,11 @@ export interface Practitioner {
   lng?: number | null;
   gcal_public_cal_id?: string | null;
   ical_feed_url?: string | null;
+  updated_at?: string;
 }
+
+export type NewPractitioner = RecordFields<Practitioner>;
+export type PractitionerChanges = RecordFields<Practitioner>;
 
 export interface PatientRelaySettings {
   api_key: string | null;
@@ -181,6 +202,7 @@ export interface CustomTestResult {
   reponses?: string | null;
   wp_submitted_at?: string | null;
   date?: string | null;
+  updated_at?: string;
 }
 
 // ---- Audit ----------------------------------------------------------------------

@@ -8,8 +8,14 @@ export type OpenText<Known extends string> = Known | (string & Record<never, nev
 /** A field as a caller may hand it: null takes the default, numbers may come as form texts. */
 export type FieldInput<V> = V | null | (number extends V ? string : never);
 
-/** Fields handed to a creation or an update: known fields typed, others allowed (and dropped by creations). */
-export type RecordFields<T> = { [K in Exclude<keyof T, "id">]?: FieldInput<T[K]> } & Record<string, unknown>;
+/**
+ * The fields a creation or an update takes: the record's own fields, each
+ * typed, and nothing else — a misspelt field does not compile. The key, the
+ * change stamp and the fields the store computes (`Computed`) are not given.
+ */
+export type RecordFields<T, Computed extends keyof T = never> = {
+  [K in Exclude<keyof T, "id" | "updated_at" | Computed>]?: FieldInput<T[K]>;
+};
 
 export interface Created {
   id: number;

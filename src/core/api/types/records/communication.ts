@@ -20,6 +20,7 @@ export interface PatientMessage {
   practitioner_id?: number;
   /** 64 hex digits: the conversation's AES key. */
   aes_key_hex?: string;
+  updated_at?: string;
 }
 
 export interface MessageThread {

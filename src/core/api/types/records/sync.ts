@@ -7,6 +7,7 @@ export type SyncMode = "none" | "wordpress" | "standalone";
 export interface AppSetting {
   key: string;
   value: unknown;
+  updated_at?: string;
 }
 
 // ---- Site sync, site bridge and relay sync --------------------------------------

@@ -1,0 +1,9 @@
+// The one write path, over the browser's store by default.
+import { localStore } from "@/core/store/dexie";
+import { Records } from "./records";
+
+export { Records, type IncomingEntry, type IncomingResult, type RecordWrites, type RecordsOptions, type Upserted } from "./records";
+export { forgetSyncedVersions, setSyncedVersionsForgetter } from "./syncState";
+
+/** The write path over the application's one local database. */
+export const localRecords = new Records(localStore);

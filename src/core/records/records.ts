@@ -1,0 +1,442 @@
+// The one write path. Local changes (made on this installation) are
+// normalised by their family's rules, stamped with `updated_at`, numbered
+// inside their transaction when the family numbers its records, and each
+// deletion leaves a tombstone. Records that come from elsewhere — pulled from
+// the relay, restored from a backup — are written as they came: their stamp
+// kept, nothing refused or rounded, an absent row to delete a no-op. The
+// relay sync reads what changed since a time and the tombstones from here.
+import { log } from "@/core/log";
+import { isRecordObject, readId, readRecord, readText, readTextId } from "@/core/rules/read";
+import {
+  RECORD_RULES,
+  tombstoneKey,
+  UPDATED_AT,
+  writeContext,
+  type CollectionRecords,
+  type RecordCollection,
+  type RecordRules,
+  type Tombstone,
+  type WriteContext,
+} from "@/core/rules/records";
+import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
+import { forgetSyncedVersions } from "./syncState";
+
+const TOMBSTONES: StoreTable = "tombstones";
+
+/** One entry of a pull: the record, and whether the envelope said it was deleted. */
+export interface IncomingEntry {
+  data: unknown;
+  deleted?: boolean;
+}
+
+export interface IncomingResult {
+  merged: number;
+  deleted: number;
+  failed: number;
+}
+
+/** The writes of one transaction, for operations made of several steps. */
+export interface RecordWrites {
+  create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]>;
+  update<C extends RecordCollection>(collection: C, id: unknown, changes: unknown): Promise<CollectionRecords[C]>;
+  upsert<C extends RecordCollection>(collection: C, id: unknown, changes: unknown, base?: StoredRecord): Promise<Upserted<C>>;
+  remove(collection: RecordCollection, id: unknown): Promise<boolean>;
+  get<C extends RecordCollection>(collection: C, id: unknown): Promise<CollectionRecords[C] | undefined>;
+  count(collection: RecordCollection): Promise<number>;
+}
+
+export interface Upserted<C extends RecordCollection> {
+  /** The stored record before the change, read; undefined when there was none. */
+  before: CollectionRecords[C] | undefined;
+  after: CollectionRecords[C];
+}
+
+export interface RecordsOptions {
+  /** The clock of the stamps (tests give a fixed one). */
+  clock?: () => Date;
+}
+
+function rulesOf<C extends RecordCollection>(collection: C): RecordRules<CollectionRecords[C]> {
+  const rules = RECORD_RULES[collection] as RecordRules<CollectionRecords[C]> | undefined;
+  if (!rules) throw new Error(`Collection inconnue : ${String(collection)}`);
+  return rules;
+}
+
+/** The key of a local write: a number for the numbered families, a text for the others; null when it cannot be one. */
+function keyOf(rules: RecordRules<unknown>, id: unknown): StoreKey | null {
+  return rules.key === "number" ? readId(id) : readTextId(id);
+}
+
+/**
+ * The stored forms of a key: a numbered family's records are keyed by the
+ * number, but records imported or pulled before the write path may carry its
+ * text ("12"); both are looked for.
+ */
+function keyForms(rules: RecordRules<unknown>, key: StoreKey): StoreKey[] {
+  return rules.key === "number" ? [key, String(key)] : [key];
+}
+
+/** The stored record of a key, under whichever form it is stored. */
+async function findStored(tx: StoreOps, rules: RecordRules<unknown>, key: StoreKey): Promise<{ key: StoreKey; record: StoredRecord } | undefined> {
+  for (const form of keyForms(rules, key)) {
+    const record = await tx.get(rules.table, form);
+    if (isRecordObject(record)) return { key: form, record };
+  }
+  return undefined;
+}
+
+/** Merges changes into a record: a member set to undefined is removed. */
+function merge(stored: StoredRecord, changes: StoredRecord): StoredRecord {
+  const out: StoredRecord = { ...stored };
+  for (const [name, value] of Object.entries(changes)) {
+    if (value === undefined) delete out[name];
+    else out[name] = value;
+  }
+  return out;
+}
+
+function tablesOf(collections: readonly RecordCollection[], tombstones = true): StoreTable[] {
+  const tables = new Set<StoreTable>(tombstones ? [TOMBSTONES] : []);
+  for (const c of collections) {
+    const rules = rulesOf(c);
+    tables.add(rules.table);
+    for (const cascade of rules.cascade ?? []) tables.add(rulesOf(cascade.collection).table);
+    if (rules.related) tables.add(rulesOf(rules.related.collection).table);
+  }
+  return [...tables];
+}
+
+function readTombstone(stored: unknown): Tombstone | null {
+  const r = readRecord(stored);
+  const collection = readText(r.collection) as RecordCollection;
+  const id = typeof r.id === "number" || typeof r.id === "string" ? r.id : null;
+  if (!RECORD_RULES[collection] || id === null) return null;
+  return { key: readText(r.key), collection, id, deleted_at: readText(r.deleted_at) };
+}
+
+/** The local writes of one transaction. */
+class TransactionWrites implements RecordWrites {
+  constructor(
+    private readonly tx: StoreOps,
+    private readonly context: WriteContext,
+  ) {}
+
+  /** Where the other record a family's rules read is found (the patient a fee note names), or null. */
+  #relatedOf(rules: RecordRules<unknown>, fields: StoredRecord): { rules: RecordRules<unknown>; key: StoreKey } | null {
+    if (!rules.related || fields[rules.related.field] === undefined) return null;
+    const other = rulesOf(rules.related.collection);
+    const key = keyOf(other, fields[rules.related.field]);
+    return key === null ? null : { rules: other, key };
+  }
+
+  /** The context of one write, with that other record when the family's rules name one. */
+  async #contextFor(rules: RecordRules<unknown>, fields: StoredRecord): Promise<WriteContext> {
+    const related = this.#relatedOf(rules, fields);
+    if (!related) return this.context;
+    const found = await findStored(this.tx, related.rules, related.key);
+    return { ...this.context, related: found?.record };
+  }
+
+  async create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
+    const rules = rulesOf(collection);
+    const given = readRecord(input);
+    const record = rules.create(given, await this.#contextFor(rules, given));
+    record[UPDATED_AT] = this.context.now;
+    if (rules.numbering) {
+      const { field, prefix, next } = rules.numbering;
+      const existing = await this.tx.indexValues(rules.table, field, { startsWith: prefix(this.context) });
+      record[field] = next(existing, this.context);
+    }
+    const givenKey = rules.givenKeys ? keyOf(rules, record[rules.keyField]) : null;
+    if (givenKey === null) delete record[rules.keyField];
+    const key = await this.tx.add(rules.table, record);
+    // A record created under a given key exists again: a tombstone of that key is void.
+    if (givenKey !== null) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
+    return rules.read({ ...record, [rules.keyField]: key });
+  }
+
+  async update<C extends RecordCollection>(collection: C, id: unknown, changes: unknown): Promise<CollectionRecords[C]> {
+    const rules = rulesOf(collection);
+    const key = keyOf(rules, id);
+    const found = key === null ? undefined : await findStored(this.tx, rules, key);
+    if (!found) throw rules.notFound(id);
+    const given = readRecord(changes);
+    const merged = merge(found.record, rules.change(given, found.record, await this.#contextFor(rules, given)));
+    merged[rules.keyField] = found.key;
+    merged[UPDATED_AT] = this.context.now;
+    await this.tx.put(rules.table, merged);
+    return rules.read(merged);
+  }
+
+  async upsert<C extends RecordCollection>(collection: C, id: unknown, changes: unknown, base: StoredRecord = {}): Promise<Upserted<C>> {
+    const rules = rulesOf(collection);
+    const key = keyOf(rules, id);
+    if (key === null) throw rules.notFound(id);
+    const found = await findStored(this.tx, rules, key);
+    const stored = found?.record;
+    const given = readRecord(changes);
+    const merged = merge(stored ?? base, rules.change(given, stored ?? base, await this.#contextFor(rules, given)));
+    merged[rules.keyField] = found?.key ?? key;
+    merged[UPDATED_AT] = this.context.now;
+    await this.tx.put(rules.table, merged);
+    if (!stored) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
+    return { before: stored ? rules.read(stored) : undefined, after: rules.read(merged) };
+  }
+
+  async remove(collection: RecordCollection, id: unknown): Promise<boolean> {
+    const rules = rulesOf(collection);
+    const key = keyOf(rules, id);
+    if (key === null) return false;
+    let removed = false;
+    for (const form of keyForms(rules, key)) removed = (await this.#removeOne(collection, rules.table, form, key)) || removed;
+    // Records that go with this one (a patient's consultations) go too, each with its tombstone.
+    for (const cascade of rules.cascade ?? []) {
+      const child = rulesOf(cascade.collection);
+      for (const childKey of await this.tx.queryKeys(child.table, cascade.index, { anyOf: keyForms(rules, key) })) {
+        removed = (await this.#removeOne(cascade.collection, child.table, childKey, keyOf(child, childKey) ?? childKey)) || removed;
+      }
+    }
+    return removed;
+  }
+
+  /** Deletes the record stored under `stored`, leaving the tombstone of its id. */
+  async #removeOne(collection: RecordCollection, table: StoreTable, stored: StoreKey, id: StoreKey): Promise<boolean> {
+    if ((await this.tx.get(table, stored)) === undefined) return false;
+    await this.tx.delete(table, stored);
+    const tombstone: Tombstone = { key: tombstoneKey(collection, id), collection, id, deleted_at: this.context.now };
+    await this.tx.put(TOMBSTONES, tombstone as unknown as StoredRecord);
+    return true;
+  }
+
+  async get<C extends RecordCollection>(collection: C, id: unknown): Promise<CollectionRecords[C] | undefined> {
+    const rules = rulesOf(collection);
+    const key = keyOf(rules, id);
+    const found = key === null ? undefined : await findStored(this.tx, rules, key);
+    return found === undefined ? undefined : rules.read(found.record);
+  }
+
+  count(collection: RecordCollection): Promise<number> {
+    return this.tx.count(rulesOf(collection).table);
+  }
+}
+
+export class Records {
+  readonly #store: Store;
+  readonly #clock: () => Date;
+
+  constructor(store: Store, options: RecordsOptions = {}) {
+    this.#store = store;
+    this.#clock = options.clock ?? (() => new Date());
+  }
+
+  /** The store underneath, for the reads the families make of it. */
+  get store(): Store {
+    return this.#store;
+  }
+
+  /** Several local writes in one transaction over these collections (and the tombstones). */
+  together<T>(collections: readonly RecordCollection[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
+    return this.#write(tablesOf(collections), work);
+  }
+
+  #write<T>(tables: StoreTable[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
+    const context = writeContext(this.#clock());
+    return this.#store.transaction("rw", tables, (tx) => work(new TransactionWrites(tx, context)));
+  }
+
+  // ---- Local changes ------------------------------------------------------------
+
+  /** Creates a record from the caller's fields and answers it as stored (with its key). */
+  async create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
+    const rules = rulesOf(collection);
+    if (!rules.numbering && !rules.related && !rules.givenKeys) {
+      // One insertion under a generated key: atomic by itself, and no tombstone can name it.
+      const context = writeContext(this.#clock());
+      const record = rules.create(readRecord(input), context);
+      record[UPDATED_AT] = context.now;
+      delete record[rules.keyField];
+      const key = await this.#store.add(rules.table, record);
+      return rules.read({ ...record, [rules.keyField]: key });
+    }
+    // A record under a generated key can have no tombstone: the tombstones stay out of the transaction.
+    return this.#write(tablesOf([collection], rules.givenKeys === true), (w) => w.create(collection, input));
+  }
+
+  /** Merges the changes into the stored record; rejects with the family's "… introuvable." when there is none. */
+  update<C extends RecordCollection>(collection: C, id: unknown, changes: unknown): Promise<CollectionRecords[C]> {
+    return this.together([collection], (w) => w.update(collection, id, changes));
+  }
+
+  /** Merges the changes into the stored record, or stores them (over `base`) under that id when there is none. */
+  upsert<C extends RecordCollection>(collection: C, id: unknown, changes: unknown, base?: StoredRecord): Promise<Upserted<C>> {
+    return this.together([collection], (w) => w.upsert(collection, id, changes, base));
+  }
+
+  /** Deletes the record (and what cascades from it), leaving tombstones; answers whether anything was deleted. */
+  remove(collection: RecordCollection, id: unknown): Promise<boolean> {
+    return this.together([collection], (w) => w.remove(collection, id));
+  }
+
+  // ---- Reads --------------------------------------------------------------------
+
+  async get<C extends RecordCollection>(collection: C, id: unknown): Promise<CollectionRecords[C] | undefined> {
+    const rules = rulesOf(collection);
+    const key = keyOf(rules, id);
+    const found = key === null ? undefined : await findStored(this.#store, rules, key);
+    return found === undefined ? undefined : rules.read(found.record);
+  }
+
+  async list<C extends RecordCollection>(collection: C): Promise<CollectionRecords[C][]> {
+    const rules = rulesOf(collection);
+    return (await this.#store.all(rules.table)).map(rules.read);
+  }
+
+  async find<C extends RecordCollection>(collection: C, index: string, range: IndexRange): Promise<CollectionRecords[C][]> {
+    const rules = rulesOf(collection);
+    return (await this.#store.query(rules.table, index, range)).map(rules.read);
+  }
+
+  count(collection: RecordCollection): Promise<number> {
+    return this.#store.count(rulesOf(collection).table);
+  }
+
+  /** The records whose `index` names this record id, as its number or as its text; none for an id that cannot be one. */
+  async referring<C extends RecordCollection>(collection: C, index: string, id: unknown): Promise<CollectionRecords[C][]> {
+    const key = readId(id);
+    if (key === null) return [];
+    // Two exact reads (numbers sort before texts, as in the index) are much
+    // cheaper than one read of both values.
+    const [asNumber, asText] = await Promise.all([
+      this.find(collection, index, { equals: key }),
+      this.find(collection, index, { equals: String(key) }),
+    ]);
+    return asText.length === 0 ? asNumber : asNumber.concat(asText);
+  }
+
+  /** The records of these ids that exist, read, in the order of the ids (a key stored as text found too). */
+  async getMany<C extends RecordCollection>(collection: C, ids: readonly unknown[]): Promise<(CollectionRecords[C] | undefined)[]> {
+    const rules = rulesOf(collection);
+    const keys = ids.map((id) => keyOf(rules, id));
+    const wanted = [...new Set(keys.filter((k): k is StoreKey => k !== null))];
+    const byKey = new Map<StoreKey, StoredRecord>();
+    const found = wanted.length === 0 ? [] : await this.#store.getMany(rules.table, wanted);
+    wanted.forEach((k, i) => {
+      const record = found[i];
+      if (record !== undefined) byKey.set(k, record);
+    });
+    const missing = rules.key === "number" ? wanted.filter((k) => !byKey.has(k)) : [];
+    if (missing.length > 0) {
+      const asText = await this.#store.getMany(rules.table, missing.map(String));
+      missing.forEach((k, i) => {
+        const record = asText[i];
+        if (record !== undefined) byKey.set(k, record);
+      });
+    }
+    return keys.map((k) => {
+      const stored = k === null ? undefined : byKey.get(k);
+      return stored === undefined ? undefined : rules.read(stored);
+    });
+  }
+
+  // ---- What the relay sync reads --------------------------------------------------
+
+  /** The records of a collection as stored whose `updated_at` is at or after the time. */
+  changedSince(collection: RecordCollection, isoTime: string): Promise<StoredRecord[]> {
+    return this.#store.query(rulesOf(collection).table, UPDATED_AT, { from: isoTime });
+  }
+
+  /** Every record of a collection as stored. */
+  listStored(collection: RecordCollection): Promise<StoredRecord[]> {
+    return this.#store.all(rulesOf(collection).table);
+  }
+
+  /** The tombstones of local deletions, those at or after `since` when given, oldest first. */
+  async listTombstones(since?: string): Promise<Tombstone[]> {
+    const stored = since === undefined ? await this.#store.all(TOMBSTONES) : await this.#store.query(TOMBSTONES, "deleted_at", { from: since });
+    return stored
+      .map(readTombstone)
+      .filter((t): t is Tombstone => t !== null)
+      .sort((a, b) => (a.deleted_at < b.deleted_at ? -1 : a.deleted_at > b.deleted_at ? 1 : 0));
+  }
+
+  // ---- Records as they came (pulls, restores) ------------------------------------------
+
+  /**
+   * Writes records whole, replacing any row with the same key: their stamp is
+   * kept, nothing is refused or rounded. Only the key is read (a numeric text
+   * id becomes the number the table keys by); a record without one is added
+   * under a generated key in the numbered families. Values that are not
+   * records, and text-keyed records without a key, cannot be stored: they are
+   * counted as failed.
+   */
+  async putAsTheyCame(collection: RecordCollection, records: readonly unknown[]): Promise<IncomingResult> {
+    return this.applyAsTheyCame(collection, records.map((data) => ({ data })));
+  }
+
+  /**
+   * Applies pulled entries in order: a deleted entry with a key removes that
+   * row (no tombstone: the deletion came from elsewhere), any other entry is
+   * written as it came. A failing entry is logged and counted, the next one follows.
+   */
+  async applyAsTheyCame(collection: RecordCollection, entries: readonly IncomingEntry[]): Promise<IncomingResult> {
+    const rules = rulesOf(collection);
+    const result: IncomingResult = { merged: 0, deleted: 0, failed: 0 };
+    if (entries.length === 0) return result;
+    await this.#store.transaction("rw", [rules.table, TOMBSTONES], async (tx) => {
+      const tombstoned = new Set(await tx.queryKeys(TOMBSTONES, "collection", { equals: collection }));
+      for (const entry of entries) {
+        try {
+          if (!isRecordObject(entry.data)) throw new Error("enregistrement illisible");
+          const key = keyOf(rules, entry.data[rules.keyField]);
+          if (entry.deleted && key !== null) {
+            for (const form of keyForms(rules, key)) await tx.delete(rules.table, form);
+            result.deleted += 1;
+            continue;
+          }
+          if (key === null && rules.key === "text") throw new Error("enregistrement sans identifiant");
+          const record: StoredRecord = { ...entry.data };
+          if (key === null) delete record[rules.keyField];
+          else record[rules.keyField] = key;
+          const stored = await tx.put(rules.table, record);
+          // The same record stored under its key's text by an earlier pull is replaced, not doubled.
+          if (key !== null && rules.key === "number") await tx.delete(rules.table, String(key));
+          const tomb = tombstoneKey(collection, stored);
+          if (tombstoned.has(tomb)) await tx.delete(TOMBSTONES, tomb);
+          result.merged += 1;
+        } catch (error) {
+          result.failed += 1;
+          log.error("standaloneApi", `Merge error ${collection}:`, error);
+        }
+      }
+    });
+    return result;
+  }
+
+  /** Writes tombstones as they came (a restore of the tombstones a backup holds). */
+  async putTombstonesAsTheyCame(tombstones: readonly unknown[]): Promise<number> {
+    const readable = tombstones.map(readTombstone).filter((t): t is Tombstone => t !== null);
+    if (readable.length === 0) return 0;
+    await this.#store.transaction("rw", [TOMBSTONES], async (tx) => {
+      for (const t of readable) await tx.put(TOMBSTONES, { ...t, key: tombstoneKey(t.collection, t.id) } as unknown as StoredRecord);
+    });
+    return readable.length;
+  }
+
+  // ---- Local reset ----------------------------------------------------------------
+
+  /**
+   * Empties the collections' tables without leaving tombstones (and drops the
+   * tombstones kept so far, so the next push deletes nothing on the relay),
+   * then forgets the synced-version map. Answers the number of records removed.
+   */
+  async clearForReset(collections: readonly RecordCollection[]): Promise<number> {
+    const tables = collections.map((c) => rulesOf(c).table);
+    const cleared = await this.#store.transaction("rw", [...tables, TOMBSTONES], async (tx) => {
+      const counts = await Promise.all(tables.map((t) => tx.count(t)));
+      await Promise.all([...tables, TOMBSTONES].map((t) => tx.clear(t)));
+      return counts.reduce((sum, n) => sum + n, 0);
+    });
+    await forgetSyncedVersions();
+    return cleared;
+  }
+}

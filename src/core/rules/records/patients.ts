@@ -1,0 +1,121 @@
+// Patients and their consultations: what a creation stores, what an update
+// merges, how a stored record reads. A patient's consultations go with it.
+import { ServiceError } from "@/core/api/errors";
+import type { Consultation, Patient } from "@/core/api/types";
+import { readId, readNumber, readRecord, readText, readTrimmed } from "@/core/rules/read";
+import { changesOf, numberOr, orDefault, pickGiven } from "./fields";
+import { readOptionalTexts } from "./readFields";
+import type { RecordRules } from "./types";
+
+export const PATIENT_FIELDS = [
+  "date_naissance",
+  "email",
+  "telephone",
+  "adresse",
+  "profession",
+  "situation_familiale",
+  "nombre_enfants",
+  "personne_importante",
+  "origine",
+  "medecin_traitant",
+  "motif_consultation",
+  "antecedents",
+  "traitement_en_cours",
+  "notes",
+] as const;
+
+const PATIENT_TEXTS = [
+  "date_naissance",
+  "email",
+  "telephone",
+  "adresse",
+  "profession",
+  "situation_familiale",
+  "personne_importante",
+  "origine",
+  "medecin_traitant",
+  "motif_consultation",
+  "antecedents",
+  "traitement_en_cours",
+  "notes",
+  "created_at",
+  "updated_at",
+  "anamnese_blocs",
+  "patient_session",
+] as const;
+
+export const CONSULTATION_FIELDS = ["type_seance", "notes", "evolution", "protocole_id", "protocole_titre", "bilan_data"] as const;
+
+const CONSULTATION_TEXTS = ["type_seance", "notes", "evolution", "protocole_titre", "bilan_data", "updated_at"] as const;
+
+export function patientNotFound(id: unknown): Error {
+  return new ServiceError("not-found", `Patient ${String(id)} introuvable.`);
+}
+
+export function consultationNotFound(id: unknown): Error {
+  return new ServiceError("not-found", `Consultation ${String(id)} introuvable.`);
+}
+
+/** "Nom Prénom" of a patient, blanks around removed; "" for none. */
+export function patientDisplayName(patient: unknown): string {
+  const p = readRecord(patient);
+  return `${readText(p.nom)} ${readText(p.prenom)}`.trim();
+}
+
+export function readPatient(stored: unknown): Patient {
+  const r = readRecord(stored);
+  const patient: Record<string, unknown> = { ...r, ...readOptionalTexts(r, PATIENT_TEXTS), id: readId(r.id) ?? 0, nom: readText(r.nom), prenom: readText(r.prenom) };
+  if (r.nombre_enfants !== undefined && r.nombre_enfants !== null && typeof r.nombre_enfants !== "number") {
+    patient.nombre_enfants = readText(r.nombre_enfants);
+  }
+  return patient as unknown as Patient;
+}
+
+export function readConsultation(stored: unknown): Consultation {
+  const r = readRecord(stored);
+  const consultation = {
+    ...r,
+    ...readOptionalTexts(r, CONSULTATION_TEXTS),
+    id: readId(r.id) ?? 0,
+    patient_id: readId(r.patient_id) ?? 0,
+    date: readText(r.date),
+    duree: readNumber(r.duree),
+  };
+  return consultation as Consultation;
+}
+
+export const patientRules: RecordRules<Patient> = {
+  collection: "patients",
+  table: "patients",
+  key: "number",
+  keyField: "id",
+  create(input, { now }) {
+    return { nom: readTrimmed(input.nom), prenom: readTrimmed(input.prenom), ...pickGiven(input, PATIENT_FIELDS), created_at: now };
+  },
+  change(changes) {
+    return changesOf(changes);
+  },
+  read: readPatient,
+  notFound: patientNotFound,
+  cascade: [{ collection: "consultations", index: "patient_id" }],
+};
+
+export const consultationRules: RecordRules<Consultation> = {
+  collection: "consultations",
+  table: "consultations",
+  key: "number",
+  keyField: "id",
+  create(input, { now }) {
+    return {
+      patient_id: numberOr(input.patient_id, 0),
+      date: orDefault(input.date, now),
+      duree: numberOr(input.duree, 0),
+      ...pickGiven(input, CONSULTATION_FIELDS),
+    };
+  },
+  change(changes) {
+    return changesOf(changes);
+  },
+  read: readConsultation,
+  notFound: consultationNotFound,
+};
