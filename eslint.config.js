@@ -57,6 +57,13 @@ export default tseslint.config(
     rules: { "@typescript-eslint/unbound-method": "off" },
   },
   {
+    // vitest types its asymmetric matchers (expect.any, expect.stringMatching…) as any,
+    // so that one stands in any field of an expected value; the store's contract suite
+    // is a test module too.
+    files: ["src/**/*.test.{ts,tsx}", "src/core/store/contract.ts"],
+    rules: { "@typescript-eslint/no-unsafe-assignment": "off" },
+  },
+  {
     // The one logging module adds the tags and redacts secrets.
     files: ["src/core/log.ts"],
     rules: { "no-console": "off" },

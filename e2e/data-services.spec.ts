@@ -166,7 +166,7 @@ test.describe("a database an earlier release left at version 4", () => {
           }
         };
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error("indexedDB.open failed"));
       });
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction(["patients", "invoices"], "readwrite");
@@ -185,7 +185,7 @@ test.describe("a database an earlier release left at version 4", () => {
           paid_at: `${y}-01-10T10:00:00.000Z`,
         });
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(tx.error ?? new Error("transaction failed"));
       });
       db.close();
     }, year);
@@ -206,9 +206,9 @@ test.describe("a database an earlier release left at version 4", () => {
             req.result.close();
             resolve(all.result);
           };
-          all.onerror = () => reject(all.error);
+          all.onerror = () => reject(all.error ?? new Error("read failed"));
         };
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error("indexedDB.open failed"));
       });
       return { patients, journal: journal.map((e) => [e.source_id, e.entry_date, e.amount_ttc]), created: created.id, tombstones };
     }, year);

@@ -122,11 +122,6 @@ export function isDateOnlyText(value: unknown): value is string {
   return typeof value === "string" && DATE_ONLY.test(value);
 }
 
-/** Two-digit month text of a month number (3 → "03"). */
-export function monthText(month: number): string {
-  return String(month).padStart(2, "0");
-}
-
 /**
  * Newest first for record lists (consultations, invoices, journal): both sides
  * read as instants; texts that do not read as dates (missing ones too) go last.

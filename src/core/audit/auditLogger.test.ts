@@ -21,7 +21,7 @@ describe("auditLogger", () => {
     const before = Date.now();
     await write();
     const [entry] = await localDb.auditLogs.toArray();
-    expect(entry).toEqual({ id: 1, timestamp: expect.any(String) as string, ...expected });
+    expect(entry).toEqual({ id: 1, timestamp: expect.any(String), ...expected });
     expect(Date.parse(entry.timestamp)).toBeGreaterThanOrEqual(before - 1);
     expect(entry.timestamp.endsWith("Z")).toBe(true);
   });

@@ -22,7 +22,7 @@ import { log } from "@/core/log";
 import { isRecordObject } from "@/core/rules/read";
 import { UPDATED_AT, upgradeStamp, type Tombstone } from "@/core/rules/records";
 
-export const LOCAL_DB_NAME = "bv-browser-db";
+const LOCAL_DB_NAME = "bv-browser-db";
 
 /** Stores of version 1; later versions add the tables named in their own step. */
 export const SCHEMA_V1 = {
@@ -44,7 +44,7 @@ export const SCHEMA_V4 = { auditLogs: "++id, action, timestamp, userId, patientI
  * time), fee notes also their payment, capture and refund dates, and the
  * tombstones of local deletions get their table.
  */
-export const SCHEMA_V5 = {
+const SCHEMA_V5 = {
   patients: "++id, nom, prenom, created_at, updated_at",
   consultations: "++id, patient_id, date, updated_at",
   events: "++id, debut, fin, patient_id, updated_at",
@@ -60,7 +60,7 @@ export const SCHEMA_V5 = {
 } as const;
 
 /** The tables whose records version 5 stamps: every table of SCHEMA_V5 but the tombstones. */
-export const STAMPED_TABLES = Object.keys(SCHEMA_V5).filter((name) => name !== "tombstones");
+const STAMPED_TABLES = Object.keys(SCHEMA_V5).filter((name) => name !== "tombstones");
 
 /** The nine tables the legacy key-value database held, in import order (settings last). */
 export const LEGACY_RECORD_TABLES = [
@@ -105,7 +105,7 @@ export class LocalDatabase extends Dexie {
  * is left as it was and counted in the log; a table that cannot be upgraded is
  * logged too, and never fails the opening of the database.
  */
-export async function stampEarlierRecords(tx: Transaction): Promise<void> {
+async function stampEarlierRecords(tx: Transaction): Promise<void> {
   for (const name of STAMPED_TABLES) {
     let unreadable = 0;
     try {

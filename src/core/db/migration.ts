@@ -19,7 +19,7 @@ export interface LegacySource {
   markMigrated(): void;
 }
 
-export const legacyKeyValueSource: LegacySource = {
+const legacyKeyValueSource: LegacySource = {
   readLegacy: () => readKey(LEGACY_DB_KEY),
   isMigrated: () => readKey(LEGACY_MIGRATED_KEY) === "1",
   markMigrated: () => writeKey(LEGACY_MIGRATED_KEY, "1"),

@@ -14,7 +14,7 @@ import { computeDashboardStats } from "@/core/rules/statistics";
 import { documentLabel } from "./documents";
 import { records, SUCCESS } from "./shared";
 
-export { INVOICE_NOT_FOUND, REFUND_NEGATIVE, REFUND_TOO_HIGH } from "@/core/rules/records/billing";
+export { REFUND_TOO_HIGH } from "@/core/rules/records/billing";
 export { INVALID_AMOUNT, REFUND_NOT_COLLECTED };
 
 /** The journal of a period, from the books the date indexes give for it. */
@@ -27,7 +27,8 @@ async function ledgerEntries(month: number | undefined, year: number | undefined
 export const localBilling = {
   async getInvoices(patientId) {
     const r = await records();
-    const invoices = patientId === undefined || patientId === null ? await r.list("invoices") : await r.referring("invoices", "patient_id", patientId);
+    // A caller may hand null for "every patient".
+    const invoices = patientId == null ? await r.list("invoices") : await r.referring("invoices", "patient_id", patientId);
     // A note shows the name it was issued with; only the patients of notes that
     // carry none (older notes) are read.
     const unnamed = invoices.filter((i) => !hasPatientName(i));
@@ -91,7 +92,7 @@ export const localBilling = {
       store.count("patients"),
     ]);
     return computeDashboardStats({
-      invoices: invoices as LedgerInvoiceInput[],
+      invoices,
       expenses,
       consultations: consultationDates.map((date) => ({ date: typeof date === "string" ? date : null })),
       patientCount,

@@ -3,7 +3,7 @@
 // is stored as given but never answered back in full: answers carry it masked.
 import type { Api, B2BrouterConfig, B2BrouterConfigView } from "@/core/api";
 import { B2BROUTER_CONFIG_KEY, readKey, writeKey } from "@/core/storage/keys";
-import { readText } from "@/core/rules/read";
+import { readRecord, readText } from "@/core/rules/read";
 import { maskSecret } from "@/core/text";
 import { SUCCESS } from "./shared";
 
@@ -19,7 +19,7 @@ function storedConfig(): B2BrouterConfig {
 }
 
 /** The answer for the stored settings: the key masked, and whether one is stored. */
-export function b2brouterConfigView(config: B2BrouterConfig): B2BrouterConfigView {
+function b2brouterConfigView(config: B2BrouterConfig): B2BrouterConfigView {
   return { ...config, apiKey: maskSecret(config.apiKey), configured: config.apiKey !== "" };
 }
 
@@ -30,7 +30,8 @@ export const localEinvoicingConfig = {
 
   async saveB2BrouterConfig(config) {
     const current = storedConfig();
-    const given = config ?? ({} as Partial<B2BrouterConfig>);
+    // Whatever the caller hands: a missing field keeps the stored one.
+    const given = readRecord(config);
     const apiKey = readText(given.apiKey);
     // The masked key of an answer, sent back with the dialog's other settings, keeps the key.
     const keepKey = given.apiKey === undefined || (current.apiKey !== "" && apiKey === maskSecret(current.apiKey));

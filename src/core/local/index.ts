@@ -16,7 +16,7 @@ import { localQuestionnaires } from "./questionnaires";
 import { localSettings } from "./settings";
 import { createLocalSiteSync } from "./siteSync";
 
-export { getActivePractitionerId, defaultPractitioner, MAIN_PRACTITIONER_ID } from "./practitioners";
+export { getActivePractitionerId } from "./practitioners";
 
 /** The local families; the standalone implementation replaces some of them. */
 export function localFamilies(demo: boolean = demoModeActive): ApiPart[] {

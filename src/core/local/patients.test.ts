@@ -156,7 +156,7 @@ describe.each([
     const blob = created.mock.calls[0]?.[0] as Blob;
     const html = await new Promise<string>((resolve) => {
       const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
+      reader.onload = () => resolve(typeof reader.result === "string" ? reader.result : "");
       reader.readAsText(blob);
     });
     expect(blob.type).toContain("text/html");

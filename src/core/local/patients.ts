@@ -10,13 +10,12 @@ import { patientNotFound } from "@/core/rules/records/patients";
 import { documentLabel, publishHtmlDocument } from "./documents";
 import { records, SUCCESS } from "./shared";
 
-export { patientNotFound, consultationNotFound } from "@/core/rules/records/patients";
 
 function patientSortName(p: Patient): string {
   return `${p.nom} ${p.prenom}`;
 }
 
-export function sortConsultations(list: Consultation[]): Consultation[] {
+function sortConsultations(list: Consultation[]): Consultation[] {
   return sortByDateDesc(list, (c) => c.date);
 }
 

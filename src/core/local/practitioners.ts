@@ -7,7 +7,7 @@ import type { Api, Practitioner } from "@/core/api";
 import { ServiceError } from "@/core/api/errors";
 import type { RecordWrites } from "@/core/records";
 import { verifyPin, withPinMarker } from "@/core/rules/pin";
-import { readId } from "@/core/rules/read";
+import { readId, readOptionalText, readRecord } from "@/core/rules/read";
 import {
   afterPinFailure,
   afterPinSuccess,
@@ -20,10 +20,10 @@ import {
 import { PIN_THROTTLE_KEY, readKey, writeKey } from "@/core/storage/keys";
 import { records, SUCCESS } from "./shared";
 
-export const MAIN_PRACTITIONER_ID = 1;
+const MAIN_PRACTITIONER_ID = 1;
 
 /** The default profile, under the given id. */
-export function defaultPractitioner(id: number = MAIN_PRACTITIONER_ID): Practitioner {
+function defaultPractitioner(id: number = MAIN_PRACTITIONER_ID): Practitioner {
   return { id, nom: "", prenom: "Mon Espace", role: "admin", is_independent: 1 };
 }
 
@@ -135,10 +135,11 @@ export const localPractitioners = {
   },
 
   async updatePatientRelaySettings(practitionerId, changes) {
-    if (!changes || !Object.hasOwn(changes, "api_key")) return SUCCESS;
+    const given = readRecord(changes);
+    if (!Object.hasOwn(given, "api_key")) return SUCCESS;
     const key = readId(practitionerId);
     if (key === null) return SUCCESS;
-    const apiKey = changes.api_key ?? null;
+    const apiKey = readOptionalText(given.api_key);
     await (await records()).together(["practitioners"], async (writes) => {
       if (!(await writes.get("practitioners", key))) await keepMainProfile(writes, key);
       await writes.upsert("practitioners", key, { patient_relay_api_key: apiKey }, { nom: "", prenom: "Mon Espace" });

@@ -9,7 +9,7 @@ import type { RecordWrites } from "@/core/records";
 import { isRecordObject, readTrimmed } from "@/core/rules/read";
 import { records } from "./shared";
 
-export const emptySyncDiagnostics: SyncDiagnostics = Object.freeze({
+const emptySyncDiagnostics: SyncDiagnostics = Object.freeze({
   status: "idle",
   lastAttemptAt: null,
   lastSuccessAt: null,
@@ -29,7 +29,7 @@ export const emptySyncDiagnostics: SyncDiagnostics = Object.freeze({
   },
 });
 
-export const emptyBridgeConfig: BridgeConfig = Object.freeze({
+const emptyBridgeConfig: BridgeConfig = Object.freeze({
   endpoint: "",
   token: "",
   port: 0,

@@ -17,7 +17,7 @@ async function storeOddRecords(): Promise<void> {
   ]);
   await localDb.consultations.bulkAdd([
     { id: 1, patient_id: 2, date: { jour: 1 }, duree: "longue", notes: ["a"] } as never,
-    { id: 2, patient_id: 2, date: "2026-03-01T09:30", duree: 60 } as never,
+    { id: 2, patient_id: 2, date: "2026-03-01T09:30", duree: 60 },
   ]);
   await localDb.invoices.bulkAdd([
     aPaidInvoice({ id: 1, numero: "F2026-0001", date: "2026-03-06", paid_at: "2026-03-06T10:00:00.000Z", montant_ttc: 60 }),

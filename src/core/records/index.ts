@@ -2,8 +2,8 @@
 import { localStore } from "@/core/store/dexie";
 import { Records } from "./records";
 
-export { Records, type IncomingEntry, type IncomingResult, type RecordWrites, type RecordsOptions, type Upserted } from "./records";
-export { forgetSyncedVersions, setSyncedVersionsForgetter } from "./syncState";
+export { Records, type RecordWrites } from "./records";
+export { setSyncedVersionsForgetter } from "./syncState";
 
 /** The write path over the application's one local database. */
 export const localRecords = new Records(localStore);

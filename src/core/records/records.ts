@@ -108,9 +108,10 @@ function tablesOf(collections: readonly RecordCollection[], tombstones = true): 
 
 function readTombstone(stored: unknown): Tombstone | null {
   const r = readRecord(stored);
-  const collection = readText(r.collection) as RecordCollection;
+  const name = readText(r.collection);
   const id = typeof r.id === "number" || typeof r.id === "string" ? r.id : null;
-  if (!RECORD_RULES[collection] || id === null) return null;
+  if (!Object.hasOwn(RECORD_RULES, name) || id === null) return null;
+  const collection = name as RecordCollection;
   return { key: readText(r.key), collection, id, deleted_at: readText(r.deleted_at) };
 }
 
@@ -417,7 +418,7 @@ export class Records {
     const readable = tombstones.map(readTombstone).filter((t): t is Tombstone => t !== null);
     if (readable.length === 0) return 0;
     await this.#store.transaction("rw", [TOMBSTONES], async (tx) => {
-      for (const t of readable) await tx.put(TOMBSTONES, { ...t, key: tombstoneKey(t.collection, t.id) } as unknown as StoredRecord);
+      for (const t of readable) await tx.put(TOMBSTONES, { ...t, key: tombstoneKey(t.collection, t.id) });
     });
     return readable.length;
   }

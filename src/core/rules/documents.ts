@@ -83,7 +83,7 @@ export function isMutuelleSet(value: unknown): boolean {
 const PAID = new Set(["paye", "payée", "paid"]);
 
 /** Whether the fee note is paid: its `statut` ("paye", "payée", "paid") or its payment status "paid". */
-export function isFeeNotePaid(record: Pick<FeeNoteRecord, "statut" | "payment_status">): boolean {
+function isFeeNotePaid(record: Pick<FeeNoteRecord, "statut" | "payment_status">): boolean {
   return PAID.has(readText(record.statut).trim().toLowerCase()) || readText(record.payment_status).trim().toLowerCase() === "paid";
 }
 
@@ -91,7 +91,7 @@ export function isFeeNotePaid(record: Pick<FeeNoteRecord, "statut" | "payment_st
  * The client name printed on the fee note: the one stored on the note when it
  * was issued (`patient_nom`), else the patient's `nom` and `prenom` that are set.
  */
-export function feeNotePatientName(record: FeeNoteRecord): string {
+function feeNotePatientName(record: FeeNoteRecord): string {
   if (readTrimmed(record.patient_nom) !== "") return readText(record.patient_nom);
   return [readTrimmed(record.nom), readTrimmed(record.prenom)].filter((p) => p !== "").join(" ");
 }

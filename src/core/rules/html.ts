@@ -1,4 +1,5 @@
 // Escaping for the HTML texts we build ourselves (fee notes, histories, exports).
+import { readText } from "./read";
 
 const ENTITIES: Record<string, string> = {
   "&": "&amp;",
@@ -8,10 +9,9 @@ const ENTITIES: Record<string, string> = {
   "'": "&#39;",
 };
 
-/** Any value as HTML text: null and undefined give "", everything else its text with & < > " ' escaped. */
+/** Any value as HTML text, read as `readText` reads it (missing, objects and lists give ""), with & < > " ' escaped. */
 export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return String(value).replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
+  return readText(value).replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
 }
 
 /** A multi-line value as HTML text: escaped, then each line break printed as <br>. */

@@ -4,7 +4,7 @@
 // refund booked on its own date so that a closed month is never rewritten.
 import { compareInstantsDesc, localPeriodInstants, toInstant } from "@/core/dates";
 import { fromCents, readAmount, roundHalfAway, toCents, vatSplitFromTtc } from "@/core/money";
-import { readFilled, readId, readText, readTrimmed } from "./read";
+import { readFilled, readId, readList, readRecord, readText, readTrimmed } from "./read";
 
 /** One refund of a fee note, as kept in its `refunds` history. */
 export interface RefundRecord {
@@ -66,20 +66,20 @@ export interface LedgerSummaryView {
 }
 
 /** Offsets that keep the ids of derived entries apart from fee-note ids. */
-export const EXPENSE_ENTRY_ID_OFFSET = 100000;
-export const REFUND_ENTRY_ID_OFFSET = 200000;
+const EXPENSE_ENTRY_ID_OFFSET = 100000;
+const REFUND_ENTRY_ID_OFFSET = 200000;
 /** Room for successive refunds of one fee note inside its id block. */
 const REFUNDS_PER_INVOICE = 100;
 
-export const INCOME_CATEGORY = "Séances";
-export const DEFAULT_EXPENSE_CATEGORY = "Consommables";
+const INCOME_CATEGORY = "Séances";
+const DEFAULT_EXPENSE_CATEGORY = "Consommables";
 
 function lower(value: unknown): string {
   return readTrimmed(value).toLowerCase();
 }
 
 /** Paid as the journal reads it: `payment_status` "paid", or `statut` "paye" / "payée". */
-export function isInvoicePaid(invoice: LedgerInvoiceInput): boolean {
+function isInvoicePaid(invoice: LedgerInvoiceInput): boolean {
   const statut = lower(invoice.statut);
   return lower(invoice.payment_status) === "paid" || statut === "paye" || statut === "payée";
 }
@@ -94,10 +94,11 @@ export function invoiceRefunds(invoice: LedgerInvoiceInput): RefundRecord[] {
   // Most notes were never refunded: nothing to read for them.
   if (!hasRefunds(invoice) && !isMarkedRefunded(invoice)) return [];
   const totalCents = Math.max(0, toCents(invoice.montant_ttc));
-  const raw: RefundRecord[] = (Array.isArray(invoice.refunds) ? invoice.refunds : []).map((r) => ({
-    amount: readAmount(r?.amount),
-    at: readText(r?.at),
-  }));
+  // A stored history may hold entries of any shape.
+  const raw: RefundRecord[] = readList(invoice.refunds).map((entry) => {
+    const r = readRecord(entry);
+    return { amount: readAmount(r.amount), at: readText(r.at) };
+  });
   const historyCents = raw.reduce((sum, r) => sum + Math.max(0, toCents(r.amount)), 0);
   const declaredCents = toCents(invoice.refund_amount);
   if (declaredCents > historyCents) {
@@ -171,7 +172,7 @@ export function isRefundChange(stored: LedgerInvoiceInput, changes: Readonly<Rec
 }
 
 /** The date on which the fee note was collected: `paid_at`, else `captured_at`, else its `date`. */
-export function paymentDate(invoice: LedgerInvoiceInput): string {
+function paymentDate(invoice: LedgerInvoiceInput): string {
   return readFilled(invoice.paid_at) ?? readFilled(invoice.captured_at) ?? readText(invoice.date);
 }
 
@@ -211,11 +212,6 @@ function periodTest({ month, year }: PeriodFilter): (at: number | null) => boole
   const range = localPeriodInstants(year, Number.isFinite(month) ? month : null);
   if (!range) return () => false;
   return (at) => at !== null && at >= range.start && at < range.end;
-}
-
-/** Whether a date falls in the period: no year passes everything (a month alone filters nothing). */
-export function inPeriod(date: unknown, period: PeriodFilter): boolean {
-  return periodTest(period)(toInstant(date));
 }
 
 /** Collected revenue of a period, net of refunds. */

@@ -2,10 +2,8 @@
 // written by an older version, pulled from another installation, restored
 // from a backup or typed by hand — goes through these readers before a rule
 // or a screen uses it: a value of the wrong type reads as empty, never as a
-// crash. Amounts are read by the money module, re-exported here.
+// crash. Amounts are read by the money module (`readAmount`).
 import { parseDateText } from "@/core/dates";
-
-export { readAmount } from "@/core/money";
 
 /** A stored record: any object that is not a list; anything else reads as an empty record. */
 export function readRecord(value: unknown): Record<string, unknown> {

@@ -7,8 +7,6 @@ import { localFamilies } from "@/core/local";
 import { standalonePractitioners } from "./practitioners";
 import { standaloneRelaySync } from "./relaySync";
 
-export { setRelaySyncEngine, type RelaySyncEngine } from "./relaySync";
-export { loadE2eeSyncConfig, saveE2eeSyncConfig, DEFAULT_RELAY_URL } from "./syncConfig";
 
 const standaloneStubs = {
   async sendInvoiceToB2Brouter() {

@@ -6,14 +6,16 @@ import type { Api } from "@/core/api";
 import { keepMainProfile } from "@/core/local/practitioners";
 import { records } from "@/core/local/shared";
 import { hashPin, isPinSet, PIN_SET_MARKER, withPinMarker } from "@/core/rules/pin";
-import { isRecordObject, readId } from "@/core/rules/read";
+import { isRecordObject, readId, readText } from "@/core/rules/read";
 import { practitionerNotFound } from "@/core/rules/records/others";
 
 /** The `pin_code` to store for a given one: unchanged (undefined), removed ("") or a new digest. */
 async function storedPin(given: unknown, current: unknown): Promise<string | undefined> {
   if (given === undefined) return undefined;
   if (given === null || given === "") return "";
-  const text = String(given);
+  const text = readText(given);
+  // A value that is neither a text nor a number changes nothing.
+  if (text === "") return undefined;
   // The marker of an answer, or the stored digest itself, sent back: the PIN stays.
   if (text === PIN_SET_MARKER) return isPinSet(current) ? undefined : "";
   if (typeof current === "string" && current !== "" && text === current) return undefined;

@@ -7,6 +7,7 @@ import { ServiceError } from "@/core/api/errors";
 import { readAccountKey } from "@/core/api/syncMode";
 import { nowIso } from "@/core/dates";
 import { records } from "@/core/local/shared";
+import { isRecordObject } from "@/core/rules/read";
 import type { RecordCollection } from "@/core/rules/records";
 import { configView, loadE2eeSyncConfig, saveE2eeSyncConfig } from "./syncConfig";
 
@@ -24,14 +25,14 @@ export function setRelaySyncEngine(next: RelaySyncEngine | null): void {
   engine = next;
 }
 
-export const NO_ACCOUNT_KEY_ERROR = "Aucune clé de compte configurée : la synchronisation chiffrée est inactive.";
+const NO_ACCOUNT_KEY_ERROR = "Aucune clé de compte configurée : la synchronisation chiffrée est inactive.";
 
 /** The local reset empties nothing unless the relay can fill the tables again. */
 export const RESET_NO_ACCOUNT_KEY = "Réinitialisation impossible : aucune clé de compte n'est configurée. Rien n'a été supprimé.";
 export const RESET_RELAY_UNREACHABLE = "Réinitialisation impossible : le relay est injoignable. Rien n'a été supprimé.";
 
 /** The nine data collections the local reset empties; practitioners, settings and the audit log stay. */
-export const RESET_COLLECTIONS: readonly RecordCollection[] = [
+const RESET_COLLECTIONS: readonly RecordCollection[] = [
   "patients",
   "consultations",
   "events",
@@ -61,7 +62,8 @@ export const standaloneRelaySync = {
   },
 
   async setE2eeSyncConfig(patch) {
-    return configView(await saveE2eeSyncConfig(patch ?? {}));
+    // The bridge may hand null: it changes nothing.
+    return configView(await saveE2eeSyncConfig(isRecordObject(patch) ? patch : {}));
   },
 
   async e2eePush() {

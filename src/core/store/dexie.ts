@@ -67,7 +67,7 @@ export class DexieStore implements Store {
     // than a key cursor, which takes one step per value.
     return this.#range(table, index, range)
       .toArray()
-      .then((records) => records.map((record) => record[index] as IndexValue)) as unknown as Promise<IndexValue[]>;
+      .then((records) => records.map((record: Record<string, unknown>) => record[index] as IndexValue)) as unknown as Promise<IndexValue[]>;
   }
 
   count(table: StoreTable) {

@@ -8,6 +8,7 @@ import type {
   Expense,
   Invoice,
   Patient,
+  Practitioner,
   Protocol,
 } from "@/core/api";
 
@@ -66,6 +67,10 @@ export function aPaidInvoice(over: Partial<Invoice> = {}): Invoice {
 
 export function anExpense(over: Partial<Expense> = {}): Expense {
   return { id: 1, date: "2026-01-10", categorie: "Logiciels", description: "Abonnement logiciel", montant: 19.9, tva_pct: null, ...over };
+}
+
+export function aPractitioner(over: Partial<Practitioner> = {}): Practitioner {
+  return { id: 1, nom: "Martin", prenom: "Claire", role: "admin", is_independent: 1, ...over };
 }
 
 export function aCustomTest(over: Partial<CustomTest> = {}): CustomTest {

@@ -3,6 +3,7 @@
 // what is handed over.
 import type { Consultation } from "@/core/api";
 import { nowLocalDateTime, parseDateText, toLocalDateTimeText } from "@/core/dates";
+import { readOptionalText, readText } from "@/core/rules/read";
 
 export interface SpecialtyVocabulary {
   typeLabel: string;
@@ -55,8 +56,6 @@ function fieldDate(value: unknown): string {
   return date ? toLocalDateTimeText(date) : "";
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
-
 /** The first act's title, or "" for a specialty without acts. */
 function firstActTitle(acts: readonly { title: string }[]): string {
   return acts[0]?.title ?? "";
@@ -75,11 +74,11 @@ export function initialDraft(
   const initialHasType = Boolean(initial?.type_seance);
   return {
     date: initial ? fieldDate(initial.date) : nowLocalDateTime(now),
-    duree: initial?.duree === undefined || initial.duree === null ? "60" : text(initial.duree),
-    type_seance: applyTypeRule(text(initial?.type_seance), initialHasType, acts),
-    protocole_id: text(initial?.protocole_id),
-    notes: text(initial?.notes),
-    evolution: text(initial?.evolution),
+    duree: readOptionalText(initial?.duree) ?? "60",
+    type_seance: applyTypeRule(readText(initial?.type_seance), initialHasType, acts),
+    protocole_id: readText(initial?.protocole_id),
+    notes: readText(initial?.notes),
+    evolution: readText(initial?.evolution),
   };
 }
 

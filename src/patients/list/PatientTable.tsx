@@ -2,6 +2,7 @@ import type { KeyboardEvent, ReactNode } from "react";
 import { ChevronRight, SearchX, Users } from "lucide-react";
 import type { Patient } from "@/core/api";
 import { formatDateFr } from "@/core/dates";
+import { readText } from "@/core/rules/read";
 import { useT } from "@/i18n";
 import { avatarColor, patientInitials } from "@/patients/page/patientDisplay";
 import type { SortKey, SortState } from "./patientListRules";
@@ -29,7 +30,7 @@ function Muted({ children }: { children: ReactNode }) {
 /** The value, a muted dash when the record lacks the field; an empty text stays an empty cell. */
 function optional(value: unknown): ReactNode {
   if (value === undefined || value === null) return <Muted>—</Muted>;
-  return typeof value === "string" ? value : String(value);
+  return readText(value);
 }
 
 function since(value: unknown): ReactNode {

@@ -5,6 +5,7 @@
 import { memo } from "react";
 import { BookMarked, Pencil, Trash2 } from "lucide-react";
 import type { Consultation } from "@/core/api";
+import { readNumber } from "@/core/rules/read";
 import { useT } from "@/i18n";
 import { useWindowedRows } from "@/patients/windowing";
 import { longDateFr } from "./dateTexts";
@@ -61,7 +62,7 @@ const TimelineItem = memo(function TimelineItem({ consultation, index, count, on
           {longDateFr(consultation.date)}
         </time>
         {consultation.type_seance && <span className="bv-tag">{consultation.type_seance}</span>}
-        <span className="bv-tag">{`${consultation.duree ?? 0} min`}</span>
+        <span className="bv-tag">{`${readNumber(consultation.duree)} min`}</span>
         {consultation.protocole_titre && (
           <span className="bv-tag">
             <BookMarked size={12} aria-hidden="true" /> {consultation.protocole_titre}

@@ -341,7 +341,7 @@ describe("patient page actions", () => {
       duree: 90,
       type_seance: "Bilan naturopathique",
       notes: "[Motif] Fatigue",
-      bilan_data: expect.stringContaining('"motif":"Fatigue"') as string,
+      bilan_data: expect.stringContaining('"motif":"Fatigue"'),
     });
     const search = new URLSearchParams((await screen.findByTestId("billing")).textContent);
     expect([...search.keys()]).toEqual(["patient_id", "acte"]);

@@ -3,6 +3,7 @@
 // history reads back from the notes the savers wrote.
 import type { Consultation, Patient } from "@/core/api";
 import { compareDatesDesc } from "@/core/dates";
+import { readText } from "@/core/rules/read";
 import type { AssessmentSpecialtyId } from "@/assessments/types";
 import { MTC_SESSION_TYPE } from "@/patients/savers";
 import type { TranslationKey } from "@/i18n";
@@ -17,14 +18,14 @@ export function avatarColor(id: number): string {
 
 /** First character of `prenom`, then of `nom`, each left out when missing, in capitals. */
 export function patientInitials(patient: Pick<Patient, "prenom" | "nom">): string {
-  const first = Array.from(patient.prenom ?? "")[0] ?? "";
-  const last = Array.from(patient.nom ?? "")[0] ?? "";
+  const first = Array.from(readText(patient.prenom))[0] ?? "";
+  const last = Array.from(readText(patient.nom))[0] ?? "";
   return `${first}${last}`.toUpperCase();
 }
 
 /** `prenom`, a blank, `nom`. */
 export function patientName(patient: Pick<Patient, "prenom" | "nom">): string {
-  return `${patient.prenom ?? ""} ${patient.nom ?? ""}`;
+  return `${readText(patient.prenom)} ${readText(patient.nom)}`;
 }
 
 /** The sum of the consultations' minutes; a missing or unreadable `duree` counts 0. */

@@ -61,7 +61,7 @@ describe("answers kept beside the summary", () => {
     cyclic.self = cyclic;
     const createConsultation = vi.fn(async () => ({ id: 2 }));
     await expect(SAVERS.naturopathie.save(cyclic as typeof answers, { api: { createConsultation }, patientId: 4 })).resolves.toEqual({ consultationId: 2 });
-    expect(createConsultation).toHaveBeenCalledWith(expect.not.objectContaining({ bilan_data: expect.anything() as unknown }));
+    expect(createConsultation).toHaveBeenCalledWith(expect.not.objectContaining({ bilan_data: expect.anything() }));
     expect(createConsultation).toHaveBeenCalledWith(expect.objectContaining({ notes: "[Motif] Fatigue" }));
   });
 });

@@ -65,7 +65,7 @@ describe("live session", () => {
     await user.click(cashIn());
     expect(createConsultation).toHaveBeenCalledWith({
       patient_id: 4,
-      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/) as string,
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
       duree: 60,
       type_seance: "Séance",
       notes: text,

@@ -1,5 +1,6 @@
 import type { Api } from "@/core/api";
 import { log } from "@/core/log";
+import { readNumber, readRecord } from "@/core/rules/read";
 import type { Runtime } from "@/core/runtime";
 
 const RELAY_SYNC_FIRST_MS = 5_000;
@@ -80,7 +81,7 @@ export function shouldRelaySync(runtime: Runtime, mode: string, enabled: boolean
 function relaySyncPass({ runtime, api }: Pick<BackgroundDeps, "runtime" | "api">): Pass {
   return async () => {
     const [mode, config] = await Promise.all([api.getSyncMode(), api.getE2eeSyncConfig()]);
-    const enabled = config?.enabled === true;
+    const enabled = readRecord(config).enabled === true;
     const shouldSync = shouldRelaySync(runtime, mode, enabled);
     log.info("E2EE", `mode=${mode} enabled=${enabled} shouldSync=${shouldSync}`);
     if (!shouldSync) return;
@@ -104,9 +105,10 @@ function unreadMailPass({ api, setUnreadMailCount }: Pick<BackgroundDeps, "api" 
 
 function siteSyncStatusPass({ api, setSiteSyncBusy }: Pick<BackgroundDeps, "api" | "setSiteSyncBusy">): Pass {
   return async () => {
-    const diagnostics = await api.getWpSyncDiagnostics();
-    const queue = diagnostics?.queue;
-    setSiteSyncBusy(diagnostics?.status === "running" || queue?.running === true || (queue?.pendingCount ?? 0) > 0);
+    // The host's answer, read field by field: an older one may leave any of them out.
+    const diagnostics = readRecord(await api.getWpSyncDiagnostics());
+    const queue = readRecord(diagnostics.queue);
+    setSiteSyncBusy(diagnostics.status === "running" || queue.running === true || readNumber(queue.pendingCount) > 0);
   };
 }
 

@@ -1,6 +1,7 @@
 import { create } from "zustand";
 import { api, type Practitioner } from "@/core/api";
 import { log } from "@/core/log";
+import { readText } from "@/core/rules/read";
 
 export interface PractitionerState {
   /** The active profile; null until one is chosen. */
@@ -37,7 +38,7 @@ export function hasPin(practitioner: Pick<Practitioner, "pin_code">): boolean {
 
 /** First letter of `prenom` (or "?") then first letter of `nom`, in capitals. */
 export function initials(practitioner: Pick<Practitioner, "prenom" | "nom">): string {
-  const first = (practitioner.prenom ?? "").trim().charAt(0) || "?";
-  const last = (practitioner.nom ?? "").trim().charAt(0);
+  const first = readText(practitioner.prenom).trim().charAt(0) || "?";
+  const last = readText(practitioner.nom).trim().charAt(0);
   return `${first}${last}`.toUpperCase();
 }

@@ -6,15 +6,15 @@ import { changesOf, orDefault, pickGiven, textOr } from "./fields";
 import { readOptionalTexts } from "./readFields";
 import type { RecordRules } from "./types";
 
-export const EVENT_FIELDS = ["patient_id", "patient_nom", "prestation_id", "notes"] as const;
-export const PROTOCOL_FIELDS = ["categorie", "contenu"] as const;
+const EVENT_FIELDS = ["patient_id", "patient_nom", "prestation_id", "notes"] as const;
+const PROTOCOL_FIELDS = ["categorie", "contenu"] as const;
 
-export const DEFAULT_EVENT_TITLE = "Rendez-vous";
-export const DEFAULT_EVENT_COLOUR = "#10b981";
-export const DEFAULT_EVENT_TYPE = "rdv";
-export const DEFAULT_PROTOCOL_TITLE = "Nouveau protocole";
+const DEFAULT_EVENT_TITLE = "Rendez-vous";
+const DEFAULT_EVENT_COLOUR = "#10b981";
+const DEFAULT_EVENT_TYPE = "rdv";
+const DEFAULT_PROTOCOL_TITLE = "Nouveau protocole";
 
-export function eventNotFound(id: unknown): Error {
+function eventNotFound(id: unknown): Error {
   return new ServiceError("not-found", `Rendez-vous ${String(id)} introuvable.`);
 }
 
@@ -22,7 +22,7 @@ export function protocolNotFound(id: unknown): Error {
   return new ServiceError("not-found", `Protocole ${String(id)} introuvable.`);
 }
 
-export function readEvent(stored: unknown): CalendarEvent {
+function readEvent(stored: unknown): CalendarEvent {
   const r = readRecord(stored);
   const event: Record<string, unknown> = {
     ...r,
@@ -38,9 +38,9 @@ export function readEvent(stored: unknown): CalendarEvent {
   return event as unknown as CalendarEvent;
 }
 
-export function readProtocol(stored: unknown): Protocol {
+function readProtocol(stored: unknown): Protocol {
   const r = readRecord(stored);
-  return { ...r, ...readOptionalTexts(r, ["categorie", "contenu", "updated_at"]), id: readId(r.id) ?? 0, titre: readText(r.titre) } as Protocol;
+  return { ...r, ...readOptionalTexts(r, ["categorie", "contenu", "updated_at"]), id: readId(r.id) ?? 0, titre: readText(r.titre) };
 }
 
 export const eventRules: RecordRules<CalendarEvent> = {

@@ -16,7 +16,7 @@ import { patientDisplayName } from "./patients";
 import { readOptionalNumbers, readOptionalTexts } from "./readFields";
 import type { RecordRules } from "./types";
 
-export const INVOICE_FIELDS = [
+const INVOICE_FIELDS = [
   "patient_id",
   "patient_nom",
   "payment_method",
@@ -40,17 +40,17 @@ export const INVOICE_FIELDS = [
   "buyer_siren",
 ] as const;
 
-export const EXPENSE_FIELDS = ["categorie", "description", "receipt_ref"] as const;
+const EXPENSE_FIELDS = ["categorie", "description", "receipt_ref"] as const;
 
 export const REFUND_TOO_HIGH = "Le montant remboursé ne peut pas dépasser le total de la facture.";
-export const REFUND_NEGATIVE = "Le montant remboursé ne peut pas être négatif.";
-export const INVOICE_NOT_FOUND = "Facture introuvable.";
+const REFUND_NEGATIVE = "Le montant remboursé ne peut pas être négatif.";
+const INVOICE_NOT_FOUND = "Facture introuvable.";
 
 export function invoiceNotFound(): Error {
   return new ServiceError("not-found", INVOICE_NOT_FOUND);
 }
 
-export function expenseNotFound(id: unknown): Error {
+function expenseNotFound(id: unknown): Error {
   return new ServiceError("not-found", `Dépense ${String(id)} introuvable.`);
 }
 
@@ -105,7 +105,7 @@ const INVOICE_TEXTS = [
   "updated_at",
 ] as const;
 
-export function readInvoice(stored: unknown): Invoice {
+function readInvoice(stored: unknown): Invoice {
   const r = readRecord(stored);
   const invoice: Record<string, unknown> = {
     ...r,
@@ -129,7 +129,7 @@ function invoiceRefundHistory(value: unknown): RefundRecord[] {
   });
 }
 
-export function readExpense(stored: unknown): Expense {
+function readExpense(stored: unknown): Expense {
   const r = readRecord(stored);
   return {
     ...r,
@@ -218,7 +218,7 @@ export const invoiceRules: RecordRules<Invoice> = {
     amountsAsNumbers(changes, INVOICE_AMOUNT_FIELDS);
     applyRefund(stored, changes, now);
     // A note moved to another patient takes that patient's name, unless one is given.
-    const moved = changes.patient_id !== undefined && String(changes.patient_id) !== String(stored.patient_id);
+    const moved = changes.patient_id !== undefined && readText(changes.patient_id) !== readText(stored.patient_id);
     if (moved && changes.patient_nom === undefined && related) changes.patient_nom = patientDisplayName(related);
     return changes;
   },

@@ -2,11 +2,11 @@
 // the key an update never moves, and the stamp records carry.
 import { nowIso, parseDateText } from "@/core/dates";
 import { givenAmount } from "@/core/money";
-import { isRecordObject } from "@/core/rules/read";
+import { isRecordObject, readText } from "@/core/rules/read";
 import type { WriteContext } from "./types";
 
 /** The instant stamped on records written before the write path, when they have no creation time. */
-export const EPOCH = "1970-01-01T00:00:00.000Z";
+const EPOCH = "1970-01-01T00:00:00.000Z";
 
 /** The field every locally written record carries: when it last changed, ISO-8601 UTC. */
 export const UPDATED_AT = "updated_at";
@@ -22,7 +22,7 @@ export function orDefault<T>(value: unknown, fallback: T): T {
 
 /** A given text as a text; missing or null gives the default. */
 export function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
+  return value === undefined || value === null ? fallback : readText(value, fallback);
 }
 
 /** A number, or the default when the value is missing or does not read as one. */

@@ -13,7 +13,6 @@ import type {
   Practitioner,
   Protocol,
 } from "@/core/api/types";
-import type { StoreTable } from "@/core/store/types";
 import { eventRules, protocolRules } from "./agenda";
 import { expenseRules, invoiceRules } from "./billing";
 import {
@@ -27,7 +26,7 @@ import { consultationRules, patientRules } from "./patients";
 import type { RecordCollection, RecordRules } from "./types";
 
 export type * from "./types";
-export { EPOCH, UPDATED_AT, tombstoneKey, upgradeStamp, writeContext } from "./fields";
+export { UPDATED_AT, tombstoneKey, upgradeStamp, writeContext } from "./fields";
 
 /** The record type of each collection. */
 export interface CollectionRecords {
@@ -57,14 +56,3 @@ export const RECORD_RULES: { readonly [C in RecordCollection]: RecordRules<Colle
   patient_messages: patientMessageRules,
   settings: settingRules,
 };
-
-export const RECORD_COLLECTIONS = Object.keys(RECORD_RULES) as RecordCollection[];
-
-/** The collection whose records a table keeps; undefined for tables outside the write path. */
-export function collectionOfTable(table: string): RecordCollection | undefined {
-  return RECORD_COLLECTIONS.find((c) => RECORD_RULES[c].table === table);
-}
-
-export function tableOf(collection: RecordCollection): StoreTable {
-  return RECORD_RULES[collection].table;
-}

@@ -7,7 +7,7 @@ import { changesOf, orDefault } from "./fields";
 import { readOptionalTexts } from "./readFields";
 import type { RecordRules } from "./types";
 
-export function questionnaireNotFound(id: unknown): Error {
+function questionnaireNotFound(id: unknown): Error {
   return new ServiceError("not-found", `Questionnaire ${String(id)} introuvable.`);
 }
 
@@ -25,7 +25,7 @@ function questionnaireContent(payload: Record<string, unknown>): Record<string, 
   };
 }
 
-export function readCustomTest(stored: unknown): CustomTest {
+function readCustomTest(stored: unknown): CustomTest {
   const r = readRecord(stored);
   return {
     ...r,
@@ -39,7 +39,7 @@ export function readCustomTest(stored: unknown): CustomTest {
   } as CustomTest;
 }
 
-export function readCustomTestResult(stored: unknown): CustomTestResult {
+function readCustomTestResult(stored: unknown): CustomTestResult {
   const r = readRecord(stored);
   return {
     ...r,
@@ -47,10 +47,10 @@ export function readCustomTestResult(stored: unknown): CustomTestResult {
     id: readId(r.id) ?? 0,
     questionnaire_custom_id: readId(r.questionnaire_custom_id) ?? 0,
     score: readOptionalNumber(r.score),
-  } as CustomTestResult;
+  };
 }
 
-export function readPractitioner(stored: unknown): Practitioner {
+function readPractitioner(stored: unknown): Practitioner {
   const r = readRecord(stored);
   return {
     ...r,
@@ -58,10 +58,10 @@ export function readPractitioner(stored: unknown): Practitioner {
     id: readId(r.id) ?? 0,
     nom: readText(r.nom),
     prenom: readText(r.prenom),
-  } as Practitioner;
+  };
 }
 
-export function readPatientMessage(stored: unknown): PatientMessage {
+function readPatientMessage(stored: unknown): PatientMessage {
   const r = readRecord(stored);
   return {
     ...r,
@@ -72,12 +72,12 @@ export function readPatientMessage(stored: unknown): PatientMessage {
     content_dec: typeof r.content_dec === "string" ? r.content_dec : null,
     received_at: readText(r.received_at),
     read_at: typeof r.read_at === "string" ? r.read_at : null,
-  } as PatientMessage;
+  };
 }
 
-export function readSetting(stored: unknown): AppSetting {
+function readSetting(stored: unknown): AppSetting {
   const r = readRecord(stored);
-  return { ...r, key: readTextId(r.key) ?? "", value: r.value } as AppSetting;
+  return { ...r, key: readTextId(r.key) ?? "", value: r.value };
 }
 
 /** A family whose creations store the given fields as they are. */

@@ -7,7 +7,7 @@ import { changesOf, numberOr, orDefault, pickGiven } from "./fields";
 import { readOptionalTexts } from "./readFields";
 import type { RecordRules } from "./types";
 
-export const PATIENT_FIELDS = [
+const PATIENT_FIELDS = [
   "date_naissance",
   "email",
   "telephone",
@@ -44,7 +44,7 @@ const PATIENT_TEXTS = [
   "patient_session",
 ] as const;
 
-export const CONSULTATION_FIELDS = ["type_seance", "notes", "evolution", "protocole_id", "protocole_titre", "bilan_data"] as const;
+const CONSULTATION_FIELDS = ["type_seance", "notes", "evolution", "protocole_id", "protocole_titre", "bilan_data"] as const;
 
 const CONSULTATION_TEXTS = ["type_seance", "notes", "evolution", "protocole_titre", "bilan_data", "updated_at"] as const;
 
@@ -52,7 +52,7 @@ export function patientNotFound(id: unknown): Error {
   return new ServiceError("not-found", `Patient ${String(id)} introuvable.`);
 }
 
-export function consultationNotFound(id: unknown): Error {
+function consultationNotFound(id: unknown): Error {
   return new ServiceError("not-found", `Consultation ${String(id)} introuvable.`);
 }
 
@@ -62,7 +62,7 @@ export function patientDisplayName(patient: unknown): string {
   return `${readText(p.nom)} ${readText(p.prenom)}`.trim();
 }
 
-export function readPatient(stored: unknown): Patient {
+function readPatient(stored: unknown): Patient {
   const r = readRecord(stored);
   const patient: Record<string, unknown> = { ...r, ...readOptionalTexts(r, PATIENT_TEXTS), id: readId(r.id) ?? 0, nom: readText(r.nom), prenom: readText(r.prenom) };
   if (r.nombre_enfants !== undefined && r.nombre_enfants !== null && typeof r.nombre_enfants !== "number") {
@@ -71,7 +71,7 @@ export function readPatient(stored: unknown): Patient {
   return patient as unknown as Patient;
 }
 
-export function readConsultation(stored: unknown): Consultation {
+function readConsultation(stored: unknown): Consultation {
   const r = readRecord(stored);
   const consultation = {
     ...r,
@@ -81,7 +81,7 @@ export function readConsultation(stored: unknown): Consultation {
     date: readText(r.date),
     duree: readNumber(r.duree),
   };
-  return consultation as Consultation;
+  return consultation;
 }
 
 export const patientRules: RecordRules<Patient> = {

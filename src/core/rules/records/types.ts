@@ -42,9 +42,9 @@ export interface NumberingRule {
   /** The field that holds the number, indexed under the same name. */
   field: string;
   /** The prefix of the numbers of this write's series (read as an index range). */
-  prefix(context: WriteContext): string;
+  prefix: (context: WriteContext) => string;
   /** The next number after the stored ones of the series. */
-  next(existing: readonly unknown[], context: WriteContext): string;
+  next: (existing: readonly unknown[], context: WriteContext) => string;
 }
 
 /** Records of another family that go with a deleted record (a patient's consultations). */
@@ -73,7 +73,7 @@ export interface RecordRules<R = StoredRecord> {
    */
   change(changes: Record<string, unknown>, stored: StoredRecord, context: WriteContext): StoredRecord;
   /** A stored value read into the record type; the wrong shape reads as empty fields. */
-  read(stored: unknown): R;
+  read: (stored: unknown) => R;
   /** The rejection of an update whose record does not exist. */
   notFound(id: unknown): Error;
   readonly numbering?: NumberingRule;

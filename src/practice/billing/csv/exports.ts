@@ -2,6 +2,7 @@
 // "bilan-annuel-<year>.csv". Pure builders; the page hands the text to the
 // download helper.
 import { formatAmountPlain, fromCents, roundAmount, toCents } from "@/core/money";
+import { readText } from "@/core/rules/read";
 import { isMutuelleSet, paymentMethodLabel } from "../acts/accounting";
 import { csvNumber, writeCsv, type CsvCell } from "./csvWriter";
 
@@ -44,11 +45,6 @@ const INVOICE_HEADER = [
   "Description",
 ];
 
-function textCell(value: unknown): CsvCell {
-  if (value === null || value === undefined) return "";
-  return String(value);
-}
-
 function isAbsent(value: unknown): boolean {
   return value === null || value === undefined || (typeof value === "string" && value.trim() === "");
 }
@@ -57,7 +53,7 @@ function isAbsent(value: unknown): boolean {
 function shortestCell(value: unknown, isMoney: boolean): CsvCell {
   if (isAbsent(value)) return "";
   const n = typeof value === "number" ? value : Number(String(value).trim());
-  if (!Number.isFinite(n)) return textCell(value);
+  if (!Number.isFinite(n)) return readText(value);
   const clean = isMoney ? roundAmount(n) : Number(n.toFixed(6));
   return csvNumber(String(clean === 0 ? 0 : clean));
 }
@@ -71,20 +67,20 @@ export function invoicesCsv(invoices: Iterable<InvoiceCsvInput>): string {
   const rows: CsvCell[][] = [];
   for (const inv of invoices) {
     rows.push([
-      textCell(inv.numero),
-      textCell(inv.patient_nom),
-      textCell(inv.date),
+      readText(inv.numero),
+      readText(inv.patient_nom),
+      readText(inv.date),
       shortestCell(inv.montant_ht, true),
       shortestCell(inv.tva_pct, false),
       shortestCell(inv.montant_ttc, true),
-      textCell(inv.statut),
-      textCell(inv.payment_status),
+      readText(inv.statut),
+      readText(inv.payment_status),
       paymentMethodLabel(inv.payment_method) ?? "",
-      textCell(inv.payment_reference),
+      readText(inv.payment_reference),
       isMutuelleSet(inv.is_mutuelle) ? "Oui" : "Non",
-      textCell(inv.beneficiary_name),
-      textCell(inv.act_code),
-      textCell(inv.description),
+      readText(inv.beneficiary_name),
+      readText(inv.act_code),
+      readText(inv.description),
     ]);
   }
   return writeCsv(INVOICE_HEADER, rows);
@@ -112,15 +108,15 @@ export function journalCsv(entries: Iterable<JournalCsvInput>): string {
   const rows: CsvCell[][] = [];
   for (const e of entries) {
     rows.push([
-      textCell(e.entry_date),
+      readText(e.entry_date),
       e.entry_type === "income" ? "Recette" : "Dépense",
-      textCell(e.label),
+      readText(e.label),
       e.shownCategory,
-      textCell(e.payment_method),
+      readText(e.payment_method),
       fixedCell(e.amount_ht),
       fixedCell(e.amount_vat),
       fixedCell(e.amount_ttc),
-      textCell(e.receipt_ref),
+      readText(e.receipt_ref),
       `${e.source_type}#${e.source_id}`,
     ]);
   }

@@ -4,6 +4,7 @@ import { useT } from "@/i18n";
 import { useToast } from "@/shell/toasts";
 import { userMessage } from "@/shell/errors";
 import { api, type B2BrouterConfig } from "@/core/api";
+import { readRecord, readText } from "@/core/rules/read";
 import { fieldsChanged } from "../form/changed";
 import { DialogFooter } from "./DialogFooter";
 
@@ -16,6 +17,13 @@ export interface B2BrouterConfigModalProps {
 }
 
 const FORM_ID = "bv-b2brouter-config";
+
+/** The settings as answered, each field read as its type: a store may hold null or nothing for one. */
+function answeredConfig(answer: unknown): B2BrouterConfig {
+  const stored = readRecord(answer);
+  const isSandbox = typeof stored.isSandbox === "boolean" ? stored.isSandbox : DEFAULT_CONFIG.isSandbox;
+  return { ...stored, apiKey: readText(stored.apiKey), accountId: readText(stored.accountId), groupId: readText(stored.groupId), isSandbox };
+}
 
 /** The account's key and id are what the transmission needs; the group is optional. */
 function hasCredentials(config: B2BrouterConfig): boolean {
@@ -31,7 +39,7 @@ export function B2BrouterConfigModal({ onClose }: B2BrouterConfigModalProps) {
 
   // "Réessayer" shows the loading state again. The defaults stay after a failure;
   // nothing is saved until the credentials are typed or a load succeeds.
-  const read = useLoad(async (): Promise<B2BrouterConfig> => ({ ...DEFAULT_CONFIG, ...(await api.getB2BrouterConfig()) }), [], {
+  const read = useLoad(async (): Promise<B2BrouterConfig> => answeredConfig(await api.getB2BrouterConfig()), [], {
     keep: "never",
     logTag: "B2Brouter",
   });
@@ -75,7 +83,7 @@ export function B2BrouterConfigModal({ onClose }: B2BrouterConfigModalProps) {
         type={secret ? "password" : "text"}
         autoComplete="off"
         spellCheck={false}
-        value={config[key] ?? ""}
+        value={config[key]}
         onChange={(e) => setConfig((c) => ({ ...c, [key]: e.target.value }))}
       />
     </FormGroup>

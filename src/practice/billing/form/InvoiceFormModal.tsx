@@ -4,6 +4,7 @@ import { FormGroup, Modal, SelectInput, TextInput, useLoad } from "@/shell/widge
 import { useT } from "@/i18n";
 import { api, type Patient } from "@/core/api";
 import { toCents } from "@/core/money";
+import { readText } from "@/core/rules/read";
 import { loadSpecialtyProfile } from "@/specialties/profile";
 import { einvoicingStartLabel } from "@/shell/einvoicing/reform";
 import { actsForSpecialty } from "../acts/actCatalog";
@@ -107,7 +108,7 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
               <option value="">— Aucun —</option>
               {patients.map((p) => (
                 <option key={p.id} value={String(p.id)}>
-                  {`${p.nom ?? ""} ${p.prenom ?? ""}`}
+                  {`${readText(p.nom)} ${readText(p.prenom)}`}
                 </option>
               ))}
             </SelectInput>

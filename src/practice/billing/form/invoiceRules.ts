@@ -5,8 +5,8 @@
 import { nowIso, todayLocal } from "@/core/dates";
 import { fromCents, readAmount, roundAmount, roundHalfAway, toCents } from "@/core/money";
 import { INVALID_AMOUNT, NEGATIVE_TOTAL, RATE_OUT_OF_RANGE } from "@/core/rules/invoiceChecks";
-import { findAct, findActByLabel } from "../acts/actCatalog";
 import { readText } from "@/core/rules/read";
+import { findAct, findActByLabel } from "../acts/actCatalog";
 
 /** One line as stored in the invoice's `lines` (fields in this order). */
 export interface InvoiceLineValue {

@@ -5,6 +5,7 @@ import { useMemo, useRef, useState } from "react";
 import { api, type Invoice } from "@/core/api";
 import { nowIso } from "@/core/dates";
 import { refundChanges } from "@/core/rules/ledger";
+import { readRecord, readText } from "@/core/rules/read";
 import { useAction, userMessage } from "@/shell/errors";
 import { useToast } from "@/shell/toasts";
 import {
@@ -56,8 +57,10 @@ export function useInvoiceActions(options: {
 
   const transmit = useAction(async (invoice: Invoice) => {
     if (!invoice.facturx_sent_at) await api.downloadFacturX(invoice.id, invoice.facturx_profile || "MINIMUM");
-    const answer = await api.sendInvoiceToB2Brouter(invoice.id);
-    if (!answer || answer.success === false) throw new Error(answer?.error || "Transmission B2Brouter refusée");
+    // The desktop host answers the e-invoicing calls; an older one may answer nothing or leave fields out.
+    const answer: unknown = await api.sendInvoiceToB2Brouter(invoice.id);
+    const sent = readRecord(answer);
+    if (!answer || sent.success === false) throw new Error(readText(sent.error) || "Transmission B2Brouter refusée");
     await reloadInvoices();
     return `Facture ${invoice.numero} envoyée à B2Brouter.`;
   }, { successMessage: (message) => message });
@@ -114,11 +117,11 @@ export function useInvoiceActions(options: {
 
   const facturX = async (invoice: Invoice) => {
     try {
-      const answer = await api.downloadFacturX(invoice.id, invoice.facturx_profile || "MINIMUM");
-      if (!answer?.saved) return;
+      const answer = readRecord(await api.downloadFacturX(invoice.id, invoice.facturx_profile || "MINIMUM"));
+      if (!answer.saved) return;
       await reloadInvoices();
       const simple = answer.library_active === false ? " — PDF simple" : "";
-      toast.success(`Factur-X ${invoice.numero} téléchargé (profil ${answer.profile || "MINIMUM"}${simple})`);
+      toast.success(`Factur-X ${invoice.numero} téléchargé (profil ${readText(answer.profile) || "MINIMUM"}${simple})`);
     } catch (error) {
       toast.error(userMessage(error));
     }
@@ -138,9 +141,9 @@ export function useInvoiceActions(options: {
       return;
     }
     try {
-      const answer = await api.checkB2BrouterStatus(invoice.id);
+      const answer = readRecord(await api.checkB2BrouterStatus(invoice.id));
       await reloadInvoices();
-      toast.success(`Statut B2Brouter ${invoice.numero} : ${answer?.status ?? ""}`);
+      toast.success(`Statut B2Brouter ${invoice.numero} : ${readText(answer.status)}`);
     } catch (error) {
       toast.error(userMessage(error));
     }

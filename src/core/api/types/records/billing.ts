@@ -54,13 +54,6 @@ export interface Invoice {
 export type NewInvoice = RecordFields<Invoice, "numero">;
 export type InvoiceChanges = RecordFields<Invoice, "numero">;
 
-export interface InvoiceLine {
-  description: string;
-  montant_ht: number;
-  tva_pct: number;
-  act_code?: string;
-}
-
 export interface CreatedInvoice extends Created {
   numero: string;
 }

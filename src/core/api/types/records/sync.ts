@@ -148,14 +148,6 @@ export type E2eeConnectionCheck = { connected: true; totalRecords: number } | { 
 
 // ---- Backups --------------------------------------------------------------------
 
-export interface BackupSnapshot {
-  app: string;
-  version: string;
-  createdAt: string;
-  /** Every stored key-value entry (secrets left out): key → text. */
-  localStorage: Record<string, string>;
-}
-
 export interface BackupResult {
   success: boolean;
   path: string;
