@@ -23,6 +23,7 @@ describe("maskSecret", () => {
     [null, 4, ""],
     [undefined, 4, ""],
     [0, 4, ""],
+    [{ key: "sk_live_0123456789abcdef" }, 4, ""],
   ])("masks %j with %s visible as %j", (value, visible, masked) => {
     expect(maskSecret(value, visible)).toBe(masked);
   });

@@ -14,6 +14,8 @@ describe("escapeHtml", () => {
     [null, ""],
     [undefined, ""],
     [12.5, "12.5"],
+    // A stored object is not written out as "[object Object]".
+    [{ nom: "<b>" }, ""],
   ])("escapes %s", (value, expected) => {
     expect(escapeHtml(value)).toBe(expected);
   });

@@ -38,6 +38,12 @@ describe("standalone implementation", () => {
       expect(JSON.stringify(answers)).not.toContain("pbkdf2");
     });
 
+    it("keeps the PIN when the one given is neither a text nor a number", async () => {
+      const { id } = await api.createPractitioner({ nom: "Martin", prenom: "Claire", pin_code: "4821" });
+      await api.updatePractitioner(id, { pin_code: { digits: "1111" } as unknown as string });
+      expect(await api.verifyPractitionerPin(id, "4821")).toBe(true);
+    });
+
     it("creates a profile without PIN when the PIN is empty", async () => {
       const created = await api.createPractitioner({ nom: "Sans", prenom: "Pin", pin_code: "" });
       expect(created.pin_code).toBe("");

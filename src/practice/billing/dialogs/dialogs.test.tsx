@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { B2BrouterConfigView } from "@/core/api";
 import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
 import { aPaidInvoice, anInvoice } from "@/core/testing/builders";
 import { ToastProvider } from "@/shell/toasts";
@@ -179,6 +180,23 @@ describe("B2BrouterConfigModal", () => {
     expect(await screen.findByText("Aucune connexion B2Brouter n'est configurée.")).toBeInTheDocument();
     expect(screen.queryByText(ACTIVE)).toBeNull();
     expect(screen.getByLabelText("Clé API")).toHaveAttribute("type", "password");
+  });
+
+  it("reads settings answered with empty fields as empty texts, and saves texts", async () => {
+    const stored = vi.fn(async () => ({ success: true as const }));
+    const { user } = openConfig({
+      // An older host answers null for what it never stored, and no sandbox flag.
+      getB2BrouterConfig: async () => ({ apiKey: null, accountId: null, groupId: null }) as unknown as B2BrouterConfigView,
+      saveB2BrouterConfig: stored,
+    });
+    expect(await screen.findByText("Aucune connexion B2Brouter n'est configurée.")).toBeInTheDocument();
+    expect(screen.getByLabelText("Clé API")).toHaveValue("");
+    expect(screen.getByRole("checkbox", { name: /Mode d'essai \(Sandbox\)/ })).toBeChecked();
+    await user.type(screen.getByLabelText("Clé API"), "k-123");
+    await user.type(screen.getByLabelText("Identifiant du compte"), "acc-9");
+    await user.click(save());
+    await waitFor(() => expect(stored).toHaveBeenCalledTimes(1));
+    expect(stored).toHaveBeenCalledWith({ apiKey: "k-123", accountId: "acc-9", groupId: "", isSandbox: true });
   });
 
   it("reports a failed save and stays open with its buttons enabled", async () => {
