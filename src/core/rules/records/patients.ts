@@ -24,25 +24,15 @@ const PATIENT_FIELDS = [
   "notes",
 ] as const;
 
-const PATIENT_TEXTS = [
-  "date_naissance",
-  "email",
-  "telephone",
-  "adresse",
-  "profession",
-  "situation_familiale",
-  "personne_importante",
-  "origine",
-  "medecin_traitant",
-  "motif_consultation",
-  "antecedents",
-  "traitement_en_cours",
-  "notes",
+// Every field a patient keeps as text: the given fields but the number of children,
+// and the stamps and fields other screens add.
+const PATIENT_TEXTS: readonly string[] = [
+  ...PATIENT_FIELDS.filter((field) => field !== "nombre_enfants"),
   "created_at",
   "updated_at",
   "anamnese_blocs",
   "patient_session",
-] as const;
+];
 
 const CONSULTATION_FIELDS = ["type_seance", "notes", "evolution", "protocole_id", "protocole_titre", "bilan_data"] as const;
 
