@@ -102,7 +102,7 @@ test.describe("the road of one assessment", () => {
     await item.getByRole("button", { name: "Modifier" }).click();
     const form = page.getByRole("dialog", { name: "Modifier la séance" });
     const answers = form.getByRole("region", { name: "Réponses du bilan" });
-    await expect(answers.locator("dt", { hasText: /^motif$/ })).toBeVisible();
+    await expect(answers.locator("dt", { hasText: /^Motif$/ })).toBeVisible();
     await expect(answers.locator("dd", { hasText: /^Fatigue & troubles du sommeil$/ })).toBeVisible();
     await expect(answers.locator("dd", { hasText: /^Stress chronique modéré$/ })).toBeVisible();
     await expect(answers).not.toContainText("{");

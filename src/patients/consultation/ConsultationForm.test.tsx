@@ -131,9 +131,9 @@ describe("consultation form", () => {
     ]);
     expect(pairs).toEqual([
       ["Teint", "Pâle"],
-      ["obs_langue", "Rouge\nfissurée"],
-      ["points_utilises", "P7, GI4"],
-      ["pharmacopee_items", "nomGui Pi Tangprix_vente20"],
+      ["Obs langue", "Rouge\nfissurée"],
+      ["Points utilises", "P7, GI4"],
+      ["Pharmacopee items", "NomGui Pi TangPrix vente20"],
     ]);
     expect(within(answers).queryByRole("textbox")).not.toBeInTheDocument();
     expect(answers.textContent).not.toMatch(/[{}"]/);

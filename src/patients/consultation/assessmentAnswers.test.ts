@@ -30,7 +30,7 @@ describe("readBilanData", () => {
 });
 
 describe("assessmentAnswerRows", () => {
-  it("labels the answers the catalogue knows, shows the others by key, and leaves out empty ones and the consultation's own fields", () => {
+  it("labels the answers the catalogue knows, shows the others by their key written as words, and leaves out empty ones and the consultation's own fields", () => {
     const stored = JSON.stringify({
       patient_id: 3,
       date: "2026-03-01T09:30",
@@ -44,9 +44,9 @@ describe("assessmentAnswerRows", () => {
     });
     expect(shown(assessmentAnswerRows(stored, SAVERS.mtc.typeSeance))).toEqual([
       ["Teint", "Pâle"],
-      ["obs_langue", "Rouge"],
-      ["points_utilises", "P7, GI4"],
-      ["tarif_seance", "0"],
+      ["Obs langue", "Rouge"],
+      ["Points utilises", "P7, GI4"],
+      ["Tarif seance", "0"],
     ]);
   });
 
@@ -69,13 +69,13 @@ describe("assessmentAnswerRows", () => {
     const rows = assessmentAnswerRows(stored, SAVERS.mtc.typeSeance, { yes: "Oui", no: "Non" });
     expect(shown(rows)).toEqual([
       [
-        "pharmacopee_items",
+        "Pharmacopee items",
         [
-          [["nom", "Gui Pi Tang"], ["prix_achat", "12"], ["prix_vente", "20"]],
-          [["nom", "Xiao Yao San"], ["actif", "Oui"]],
+          [["Nom", "Gui Pi Tang"], ["Prix achat", "12"], ["Prix vente", "20"]],
+          [["Nom", "Xiao Yao San"], ["Actif", "Oui"]],
         ],
       ],
-      ["zones", [["cervical", "C1, C2"]]],
+      ["Zones", [["Cervical", "C1, C2"]]],
     ]);
     expect(JSON.stringify(shown(rows))).not.toContain("{");
   });
@@ -91,7 +91,7 @@ describe("assessmentAnswerRows", () => {
   it("keeps a stored key such as __proto__ as a plain answer", () => {
     const rows = assessmentAnswerRows('{"values":{"__proto__":"x","goal":"Courir"}}', SAVERS.coaching_pnl.typeSeance);
     expect(shown(rows)).toEqual([
-      ["__proto__", "x"],
+      ["Proto", "x"],
       ["Goal (objectif)", "Courir"],
     ]);
   });
@@ -99,6 +99,6 @@ describe("assessmentAnswerRows", () => {
   it("knows no labels for a consultation no assessment wrote", () => {
     expect(answerFieldsFor("Séance").size).toBe(0);
     expect(answerFieldsFor(undefined).size).toBe(0);
-    expect(shown(assessmentAnswerRows('{"teint":"Pâle"}', "Séance"))).toEqual([["teint", "Pâle"]]);
+    expect(shown(assessmentAnswerRows('{"teint":"Pâle"}', "Séance"))).toEqual([["Teint", "Pâle"]]);
   });
 });

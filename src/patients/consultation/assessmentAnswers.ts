@@ -12,7 +12,7 @@ export type AnswerValue =
 
 export interface AnswerRow {
   key: string;
-  /** the catalogue's label of the field, else the key itself */
+  /** the catalogue's label of the field, else the key written as words */
   label: string;
   value: AnswerValue;
 }
@@ -83,12 +83,18 @@ function readValue(value: unknown, field: FieldDefinition | undefined, fields: R
   return null;
 }
 
+/** A key the catalogue does not label, written as words: "points_utilises" → "Points utilises". */
+function keyLabel(key: string): string {
+  const words = key.replace(/[_-]+/g, " ").trim();
+  return words === "" ? key : words.charAt(0).toUpperCase() + words.slice(1);
+}
+
 function readRows(entries: readonly (readonly [string, unknown])[], fields: ReadonlyMap<string, FieldDefinition>, words: AnswerWords, depth: number): AnswerRow[] {
   const rows: AnswerRow[] = [];
   for (const [key, raw] of entries) {
     const field = fields.get(key);
     const value = readValue(raw, field, fields, words, depth);
-    if (value !== null) rows.push({ key, label: field?.label ?? key, value });
+    if (value !== null) rows.push({ key, label: field?.label ?? keyLabel(key), value });
   }
   return rows;
 }
