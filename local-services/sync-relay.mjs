@@ -113,24 +113,22 @@ function createRelayState(now) {
   return { manifest, status, pull, push };
 }
 
-function readJsonBody(req) {
+// A body past the limit is read to its end without being kept, then refused, so
+// that the sender always gets the answer rather than a broken connection.
+function readJsonBody(req, maxBodyBytes) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
-    let refused = false;
     req.on("data", (chunk) => {
-      if (refused) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        refused = true;
-        reject(new HttpError(413, "Corps de requête trop volumineux"));
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= maxBodyBytes) chunks.push(chunk);
     });
     req.on("error", reject);
     req.on("end", () => {
-      if (refused) return;
+      if (size > maxBodyBytes) {
+        reject(new HttpError(413, "Corps de requête trop volumineux"));
+        return;
+      }
       let body;
       try {
         body = JSON.parse(Buffer.concat(chunks).toString("utf8"));
@@ -177,7 +175,7 @@ function sendJson(res, status, body) {
   res.end(text);
 }
 
-async function route(req, state) {
+async function route(req, state, maxBodyBytes) {
   const url = new URL(req.url ?? "/", `http://${HOST}`);
   const routes = ["/sync/manifest", "/sync/push", "/sync/pull", "/sync/status"];
   if (!routes.includes(url.pathname)) throw new HttpError(404, `Adresse inconnue : ${url.pathname}`);
@@ -199,7 +197,7 @@ async function route(req, state) {
       return state.pull(key, parseSince(url.searchParams.get("since")));
     default: {
       requireMethod(req, "POST");
-      const body = await readJsonBody(req);
+      const body = await readJsonBody(req, maxBodyBytes);
       const vaultId = requireVaultId(body.vault_id);
       if (!Array.isArray(body.items)) throw new HttpError(400, "items doit être une liste d'enveloppes");
       if (body.items.length > MAX_BATCH) throw new HttpError(400, `Trop d'enveloppes : ${body.items.length} (au plus ${MAX_BATCH} par envoi)`);
@@ -210,9 +208,9 @@ async function route(req, state) {
 
 /**
  * Starts the relay on 127.0.0.1. `port` 0 takes a free port; `now` (milliseconds)
- * stamps the time of storage that pulls filter on.
+ * stamps the time of storage that pulls filter on; `maxBodyBytes` caps a push's body.
  */
-export async function startSyncRelay({ port, now = Date.now } = {}) {
+export async function startSyncRelay({ port, now = Date.now, maxBodyBytes = MAX_BODY_BYTES } = {}) {
   const state = createRelayState(now);
   const server = http.createServer((req, res) => {
     if (req.method === "OPTIONS") {
@@ -220,14 +218,12 @@ export async function startSyncRelay({ port, now = Date.now } = {}) {
       res.end();
       return;
     }
-    route(req, state).then(
+    route(req, state, maxBodyBytes).then(
       (body) => sendJson(res, 200, body),
       (error) => {
         const status = error instanceof HttpError ? error.status : 500;
         const message = error instanceof HttpError ? error.message : "Erreur interne du relais";
         if (!(error instanceof HttpError)) console.error("[sync-relay]", error);
-        // An answer given before the body was read whole (too large) closes the connection.
-        if (status === 413) res.setHeader("Connection", "close");
         sendJson(res, status, { error: message });
       },
     );

@@ -32,13 +32,13 @@ function envelope(n, fields = {}) {
 }
 
 /** One request to the relay; answers the status and the parsed JSON body. */
-function call(method, path, { key, body, rawBody } = {}) {
+function call(method, path, { key, body, rawBody, base = relay.url } = {}) {
   const headers = {};
   if (key !== undefined) headers["X-Vault-Key"] = key;
   const text = rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
   if (text !== undefined) headers["Content-Type"] = "application/json";
   return new Promise((resolve, reject) => {
-    const req = http.request(`${relay.url}${path}`, { method, headers }, (res) => {
+    const req = http.request(`${base}${path}`, { method, headers }, (res) => {
       const chunks = [];
       res.on("data", (chunk) => chunks.push(chunk));
       res.on("end", () => {
@@ -200,6 +200,20 @@ describe("sync relay stand-in", () => {
       const answer = await call(method, path, { key, body: method === "POST" ? {} : undefined });
       expect(answer.status).toBe(status);
       expect(typeof answer.body.error).toBe("string");
+    });
+
+    it("refuses a body past the size limit with 413 and stores nothing", async () => {
+      const small = await startSyncRelay({ port: 0, maxBodyBytes: 2048 });
+      try {
+        const items = [envelope(1, { blob: "A".repeat(4096) })];
+        const answer = await call("POST", "/sync/push", { key, base: small.url, body: { vault_id: vault, items } });
+        expect(answer.status).toBe(413);
+        expect(typeof answer.body.error).toBe("string");
+        const status = await call("GET", `/sync/status?vault_id=${vault}`, { key, base: small.url });
+        expect(status.body).toEqual({ total_records: 0 });
+      } finally {
+        await small.close();
+      }
     });
 
     it("answers a browser's preflight without asking for the key", async () => {
