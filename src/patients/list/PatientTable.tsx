@@ -110,8 +110,8 @@ export function PatientTable({ patients, sort, onSort, onOpen, search, loading =
           <td className="bv-patients__nom">{patient.nom}</td>
           <td>{patient.prenom}</td>
           <td>{optional(patient.telephone)}</td>
-          <td>{optional(patient.email)}</td>
-          <td>{optional(patient.profession)}</td>
+          <td className="bv-patients__long" title={readText(patient.email)}>{optional(patient.email)}</td>
+          <td className="bv-patients__long" title={readText(patient.profession)}>{optional(patient.profession)}</td>
           <td>{since(patient.created_at)}</td>
           <td className="bv-patients__arrow">
             <ChevronRight size={18} aria-hidden="true" />
