@@ -2,6 +2,8 @@
 // desktop host): one text "pbkdf2-sha256$<iterations>$<salt b64>$<hash b64>".
 // Web Crypto only; the PIN itself is never kept.
 
+import { fromBase64, toBase64 } from "@/core/bytes";
+
 const PIN_HASH_PREFIX = "pbkdf2-sha256";
 const PIN_HASH_ITERATIONS = 210_000;
 const SALT_BYTES = 16;
@@ -19,23 +21,6 @@ const MAX_PIN_ITERATIONS = 1_000_000;
  * update that sends it back leaves the PIN as it is.
  */
 export const PIN_SET_MARKER = "••••";
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array | null {
-  try {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    return null;
-  }
-}
 
 async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   const material = await crypto.subtle.importKey("raw", new TextEncoder().encode(pin), "PBKDF2", false, ["deriveBits"]);

@@ -1,0 +1,34 @@
+// The values every installation computes the same way, since they are compared
+// with what other installations stored on the relay: an envelope's item id and
+// a record's version.
+import { toHex } from "@/core/bytes";
+
+/** A record's JSON text, its fields in its own order, without white space. */
+export function compactJson(record: Record<string, unknown>): string {
+  return JSON.stringify(record);
+}
+
+/**
+ * The relay's opaque name for one record: SHA-256 of "<collection>:<id>" (the
+ * id written out, 12 as "12"), its first 16 bytes as 32 lower-case hex digits.
+ */
+export async function syncItemId(collection: string, id: number | string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(`${collection}:${id}`));
+  return toHex(new Uint8Array(digest, 0, 16));
+}
+
+const FNV_OFFSET_BASIS = 2166136261;
+const FNV_PRIME = 16777619;
+
+/**
+ * 32-bit FNV-1a over the record's compact JSON text, one step per UTF-16 code
+ * unit (not per byte), as an unsigned number. Reordering the fields changes it.
+ */
+export function recordVersion(record: Record<string, unknown>): number {
+  const text = compactJson(record);
+  let hash = FNV_OFFSET_BASIS;
+  for (let i = 0; i < text.length; i += 1) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME) >>> 0;
+  }
+  return hash;
+}
