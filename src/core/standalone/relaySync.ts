@@ -1,6 +1,6 @@
 // Relay-sync operations and the local reset of the standalone edition. Without
 // an account key the sync answers empty results (and a failed connection
-// check); with one it hands over to the sync engine once it is plugged in.
+// check); with one it hands over to the sync engine, over the local database.
 import type { Api, E2eeConnectionCheck, E2eeFullSyncResult, E2eePullResult, E2eePushResult } from "@/core/api";
 import { unavailableInBrowser } from "@/core/api/assemble";
 import { ServiceError } from "@/core/api/errors";
@@ -9,18 +9,43 @@ import { nowIso } from "@/core/dates";
 import { records } from "@/core/local/shared";
 import { isRecordObject } from "@/core/rules/read";
 import type { RecordCollection } from "@/core/rules/records";
-import { configView, loadE2eeSyncConfig, saveE2eeSyncConfig } from "./syncConfig";
+import { configView, loadE2eeSyncConfig, saveE2eeSyncConfig } from "@/core/sync/config";
+import { checkRelayConnection, e2eePullAll, e2eePushAll, runE2eeFullSync } from "@/core/sync/engine";
+import { recordsSyncAdapters } from "@/core/sync/localAdapters";
 
 /** The four engine steps, given the account key. */
 export interface RelaySyncEngine {
   push(accountKey: string): Promise<Omit<E2eePushResult, "syncedAt">>;
   pull(accountKey: string): Promise<Omit<E2eePullResult, "syncedAt">>;
   checkConnection(accountKey: string): Promise<E2eeConnectionCheck>;
+  /** Push then pull as one run; without it the two steps are called in turn. */
+  fullSync?(accountKey: string): Promise<{ push: Omit<E2eePushResult, "syncedAt">; pull: Omit<E2eePullResult, "syncedAt">; syncedAt: string }>;
 }
 
-let engine: RelaySyncEngine | null = null;
+async function adapters() {
+  return recordsSyncAdapters(await records());
+}
 
-/** Plugs the relay-sync engine in (the sync module does so when it loads). */
+/** The engine over this installation's local database. */
+export const localRelaySyncEngine: RelaySyncEngine = {
+  async push(accountKey) {
+    const { pushed, errors } = await e2eePushAll(accountKey, (await adapters()).readCollection);
+    return { pushed, errors };
+  },
+  async pull(accountKey) {
+    return e2eePullAll(accountKey, (await adapters()).applyPulledRecords);
+  },
+  async fullSync(accountKey) {
+    const { readCollection, applyPulledRecords } = await adapters();
+    const { push, pull, syncedAt } = await runE2eeFullSync(accountKey, readCollection, applyPulledRecords);
+    return { push: { pushed: push.pushed, errors: push.errors }, pull, syncedAt };
+  },
+  checkConnection: checkRelayConnection,
+};
+
+let engine: RelaySyncEngine | null = localRelaySyncEngine;
+
+/** Replaces the relay-sync engine (null: none, every step unavailable). */
 export function setRelaySyncEngine(next: RelaySyncEngine | null): void {
   engine = next;
 }
@@ -84,6 +109,16 @@ export const standaloneRelaySync = {
     const key = await accountKeyOrNull();
     if (key === null) return { pushed: 0, pulled: 0, merged: 0, errors: [], syncedAt: nowIso() };
     const steps = await engineFor("e2eeFullSync");
+    if (steps.fullSync) {
+      const run = await steps.fullSync(key);
+      return {
+        pushed: run.push.pushed,
+        pulled: run.pull.pulled,
+        merged: run.pull.merged,
+        errors: [...run.push.errors, ...run.pull.errors],
+        syncedAt: run.syncedAt,
+      };
+    }
     const pushed = await steps.push(key);
     const pulled = await steps.pull(key);
     return {

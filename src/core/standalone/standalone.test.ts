@@ -4,8 +4,8 @@ import { hashPin, isPinHash, PIN_SET_MARKER } from "@/core/rules/pin";
 import { ACCOUNT_KEY, E2EE_SYNC_CONFIG_KEY, readPreference, writePreference } from "@/core/storage/keys";
 import { aPatient, fieldsOf } from "@/core/testing/builders";
 import { resetLocalDb } from "@/core/testing/db";
-import { RESET_NO_ACCOUNT_KEY, RESET_RELAY_UNREACHABLE, setRelaySyncEngine, type RelaySyncEngine } from "./relaySync";
-import { DEFAULT_RELAY_URL } from "./syncConfig";
+import { localRelaySyncEngine, RESET_NO_ACCOUNT_KEY, RESET_RELAY_UNREACHABLE, setRelaySyncEngine, type RelaySyncEngine } from "./relaySync";
+import { DEFAULT_RELAY_URL } from "@/core/sync/config";
 import { createStandaloneApi } from "./index";
 import { localRecords, setSyncedVersionsForgetter } from "@/core/records";
 
@@ -141,10 +141,11 @@ describe("standalone implementation", () => {
   });
 
   describe("relay sync with an account key", () => {
-    afterEach(() => setRelaySyncEngine(null));
+    afterEach(() => setRelaySyncEngine(localRelaySyncEngine));
 
-    it("is unavailable until the sync engine is plugged in", async () => {
+    it("is unavailable without a sync engine", async () => {
       await writePreference(ACCOUNT_KEY, "compte-123");
+      setRelaySyncEngine(null);
       await expect(api.e2eePush()).rejects.toThrow("e2eePush n'est pas disponible en mode PWA.");
     });
 
@@ -178,7 +179,7 @@ describe("standalone implementation", () => {
 
   describe("local reset", () => {
     afterEach(() => {
-      setRelaySyncEngine(null);
+      setRelaySyncEngine(localRelaySyncEngine);
       setSyncedVersionsForgetter(null);
     });
 

@@ -88,6 +88,9 @@ export const ACCOUNT_KEY = textKey(accountKeyStorageKey, { secret: true });
 /** Relay-sync configuration (preferences store; key-value storage as fallback). Read as stored. */
 export const E2EE_SYNC_CONFIG_KEY = jsonKey<Record<string, unknown> | null>("bv_e2ee_sync_config", null, isObject);
 
+/** The relay sync's version of each item last pushed or pulled, by item id. */
+export const E2EE_SYNCED_VERSIONS_KEY = jsonKey<Record<string, unknown>>("bv_e2ee_synced_versions_v1", {}, isObject);
+
 /** Offline operation queue (preferences store). */
 export const SYNC_QUEUE_KEY = jsonKey<unknown[]>("bv_sync_queue", [], isList);
 

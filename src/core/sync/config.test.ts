@@ -1,6 +1,6 @@
 import { platform } from "@/core/platform";
 import { E2EE_SYNC_CONFIG_KEY, readKey, writeKey, writePreference } from "@/core/storage/keys";
-import { DEFAULT_RELAY_URL, loadE2eeSyncConfig, saveE2eeSyncConfig } from "./syncConfig";
+import { DEFAULT_RELAY_URL, loadE2eeSyncConfig, saveE2eeSyncConfig } from "./config";
 
 describe("relay-sync configuration storage", () => {
   beforeEach(() => localStorage.clear());
