@@ -218,6 +218,22 @@ describe("pushing", () => {
   });
 });
 
+describe("local adapters", () => {
+  it("send no deletion for a record that never reached the relay", async () => {
+    const install = await installation({ accountKey: "compte-jamais-8" });
+    const gone = await install.records.create("patients", fieldsOf(aPatient()));
+    await install.records.remove("patients", gone.id);
+    expect(await install.push()).toEqual({ pushed: 0, skipped: 1, errors: [] });
+  });
+
+  it("count an entry of a collection without a local table as merged and write nothing", async () => {
+    const install = await installation();
+    const { applyPulledRecords } = recordsSyncAdapters(install.records);
+    expect(await applyPulledRecords("questionnaire_questions", [{ data: { id: 3, texte: "Q" }, deleted: false }])).toEqual({ merged: 1, deleted: 0 });
+    expect(await applyPulledRecords("inconnue", [{ data: { id: 3 }, deleted: false }])).toEqual({ merged: 1, deleted: 0 });
+  });
+});
+
 describe("a relay that fails", () => {
   const answering =
     (status: number, body: string): FetchLike =>
