@@ -1,7 +1,6 @@
 // Helpers of the record normalisers: what a caller gave, defaults, amounts,
 // the key an update never moves, and the stamp records carry.
 import { nowIso, parseDateText } from "@/core/dates";
-import { givenAmount } from "@/core/money";
 import { isRecordObject, readText } from "@/core/rules/read";
 import type { WriteContext } from "./types";
 
@@ -23,12 +22,6 @@ export function orDefault<T>(value: unknown, fallback: T): T {
 /** A given text as a text; missing or null gives the default. */
 export function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : readText(value, fallback);
-}
-
-/** A number, or the default when the value is missing or does not read as one. */
-export function numberOr(value: unknown, fallback: number): number {
-  const n = givenAmount(value);
-  return n !== undefined && Number.isFinite(n) ? n : fallback;
 }
 
 /** Copies the listed fields that the caller gave (undefined ones are left out). */

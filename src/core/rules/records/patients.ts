@@ -3,7 +3,7 @@
 import { ServiceError } from "@/core/api/errors";
 import type { Consultation, Patient } from "@/core/api/types";
 import { readId, readNumber, readRecord, readText, readTrimmed } from "@/core/rules/read";
-import { changesOf, numberOr, orDefault, pickGiven } from "./fields";
+import { changesOf, orDefault, pickGiven } from "./fields";
 import { readOptionalTexts } from "./readFields";
 import type { RecordRules } from "./types";
 
@@ -97,9 +97,9 @@ export const consultationRules: RecordRules<Consultation> = {
   keyField: "id",
   create(input, { now }) {
     return {
-      patient_id: numberOr(input.patient_id, 0),
+      patient_id: readNumber(input.patient_id, 0),
       date: orDefault(input.date, now),
-      duree: numberOr(input.duree, 0),
+      duree: readNumber(input.duree, 0),
       ...pickGiven(input, CONSULTATION_FIELDS),
     };
   },
