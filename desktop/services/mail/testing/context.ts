@@ -1,0 +1,45 @@
+// A host context for the mail service's tests: a data folder of its own, a
+// secret box that really transforms what it seals, a log that keeps every
+// line (to check no secret reaches it), and a fixed clock.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Api } from "@/core/api";
+import type { HostServiceContext, SecretBox } from "../../types";
+
+export interface TestContext extends HostServiceContext {
+  lines: string[];
+  clock: { at: Date };
+}
+
+/** Seals by reversing and encoding, so a sealed value never holds the plain text. */
+export const testSecrets: SecretBox = {
+  seal: (plain) => `sealed:${Buffer.from([...plain].reverse().join("")).toString("base64")}`,
+  open: (sealed) => {
+    if (!sealed.startsWith("sealed:")) throw new Error("not sealed here");
+    return [...Buffer.from(sealed.slice(7), "base64").toString()].reverse().join("");
+  },
+};
+
+/** Records that refuse every call: for tests that must not touch them. */
+export const noRecords = new Proxy({} as Api, {
+  get(_target, name) {
+    return () => Promise.reject(new Error(`records.${String(name)} was not expected`));
+  },
+});
+
+export function testContext(overrides: Partial<HostServiceContext> = {}): TestContext {
+  const lines: string[] = [];
+  const clock = { at: new Date("2026-03-10T09:00:00") };
+  return {
+    dataDir: mkdtempSync(join(tmpdir(), "sylvora-host-")),
+    secrets: testSecrets,
+    log: { info: (m) => lines.push(m), warn: (m) => lines.push(m) },
+    records: noRecords,
+    addresses: {},
+    now: () => clock.at,
+    lines,
+    clock,
+    ...overrides,
+  };
+}
