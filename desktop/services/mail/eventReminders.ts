@@ -12,13 +12,14 @@ import type { HostLog } from "../types";
 import type { MailStore } from "./store";
 
 export interface ReminderTimers {
-  set(ms: number, run: () => void): unknown;
+  /** Runs `run` after `ms`; what `run` answers (the wake-up's work) is for timers that wait on it. */
+  set(ms: number, run: () => Promise<void>): unknown;
   clear(handle: unknown): void;
 }
 
 export const systemTimers: ReminderTimers = {
   set(ms, run) {
-    const handle = setTimeout(run, ms);
+    const handle = setTimeout(() => void run(), ms);
     handle.unref();
     return handle;
   },
@@ -101,7 +102,13 @@ export class EventReminders {
 
   /** Sends what is due and arms the timer for the next one; runs one at a time. */
   run(): Promise<void> {
-    const next = this.running.then(() => this.runOnce());
+    const next = this.running
+      .then(() => this.runOnce())
+      .catch((error: unknown) => {
+        // The appointments could not be read: look again a little later.
+        this.arm(RETRY_MS);
+        throw error;
+      });
     this.running = next.catch(() => undefined);
     return next;
   }
@@ -118,7 +125,7 @@ export class EventReminders {
     if (this.stopped) return;
     this.timer = this.timers.set(Math.max(0, Math.min(ms, DAY_MS)), () => {
       this.timer = null;
-      this.run().catch((error: unknown) => this.log.warn(`Rappels de rendez-vous : ${String((error as Error).message)}`));
+      return this.run().catch((error: unknown) => this.log.warn(`Rappels de rendez-vous : ${(error as Error).message}`));
     });
   }
 

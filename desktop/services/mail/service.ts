@@ -20,7 +20,7 @@ import * as mailbox from "./mailbox";
 import { CONNECTION_OK, MailError, MESSAGE_NOT_FOUND, MISSING_PASSWORD, NO_OAUTH_TOKEN } from "./messages";
 import { detectProvider, providerConfig } from "./providers";
 import { checkReminderConfig, UnpaidReminders } from "./reminders";
-import { composeMail, sendComposed, verifySmtp } from "./sender";
+import { composeMail, sendComposed, verifySmtp, type ComposedMail } from "./sender";
 import { MailStore, type StoredAccount } from "./store";
 import { broadcastWaitlist } from "./waitlist";
 
@@ -29,6 +29,8 @@ export interface MailServiceOptions {
   connection?: Partial<MailConnectionOptions>;
   /** Timers of the appointment reminders (tests drive them by hand). */
   timers?: ReminderTimers;
+  /** Where composed messages go in place of the account's SMTP server (tests of what is sent). */
+  transport?: (mail: ComposedMail) => Promise<string>;
 }
 
 /** An attachment answered to the page, which offers it as a download (no native dialog here). */
@@ -73,6 +75,7 @@ export function createMailServiceWith(context: HostServiceContext, options: Mail
     password?: string,
   ): Promise<string> {
     const composed = await composeMail({ from: account.identifier, ...mail });
+    if (options.transport) return options.transport(composed);
     const credentials = password ? { user: account.identifier, pass: password } : accounts.credentials(account);
     const servers = serversFor(account.identifier, addresses);
     const messageId = await sendComposed(servers.smtp, credentials, connection, composed);
