@@ -143,14 +143,6 @@ describe("the account", () => {
     await expect(ops(other).getEmailAccount()).resolves.toBeNull();
     rmSync(fresh.dataDir, { recursive: true, force: true });
   });
-
-  it("refuses a wrong password in French, and the password is not in the message", async () => {
-    const failure = await ops()
-      .testEmailConnection({ identifier: dovecot.user, password: "pas-le-bon" })
-      .then(() => null, (error: unknown) => error as Error);
-    expect(failure?.message).toBe(AUTH_REFUSED);
-    expect(context.lines.join("\n")).not.toContain("pas-le-bon");
-  });
 });
 
 describe("reading the mailbox", () => {
@@ -290,6 +282,14 @@ describe("servers that cannot be trusted or do not answer", () => {
     rmSync(ctx.dataDir, { recursive: true, force: true });
   });
 
+  // Dovecot slows down the logins that follow a refused one from the same address: this one comes late.
+  it("refuses a wrong password in French, and the password is not in the message nor the log", async () => {
+    const failure = await ops()
+      .testEmailConnection({ identifier: dovecot.user, password: "pas-le-bon" })
+      .then(() => null, (error: unknown) => error as Error);
+    expect(failure?.message).toBe(AUTH_REFUSED);
+    expect(context.lines.join("\n")).not.toContain("pas-le-bon");
+  });
   it("answers in French once the server has stopped, and the mailbox is still there after", async () => {
     const maildir = dovecot.maildir;
     const before = readdirSync(join(maildir, "cur")).length + readdirSync(join(maildir, "new")).length;
