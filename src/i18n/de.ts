@@ -48,6 +48,7 @@ export const de = {
   le_serveur_de_messagerie_ne_repond_pas_delai_depasse_reessay: "Der Mailserver antwortet nicht (Zeitüberschreitung). Versuchen Sie es später erneut.",
   le_certificat_du_serveur_de_messagerie_n_est_pas_reconnu_la_: "Das Zertifikat des Mailservers wird nicht erkannt: Die Verbindung wurde abgelehnt, um Ihre Zugangsdaten zu schützen.",
   le_serveur_d_envoi_a_refuse_le_destinataire_verifiez_l_adres: "Der Postausgangsserver hat den Empfänger abgelehnt. Prüfen Sie die Adresse.",
+  le_serveur_de_messagerie_n_offre_pas_de_connexion_chiffree_l: "Der Mailserver bietet keine verschlüsselte Verbindung an: Die Verbindung wurde abgelehnt, um Ihre Zugangsdaten zu schützen.",
   le_serveur_de_messagerie_a_refuse_l_operation_reessayez_plus: "Der Mailserver hat den Vorgang abgelehnt. Versuchen Sie es später erneut.",
   le_mot_de_passe_enregistre_ne_peut_plus_etre_lu_reconnectez_: "Das gespeicherte Passwort kann nicht mehr gelesen werden: Verbinden Sie das Konto in den Einstellungen erneut (Reiter E-Mails).",
   dossier_de_messagerie_introuvable: "E-Mail-Ordner nicht gefunden.",

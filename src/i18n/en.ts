@@ -48,6 +48,7 @@ export const en = {
   le_serveur_de_messagerie_ne_repond_pas_delai_depasse_reessay: "The mail server is not answering (timed out). Try again later.",
   le_certificat_du_serveur_de_messagerie_n_est_pas_reconnu_la_: "The mail server's certificate is not recognised: the connection was refused to protect your credentials.",
   le_serveur_d_envoi_a_refuse_le_destinataire_verifiez_l_adres: "The sending server refused the recipient. Check the address.",
+  le_serveur_de_messagerie_n_offre_pas_de_connexion_chiffree_l: "The mail server offers no encrypted connection: the connection was refused to protect your credentials.",
   le_serveur_de_messagerie_a_refuse_l_operation_reessayez_plus: "The mail server refused the operation. Try again later.",
   le_mot_de_passe_enregistre_ne_peut_plus_etre_lu_reconnectez_: "The saved password can no longer be read: reconnect the account in the settings (Emails tab).",
   dossier_de_messagerie_introuvable: "Mail folder not found.",

@@ -48,6 +48,7 @@ export const it = {
   le_serveur_de_messagerie_ne_repond_pas_delai_depasse_reessay: "Il server di posta non risponde (tempo scaduto). Riprova più tardi.",
   le_certificat_du_serveur_de_messagerie_n_est_pas_reconnu_la_: "Il certificato del server di posta non è riconosciuto: la connessione è stata rifiutata per proteggere le tue credenziali.",
   le_serveur_d_envoi_a_refuse_le_destinataire_verifiez_l_adres: "Il server di invio ha rifiutato il destinatario. Verifica l'indirizzo.",
+  le_serveur_de_messagerie_n_offre_pas_de_connexion_chiffree_l: "Il server di posta non offre una connessione cifrata: la connessione è stata rifiutata per proteggere le tue credenziali.",
   le_serveur_de_messagerie_a_refuse_l_operation_reessayez_plus: "Il server di posta ha rifiutato l'operazione. Riprova più tardi.",
   le_mot_de_passe_enregistre_ne_peut_plus_etre_lu_reconnectez_: "La password salvata non è più leggibile: ricollega l'account nelle impostazioni (scheda Email).",
   dossier_de_messagerie_introuvable: "Cartella di posta non trovata.",

@@ -48,6 +48,7 @@ export const nl = {
   le_serveur_de_messagerie_ne_repond_pas_delai_depasse_reessay: "De mailserver reageert niet (time-out). Probeer het later opnieuw.",
   le_certificat_du_serveur_de_messagerie_n_est_pas_reconnu_la_: "Het certificaat van de mailserver wordt niet herkend: de verbinding is geweigerd om uw inloggegevens te beschermen.",
   le_serveur_d_envoi_a_refuse_le_destinataire_verifiez_l_adres: "De verzendserver heeft de ontvanger geweigerd. Controleer het adres.",
+  le_serveur_de_messagerie_n_offre_pas_de_connexion_chiffree_l: "De mailserver biedt geen versleutelde verbinding aan: de verbinding is geweigerd om uw inloggegevens te beschermen.",
   le_serveur_de_messagerie_a_refuse_l_operation_reessayez_plus: "De mailserver heeft de bewerking geweigerd. Probeer het later opnieuw.",
   le_mot_de_passe_enregistre_ne_peut_plus_etre_lu_reconnectez_: "Het opgeslagen wachtwoord kan niet meer worden gelezen: koppel het account opnieuw in de instellingen (tabblad E-mails).",
   dossier_de_messagerie_introuvable: "E-mailmap niet gevonden.",

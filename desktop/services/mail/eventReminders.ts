@@ -113,6 +113,10 @@ export class EventReminders {
     return next;
   }
 
+  private hasStopped(): boolean {
+    return this.stopped;
+  }
+
   stop(): void {
     this.stopped = true;
     if (this.timer !== null) this.timers.clear(this.timer);
@@ -142,6 +146,8 @@ export class EventReminders {
     const byId = new Map(events.map((e) => [String(e.id), e]));
     let wake = DAY_MS;
     for (const id of ids) {
+      // The host may be shutting down while reminders go out.
+      if (this.hasStopped()) return;
       const event = byId.get(id);
       const start = event ? parseDateText(event.debut)?.getTime() : undefined;
       if (!event || start === undefined || start <= now) {

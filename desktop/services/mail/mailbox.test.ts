@@ -17,12 +17,14 @@ import {
   RECIPIENT_INVALID,
   SERVER_TIMEOUT,
   SERVER_UNREACHABLE,
+  TLS_UNAVAILABLE,
 } from "./messages";
 import { createMailServiceWith, type AttachmentDownload } from "./service";
 import { testContext, type TestContext } from "./testing/context";
 import {
   makeAuthority,
   startDovecot,
+  startPlainImap,
   startSilentServer,
   startSmtpSink,
   type RunningDovecot,
@@ -269,6 +271,38 @@ describe("servers that cannot be trusted or do not answer", () => {
       CERTIFICATE_REFUSED,
     );
     rmSync(ctx.dataDir, { recursive: true, force: true });
+  });
+
+  it("connects over STARTTLS on the plain ports, verifying the certificate as well", async () => {
+    const starttlsSink = await startSmtpSink(authority, dovecot.user, dovecot.password, "starttls");
+    const ctx = testContext({ addresses: { mailImap: `imap://127.0.0.1:${dovecot.starttlsPort}`, mailSmtp: `smtp://127.0.0.1:${starttlsSink.port}` } });
+    await expect(ops(serviceFor(ctx)).testEmailConnection({ identifier: dovecot.user, password: dovecot.password })).resolves.toMatchObject({
+      success: true,
+    });
+    await expect(ops(serviceFor(ctx, authority.otherCaCert)).testEmailConnection({ identifier: dovecot.user, password: dovecot.password })).rejects.toThrow(
+      CERTIFICATE_REFUSED,
+    );
+    await starttlsSink.stop();
+    rmSync(ctx.dataDir, { recursive: true, force: true });
+  });
+
+  it("never sends the password to a server that offers no encryption", async () => {
+    const plainSink = await startSmtpSink(authority, dovecot.user, dovecot.password, "plain only");
+    const plainImap = await startPlainImap();
+    const smtpOnly = testContext({ addresses: { mailImap: `imaps://127.0.0.1:${dovecot.port}`, mailSmtp: `smtp://127.0.0.1:${plainSink.port}` } });
+    await expect(ops(serviceFor(smtpOnly)).testEmailConnection({ identifier: dovecot.user, password: dovecot.password })).rejects.toThrow(
+      TLS_UNAVAILABLE,
+    );
+    expect(plainSink.logins).toBe(0);
+    const imapOnly = testContext({ addresses: { mailImap: `imap://127.0.0.1:${plainImap.port}`, mailSmtp: `smtps://127.0.0.1:${sink.port}` } });
+    await expect(ops(serviceFor(imapOnly)).testEmailConnection({ identifier: dovecot.user, password: dovecot.password })).rejects.toThrow(
+      TLS_UNAVAILABLE,
+    );
+    expect(plainImap.heard()).not.toContain(dovecot.password);
+    expect(plainImap.heard()).not.toMatch(/LOGIN|AUTHENTICATE/i);
+    await plainSink.stop();
+    await plainImap.stop();
+    for (const ctx of [smtpOnly, imapOnly]) rmSync(ctx.dataDir, { recursive: true, force: true });
   });
 
   it("answers a time-out in French when a server accepts and never speaks", async () => {

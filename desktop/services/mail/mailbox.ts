@@ -76,6 +76,8 @@ function summaryOf(message: FetchMessageObject): MailMessageSummary {
 
 /** Opens a folder for the work, refusing with a French sentence when it does not exist. */
 async function inFolder<T>(client: ImapFlow, folder: string, work: () => Promise<T>): Promise<T> {
+  // A folder's path never holds a line break: such a "path" would end the command.
+  if (/[\r\n]/.test(folder)) throw new MailError(FOLDER_NOT_FOUND);
   let lock;
   try {
     lock = await client.getMailboxLock(folder || INBOX);

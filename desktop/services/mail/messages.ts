@@ -14,6 +14,8 @@ export const SERVER_TIMEOUT = "Le serveur de messagerie ne répond pas (délai d
 export const CERTIFICATE_REFUSED =
   "Le certificat du serveur de messagerie n'est pas reconnu : la connexion a été refusée pour protéger vos identifiants.";
 export const RECIPIENT_REFUSED = "Le serveur d'envoi a refusé le destinataire. Vérifiez l'adresse.";
+export const TLS_UNAVAILABLE =
+  "Le serveur de messagerie n'offre pas de connexion chiffrée : la connexion a été refusée pour protéger vos identifiants.";
 export const SERVER_REFUSED = "Le serveur de messagerie a refusé l'opération. Réessayez plus tard.";
 export const PASSWORD_UNREADABLE =
   "Le mot de passe enregistré ne peut plus être lu : reconnectez le compte dans les paramètres (Onglet Emails).";
@@ -105,6 +107,8 @@ export function mailFailure(error: unknown): MailError {
   if (field(error, "authenticationFailed") === true || codes.includes("EAUTH") || field(error, "serverResponseCode") === "AUTHENTICATIONFAILED") {
     return new MailError(AUTH_REFUSED);
   }
+  // STARTTLS required and not offered (the password was not sent).
+  if (codes.includes("ETLS") || field(error, "tlsFailed") === true || /STARTTLS/i.test(message)) return new MailError(TLS_UNAVAILABLE);
   if (codes.some((c) => TIMEOUT_CODES.has(c)) || /timed? ?out/i.test(message)) return new MailError(SERVER_TIMEOUT);
   if (codes.includes("EENVELOPE") || responseCode === 550 || responseCode === 553) return new MailError(RECIPIENT_REFUSED);
   if (codes.some((c) => UNREACHABLE_CODES.has(c))) return new MailError(SERVER_UNREACHABLE);

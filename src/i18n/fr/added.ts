@@ -46,6 +46,7 @@ export const frAdded = {
   le_serveur_de_messagerie_ne_repond_pas_delai_depasse_reessay: "Le serveur de messagerie ne répond pas (délai dépassé). Réessayez plus tard.",
   le_certificat_du_serveur_de_messagerie_n_est_pas_reconnu_la_: "Le certificat du serveur de messagerie n'est pas reconnu : la connexion a été refusée pour protéger vos identifiants.",
   le_serveur_d_envoi_a_refuse_le_destinataire_verifiez_l_adres: "Le serveur d'envoi a refusé le destinataire. Vérifiez l'adresse.",
+  le_serveur_de_messagerie_n_offre_pas_de_connexion_chiffree_l: "Le serveur de messagerie n'offre pas de connexion chiffrée : la connexion a été refusée pour protéger vos identifiants.",
   le_serveur_de_messagerie_a_refuse_l_operation_reessayez_plus: "Le serveur de messagerie a refusé l'opération. Réessayez plus tard.",
   le_mot_de_passe_enregistre_ne_peut_plus_etre_lu_reconnectez_: "Le mot de passe enregistré ne peut plus être lu : reconnectez le compte dans les paramètres (Onglet Emails).",
   dossier_de_messagerie_introuvable: "Dossier de messagerie introuvable.",

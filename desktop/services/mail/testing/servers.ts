@@ -65,7 +65,10 @@ async function waitForPort(port: number, process: ChildProcess, output: () => st
 }
 
 export interface RunningDovecot {
+  /** Implicit TLS. */
   port: number;
+  /** Plain IMAP that upgrades with STARTTLS. */
+  starttlsPort: number;
   user: string;
   password: string;
   maildir: string;
@@ -100,6 +103,7 @@ export async function startDovecot(authority: TestAuthority, user = "praticien@c
   writeFileSync(join(dir, "server.key"), authority.serverKey, { mode: 0o600 });
   writeFileSync(join(dir, "passwd"), `${user}:{PLAIN}${password}:${uid}:${gid}::${home}\n`);
   const port = await freePort();
+  const starttlsPort = await freePort();
   writeFileSync(
     join(dir, "dovecot.conf"),
     `base_dir = ${dir}/run
@@ -129,7 +133,8 @@ userdb {
 service imap-login {
   chroot =
   inet_listener imap {
-    port = 0
+    address = 127.0.0.1
+    port = ${starttlsPort}
   }
   inet_listener imaps {
     address = 127.0.0.1
@@ -163,6 +168,7 @@ namespace inbox {
   let seeded = 0;
   return {
     port,
+    starttlsPort,
     user,
     password,
     maildir,
@@ -201,22 +207,33 @@ export interface ReceivedMail {
 export interface RunningSink {
   port: number;
   received: ReceivedMail[];
+  /** How many times a client sent credentials. */
+  logins: number;
   /** Resolves with the next message the sink receives. */
   next(): Promise<ReceivedMail>;
   stop(): Promise<void>;
 }
 
 /** An SMTP server over implicit TLS that takes one user's password and keeps the messages. */
-export async function startSmtpSink(authority: TestAuthority, user: string, password: string): Promise<RunningSink> {
+export async function startSmtpSink(
+  authority: TestAuthority,
+  user: string,
+  password: string,
+  mode: "tls" | "starttls" | "plain only" = "tls",
+): Promise<RunningSink> {
   const received: ReceivedMail[] = [];
   const waiting: ((mail: ReceivedMail) => void)[] = [];
+  let logins = 0;
   const server = new SMTPServer({
-    secure: true,
+    secure: mode === "tls",
+    disabledCommands: mode === "plain only" ? ["STARTTLS"] : [],
+    allowInsecureAuth: mode === "plain only",
     key: authority.serverKey,
     cert: authority.serverCert,
     authMethods: ["PLAIN", "LOGIN"],
     logger: false,
     onAuth(auth, _session, callback) {
+      logins += 1;
       if (auth.username === user && auth.password === password) callback(null, { user });
       else callback(Object.assign(new Error("Invalid username or password"), { responseCode: 535 }));
     },
@@ -241,8 +258,42 @@ export async function startSmtpSink(authority: TestAuthority, user: string, pass
   return {
     port,
     received,
+    get logins() {
+      return logins;
+    },
     next: () => new Promise((resolve) => waiting.push(resolve)),
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** An IMAP greeting without STARTTLS, keeping whatever the client sends (a password must never come). */
+export async function startPlainImap(): Promise<{ port: number; heard: () => string; stop(): Promise<void> }> {
+  let heard = "";
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+    socket.on("data", (chunk: Buffer) => {
+      heard += chunk.toString();
+      for (const line of chunk.toString().split("\r\n")) {
+        const [tag, command] = line.split(" ");
+        if (!tag || !command) continue;
+        if (command.toUpperCase() === "CAPABILITY") socket.write(`* CAPABILITY IMAP4rev1 AUTH=PLAIN\r\n${tag} OK done\r\n`);
+        else socket.write(`${tag} BAD unknown\r\n`);
+      }
+    });
+    socket.write("* OK [CAPABILITY IMAP4rev1 AUTH=PLAIN] plain server ready\r\n");
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    heard: () => heard,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
   };
 }
 
