@@ -11,6 +11,7 @@ import {
   AUTH_REFUSED,
   CERTIFICATE_REFUSED,
   CONNECTION_OK,
+  FOLDER_NOT_FOUND,
   LINE_BREAK_REFUSED,
   MESSAGE_NOT_FOUND,
   NO_ACCOUNT,
@@ -162,6 +163,11 @@ describe("reading the mailbox", () => {
     expect(page.messages[1].date).toBe("2026-03-02T09:00:00.000Z");
     const second = await ops().fetchEmailMessages({ account: await account(), folder: "INBOX", limit: 1, page: 2 });
     expect(second.messages.map((m) => m.subject)).toEqual(["Question sur la séance"]);
+    await expect(ops().fetchEmailMessages({ account: await account(), folder: "INBOX", limit: 1, page: 3 })).resolves.toEqual({ messages: [], total: 2 });
+    await expect(ops().fetchEmailMessages({ account: await account(), folder: "Archives\r\nA1 DELETE INBOX", limit: 30, page: 1 })).rejects.toThrow(
+      FOLDER_NOT_FOUND,
+    );
+    await expect(ops().fetchEmailMessages({ account: await account(), folder: "Absent", limit: 30, page: 1 })).rejects.toThrow(FOLDER_NOT_FOUND);
     await expect(ops().getEmailUnreadCount()).resolves.toBe(2);
   });
 

@@ -18,6 +18,8 @@ export interface AttachmentContent {
 
 const INBOX = "INBOX";
 const HISTORY_LIMIT = 50;
+/** The most messages one page fetches, whatever the caller asks. */
+const MAX_PAGE = 200;
 
 /** Opens a connection, runs `work`, logs out; any failure becomes the French sentence. */
 export async function withImap<T>(
@@ -115,7 +117,7 @@ export async function fetchPage(client: ImapFlow, folder: string, limit: number,
   return inFolder(client, folder, async () => {
     const mailbox = client.mailbox;
     const total = mailbox ? mailbox.exists : 0;
-    const size = Math.max(1, Math.floor(limit) || 30);
+    const size = Math.min(MAX_PAGE, Math.max(1, Math.floor(limit) || 30));
     const index = Math.max(1, Math.floor(page) || 1);
     const last = total - (index - 1) * size;
     if (last < 1) return { messages: [], total };
