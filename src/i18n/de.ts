@@ -42,4 +42,11 @@ export const de = {
   aucune_page_ne_correspond_a_cette_adresse: "Zu dieser Adresse gibt es keine Seite.",
   retour_a_l_accueil: "Zurück zur Startseite",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Diese Seite kann nicht angezeigt werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "Der Termin muss nach seinem Beginn enden.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "Die automatische Erinnerung wird nur von der Desktop-Anwendung gesendet.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "Die Benachrichtigung der Warteliste wird nur von der Desktop-Anwendung gesendet.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Der Bestand wird in der Desktop-Anwendung verwaltet: Hier können Artikel weder hinzugefügt noch geändert oder gelöscht werden.",
+  diminuer_la_quantite: "Menge verringern",
+  augmenter_la_quantite: "Menge erhöhen",
 } satisfies PartialTranslationCatalog;

@@ -42,4 +42,11 @@ export const en = {
   aucune_page_ne_correspond_a_cette_adresse: "No page matches this address.",
   retour_a_l_accueil: "Back to home",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "This page cannot be shown. Check your connection and try again.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "The appointment must end after it starts.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "The automatic reminder is sent by the desktop application only.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "The waiting-list alert is sent by the desktop application only.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Stock is managed in the desktop application: here, items cannot be added, changed or deleted.",
+  diminuer_la_quantite: "Decrease quantity",
+  augmenter_la_quantite: "Increase quantity",
 } satisfies PartialTranslationCatalog;

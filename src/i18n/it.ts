@@ -42,4 +42,11 @@ export const it = {
   aucune_page_ne_correspond_a_cette_adresse: "Nessuna pagina corrisponde a questo indirizzo.",
   retour_a_l_accueil: "Torna alla home",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Impossibile mostrare questa pagina. Controlla la connessione e riprova.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "L'appuntamento deve terminare dopo l'inizio.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "Il promemoria automatico viene inviato solo dall'applicazione desktop.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "L'avviso alla lista d'attesa viene inviato solo dall'applicazione desktop.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Il magazzino si gestisce nell'applicazione desktop: qui gli articoli non possono essere aggiunti, modificati né eliminati.",
+  diminuer_la_quantite: "Diminuisci la quantità",
+  augmenter_la_quantite: "Aumenta la quantità",
 } satisfies PartialTranslationCatalog;

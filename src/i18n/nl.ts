@@ -42,4 +42,11 @@ export const nl = {
   aucune_page_ne_correspond_a_cette_adresse: "Bij dit adres hoort geen pagina.",
   retour_a_l_accueil: "Terug naar de startpagina",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Deze pagina kan niet worden getoond. Controleer uw verbinding en probeer het opnieuw.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "De afspraak moet na het begin eindigen.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "De automatische herinnering wordt alleen door de desktoptoepassing verzonden.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "De melding aan de wachtlijst wordt alleen door de desktoptoepassing verzonden.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "De voorraad wordt in de desktoptoepassing beheerd: hier kunnen artikelen niet worden toegevoegd, gewijzigd of verwijderd.",
+  diminuer_la_quantite: "Hoeveelheid verlagen",
+  augmenter_la_quantite: "Hoeveelheid verhogen",
 } satisfies PartialTranslationCatalog;

@@ -40,4 +40,11 @@ export const frAdded = {
   aucune_page_ne_correspond_a_cette_adresse: "Aucune page ne correspond à cette adresse.",
   retour_a_l_accueil: "Retour à l'accueil",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Impossible d'afficher cette page. Vérifiez votre connexion puis réessayez.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "La fin du rendez-vous doit être après son début.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "Le rappel automatique est envoyé par l'application de bureau uniquement.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "L'alerte de la liste d'attente est envoyée par l'application de bureau uniquement.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Le stock se gère dans l'application de bureau : ici, les articles ne peuvent être ni ajoutés, ni modifiés, ni supprimés.",
+  diminuer_la_quantite: "Diminuer la quantité",
+  augmenter_la_quantite: "Augmenter la quantité",
 } as const;
