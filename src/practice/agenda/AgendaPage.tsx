@@ -78,7 +78,10 @@ export default function AgendaPage() {
 
   const [form, setForm] = useState<FormState>(null);
   const [waitlistOpen, setWaitlistOpen] = useState(false);
-  const reload = events.reload;
+  // After a change both are read again: a patient added since the page opened names its appointments too.
+  const reloadEvents = events.reload;
+  const reloadPatients = patients.reload;
+  const reload = useCallback(() => Promise.all([reloadEvents(), reloadPatients()]).then(() => undefined), [reloadEvents, reloadPatients]);
 
   const onDatesSet = useCallback((date: Date, view: CalendarViewName) => {
     setShown((s) => (s.date.getTime() === date.getTime() && s.view === view ? s : { date, view }));

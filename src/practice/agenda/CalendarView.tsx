@@ -72,6 +72,7 @@ function CalendarViewImpl({ entries, initialDate, initialView, compactHeaders, o
       moreLinkText={calendarMessages.more}
       height={620}
       allDaySlot={false}
+      scrollTime="08:00:00"
       nowIndicator
       selectable
       selectMirror
