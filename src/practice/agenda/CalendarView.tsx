@@ -78,6 +78,8 @@ function CalendarViewImpl({ entries, initialDate, initialView, compactHeaders, o
       selectMirror
       editable
       dayMaxEvents
+      // A crowded slot shows a few appointments side by side and a "+n" link for the rest.
+      eventMaxStack={4}
       views={{ timeGridWeek: { dayHeaderFormat }, dayGridMonth: { dayHeaderFormat: { weekday: "short" } } }}
       events={entries}
       datesSet={(arg: DatesSetArg) => onDatesSet(arg.view.currentStart, arg.view.type as CalendarViewName)}
