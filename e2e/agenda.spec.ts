@@ -70,7 +70,7 @@ class AgendaModel {
 }
 
 test.describe("agenda", () => {
-  test("plans an appointment with a patient, moves it, stretches it, and deletes it", async ({ page }) => {
+  test("plans an appointment with a patient, moves it, stretches it, and deletes it", async ({ page }, testInfo) => {
     const agenda = new AgendaModel(page);
     await agenda.open();
     await page.evaluate(() => window.api!.createPatient({ nom: "Durand", prenom: "Léa" }));
@@ -83,11 +83,13 @@ test.describe("agenda", () => {
     await agenda.field("Patient (optionnel)").selectOption({ label: "Durand Léa" });
     // The browser edition cannot send the reminder, and says so.
     await expect(agenda.dialog.getByText("Le rappel automatique est envoyé par l'application de bureau uniquement.")).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("agenda-form.png") });
     await agenda.dialog.getByRole("button", { name: "Enregistrer" }).click();
     await expect(agenda.toast("Rendez-vous créé")).toBeVisible();
     await expect(agenda.dialog).toHaveCount(0);
     await expect(agenda.entry("Bilan — Durand Léa")).toBeVisible();
     await expect(page.getByTestId("agenda-today")).toHaveText("1 aujourd'hui");
+    await page.screenshot({ path: testInfo.outputPath("agenda-week.png"), fullPage: true });
     await expect(page.getByTestId("agenda-next")).toHaveText("Prochain : Bilan le 11 mars à 10:00");
     const [created] = await agenda.events();
     expect(created).toMatchObject({ titre: "Bilan", debut: `${DAY}T10:00`, fin: `${DAY}T10:45`, type: "consultation", couleur: "#7fa9bc" });
