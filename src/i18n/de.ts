@@ -49,4 +49,5 @@ export const de = {
   le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Der Bestand wird in der Desktop-Anwendung verwaltet: Hier können Artikel weder hinzugefügt noch geändert oder gelöscht werden.",
   diminuer_la_quantite: "Menge verringern",
   augmenter_la_quantite: "Menge erhöhen",
+  legende: "Legende",
 } satisfies PartialTranslationCatalog;

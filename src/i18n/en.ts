@@ -49,4 +49,5 @@ export const en = {
   le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Stock is managed in the desktop application: here, items cannot be added, changed or deleted.",
   diminuer_la_quantite: "Decrease quantity",
   augmenter_la_quantite: "Increase quantity",
+  legende: "Legend",
 } satisfies PartialTranslationCatalog;

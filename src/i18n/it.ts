@@ -49,4 +49,5 @@ export const it = {
   le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Il magazzino si gestisce nell'applicazione desktop: qui gli articoli non possono essere aggiunti, modificati né eliminati.",
   diminuer_la_quantite: "Diminuisci la quantità",
   augmenter_la_quantite: "Aumenta la quantità",
+  legende: "Legenda",
 } satisfies PartialTranslationCatalog;

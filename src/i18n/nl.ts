@@ -49,4 +49,5 @@ export const nl = {
   le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "De voorraad wordt in de desktoptoepassing beheerd: hier kunnen artikelen niet worden toegevoegd, gewijzigd of verwijderd.",
   diminuer_la_quantite: "Hoeveelheid verlagen",
   augmenter_la_quantite: "Hoeveelheid verhogen",
+  legende: "Legenda",
 } satisfies PartialTranslationCatalog;

@@ -47,4 +47,5 @@ export const frAdded = {
   le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Le stock se gère dans l'application de bureau : ici, les articles ne peuvent être ni ajoutés, ni modifiés, ni supprimés.",
   diminuer_la_quantite: "Diminuer la quantité",
   augmenter_la_quantite: "Augmenter la quantité",
+  legende: "Légende",
 } as const;

@@ -190,7 +190,7 @@ export default function AgendaPage() {
             "Aucun prochain rendez-vous"
           )}
         </span>
-        <span className="bv-agenda__legend" aria-label="Légende">
+        <span className="bv-agenda__legend" aria-label={t("legende", "Légende")}>
           {legend.map((entry) => (
             <span key={entry.label} className="bv-agenda__legend-item">
               <span className="bv-agenda__dot" style={{ backgroundColor: entry.color }} aria-hidden="true" />
