@@ -156,6 +156,24 @@ test.describe("agenda", () => {
   });
 });
 
+test.describe("agenda module", () => {
+  test("the calendar library loads with the agenda, not at start", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto("./#/");
+    await started(page);
+    await expect(page.locator("#main-content")).toBeVisible();
+    expect(scripts.filter((path) => /AgendaPage/.test(path))).toEqual([]);
+    expect(await page.evaluate(() => document.querySelector("style[data-fullcalendar]") !== null)).toBe(false);
+    await page.evaluate(() => (location.hash = "#/agenda"));
+    await expect(page.locator(".fc")).toBeVisible();
+    expect(scripts.filter((path) => /AgendaPage/.test(path))).toHaveLength(1);
+    expect(await page.evaluate(() => document.querySelector("style[data-fullcalendar]") !== null)).toBe(true);
+  });
+});
+
 test.describe("stock in the browser edition", () => {
   test("says that stock is kept by the desktop application, and exports the empty list", async ({ page }) => {
     await page.goto("./#/inventory");
