@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Bell, Plus, RefreshCw } from "lucide-react";
 import { api, type CalendarEvent } from "@/core/api";
-import { toLocalDateTimeText } from "@/core/dates";
+import { startOfLocalWeek, toLocalDateTimeText } from "@/core/dates";
 import { DESKTOP_RUNTIME, getRuntime } from "@/core/runtime";
 import { useT } from "@/i18n";
 import { useAction, userMessage } from "@/shell/errors";
@@ -61,9 +61,10 @@ export default function AgendaPage() {
   });
   const { specialtyId, specialtyTitle, desktop } = opening;
 
-  const [shown, setShown] = useState<{ date: Date; view: CalendarViewName }>({ date: opening.today, view: "timeGridWeek" });
-  const window_ = useMemo(() => loadWindow(shown.date), [shown.date]);
-  const events = useLoad(() => api.getEvents(window_.start, window_.end), [window_.start, window_.end], { keep: "always", logTag: "Agenda" });
+  // What the calendar reports as its date: the first day of the period shown (the week's Monday at first).
+  const [shown, setShown] = useState<{ date: Date; view: CalendarViewName }>(() => ({ date: startOfLocalWeek(opening.today), view: "timeGridWeek" }));
+  const range = useMemo(() => loadWindow(shown.date), [shown.date]);
+  const events = useLoad(() => api.getEvents(range.start, range.end), [range.start, range.end], { keep: "always", logTag: "Agenda" });
   const patients = useLoad(() => api.getPatients(), [], { logTag: "Agenda" });
 
   // A failed read leaves the list shown before it (empty at first).
