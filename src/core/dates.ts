@@ -81,6 +81,12 @@ export function todayLocal(now: Date = new Date()): string {
   return toLocalDateText(now);
 }
 
+/** Today's date in UTC as "YYYY-MM-DD" (for file names that name the UTC day). */
+export function todayUtc(now: Date = new Date()): string {
+  const d = readable(now);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
 /** The current local year. */
 export function currentLocalYear(now: Date = new Date()): number {
   return now.getFullYear();
@@ -193,4 +199,39 @@ export function localPeriodInstants(year: number, month?: number | null): { star
   if (month === null || month === undefined) return { start: localMonthStart(year, 0), end: localMonthStart(year + 1, 0) };
   if (!Number.isInteger(month) || month < 1 || month > 12) return null;
   return { start: localMonthStart(year, month - 1), end: localMonthStart(year, month) };
+}
+
+/** Local midnight of the day of `date`. */
+export function startOfLocalDay(date: Date): Date {
+  const d = readable(date);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** Local midnight `days` calendar days after the day of `date` (negative goes back); a day stays a day across clock changes. */
+export function addLocalDays(date: Date, days: number): Date {
+  const d = readable(date);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+}
+
+/** Local midnight of the Monday that starts the week of `date` (weeks run Monday to Sunday). */
+export function startOfLocalWeek(date: Date): Date {
+  const d = startOfLocalDay(date);
+  return addLocalDays(d, -((d.getDay() + 6) % 7));
+}
+
+/** Local midnight of the first day of the month of `date`. */
+export function startOfLocalMonth(date: Date): Date {
+  const d = readable(date);
+  return new Date(d.getFullYear(), d.getMonth(), 1);
+}
+
+/**
+ * A local date-and-time text ("2026-03-01T14:30") moved on by a number of
+ * minutes, written back the same way in local time: 45 minutes after 14:30 is
+ * 15:15 whatever the device's zone. null when the text does not read as a date.
+ */
+export function addMinutesToLocalDateTime(value: unknown, minutes: number): string | null {
+  const date = parseDateText(value);
+  if (!date || !Number.isFinite(minutes)) return null;
+  return toLocalDateTimeText(new Date(date.getTime() + minutes * 60_000));
 }

@@ -67,4 +67,12 @@ export const de = {
   aucune_liste_d_attente_n_est_enregistree_personne_n_a_ete_pr: "Es ist keine Warteliste gespeichert: Niemand wurde benachrichtigt.",
   aucun_patient_de_la_liste_d_attente_n_a_d_adresse_email_pers: "Kein Patient auf der Warteliste hat eine E-Mail-Adresse: Niemand wurde benachrichtigt.",
   certains_patients_n_ont_pas_pu_etre_prevenus_le_serveur_d_en: "Einige Patienten konnten nicht benachrichtigt werden: Der Postausgangsserver hat ihre Nachricht abgelehnt.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "Der Termin muss nach seinem Beginn enden.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "Die automatische Erinnerung wird nur von der Desktop-Anwendung gesendet.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "Die Benachrichtigung der Warteliste wird nur von der Desktop-Anwendung gesendet.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Der Bestand wird in der Desktop-Anwendung verwaltet: Hier können Artikel weder hinzugefügt noch geändert oder gelöscht werden.",
+  diminuer_la_quantite: "Menge verringern",
+  augmenter_la_quantite: "Menge erhöhen",
+  legende: "Legende",
 } satisfies PartialTranslationCatalog;

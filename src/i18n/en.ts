@@ -67,4 +67,12 @@ export const en = {
   aucune_liste_d_attente_n_est_enregistree_personne_n_a_ete_pr: "No waiting list is stored: nobody was notified.",
   aucun_patient_de_la_liste_d_attente_n_a_d_adresse_email_pers: "No patient on the waiting list has an e-mail address: nobody was notified.",
   certains_patients_n_ont_pas_pu_etre_prevenus_le_serveur_d_en: "Some patients could not be notified: the sending server refused their message.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "The appointment must end after it starts.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "The automatic reminder is sent by the desktop application only.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "The waiting-list alert is sent by the desktop application only.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Stock is managed in the desktop application: here, items cannot be added, changed or deleted.",
+  diminuer_la_quantite: "Decrease quantity",
+  augmenter_la_quantite: "Increase quantity",
+  legende: "Legend",
 } satisfies PartialTranslationCatalog;

@@ -67,4 +67,12 @@ export const it = {
   aucune_liste_d_attente_n_est_enregistree_personne_n_a_ete_pr: "Nessuna lista d'attesa salvata: nessuno è stato avvisato.",
   aucun_patient_de_la_liste_d_attente_n_a_d_adresse_email_pers: "Nessun paziente della lista d'attesa ha un indirizzo email: nessuno è stato avvisato.",
   certains_patients_n_ont_pas_pu_etre_prevenus_le_serveur_d_en: "Alcuni pazienti non sono stati avvisati: il server di invio ha rifiutato il loro messaggio.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "L'appuntamento deve terminare dopo l'inizio.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "Il promemoria automatico viene inviato solo dall'applicazione desktop.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "L'avviso alla lista d'attesa viene inviato solo dall'applicazione desktop.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Il magazzino si gestisce nell'applicazione desktop: qui gli articoli non possono essere aggiunti, modificati né eliminati.",
+  diminuer_la_quantite: "Diminuisci la quantità",
+  augmenter_la_quantite: "Aumenta la quantità",
+  legende: "Legenda",
 } satisfies PartialTranslationCatalog;

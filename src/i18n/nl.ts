@@ -67,4 +67,12 @@ export const nl = {
   aucune_liste_d_attente_n_est_enregistree_personne_n_a_ete_pr: "Er is geen wachtlijst opgeslagen: niemand is verwittigd.",
   aucun_patient_de_la_liste_d_attente_n_a_d_adresse_email_pers: "Geen enkele patiënt op de wachtlijst heeft een e-mailadres: niemand is verwittigd.",
   certains_patients_n_ont_pas_pu_etre_prevenus_le_serveur_d_en: "Sommige patiënten konden niet worden verwittigd: de verzendserver heeft hun bericht geweigerd.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "De afspraak moet na het begin eindigen.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "De automatische herinnering wordt alleen door de desktoptoepassing verzonden.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "De melding aan de wachtlijst wordt alleen door de desktoptoepassing verzonden.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "De voorraad wordt in de desktoptoepassing beheerd: hier kunnen artikelen niet worden toegevoegd, gewijzigd of verwijderd.",
+  diminuer_la_quantite: "Hoeveelheid verlagen",
+  augmenter_la_quantite: "Hoeveelheid verhogen",
+  legende: "Legenda",
 } satisfies PartialTranslationCatalog;

@@ -65,4 +65,12 @@ export const frAdded = {
   aucune_liste_d_attente_n_est_enregistree_personne_n_a_ete_pr: "Aucune liste d'attente n'est enregistrée : personne n'a été prévenu.",
   aucun_patient_de_la_liste_d_attente_n_a_d_adresse_email_pers: "Aucun patient de la liste d'attente n'a d'adresse email : personne n'a été prévenu.",
   certains_patients_n_ont_pas_pu_etre_prevenus_le_serveur_d_en: "Certains patients n'ont pas pu être prévenus : le serveur d'envoi a refusé leur message.",
+  // Practice: agenda and stock
+  la_fin_du_rendez_vous_doit_etre_apres_son_debut: "La fin du rendez-vous doit être après son début.",
+  le_rappel_automatique_est_envoye_par_l_application_de_bureau: "Le rappel automatique est envoyé par l'application de bureau uniquement.",
+  l_alerte_de_la_liste_d_attente_est_envoyee_par_l_application: "L'alerte de la liste d'attente est envoyée par l'application de bureau uniquement.",
+  le_stock_se_gere_dans_l_application_de_bureau_ici_les_articl: "Le stock se gère dans l'application de bureau : ici, les articles ne peuvent être ni ajoutés, ni modifiés, ni supprimés.",
+  diminuer_la_quantite: "Diminuer la quantité",
+  augmenter_la_quantite: "Augmenter la quantité",
+  legende: "Légende",
 } as const;

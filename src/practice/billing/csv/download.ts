@@ -1,11 +1,11 @@
 // The one way billing offers a generated file for saving: a Blob behind a
 // temporary link. CSV files start with a UTF-8 byte-order mark so that a
-// spreadsheet opens the accents intact.
+// spreadsheet opens the accents intact, unless the export asks for none.
 
 const BOM = "\uFEFF";
 
-function downloadTextFile(fileName: string, text: string, type: string): void {
-  const blob = new Blob([type.startsWith("text/csv") ? BOM + text : text], { type });
+function downloadTextFile(fileName: string, text: string, type: string, byteOrderMark: boolean): void {
+  const blob = new Blob([byteOrderMark ? BOM + text : text], { type });
   const url = URL.createObjectURL(blob);
   const link = document.createElement("a");
   link.href = url;
@@ -22,6 +22,6 @@ function downloadTextFile(fileName: string, text: string, type: string): void {
   }
 }
 
-export function downloadCsv(fileName: string, text: string): void {
-  downloadTextFile(fileName, text, "text/csv;charset=utf-8");
+export function downloadCsv(fileName: string, text: string, { byteOrderMark = true }: { byteOrderMark?: boolean } = {}): void {
+  downloadTextFile(fileName, text, byteOrderMark ? "text/csv;charset=utf-8" : "text/csv", byteOrderMark);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { csvField, csvNumber, writeCsv } from "./csvWriter";
+import { csvField, csvNumber, csvQuoted, writeCsv } from "./csvWriter";
 import { annualSummaryCsv, invoicesCsv, journalCsv } from "./exports";
 
 describe("csv writer", () => {
@@ -27,6 +27,13 @@ describe("csv writer", () => {
 
   it("joins fields with ';' and lines with a single LF, none after the last", () => {
     expect(writeCsv(["A", "B"], [["1", "2"], ["3", null]])).toBe("A;B\n1;2\n3;");
+  });
+
+  it("quotes by the separator of the file, and always quotes a field the export asks to", () => {
+    expect(writeCsv(["A", "B"], [["a,b", "a;b"]], ",")).toBe('A,B\n"a,b",a;b');
+    expect(csvField(csvQuoted("plain"), ",")).toBe('"plain"');
+    expect(csvField(csvQuoted('dit "oui"'), ",")).toBe('"dit ""oui"""');
+    expect(csvField(csvQuoted("=1+1"), ",")).toBe("\"'=1+1\"");
   });
 });
 
