@@ -38,7 +38,7 @@ export function BachFlowerSelector({ value, onChange }: BachFlowerSelectorProps)
               aria-controls={`bv-bach-${group.id}`}
               onClick={() => setOpen(expanded ? null : group.id)}
             >
-              <span>{caption}</span>
+              <span>{caption}</span>{" "}
               <span>{`${present}/${group.flowers.length}`}</span>
             </button>
             {expanded && (
