@@ -95,7 +95,7 @@ describe("the step renderer", () => {
 
   it("adds keywords once, accents and case aside, and offers the specialty's suggestions", async () => {
     const { user, last } = draw("coaching_pnl", "grow", { options: ["peur"] });
-    const input = screen.getAllByPlaceholderText("Ajouter un mot-clé")[0]!;
+    const input = screen.getAllByPlaceholderText("Ajouter un mot-clé")[0];
     await user.type(input, " Peur {Enter}");
     expect(input).toHaveValue(" Peur ");
     await user.clear(input);

@@ -178,7 +178,7 @@ describe("MtcPointSelector", () => {
     expect(toggle).toHaveAttribute("aria-expanded", "false");
     await user.click(toggle);
     expect(screen.getByText("X99")).toBeInTheDocument();
-    await user.click(screen.getAllByRole("button", { name: "Retirer E36" })[0]!);
+    await user.click(screen.getAllByRole("button", { name: "Retirer E36" })[0]);
     expect(onRemove).toHaveBeenCalledWith("E36");
   });
 });
