@@ -97,8 +97,8 @@ test.describe("the development page of the step renderer", () => {
     await expect(average).not.toHaveText("Score moyen : 0.0/10");
 
     // The Access Bars map by mouse and by keyboard.
-    await page.getByLabel("Spécialité").selectOption({ label: "Access Bars (access_bars)" });
-    await page.getByLabel("Étape").selectOption({ label: "Activation des Bars (points_bars)" });
+    await page.getByLabel("Spécialité").selectOption({ label: "Access Bars / Énergétique (access_bars)" });
+    await page.getByLabel("Étape", { exact: true }).selectOption({ label: "Activation des Bars (points_bars)" });
     await drawn.getByRole("button", { name: "Argent inactive" }).click();
     await expect(drawn.getByRole("button", { name: "Argent active" })).toBeVisible();
     await page.keyboard.press("ArrowRight");
@@ -108,7 +108,7 @@ test.describe("the development page of the step renderer", () => {
 
     // The Chinese-medicine palpation: the derived void index, its band, and the point selector.
     await page.getByLabel("Spécialité").selectOption({ label: "Médecine Traditionnelle Chinoise (mtc)" });
-    await page.getByLabel("Étape").selectOption({ label: "Palpation (palpation)" });
+    await page.getByLabel("Étape", { exact: true }).selectOption({ label: "Palpation (palpation)" });
     await expect(drawn.getByRole("region", { name: "Sélecteur de points" })).toHaveCount(1);
     await drawn.getByRole("button", { name: "Ajouter E36" }).click();
     await expect(values).toHaveValue(/"points_travailles": \[\s*"E36"\s*\]/);
