@@ -4,7 +4,7 @@
 import { lazy, Suspense } from "react";
 import { Route } from "react-router-dom";
 
-export const DEV_PAGES_ENABLED: boolean = import.meta.env.DEV || __BV_TEST_BUILD__;
+const DEV_PAGES_ENABLED: boolean = import.meta.env.DEV || __BV_TEST_BUILD__;
 
 const DevRendererPage = DEV_PAGES_ENABLED ? lazy(() => import("@/specialties/renderer/DevRendererPage")) : null;
 

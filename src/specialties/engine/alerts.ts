@@ -28,7 +28,7 @@ export interface ClinicalAlertRule {
 }
 
 /** Where the catalogue's Chinese-medicine steps keep the points worked on (the field their point selector shows). */
-export const MTC_POINTS_FIELD = "points_travailles";
+const MTC_POINTS_FIELD = "points_travailles";
 
 const VIDE_DE_QI_FALLBACK = ["E36", "VC6", "Rt6", "P9"] as const;
 const DIAGNOSIS_WORDS = ["diagnostic", "synthese"];
@@ -54,13 +54,13 @@ export function collectMatchingTexts(values: WizardValues, step: StepDefinition)
 }
 
 /** The text elements of a list, trimmed, without the empty ones; anything but a list gives none. */
-export function cleanStringList(value: unknown): string[] {
+function cleanStringList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.filter((item): item is string => typeof item === "string").map((item) => item.trim()).filter((item) => item !== "");
 }
 
 /** Entries without the repeats (compared without accents or case); entries that fold to nothing are dropped. */
-export function uniqueByFolded(entries: readonly string[]): string[] {
+function uniqueByFolded(entries: readonly string[]): string[] {
   const seen = new Set<string>();
   const kept: string[] = [];
   for (const entry of entries) {
@@ -74,7 +74,7 @@ export function uniqueByFolded(entries: readonly string[]): string[] {
 
 const plain = (value: number): string => String(value);
 
-export const clinicalAlertRules: readonly ClinicalAlertRule[] = [
+const clinicalAlertRules: readonly ClinicalAlertRule[] = [
   {
     id: "naturo-digestif-critique",
     applies: ({ specialtyId, step }) => specialtyId === "naturopathie" && step.id === "bilan_10_systemes",

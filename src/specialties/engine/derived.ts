@@ -58,7 +58,7 @@ export function untouchedScaleValue(field: FieldDefinition): number {
 }
 
 /** The values as a formula reads them: every scale never moved counts as the value its slider shows. */
-export function withUntouchedScales(values: WizardValues, fields: readonly FieldDefinition[]): WizardValues {
+function withUntouchedScales(values: WizardValues, fields: readonly FieldDefinition[]): WizardValues {
   const sources: WizardValues = { ...values };
   for (const field of fields) {
     if (field.type === "scale" && !field.derived && !Object.hasOwn(sources, field.name)) {

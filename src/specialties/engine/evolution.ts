@@ -43,9 +43,6 @@ export function parseWizardData(notes: string | null | undefined): unknown[] {
   return found;
 }
 
-/** Field name to its earlier value (any JSON value, null included); a name without one is absent. */
-export type PreviousValues = ReadonlyMap<string, unknown>;
-
 /**
  * The earlier value of each of the names, from one reading of the patient's
  * consultations: for each name, the latest consultation (by date) whose
@@ -151,7 +148,7 @@ const SEVERITY: ReadonlyMap<string, number> = new Map(Object.entries({
 export function riseIsWorse(bands: readonly ThresholdBand[] | null | undefined): boolean {
   if (!bands || bands.length < 2) return false;
   const sorted = [...bands].sort((a, b) => a.value - b.value);
-  const low = sorted.at(0) && SEVERITY.get(sorted[0].color.toLowerCase());
+  const low = SEVERITY.get(sorted[0].color.toLowerCase());
   const high = SEVERITY.get(sorted[sorted.length - 1].color.toLowerCase());
   return low !== undefined && high !== undefined && high > low;
 }

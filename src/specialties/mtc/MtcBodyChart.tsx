@@ -12,7 +12,7 @@ export interface ChartPoint {
   element: MtcElement;
 }
 
-export const mtcChartPoints: readonly ChartPoint[] = [
+const mtcChartPoints: readonly ChartPoint[] = [
   { code: "VC12", view: "front", x: 50, y: 91, element: "Extra" },
   { code: "VC6", view: "front", x: 50, y: 106, element: "Extra" },
   { code: "VC4", view: "front", x: 50, y: 117, element: "Extra" },
@@ -35,7 +35,7 @@ export const mtcChartPoints: readonly ChartPoint[] = [
 ];
 
 /** Element colours, in legend order. */
-export const elementColors: readonly (readonly [MtcElement, string])[] = [
+const elementColors: readonly (readonly [MtcElement, string])[] = [
   ["Metal", "#94a3b8"],
   ["Terre", "#d4a017"],
   ["Feu", "#ef4444"],
@@ -72,11 +72,11 @@ function Silhouette() {
   );
 }
 
-export function BodySilhouetteFront() {
+function BodySilhouetteFront() {
   return <Silhouette />;
 }
 
-export function BodySilhouetteBack() {
+function BodySilhouetteBack() {
   return (
     <>
       <Silhouette />
@@ -87,7 +87,7 @@ export function BodySilhouetteBack() {
 
 const plural = (count: number, word: string) => (count > 1 ? `${word}s` : word);
 
-export function selectedCountText(count: number, participle: string): string {
+function selectedCountText(count: number, participle: string): string {
   return `${count} ${plural(count, "point")} ${plural(count, participle)}`;
 }
 

@@ -12,7 +12,7 @@ import { readNumber, readText } from "@/core/rules/read";
 import { AmountInput } from "./AmountInput";
 import { findMtcPoint, mtcSyndromePoints } from "./catalog";
 import { saleMargin, suggestMtcDiagnosis, type PharmacopoeiaSale } from "./diagnosis";
-import { MtcBodyChart, selectedCountText } from "./MtcBodyChart";
+import { MtcBodyChart } from "./MtcBodyChart";
 import type { MtcAssessmentPayload } from "./MtcBilanForm";
 import { MtcPointList } from "./MtcPointList";
 
@@ -21,8 +21,8 @@ interface StepProps {
   dispatch: (action: WizardAction) => void;
 }
 
-export const PULSES = ["Lent", "Rapide", "Flottant", "Profond", "Plein / fort", "Vide / mou", "Glissant", "Corde / tendu", "Fin / mince", "Rugueux / râpeux"];
-export const SYNDROMES = [
+const PULSES = ["Lent", "Rapide", "Flottant", "Profond", "Plein / fort", "Vide / mou", "Glissant", "Corde / tendu", "Fin / mince", "Rugueux / râpeux"];
+const SYNDROMES = [
   "Vide de Qi du Poumon",
   "Vide de Qi de la Rate",
   "Vide de Qi du Rein",
@@ -42,17 +42,17 @@ export const SYNDROMES = [
 ];
 
 /** The codes chosen, as a list of texts; anything else counts as none. */
-export function pointCodes(value: unknown): string[] {
+function pointCodes(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
 }
 
 /** The list with the code removed when present, else appended. */
-export function togglePoint(points: readonly string[], code: string): string[] {
+function togglePoint(points: readonly string[], code: string): string[] {
   return points.includes(code) ? points.filter((entry) => entry !== code) : [...points, code];
 }
 
 /** The sales lines as a list; a line that is not an object reads as an empty one. */
-export function saleLines(value: unknown): PharmacopoeiaSale[] {
+function saleLines(value: unknown): PharmacopoeiaSale[] {
   if (!Array.isArray(value)) return [];
   return value.map((item: unknown) => {
     const line = item !== null && typeof item === "object" ? (item as Record<string, unknown>) : {};
@@ -139,8 +139,6 @@ export function PalpationStep({ answers, dispatch, lastSessionPoints }: StepProp
     </>
   );
 }
-
-export { selectedCountText };
 
 const SUGGESTION_TONES = { syndrome: "is-syndrome", pharmaco: "is-pharmaco", diet: "is-diet" } as const;
 const MARGIN_CLASSES = { good: "is-good", fair: "is-fair", poor: "is-poor", none: "is-none" } as const;

@@ -8,7 +8,7 @@ import { foldAccents, readNumber, toNumber, toStringList } from "../engine/value
 import { MtcPointSelector } from "../widgets/MtcPointSelector";
 import { KeywordTagsInput } from "./KeywordTagsInput";
 
-export const FIELD_TYPES = new Set(["text", "textarea", "number", "select", "multiselect", "tags", "scale"]);
+const FIELD_TYPES = new Set(["text", "textarea", "number", "select", "multiselect", "tags", "scale"]);
 
 export interface ControlProps {
   specialtyId: string;
@@ -20,7 +20,7 @@ export interface ControlProps {
 }
 
 /** The band of the shown number, in bold and in its colour. */
-export function BandLabel({ field, value }: { field: FieldDefinition; value: unknown }) {
+function BandLabel({ field, value }: { field: FieldDefinition; value: unknown }) {
   const band = findThresholdBand(toNumber(value), field.thresholds);
   if (!band) return null;
   return (
@@ -32,7 +32,7 @@ export function BandLabel({ field, value }: { field: FieldDefinition; value: unk
 
 const TONE_CLASSES = { better: "is-better", worse: "is-worse", stable: "is-stable" } as const;
 
-export function EvolutionLine({ field, value, previous }: { field: FieldDefinition; value: unknown; previous?: { value: unknown } }) {
+function EvolutionLine({ field, value, previous }: { field: FieldDefinition; value: unknown; previous?: { value: unknown } }) {
   if (!previous || previous.value === null || previous.value === undefined) return null;
   const info = computeEvolution(toNumber(value), toNumber(previous.value));
   const text = formatEvolution(info);
@@ -64,7 +64,7 @@ export function PointField({ field, value, write }: Omit<ControlProps, "specialt
   );
 }
 
-export function isPointField(specialtyId: string, field: FieldDefinition): boolean {
+function isPointField(specialtyId: string, field: FieldDefinition): boolean {
   return field.type === "tags" && ((specialtyId === "mtc" && field.name === "points_travailles") || field.renderType === "mtc_point_selector");
 }
 

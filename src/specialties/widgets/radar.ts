@@ -23,7 +23,7 @@ export function radarAxes(step: StepDefinition): RadarAxis[] {
     });
 }
 
-export const axisAngle = (index: number, count: number): number => -90 + (index * 360) / count;
+const axisAngle = (index: number, count: number): number => -90 + (index * 360) / count;
 
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
 
