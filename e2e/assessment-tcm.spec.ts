@@ -10,7 +10,7 @@ function hashQuery(url: string): { path: string; query: URLSearchParams; raw: st
 }
 
 test.describe("the Chinese-medicine assessment", () => {
-  test("from the patient page to the consultation with its fee, its sales and the billing preset", async ({ page }) => {
+  test("from the patient page to the consultation with its fee, its sales and the billing preset", async ({ page }, testInfo) => {
     await page.goto("./#/patients");
     await started(page);
     const patientId = await page.evaluate(async () => {
@@ -41,6 +41,7 @@ test.describe("the Chinese-medicine assessment", () => {
     await e36.click();
     await expect(e36).toHaveAttribute("aria-pressed", "true");
     await expect(wizard.getByText("1 point sélectionné")).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("mtc-palpation.png"), fullPage: true });
     await wizard.getByRole("button", { name: "Suivant" }).click();
 
     // The assistant reads the tongue and the pulse.
@@ -58,6 +59,7 @@ test.describe("the Chinese-medicine assessment", () => {
     await expect(wizard.getByText("60%")).toBeVisible();
     await wizard.getByPlaceholder("ex : 70").fill("70");
     await expect(wizard.getByRole("region", { name: "Résumé du bilan" })).toContainText("Pharmacopée : Yin Qiao San 10.00€");
+    await page.screenshot({ path: testInfo.outputPath("mtc-synthesis.png"), fullPage: true });
     await wizard.getByRole("button", { name: "Générer facture" }).click();
 
     const invoiceForm = page.getByRole("dialog", { name: "Nouvelle note d'honoraires" });
@@ -80,7 +82,7 @@ test.describe("the Chinese-medicine assessment", () => {
 });
 
 test.describe("the development page of the step renderer", () => {
-  test("draws a catalogue step whose widgets answer real clicks and keys", async ({ page }) => {
+  test("draws a catalogue step whose widgets answer real clicks and keys", async ({ page }, testInfo) => {
     await page.goto("./#/dev/renderer?specialty=coaching_pnl&step=roue_vie");
     await started(page);
     const drawn = page.getByRole("region", { name: "Étape dessinée" });
@@ -95,6 +97,7 @@ test.describe("the development page of the step renderer", () => {
     await expect(values).toHaveValue(/": 5\b/);
     const average = drawn.getByText(/^Score moyen : /);
     await expect(average).not.toHaveText("Score moyen : 0.0/10");
+    await page.screenshot({ path: testInfo.outputPath("renderer-radar.png"), fullPage: true });
 
     // The Access Bars map by mouse and by keyboard.
     await page.getByLabel("Spécialité").selectOption({ label: "Access Bars / Énergétique (access_bars)" });
@@ -118,5 +121,6 @@ test.describe("the development page of the step renderer", () => {
     await drawn.getByRole("button", { name: "Appliquer au bilan" }).click();
     await expect(drawn.getByRole("button", { name: "Déjà appliqué" })).toBeDisabled();
     await expect(values).toHaveValue(/"E36",\s*"VC6",\s*"Rt6",\s*"P9"/);
+    await page.screenshot({ path: testInfo.outputPath("renderer-palpation.png"), fullPage: true });
   });
 });
