@@ -76,8 +76,8 @@ export function PalpationStep({ answers, dispatch, lastSessionPoints }: StepProp
   return (
     <>
       {count > 0 && (
-        <section className="bv-mtc-box" aria-label="Dernière séance">
-          <p className="bv-mtc-box__title">{`Dernière séance — ${count} ${plural(count, "point")} ${plural(count, "utilisé")}`}</p>
+        <section className="bv-mtc-box" aria-labelledby="bv-mtc-last-session">
+          <p id="bv-mtc-last-session" className="bv-mtc-box__title">{`Dernière séance — ${count} ${plural(count, "point")} ${plural(count, "utilisé")}`}</p>
           <ul className="bv-chips">
             {lastSessionPoints.map((code) => (
               <li key={code} className="bv-chip">
@@ -247,7 +247,7 @@ export function SynthesisStep({ answers, dispatch }: StepProps) {
                   />
                   <AmountInput aria-label="Achat €" placeholder="Achat €" value={line.prix_achat} onValue={(value) => setSale(index, { prix_achat: value })} />
                   <AmountInput aria-label="Vente €" placeholder="Vente €" value={line.prix_vente} onValue={(value) => setSale(index, { prix_vente: value })} />
-                  <span className={`bv-mtc-margin ${MARGIN_CLASSES[margin.tone]}`} data-tone={margin.tone} aria-label={`Marge ${margin.text}`}>
+                  <span className={`bv-mtc-margin ${MARGIN_CLASSES[margin.tone]}`} data-tone={margin.tone} aria-label={`${t("marge", "Marge")} ${margin.text}`}>
                     {margin.text}
                   </span>
                   <button

@@ -61,7 +61,7 @@ export function KeywordTagsInput({ specialtyId, field, value, onUpdate }: Keywor
               <button
                 type="button"
                 className="bv-chip"
-                aria-label={`Retirer ${entry}`}
+                aria-label={`${t("retirer", "Retirer")} ${entry}`}
                 onClick={() => onUpdate(entries.filter((existing) => foldAccents(existing) !== foldAccents(entry)))}
               >
                 {`${entry} ×`}

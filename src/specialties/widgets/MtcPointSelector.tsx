@@ -63,14 +63,14 @@ export function MtcPointSelector({ selectedPoints, onAdd, onRemove }: MtcPointSe
                 <p className="bv-widget-hint">{point.functions.slice(0, 2).join(", ")}</p>
               </div>
               {selected ? (
-                <button type="button" className="bv-btn bv-btn--small bv-point-selector__remove" aria-label={`Retirer ${point.code}`} onClick={() => onRemove(point.code)}>
+                <button type="button" className="bv-btn bv-btn--small bv-point-selector__remove" aria-label={`${t("retirer", "Retirer")} ${point.code}`} onClick={() => onRemove(point.code)}>
                   <X size={14} aria-hidden="true" />
-                  Retirer
+                  {t("retirer", "Retirer")}
                 </button>
               ) : (
-                <button type="button" className="bv-btn bv-btn--small bv-point-selector__add" aria-label={`Ajouter ${point.code}`} onClick={() => onAdd(point.code)}>
+                <button type="button" className="bv-btn bv-btn--small bv-point-selector__add" aria-label={`${t("ajouter", "Ajouter")} ${point.code}`} onClick={() => onAdd(point.code)}>
                   <Plus size={14} aria-hidden="true" />
-                  Ajouter
+                  {t("ajouter", "Ajouter")}
                 </button>
               )}
             </li>
@@ -88,7 +88,7 @@ export function MtcPointSelector({ selectedPoints, onAdd, onRemove }: MtcPointSe
               {selectedPoints.map((code, index) => (
                 <li key={`${code}-${index}`} className="bv-chip">
                   {findMtcPoint(code)?.frenchName ?? code}
-                  <button type="button" className="bv-chip__remove" aria-label={`Retirer ${code}`} onClick={() => onRemove(code)}>
+                  <button type="button" className="bv-chip__remove" aria-label={`${t("retirer", "Retirer")} ${code}`} onClick={() => onRemove(code)}>
                     <X size={12} aria-hidden="true" />
                   </button>
                 </li>

@@ -1,4 +1,5 @@
 import { useState, type MouseEvent } from "react";
+import { useT } from "@/i18n";
 import { toNumber, type WizardValues } from "../engine/values";
 import { radarRings } from "./data";
 import {
@@ -27,6 +28,7 @@ const polygon = (points: readonly { x: number; y: number }[]) => points.map((p) 
 
 /** A clickable radar of a step's scales; by keyboard, left and right move between axes, up and down change the focused one. */
 export function RadarChart({ axes, values, onChange, max = 10 }: RadarChartProps) {
+  const t = useT();
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const roving = useRovingFocus(axes.length);
   const count = axes.length;
@@ -54,7 +56,7 @@ export function RadarChart({ axes, values, onChange, max = 10 }: RadarChartProps
         {`Score moyen : ${oneDecimalUp(average).toFixed(1)}/${max}`}
       </p>
       <p className="bv-widget-hint">Cliquez sur les axes pour ajuster les valeurs</p>
-      <svg className="bv-radar__chart" viewBox={`0 0 ${RADAR_SIZE} ${RADAR_SIZE}`} role="group" aria-label="Radar" onClick={click}>
+      <svg className="bv-radar__chart" viewBox={`0 0 ${RADAR_SIZE} ${RADAR_SIZE}`} role="group" aria-label={t("radar", "Radar")} onClick={click}>
         {radarRings.map((ring) => (
           <polygon
             key={ring}
