@@ -45,6 +45,8 @@ describe("earlier values", () => {
     expect(previousValuesIn([{ date: "2026-01-01", notes: '{"x": null}' }], ["x"]).get("x")).toBeNull();
     const blocked = [{ date: "2026-03-01", notes: "[SmartWizardData]42[/SmartWizardData]" }, { date: "2026-01-01", notes: '{"x": 1}' }];
     expect(previousValuesIn(blocked, ["x"]).has("x")).toBe(false);
+    const list = [{ date: "2026-03-01", notes: "[SmartWizardData][1, 2][/SmartWizardData]" }, { date: "2026-01-01", notes: '{"x": 1}' }];
+    expect(previousValuesIn(list, ["x"]).get("x")).toBe(1);
   });
 
   it("reads the consultations once for all the fields of a step; no patient or a failed reading gives none", async () => {

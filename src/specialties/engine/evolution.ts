@@ -57,7 +57,9 @@ export function previousValuesIn(consultations: readonly { date?: unknown; notes
   for (const consultation of latestFirst) {
     if (open.size === 0) break;
     for (const found of parseWizardData(typeof consultation.notes === "string" ? consultation.notes : null)) {
-      if (!isRecordObject(found)) return result;
+      // A text, a number, a flag or null where values were expected ends the search; a list carries no field.
+      if (found === null || typeof found !== "object") return result;
+      if (!isRecordObject(found)) continue;
       for (const name of [...open]) {
         if (Object.hasOwn(found, name)) {
           result.set(name, found[name]);
