@@ -75,4 +75,7 @@ export const de = {
   diminuer_la_quantite: "Menge verringern",
   augmenter_la_quantite: "Menge erhöhen",
   legende: "Legende",
+  // Assessment engine: sale margins and the radar chart
+  marge: "Marge",
+  radar: "Netzdiagramm",
 } satisfies PartialTranslationCatalog;

@@ -75,4 +75,7 @@ export const en = {
   diminuer_la_quantite: "Decrease quantity",
   augmenter_la_quantite: "Increase quantity",
   legende: "Legend",
+  // Assessment engine: sale margins and the radar chart
+  marge: "Margin",
+  radar: "Radar chart",
 } satisfies PartialTranslationCatalog;

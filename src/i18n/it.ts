@@ -75,4 +75,7 @@ export const it = {
   diminuer_la_quantite: "Diminuisci la quantità",
   augmenter_la_quantite: "Aumenta la quantità",
   legende: "Legenda",
+  // Assessment engine: sale margins and the radar chart
+  marge: "Margine",
+  radar: "Grafico radar",
 } satisfies PartialTranslationCatalog;

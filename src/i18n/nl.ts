@@ -75,4 +75,7 @@ export const nl = {
   diminuer_la_quantite: "Hoeveelheid verlagen",
   augmenter_la_quantite: "Hoeveelheid verhogen",
   legende: "Legenda",
+  // Assessment engine: sale margins and the radar chart
+  marge: "Marge",
+  radar: "Radardiagram",
 } satisfies PartialTranslationCatalog;

@@ -141,6 +141,8 @@ export const URSSAF_RATE_KEY = numberKey("bv_urssaf_rate_v1", 21.1);
 export const SPECIALTY_PROFILE_KEY = jsonKey<unknown>("bv_specialty_profile_v1", null, anyJson);
 /** The primary specialty id, written beside the profile. */
 export const SPECIALTY_PRIMARY_KEY = textKey("bv_specialty");
+/** The last fee above 0 of a Chinese-medicine session, the next assessment's default. */
+export const MTC_DEFAULT_FEE_KEY = numberKey("bv_mtc_tarif_default", null);
 
 /** Per-patient measurements, oldest first. */
 export function patientBiometricsKey(patientId: number): StoredKey<unknown[]> {

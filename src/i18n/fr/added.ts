@@ -73,4 +73,7 @@ export const frAdded = {
   diminuer_la_quantite: "Diminuer la quantité",
   augmenter_la_quantite: "Augmenter la quantité",
   legende: "Légende",
+  // Assessment engine: sale margins and the radar chart
+  marge: "Marge",
+  radar: "Radar",
 } as const;

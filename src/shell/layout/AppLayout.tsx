@@ -17,6 +17,7 @@ import { useOfflineSync, type OfflineSyncState } from "@/shell/offline";
 import { useNarrowScreen } from "@/shell/widgets/narrow";
 import { DemoGuide } from "./DemoGuide";
 import { NotFoundPage } from "./NotFoundPage";
+import { devRoutes } from "./devPages";
 
 const DEMO_TIP = "Mode démo live actif : données fictives préchargées, actions sensibles simulées et secrets masqués.";
 const BROWSER_TIP =
@@ -96,6 +97,7 @@ export function AppLayout() {
               {routesFor(runtime).map((entry) => (
                 <Route key={entry.path} path={entry.path} element={pageElement(entry, markConfigured)} />
               ))}
+              {devRoutes()}
               {/* Any other address, including one this runtime has no page for. */}
               <Route path="*" element={<NotFoundPage />} />
             </Routes>

@@ -46,3 +46,50 @@ export function applyDerivedFields(values: WizardValues, fields: readonly FieldD
   }
   return next;
 }
+
+const DEFAULT_SCALE_MIN = 0;
+const DEFAULT_SCALE_MAX = 10;
+
+/** Where the slider of a scale that was never moved stands: 0 kept within its bounds. */
+export function untouchedScaleValue(field: FieldDefinition): number {
+  const min = field.min ?? DEFAULT_SCALE_MIN;
+  const max = field.max ?? DEFAULT_SCALE_MAX;
+  return Math.min(Math.max(0, min), max);
+}
+
+/** The values as a formula reads them: every scale never moved counts as the value its slider shows. */
+function withUntouchedScales(values: WizardValues, fields: readonly FieldDefinition[]): WizardValues {
+  const sources: WizardValues = { ...values };
+  for (const field of fields) {
+    if (field.type === "scale" && !field.derived && !Object.hasOwn(sources, field.name)) {
+      sources[field.name] = untouchedScaleValue(field);
+    }
+  }
+  return sources;
+}
+
+/**
+ * The derived fields of `derivedFields` recomputed over the values, reading
+ * untouched scales of `allFields` as their sliders show them; those scales stay
+ * unstored. A derived field without a value is removed. The values are answered
+ * unchanged (the same object) when no derived field changed.
+ */
+export function recomputeDerived(
+  values: WizardValues,
+  derivedFields: readonly FieldDefinition[],
+  allFields: readonly FieldDefinition[],
+): WizardValues {
+  const computed = applyDerivedFields(withUntouchedScales(values, allFields), derivedFields);
+  let out: WizardValues | undefined;
+  for (const field of derivedFields) {
+    if (!field.derived) continue;
+    const had = Object.hasOwn(values, field.name);
+    const has = Object.hasOwn(computed, field.name);
+    if (!had && !has) continue;
+    if (had && has && toNumber(values[field.name]) === toNumber(computed[field.name]) && typeof values[field.name] === "number") continue;
+    out ??= { ...values };
+    if (has) out[field.name] = computed[field.name];
+    else delete out[field.name];
+  }
+  return out ?? values;
+}
