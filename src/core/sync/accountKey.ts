@@ -16,13 +16,13 @@ import {
 } from "@/core/storage/keys";
 import { saveE2eeSyncConfig } from "./config";
 
-export const NO_ACCOUNT_KEY_MESSAGE = "Aucune clé de compte n'est configurée.";
+const NO_ACCOUNT_KEY_MESSAGE = "Aucune clé de compte n'est configurée.";
 export const ACCOUNT_KEY_EMPTY = "Saisissez ou générez une clé de compte.";
 export const ACCOUNT_KEY_TOO_SHORT = "La clé de compte doit compter au moins 16 caractères.";
 export const ACCOUNT_KEY_NOT_STORED = "La clé de compte n'a pas pu être enregistrée sur cet appareil.";
 
 /** A pasted key shorter than this is refused: it would guard the vault poorly. */
-export const MIN_ACCOUNT_KEY_LENGTH = 16;
+const MIN_ACCOUNT_KEY_LENGTH = 16;
 
 // Crockford's base 32: no I, L, O or U, so a key read aloud or copied by hand
 // cannot be misread. 32 symbols of 5 bits each: 160 random bits.

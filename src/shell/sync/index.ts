@@ -1,5 +1,4 @@
 export { SyncModeSelector } from "./SyncModeSelector";
-export { E2eeSyncStatusCard } from "./E2eeSyncStatusCard";
 export { LocalDataResetPanel } from "./LocalDataResetPanel";
-export { AccountKeyPanel } from "./AccountKeyPanel";
+/** The account key panel and the relay status card, as the pages place them. */
 export { RelaySyncSection } from "./RelaySyncSection";
