@@ -7,7 +7,7 @@ const GENERATED = /^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){7}$/;
 
 const flush = () => act(async () => undefined);
 // The store is read on first use of its module: wait for the answer, not for a tick.
-const loaded = () => waitFor(() => expect(screen.queryByText("Chargement...")).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByText("Chargement...")).toBeNull(), { timeout: 5_000 });
 const entry = () => screen.getByLabelText<HTMLInputElement>("Nouvelle clé de compte");
 const button = (name: string) => screen.getByRole("button", { name });
 
@@ -15,6 +15,12 @@ function setClipboard(writeText: (text: string) => Promise<void>) {
   Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText } });
 }
 
+// Saving a key loads the sync engine on first use; load it once here, so that
+// every save waits for the storage alone.
+beforeAll(async () => {
+  await import("@/core/sync/engine");
+  await platform.preferences.get("bv_account_key");
+});
 beforeEach(() => localStorage.clear());
 afterEach(() => {
   vi.restoreAllMocks();
