@@ -45,4 +45,10 @@ describe("backup page: sync mode and relay", () => {
     expect(await screen.findByRole("group", { name: "Mode de synchronisation" })).toBeInTheDocument();
     expect(screen.queryByText(/^Mode PWA local actif/)).toBeNull();
   });
+
+  it("on the desktop leaves the account key to the host: the relay card alone", async () => {
+    open("standalone", "desktop");
+    expect(await screen.findByText("Non connecté")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: /Clé de compte/ })).toBeNull();
+  });
 });
