@@ -58,6 +58,7 @@ describe("account key panel", () => {
     expect(await screen.findByText("Clé de compte enregistrée.")).toBeInTheDocument();
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
     expect(localStorage.getItem(STORED)).toBe(key);
+    expect(button("Changer la clé")).toHaveFocus();
     expect(screen.getByText(`••••-••••-••••-••••-••••-••••-••••-${key.slice(-4)}`)).toBeInTheDocument();
     expect(screen.queryByLabelText("Nouvelle clé de compte")).toBeNull();
     expect(everythingShown()).not.toContain(key.slice(0, 9));
@@ -119,9 +120,11 @@ describe("account key panel", () => {
     render(<AccountKeyPanel />);
     await loaded();
     fireEvent.click(button("Changer la clé"));
+    expect(entry()).toHaveFocus();
     fireEvent.change(entry(), { target: { value: "autre chose tapée à moitié" } });
     fireEvent.click(button("Annuler"));
     expect(screen.queryByLabelText("Nouvelle clé de compte")).toBeNull();
+    expect(button("Changer la clé")).toHaveFocus();
     expect(localStorage.getItem(STORED)).toBe("la clé du premier coffre");
   });
 

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { Copy, KeyRound } from "lucide-react";
 import { accountKeyStatus, generateAccountKey, normaliseAccountKey, saveAccountKey } from "@/core/sync/accountKey";
 import { useT } from "@/i18n";
@@ -22,6 +22,18 @@ export function AccountKeyPanel({ onSaved }: { onSaved?: () => void }) {
   const [problem, setProblem] = useState<string | null>(null);
   const [note, setNote] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // Where the focus goes once the panel has changed under it: the entry when a
+  // change begins, the "Changer la clé" button once a key is saved or the change left.
+  const focusNext = useRef<"entry" | "change" | null>(null);
+  const entryRef = useRef<HTMLInputElement>(null);
+  const changeRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const target = focusNext.current === "entry" ? entryRef.current : focusNext.current === "change" ? changeRef.current : null;
+    if (target) {
+      target.focus();
+      focusNext.current = null;
+    }
+  });
 
   const title = (
     <h3 id={titleId} className="bv-sync-card__title">
@@ -106,12 +118,14 @@ export function AccountKeyPanel({ onSaved }: { onSaved?: () => void }) {
     setSaving(false);
     setEntry("");
     setEditing(false);
+    focusNext.current = "change";
     setNote(t("cle_de_compte_enregistree", "Clé de compte enregistrée."));
     await status.reload();
     onSaved?.();
   }
 
   function cancel() {
+    focusNext.current = "change";
     setEditing(false);
     setEntry("");
     setProblem(null);
@@ -143,6 +157,7 @@ export function AccountKeyPanel({ onSaved }: { onSaved?: () => void }) {
         >
           <FormGroup label={t("nouvelle_cle_de_compte", "Nouvelle clé de compte")}>
             <TextInput
+              ref={entryRef}
               value={entry}
               onChange={(event) => {
                 setEntry(event.target.value);
@@ -183,8 +198,10 @@ export function AccountKeyPanel({ onSaved }: { onSaved?: () => void }) {
       ) : (
         <button
           type="button"
+          ref={changeRef}
           className="bv-btn bv-btn--secondary"
           onClick={() => {
+            focusNext.current = "entry";
             setEditing(true);
             setNote(null);
           }}
