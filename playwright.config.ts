@@ -4,6 +4,10 @@ import { findChromium, CHROMIUM_ARGS } from "./scripts/find-chromium.mjs";
 // BV_E2E_PORT lets two runs side by side use their own server and build folder.
 const PORT = Number(process.env.BV_E2E_PORT ?? 4317);
 const OUT_DIR = process.env.BV_E2E_PORT ? `dist-e2e-${PORT}` : "dist-e2e";
+// The stand-in sync relay of the run, beside its server (so side-by-side runs keep apart);
+// the test build takes its address as the relay's default.
+const RELAY_PORT = PORT + 1000;
+const RELAY_URL = `http://127.0.0.1:${RELAY_PORT}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -24,8 +28,16 @@ export default defineConfig({
     {
       command: `npx vite build --mode e2e --outDir ${OUT_DIR} --bypass-lock && npx vite preview --outDir ${OUT_DIR} --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${PORT}/`,
+      env: { VITE_BV_SYNC_RELAY_URL: RELAY_URL },
       reuseExistingServer: false,
       timeout: 240_000,
+    },
+    {
+      command: `node local-services/sync-relay.mjs --port ${RELAY_PORT}`,
+      // Any answer will do: without a vault key the relay answers 401.
+      url: `${RELAY_URL}/sync/status`,
+      reuseExistingServer: false,
+      timeout: 30_000,
     },
   ],
 });

@@ -2,6 +2,7 @@ import { format, isValid, parseISO } from "date-fns";
 import {
   compareDatesDesc,
   formatDateFr,
+  formatDateTimeFr,
   localYearMonth,
   nowLocalDateTime,
   parseDateText,
@@ -43,6 +44,10 @@ describe("local date texts", () => {
   it("formats in the French way", () => {
     expect(formatDateFr("2026-04-02")).toBe("02/04/2026");
     expect(formatDateFr("2026-04-02T23:59")).toBe("02/04/2026");
+    expect(formatDateTimeFr("2026-04-02T07:05")).toBe("02/04/2026 07:05");
+    const instant = new Date(2026, 11, 31, 23, 59);
+    expect(formatDateTimeFr(instant.toISOString())).toBe("31/12/2026 23:59");
+    expect(formatDateTimeFr("pas une date")).toBe("");
   });
 
   it("answers today's local date", () => {

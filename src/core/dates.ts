@@ -123,6 +123,12 @@ export function formatDateFr(value: unknown): string {
   return date ? `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear(), 4)}` : "";
 }
 
+/** "DD/MM/YYYY HH:MM" in local time; "" when the value does not read as a date. */
+export function formatDateTimeFr(value: unknown): string {
+  const date = parseDateText(value);
+  return date ? `${formatDateFr(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}` : "";
+}
+
 /** Whether a text is a plain date-only text "YYYY-MM-DD". */
 export function isDateOnlyText(value: unknown): value is string {
   return typeof value === "string" && DATE_ONLY.test(value);

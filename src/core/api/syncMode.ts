@@ -1,11 +1,9 @@
-// The sync mode and the practitioner's account key. Both live in the phone
-// shell's preferences store; the sync mode is mirrored in the key-value
-// storage, and both fall back to it when the preferences store cannot be loaded.
+// The sync mode, in the phone shell's preferences store and mirrored in the
+// key-value storage, which is read when the preferences store cannot be loaded.
+// The account key is kept by the sync (secure store on the phone).
 import {
-  ACCOUNT_KEY,
   isSyncMode,
   readKey,
-  readKeyText,
   readPreferenceText,
   SYNC_MODE_KEY,
   writeKey,
@@ -44,19 +42,8 @@ export async function writeSyncMode(mode: SyncMode): Promise<void> {
   writeKey(SYNC_MODE_KEY, mode);
 }
 
-const NO_ACCOUNT_KEY_MESSAGE = "Aucune clé de compte n'est configurée.";
-
-/** The account key; the key-value storage only when the preferences store cannot be loaded. Rejects when missing or empty. */
-export async function readAccountKey(): Promise<string> {
-  let value: string | null;
-  try {
-    value = await readPreferenceText(ACCOUNT_KEY);
-  } catch {
-    value = readKeyText(ACCOUNT_KEY);
-  }
-  if (!value) throw new Error(NO_ACCOUNT_KEY_MESSAGE);
-  return value;
-}
+/** The account key (secure store on the phone); rejects when missing or empty. */
+export { readAccountKey } from "@/core/sync/accountKey";
 
 /** `getSyncMode` and `setSyncMode`, the same in every implementation of this client. */
 export const syncModeFamily = {

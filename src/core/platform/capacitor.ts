@@ -3,7 +3,7 @@
 // plugins' web fallbacks answer (preferences over local storage, network over
 // navigator.onLine), biometrics report "not available".
 import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
-import type { BiometricPrompt, Platform, PushMessage, StopListening } from "./types";
+import type { BiometricPrompt, Platform, PreferencesStore, PushMessage, SecureStore, StopListening } from "./types";
 
 /** The biometric plugin of the phone shell, registered by name (no official plugin exists). */
 interface NativeBiometricPlugin {
@@ -30,6 +30,7 @@ const networkModule = () => import("@capacitor/network");
 const hapticsModule = () => import("@capacitor/haptics");
 const pushModule = () => import("@capacitor/push-notifications");
 const localNotificationsModule = () => import("@capacitor/local-notifications");
+const secureStorageModule = () => import("@aparajita/capacitor-secure-storage");
 
 function stopper(handle: PluginListenerHandle): StopListening {
   return async () => {
@@ -46,20 +47,45 @@ function pushMessage(raw: { title?: string; body?: string; data?: unknown }): Pu
   return { title: raw.title, body: raw.body, data };
 }
 
+const preferences: PreferencesStore = {
+  async get(key) {
+    const { value } = await (await preferencesModule()).Preferences.get({ key });
+    return value;
+  },
+  async set(key, value) {
+    await (await preferencesModule()).Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await (await preferencesModule()).Preferences.remove({ key });
+  },
+};
+
+// The keychain (iOS) or the keystore (Android) on the phone. The plugin's own
+// web fallback keeps values in plain local storage under a prefix of its own,
+// so in a browser the preferences store answers instead: one place, the one
+// the rest of the browser edition reads.
+const nativeSecureStore: SecureStore = {
+  async get(key) {
+    return (await secureStorageModule()).SecureStorage.getItem(key);
+  },
+  async set(key, value) {
+    await (await secureStorageModule()).SecureStorage.setItem(key, value);
+  },
+  async remove(key) {
+    await (await secureStorageModule()).SecureStorage.removeItem(key);
+  },
+};
+
+const secureStoreNow = (): SecureStore => (Capacitor.isNativePlatform() ? nativeSecureStore : capacitorPlatform.preferences);
+
 export const capacitorPlatform = {
   isNative: () => Capacitor.isNativePlatform(),
   platformName: () => Capacitor.getPlatform(),
-  preferences: {
-    async get(key) {
-      const { value } = await (await preferencesModule()).Preferences.get({ key });
-      return value;
-    },
-    async set(key, value) {
-      await (await preferencesModule()).Preferences.set({ key, value });
-    },
-    async remove(key) {
-      await (await preferencesModule()).Preferences.remove({ key });
-    },
+  preferences,
+  secureStore: {
+    get: (key) => secureStoreNow().get(key),
+    set: (key, value) => secureStoreNow().set(key, value),
+    remove: (key) => secureStoreNow().remove(key),
   },
   biometrics: {
     async isAvailable() {

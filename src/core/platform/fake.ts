@@ -1,7 +1,7 @@
 // A scriptable stand-in for the phone shell, driven by an object that a browser
 // test injects before the page loads (`window.__BV_NATIVE_FAKE__`). Only a
 // build made for tests honours it; a production build ignores the object.
-import type { LocalNotification, NetworkStatus, PermissionState, Platform, PushAction, PushMessage } from "./types";
+import type { LocalNotification, NetworkStatus, PermissionState, Platform, PreferencesStore, PushAction, PushMessage } from "./types";
 
 export interface NativeFakeCall {
   name: string;
@@ -15,6 +15,10 @@ export interface NativeFakeScript {
   preferences?: Record<string, string>;
   /** Makes every preferences call fail, as when the store cannot be loaded. */
   preferencesUnavailable?: boolean;
+  /** The secure store's entries (keychain or keystore); the fake writes into this object. */
+  secureStore?: Record<string, string>;
+  /** Makes every secure-store call fail, as when the keychain is locked or missing. */
+  secureStoreUnavailable?: boolean;
   biometrics?: { available?: boolean; outcome?: "success" | "cancel" | "fail" };
   network?: NetworkStatus;
   push?: { permission?: PermissionState; requestGrants?: boolean; token?: string };
@@ -72,6 +76,9 @@ export function createFakePlatform(script: NativeFakeScript) {
   const preferencesReady = () => {
     if (script.preferencesUnavailable) throw new Error("Preferences plugin not available");
   };
+  const secureStoreReady = () => {
+    if (script.secureStoreUnavailable) throw new Error("Secure storage not available");
+  };
 
   script.emitNetwork = (status) => {
     script.network = status;
@@ -80,22 +87,47 @@ export function createFakePlatform(script: NativeFakeScript) {
   script.emitPush = (message) => pushListeners.emit(message);
   script.emitPushAction = (action) => actionListeners.emit(action);
 
+  const preferencesStore: PreferencesStore = {
+    async get(key) {
+      preferencesReady();
+      return Object.prototype.hasOwnProperty.call(preferences, key) ? preferences[key] : null;
+    },
+    async set(key, value) {
+      preferencesReady();
+      preferences[key] = value;
+    },
+    async remove(key) {
+      preferencesReady();
+      delete preferences[key];
+    },
+  };
+  const nativeSecureStore: PreferencesStore = {
+    async get(key) {
+      secureStoreReady();
+      const entries = script.secureStore ?? {};
+      return Object.prototype.hasOwnProperty.call(entries, key) ? entries[key] : null;
+    },
+    async set(key, value) {
+      secureStoreReady();
+      (script.secureStore ??= {})[key] = value;
+    },
+    async remove(key) {
+      secureStoreReady();
+      if (script.secureStore) delete script.secureStore[key];
+    },
+  };
+  const isNative = () => platformName() !== "web";
+  // As the real adapter: outside the phone shell the preferences store holds secrets too.
+  const secureStoreNow = () => (isNative() ? nativeSecureStore : preferencesStore);
+
   return {
-    isNative: () => platformName() !== "web",
+    isNative,
     platformName,
-    preferences: {
-      async get(key) {
-        preferencesReady();
-        return Object.prototype.hasOwnProperty.call(preferences, key) ? preferences[key] : null;
-      },
-      async set(key, value) {
-        preferencesReady();
-        preferences[key] = value;
-      },
-      async remove(key) {
-        preferencesReady();
-        delete preferences[key];
-      },
+    preferences: preferencesStore,
+    secureStore: {
+      get: (key) => secureStoreNow().get(key),
+      set: (key, value) => secureStoreNow().set(key, value),
+      remove: (key) => secureStoreNow().remove(key),
     },
     biometrics: {
       async isAvailable() {

@@ -40,6 +40,33 @@ describe("the scriptable fake", () => {
     await expect(fake.preferences.set("bv_sync_mode", "none")).rejects.toThrow();
   });
 
+  it("keeps secrets in its own secure store on the phone, apart from the preferences", async () => {
+    const script: NativeFakeScript = { preferences: {}, secureStore: { bv_account_key: "ancienne" } };
+    const fake = createFakePlatform(script);
+    await expect(fake.secureStore.get("bv_account_key")).resolves.toBe("ancienne");
+    await fake.secureStore.set("bv_account_key", "nouvelle");
+    await expect(fake.secureStore.get("toString")).resolves.toBeNull();
+    expect(script.secureStore).toEqual({ bv_account_key: "nouvelle" });
+    expect(script.preferences).toEqual({});
+    await fake.secureStore.remove("bv_account_key");
+    expect(script.secureStore).toEqual({});
+  });
+
+  it("fails every secure-store call when the store is scripted as unavailable", async () => {
+    const fake = createFakePlatform({ secureStoreUnavailable: true });
+    await expect(fake.secureStore.get("bv_account_key")).rejects.toThrow();
+    await expect(fake.secureStore.set("bv_account_key", "k")).rejects.toThrow();
+    await expect(fake.secureStore.remove("bv_account_key")).rejects.toThrow();
+  });
+
+  it("uses the preferences store as the secure store outside the phone shell", async () => {
+    const script: NativeFakeScript = { platform: "web", preferences: {} };
+    const fake = createFakePlatform(script);
+    await fake.secureStore.set("bv_account_key", "k");
+    expect(script.preferences).toEqual({ bv_account_key: "k" });
+    expect(script.secureStore).toBeUndefined();
+  });
+
   it.each([
     [{ available: true, outcome: "success" as const }, true, null],
     [{ available: true, outcome: "cancel" as const }, true, /cancel/i],
@@ -81,6 +108,17 @@ describe("the Capacitor adapter in a browser", () => {
     await expect(capacitorPlatform.preferences.get("bv_sync_mode")).resolves.toBe("standalone");
     await capacitorPlatform.preferences.remove("bv_sync_mode");
     await expect(capacitorPlatform.preferences.get("bv_sync_mode")).resolves.toBeNull();
+  });
+
+  it("keeps secrets through the preferences store's web fallback, under the key's own name", async () => {
+    await capacitorPlatform.secureStore.set("bv_account_key", "cle-web");
+    expect(localStorage.getItem("CapacitorStorage.bv_account_key")).toBe("cle-web");
+    await expect(capacitorPlatform.preferences.get("bv_account_key")).resolves.toBe("cle-web");
+    await expect(capacitorPlatform.secureStore.get("bv_account_key")).resolves.toBe("cle-web");
+    await capacitorPlatform.secureStore.remove("bv_account_key");
+    await expect(capacitorPlatform.secureStore.get("bv_account_key")).resolves.toBeNull();
+    // Nothing under the secure-storage plugin's own web prefix.
+    expect(Object.keys(localStorage)).toEqual([]);
   });
 
   it("reports biometrics unavailable and refuses to verify", async () => {

@@ -47,12 +47,19 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Where secrets live (the account key). On the phone the system's keychain or
+ * keystore; in a browser it is the preferences store itself.
+ */
+export type SecureStore = PreferencesStore;
+
 export interface Platform {
   /** Whether the phone shell runs the application (synchronous: the selection needs it at start). */
   isNative(): boolean;
   /** "android", "ios" or "web". */
   platformName(): string;
   preferences: PreferencesStore;
+  secureStore: SecureStore;
   biometrics: {
     /** false without a plugin or on any failure. */
     isAvailable(): Promise<boolean>;

@@ -254,3 +254,19 @@ export async function writePreference<T>(key: StoredKey<T>, value: T): Promise<v
   await platform.preferences.set(key.name, key.serialize(value));
 }
 
+
+// ---- Secure store of the phone shell ---------------------------------------------
+// Secrets on the phone (the keychain or keystore); in a browser the preferences
+// store itself. These reject when the store cannot be reached.
+
+export async function readSecureText(key: NamedKey): Promise<string | null> {
+  return platform.secureStore.get(key.name);
+}
+
+export async function writeSecureText(key: NamedKey, value: string): Promise<void> {
+  await platform.secureStore.set(key.name, value);
+}
+
+export async function removePreference(key: NamedKey): Promise<void> {
+  await platform.preferences.remove(key.name);
+}

@@ -1,6 +1,6 @@
 import { platform } from "@/core/platform";
 import { E2EE_SYNC_CONFIG_KEY, readKey, writeKey, writePreference } from "@/core/storage/keys";
-import { DEFAULT_RELAY_URL, loadE2eeSyncConfig, saveE2eeSyncConfig } from "./config";
+import { DEFAULT_RELAY_URL, loadE2eeSyncConfig, relayUrlSetting, saveE2eeSyncConfig } from "./config";
 
 describe("relay-sync configuration storage", () => {
   beforeEach(() => localStorage.clear());
@@ -30,5 +30,17 @@ describe("relay-sync configuration storage", () => {
     vi.spyOn(platform.preferences, "get").mockResolvedValue("{pas du json");
     writeKey(E2EE_SYNC_CONFIG_KEY, { enabled: true });
     expect(await loadE2eeSyncConfig()).toEqual({ enabled: true });
+  });
+});
+
+describe("the relay address setting of the build", () => {
+  it.each([
+    [undefined, "https://sync.brenvik.example"],
+    ["", "https://sync.brenvik.example"],
+    ["   ", "https://sync.brenvik.example"],
+    [42, "https://sync.brenvik.example"],
+    [" http://127.0.0.1:5412 ", "http://127.0.0.1:5412"],
+  ])("%j gives %s", (value, address) => {
+    expect(relayUrlSetting(value)).toBe(address);
   });
 });

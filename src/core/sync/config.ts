@@ -10,8 +10,18 @@ import {
   writePreference,
 } from "@/core/storage/keys";
 
-/** Address of the maker's sync relay. */
-export const DEFAULT_RELAY_URL = "https://sync.brenvik.example";
+const MAKER_RELAY_URL = "https://sync.brenvik.example";
+
+/**
+ * Address of the sync relay when none is stored: the maker's relay, unless the
+ * build names another one in VITE_BV_SYNC_RELAY_URL (the browser tests point it
+ * at the loopback stand-in). Outside a Vite build there is no such setting.
+ */
+export const DEFAULT_RELAY_URL = relayUrlSetting((import.meta as { env?: Record<string, unknown> }).env?.VITE_BV_SYNC_RELAY_URL);
+
+export function relayUrlSetting(value: unknown): string {
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : MAKER_RELAY_URL;
+}
 
 function defaultE2eeSyncConfig(): E2eeSyncConfig {
   return { enabled: false, relayUrl: DEFAULT_RELAY_URL, lastSyncAt: null, lastPushAt: null, lastPullAt: null };
