@@ -42,4 +42,7 @@ export const de = {
   aucune_page_ne_correspond_a_cette_adresse: "Zu dieser Adresse gibt es keine Seite.",
   retour_a_l_accueil: "Zurück zur Startseite",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Diese Seite kann nicht angezeigt werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
+  // Dashboard and protocol library
+  taux: "Satz",
+  corps_de_metier_principal: "Hauptberuf",
 } satisfies PartialTranslationCatalog;

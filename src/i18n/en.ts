@@ -42,4 +42,7 @@ export const en = {
   aucune_page_ne_correspond_a_cette_adresse: "No page matches this address.",
   retour_a_l_accueil: "Back to home",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "This page cannot be shown. Check your connection and try again.",
+  // Dashboard and protocol library
+  taux: "Rate",
+  corps_de_metier_principal: "Primary profession",
 } satisfies PartialTranslationCatalog;

@@ -42,4 +42,7 @@ export const it = {
   aucune_page_ne_correspond_a_cette_adresse: "Nessuna pagina corrisponde a questo indirizzo.",
   retour_a_l_accueil: "Torna alla home",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Impossibile mostrare questa pagina. Controlla la connessione e riprova.",
+  // Dashboard and protocol library
+  taux: "Aliquota",
+  corps_de_metier_principal: "Professione principale",
 } satisfies PartialTranslationCatalog;

@@ -42,4 +42,7 @@ export const nl = {
   aucune_page_ne_correspond_a_cette_adresse: "Bij dit adres hoort geen pagina.",
   retour_a_l_accueil: "Terug naar de startpagina",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Deze pagina kan niet worden getoond. Controleer uw verbinding en probeer het opnieuw.",
+  // Dashboard and protocol library
+  taux: "Tarief",
+  corps_de_metier_principal: "Hoofdberoep",
 } satisfies PartialTranslationCatalog;

@@ -40,4 +40,7 @@ export const frAdded = {
   aucune_page_ne_correspond_a_cette_adresse: "Aucune page ne correspond à cette adresse.",
   retour_a_l_accueil: "Retour à l'accueil",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Impossible d'afficher cette page. Vérifiez votre connexion puis réessayez.",
+  // Dashboard and protocol library
+  taux: "Taux",
+  corps_de_metier_principal: "Corps de métier principal",
 } as const;
