@@ -45,4 +45,5 @@ export const de = {
   // Dashboard and protocol library
   taux: "Satz",
   corps_de_metier_principal: "Hauptberuf",
+  fichier_trop_volumineux_5_mo_au_plus: "Datei zu groß: höchstens 5 MB.",
 } satisfies PartialTranslationCatalog;

@@ -45,4 +45,5 @@ export const en = {
   // Dashboard and protocol library
   taux: "Rate",
   corps_de_metier_principal: "Primary profession",
+  fichier_trop_volumineux_5_mo_au_plus: "File too large: 5 MB at most.",
 } satisfies PartialTranslationCatalog;

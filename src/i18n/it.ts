@@ -45,4 +45,5 @@ export const it = {
   // Dashboard and protocol library
   taux: "Aliquota",
   corps_de_metier_principal: "Professione principale",
+  fichier_trop_volumineux_5_mo_au_plus: "File troppo grande: 5 MB al massimo.",
 } satisfies PartialTranslationCatalog;

@@ -45,4 +45,5 @@ export const nl = {
   // Dashboard and protocol library
   taux: "Tarief",
   corps_de_metier_principal: "Hoofdberoep",
+  fichier_trop_volumineux_5_mo_au_plus: "Bestand te groot: hoogstens 5 MB.",
 } satisfies PartialTranslationCatalog;

@@ -43,4 +43,5 @@ export const frAdded = {
   // Dashboard and protocol library
   taux: "Taux",
   corps_de_metier_principal: "Corps de métier principal",
+  fichier_trop_volumineux_5_mo_au_plus: "Fichier trop volumineux : 5 Mo au plus.",
 } as const;
