@@ -46,4 +46,5 @@ export const de = {
   taux: "Satz",
   corps_de_metier_principal: "Hauptberuf",
   fichier_trop_volumineux_5_mo_au_plus: "Datei zu groß: höchstens 5 MB.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Anzeige nicht möglich. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
 } satisfies PartialTranslationCatalog;

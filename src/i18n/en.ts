@@ -46,4 +46,5 @@ export const en = {
   taux: "Rate",
   corps_de_metier_principal: "Primary profession",
   fichier_trop_volumineux_5_mo_au_plus: "File too large: 5 MB at most.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "This cannot be shown. Check your connection and try again.",
 } satisfies PartialTranslationCatalog;

@@ -46,4 +46,5 @@ export const it = {
   taux: "Aliquota",
   corps_de_metier_principal: "Professione principale",
   fichier_trop_volumineux_5_mo_au_plus: "File troppo grande: 5 MB al massimo.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Impossibile visualizzare. Controlla la connessione e riprova.",
 } satisfies PartialTranslationCatalog;

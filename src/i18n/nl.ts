@@ -46,4 +46,5 @@ export const nl = {
   taux: "Tarief",
   corps_de_metier_principal: "Hoofdberoep",
   fichier_trop_volumineux_5_mo_au_plus: "Bestand te groot: hoogstens 5 MB.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Weergave niet mogelijk. Controleer uw verbinding en probeer het opnieuw.",
 } satisfies PartialTranslationCatalog;

@@ -44,4 +44,5 @@ export const frAdded = {
   taux: "Taux",
   corps_de_metier_principal: "Corps de métier principal",
   fichier_trop_volumineux_5_mo_au_plus: "Fichier trop volumineux : 5 Mo au plus.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Affichage impossible. Vérifiez votre connexion puis réessayez.",
 } as const;

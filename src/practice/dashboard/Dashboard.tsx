@@ -2,56 +2,29 @@
 // the charts and the settings of the deductions and the specialty profile.
 // The page is part of the main module; its charts and its settings panel
 // (which needs the specialty catalogue) load on demand.
-import { lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { Calendar, Landmark, PiggyBank, Receipt, TrendingDown, Users } from "lucide-react";
-import { api, type DashboardStats } from "@/core/api";
+import { api } from "@/core/api";
 import { currentLocalYear, localYearMonth } from "@/core/dates";
 import { log } from "@/core/log";
 import { interfaceLanguage, useT } from "@/i18n";
-import { PageBoundary } from "@/shell/layout/PageBoundary";
 // Taken from their own modules, not the widgets' index: the start page's script carries only these.
 import { userMessage } from "@/shell/errors";
 import { useLoad } from "@/shell/load/useLoad";
 import { SectionNavigator } from "@/shell/widgets/SectionNavigator";
 import { formatCurrency, shortMonthNames } from "@/specialties/format";
-import { dashboardFigures, formatEurosFr, formatRate, monthRows, originSlices, quarterRows, trendRows } from "./dashboardRules";
+import { dashboardFigures, formatEurosFr, formatRate, monthRows, originSlices, quarterRows, readDashboardData, trendRows, type DashboardData } from "./dashboardRules";
 import { loadDeductions, saveDeductions, type DashboardDeduction } from "./deductions";
 import type { ChartsProps, TrendProps } from "./DashboardCharts";
 import type { DashboardConfigProps } from "./DashboardConfig";
+import { Deferred, onDemand } from "./onDemand";
 import "./dashboard.css";
 
 export const DASHBOARD_LOAD_ERROR = "Impossible de charger le tableau de bord.";
 
-export type DashboardData = DashboardStats & { patientOrigins: { name: string; value: number }[] };
-
-/** A part of the page loaded on demand; after a failed load, `retry` makes the next draw load it again. */
-function onDemand<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  let Loaded = lazy(load);
-  const Part = (props: P) => <Loaded {...props} />;
-  Part.retry = () => {
-    Loaded = lazy(load);
-  };
-  return Part;
-}
-
 const Charts = onDemand<ChartsProps>(() => import("./DashboardCharts"));
 const Trend = onDemand<TrendProps>(() => import("./DashboardCharts").then((m) => ({ default: m.TrendChart })));
 const Config = onDemand<DashboardConfigProps>(() => import("./DashboardConfig"));
-
-function Deferred({ children, onRetry }: { children: ReactNode; onRetry: () => void }) {
-  const [round, setRound] = useState(0);
-  return (
-    <PageBoundary
-      key={round}
-      onRetry={() => {
-        onRetry();
-        setRound((r) => r + 1);
-      }}
-    >
-      {children}
-    </PageBoundary>
-  );
-}
 
 export interface StatCardProps {
   icon: ReactNode;
@@ -81,7 +54,7 @@ export function StatCard({ icon, label, value, sub, accent, background, testId }
 }
 
 function loadDashboard(): Promise<DashboardData> {
-  return Promise.all([api.getDashboardStats(), api.getPatientOriginStats()]).then(([stats, origins]) => ({ ...stats, patientOrigins: origins }));
+  return Promise.all([api.getDashboardStats(), api.getPatientOriginStats()]).then(([stats, origins]) => readDashboardData(stats, origins));
 }
 
 function failureText(error: unknown): string {
@@ -197,7 +170,7 @@ export default function Dashboard() {
           </div>
         </div>
         <div className="bv-dashboard__trend">
-          <Deferred onRetry={Trend.retry}>
+          <Deferred onRetry={Trend.retry} height={80}>
             <Trend rows={derived.trend} language={language} />
           </Deferred>
           <p className="bv-dashboard__caption">Tendance 6 derniers mois</p>
@@ -212,7 +185,7 @@ export default function Dashboard() {
           Configuration · Corps de métier &amp; Modules
         </button>
         {configOpen && (
-          <Deferred onRetry={Config.retry}>
+          <Deferred onRetry={Config.retry} height={120}>
             <Config deductions={deductions} onDeductionsChange={setDeductions} />
           </Deferred>
         )}
@@ -267,7 +240,7 @@ export default function Dashboard() {
       </div>
 
       <div id="charts" data-section="charts">
-        <Deferred onRetry={Charts.retry}>
+        <Deferred onRetry={Charts.retry} height={320}>
           <Charts rows={derived.rows} quarters={derived.quarters} slices={derived.slices} year={year} language={language} />
         </Deferred>
       </div>

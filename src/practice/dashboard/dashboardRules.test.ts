@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DashboardStats } from "@/core/api";
-import { dashboardFigures, formatEurosFr, formatRate, monthRows, originSlices, quarterRows, totalRate, trendRows } from "./dashboardRules";
+import { dashboardFigures, formatEurosFr, formatRate, monthRows, originSlices, quarterRows, readDashboardData, totalRate, trendRows } from "./dashboardRules";
 
 const NAMES = ["Jan", "Fév", "Mar", "Avr", "Mai", "Jun", "Jul", "Aoû", "Sep", "Oct", "Nov", "Déc"];
 
@@ -108,5 +108,23 @@ describe("the headline expenses", () => {
     [0, "0,00 €"],
   ])("%d is written %j whatever the interface language", (amount, text) => {
     expect(formatEurosFr(amount)).toBe(text);
+  });
+});
+
+describe("the answers read defensively", () => {
+  it("counts missing lists as empty and missing totals as 0, so a partial answer still draws", () => {
+    expect(readDashboardData({ success: true }, { success: true })).toEqual({
+      caByYear: [],
+      consultationsByYear: [],
+      totalPatients: 0,
+      totalInvoicesYear: 0,
+      totalExpensesYear: 0,
+      patientOrigins: [],
+    });
+  });
+
+  it("keeps a full answer as it is, trends included", () => {
+    const full = { ...stats({ caByYear: [{ annee: "2026", mois: "01", total: 10 }], totalPatients: 2 }), revenueGrowth: 5 };
+    expect(readDashboardData(full, [{ name: "Site web", value: 2 }])).toEqual({ ...full, patientOrigins: [{ name: "Site web", value: 2 }] });
   });
 });

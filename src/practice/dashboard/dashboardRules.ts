@@ -5,6 +5,37 @@ import type { DashboardStats, OriginStat } from "@/core/api";
 import { fromCents, percentOf, roundHalfAway, roundTo, subtractAmounts, sumAmounts, toCents } from "@/core/money";
 import { readRate, type DashboardDeduction } from "./deductions";
 
+export type DashboardData = DashboardStats & { patientOrigins: OriginStat[] };
+
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : []);
+const count = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const text = (value: unknown): string => (typeof value === "string" || typeof value === "number" ? String(value) : "");
+const field = (row: unknown, name: string): unknown => (typeof row === "object" && row !== null ? (row as Record<string, unknown>)[name] : undefined);
+
+/**
+ * The two answers the page reads, taken defensively: another implementation
+ * (the desktop host, the site) may leave a list or a total out, which then
+ * counts as empty or 0 instead of breaking the page.
+ */
+export function readDashboardData(stats: unknown, origins: unknown): DashboardData {
+  const revenueGrowth = field(stats, "revenueGrowth");
+  const expenseGrowth = field(stats, "expenseGrowth");
+  return {
+    caByYear: list(field(stats, "caByYear")).map((r) => ({ annee: text(field(r, "annee")), mois: text(field(r, "mois")), total: count(field(r, "total")) })),
+    consultationsByYear: list(field(stats, "consultationsByYear")).map((r) => ({
+      annee: text(field(r, "annee")),
+      mois: text(field(r, "mois")),
+      count: count(field(r, "count")),
+    })),
+    totalPatients: count(field(stats, "totalPatients")),
+    totalInvoicesYear: count(field(stats, "totalInvoicesYear")),
+    totalExpensesYear: count(field(stats, "totalExpensesYear")),
+    ...(typeof revenueGrowth === "number" ? { revenueGrowth } : {}),
+    ...(typeof expenseGrowth === "number" ? { expenseGrowth } : {}),
+    patientOrigins: list(origins).map((o) => ({ name: text(field(o, "name")), value: count(field(o, "value")) })),
+  };
+}
+
 export interface DashboardFigures {
   /** Revenue minus expenses. */
   gross: number;
