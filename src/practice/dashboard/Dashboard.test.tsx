@@ -145,8 +145,11 @@ describe("Dashboard: deductions editor", () => {
     await user.type(label, "Cotisations");
     const rate = within(screen.getByTestId("deduction-urssaf")).getByRole("spinbutton");
     await user.clear(rate);
-    await user.type(rate, "30");
-    expect(card("kpi-social")).toHaveTextContent(money(270));
+    // Typed key by key: "30." on the way must not be written back as "30".
+    await user.type(rate, "30.05");
+    expect(rate).toHaveValue(30.05);
+    expect(card("kpi-social")).toHaveTextContent(money(270.45));
+    expect(card("kpi-social")).toHaveTextContent("Basé sur 30.05% du CA encaissé");
     user.unmount();
 
     const again = renderDashboard();

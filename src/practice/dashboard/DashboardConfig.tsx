@@ -51,6 +51,29 @@ function handleProfileImport(): SpecialtyProfile | null {
   return imported;
 }
 
+/**
+ * A rate field that keeps the text as typed ("2." on the way to "2.5") and
+ * hands back the number it reads as (empty and unreadable as 0).
+ */
+function RateInput({ label, rate, onChange }: { label: string; rate: number; onChange: (rate: number) => void }) {
+  const [text, setText] = useState(() => String(rate));
+  const shown = readRate(text) === rate ? text : String(rate);
+  return (
+    <input
+      className="bv-control"
+      type="number"
+      min={0}
+      step={0.1}
+      aria-label={label}
+      value={shown}
+      onChange={(e) => {
+        setText(e.target.value);
+        onChange(readRate(e.target.value));
+      }}
+    />
+  );
+}
+
 function DeductionsEditor({ deductions, onDeductionsChange }: DashboardConfigProps) {
   const t = useT();
   const [label, setLabel] = useState("");
@@ -70,15 +93,7 @@ function DeductionsEditor({ deductions, onDeductionsChange }: DashboardConfigPro
       {deductions.map((d) => (
         <div key={d.id} className="bv-dashboard__deduction" data-testid={`deduction-${d.id}`}>
           <input className="bv-control" aria-label={t("libelle", "Libellé")} value={d.label} onChange={(e) => change(d.id, { label: e.target.value })} />
-          <input
-            className="bv-control"
-            type="number"
-            min={0}
-            step={0.1}
-            aria-label={`${t("taux", "Taux")} ${d.label}`}
-            value={String(d.rate)}
-            onChange={(e) => change(d.id, { rate: readRate(e.target.value) })}
-          />
+          <RateInput label={`${t("taux", "Taux")} ${d.label}`} rate={d.rate} onChange={(rate) => change(d.id, { rate })} />
           <button type="button" className="bv-btn" onClick={() => onDeductionsChange(deductions.filter((other) => other.id !== d.id))}>
             {t("supprimer", "Supprimer")}
           </button>
