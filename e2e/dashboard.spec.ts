@@ -3,7 +3,7 @@ import { started } from "./started";
 
 test.use({ locale: "fr-FR" });
 
-/** What the practice holds: three patients, three fee notes (two collected), one expense. */
+/** What the practice holds: three patients, three fee notes (two collected, one of them partly refunded), one expense. */
 async function seed(page: Page) {
   await page.goto("./");
   await started(page);
@@ -15,7 +15,9 @@ async function seed(page: Page) {
     await api.createPatient({ nom: "Roche", prenom: "Inès", origine: "Bouche à oreille" });
     const paid = { statut: "paye", payment_status: "paid", payment_method: "card" };
     await api.createInvoice({ patient_id: a.id, date: `${y}-01-08`, montant_ht: 600, montant_ttc: 600, ...paid, paid_at: `${y}-01-08T10:00:00.000Z` });
-    await api.createInvoice({ patient_id: a.id, date: `${y}-01-20`, montant_ht: 300, montant_ttc: 300, ...paid, paid_at: `${y}-01-20T10:00:00.000Z` });
+    const second = await api.createInvoice({ patient_id: a.id, date: `${y}-01-20`, montant_ht: 300, montant_ttc: 300, ...paid, paid_at: `${y}-01-20T10:00:00.000Z` });
+    // Partly refunded: the collected revenue is net of it.
+    await api.updateInvoice(second.id, { refund_amount: 100, payment_status: "partial", refunded_at: `${y}-01-25T10:00:00.000Z` });
     // Issued, not collected: no revenue.
     await api.createInvoice({ patient_id: a.id, date: `${y}-01-22`, montant_ht: 200, montant_ttc: 200 });
     await api.createExpense({ date: `${y}-01-05`, montant: 400, categorie: "Loyer", description: "Cabinet" });
@@ -33,15 +35,17 @@ test.describe("dashboard", () => {
     const year = await seed(page);
     await page.reload();
     const card = (id: string) => page.getByTestId(id);
-    await expect(card("kpi-revenue")).toContainText(spaced("900,00 €"));
+    await expect(card("kpi-revenue")).toContainText(spaced("800,00 €"));
     await expect(card("kpi-revenue")).toContainText(`Exercice ${year}`);
     await expect(card("kpi-patients")).toContainText("3");
     await expect(card("kpi-expenses")).toContainText(spaced("400,00 €"));
-    // 900 × (21.1 + 0.1) % — the social-contribution rate comes from the settings, not the stored 30.
-    await expect(card("kpi-social")).toContainText(spaced("190,80 €"));
+    await expect(card("kpi-expenses")).toContainText("50% du CA");
+    // 800 × (21.1 + 0.1) % — the social-contribution rate comes from the settings, not the stored 30.
+    await expect(card("kpi-social")).toContainText(spaced("169,60 €"));
     await expect(card("kpi-social")).toContainText("Basé sur 21.2% du CA encaissé");
-    await expect(card("kpi-profit")).toContainText(spaced("309,20 €"));
-    await expect(page.getByTestId("hero-gross")).toHaveText(spaced("500,00 €"));
+    await expect(card("kpi-profit")).toContainText(spaced("230,40 €"));
+    await expect(page.getByTestId("hero-revenue")).toHaveText(spaced("800,00 €"));
+    await expect(page.getByTestId("hero-gross")).toHaveText(spaced("400,00 €"));
     await expect(page.getByTestId("hero-expenses")).toHaveText(spaced("400,00 €"));
     await expect(page.getByText(`Exercice ${year} · 3 patients actifs`)).toBeVisible();
 

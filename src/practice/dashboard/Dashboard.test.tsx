@@ -78,6 +78,8 @@ describe("Dashboard: states", () => {
     expect(card("kpi-revenue")).toHaveTextContent(money(0));
     expect(card("kpi-profit")).toHaveTextContent(money(0));
     expect(card("kpi-patients")).toHaveTextContent("0");
+    // No revenue, no share of it.
+    expect(card("kpi-expenses")).not.toHaveTextContent("% du CA");
   });
 });
 
@@ -91,6 +93,7 @@ describe("Dashboard: figures", () => {
     expect(card("kpi-revenue")).toHaveTextContent(`${money(900)}Exercice ${year}`);
     expect(screen.getByTestId("hero-gross")).toHaveTextContent(money(500));
     expect(screen.getByTestId("hero-expenses")).toHaveTextContent("400,00 €");
+    expect(card("kpi-expenses")).toHaveTextContent("44.4% du CA");
     expect(screen.getByText(`Exercice ${year} · 3 patients actifs`)).toBeInTheDocument();
   });
 

@@ -7,6 +7,7 @@ import { Calendar, Landmark, PiggyBank, Receipt, TrendingDown, Users } from "luc
 import { api } from "@/core/api";
 import { currentLocalYear, localYearMonth } from "@/core/dates";
 import { log } from "@/core/log";
+import { roundTo } from "@/core/money";
 import { interfaceLanguage, useT } from "@/i18n";
 // Taken from their own modules, not the widgets' index: the start page's script carries only these.
 import { userMessage } from "@/shell/errors";
@@ -129,7 +130,7 @@ export default function Dashboard() {
   const money = (amount: number) => formatCurrency(amount, language);
   const figures = dashboardFigures(stats, deductions);
   const revenue = stats.totalInvoicesYear;
-  const expenseShare = revenue > 0 ? formatRate(Math.round((stats.totalExpensesYear / revenue) * 1000) / 10) : null;
+  const expenseShare = revenue > 0 ? formatRate(roundTo((stats.totalExpensesYear / revenue) * 100, 1)) : null;
 
   return (
     <section className="bv-page bv-dashboard">
