@@ -45,6 +45,12 @@ export const ABSENT_KEYS = [
   "historique_des_consultations",
   "duree",
   "aucune_consultation",
+  // The dashboard
+  "dashboard.details.revenue",
+  "dashboard.details.net_profit",
+  "dashboard.kpi.profit_sub",
+  "dashboard.kpi.social",
+  "dashboard.kpi.social_sub",
 ] as const;
 
 export type AbsentKey = (typeof ABSENT_KEYS)[number];

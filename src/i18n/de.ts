@@ -102,4 +102,9 @@ export const de = {
   la_cle_de_compte_n_a_pas_pu_etre_enregistree_sur_cet_apparei: "Der Kontoschlüssel konnte auf diesem Gerät nicht gespeichert werden.",
   aucune_cle_de_compte_n_est_configuree: "Es ist kein Kontoschlüssel eingerichtet.",
   aucune_cle_de_compte_configuree_la_synchronisation_chiffree_: "Kein Kontoschlüssel eingerichtet: Die verschlüsselte Synchronisierung ist inaktiv.",
+  // Dashboard and protocol library
+  taux: "Satz",
+  corps_de_metier_principal: "Hauptberuf",
+  fichier_trop_volumineux_5_mo_au_plus: "Datei zu groß: höchstens 5 MB.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Anzeige nicht möglich. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
 } satisfies PartialTranslationCatalog;

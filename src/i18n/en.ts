@@ -102,4 +102,9 @@ export const en = {
   la_cle_de_compte_n_a_pas_pu_etre_enregistree_sur_cet_apparei: "The account key could not be saved on this device.",
   aucune_cle_de_compte_n_est_configuree: "No account key is set up.",
   aucune_cle_de_compte_configuree_la_synchronisation_chiffree_: "No account key set up: encrypted sync is inactive.",
+  // Dashboard and protocol library
+  taux: "Rate",
+  corps_de_metier_principal: "Primary profession",
+  fichier_trop_volumineux_5_mo_au_plus: "File too large: 5 MB at most.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "This cannot be shown. Check your connection and try again.",
 } satisfies PartialTranslationCatalog;

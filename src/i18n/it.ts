@@ -102,4 +102,9 @@ export const it = {
   la_cle_de_compte_n_a_pas_pu_etre_enregistree_sur_cet_apparei: "Impossibile salvare la chiave dell'account su questo dispositivo.",
   aucune_cle_de_compte_n_est_configuree: "Nessuna chiave dell'account configurata.",
   aucune_cle_de_compte_configuree_la_synchronisation_chiffree_: "Nessuna chiave dell'account configurata: la sincronizzazione cifrata è inattiva.",
+  // Dashboard and protocol library
+  taux: "Aliquota",
+  corps_de_metier_principal: "Professione principale",
+  fichier_trop_volumineux_5_mo_au_plus: "File troppo grande: 5 MB al massimo.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Impossibile visualizzare. Controlla la connessione e riprova.",
 } satisfies PartialTranslationCatalog;

@@ -102,4 +102,9 @@ export const nl = {
   la_cle_de_compte_n_a_pas_pu_etre_enregistree_sur_cet_apparei: "De accountsleutel kon niet op dit apparaat worden opgeslagen.",
   aucune_cle_de_compte_n_est_configuree: "Er is geen accountsleutel ingesteld.",
   aucune_cle_de_compte_configuree_la_synchronisation_chiffree_: "Geen accountsleutel ingesteld: de versleutelde synchronisatie is inactief.",
+  // Dashboard and protocol library
+  taux: "Tarief",
+  corps_de_metier_principal: "Hoofdberoep",
+  fichier_trop_volumineux_5_mo_au_plus: "Bestand te groot: hoogstens 5 MB.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Weergave niet mogelijk. Controleer uw verbinding en probeer het opnieuw.",
 } satisfies PartialTranslationCatalog;

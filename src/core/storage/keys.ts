@@ -135,6 +135,9 @@ export const A11Y_TEXT_SCALE_KEY = textKeyWithDefault("a11y_text_scale", "normal
 /** Social-contribution rate in percent. */
 export const URSSAF_RATE_KEY = numberKey("bv_urssaf_rate_v1", 21.1);
 
+/** The dashboard's social deductions (a JSON list of {id, label, rate}); its module checks the shape. */
+export const DASHBOARD_DEDUCTIONS_KEY = jsonKey<unknown>("bv_dashboard_deductions_v1", null, anyJson);
+
 // ---- Specialties and patients ---------------------------------------------------
 
 /** The specialty profile; its module checks the shape. */

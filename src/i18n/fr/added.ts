@@ -100,4 +100,9 @@ export const frAdded = {
   la_cle_de_compte_n_a_pas_pu_etre_enregistree_sur_cet_apparei: "La clé de compte n'a pas pu être enregistrée sur cet appareil.",
   aucune_cle_de_compte_n_est_configuree: "Aucune clé de compte n'est configurée.",
   aucune_cle_de_compte_configuree_la_synchronisation_chiffree_: "Aucune clé de compte configurée : la synchronisation chiffrée est inactive.",
+  // Dashboard and protocol library
+  taux: "Taux",
+  corps_de_metier_principal: "Corps de métier principal",
+  fichier_trop_volumineux_5_mo_au_plus: "Fichier trop volumineux : 5 Mo au plus.",
+  affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Affichage impossible. Vérifiez votre connexion puis réessayez.",
 } as const;

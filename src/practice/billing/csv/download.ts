@@ -1,10 +1,10 @@
-// The one way billing offers a generated file for saving: a Blob behind a
+// The one way the practice pages offer a generated file for saving: a Blob behind a
 // temporary link. CSV files start with a UTF-8 byte-order mark so that a
 // spreadsheet opens the accents intact, unless the export asks for none.
 
 const BOM = "\uFEFF";
 
-function downloadTextFile(fileName: string, text: string, type: string, byteOrderMark: boolean): void {
+export function downloadTextFile(fileName: string, text: string, type: string, byteOrderMark = type.startsWith("text/csv")): void {
   const blob = new Blob([byteOrderMark ? BOM + text : text], { type });
   const url = URL.createObjectURL(blob);
   const link = document.createElement("a");
