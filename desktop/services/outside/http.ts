@@ -1,0 +1,101 @@
+// Requests from the host to outside services (the practitioner's site, the
+// e-invoicing platform, the update and bundle servers): a deadline on every
+// request, no redirects followed (a redirect could carry credentials elsewhere),
+// and one French sentence for each way a service can fail. No message ever
+// holds a header value: tokens and keys stay out of errors and logs.
+
+/** A failure of an outside service; `status` is the HTTP status when one came. */
+export class OutsideError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    /** The service refused the credentials, or could not be reached at all. */
+    readonly fatal = false,
+  ) {
+    super(message);
+    this.name = "OutsideError";
+  }
+}
+
+export interface OutsideRequest {
+  method?: "GET" | "POST" | "PUT" | "DELETE";
+  headers?: Record<string, string>;
+  /** Sent as JSON. */
+  body?: unknown;
+  timeoutMs?: number;
+}
+
+const DEFAULT_TIMEOUT_MS = 15_000;
+const MAX_ERROR_TEXT = 200;
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && (error.name === "TimeoutError" || error.name === "AbortError");
+}
+
+/** The error text a service sent back, kept short; none when it sent none. */
+async function serviceReason(res: Response): Promise<string> {
+  try {
+    const text = await res.text();
+    let reason = text;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed && typeof parsed === "object") {
+        const fields = parsed as Record<string, unknown>;
+        reason = typeof fields.error === "string" ? fields.error : typeof fields.message === "string" ? fields.message : "";
+      }
+    } catch {
+      // Not JSON: the text as it came.
+    }
+    reason = reason.replace(/\s+/g, " ").trim();
+    return reason.length > MAX_ERROR_TEXT ? `${reason.slice(0, MAX_ERROR_TEXT)}…` : reason;
+  } catch {
+    return "";
+  }
+}
+
+/** Sends the request; answers the response of a 2xx status, else rejects with the service's failure. */
+export async function send(service: string, url: string, request: OutsideRequest = {}): Promise<Response> {
+  const headers: Record<string, string> = { Accept: "application/json", ...request.headers };
+  let body: string | undefined;
+  if (request.body !== undefined) {
+    headers["Content-Type"] = "application/json";
+    body = JSON.stringify(request.body);
+  }
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      method: request.method ?? (body === undefined ? "GET" : "POST"),
+      headers,
+      body,
+      redirect: "error",
+      signal: AbortSignal.timeout(request.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+    });
+  } catch (error) {
+    if (isAbort(error)) throw new OutsideError(`${service} ne répond pas (délai dépassé).`, undefined, true);
+    throw new OutsideError(`${service} est injoignable.`, undefined, true);
+  }
+  if (res.ok) return res;
+  const reason = await serviceReason(res);
+  const detail = reason === "" ? "" : ` : ${reason}`;
+  if (res.status === 401 || res.status === 403) {
+    throw new OutsideError(`${service} a refusé l'accès (HTTP ${res.status})${detail}.`, res.status, true);
+  }
+  // A server fault (maintenance, crash) fails every request alike; a 4xx refuses this one request.
+  throw new OutsideError(`${service} a répondu par une erreur (HTTP ${res.status})${detail}.`, res.status, res.status >= 500);
+}
+
+/** As `send`, reading the answer as JSON. */
+export async function requestJson<T = unknown>(service: string, url: string, request: OutsideRequest = {}): Promise<T> {
+  const res = await send(service, url, request);
+  try {
+    return (await res.json()) as T;
+  } catch (error) {
+    if (isAbort(error)) throw new OutsideError(`${service} ne répond pas (délai dépassé).`, undefined, true);
+    throw new OutsideError(`${service} a envoyé une réponse illisible.`);
+  }
+}
+
+/** The address `path` under `base`, whatever slashes either carries. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
