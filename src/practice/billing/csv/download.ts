@@ -5,7 +5,10 @@
 const BOM = "\uFEFF";
 
 function downloadTextFile(fileName: string, text: string, type: string): void {
-  const blob = new Blob([type.startsWith("text/csv") ? BOM + text : text], { type });
+  downloadBlob(fileName, new Blob([type.startsWith("text/csv") ? BOM + text : text], { type }));
+}
+
+function downloadBlob(fileName: string, blob: Blob): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement("a");
   link.href = url;
@@ -24,4 +27,10 @@ function downloadTextFile(fileName: string, text: string, type: string): void {
 
 export function downloadCsv(fileName: string, text: string): void {
   downloadTextFile(fileName, text, "text/csv;charset=utf-8");
+}
+
+/** A file the desktop host made (its bytes in base64), saved as a download. */
+export function downloadBase64File(fileName: string, base64: string, type: string): void {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  downloadBlob(fileName, new Blob([bytes], { type }));
 }
