@@ -77,13 +77,17 @@ export async function listen(port, label, handle) {
     });
   });
   const url = `http://${HOST}:${server.address().port}`;
+  // Closing twice is harmless: a test may stop a service to see it unreachable.
+  let closing = null;
   return {
     url,
-    close: () =>
-      new Promise((resolve, reject) => {
+    close: () => {
+      closing ??= new Promise((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      return closing;
+    },
   };
 }
 

@@ -3,6 +3,7 @@
 // request, no redirects followed (a redirect could carry credentials elsewhere),
 // and one French sentence for each way a service can fail. No message ever
 // holds a header value: tokens and keys stay out of errors and logs.
+import { createHash } from "node:crypto";
 
 /** A failure of an outside service; `status` is the HTTP status when one came. */
 export class OutsideError extends Error {
@@ -98,4 +99,47 @@ export async function requestJson<T = unknown>(service: string, url: string, req
 /** The address `path` under `base`, whatever slashes either carries. */
 export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
+
+export interface VerifiedDownload {
+  /** Lower-case hex SHA-256 the bytes must have. */
+  sha256: string;
+  /** Bytes beyond which the download stops and is refused. */
+  maxBytes: number;
+  /** The sentence of a refusal for a wrong SHA-256. */
+  mismatch: string;
+  onProgress?: (downloaded: number, total: number) => void;
+  timeoutMs?: number;
+}
+
+/** Downloads a file and answers its bytes only when their SHA-256 is the pinned one. */
+export async function downloadVerified(service: string, url: string, options: VerifiedDownload): Promise<Buffer> {
+  const res = await send(service, url, { headers: { Accept: "application/octet-stream" }, timeoutMs: options.timeoutMs ?? 10 * 60_000 });
+  const total = Number(res.headers.get("content-length")) || 0;
+  if (total > options.maxBytes) throw new OutsideError(`${service} propose un fichier trop volumineux.`);
+  const hash = createHash("sha256");
+  const chunks: Buffer[] = [];
+  let downloaded = 0;
+  try {
+    const reader = res.body?.getReader();
+    for (;;) {
+      const next = reader ? await reader.read() : { done: true as const, value: undefined };
+      if (next.done) break;
+      const bytes = Buffer.from(next.value);
+      downloaded += bytes.length;
+      if (downloaded > options.maxBytes) {
+        await reader?.cancel();
+        throw new OutsideError(`${service} propose un fichier trop volumineux.`);
+      }
+      hash.update(bytes);
+      chunks.push(bytes);
+      options.onProgress?.(downloaded, Math.max(total, downloaded));
+    }
+  } catch (error) {
+    if (error instanceof OutsideError) throw error;
+    if (isAbort(error)) throw new OutsideError(`${service} ne répond pas (délai dépassé).`, undefined, true);
+    throw new OutsideError(`${service} a interrompu le téléchargement.`, undefined, true);
+  }
+  if (hash.digest("hex") !== options.sha256.toLowerCase()) throw new OutsideError(options.mismatch);
+  return Buffer.concat(chunks);
 }
