@@ -66,7 +66,7 @@ function embeddedIpv4(address: string): string | null {
   return null;
 }
 
-export function isLoopbackAddress(address: string): boolean {
+function isLoopbackAddress(address: string): boolean {
   const family = net.isIP(address);
   if (family === 4) return loopback.check(address, "ipv4");
   if (family === 6) {

@@ -55,7 +55,7 @@ async function serviceReason(res: Response): Promise<string> {
 }
 
 /** Sends the request; answers the response of a 2xx status, else rejects with the service's failure. */
-export async function send(service: string, url: string, request: OutsideRequest = {}): Promise<Response> {
+async function send(service: string, url: string, request: OutsideRequest = {}): Promise<Response> {
   const headers: Record<string, string> = { Accept: "application/json", ...request.headers };
   let body: string | undefined;
   if (request.body !== undefined) {

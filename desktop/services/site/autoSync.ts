@@ -20,8 +20,8 @@ export const realTimers: Timers = {
   clear: (handle) => clearTimeout(handle as NodeJS.Timeout),
 };
 
-export const FIRST_BACKOFF_MS = 5_000;
-export const MAX_BACKOFF_MS = 300_000;
+const FIRST_BACKOFF_MS = 5_000;
+const MAX_BACKOFF_MS = 300_000;
 /** Failed attempts in a row after which the queue stops retrying until the next reason. */
 export const MAX_RETRIES = 6;
 
@@ -179,7 +179,11 @@ export function createAutoSync(options: AutoSyncOptions) {
           running = null;
         });
       }
-      if (result === undefined) throw new Error(diagnostics.lastError ?? "Erreur de synchronisation");
+      if (result === undefined) {
+        // With the automatic sync on, a failed manual push is retried like any other.
+        if (!isStopped() && options.ready() && retryTimer === null && !running) scheduleRetry();
+        throw new Error(diagnostics.lastError ?? "Erreur de synchronisation");
+      }
       return result;
     },
 

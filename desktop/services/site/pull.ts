@@ -38,7 +38,7 @@ function ownValue(map: Record<string, number>, key: string): number | undefined 
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function emptyPullResult(now: Date): SitePullResult {
+function emptyPullResult(now: Date): SitePullResult {
   const none = (): PullCount => ({ pulled: 0, errors: 0 });
   return {
     patients: { pulled: 0, updated: 0, errors: 0 },

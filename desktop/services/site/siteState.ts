@@ -11,7 +11,7 @@ export const PULL_COLLECTIONS = ["patients", "consultations", "events", "invoice
 export type PullCollection = (typeof PULL_COLLECTIONS)[number];
 
 export const LOG_LENGTH = 20;
-export const DEFAULT_AUTO_SYNC_INTERVAL = 900_000;
+const DEFAULT_AUTO_SYNC_INTERVAL = 900_000;
 
 export interface StoredDiagnostics {
   lastAttemptAt: string | null;
@@ -39,7 +39,7 @@ export interface SiteSyncState {
   patientVersions: Record<string, string>;
 }
 
-export function emptyDiagnostics(): StoredDiagnostics {
+function emptyDiagnostics(): StoredDiagnostics {
   return { lastAttemptAt: null, lastSuccessAt: null, lastReason: null, lastError: null, lastSummary: null, log: [] };
 }
 

@@ -8,7 +8,7 @@ import type { Api } from "@/core/api";
 import type { HostServiceContext } from "../types";
 import type { Timers } from "../site/autoSync";
 
-export function testSecrets() {
+function testSecrets() {
   return {
     seal: (plain: string) => `sealed:${Buffer.from(plain, "utf8").toString("base64")}`,
     open: (sealed: string) => {
