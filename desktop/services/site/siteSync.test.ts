@@ -305,6 +305,22 @@ describe("automatic sync", () => {
     expect(diagnostics.log.map((entry) => entry.status)).toEqual(["success", "error", "error"]);
   });
 
+  it("retries a failed manual push when the automatic sync is on, and not when it is off", async () => {
+    await connected(false);
+    await ops().setAutoSyncInterval(0);
+    site.site.mode = "fail";
+    await expect(ops().pushAllToWordPress()).rejects.toThrow("HTTP 503");
+    expect(time.pendingDelays()).toEqual([]);
+
+    await ops().setWpPushConfig(site.url, true, null);
+    await expect(ops().pushAllToWordPress()).rejects.toThrow("HTTP 503");
+    expect(time.pendingDelays()).toEqual([backoffFor(1)]);
+    site.site.mode = "ok";
+    time.advance(backoffFor(1));
+    await service.whenIdle();
+    expect(await ops().getWpSyncDiagnostics()).toMatchObject({ status: "success", lastReason: "retry" });
+  });
+
   it("stops retrying after the last back-off and keeps only the last twenty runs", async () => {
     await connected();
     await ops().setAutoSyncInterval(0);
