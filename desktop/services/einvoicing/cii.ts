@@ -26,7 +26,7 @@ export const CONFORMANCE_LEVELS: Record<FacturXProfile, string> = {
 };
 
 /** VAT exemption of practitioners under the small-business regime. */
-const EXEMPTION_REASON = "TVA non applicable, art. 293 B du CGI";
+export const EXEMPTION_REASON = "TVA non applicable, art. 293 B du CGI";
 
 /** The profile named by a text ("basic wl", "EN 16931"…), or null when it names none. */
 export function readProfile(value: unknown): FacturXProfile | null {

@@ -8,7 +8,7 @@ import type { Invoice, Practitioner } from "@/core/api";
 import { formatDateFr } from "@/core/dates";
 import { formatAmountPlain } from "@/core/money";
 import { readText } from "@/core/rules/read";
-import { buildCii, CONFORMANCE_LEVELS, escapeXml, invoiceLines, type FacturXProfile } from "./cii";
+import { buildCii, CONFORMANCE_LEVELS, escapeXml, EXEMPTION_REASON, invoiceLines, type FacturXProfile } from "./cii";
 
 export const FACTURX_XML_NAME = "factur-x.xml";
 const PRODUCER = "Sylvora";
@@ -100,6 +100,7 @@ function drawNote(page: PDFPage, font: PDFFont, bold: PDFFont, invoice: Invoice,
   write(`Total HT : ${formatAmountPlain(invoice.montant_ht)} €`, 300, y, 11, bold);
   y -= 16;
   write(`Total TTC : ${formatAmountPlain(invoice.montant_ttc)} €`, 300, y, 11, bold);
+  if (invoiceLines(invoice).every((line) => line.rate === 0)) write(EXEMPTION_REASON, 50, y - 32, 10);
 }
 
 async function baseDocument(invoice: Invoice, seller: Practitioner | null, when: Date) {
