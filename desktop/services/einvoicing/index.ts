@@ -9,6 +9,7 @@ import { readText } from "@/core/rules/read";
 import type { HostService, HostServiceContext, HostServiceFactory } from "../types";
 import { readJsonFile, serialQueue, writeJsonFile } from "../outside/files";
 import { joinUrl, OutsideError, requestJson } from "../outside/http";
+import { openSealed } from "../outside/secrets";
 import { buildCii, FACTURX_PROFILES, readProfile } from "./cii";
 import { buildFacturXPdf } from "./facturxPdf";
 
@@ -33,7 +34,7 @@ export function makeEinvoicingService(context: HostServiceContext) {
   async function readConfig(): Promise<B2BrouterConfig> {
     const stored = await readJsonFile<StoredConfig>(file, {});
     return {
-      apiKey: stored.apiKeySealed ? context.secrets.open(stored.apiKeySealed) : "",
+      apiKey: openSealed(context.secrets, stored.apiKeySealed, context.log, "Clé API B2Brouter"),
       accountId: readText(stored.accountId),
       groupId: readText(stored.groupId),
       isSandbox: stored.isSandbox !== false,

@@ -8,6 +8,7 @@ import path from "node:path";
 import type { WpInstallerRequest, WpInstallerSession } from "@/core/api";
 import type { HostService, HostServiceContext, HostServiceFactory } from "../types";
 import { readJsonFile, serialQueue, writeJsonFile } from "../outside/files";
+import { openSealed } from "../outside/secrets";
 import { createBundleStore, PINNED_BUNDLE } from "./bundle";
 import { postToSite } from "./siteClient";
 import { checkInstallerTarget, installerLoopbackOverride, type Resolver, systemResolver, TargetRefused } from "./targetGuard";
@@ -65,7 +66,8 @@ export function makeInstallerService(context: HostServiceContext, options: Insta
   function view(session: StoredSession): WpInstallerSession {
     const { bridgeTokenSealed, siteSession: _site, request: _request, ...shown } = session;
     const answer: WpInstallerSession = { ...shown, logs: shown.logs.map((entry) => ({ ...entry })) };
-    if (bridgeTokenSealed) answer.bridgeToken = context.secrets.open(bridgeTokenSealed);
+    const token = openSealed(context.secrets, bridgeTokenSealed, context.log, "Token du site déployé");
+    if (token !== "") answer.bridgeToken = token;
     return answer;
   }
 

@@ -8,6 +8,7 @@ import { maskSecret } from "@/core/text";
 import type { HostService, HostServiceContext, HostServiceFactory } from "../types";
 import { joinUrl, OutsideError, requestJson } from "../outside/http";
 import { serialQueue } from "../outside/files";
+import { openSealed } from "../outside/secrets";
 import { createAutoSync, realTimers, type Timers } from "./autoSync";
 import { BRIDGE_PATH, startBridgeServer, type RunningBridge } from "./bridgeServer";
 import { importSiteRecords } from "./pull";
@@ -58,11 +59,12 @@ export function makeSiteSyncService(context: HostServiceContext, options: SiteSy
   const ready = (async () => {
     const file = await openSiteState(context.dataDir);
     const { state } = file;
-    if (state.bridgeTokenSealed === "") {
+    const open = (sealed: string, what = "Token du site") => openSealed(context.secrets, sealed, context.log, what);
+    // A bridge token that no longer opens is replaced: the plugin's settings then need the new one.
+    if (open(state.bridgeTokenSealed, "Token du pont") === "") {
       state.bridgeTokenSealed = context.secrets.seal(newToken());
       await file.save();
     }
-    const open = (sealed: string) => (sealed === "" ? "" : context.secrets.open(sealed));
 
     const target = (): SiteTarget => {
       const token = open(state.wpTokenSealed);
@@ -83,7 +85,7 @@ export function makeSiteSyncService(context: HostServiceContext, options: SiteSy
 
     try {
       bridge = await startBridgeServer(bridgePortOf(context, options), {
-        token: () => open(state.bridgeTokenSealed),
+        token: () => open(state.bridgeTokenSealed, "Token du pont"),
         allowedSite: () => state.allowedSiteUrl,
         normalize: normalizeSiteUrl,
         receive: (body) =>
@@ -107,7 +109,7 @@ export function makeSiteSyncService(context: HostServiceContext, options: SiteSy
     return {
       endpoint: bridge ? `http://127.0.0.1:${port}${BRIDGE_PATH}` : "",
       // The page shows it masked and copies it whole for the plugin's settings.
-      token: state.bridgeTokenSealed === "" ? "" : context.secrets.open(state.bridgeTokenSealed),
+      token: openSealed(context.secrets, state.bridgeTokenSealed, context.log, "Token du pont"),
       port,
       path: BRIDGE_PATH,
       running: bridge !== null,
@@ -119,7 +121,7 @@ export function makeSiteSyncService(context: HostServiceContext, options: SiteSy
   }
 
   function pushConfigView(state: Awaited<typeof ready>["state"]): WpPushConfig {
-    const token = state.wpTokenSealed === "" ? "" : context.secrets.open(state.wpTokenSealed);
+    const token = openSealed(context.secrets, state.wpTokenSealed, context.log, "Token du site");
     const view: WpPushConfig = { wpUrl: state.wpUrl, wpToken: maskSecret(token), enabled: state.enabled };
     if (state.therapistId !== undefined) view.therapistId = state.therapistId;
     return view;

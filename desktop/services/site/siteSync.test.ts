@@ -353,6 +353,24 @@ describe("automatic sync", () => {
     expect((await ops().getWpSyncDiagnostics()).lastSuccessAt).not.toBeNull();
   });
 
+  it("reads tokens that no longer open as absent after the installation's key changed", async () => {
+    await connected();
+    const before = await ops().getWordPressBridgeConfig();
+    await service.stop();
+    const otherKey = {
+      seal: (plain: string) => `autre:${plain.length}`,
+      open: (): string => {
+        throw new Error("clé différente");
+      },
+    };
+    service = makeSiteSyncService({ ...harness.context, secrets: otherKey }, { timers: time.timers, bridgePort: 0 });
+    await service.ready;
+    expect((await ops().getWpPushConfig()).wpToken).toBe("");
+    await expect(ops().pushAllToWordPress()).rejects.toThrow("Synchronisation WordPress non configurée");
+    expect(harness.lines.some((line) => line.startsWith("warn Token du site illisible"))).toBe(true);
+    expect(await stateFileText()).not.toContain(before.token);
+  });
+
   it.each([-1, Number.NaN, 10 * 24 * 3_600_000])("refuses the interval %s and keeps the stored one", async (value) => {
     await expect(ops().setAutoSyncInterval(value)).rejects.toThrow("Fréquence de synchronisation invalide.");
     expect(await ops().getAutoSyncInterval()).toBe(900_000);
