@@ -73,6 +73,8 @@ async function send(service: string, url: string, request: OutsideRequest = {}):
     });
   } catch (error) {
     if (isAbort(error)) throw new OutsideError(`${service} ne répond pas (délai dépassé).`, undefined, true);
+    const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : "";
+    if (cause.includes("redirect")) throw new OutsideError(`${service} a répondu par une redirection, qui n'est pas suivie : vérifiez son adresse.`, undefined, true);
     throw new OutsideError(`${service} est injoignable.`, undefined, true);
   }
   if (res.ok) return res;
