@@ -1,9 +1,19 @@
 // Starts every loopback stand-in of the maker's services (npm run services) and
 // prints where each one listens. Ctrl+C stops them all.
 
+import { startB2Brouter } from "./b2brouter.mjs";
+import { startInstallerBundle } from "./installer-bundle.mjs";
+import { startSitePlugin } from "./site-plugin.mjs";
 import { startSyncRelay } from "./sync-relay.mjs";
+import { startUpdateFeed } from "./update-feed.mjs";
 
-const SERVICES = [{ name: "Relais de synchronisation", env: "BV_SYNC_RELAY_PORT", start: () => startSyncRelay({}) }];
+const SERVICES = [
+  { name: "Relais de synchronisation", env: "BV_SYNC_RELAY_PORT", start: () => startSyncRelay({}) },
+  { name: "Site WordPress (plugin)", env: "BV_SITE_PLUGIN_PORT", start: () => startSitePlugin({ token: process.env.BV_SITE_TOKEN || undefined }) },
+  { name: "B2Brouter", env: "BV_B2BROUTER_PORT", start: () => startB2Brouter({ apiKey: process.env.BV_B2BROUTER_API_KEY || undefined }) },
+  { name: "Flux de mises à jour", env: "BV_UPDATE_FEED_PORT", start: () => startUpdateFeed({}) },
+  { name: "Bundle de l'installateur", env: "BV_INSTALLER_BUNDLE_PORT", start: () => startInstallerBundle({}) },
+];
 
 const started = [];
 

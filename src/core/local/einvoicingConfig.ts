@@ -19,8 +19,25 @@ function storedConfig(): B2BrouterConfig {
 }
 
 /** The answer for the stored settings: the key masked, and whether one is stored. */
-function b2brouterConfigView(config: B2BrouterConfig): B2BrouterConfigView {
+export function b2brouterConfigView(config: B2BrouterConfig): B2BrouterConfigView {
   return { ...config, apiKey: maskSecret(config.apiKey), configured: config.apiKey !== "" };
+}
+
+/**
+ * The settings after a save of `config` over `current`: whatever the caller
+ * hands, a missing field keeps the stored one, and the masked key of an answer,
+ * sent back with the dialog's other settings, keeps the key.
+ */
+export function mergeB2BrouterConfig(current: B2BrouterConfig, config: unknown): B2BrouterConfig {
+  const given = readRecord(config);
+  const apiKey = readText(given.apiKey);
+  const keepKey = given.apiKey === undefined || (current.apiKey !== "" && apiKey === maskSecret(current.apiKey));
+  return {
+    apiKey: keepKey ? current.apiKey : apiKey,
+    accountId: given.accountId === undefined ? current.accountId : readText(given.accountId),
+    groupId: given.groupId === undefined ? current.groupId : readText(given.groupId),
+    isSandbox: typeof given.isSandbox === "boolean" ? given.isSandbox : current.isSandbox,
+  };
 }
 
 export const localEinvoicingConfig = {
@@ -29,18 +46,7 @@ export const localEinvoicingConfig = {
   },
 
   async saveB2BrouterConfig(config) {
-    const current = storedConfig();
-    // Whatever the caller hands: a missing field keeps the stored one.
-    const given = readRecord(config);
-    const apiKey = readText(given.apiKey);
-    // The masked key of an answer, sent back with the dialog's other settings, keeps the key.
-    const keepKey = given.apiKey === undefined || (current.apiKey !== "" && apiKey === maskSecret(current.apiKey));
-    const next: B2BrouterConfig = {
-      apiKey: keepKey ? current.apiKey : apiKey,
-      accountId: given.accountId === undefined ? current.accountId : readText(given.accountId),
-      groupId: given.groupId === undefined ? current.groupId : readText(given.groupId),
-      isSandbox: typeof given.isSandbox === "boolean" ? given.isSandbox : current.isSandbox,
-    };
+    const next = mergeB2BrouterConfig(storedConfig(), config);
     // Rejects when the storage refuses the write: a save never answers success for nothing.
     writeKey(B2BROUTER_CONFIG_KEY, { ...next });
     return SUCCESS;

@@ -5,7 +5,10 @@
 const BOM = "\uFEFF";
 
 export function downloadTextFile(fileName: string, text: string, type: string, byteOrderMark = type.startsWith("text/csv")): void {
-  const blob = new Blob([byteOrderMark ? BOM + text : text], { type });
+  downloadBlob(fileName, new Blob([byteOrderMark ? BOM + text : text], { type }));
+}
+
+function downloadBlob(fileName: string, blob: Blob): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement("a");
   link.href = url;
@@ -24,4 +27,10 @@ export function downloadTextFile(fileName: string, text: string, type: string, b
 
 export function downloadCsv(fileName: string, text: string, { byteOrderMark = true }: { byteOrderMark?: boolean } = {}): void {
   downloadTextFile(fileName, text, byteOrderMark ? "text/csv;charset=utf-8" : "text/csv", byteOrderMark);
+}
+
+/** A file the desktop host made (its bytes in base64), saved as a download. */
+export function downloadBase64File(fileName: string, base64: string, type: string): void {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  downloadBlob(fileName, new Blob([bytes], { type }));
 }

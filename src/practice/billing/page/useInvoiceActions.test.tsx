@@ -105,6 +105,33 @@ describe("Factur-X download", () => {
     expect(reloadJournal).not.toHaveBeenCalled();
   });
 
+  it("saves the file the desktop host made as a download", async () => {
+    const saved: Blob[] = [];
+    const names: string[] = [];
+    vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+      saved.push(blob as Blob);
+      return "blob:facturx";
+    });
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    const pdf = "%PDF-1.7 é";
+    const base64 = btoa(String.fromCharCode(...new TextEncoder().encode(pdf)));
+    const download = vi.fn(async () => ({ saved: true, profile: "MINIMUM", library_active: true, file: { fileName: "Factur-X_F2026-0001.pdf", mimeType: "application/pdf", base64 } }));
+    const { result } = setUp({ downloadFacturX: download });
+    act(() => result.current.handlers.facturX(anInvoice()));
+    expect(await toastWith("Factur-X F2026-0001 téléchargé (profil MINIMUM)")).toBeInTheDocument();
+    expect(names).toEqual(["Factur-X_F2026-0001.pdf"]);
+    expect(saved[0].type).toBe("application/pdf");
+    const bytes = await new Promise<ArrayBuffer>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.readAsArrayBuffer(saved[0]);
+    });
+    expect(new TextDecoder().decode(bytes)).toBe(pdf);
+  });
+
   it("does nothing when the file was not saved", async () => {
     const download = vi.fn(async () => ({ saved: false, profile: "MINIMUM", library_active: true }));
     const { result, reloadInvoices } = setUp({ downloadFacturX: download });

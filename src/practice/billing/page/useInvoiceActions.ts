@@ -17,6 +17,7 @@ import {
   sumUpConfirmChanges,
   type PaymentEditValues,
 } from "../dialogs/paymentRules";
+import { downloadBase64File } from "../csv/download";
 import { launchSumUpPayment } from "../dialogs/sumup";
 import type { InsuranceNote } from "./InsuranceNoteModal";
 import { noteFrameDocument } from "./insuranceNote";
@@ -25,6 +26,14 @@ import { webReceipt } from "./receipts";
 
 const UPDATE_FAILED = "Erreur lors de la mise à jour";
 const REFUND_FAILED = "Erreur lors du remboursement";
+
+/** The desktop host hands the file it made; the page saves it as a download (no native dialog). */
+function saveHostFile(answer: unknown): void {
+  const file = readRecord(readRecord(answer).file);
+  const base64 = readText(file.base64);
+  if (base64 === "") return;
+  downloadBase64File(readText(file.fileName) || "factur-x.pdf", base64, readText(file.mimeType) || "application/pdf");
+}
 
 export function useInvoiceActions(options: {
   demo: boolean;
@@ -56,7 +65,7 @@ export function useInvoiceActions(options: {
   );
 
   const transmit = useAction(async (invoice: Invoice) => {
-    if (!invoice.facturx_sent_at) await api.downloadFacturX(invoice.id, invoice.facturx_profile || "MINIMUM");
+    if (!invoice.facturx_sent_at) saveHostFile(await api.downloadFacturX(invoice.id, invoice.facturx_profile || "MINIMUM"));
     // The desktop host answers the e-invoicing calls; an older one may answer nothing or leave fields out.
     const answer: unknown = await api.sendInvoiceToB2Brouter(invoice.id);
     const sent = readRecord(answer);
@@ -119,6 +128,7 @@ export function useInvoiceActions(options: {
     try {
       const answer = readRecord(await api.downloadFacturX(invoice.id, invoice.facturx_profile || "MINIMUM"));
       if (!answer.saved) return;
+      saveHostFile(answer);
       await reloadInvoices();
       const simple = answer.library_active === false ? " — PDF simple" : "";
       toast.success(`Factur-X ${invoice.numero} téléchargé (profil ${readText(answer.profile) || "MINIMUM"}${simple})`);

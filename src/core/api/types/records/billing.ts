@@ -162,10 +162,19 @@ export interface B2BrouterConfigView extends B2BrouterConfig {
   configured?: boolean;
 }
 
+/** A file the host made, handed to the page to save as a download. */
+export interface DownloadedFile {
+  fileName: string;
+  mimeType: string;
+  base64: string;
+}
+
 export interface FacturXResult {
   saved: boolean;
   profile: string;
   library_active: boolean;
+  /** The desktop host's file, for the page to save. */
+  file?: DownloadedFile;
 }
 
 // ---- Stock ----------------------------------------------------------------------

@@ -1,0 +1,185 @@
+// The fee note as a Cross Industry Invoice (UN/CEFACT CII D16B), in the
+// Factur-X profile asked for. Every value we insert is escaped; characters that
+// XML cannot carry at all are dropped.
+import type { Invoice, Practitioner } from "@/core/api";
+import { parseDateText, todayLocal, toLocalDateText } from "@/core/dates";
+import { fromCents, roundHalfAway, toCents } from "@/core/money";
+import { escapeHtml } from "@/core/rules/html";
+import { readText } from "@/core/rules/read";
+
+export const FACTURX_PROFILES = ["MINIMUM", "BASIC_WL", "BASIC", "EN16931"] as const;
+export type FacturXProfile = (typeof FACTURX_PROFILES)[number];
+
+const GUIDELINES: Record<FacturXProfile, string> = {
+  MINIMUM: "urn:factur-x.eu:1p0:minimum",
+  BASIC_WL: "urn:factur-x.eu:1p0:basicwl",
+  BASIC: "urn:cen.eu:en16931:2017#compliant#urn:factur-x.eu:1p0:basic",
+  EN16931: "urn:cen.eu:en16931:2017",
+};
+
+/** The conformance level as the Factur-X metadata names it. */
+export const CONFORMANCE_LEVELS: Record<FacturXProfile, string> = {
+  MINIMUM: "MINIMUM",
+  BASIC_WL: "BASIC WL",
+  BASIC: "BASIC",
+  EN16931: "EN 16931",
+};
+
+/** VAT exemption of practitioners under the small-business regime. */
+export const EXEMPTION_REASON = "TVA non applicable, art. 293 B du CGI";
+
+/** The profile named by a text ("basic wl", "EN 16931"…), or null when it names none. */
+export function readProfile(value: unknown): FacturXProfile | null {
+  const text = readText(value).trim().toUpperCase().replace(/[\s-]+/g, "_");
+  const compact = text === "EN_16931" ? "EN16931" : text === "" ? "MINIMUM" : text;
+  return (FACTURX_PROFILES as readonly string[]).includes(compact) ? (compact as FacturXProfile) : null;
+}
+
+// XML 1.0 allows tab, line feed, carriage return and the characters from U+0020 on (less the surrogates' halves and U+FFFE/U+FFFF).
+// eslint-disable-next-line no-control-regex
+const NOT_XML = /[^\u0009\u000A\u000D\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+export function escapeXml(value: unknown): string {
+  return escapeHtml(readText(value).replace(NOT_XML, ""));
+}
+
+const amount = (cents: number) => fromCents(cents).toFixed(2);
+
+interface Line {
+  description: string;
+  htCents: number;
+  rate: number;
+}
+
+/** The note's lines as stored (JSON text), or one line from its totals when it has none. */
+export function invoiceLines(invoice: Invoice): Line[] {
+  let parsed: unknown = null;
+  try {
+    parsed = typeof invoice.lines === "string" && invoice.lines.trim() !== "" ? JSON.parse(invoice.lines) : null;
+  } catch {
+    parsed = null;
+  }
+  const lines = Array.isArray(parsed)
+    ? parsed
+        .filter((line): line is Record<string, unknown> => line !== null && typeof line === "object")
+        .map((line) => ({ description: readText(line.description), htCents: toCents(line.montant_ht), rate: Number(line.tva_pct) || 0 }))
+    : [];
+  if (lines.length > 0) return lines;
+  return [{ description: readText(invoice.description) || `Facture ${invoice.numero}`, htCents: toCents(invoice.montant_ht), rate: Number(invoice.tva_pct) || 0 }];
+}
+
+interface TaxGroup {
+  rate: number;
+  basisCents: number;
+  taxCents: number;
+}
+
+function taxGroups(lines: Line[]): TaxGroup[] {
+  const groups = new Map<number, TaxGroup>();
+  for (const line of lines) {
+    const group = groups.get(line.rate) ?? { rate: line.rate, basisCents: 0, taxCents: 0 };
+    group.basisCents += line.htCents;
+    groups.set(line.rate, group);
+  }
+  for (const group of groups.values()) group.taxCents = roundHalfAway((group.basisCents * group.rate) / 100);
+  return [...groups.values()];
+}
+
+function dateCode(value: unknown): string {
+  const date = parseDateText(value);
+  return (date ? toLocalDateText(date) : todayLocal()).replaceAll("-", "");
+}
+
+const digits = (value: unknown) => readText(value).replace(/\D/g, "");
+
+function isPaid(invoice: Invoice): boolean {
+  return invoice.payment_status === "paid" || invoice.statut === "paye";
+}
+
+export interface CiiParties {
+  seller: Practitioner | null;
+}
+
+export function buildCii(invoice: Invoice, profile: FacturXProfile, { seller }: CiiParties): string {
+  const lines = invoiceLines(invoice);
+  const groups = taxGroups(lines);
+  const basisCents = groups.reduce((sum, group) => sum + group.basisCents, 0);
+  const taxCents = groups.reduce((sum, group) => sum + group.taxCents, 0);
+  const grandCents = basisCents + taxCents;
+  const paid = isPaid(invoice);
+  const detailed = profile === "BASIC" || profile === "EN16931";
+  const withTaxes = profile !== "MINIMUM";
+
+  const sellerName = seller ? `${readText(seller.prenom)} ${readText(seller.nom)}`.trim() : "";
+  const siren = digits(seller?.siret).slice(0, 9);
+  const buyerName = readText(invoice.beneficiary_name) || readText(invoice.patient_nom) || "Client";
+  const buyerSiren = digits(invoice.buyer_siren);
+
+  const out: string[] = [];
+  out.push('<?xml version="1.0" encoding="UTF-8"?>');
+  out.push(
+    '<rsm:CrossIndustryInvoice xmlns:rsm="urn:un:unece:uncefact:data:standard:CrossIndustryInvoice:100" xmlns:qdt="urn:un:unece:uncefact:data:standard:QualifiedDataType:100" xmlns:ram="urn:un:unece:uncefact:data:standard:ReusableAggregateBusinessInformationEntity:100" xmlns:udt="urn:un:unece:uncefact:data:standard:UnqualifiedDataType:100">',
+  );
+  out.push("<rsm:ExchangedDocumentContext>");
+  out.push(`<ram:GuidelineSpecifiedDocumentContextParameter><ram:ID>${GUIDELINES[profile]}</ram:ID></ram:GuidelineSpecifiedDocumentContextParameter>`);
+  out.push("</rsm:ExchangedDocumentContext>");
+  out.push("<rsm:ExchangedDocument>");
+  out.push(`<ram:ID>${escapeXml(invoice.numero)}</ram:ID>`);
+  out.push("<ram:TypeCode>380</ram:TypeCode>");
+  out.push(`<ram:IssueDateTime><udt:DateTimeString format="102">${dateCode(invoice.date)}</udt:DateTimeString></ram:IssueDateTime>`);
+  if (withTaxes && groups.some((group) => group.rate === 0)) out.push(`<ram:IncludedNote><ram:Content>${escapeXml(EXEMPTION_REASON)}</ram:Content></ram:IncludedNote>`);
+  out.push("</rsm:ExchangedDocument>");
+  out.push("<rsm:SupplyChainTradeTransaction>");
+  if (detailed) {
+    lines.forEach((line, index) => {
+      out.push("<ram:IncludedSupplyChainTradeLineItem>");
+      out.push(`<ram:AssociatedDocumentLineDocument><ram:LineID>${index + 1}</ram:LineID></ram:AssociatedDocumentLineDocument>`);
+      out.push(`<ram:SpecifiedTradeProduct><ram:Name>${escapeXml(line.description || `Prestation ${index + 1}`)}</ram:Name></ram:SpecifiedTradeProduct>`);
+      out.push(`<ram:SpecifiedLineTradeAgreement><ram:NetPriceProductTradePrice><ram:ChargeAmount>${amount(line.htCents)}</ram:ChargeAmount></ram:NetPriceProductTradePrice></ram:SpecifiedLineTradeAgreement>`);
+      out.push('<ram:SpecifiedLineTradeDelivery><ram:BilledQuantity unitCode="C62">1</ram:BilledQuantity></ram:SpecifiedLineTradeDelivery>');
+      out.push("<ram:SpecifiedLineTradeSettlement>");
+      out.push(`<ram:ApplicableTradeTax><ram:TypeCode>VAT</ram:TypeCode><ram:CategoryCode>${line.rate === 0 ? "E" : "S"}</ram:CategoryCode><ram:RateApplicablePercent>${line.rate}</ram:RateApplicablePercent></ram:ApplicableTradeTax>`);
+      out.push(`<ram:SpecifiedTradeSettlementLineMonetarySummation><ram:LineTotalAmount>${amount(line.htCents)}</ram:LineTotalAmount></ram:SpecifiedTradeSettlementLineMonetarySummation>`);
+      out.push("</ram:SpecifiedLineTradeSettlement>");
+      out.push("</ram:IncludedSupplyChainTradeLineItem>");
+    });
+  }
+  out.push("<ram:ApplicableHeaderTradeAgreement>");
+  out.push("<ram:SellerTradeParty>");
+  out.push(`<ram:Name>${escapeXml(sellerName || "Praticien")}</ram:Name>`);
+  if (siren.length === 9) out.push(`<ram:SpecifiedLegalOrganization><ram:ID schemeID="0002">${siren}</ram:ID></ram:SpecifiedLegalOrganization>`);
+  out.push("<ram:PostalTradeAddress><ram:CountryID>FR</ram:CountryID></ram:PostalTradeAddress>");
+  out.push("</ram:SellerTradeParty>");
+  out.push("<ram:BuyerTradeParty>");
+  out.push(`<ram:Name>${escapeXml(buyerName)}</ram:Name>`);
+  if (buyerSiren.length === 9) out.push(`<ram:SpecifiedLegalOrganization><ram:ID schemeID="0002">${buyerSiren}</ram:ID></ram:SpecifiedLegalOrganization>`);
+  out.push("</ram:BuyerTradeParty>");
+  out.push("</ram:ApplicableHeaderTradeAgreement>");
+  out.push("<ram:ApplicableHeaderTradeDelivery/>");
+  out.push("<ram:ApplicableHeaderTradeSettlement>");
+  out.push("<ram:InvoiceCurrencyCode>EUR</ram:InvoiceCurrencyCode>");
+  if (withTaxes) {
+    for (const group of groups) {
+      out.push("<ram:ApplicableTradeTax>");
+      out.push(`<ram:CalculatedAmount>${amount(group.taxCents)}</ram:CalculatedAmount>`);
+      out.push("<ram:TypeCode>VAT</ram:TypeCode>");
+      if (group.rate === 0) out.push(`<ram:ExemptionReason>${escapeXml(EXEMPTION_REASON)}</ram:ExemptionReason>`);
+      out.push(`<ram:BasisAmount>${amount(group.basisCents)}</ram:BasisAmount>`);
+      out.push(`<ram:CategoryCode>${group.rate === 0 ? "E" : "S"}</ram:CategoryCode>`);
+      out.push(`<ram:RateApplicablePercent>${group.rate}</ram:RateApplicablePercent>`);
+      out.push("</ram:ApplicableTradeTax>");
+    }
+  }
+  out.push("<ram:SpecifiedTradeSettlementHeaderMonetarySummation>");
+  if (withTaxes) out.push(`<ram:LineTotalAmount>${amount(basisCents)}</ram:LineTotalAmount>`);
+  out.push(`<ram:TaxBasisTotalAmount>${amount(basisCents)}</ram:TaxBasisTotalAmount>`);
+  out.push(`<ram:TaxTotalAmount currencyID="EUR">${amount(taxCents)}</ram:TaxTotalAmount>`);
+  out.push(`<ram:GrandTotalAmount>${amount(grandCents)}</ram:GrandTotalAmount>`);
+  if (withTaxes && paid) out.push(`<ram:TotalPrepaidAmount>${amount(grandCents)}</ram:TotalPrepaidAmount>`);
+  out.push(`<ram:DuePayableAmount>${amount(paid ? 0 : grandCents)}</ram:DuePayableAmount>`);
+  out.push("</ram:SpecifiedTradeSettlementHeaderMonetarySummation>");
+  out.push("</ram:ApplicableHeaderTradeSettlement>");
+  out.push("</rsm:SupplyChainTradeTransaction>");
+  out.push("</rsm:CrossIndustryInvoice>");
+  return out.join("\n");
+}
