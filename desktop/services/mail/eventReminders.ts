@@ -46,7 +46,7 @@ function timeOf(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-export function reminderMail(event: CalendarEvent, patient: Pick<Patient, "prenom" | "nom">, to: string): ReminderMail {
+function reminderMail(event: CalendarEvent, patient: Pick<Patient, "prenom" | "nom">, to: string): ReminderMail {
   const start = parseDateText(event.debut) ?? new Date(NaN);
   const day = formatDateFr(event.debut);
   const time = Number.isNaN(start.getTime()) ? "" : timeOf(start);

@@ -78,7 +78,7 @@ const PROVIDERS_BY_DOMAIN: Readonly<Record<string, KnownProvider>> = {
 };
 
 /** The text after the first "@", lower-cased; empty without "@". */
-export function addressDomain(address: string): string {
+function addressDomain(address: string): string {
   const at = address.indexOf("@");
   return at < 0 ? "" : address.slice(at + 1).trim().toLowerCase();
 }

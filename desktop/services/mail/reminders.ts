@@ -15,7 +15,7 @@ export const DELAY_INVALID = "Délai de relance invalide : saisissez un nombre d
 const DAY_MS = 86_400_000;
 
 /** Issued and not collected: what the patient still owes. Cancelled and refunded notes are never due. */
-export function isUnpaid(invoice: LedgerInvoiceInput): boolean {
+function isUnpaid(invoice: LedgerInvoiceInput): boolean {
   const statut = String(invoice.statut ?? "").trim().toLowerCase();
   const paymentStatus = String(invoice.payment_status ?? "").trim().toLowerCase();
   if (statut !== "emis" || paymentStatus === "cancelled") return false;

@@ -13,7 +13,7 @@ export interface TestContext extends HostServiceContext {
 }
 
 /** Seals by reversing and encoding, so a sealed value never holds the plain text. */
-export const testSecrets: SecretBox = {
+const testSecrets: SecretBox = {
   seal: (plain) => `sealed:${Buffer.from([...plain].reverse().join("")).toString("base64")}`,
   open: (sealed) => {
     if (!sealed.startsWith("sealed:")) throw new Error("not sealed here");
@@ -22,7 +22,7 @@ export const testSecrets: SecretBox = {
 };
 
 /** Records that refuse every call: for tests that must not touch them. */
-export const noRecords = new Proxy({} as Api, {
+const noRecords = new Proxy({} as Api, {
   get(_target, name) {
     return () => Promise.reject(new Error(`records.${String(name)} was not expected`));
   },

@@ -38,7 +38,7 @@ export function makeAuthority(): TestAuthority {
   return { dir, caCert: read("ca.crt"), serverCert: read("server.crt"), serverKey: read("server.key"), otherCaCert: read("other.crt") };
 }
 
-export async function freePort(): Promise<number> {
+async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
