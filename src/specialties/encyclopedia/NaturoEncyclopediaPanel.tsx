@@ -1,7 +1,7 @@
 // Side panel over the naturopathy assessment: the encyclopedia of the
 // interface language, one tab per section, a literal search across every
 // section, and deep links to the step's section or to one article.
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ComponentType, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import {
@@ -83,8 +83,9 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
   });
   // The control that opened the panel ("Encyclopédie", "En savoir plus") gets the focus back when it closes.
   useReturnFocus();
-  useEffect(() => {
-    // The panel takes the focus at once; the search field takes it once the content is there.
+  // The panel takes the focus in the commit that draws it (before the page is
+  // painted or anything can be typed); the search field takes it once the content is there.
+  useLayoutEffect(() => {
     panelRef.current?.focus();
   }, []);
   // The search field takes the focus when it is drawn, that is once the content has
