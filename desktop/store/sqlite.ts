@@ -268,27 +268,32 @@ export class SqliteStore implements Store {
    */
   async transaction<T>(mode: TransactionMode, tables: readonly StoreTable[], work: (tx: StoreOps) => Promise<T>): Promise<T> {
     if (this.#inTransaction.getStore()) return work(this.#direct);
-    while (this.#open) await this.#turn;
-    for (const table of tables) this.#table(table);
-    let end!: () => void;
-    this.#turn = new Promise<void>((resolve) => (end = resolve));
-    this.#open = true;
-    try {
+    return this.exclusive(async () => {
+      for (const table of tables) this.#table(table);
       this.db.exec(mode === "rw" ? "BEGIN IMMEDIATE" : "BEGIN");
       let result: T;
       try {
         result = await this.#inTransaction.run(true, () => work(this.#direct));
-      } catch (error) {
-        if (this.db.inTransaction) this.db.exec("ROLLBACK");
-        throw error;
-      }
-      try {
         this.db.exec("COMMIT");
       } catch (error) {
         if (this.db.inTransaction) this.db.exec("ROLLBACK");
         throw error;
       }
       return result;
+    });
+  }
+
+  /**
+   * Runs `work` with the connection to itself: after the running transaction,
+   * and before any call made meanwhile (a backup, a restore).
+   */
+  async exclusive<T>(work: () => Promise<T> | T): Promise<T> {
+    while (this.#open) await this.#turn;
+    let end!: () => void;
+    this.#turn = new Promise<void>((resolve) => (end = resolve));
+    this.#open = true;
+    try {
+      return await work();
     } finally {
       this.#open = false;
       end();
