@@ -11,11 +11,9 @@ import { basename, join, relative, resolve, sep } from "node:path";
 import Database from "better-sqlite3";
 import { isSecretEntryName } from "@/core/storage/keys";
 import type { HostPaths } from "./paths";
-import { KEY_VALUE_TABLE } from "./store/keyValue";
+import { ensureKeyValueTable, KEY_VALUE_TABLE } from "./store/keyValue";
 import { fileProblem } from "./store/open";
 import { TABLE_PREFIX, type SqliteStore } from "./store/sqlite";
-
-export const BACKUP_FAILED = "La sauvegarde n'a pas pu être écrite.";
 
 /** Members of a settings value that hold a secret, at any depth. */
 const SECRET_MEMBER = /token|password|secret|api_?key/i;
@@ -114,12 +112,12 @@ function inside(dir: string, path: string): boolean {
   return rel !== "" && !rel.startsWith("..") && !rel.includes(`..${sep}`) && !rel.startsWith(sep);
 }
 
-export class RestoreRefused extends Error {
+class RestoreRefused extends Error {
   override readonly name = "RestoreRefused";
 }
 
 /** The backup file a path names: one of the backups, or a file the page handed over. */
-export function restorablePath(paths: HostPaths, path: unknown): string {
+function restorablePath(paths: HostPaths, path: unknown): string {
   if (typeof path !== "string" || path.trim() === "") throw new RestoreRefused("Aucun fichier de sauvegarde n'a été choisi.");
   const full = resolve(path);
   if (!inside(paths.backups, full) && !inside(paths.uploads, full)) {
@@ -134,6 +132,7 @@ export async function restoreBackupFile(store: SqliteStore, paths: HostPaths, pa
   const problem = fileProblem(file);
   if (problem !== null) throw new RestoreRefused(`Sauvegarde illisible : ${problem}. Rien n'a été modifié.`);
   const safety = await writeBackup(store, paths, now, "avant-restauration");
+  ensureKeyValueTable(store.db);
   await store.exclusive(() => {
     const db = store.db;
     db.prepare("ATTACH DATABASE ? AS backup").run(file);

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 
 /** The texts the bridge shows when the host cannot be reached. */
-export const BRIDGE_TEXTS = {
+const BRIDGE_TEXTS = {
   unreachable: "Sylvora ne répond plus : relancez l'application.",
   expired: "La session avec Sylvora a expiré : relancez l'application.",
   failed: "Le service de Sylvora a échoué.",

@@ -46,7 +46,7 @@ export interface RunningHost {
   stop(): Promise<void>;
 }
 
-export const consoleLog: HostLog = {
+const consoleLog: HostLog = {
   info: (message) => console.log(`[sylvora] ${message}`),
   warn: (message) => console.warn(`[sylvora] ${message}`),
 };

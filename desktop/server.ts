@@ -26,8 +26,8 @@ import { BRIDGE_HEADER, bridgeScript } from "./bridgeScript";
 import type { HostLog } from "./services/types";
 
 export const SESSION_COOKIE = "sylvora_session";
-export const BRIDGE_SCRIPT_PATH = "/sylvora-bridge.js";
-export const REFUSED_TEXT = "Accès refusé : ouvrez Sylvora depuis son lanceur.";
+const BRIDGE_SCRIPT_PATH = "/sylvora-bridge.js";
+const REFUSED_TEXT = "Accès refusé : ouvrez Sylvora depuis son lanceur.";
 const MAX_CALL_BYTES = 32 * 1024 * 1024;
 const MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
 
@@ -133,7 +133,7 @@ async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 /** What crosses the bridge of a failure: its sentence and the details callers read. */
-export function errorAnswer(error: unknown): Record<string, unknown> {
+function errorAnswer(error: unknown): Record<string, unknown> {
   const answer: Record<string, unknown> = { message: error instanceof Error ? error.message : String(error) };
   if (error && typeof error === "object") {
     for (const name of ["code", "field", "line", "waitMs", "wrongPin"]) {
@@ -146,7 +146,7 @@ export function errorAnswer(error: unknown): Record<string, unknown> {
 
 /** A file name kept for its extension and readability only. */
 function safeName(name: string): string {
-  const cleaned = name.replace(/[^A-Za-z0-9._-]+/g, "_").replace(/^\.+/, "");
+  const cleaned = name.replace(/[^A-Za-z0-9._-]+/g, "_").replace(/\.{2,}/g, ".").replace(/^[._]+/, "");
   return cleaned.slice(-80) || "fichier";
 }
 

@@ -11,9 +11,9 @@ import type { StoreTable, StoredRecord } from "@/core/store/types";
 import type { HostChannels, HostOperations } from "../services/types";
 import type { SqliteStore } from "../store/sqlite";
 
-export const PRESCRIPTIONS = "prescriptions" as StoreTable;
-export const CONSENT_RECORDS = "consentRecords" as StoreTable;
-export const INVENTORY = "inventory" as StoreTable;
+const PRESCRIPTIONS = "prescriptions" as StoreTable;
+const CONSENT_RECORDS = "consentRecords" as StoreTable;
+const INVENTORY = "inventory" as StoreTable;
 
 /** How the host's own tables key their records. */
 export const HOST_TABLE_KEYING = {
@@ -26,8 +26,8 @@ export const PRESCRIPTION_REQUIRED = "Date de début et nombre de séances requi
 export const CONSENT_REQUIRED = "Type et date requis";
 export const ITEM_REQUIRED = "Le libellé et la catégorie de l'article sont requis.";
 export const ITEM_NOT_FOUND = "Article introuvable.";
-export const BAD_QUANTITY = "Une quantité est un nombre positif ou nul.";
-export const BAD_PRICE = "Un prix est un montant positif ou nul.";
+const BAD_QUANTITY = "Une quantité est un nombre positif ou nul.";
+const BAD_PRICE = "Un prix est un montant positif ou nul.";
 
 /** The patient's id when such a patient exists; rejects otherwise. */
 async function existingPatient(records: Records, id: unknown): Promise<number> {

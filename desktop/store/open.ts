@@ -32,7 +32,7 @@ function hasSqliteHeader(path: string): boolean {
  * What is wrong with an opened database, or null when it is a sound Sylvora
  * store (an empty file counts as a new store).
  */
-export function storeProblem(db: Database.Database): string | null {
+function storeProblem(db: Database.Database): string | null {
   const check = db.pragma("integrity_check", { simple: true });
   if (check !== "ok") return "le contrôle d'intégrité de SQLite a échoué";
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name);

@@ -24,7 +24,7 @@ export interface TableKeying {
 }
 
 /** The browser database's keys: generated ids, except the messages (given ids) and the rows keyed by `key`. */
-export const DEFAULT_KEYING: Readonly<Record<string, TableKeying>> = {
+const DEFAULT_KEYING: Readonly<Record<string, TableKeying>> = {
   patients: { keyPath: "id", generated: true },
   consultations: { keyPath: "id", generated: true },
   events: { keyPath: "id", generated: true },

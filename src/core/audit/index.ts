@@ -1,1 +1,1 @@
-export { auditLogger, setAuditSink, type AuditSink } from "./auditLogger";
+export { auditLogger, setAuditSink } from "./auditLogger";
