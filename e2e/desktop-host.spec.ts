@@ -136,3 +136,26 @@ test("the host refuses a request without its secret, and one from another site e
   await openPage(page, "/patients", "Patientèle");
   await expect(page.getByText("Aucun patient enregistré")).toBeVisible();
 });
+
+test("a backup chosen in the page is handed to the host and restored; a cancelled choice restores nothing", async ({ page }) => {
+  host = await startHost(dataDir);
+  await page.goto(host.launchUrl);
+  await started(page);
+  const names = () => page.evaluate(async () => (await window.api!.getPatients()).map((p) => p.nom));
+  await page.evaluate(() => window.api!.createPatient({ nom: "Sauvegardé" }));
+  const backup = await page.evaluate(() => window.api!.createBackup());
+  expect(backup.path.startsWith(join(dataDir, "backups"))).toBe(true);
+  await page.evaluate(() => window.api!.createPatient({ nom: "Plus tard" }));
+
+  const choose = async (files: string[]) => {
+    const chooser = page.waitForEvent("filechooser");
+    const choosing = page.evaluate(() => window.api!.chooseBackupFile());
+    await (await chooser).setFiles(files);
+    return choosing;
+  };
+  expect(await choose([])).toBeNull();
+  const chosen = await choose([backup.path]);
+  expect(chosen?.startsWith(join(dataDir, "uploads"))).toBe(true);
+  expect(await page.evaluate((path) => window.api!.restoreBackup(path), chosen!)).toEqual({ success: true });
+  expect(await names()).toEqual(["Sauvegardé"]);
+});
