@@ -7,7 +7,7 @@ const FEATURES = ["shell", "specialties", "patients", "assessments", "practice",
 
 export default tseslint.config(
   {
-    ignores: ["dist/**", "dist-e2e*/**", "node_modules/**", "test-results/**", "playwright-report/**", "coverage/**", "bench/results/**"],
+    ignores: ["dist/**", "dist-e2e*/**", "dist-desktop/**", "node_modules/**", "test-results/**", "playwright-report/**", "coverage/**", "bench/results/**"],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
