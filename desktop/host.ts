@@ -1,6 +1,8 @@
 // The desktop host: opens the store in the user's data folder (refusing a
 // damaged one), runs the local implementation's code over it, loads the
 // services and serves the page on 127.0.0.1.
+import { readdirSync, rmSync, statSync } from "node:fs";
+import { join } from "node:path";
 import type { Api } from "@/core/api";
 import { assembleApi } from "@/core/api/assemble";
 import { setAuditSink } from "@/core/audit";
@@ -55,11 +57,22 @@ async function stopAll(services: readonly HostService[]): Promise<void> {
   await Promise.allSettled(services.map(async (service) => service.stop?.()));
 }
 
+/** Files the page handed over are kept a day: long enough to restore them, not to pile up copies of the records. */
+const UPLOAD_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+function pruneUploads(dir: string, now: Date): void {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (now.getTime() - statSync(path).mtimeMs > UPLOAD_LIFETIME_MS) rmSync(path, { force: true, recursive: true });
+  }
+}
+
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const clock = options.clock ?? (() => new Date());
   const log = options.log ?? consoleLog;
   const paths = hostPaths(options.dataDir);
   const store = openHostStore(paths.store, { keying: HOST_TABLE_KEYING });
+  pruneUploads(paths.uploads, clock());
   let services: HostService[] = [];
   try {
     const secrets = createSecretBox(paths.keyFile);
