@@ -94,6 +94,7 @@ export class SqliteStore implements Store {
   readonly #ready = new Set<string>();
   readonly #indexed = new Set<string>();
   readonly #inTransaction = new AsyncLocalStorage<true>();
+  readonly #statements = new Map<string, Database.Statement>();
   /** Settles when the running transaction (if any) has ended. */
   #turn: Promise<void> = Promise.resolve();
   #open = false;
@@ -121,6 +122,16 @@ export class SqliteStore implements Store {
   tableNames(): string[] {
     const rows = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'rec\\_%' ESCAPE '\\' ORDER BY name").all() as { name: string }[];
     return rows.map((r) => r.name.slice(TABLE_PREFIX.length));
+  }
+
+  /** A prepared statement, compiled once. */
+  #sql(sql: string): Database.Statement {
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
   }
 
   #keyingOf(table: string): TableKeying {
@@ -152,7 +163,7 @@ export class SqliteStore implements Store {
   // ---- The synchronous operations ---------------------------------------------------
 
   #get(table: string, key: StoreKey): StoredRecord | undefined {
-    const row = this.db.prepare(`SELECT v FROM ${this.#table(table)} WHERE k = ?`).get(key) as Row | undefined;
+    const row = this.#sql(`SELECT v FROM ${this.#table(table)} WHERE k = ?`).get(key) as Row | undefined;
     return row === undefined ? undefined : (JSON.parse(row.v) as StoredRecord);
   }
 
@@ -162,13 +173,15 @@ export class SqliteStore implements Store {
     const sql =
       `SELECT ${what} AS out FROM (SELECT k, v, ${expr} AS x FROM ${this.#table(table)} ` +
       `WHERE json_type(v, '$.${index}') IN ('integer', 'real', 'text')) WHERE ${where.sql} ORDER BY x, k`;
-    return (this.db.prepare(sql).all(...where.params) as { out: unknown }[]).map((r) => r.out);
+    return (this.#sql(sql).all(...where.params) as { out: unknown }[]).map((r) => r.out);
   }
 
+  /** The generator of a table; past every numeric key, since each write of one moves it on. */
   #nextKey(table: string): number {
-    const row = this.db.prepare("SELECT next FROM meta_keygen WHERE name = ?").get(table) as { next: number } | undefined;
-    const max = this.db.prepare(`SELECT max(k) AS m FROM ${this.#table(table)} WHERE typeof(k) IN ('integer', 'real')`).get() as { m: number | null };
-    return Math.max(row?.next ?? 1, max.m === null ? 1 : Math.floor(max.m) + 1);
+    const row = this.#sql("SELECT next FROM meta_keygen WHERE name = ?").get(table) as { next: number } | undefined;
+    if (row) return row.next;
+    const max = this.#sql(`SELECT max(k) AS m FROM ${this.#table(table)} WHERE typeof(k) IN ('integer', 'real')`).get() as { m: number | null };
+    return max.m === null ? 1 : Math.floor(max.m) + 1;
   }
 
   /** The record with its key: given, or generated in a table that generates them. */
@@ -187,15 +200,16 @@ export class SqliteStore implements Store {
   /** Keeps the generator past a numeric key, as the browser's does. */
   #advance(table: string, key: StoreKey): void {
     if (typeof key !== "number" || !this.#keyingOf(table).generated) return;
-    this.db
-      .prepare("INSERT INTO meta_keygen (name, next) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET next = max(next, excluded.next)")
-      .run(table, Math.floor(key) + 1);
+    this.#sql("INSERT INTO meta_keygen (name, next) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET next = max(next, excluded.next)").run(
+      table,
+      Math.floor(key) + 1,
+    );
   }
 
   #write(table: string, record: StoredRecord, replace: boolean): StoreKey {
     const keyed = this.#keyed(table, record);
     const verb = replace ? "INSERT OR REPLACE" : "INSERT";
-    this.db.prepare(`${verb} INTO ${this.#table(table)} (k, v) VALUES (?, ?)`).run(keyed.key, JSON.stringify(keyed.record));
+    this.#sql(`${verb} INTO ${this.#table(table)} (k, v) VALUES (?, ?)`).run(keyed.key, JSON.stringify(keyed.record));
     this.#advance(table, keyed.key);
     return keyed.key;
   }
@@ -205,18 +219,18 @@ export class SqliteStore implements Store {
     get: async (table, key) => this.#get(table, key),
     getMany: async (table, keys) => keys.map((key) => this.#get(table, key)),
     all: async (table) =>
-      (this.db.prepare(`SELECT v FROM ${this.#table(table)} ORDER BY k`).all() as Row[]).map((r) => JSON.parse(r.v) as StoredRecord),
+      (this.#sql(`SELECT v FROM ${this.#table(table)} ORDER BY k`).all() as Row[]).map((r) => JSON.parse(r.v) as StoredRecord),
     query: async (table, index, range) => this.#select(table, index, range, "v").map((v) => JSON.parse(v as string) as StoredRecord),
     queryKeys: async (table, index, range) => this.#select(table, index, range, "k") as StoreKey[],
     indexValues: async (table, index, range) => this.#select(table, index, range, "x") as IndexValue[],
-    count: async (table) => (this.db.prepare(`SELECT count(*) AS n FROM ${this.#table(table)}`).get() as { n: number }).n,
+    count: async (table) => (this.#sql(`SELECT count(*) AS n FROM ${this.#table(table)}`).get() as { n: number }).n,
     add: async (table, record) => this.#write(table, record, false),
     put: async (table, record) => this.#write(table, record, true),
     delete: async (table, key) => {
-      this.db.prepare(`DELETE FROM ${this.#table(table)} WHERE k = ?`).run(key);
+      this.#sql(`DELETE FROM ${this.#table(table)} WHERE k = ?`).run(key);
     },
     clear: async (table) => {
-      this.db.prepare(`DELETE FROM ${this.#table(table)}`).run();
+      this.#sql(`DELETE FROM ${this.#table(table)}`).run();
     },
   };
 
