@@ -1,6 +1,8 @@
 // The bridge script the host serves to its page, with the operation names
 // and its texts filled in.
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
 /** The texts the bridge shows when the host cannot be reached. */
 const BRIDGE_TEXTS = {
@@ -13,7 +15,7 @@ const BRIDGE_TEXTS = {
 /** Every request the bridge makes carries this header (a cross-site form cannot set it). */
 export const BRIDGE_HEADER = "x-sylvora-bridge";
 
-const PAGE_SCRIPT = readFileSync(new URL("./bridgePage.js", import.meta.url), "utf8");
+const PAGE_SCRIPT = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "bridgePage.js"), "utf8");
 
 /** JSON safe to place inside a script element. */
 function inScript(value: unknown): string {
