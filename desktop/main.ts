@@ -88,6 +88,9 @@ async function main(): Promise<void> {
       console.error(`[sylvora] ${error.message}`);
       process.exit(2);
     }
+    if ((error as { code?: unknown }).code === "EADDRINUSE") {
+      throw new Error(`Le port ${args.port} est déjà utilisé : choisissez-en un autre avec --port, ou laissez Sylvora en choisir un.`);
+    }
     throw error;
   }
   let stopping = false;
