@@ -39,9 +39,24 @@
     });
     var body = JSON.stringify({ operation: operation, args: args, undefinedAt: undefinedAt });
     return post("./api/call", { headers: HEADERS, body: body }).then(function (answer) {
-      if (answer && answer.ok) return answer.value;
+      if (answer && answer.ok) {
+        saveOffered(answer.value);
+        return answer.value;
+      }
       throw toError(answer && answer.error);
     });
+  }
+
+  /** A file the host offers (no save dialog here): the browser downloads it. */
+  function saveOffered(value) {
+    if (!value || typeof value.downloadUrl !== "string" || value.downloadUrl.indexOf("./downloads/") !== 0) return;
+    var link = document.createElement("a");
+    link.href = value.downloadUrl;
+    link.download = typeof value.downloadName === "string" ? value.downloadName : "";
+    link.style.display = "none";
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
   }
 
   /** Asks the user for a file through a file input; null when cancelled. */

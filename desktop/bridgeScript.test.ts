@@ -90,6 +90,19 @@ describe("bridge in the page", () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it("downloads a file the host offers in its answer, and only from the host's downloads", async () => {
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(`${this.getAttribute("href")} ${this.download}`);
+    });
+    answers.push({ ok: true, value: { saved: true, downloadUrl: "./downloads/abc", downloadName: "facture.pdf" } });
+    expect(await api.downloadFacturX(1, "BASIC")).toEqual({ saved: true, downloadUrl: "./downloads/abc", downloadName: "facture.pdf" });
+    answers.push({ ok: true, value: { downloadUrl: "https://evil.example/x" } });
+    await api.downloadFacturX(1, "BASIC");
+    expect(clicked).toEqual(["./downloads/abc facture.pdf"]);
+    expect(document.querySelectorAll("a")).toHaveLength(0);
+  });
+
   it("sends new patient messages from the socket to the subscribers until the last one leaves", () => {
     const seen: unknown[] = [];
     const stop = api.onPatientNewMessages((payload: unknown) => seen.push(payload)) as () => void;

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { basename, dirname } from "node:path";
 import { WebSocket } from "ws";
+import { offerDownload } from "./downloads";
 import { SESSION_COOKIE } from "./server";
 import { bridgeCall, launch, raw, startTestHost, stopTestHost, type HostFixture } from "./testing";
 
@@ -181,5 +182,23 @@ describe("bridge server: the page and its calls", () => {
     const doc = await raw(host.port, path, { headers: { cookie } });
     expect(doc.status).toBe(200);
     expect(doc.body).toContain("Durand");
+  });
+});
+
+describe("bridge server: files offered to the page", () => {
+  it("serves an offered file as a download, to the page only", async () => {
+    const { host } = await started();
+    const cookie = await launch(host);
+    const address = offerDownload("Note F2026-0001 Durand é.pdf", Buffer.from("%PDF-1.7"), "application/pdf");
+    const path = address.slice(1);
+    expect((await raw(host.port, path)).status).toBe(401);
+    const file = await raw(host.port, path, { headers: { cookie } });
+    expect(file.status).toBe(200);
+    expect(file.headers["content-type"]).toBe("application/pdf");
+    expect(file.headers["content-disposition"]).toBe(
+      `attachment; filename="Note F2026-0001 Durand e.pdf"; filename*=UTF-8''${encodeURIComponent("Note F2026-0001 Durand é.pdf")}`,
+    );
+    expect(file.body).toBe("%PDF-1.7");
+    expect((await raw(host.port, "/downloads/inconnu", { headers: { cookie } })).status).toBe(404);
   });
 });

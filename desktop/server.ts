@@ -23,6 +23,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import type { Api } from "@/core/api";
 import { OPERATION_NAMES } from "@/core/api/operations";
 import { BRIDGE_HEADER, bridgeScript } from "./bridgeScript";
+import { attachmentHeader, DOWNLOADS_PATH, takeDownload } from "./downloads";
 import type { HostLog } from "./services/types";
 
 export const SESSION_COOKIE = "sylvora_session";
@@ -294,6 +295,12 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     }
     if (url.pathname === BRIDGE_SCRIPT_PATH) {
       send(res, 200, script, CONTENT_TYPES[".js"]);
+      return;
+    }
+    if (url.pathname.startsWith(DOWNLOADS_PATH)) {
+      const file = takeDownload(url.pathname.slice(DOWNLOADS_PATH.length));
+      if (file === undefined) send(res, 404, "Document expiré : demandez-le à nouveau.");
+      else send(res, 200, file.bytes, file.type, { "Content-Disposition": attachmentHeader(file.name) });
       return;
     }
     if (url.pathname.startsWith("/documents/")) {
