@@ -14,7 +14,7 @@
 //   which a form of another site cannot set.
 // The secret and the tokens are never written to the log.
 import { randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
-import { createReadStream, createWriteStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, createWriteStream, existsSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, relative, resolve, sep } from "node:path";
@@ -227,6 +227,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
         createWriteStream(target, { mode: 0o600 }),
       );
     } catch (error) {
+      rmSync(target, { force: true });
       sendJson(res, 200, { ok: false, error: errorAnswer(error) });
       return;
     }

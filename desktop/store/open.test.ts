@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -28,9 +28,10 @@ function soundStore(path: string): void {
 }
 
 describe("opening the host's file", () => {
-  it("creates a new store and opens it again with its records", () => {
+  it("creates a new store, readable by the user only, and opens it again with its records", () => {
     const path = join(dir, "sylvora.db");
     soundStore(path);
+    expect(statSync(path).mode & 0o077).toBe(0);
     const store = openHostStore(path);
     expect(store.db.prepare(`SELECT count(*) AS n FROM "rec_patients"`).get()).toEqual({ n: 401 });
     store.close();

@@ -1,7 +1,7 @@
 // Opening the host's SQLite file. A file that is not an SQLite database, that
 // fails SQLite's integrity check, or that is not a Sylvora store is refused
 // with a French sentence, and nothing is started over it (nor written into it).
-import { closeSync, existsSync, openSync, readSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, openSync, readSync } from "node:fs";
 import Database from "better-sqlite3";
 import { SqliteStore, TABLE_PREFIX, type SqliteStoreOptions } from "./sqlite";
 
@@ -77,10 +77,13 @@ export function openHostStore(path: string, options: SqliteStoreOptions = {}): S
       `Le fichier de données de Sylvora (${path}) est endommagé : ${why}. Sylvora ne démarre pas pour ne rien écrire dessus. ` +
         "Restaurez une sauvegarde ou déplacez ce fichier avant de relancer l'application.",
     );
-  if (existsSync(path) && !hasSqliteHeader(path)) throw refuse("ce n'est pas un fichier SQLite");
+  const existed = existsSync(path);
+  if (existed && !hasSqliteHeader(path)) throw refuse("ce n'est pas un fichier SQLite");
   let db: Database.Database;
   try {
     db = new Database(path);
+    // The records are the practitioner's alone.
+    if (!existed && path !== ":memory:") chmodSync(path, 0o600);
   } catch {
     throw refuse("le fichier est illisible");
   }
