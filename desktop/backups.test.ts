@@ -12,8 +12,10 @@ afterEach(async () => {
   fixture = null;
 });
 
+const JUNE_2026 = () => new Date("2026-06-15T10:00:00Z");
+
 async function started(): Promise<HostFixture> {
-  fixture = await startTestHost();
+  fixture = await startTestHost({ clock: JUNE_2026 });
   return fixture;
 }
 

@@ -103,7 +103,8 @@ export function newestBackup(paths: HostPaths): string | null {
   const files = readdirSync(paths.backups)
     .filter((name) => name.endsWith(".db") && !name.startsWith("."))
     .map((name) => ({ path: join(paths.backups, name), at: statSync(join(paths.backups, name)).mtimeMs }))
-    .sort((a, b) => b.at - a.at || (a.path < b.path ? 1 : -1));
+    // Two backups of one second: "-2" after the first, so the longer name is the later one.
+    .sort((a, b) => b.at - a.at || b.path.replace(/\.db$/, "").localeCompare(a.path.replace(/\.db$/, ""), "en", { numeric: true }));
   return files[0]?.path ?? null;
 }
 

@@ -15,6 +15,7 @@ import { HOST_TABLE_KEYING } from "./families/records";
 import { hostPaths, type HostPaths } from "./paths";
 import { createSecretBox } from "./secrets";
 import { documentShelf, startBridgeServer, type BridgeServer } from "./server";
+import { installHostRelaySync } from "./relaySync";
 import { HOST_SERVICES } from "./services";
 import type { HostLog, HostService, HostServiceContext, HostServiceFactory } from "./services/types";
 import { sqliteKeyValueStorage } from "./store/keyValue";
@@ -74,6 +75,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const store = openHostStore(paths.store, { keying: HOST_TABLE_KEYING });
   pruneUploads(paths.uploads, clock());
   let services: HostService[] = [];
+  let releaseSync: () => void = () => undefined;
   try {
     const secrets = createSecretBox(paths.keyFile);
     const records = new Records(store, { clock });
@@ -81,6 +83,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     setKeyValueStorage(sqliteKeyValueStorage(store.db, secrets));
     setLocalContext({ records: async () => records, publishHtml: (html) => documents.publish(html) });
     setAuditSink((entry) => store.add("auditLogs" as StoreTable, entry as unknown as StoredRecord));
+    releaseSync = installHostRelaySync(records, clock);
 
     const deps = { store, records, paths, now: clock, openUrl: options.openUrl ?? systemOpener() };
     const own = hostRecordsApi(deps);
@@ -106,6 +109,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       async stop() {
         await server.close();
         await stopAll(services);
+        releaseSync();
         setAuditSink(null);
         setLocalContext(null);
         setKeyValueStorage(null);
@@ -114,6 +118,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     };
   } catch (error) {
     await stopAll(services);
+    releaseSync();
     setAuditSink(null);
     setLocalContext(null);
     setKeyValueStorage(null);

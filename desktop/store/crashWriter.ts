@@ -6,7 +6,7 @@ const { openHostStore } = await import("./open");
 const { Records } = await import("@/core/records");
 
 const store = openHostStore(process.argv[2]);
-const records = new Records(store);
+const records = new Records(store, { clock: () => new Date("2026-03-02T10:00:00Z") });
 const patient = await records.create("patients", { nom: "Durand", prenom: "Anne" });
 // Long enough for each note to span several pages of the file.
 const description = "Séance de suivi. ".repeat(1200);
