@@ -27,9 +27,9 @@ async function syncedHost(): Promise<HostFixture> {
 describe("relay sync of the desktop host", () => {
   it("sends its records to the relay and another installation's host takes them in, deletions too", async () => {
     let { host } = await syncedHost();
-    const { id } = await host.api.createPatient({ nom: "Durand", prenom: "Anne" } as never);
-    await host.api.createPatient({ nom: "Martin" } as never);
-    await host.api.createInvoice({ patient_id: id, montant_ttc: 60 } as never);
+    const { id } = await host.api.createPatient({ nom: "Durand", prenom: "Anne" });
+    await host.api.createPatient({ nom: "Martin" });
+    await host.api.createInvoice({ patient_id: id, montant_ttc: 60 });
     const pushed = await host.api.e2eePush();
     expect(pushed.errors).toEqual([]);
     expect(pushed.pushed).toBeGreaterThanOrEqual(3);
