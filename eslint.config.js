@@ -7,18 +7,18 @@ const FEATURES = ["shell", "specialties", "patients", "assessments", "practice",
 
 export default tseslint.config(
   {
-    ignores: ["dist/**", "dist-e2e*/**", "node_modules/**", "test-results/**", "playwright-report/**", "coverage/**", "bench/results/**"],
+    ignores: ["dist/**", "dist-e2e*/**", "dist-desktop/**", "node_modules/**", "test-results/**", "playwright-report/**", "coverage/**", "bench/results/**"],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
       parserOptions: {
-        // Every TypeScript file is linted with its types: src/ and e2e/ through
-        // tsconfig.json, the two tool configs (and the types of the plain script
-        // they import) through tsconfig.node.json.
+        // Every TypeScript file is linted with its types: src/, e2e/ and desktop/
+        // (with the types of the plain script the host imports) through
+        // tsconfig.json, the two tool configs through tsconfig.node.json.
         projectService: {
-          allowDefaultProject: ["vite.config.ts", "playwright.config.ts", "scripts/*.d.mts"],
+          allowDefaultProject: ["vite.config.ts", "playwright.config.ts"],
           defaultProject: "tsconfig.node.json",
         },
         tsconfigRootDir: import.meta.dirname,
@@ -60,7 +60,7 @@ export default tseslint.config(
     // vitest types its asymmetric matchers (expect.any, expect.stringMatching…) as any,
     // so that one stands in any field of an expected value; the store's contract suite
     // is a test module too.
-    files: ["src/**/*.test.{ts,tsx}", "src/core/store/contract.ts"],
+    files: ["src/**/*.test.{ts,tsx}", "src/core/store/contract.ts", "desktop/**/*.test.ts"],
     rules: { "@typescript-eslint/no-unsafe-assignment": "off" },
   },
   {

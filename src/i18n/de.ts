@@ -107,4 +107,17 @@ export const de = {
   corps_de_metier_principal: "Hauptberuf",
   fichier_trop_volumineux_5_mo_au_plus: "Datei zu groß: höchstens 5 MB.",
   affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Anzeige nicht möglich. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
+  // Desktop host: its answers, its bridge and its refusals
+  aucun_agenda_en_ligne_n_est_connecte_les_comptes_d_agenda_ne: "Kein Online-Kalender ist verbunden: Kalenderkonten sind von dieser Installation aus nicht erreichbar.",
+  le_libelle_et_la_categorie_de_l_article_sont_requis: "Bezeichnung und Kategorie des Artikels sind erforderlich.",
+  article_introuvable: "Artikel nicht gefunden.",
+  une_quantite_est_un_nombre_positif_ou_nul: "Eine Menge ist eine Zahl größer oder gleich null.",
+  un_prix_est_un_montant_positif_ou_nul: "Ein Preis ist ein Betrag größer oder gleich null.",
+  sylvora_ne_repond_plus_relancez_l_application: "Sylvora antwortet nicht mehr: Starten Sie die Anwendung neu.",
+  la_session_avec_sylvora_a_expire_relancez_l_application: "Die Sitzung mit Sylvora ist abgelaufen: Starten Sie die Anwendung neu.",
+  le_service_de_sylvora_a_echoue: "Der Sylvora-Dienst ist fehlgeschlagen.",
+  le_fichier_n_a_pas_pu_etre_transmis_a_sylvora: "Die Datei konnte nicht an Sylvora übergeben werden.",
+  acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Zugriff verweigert: Öffnen Sie Sylvora über sein Startprogramm.",
+  document_expire_demandez_le_a_nouveau: "Dokument abgelaufen: Fordern Sie es erneut an.",
+  aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Es wurde keine Sicherungsdatei gewählt.",
 } satisfies PartialTranslationCatalog;

@@ -107,4 +107,17 @@ export const en = {
   corps_de_metier_principal: "Primary profession",
   fichier_trop_volumineux_5_mo_au_plus: "File too large: 5 MB at most.",
   affichage_impossible_verifiez_votre_connexion_puis_reessayez: "This cannot be shown. Check your connection and try again.",
+  // Desktop host: its answers, its bridge and its refusals
+  aucun_agenda_en_ligne_n_est_connecte_les_comptes_d_agenda_ne: "No online calendar is connected: calendar accounts cannot be reached from this installation.",
+  le_libelle_et_la_categorie_de_l_article_sont_requis: "The item's label and category are required.",
+  article_introuvable: "Item not found.",
+  une_quantite_est_un_nombre_positif_ou_nul: "A quantity is a number of zero or more.",
+  un_prix_est_un_montant_positif_ou_nul: "A price is an amount of zero or more.",
+  sylvora_ne_repond_plus_relancez_l_application: "Sylvora is not responding: restart the application.",
+  la_session_avec_sylvora_a_expire_relancez_l_application: "The session with Sylvora has expired: restart the application.",
+  le_service_de_sylvora_a_echoue: "The Sylvora service failed.",
+  le_fichier_n_a_pas_pu_etre_transmis_a_sylvora: "The file could not be handed to Sylvora.",
+  acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Access refused: open Sylvora from its launcher.",
+  document_expire_demandez_le_a_nouveau: "Document expired: ask for it again.",
+  aucun_fichier_de_sauvegarde_n_a_ete_choisi: "No backup file was chosen.",
 } satisfies PartialTranslationCatalog;

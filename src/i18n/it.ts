@@ -107,4 +107,17 @@ export const it = {
   corps_de_metier_principal: "Professione principale",
   fichier_trop_volumineux_5_mo_au_plus: "File troppo grande: 5 MB al massimo.",
   affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Impossibile visualizzare. Controlla la connessione e riprova.",
+  // Desktop host: its answers, its bridge and its refusals
+  aucun_agenda_en_ligne_n_est_connecte_les_comptes_d_agenda_ne: "Nessun calendario online è collegato: gli account di calendario non sono raggiungibili da questa installazione.",
+  le_libelle_et_la_categorie_de_l_article_sont_requis: "La descrizione e la categoria dell'articolo sono obbligatorie.",
+  article_introuvable: "Articolo non trovato.",
+  une_quantite_est_un_nombre_positif_ou_nul: "Una quantità è un numero maggiore o uguale a zero.",
+  un_prix_est_un_montant_positif_ou_nul: "Un prezzo è un importo maggiore o uguale a zero.",
+  sylvora_ne_repond_plus_relancez_l_application: "Sylvora non risponde più: riavvia l'applicazione.",
+  la_session_avec_sylvora_a_expire_relancez_l_application: "La sessione con Sylvora è scaduta: riavvia l'applicazione.",
+  le_service_de_sylvora_a_echoue: "Il servizio di Sylvora non è riuscito.",
+  le_fichier_n_a_pas_pu_etre_transmis_a_sylvora: "Non è stato possibile trasmettere il file a Sylvora.",
+  acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Accesso negato: apri Sylvora dal suo programma di avvio.",
+  document_expire_demandez_le_a_nouveau: "Documento scaduto: richiedilo di nuovo.",
+  aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Non è stato scelto alcun file di backup.",
 } satisfies PartialTranslationCatalog;

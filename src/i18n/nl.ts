@@ -107,4 +107,17 @@ export const nl = {
   corps_de_metier_principal: "Hoofdberoep",
   fichier_trop_volumineux_5_mo_au_plus: "Bestand te groot: hoogstens 5 MB.",
   affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Weergave niet mogelijk. Controleer uw verbinding en probeer het opnieuw.",
+  // Desktop host: its answers, its bridge and its refusals
+  aucun_agenda_en_ligne_n_est_connecte_les_comptes_d_agenda_ne: "Er is geen online agenda gekoppeld: agenda-accounts zijn vanaf deze installatie niet bereikbaar.",
+  le_libelle_et_la_categorie_de_l_article_sont_requis: "De omschrijving en de categorie van het artikel zijn verplicht.",
+  article_introuvable: "Artikel niet gevonden.",
+  une_quantite_est_un_nombre_positif_ou_nul: "Een hoeveelheid is een getal van nul of meer.",
+  un_prix_est_un_montant_positif_ou_nul: "Een prijs is een bedrag van nul of meer.",
+  sylvora_ne_repond_plus_relancez_l_application: "Sylvora reageert niet meer: start de toepassing opnieuw.",
+  la_session_avec_sylvora_a_expire_relancez_l_application: "De sessie met Sylvora is verlopen: start de toepassing opnieuw.",
+  le_service_de_sylvora_a_echoue: "De Sylvora-dienst is mislukt.",
+  le_fichier_n_a_pas_pu_etre_transmis_a_sylvora: "Het bestand kon niet aan Sylvora worden doorgegeven.",
+  acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Toegang geweigerd: open Sylvora via het startprogramma.",
+  document_expire_demandez_le_a_nouveau: "Document verlopen: vraag het opnieuw op.",
+  aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Er is geen back-upbestand gekozen.",
 } satisfies PartialTranslationCatalog;

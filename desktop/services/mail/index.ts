@@ -1,2 +1,2 @@
 // The desktop host's mail service (mailbox, sending, reminders, waiting list).
-export { createMailService, createMailServiceWith, type AttachmentDownload, type MailServiceOptions } from "./service";
+export { createMailService } from "./service";

@@ -17,7 +17,7 @@ import { normalizeSiteUrl, SiteAddressError } from "./siteAddress";
 import { openSiteState } from "./siteState";
 
 /** The bridge's port when no address names another one. */
-export const DEFAULT_BRIDGE_PORT = 4680;
+const DEFAULT_BRIDGE_PORT = 4680;
 const AUTO_SYNC_INTERVALS_MAX = 24 * 3_600_000;
 
 export interface SiteSyncOptions {

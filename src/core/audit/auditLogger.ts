@@ -9,6 +9,16 @@ import { log } from "@/core/log";
 export type PatientDataKind = "READ" | "WRITE" | "DELETE";
 export type AuditEntryInput = Omit<AuditLogEntry, "id" | "timestamp">;
 
+/** Where entries go instead of the local database (the desktop host keeps them in its own store). */
+export type AuditSink = (entry: AuditLogEntry) => Promise<unknown>;
+
+let sink: AuditSink | null = null;
+
+/** Sends every logger's entries to the sink; null goes back to the database. */
+export function setAuditSink(next: AuditSink | null): void {
+  sink = next;
+}
+
 export class AuditLogger {
   readonly #db: () => LocalDatabase | Promise<LocalDatabase>;
 
@@ -21,6 +31,10 @@ export class AuditLogger {
   async log(entry: AuditEntryInput): Promise<void> {
     try {
       const stamped = { ...entry, timestamp: nowIso() } as AuditLogEntry;
+      if (sink) {
+        await sink(stamped);
+        return;
+      }
       const found = this.#db();
       const db = found instanceof Promise ? await found : found;
       await db.auditLogs.add(stamped);

@@ -1,1 +1,1 @@
-export { auditLogger } from "./auditLogger";
+export { auditLogger, setAuditSink } from "./auditLogger";

@@ -7,8 +7,8 @@ import { sortByDateDesc } from "@/core/dates";
 import { buildConsultationHistoryHtml } from "@/core/rules/documents";
 import { readFilled, readId } from "@/core/rules/read";
 import { patientNotFound } from "@/core/rules/records/patients";
-import { documentLabel, publishHtmlDocument } from "./documents";
-import { records, SUCCESS } from "./shared";
+import { documentLabel } from "./documents";
+import { publishHtml, records, SUCCESS } from "./shared";
 
 
 function patientSortName(p: Patient): string {
@@ -96,6 +96,6 @@ export const localPatients = {
     const patient = await (await records()).get("patients", patientId);
     if (!patient) throw patientNotFound(patientId);
     const html = buildConsultationHistoryHtml(patient, await consultationsOf(patient.id), { label: documentLabel });
-    return publishHtmlDocument(html);
+    return publishHtml(html);
   },
 } satisfies Partial<Api>;

@@ -2,12 +2,12 @@
 // connection of its own: neutral answers, or the demo practice's in demo mode.
 import type { Api, BridgeConfig, SitePullResult, SitePushResult, SyncDiagnostics, WpPushConfig } from "@/core/api";
 import { unavailableInBrowser } from "@/core/api/assemble";
-import { readAppSetting, SETTING_KEYS, writeAppSetting } from "@/core/db";
+import { SETTING_KEYS } from "@/core/db";
 import { nowIso } from "@/core/dates";
 import { DEMO_SITE_URL, DEMO_SYNC_TOKEN, makeDemoBridgeConfig, newDemoBridgeToken } from "@/core/demo/mode";
 import type { RecordWrites } from "@/core/records";
 import { isRecordObject, readTrimmed } from "@/core/rules/read";
-import { records } from "./shared";
+import { readSetting, records, writeSetting } from "./shared";
 
 const emptySyncDiagnostics: SyncDiagnostics = Object.freeze({
   status: "idle",
@@ -48,7 +48,7 @@ function pushConfigOf(stored: unknown): WpPushConfig {
 }
 
 async function readPushConfig(): Promise<WpPushConfig> {
-  return pushConfigOf(await readAppSetting<unknown>(SETTING_KEYS.wpPushConfig, null));
+  return pushConfigOf(await readSetting<unknown>(SETTING_KEYS.wpPushConfig, null));
 }
 
 /** Reads a settings row, changes it and writes it back in one transaction; answers what was written. */
@@ -76,7 +76,7 @@ export function createLocalSiteSync(demo: boolean) {
     await records();
     const site = readTrimmed(siteUrl) || DEMO_SITE_URL;
     const wpToken = readTrimmed(token) || DEMO_SYNC_TOKEN;
-    await writeAppSetting(SETTING_KEYS.wpPushConfig, { wpUrl: site, wpToken, enabled: true });
+    await writeSetting(SETTING_KEYS.wpPushConfig, { wpUrl: site, wpToken, enabled: true });
     return { siteUrl: site, wpUrl: site, token: wpToken, enabled: true, connectedAt };
   }
 
@@ -152,7 +152,7 @@ export function createLocalSiteSync(demo: boolean) {
     async getWordPressBridgeConfig() {
       if (!demo) return { ...emptyBridgeConfig };
       await records();
-      return demoBridgeConfigOf(await readAppSetting<unknown>(SETTING_KEYS.demoBridgeConfig, null));
+      return demoBridgeConfigOf(await readSetting<unknown>(SETTING_KEYS.demoBridgeConfig, null));
     },
 
     async rotateWordPressBridgeToken() {

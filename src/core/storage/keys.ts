@@ -182,7 +182,19 @@ export function isSecretEntryName(name: string): boolean {
 
 // ---- Local key-value storage ----------------------------------------------------
 
+let plugged: Storage | null = null;
+
+/**
+ * Keeps the key-value entries in the given storage rather than the page's
+ * (the desktop host plugs in its own, kept in its store); null goes back to
+ * the page's storage.
+ */
+export function setKeyValueStorage(next: Storage | null): void {
+  plugged = next;
+}
+
 function storage(): Storage | null {
+  if (plugged) return plugged;
   try {
     return typeof window === "undefined" ? null : window.localStorage;
   } catch {

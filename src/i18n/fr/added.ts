@@ -105,4 +105,17 @@ export const frAdded = {
   corps_de_metier_principal: "Corps de métier principal",
   fichier_trop_volumineux_5_mo_au_plus: "Fichier trop volumineux : 5 Mo au plus.",
   affichage_impossible_verifiez_votre_connexion_puis_reessayez: "Affichage impossible. Vérifiez votre connexion puis réessayez.",
+  // Desktop host: its answers, its bridge and its refusals
+  aucun_agenda_en_ligne_n_est_connecte_les_comptes_d_agenda_ne: "Aucun agenda en ligne n'est connecté : les comptes d'agenda ne sont pas joignables depuis cette installation.",
+  le_libelle_et_la_categorie_de_l_article_sont_requis: "Le libellé et la catégorie de l'article sont requis.",
+  article_introuvable: "Article introuvable.",
+  une_quantite_est_un_nombre_positif_ou_nul: "Une quantité est un nombre positif ou nul.",
+  un_prix_est_un_montant_positif_ou_nul: "Un prix est un montant positif ou nul.",
+  sylvora_ne_repond_plus_relancez_l_application: "Sylvora ne répond plus : relancez l'application.",
+  la_session_avec_sylvora_a_expire_relancez_l_application: "La session avec Sylvora a expiré : relancez l'application.",
+  le_service_de_sylvora_a_echoue: "Le service de Sylvora a échoué.",
+  le_fichier_n_a_pas_pu_etre_transmis_a_sylvora: "Le fichier n'a pas pu être transmis à Sylvora.",
+  acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Accès refusé : ouvrez Sylvora depuis son lanceur.",
+  document_expire_demandez_le_a_nouveau: "Document expiré : demandez-le à nouveau.",
+  aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Aucun fichier de sauvegarde n'a été choisi.",
 } as const;

@@ -1,0 +1,170 @@
+// Backups of the whole store to `.db` files: the records, the tombstones, the
+// key generators and the key-value entries, secrets left out. A backup is
+// written with SQLite's backup API into a temporary file, cleaned of its
+// secrets, then renamed into place, so a backup file is whole or absent. A
+// restore checks the file first (SQLite's integrity check, a Sylvora store),
+// makes the safety copy the page announces, then replaces the data in one
+// transaction; a file that does not pass changes nothing.
+import { randomBytes } from "node:crypto";
+import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { basename, join, relative, resolve, sep } from "node:path";
+import Database from "better-sqlite3";
+import { isSecretEntryName } from "@/core/storage/keys";
+import type { HostPaths } from "./paths";
+import { ensureKeyValueTable, KEY_VALUE_TABLE } from "./store/keyValue";
+import { fileProblem } from "./store/open";
+import { TABLE_PREFIX, type SqliteStore } from "./store/sqlite";
+
+/** Members of a settings value that hold a secret, at any depth. */
+const SECRET_MEMBER = /token|password|secret|api_?key/i;
+
+function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (value === null || typeof value !== "object") return value;
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>)
+      .filter(([name]) => !SECRET_MEMBER.test(name))
+      .map(([name, member]) => [name, withoutSecrets(member)]),
+  );
+}
+
+function stamp(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return (
+    `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}-` +
+    `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`
+  );
+}
+
+function syncFile(path: string): void {
+  const fd = openSync(path, "r");
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Takes the secrets out of a copy: sealed entries, and secret members of the settings rows. */
+function scrub(path: string): void {
+  const copy = new Database(path);
+  try {
+    copy.pragma("journal_mode = DELETE");
+    const kv = copy.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(KEY_VALUE_TABLE);
+    const removeEntry = copy.prepare(`DELETE FROM ${KEY_VALUE_TABLE} WHERE name = ?`);
+    const settings = `"${TABLE_PREFIX}settings"`;
+    const hasSettings = copy.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(`${TABLE_PREFIX}settings`);
+    copy.transaction(() => {
+      if (kv) {
+        for (const { name } of copy.prepare(`SELECT name FROM ${KEY_VALUE_TABLE}`).all() as { name: string }[]) {
+          if (isSecretEntryName(name)) removeEntry.run(name);
+        }
+      }
+      if (hasSettings) {
+        const update = copy.prepare(`UPDATE ${settings} SET v = ? WHERE k = ?`);
+        for (const row of copy.prepare(`SELECT k, v FROM ${settings}`).all() as { k: string; v: string }[]) {
+          const cleaned = JSON.stringify(withoutSecrets(JSON.parse(row.v)));
+          if (cleaned !== row.v) update.run(cleaned, row.k);
+        }
+      }
+    })();
+    copy.exec("VACUUM");
+  } finally {
+    copy.close();
+  }
+}
+
+/** Writes a backup of the store into the backups folder; answers its path. */
+export async function writeBackup(store: SqliteStore, paths: HostPaths, now: Date, prefix = "sylvora"): Promise<string> {
+  let name = `${prefix}-${stamp(now)}.db`;
+  // Two backups in one second keep both.
+  for (let n = 2; existsIn(paths.backups, name); n += 1) name = `${prefix}-${stamp(now)}-${n}.db`;
+  const target = join(paths.backups, name);
+  const temp = join(paths.backups, `.${name}.${randomBytes(6).toString("hex")}.tmp`);
+  try {
+    await store.exclusive(() => store.db.backup(temp));
+    scrub(temp);
+    syncFile(temp);
+    renameSync(temp, target);
+    syncFile(paths.backups);
+    return target;
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
+}
+
+function existsIn(dir: string, name: string): boolean {
+  return readdirSync(dir).includes(name);
+}
+
+/** The newest backup of the folder, or null. */
+export function newestBackup(paths: HostPaths): string | null {
+  const files = readdirSync(paths.backups)
+    .filter((name) => name.endsWith(".db") && !name.startsWith("."))
+    .map((name) => ({ path: join(paths.backups, name), at: statSync(join(paths.backups, name)).mtimeMs }))
+    // Two backups of one second: "-2" after the first, so the longer name is the later one.
+    .sort((a, b) => b.at - a.at || b.path.replace(/\.db$/, "").localeCompare(a.path.replace(/\.db$/, ""), "en", { numeric: true }));
+  return files[0]?.path ?? null;
+}
+
+function inside(dir: string, path: string): boolean {
+  const rel = relative(resolve(dir), resolve(path));
+  return rel !== "" && !rel.startsWith("..") && !rel.includes(`..${sep}`) && !rel.startsWith(sep);
+}
+
+class RestoreRefused extends Error {
+  override readonly name = "RestoreRefused";
+}
+
+/** The backup file a path names: one of the backups, or a file the page handed over. */
+function restorablePath(paths: HostPaths, path: unknown): string {
+  if (typeof path !== "string" || path.trim() === "") throw new RestoreRefused("Aucun fichier de sauvegarde n'a été choisi.");
+  const full = resolve(path);
+  if (!inside(paths.backups, full) && !inside(paths.uploads, full)) {
+    throw new RestoreRefused(`Le fichier ${basename(full)} n'est pas une sauvegarde de Sylvora.`);
+  }
+  return full;
+}
+
+/** Replaces the store's data by the backup's, in one transaction; answers the safety copy's path. */
+export async function restoreBackupFile(store: SqliteStore, paths: HostPaths, path: unknown, now: Date): Promise<string> {
+  const file = restorablePath(paths, path);
+  const problem = fileProblem(file);
+  if (problem !== null) throw new RestoreRefused(`Sauvegarde illisible : ${problem}. Rien n'a été modifié.`);
+  const safety = await writeBackup(store, paths, now, "avant-restauration");
+  ensureKeyValueTable(store.db);
+  await store.exclusive(() => {
+    const db = store.db;
+    db.prepare("ATTACH DATABASE ? AS backup").run(file);
+    try {
+      db.transaction(() => {
+        const tablesOf = (schema: string) =>
+          (db.prepare(`SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' AND name LIKE 'rec\\_%' ESCAPE '\\'`).all() as { name: string }[]).map(
+            (r) => r.name,
+          );
+        for (const name of tablesOf("main")) db.exec(`DELETE FROM main."${name}"`);
+        for (const name of tablesOf("backup")) {
+          db.exec(`CREATE TABLE IF NOT EXISTS main."${name}" (k PRIMARY KEY NOT NULL, v TEXT NOT NULL)`);
+          db.exec(`INSERT INTO main."${name}" (k, v) SELECT k, v FROM backup."${name}"`);
+        }
+        db.exec("DELETE FROM main.meta_keygen");
+        const has = (table: string) => db.prepare("SELECT 1 FROM backup.sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+        if (has("meta_keygen")) db.exec("INSERT INTO main.meta_keygen (name, next) SELECT name, next FROM backup.meta_keygen");
+        // The secrets of this installation stay; every other entry comes from the backup.
+        const kept = (db.prepare(`SELECT name FROM main.${KEY_VALUE_TABLE}`).all() as { name: string }[]).filter((r) => !isSecretEntryName(r.name));
+        const remove = db.prepare(`DELETE FROM main.${KEY_VALUE_TABLE} WHERE name = ?`);
+        for (const { name } of kept) remove.run(name);
+        if (has(KEY_VALUE_TABLE)) {
+          const put = db.prepare(`INSERT OR REPLACE INTO main.${KEY_VALUE_TABLE} (name, value) VALUES (?, ?)`);
+          for (const row of db.prepare(`SELECT name, value FROM backup.${KEY_VALUE_TABLE}`).all() as { name: string; value: string }[]) {
+            if (!isSecretEntryName(row.name)) put.run(row.name, row.value);
+          }
+        }
+      })();
+    } finally {
+      db.exec("DETACH DATABASE backup");
+    }
+  });
+  return safety;
+}
