@@ -22,9 +22,9 @@ describe("the host's services", () => {
     expect(bridge.endpoint).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     // The host's own answers stay under the services.
     const { id } = await api.createPatient({ nom: "Durand" });
-    expect((await api.getPatient(id))?.nom).toBe("Durand");
+    expect((await api.getPatient(id)).nom).toBe("Durand");
     // A service's record operation wraps the host's: appointments still land in the store.
-    await api.createEvent({ titre: "Séance", debut: "2027-01-05T14:30", fin: "2027-01-05T15:15", patient_id: id, send_reminder: true } as never);
+    await api.createEvent({ titre: "Séance", debut: "2027-01-05T14:30", fin: "2027-01-05T15:15", patient_id: id, send_reminder: true });
     expect(await api.getEvents("2027-01-01T00:00", "2027-02-01T00:00")).toEqual([expect.objectContaining({ titre: "Séance", send_reminder: true })]);
   });
 
