@@ -15,7 +15,7 @@ test.describe.configure({ mode: "serial" });
 
 // The host's port, beside the one of the build server this run uses.
 const E2E_PORT = Number(process.env.BV_E2E_PORT ?? 4317);
-const HOST_PORT = E2E_PORT + 1000;
+const HOST_PORT = E2E_PORT + 2000; // the stand-in relay takes + 1000
 const CLIENT_DIR = process.env.BV_E2E_PORT ? `dist-e2e-${E2E_PORT}` : "dist-e2e";
 const ORIGIN = `http://127.0.0.1:${HOST_PORT}`;
 
