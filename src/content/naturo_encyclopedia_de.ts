@@ -125,7 +125,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "emonctoires",
-    title: "Toxämien und Emonktionen",
+    title: "Ausscheidungsorgane und Toxämie",
     icon: "Droplets",
     articles: [
       {
@@ -270,7 +270,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "phytotherapie",
-    title: "Pflanzentherapie und Gemmetherapie",
+    title: "Phytotherapie und Gemmotherapie",
     icon: "Leaf",
     articles: [
       {

@@ -125,7 +125,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "emonctoires",
-    title: "Detoxifiers and Toxicemia",
+    title: "Emunctories and Toxaemia",
     icon: "Droplets",
     articles: [
       {
@@ -270,7 +270,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "phytotherapie",
-    title: "Botanical therapy and gemstone therapy",
+    title: "Herbal Medicine and Gemmotherapy",
     icon: "Leaf",
     articles: [
       {

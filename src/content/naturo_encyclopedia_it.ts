@@ -6,7 +6,7 @@ import type { EncyclopediaSection, NaturopathyEncyclopedia } from "./encyclopedi
 export const sections: readonly EncyclopediaSection[] = [
   {
     id: "anamnese",
-    title: "Anamnesi e Territorio",
+    title: "Anamnesi e Terreno",
     icon: "User",
     articles: [
       {
@@ -125,7 +125,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "emonctoires",
-    title: "Emozionamenti e Tossiemia",
+    title: "Emuntori e Tossiemia",
     icon: "Droplets",
     articles: [
       {
@@ -188,7 +188,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "iridologie",
-    title: "Iridiologia e Segni",
+    title: "Iridologia e Segni",
     icon: "Eye",
     articles: [
       {
@@ -336,7 +336,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "micronutrition",
-    title: "Nutrizione Micronutrienti e Completa",
+    title: "Micronutrizione e Integrazione",
     icon: "Pill",
     articles: [
       {

@@ -125,7 +125,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "emonctoires",
-    title: "Emonciërs en Toxicemie",
+    title: "Emunctoria en Toxemie",
     icon: "Droplets",
     articles: [
       {
@@ -188,7 +188,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "iridologie",
-    title: "Iridologische en Tekenen",
+    title: "Iridologie en Tekenen",
     icon: "Eye",
     articles: [
       {
@@ -270,7 +270,7 @@ export const sections: readonly EncyclopediaSection[] = [
   },
   {
     id: "phytotherapie",
-    title: "Fytoterapie en Gemedoterapie",
+    title: "Fytotherapie en Gemmotherapie",
     icon: "Leaf",
     articles: [
       {
