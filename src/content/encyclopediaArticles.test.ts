@@ -247,6 +247,17 @@ describe("French articles", () => {
     }
   });
 
+  it("never repeat a block of text from one article in another", () => {
+    const seen = new Map<string, string>();
+    for (const entry of FRENCH) {
+      for (const block of entry.content.split("\n\n")) {
+        const body = block.split("\n").slice(1).join("\n");
+        expect(seen.get(body), `${entry.address} repeats a block`).toBeUndefined();
+        seen.set(body, entry.address);
+      }
+    }
+  });
+
   it("hold together close to the length the content is written for", () => {
     const total = FRENCH.reduce((sum, entry) => sum + length(entry.content), 0);
     expect(Math.abs(total - FRENCH_TOTAL) / FRENCH_TOTAL).toBeLessThan(0.05);
