@@ -117,7 +117,7 @@ describe("deriveNaturoSuggestions", () => {
     ["vitalite-basse", { vitalite_score: "Basse" }, "alimentation:1"],
     ["emono-immunitaire", { sys_immunitaire: "allergie" }, "phytotherapie:2"],
     ["respiratoire", { sys_respiratoire: "sinusite" }, "phytotherapie:2"],
-    ["urogenital", { sys_urogenital: "spm" }, "phytotherapie:3"],
+    ["urogenital", { sys_urogenital: "spm" }, "phytotherapie:4"],
     ["irido-nerveux", { irido_notes: "spasme" }, "iridologie:0"],
   ])("%s addresses %s", (id, answers, ref) => {
     expect(byId(answers, id).encyclopediaRef).toBe(ref);

@@ -292,7 +292,7 @@ const RULES: readonly Rule[] = [
       message:
         "Cystites récidivantes → canneberge, bruyère, ortie. Troubles hormonaux du cycle → achillée millefeuille, gattilier, bourgeon de framboisier (gemmothérapie).",
       confidence: "medium",
-      encyclopediaRef: "phytotherapie:3",
+      encyclopediaRef: "phytotherapie:4",
     },
   },
 ];
