@@ -42,4 +42,6 @@ export const de = {
   aucune_page_ne_correspond_a_cette_adresse: "Zu dieser Adresse gibt es keine Seite.",
   retour_a_l_accueil: "Zurück zur Startseite",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Diese Seite kann nicht angezeigt werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Zurücksetzen nicht möglich: Lokale Änderungen konnten nicht an das Relay gesendet werden. Nichts wurde gelöscht.",
 } satisfies PartialTranslationCatalog;

@@ -42,4 +42,6 @@ export const en = {
   aucune_page_ne_correspond_a_cette_adresse: "No page matches this address.",
   retour_a_l_accueil: "Back to home",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "This page cannot be shown. Check your connection and try again.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Reset not possible: local changes could not be sent to the relay. Nothing was deleted.",
 } satisfies PartialTranslationCatalog;

@@ -42,4 +42,6 @@ export const it = {
   aucune_page_ne_correspond_a_cette_adresse: "Nessuna pagina corrisponde a questo indirizzo.",
   retour_a_l_accueil: "Torna alla home",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Impossibile mostrare questa pagina. Controlla la connessione e riprova.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Ripristino impossibile: non è stato possibile inviare al relay le modifiche locali. Non è stato eliminato nulla.",
 } satisfies PartialTranslationCatalog;

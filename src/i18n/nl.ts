@@ -42,4 +42,6 @@ export const nl = {
   aucune_page_ne_correspond_a_cette_adresse: "Bij dit adres hoort geen pagina.",
   retour_a_l_accueil: "Terug naar de startpagina",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Deze pagina kan niet worden getoond. Controleer uw verbinding en probeer het opnieuw.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Herstellen niet mogelijk: lokale wijzigingen konden niet naar de relay worden verzonden. Er is niets verwijderd.",
 } satisfies PartialTranslationCatalog;

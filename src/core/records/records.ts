@@ -22,6 +22,53 @@ import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } 
 import { forgetSyncedVersions } from "./syncState";
 
 const TOMBSTONES: StoreTable = "tombstones";
+const SYNC_STATE: StoreTable = "syncState";
+const SYNCED_VERSIONS: StoreTable = "syncedVersions";
+const SERIES_ROW = "series";
+
+/**
+ * The generated ids of one series: series n takes its ids from
+ * n × 1 000 000 000 + 1 on, so records created on two installations, even
+ * offline, never share an id (series 0 keeps the ids it always had).
+ */
+export const ID_SERIES_SIZE = 1_000_000_000;
+
+function idRange(series: number): readonly [number, number] {
+  return [series * ID_SERIES_SIZE + 1, (series + 1) * ID_SERIES_SIZE - 1];
+}
+
+function nextIdRow(table: StoreTable): string {
+  return `next_id:${table}`;
+}
+
+function isSeries(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value < 9_000_000;
+}
+
+/** The tables whose records get generated numeric ids. */
+function numberedTables(): StoreTable[] {
+  const tables = new Set<StoreTable>();
+  for (const rules of Object.values(RECORD_RULES) as RecordRules<unknown>[]) {
+    if (rules.key === "number") tables.add(rules.table);
+  }
+  return [...tables];
+}
+
+/**
+ * The next free id of the series in that table: the row kept for it (which
+ * never goes back, so the id of a deleted record is never given again),
+ * past any record already stored there (one pulled back after a reset).
+ */
+async function allocateId(tx: StoreOps, table: StoreTable, series: number): Promise<number> {
+  const [lowest, highest] = idRange(series);
+  const row = await tx.get(SYNC_STATE, nextIdRow(table));
+  const kept = row?.next;
+  let next = typeof kept === "number" && Number.isInteger(kept) && kept >= lowest && kept <= highest ? kept : lowest;
+  while ((await tx.get(table, next)) !== undefined) next += 1;
+  if (next > highest) throw new Error("Plus aucun identifiant libre dans la série de cette installation.");
+  await tx.put(SYNC_STATE, { key: nextIdRow(table), next: next + 1 });
+  return next;
+}
 
 /** One entry of a pull: the record, and whether the envelope said it was deleted. */
 export interface IncomingEntry {
@@ -96,7 +143,8 @@ function merge(stored: StoredRecord, changes: StoredRecord): StoredRecord {
 }
 
 function tablesOf(collections: readonly RecordCollection[], tombstones = true): StoreTable[] {
-  const tables = new Set<StoreTable>(tombstones ? [TOMBSTONES] : []);
+  // The state rows hold the next free ids of this installation's series.
+  const tables = new Set<StoreTable>(tombstones ? [TOMBSTONES, SYNC_STATE] : [SYNC_STATE]);
   for (const c of collections) {
     const rules = rulesOf(c);
     tables.add(rules.table);
@@ -150,6 +198,11 @@ class TransactionWrites implements RecordWrites {
     }
     const givenKey = rules.givenKeys ? keyOf(rules, record[rules.keyField]) : null;
     if (givenKey === null) delete record[rules.keyField];
+    // Once the installation has a series, its ids come from that series, not from the store.
+    const series = this.context.series;
+    if (givenKey === null && series !== undefined && rules.key === "number") {
+      record[rules.keyField] = await allocateId(this.tx, rules.table, series);
+    }
     const key = await this.tx.add(rules.table, record);
     // A record created under a given key exists again: a tombstone of that key is void.
     if (givenKey !== null) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
@@ -224,6 +277,7 @@ class TransactionWrites implements RecordWrites {
 export class Records {
   readonly #store: Store;
   readonly #clock: () => Date;
+  #series: Promise<number | null> | null = null;
 
   constructor(store: Store, options: RecordsOptions = {}) {
     this.#store = store;
@@ -240,9 +294,58 @@ export class Records {
     return this.#write(tablesOf(collections), work);
   }
 
-  #write<T>(tables: StoreTable[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
-    const context = writeContext(this.#clock());
+  async #write<T>(tables: StoreTable[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
+    const series = await this.series();
+    const context: WriteContext = { ...writeContext(this.#clock()), ...(series === null ? {} : { series }) };
     return this.#store.transaction("rw", tables, (tx) => work(new TransactionWrites(tx, context)));
+  }
+
+  // ---- This installation's series -------------------------------------------------
+
+  /**
+   * The series this installation numbers its fee notes and gives its ids in,
+   * among the installations of its vault; null until the relay sync gives it
+   * one (numbers and ids are then those of series 0, from the store).
+   */
+  series(): Promise<number | null> {
+    this.#series ??= this.#store.get(SYNC_STATE, SERIES_ROW).then(
+      (row) => (isSeries(row?.series) ? row.series : null),
+      (error: unknown) => {
+        this.#series = null;
+        throw error;
+      },
+    );
+    return this.#series;
+  }
+
+  /**
+   * Moves this installation to a series. The next free id of each table in
+   * that series starts past the highest id stored or deleted there, so no id
+   * ever given is given again.
+   */
+  async setSeries(series: number): Promise<void> {
+    if (!isSeries(series)) throw new Error(`Série invalide : ${String(series)}.`);
+    const [lowest, highest] = idRange(series);
+    const tables = numberedTables();
+    await this.#store.transaction("rw", [...tables, TOMBSTONES, SYNC_STATE], async (tx) => {
+      const deletedTop = new Map<StoreTable, number>();
+      for (const stored of await tx.all(TOMBSTONES)) {
+        const t = readTombstone(stored);
+        const id = t === null ? null : readId(t.id);
+        if (t === null || id === null || id < lowest || id > highest) continue;
+        const table = rulesOf(t.collection).table;
+        deletedTop.set(table, Math.max(deletedTop.get(table) ?? 0, id));
+      }
+      for (const table of tables) {
+        const keys = await tx.queryKeys(table, "id", { between: [lowest, highest] });
+        const storedTop = keys.reduce<number>((top, k) => (typeof k === "number" && k > top ? k : top), lowest - 1);
+        const row = await tx.get(SYNC_STATE, nextIdRow(table));
+        const kept = typeof row?.next === "number" && row.next >= lowest && row.next <= highest ? row.next : lowest;
+        await tx.put(SYNC_STATE, { key: nextIdRow(table), next: Math.max(kept, storedTop + 1, (deletedTop.get(table) ?? 0) + 1) });
+      }
+      await tx.put(SYNC_STATE, { key: SERIES_ROW, series });
+    });
+    this.#series = Promise.resolve(series);
   }
 
   // ---- Local changes ------------------------------------------------------------
@@ -250,7 +353,7 @@ export class Records {
   /** Creates a record from the caller's fields and answers it as stored (with its key). */
   async create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
     const rules = rulesOf(collection);
-    if (!rules.numbering && !rules.related && !rules.givenKeys) {
+    if (!rules.numbering && !rules.related && !rules.givenKeys && (await this.series()) === null) {
       // One insertion under a generated key: atomic by itself, and no tombstone can name it.
       const context = writeContext(this.#clock());
       const record = rules.create(readRecord(input), context);
@@ -428,13 +531,15 @@ export class Records {
   /**
    * Empties the collections' tables without leaving tombstones (and drops the
    * tombstones kept so far, so the next push deletes nothing on the relay),
-   * then forgets the synced-version map. Answers the number of records removed.
+   * with the synced-version map in the same transaction; then lets the sync
+   * engine forget what it holds of the map. The installation keeps its series.
+   * Answers the number of records removed.
    */
   async clearForReset(collections: readonly RecordCollection[]): Promise<number> {
     const tables = collections.map((c) => rulesOf(c).table);
-    const cleared = await this.#store.transaction("rw", [...tables, TOMBSTONES], async (tx) => {
+    const cleared = await this.#store.transaction("rw", [...tables, TOMBSTONES, SYNCED_VERSIONS], async (tx) => {
       const counts = await Promise.all(tables.map((t) => tx.count(t)));
-      await Promise.all([...tables, TOMBSTONES].map((t) => tx.clear(t)));
+      await Promise.all([...tables, TOMBSTONES, SYNCED_VERSIONS].map((t) => tx.clear(t)));
       return counts.reduce((sum, n) => sum + n, 0);
     });
     await forgetSyncedVersions();

@@ -1,18 +1,24 @@
 // The version of each item last pushed to or pulled from the relay. A record
 // whose version equals it has not changed here since, and is not sent again.
-// The map is worked on in memory and written back once a step has finished.
-import { E2EE_SYNCED_VERSIONS_KEY, readKey, removeKey, writeKey } from "@/core/storage/keys";
+// The map lives in the local database (10 000 entries are normal): a run
+// reads it whole once when it starts, works on it in memory and writes back
+// only the entries it changed, all in one transaction when the step ends.
+import type { Store } from "@/core/store/types";
 
 export interface SyncedVersions {
+  /** Reads the map afresh (each run starts with it). */
+  load(): Promise<void> | void;
   get(itemId: string): number | undefined;
   set(itemId: string, version: number): void;
-  /** Writes the map back where it is kept. */
+  /** Writes back what changed since the last load or write. */
   persist(): Promise<void> | void;
   /** Forgets every version (the local reset). */
   forget(): Promise<void> | void;
 }
 
-function isVersion(value: unknown): value is number {
+const TABLE = "syncedVersions";
+
+export function isSyncedVersion(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
 }
 
@@ -20,6 +26,7 @@ function isVersion(value: unknown): value is number {
 export function memorySyncedVersions(): SyncedVersions {
   const map = new Map<string, number>();
   return {
+    load: () => undefined,
     get: (itemId) => map.get(itemId),
     set: (itemId, version) => void map.set(itemId, version),
     persist: () => undefined,
@@ -27,25 +34,36 @@ export function memorySyncedVersions(): SyncedVersions {
   };
 }
 
-/** Kept under its own key of the local key-value storage, read once. */
-export function storedSyncedVersions(): SyncedVersions {
-  let map: Map<string, number> | null = null;
-  const loaded = (): Map<string, number> => {
-    if (map === null) {
-      map = new Map();
-      for (const [itemId, version] of Object.entries(readKey(E2EE_SYNCED_VERSIONS_KEY))) {
-        if (isVersion(version)) map.set(itemId, version);
-      }
-    }
-    return map;
-  };
+/** Kept in the store's `syncedVersions` table, one `{item_id, version}` row per item. */
+export function storeSyncedVersions(store: Store): SyncedVersions {
+  let map = new Map<string, number>();
+  let changed = new Set<string>();
   return {
-    get: (itemId) => loaded().get(itemId),
-    set: (itemId, version) => void loaded().set(itemId, version),
-    persist: () => writeKey(E2EE_SYNCED_VERSIONS_KEY, Object.fromEntries(loaded())),
-    forget: () => {
+    async load() {
+      const next = new Map<string, number>();
+      for (const row of await store.all(TABLE)) {
+        if (typeof row.item_id === "string" && isSyncedVersion(row.version)) next.set(row.item_id, row.version);
+      }
+      map = next;
+      changed = new Set();
+    },
+    get: (itemId) => map.get(itemId),
+    set(itemId, version) {
+      if (map.get(itemId) === version) return;
+      map.set(itemId, version);
+      changed.add(itemId);
+    },
+    async persist() {
+      if (changed.size === 0) return;
+      const rows = [...changed].map((item_id) => ({ item_id, version: map.get(item_id) }));
+      // One transaction; its writes are all handed over at once, not one after the other.
+      await store.transaction("rw", [TABLE], (tx) => Promise.all(rows.map((row) => tx.put(TABLE, row))));
+      changed = new Set();
+    },
+    async forget() {
       map = new Map();
-      removeKey(E2EE_SYNCED_VERSIONS_KEY);
+      changed = new Set();
+      await store.clear(TABLE);
     },
   };
 }

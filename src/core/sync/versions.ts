@@ -25,7 +25,11 @@ const FNV_PRIME = 16777619;
  * unit (not per byte), as an unsigned number. Reordering the fields changes it.
  */
 export function recordVersion(record: Record<string, unknown>): number {
-  const text = compactJson(record);
+  return textVersion(compactJson(record));
+}
+
+/** The same hash over a JSON text as it stands (an opened envelope's, checked against its version). */
+export function textVersion(text: string): number {
   let hash = FNV_OFFSET_BASIS;
   for (let i = 0; i < text.length; i += 1) {
     hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME) >>> 0;

@@ -40,4 +40,6 @@ export const frAdded = {
   aucune_page_ne_correspond_a_cette_adresse: "Aucune page ne correspond à cette adresse.",
   retour_a_l_accueil: "Retour à l'accueil",
   impossible_d_afficher_cette_page_verifiez_votre_connexion_pu: "Impossible d'afficher cette page. Vérifiez votre connexion puis réessayez.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.",
 } as const;
