@@ -24,6 +24,7 @@ import { log } from "@/core/log";
 import { isRecordObject } from "@/core/rules/read";
 import { UPDATED_AT, upgradeStamp, type Tombstone } from "@/core/rules/records";
 import { E2EE_SYNCED_VERSIONS_KEY, readKey, removeKey } from "@/core/storage/keys";
+import { isSyncedVersion } from "@/core/sync/syncedVersions";
 
 const LOCAL_DB_NAME = "bv-browser-db";
 
@@ -142,10 +143,6 @@ async function stampEarlierRecords(tx: Transaction): Promise<void> {
     }
     if (unreadable > 0) log.warn("BV", `Table ${name} : ${unreadable} enregistrement(s) illisible(s) laissé(s) tel(s) quel(s).`);
   }
-}
-
-function isSyncedVersion(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
 }
 
 /**

@@ -31,7 +31,7 @@ const SERIES_ROW = "series";
  * n × 1 000 000 000 + 1 on, so records created on two installations, even
  * offline, never share an id (series 0 keeps the ids it always had).
  */
-export const ID_SERIES_SIZE = 1_000_000_000;
+const ID_SERIES_SIZE = 1_000_000_000;
 
 function idRange(series: number): readonly [number, number] {
   return [series * ID_SERIES_SIZE + 1, (series + 1) * ID_SERIES_SIZE - 1];

@@ -29,7 +29,7 @@ function formatInvoiceNumero(year: number, sequence: number): string {
 }
 
 /** The width of one installation's series of sequences. */
-export const INVOICE_SERIES_SIZE = 100_000;
+const INVOICE_SERIES_SIZE = 100_000;
 
 /**
  * The next number of `year` in `series` after the stored numbers: the

@@ -27,7 +27,7 @@ import {
   type InstallationClaim,
   type InstallationRegistry,
 } from "./installations";
-import { deriveVaultSecrets } from "./keys";
+import { deriveVaultSecrets, type VaultSecrets } from "./keys";
 import { fetchManifest, fetchRelayStatus, PUSH_BATCH_LIMIT, pullEnvelopes, pushEnvelopes, type FetchLike, type RelayTarget } from "./relay";
 import type { SyncedVersions } from "./syncedVersions";
 import { recordVersion, syncItemId } from "./versions";
@@ -93,6 +93,8 @@ export interface E2eeSyncDeps {
   installations?: InstallationRegistry;
   fetch?: FetchLike;
   clock?: () => Date;
+  /** Derives the vault's secrets (at every run unless a test gives them once). */
+  secrets?: (accountKey: string) => Promise<VaultSecrets>;
 }
 
 /** Records pushed by another installation during a pull, or under clock skew, are not skipped. */
@@ -124,6 +126,7 @@ export interface E2eeSync {
 export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
   const clock = deps.clock ?? (() => new Date());
   const { versions, installations } = deps;
+  const secretsOf = deps.secrets ?? deriveVaultSecrets;
   let running: { step: string; promise: Promise<unknown> } | null = null;
 
   function exclusive<T>(step: string, work: () => Promise<T>): Promise<T> {
@@ -149,7 +152,7 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
   async function target(accountKey: string): Promise<Target> {
     const config = await deps.loadConfig();
     if (!config.relayUrl) throw new Error(NO_RELAY_URL);
-    const { key, vaultId, vaultAuth } = await deriveVaultSecrets(accountKey);
+    const { key, vaultId, vaultAuth } = await secretsOf(accountKey);
     return { config, relay: { relayUrl: config.relayUrl, vaultAuth, fetch: deps.fetch }, key, vaultId };
   }
 
@@ -367,7 +370,7 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     try {
       const config = await deps.loadConfig();
       if (!config.relayUrl) return { connected: false, error: "URL non configurée" };
-      const { vaultId, vaultAuth } = await deriveVaultSecrets(accountKey);
+      const { vaultId, vaultAuth } = await secretsOf(accountKey);
       const { totalRecords } = await fetchRelayStatus({ relayUrl: config.relayUrl, vaultAuth, fetch: deps.fetch }, vaultId);
       return { connected: true, totalRecords };
     } catch (error) {

@@ -7,6 +7,7 @@ import type { RecordCollection } from "@/core/rules/records";
 import type { Store } from "@/core/store/types";
 import { createE2eeSync, type E2eeSync } from "@/core/sync/engine";
 import { storeInstallationRegistry, type InstallationRegistry } from "@/core/sync/installations";
+import type { VaultSecrets } from "@/core/sync/keys";
 import { recordsSyncAdapters } from "@/core/sync/localAdapters";
 import type { FetchLike } from "@/core/sync/relay";
 import { storeSyncedVersions } from "@/core/sync/syncedVersions";
@@ -48,6 +49,8 @@ export interface SyncInstallationOptions {
   series?: boolean;
   /** The installation's clock at first. */
   startAt?: string;
+  /** The vault's secrets derived once for a whole test file. */
+  secrets?: (accountKey: string) => Promise<VaultSecrets>;
 }
 
 export function syncInstallation(options: SyncInstallationOptions): SyncInstallation {
@@ -64,6 +67,7 @@ export function syncInstallation(options: SyncInstallationOptions): SyncInstalla
     installations,
     fetch: options.fetch,
     clock: () => new Date(now.getTime()),
+    secrets: options.secrets,
   });
   const { readCollection, applyPulledRecords } = recordsSyncAdapters(records);
   return {
