@@ -154,9 +154,9 @@ describe("version 6", () => {
     const db = new LocalDatabase(name);
     await db.open();
     expect(db.verno).toBe(6);
-    expect(await db.syncedVersions.orderBy("item_id").toArray()).toEqual([
-      { item_id: A, version: 4_000_000_000 },
-      { item_id: B, version: 7 },
+    expect(await db.syncedVersions.orderBy("bucket").toArray()).toEqual([
+      { bucket: "01", versions: { [A]: 4_000_000_000 } },
+      { bucket: "fe", versions: { [B]: 7 } },
     ]);
     expect(readKeyText(E2EE_SYNCED_VERSIONS_KEY)).toBeNull();
     expect(await db.patients.toArray()).toEqual([{ id: 1, nom: "Durand", updated_at: "2026-01-01T00:00:00.000Z" }]);
@@ -166,7 +166,7 @@ describe("version 6", () => {
     writeKey(E2EE_SYNCED_VERSIONS_KEY, { [A]: 1 });
     const again = new LocalDatabase(name);
     await again.open();
-    expect((await again.syncedVersions.get(A))?.version).toBe(4_000_000_000);
+    expect((await again.syncedVersions.get("01"))?.versions).toEqual({ [A]: 4_000_000_000 });
     await again.delete();
   });
 

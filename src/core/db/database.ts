@@ -24,7 +24,7 @@ import { log } from "@/core/log";
 import { isRecordObject } from "@/core/rules/read";
 import { UPDATED_AT, upgradeStamp, type Tombstone } from "@/core/rules/records";
 import { E2EE_SYNCED_VERSIONS_KEY, readKey, removeKey } from "@/core/storage/keys";
-import { isSyncedVersion } from "@/core/sync/syncedVersions";
+import { syncedVersionRows } from "@/core/sync/syncedVersions";
 
 const LOCAL_DB_NAME = "bv-browser-db";
 
@@ -65,11 +65,12 @@ export const SCHEMA_V5 = {
 
 /**
  * Version 6: the relay sync's synced-version map (10 000 entries are normal,
- * too many for the key-value storage) and its state rows (this installation's
+ * too many for the key-value storage; kept in 256 rows by the first two
+ * digits of the item id) and its state rows (this installation's
  * series, the other installations' claims, the next free ids).
  */
 const SCHEMA_V6 = {
-  syncedVersions: "item_id",
+  syncedVersions: "bucket",
   syncState: "key",
 } as const;
 
@@ -102,7 +103,7 @@ export class LocalDatabase extends Dexie {
   declare patientMessages: Table<PatientMessage, string>;
   declare auditLogs: Table<AuditLogEntry, number>;
   declare tombstones: Table<Tombstone, string>;
-  declare syncedVersions: Table<{ item_id: string; version: number }, string>;
+  declare syncedVersions: Table<{ bucket: string; versions: Record<string, number> }, string>;
   declare syncState: Table<{ key: string } & Record<string, unknown>, string>;
 
   constructor(name: string = LOCAL_DB_NAME) {
@@ -153,11 +154,8 @@ async function stampEarlierRecords(tx: Transaction): Promise<void> {
  */
 async function moveSyncedVersions(tx: Transaction): Promise<void> {
   try {
-    const stored = readKey(E2EE_SYNCED_VERSIONS_KEY);
-    const entries = Object.entries(stored)
-      .filter((entry): entry is [string, number] => isSyncedVersion(entry[1]))
-      .map(([item_id, version]) => ({ item_id, version }));
-    if (entries.length > 0) await tx.table("syncedVersions").bulkPut(entries);
+    const rows = syncedVersionRows(Object.entries(readKey(E2EE_SYNCED_VERSIONS_KEY)));
+    if (rows.length > 0) await tx.table("syncedVersions").bulkPut(rows);
     removeKey(E2EE_SYNCED_VERSIONS_KEY);
   } catch (error) {
     log.error("BV", "Versions synchronisées non reprises du stockage local :", error);

@@ -486,32 +486,70 @@ export class Records {
     const rules = rulesOf(collection);
     const result: IncomingResult = { merged: 0, deleted: 0, failed: 0 };
     if (entries.length === 0) return result;
+    const failed = (error: unknown) => {
+      result.failed += 1;
+      log.error("standaloneApi", `Merge error ${collection}:`, error);
+    };
     await this.#store.transaction("rw", [rules.table, TOMBSTONES], async (tx) => {
-      const tombstoned = new Set(await tx.queryKeys(TOMBSTONES, "collection", { equals: collection }));
+      // Two reads first, then every write handed over at once (a pull brings
+      // thousands of records: one round trip each would be most of its time).
+      const [tombstoned, textKeys] = await Promise.all([
+        tx.queryKeys(TOMBSTONES, "collection", { equals: collection }).then((keys) => new Set(keys)),
+        // Records an earlier pull stored under their key's text ("12"): texts sort after every number.
+        rules.key === "number" ? tx.queryKeys(rules.table, rules.keyField, { from: "" }).then((keys) => new Set(keys)) : new Set<StoreKey>(),
+      ]);
+      const writes: Promise<void>[] = [];
+      const settle = (write: Promise<unknown>, counted: () => void) => writes.push(write.then(counted, failed));
+      // Records to write are gathered into one bulk write, handed over before any deletion that follows them.
+      let pending: StoredRecord[] = [];
+      const flush = () => {
+        if (pending.length === 0) return;
+        const bulk = pending;
+        pending = [];
+        writes.push(
+          tx.putMany(rules.table, bulk).then(
+            () => void (result.merged += bulk.length),
+            // One of them cannot be stored: each is written on its own, so only that one is counted as failed.
+            () => Promise.all(bulk.map((record) => tx.put(rules.table, record).then(() => void (result.merged += 1), failed))).then(() => undefined),
+          ),
+        );
+      };
       for (const entry of entries) {
-        try {
-          if (!isRecordObject(entry.data)) throw new Error("enregistrement illisible");
-          const key = keyOf(rules, entry.data[rules.keyField]);
-          if (entry.deleted && key !== null) {
-            for (const form of keyForms(rules, key)) await tx.delete(rules.table, form);
-            result.deleted += 1;
-            continue;
-          }
-          if (key === null && rules.key === "text") throw new Error("enregistrement sans identifiant");
-          const record: StoredRecord = { ...entry.data };
-          if (key === null) delete record[rules.keyField];
-          else record[rules.keyField] = key;
-          const stored = await tx.put(rules.table, record);
-          // The same record stored under its key's text by an earlier pull is replaced, not doubled.
-          if (key !== null && rules.key === "number") await tx.delete(rules.table, String(key));
-          const tomb = tombstoneKey(collection, stored);
-          if (tombstoned.has(tomb)) await tx.delete(TOMBSTONES, tomb);
-          result.merged += 1;
-        } catch (error) {
-          result.failed += 1;
-          log.error("standaloneApi", `Merge error ${collection}:`, error);
+        if (!isRecordObject(entry.data)) {
+          failed(new Error("enregistrement illisible"));
+          continue;
         }
+        const key = keyOf(rules, entry.data[rules.keyField]);
+        if (entry.deleted && key !== null) {
+          flush();
+          const deletions = keyForms(rules, key).filter((form) => form === key || textKeys.has(form));
+          settle(Promise.all(deletions.map((form) => tx.delete(rules.table, form))), () => (result.deleted += 1));
+          continue;
+        }
+        if (key === null && rules.key === "text") {
+          failed(new Error("enregistrement sans identifiant"));
+          continue;
+        }
+        const record: StoredRecord = { ...entry.data };
+        if (key === null) {
+          // Stored under a generated key, which only a single write answers.
+          flush();
+          delete record[rules.keyField];
+          settle(tx.put(rules.table, record), () => (result.merged += 1));
+          continue;
+        }
+        record[rules.keyField] = key;
+        // The same record stored under its key's text by an earlier pull is replaced, not doubled.
+        if (rules.key === "number" && textKeys.has(String(key))) {
+          flush();
+          writes.push(tx.delete(rules.table, String(key)).catch(failed));
+        }
+        const tomb = tombstoneKey(collection, key);
+        if (tombstoned.has(tomb)) writes.push(tx.delete(TOMBSTONES, tomb).catch(failed));
+        pending.push(record);
       }
+      flush();
+      await Promise.all(writes);
     });
     return result;
   }

@@ -84,6 +84,14 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         expect(await store.all("protocols")).toEqual([]);
       });
 
+      it("replaces several records under their keys in one bulk write, the later of two for one key winning", async () => {
+        await store.put("protocols", { id: 1, titre: "Un" });
+        await store.putMany("protocols", [{ id: 2, titre: "Deux" }, { id: 1, titre: "Un, bis" }, { id: 2, titre: "Deux, bis" }]);
+        expect(await store.all("protocols")).toEqual([{ id: 1, titre: "Un, bis" }, { id: 2, titre: "Deux, bis" }]);
+        await store.putMany("protocols", []);
+        expect(await store.count("protocols")).toBe(2);
+      });
+
       it.each([
         ["equals", { equals: "2026-02-01" }, [2]],
         ["anyOf", { anyOf: ["2026-01-15", "2026-03-01"] }, [1, 3]],
@@ -392,34 +400,36 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
     });
 
     describe("the synced-version map", () => {
-      const ids = Array.from({ length: 300 }, (_, i) => i.toString(16).padStart(32, "0"));
+      const ids = Array.from({ length: 300 }, (_, i) => `${(i % 256).toString(16).padStart(2, "0")}${i.toString(16).padStart(30, "0")}`);
 
       it("is read whole, written back in one go, and read again by the next run", async () => {
         const versions = storeSyncedVersions(store);
         await versions.load();
         ids.forEach((id, i) => versions.set(id, 4_000_000_000 + i));
-        const transaction = vi.spyOn(store, "transaction");
+        const bulk = vi.spyOn(store, "putMany");
+        const single = vi.spyOn(store, "put");
         await versions.persist();
-        expect(transaction).toHaveBeenCalledTimes(1);
-        transaction.mockRestore();
+        expect([bulk.mock.calls.length, single.mock.calls.length]).toEqual([1, 0]);
+        bulk.mockRestore();
+        single.mockRestore();
         const next = storeSyncedVersions(store);
         await next.load();
         expect(ids.map((id) => next.get(id))).toEqual(ids.map((_, i) => 4_000_000_000 + i));
-        expect(await store.count("syncedVersions")).toBe(300);
+        // Gathered by the ids' first two digits: 256 rows for 300 items.
+        expect(await store.count("syncedVersions")).toBe(256);
       });
 
       it("writes back only what changed, and leaves aside stored values that are not versions", async () => {
-        await store.put("syncedVersions", { item_id: ids[0], version: 7 });
-        await store.put("syncedVersions", { item_id: ids[1], version: -1 });
-        await store.put("syncedVersions", { item_id: ids[2], version: "7" });
+        await store.put("syncedVersions", { bucket: "00", versions: { [ids[0]]: 7, [ids[1]]: -1, [ids[2]]: "7" } });
+        await store.put("syncedVersions", { bucket: "ff", versions: "pas un objet" });
         const versions = storeSyncedVersions(store);
         await versions.load();
         expect([versions.get(ids[0]), versions.get(ids[1]), versions.get(ids[2])]).toEqual([7, undefined, undefined]);
         versions.set(ids[0], 7);
-        const transaction = vi.spyOn(store, "transaction");
+        const bulk = vi.spyOn(store, "putMany");
         await versions.persist();
-        expect(transaction).not.toHaveBeenCalled();
-        transaction.mockRestore();
+        expect(bulk).not.toHaveBeenCalled();
+        bulk.mockRestore();
       });
 
       it("is forgotten by the local reset, in the same transaction as the tables", async () => {

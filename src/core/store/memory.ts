@@ -20,7 +20,7 @@ const TABLES: Readonly<Record<StoreTable, { keyPath: string; auto: boolean }>> =
   settings: { keyPath: "key", auto: false },
   patientMessages: { keyPath: "id", auto: false },
   tombstones: { keyPath: "key", auto: false },
-  syncedVersions: { keyPath: "item_id", auto: false },
+  syncedVersions: { keyPath: "bucket", auto: false },
   syncState: { keyPath: "key", auto: false },
 };
 
@@ -127,6 +127,18 @@ export class MemoryStore implements Store {
 
   async put(table: StoreTable, record: StoredRecord) {
     return this.#write(table, record, true);
+  }
+
+  async putMany(table: StoreTable, records: readonly StoredRecord[]) {
+    // All or nothing, as one bulk write.
+    const state = this.#table(table);
+    const saved = { rows: new Map(state.rows), next: state.next };
+    try {
+      for (const record of records) this.#write(table, record, true);
+    } catch (error) {
+      this.#tables.set(table, saved);
+      throw error;
+    }
   }
 
   async delete(table: StoreTable, key: StoreKey) {

@@ -67,6 +67,12 @@ export interface StoreOps {
   add(table: StoreTable, record: StoredRecord): Promise<StoreKey>;
   /** Inserts or replaces the record under its key. */
   put(table: StoreTable, record: StoredRecord): Promise<StoreKey>;
+  /**
+   * Inserts or replaces each record under its key, in order, as one bulk
+   * write (a pull writes thousands). Rejects when any of them cannot be
+   * stored; inside a transaction the caller decides what follows.
+   */
+  putMany(table: StoreTable, records: readonly StoredRecord[]): Promise<void>;
   /** Removes the record of that key; nothing when there is none. */
   delete(table: StoreTable, key: StoreKey): Promise<void>;
   clear(table: StoreTable): Promise<void>;

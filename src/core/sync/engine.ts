@@ -102,6 +102,12 @@ const PULL_SAFETY_MARGIN_MS = 5 * 60 * 1000;
 
 const NO_RELAY_URL = "URL du relay non configurée";
 
+/** How many push requests may be under way together. */
+const PUSHES_IN_FLIGHT = 4;
+
+/** How many pulled envelopes are opened side by side. */
+const OPEN_SLICE = 500;
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -221,10 +227,18 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
 
     const result: E2eePushOutcome = { pushed: 0, skipped: 0, errors: [] };
     let batch: { envelope: SyncEnvelope; version: number }[] = [];
+    // Up to a few batches travel at once while the next ones are sealed.
+    const inFlight = new Set<Promise<void>>();
     const send = async () => {
       if (batch.length === 0) return;
       const sending = batch;
       batch = [];
+      if (inFlight.size >= PUSHES_IN_FLIGHT) await Promise.race(inFlight);
+      const sent = sendBatch(sending);
+      inFlight.add(sent);
+      void sent.then(() => inFlight.delete(sent));
+    };
+    const sendBatch = async (sending: { envelope: SyncEnvelope; version: number }[]) => {
       try {
         const answer = await pushEnvelopes(relay, vaultId, sending.map((s) => s.envelope));
         result.pushed += answer.pushed;
@@ -240,11 +254,20 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
 
     for (const collection of installations ? [...E2EE_COLLECTIONS, INSTALLATIONS_COLLECTION] : E2EE_COLLECTIONS) {
       try {
-        const rows = await rowsOf(collection, readCollection);
-        for (const row of rows) {
-          if (!isRecordObject(row) || !isSyncId(row.id)) continue;
+        const rows = (await rowsOf(collection, readCollection)).filter(
+          (row): row is Record<string, unknown> & { id: number | string } => isRecordObject(row) && isSyncId(row.id),
+        );
+        // The digests are computed side by side, not one after the other.
+        const itemIds = await Promise.all(rows.map((row) => syncItemId(collection, row.id)));
+        const sealing: { row: Record<string, unknown> & { id: number | string }; version: number; deletion: boolean }[] = [];
+        const sealPending = async () => {
+          const sealed = await Promise.all(sealing.map((s) => sealSyncEnvelope(key, collection, s.row.id, s.row, s.version, s.deletion)));
+          sealed.forEach((envelope, i) => batch.push({ envelope, version: sealing[i].version }));
+          sealing.length = 0;
+        };
+        for (const [index, row] of rows.entries()) {
           const version = recordVersion(row);
-          const itemId = await syncItemId(collection, row.id);
+          const itemId = itemIds[index];
           const remote = manifest?.get(itemId);
           const known = versions.get(itemId);
           if (remote === version) {
@@ -262,14 +285,19 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
             result.skipped += 1;
             continue;
           }
-          batch.push({ envelope: await sealSyncEnvelope(key, collection, row.id, row, version, deletion), version });
-          if (batch.length >= PUSH_BATCH_LIMIT) await send();
+          sealing.push({ row, version, deletion });
+          if (batch.length + sealing.length >= PUSH_BATCH_LIMIT) {
+            await sealPending();
+            await send();
+          }
         }
+        await sealPending();
       } catch (error) {
         result.errors.push(`Erreur lecture collection ${collection} : ${messageOf(error)}`);
       }
     }
     await send();
+    await Promise.all(inFlight);
     await versions.persist();
     const at = nowIso(clock());
     await deps.saveConfig({ lastPushAt: at, lastSyncAt: at });
@@ -311,13 +339,19 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
 
     const errors: string[] = [];
     const opened: OpenedSyncEnvelope[] = [];
-    for (const envelope of envelopes) {
-      try {
-        opened.push(await openSyncEnvelope(key, envelope));
-      } catch (error) {
+    // Opened side by side, a slice at a time, in the order received.
+    for (let start = 0; start < envelopes.length; start += OPEN_SLICE) {
+      const slice = envelopes.slice(start, start + OPEN_SLICE);
+      const results = await Promise.allSettled(slice.map((envelope) => openSyncEnvelope(key, envelope)));
+      results.forEach((result, i) => {
+        if (result.status === "fulfilled") {
+          opened.push(result.value);
+          return;
+        }
+        const envelope: unknown = slice[i];
         const itemId = isRecordObject(envelope) && typeof envelope.item_id === "string" ? envelope.item_id : "?";
-        errors.push(`Erreur déchiffrement record ${itemId} : ${messageOf(error)}`);
-      }
+        errors.push(`Erreur déchiffrement record ${itemId} : ${messageOf(result.reason)}`);
+      });
     }
 
     const groups = new Map<string, { entries: PulledEntry[]; items: { itemId: string; version: number }[] }>();

@@ -2,7 +2,8 @@
 // whose version equals it has not changed here since, and is not sent again.
 // The map lives in the local database (10 000 entries are normal): a run
 // reads it whole once when it starts, works on it in memory and writes back
-// only the entries it changed, all in one transaction when the step ends.
+// what it changed in one bulk write when the step ends.
+import { isRecordObject } from "@/core/rules/read";
 import type { Store } from "@/core/store/types";
 
 export interface SyncedVersions {
@@ -34,7 +35,17 @@ export function memorySyncedVersions(): SyncedVersions {
   };
 }
 
-/** Kept in the store's `syncedVersions` table, one `{item_id, version}` row per item. */
+/** The bucket of an item id: its first two hex digits (256 buckets, some forty items each for 10 000). */
+function bucketOf(itemId: string): string {
+  return itemId.slice(0, 2);
+}
+
+/**
+ * Kept in the store's `syncedVersions` table, the items gathered in 256 rows
+ * by the first two digits of their id, `{bucket, versions: {item id: version}}`:
+ * a run reads them in one go and writes back only the buckets it changed, a
+ * few hundred rows at most however many items there are.
+ */
 export function storeSyncedVersions(store: Store): SyncedVersions {
   let map = new Map<string, number>();
   let changed = new Set<string>();
@@ -42,7 +53,8 @@ export function storeSyncedVersions(store: Store): SyncedVersions {
     async load() {
       const next = new Map<string, number>();
       for (const row of await store.all(TABLE)) {
-        if (typeof row.item_id === "string" && isSyncedVersion(row.version)) next.set(row.item_id, row.version);
+        if (!isRecordObject(row.versions)) continue;
+        for (const [itemId, version] of Object.entries(row.versions)) if (isSyncedVersion(version)) next.set(itemId, version);
       }
       map = next;
       changed = new Set();
@@ -51,13 +63,16 @@ export function storeSyncedVersions(store: Store): SyncedVersions {
     set(itemId, version) {
       if (map.get(itemId) === version) return;
       map.set(itemId, version);
-      changed.add(itemId);
+      changed.add(bucketOf(itemId));
     },
     async persist() {
       if (changed.size === 0) return;
-      const rows = [...changed].map((item_id) => ({ item_id, version: map.get(item_id) }));
-      // One transaction; its writes are all handed over at once, not one after the other.
-      await store.transaction("rw", [TABLE], (tx) => Promise.all(rows.map((row) => tx.put(TABLE, row))));
+      const rows = new Map<string, Record<string, number>>([...changed].map((bucket) => [bucket, {}]));
+      for (const [itemId, version] of map) {
+        const versions = rows.get(bucketOf(itemId));
+        if (versions) versions[itemId] = version;
+      }
+      await store.putMany(TABLE, [...rows].map(([bucket, versions]) => ({ bucket, versions })));
       changed = new Set();
     },
     async forget() {
@@ -66,4 +81,17 @@ export function storeSyncedVersions(store: Store): SyncedVersions {
       await store.clear(TABLE);
     },
   };
+}
+
+/** The rows of the table for a map, as the upgrade from the key-value storage writes them. */
+export function syncedVersionRows(entries: Iterable<readonly [string, unknown]>): { bucket: string; versions: Record<string, number> }[] {
+  const rows = new Map<string, Record<string, number>>();
+  for (const [itemId, version] of entries) {
+    if (!isSyncedVersion(version)) continue;
+    const bucket = bucketOf(itemId);
+    let versions = rows.get(bucket);
+    if (!versions) rows.set(bucket, (versions = {}));
+    versions[itemId] = version;
+  }
+  return [...rows].map(([bucket, versions]) => ({ bucket, versions }));
 }
