@@ -19,7 +19,7 @@ export interface SyncedVersions {
 
 const TABLE = "syncedVersions";
 
-export function isSyncedVersion(value: unknown): value is number {
+function isSyncedVersion(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
 }
 
