@@ -193,8 +193,14 @@ class TransactionWrites implements RecordWrites {
     record[UPDATED_AT] = this.context.now;
     if (rules.numbering) {
       const { field, prefix, next } = rules.numbering;
-      const existing = await this.tx.indexValues(rules.table, field, { startsWith: prefix(this.context) });
-      record[field] = next(existing, this.context);
+      const start = prefix(this.context);
+      // The last number this installation gave in the series counts too: a
+      // deleted record's number is never given again (its deletion may yet
+      // be undone by a later change made elsewhere).
+      const lastRow = `last_number:${rules.table}:${start}:${this.context.series ?? 0}`;
+      const [existing, last] = await Promise.all([this.tx.indexValues(rules.table, field, { startsWith: start }), this.tx.get(SYNC_STATE, lastRow)]);
+      record[field] = next(last === undefined ? existing : [...existing, last.value], this.context);
+      await this.tx.put(SYNC_STATE, { key: lastRow, value: record[field] });
     }
     const givenKey = rules.givenKeys ? keyOf(rules, record[rules.keyField]) : null;
     if (givenKey === null) delete record[rules.keyField];

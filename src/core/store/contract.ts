@@ -263,6 +263,19 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         expect(await records.get("invoices", note.id)).toEqual(note);
       });
 
+      it("never gives a deleted fee note's number again, in any series", async () => {
+        const first = await records.create("invoices", { montant_ttc: 10 });
+        const second = await records.create("invoices", { montant_ttc: 10 });
+        await records.remove("invoices", second.id);
+        expect((await records.create("invoices", { montant_ttc: 10 })).numero).toBe("F2026-0003");
+        await records.setSeries(2);
+        const inSeries = await records.create("invoices", { montant_ttc: 10 });
+        await records.remove("invoices", inSeries.id);
+        await records.clearForReset(["invoices"]);
+        expect((await records.create("invoices", { montant_ttc: 10 })).numero).toBe("F2026-200002");
+        expect(first.numero).toBe("F2026-0001");
+      });
+
       it("never gives one fee-note number twice to creations made at once", async () => {
         await store.add("invoices", { numero: "F2026-0007" });
         await store.add("invoices", { numero: "F2025-0040" });

@@ -235,6 +235,24 @@ async function check(world: World): Promise<void> {
   expect(new Set(numbers).size).toBe(numbers.length);
 }
 
+/** Interleavings that once went wrong, tried first on every run. */
+const FOUND: Record<number, Command[][]> = {
+  2: [],
+  3: [
+    // A fee note deleted and its number given again, while another installation
+    // edited the deleted note after a reset: the edit, later, brought it back.
+    [
+      { kind: "create", who: 1, family: 2 },
+      { kind: "sync", who: 1, step: "full", fault: null },
+      { kind: "delete", who: 1, pick: 0 },
+      { kind: "create", who: 1, family: 2 },
+      { kind: "reset", who: 0, fault: null },
+      { kind: "edit", who: 0, pick: 0 },
+      { kind: "create", who: 0, family: 0 },
+    ],
+  ],
+};
+
 describe("installations of one vault converge", () => {
   it.each([
     [2, 600],
@@ -247,7 +265,7 @@ describe("installations of one vault converge", () => {
         await quietRounds(world);
         await check(world);
       }),
-      { numRuns },
+      { numRuns, examples: FOUND[count].map((script) => [script] as [Command[]]) },
     );
   }, 120_000);
 });
