@@ -1,6 +1,7 @@
 // The host's relay sync: the sync engine made by its public factory, over
-// the host's own records, with its configuration and synced versions in the
-// host's key-value entries (kept in the SQLite file). The standalone
+// the host's own records, with its configuration in the host's key-value
+// entries and its synced versions and series in the host's store (both kept in
+// the SQLite file). The standalone
 // edition's relay-sync operations hand over to it.
 import type { Records } from "@/core/records";
 import { setSyncedVersionsForgetter } from "@/core/records";
@@ -8,11 +9,15 @@ import { localRelaySyncEngine, setRelaySyncEngine, type RelaySyncEngine } from "
 import { loadE2eeSyncConfig, saveE2eeSyncConfig } from "@/core/sync/config";
 import { createE2eeSync } from "@/core/sync/engine";
 import { recordsSyncAdapters } from "@/core/sync/localAdapters";
-import { storedSyncedVersions } from "@/core/sync/syncedVersions";
+import { storeInstallationRegistry } from "@/core/sync/installations";
+import { storeSyncedVersions } from "@/core/sync/syncedVersions";
 
 /** Installs the host's engine; answers what puts the browser's back. */
 export function installHostRelaySync(records: Records, clock: () => Date): () => void {
-  const sync = createE2eeSync({ loadConfig: loadE2eeSyncConfig, saveConfig: saveE2eeSyncConfig, versions: storedSyncedVersions(), clock });
+  const sync = createE2eeSync({ loadConfig: loadE2eeSyncConfig, saveConfig: saveE2eeSyncConfig, versions: storeSyncedVersions(records.store),
+    installations: storeInstallationRegistry(records.store, (series) => records.setSeries(series)),
+    clock,
+  });
   const { readCollection, applyPulledRecords } = recordsSyncAdapters(records);
   const engine: RelaySyncEngine = {
     async push(accountKey) {

@@ -63,7 +63,7 @@ test.describe("local data services in the browser", () => {
     ]);
   });
 
-  test("the database holds its twelve tables and the tombstones, and an unknown patient is refused with its message", async ({ page }) => {
+  test("the database holds its twelve tables, the tombstones and the sync tables, and an unknown patient is refused with its message", async ({ page }) => {
     await page.goto("./");
     await started(page);
     const out = await page.evaluate(async () => {
@@ -99,6 +99,8 @@ test.describe("local data services in the browser", () => {
         "patientMessages",
         "auditLogs",
         "tombstones",
+        "syncedVersions",
+        "syncState",
       ].sort(),
     );
   });

@@ -45,6 +45,8 @@ test.describe("runtime and service selection", () => {
         "practitioners",
         "protocols",
         "settings",
+        "syncState",
+        "syncedVersions",
         "tombstones",
       ].sort(),
     );

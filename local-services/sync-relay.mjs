@@ -110,7 +110,28 @@ function createRelayState(now) {
     return errors.length > 0 ? { pushed: accepted.length, errors } : { pushed: accepted.length };
   }
 
-  return { manifest, status, pull, push };
+  /** Envelopes kept, all vaults together. */
+  function totalRecords() {
+    let total = 0;
+    for (const vault of vaults.values()) total += vault.items.size;
+    return total;
+  }
+
+  return { manifest, status, pull, push, totalRecords };
+}
+
+/** A request body's text as the JSON object a push carries. */
+function parseJsonBody(text) {
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, "Corps de requête JSON invalide");
+  }
+  if (body === null || typeof body !== "object" || Array.isArray(body)) {
+    throw new HttpError(400, "Le corps de la requête doit être un objet JSON");
+  }
+  return body;
 }
 
 // A body past the limit is read to its end without being kept, then refused, so
@@ -129,18 +150,11 @@ function readJsonBody(req, maxBodyBytes) {
         reject(new HttpError(413, "Corps de requête trop volumineux"));
         return;
       }
-      let body;
       try {
-        body = JSON.parse(Buffer.concat(chunks).toString("utf8"));
-      } catch {
-        reject(new HttpError(400, "Corps de requête JSON invalide"));
-        return;
+        resolve(parseJsonBody(Buffer.concat(chunks).toString("utf8")));
+      } catch (error) {
+        reject(error);
       }
-      if (body === null || typeof body !== "object" || Array.isArray(body)) {
-        reject(new HttpError(400, "Le corps de la requête doit être un objet JSON"));
-        return;
-      }
-      resolve(body);
     });
   });
 }
@@ -148,10 +162,6 @@ function readJsonBody(req, maxBodyBytes) {
 function requireVaultId(value) {
   if (typeof value !== "string" || !HEX64.test(value)) throw new HttpError(400, "vault_id manquant ou invalide");
   return value.toLowerCase();
-}
-
-function requireMethod(req, method) {
-  if (req.method !== method) throw new HttpError(405, `Méthode ${req.method} non permise sur cette adresse`);
 }
 
 function parseSince(value) {
@@ -175,35 +185,76 @@ function sendJson(res, status, body) {
   res.end(text);
 }
 
-async function route(req, state, maxBodyBytes) {
-  const url = new URL(req.url ?? "/", `http://${HOST}`);
+/**
+ * One call: `method`, the address's path and query, the `X-Vault-Key` value,
+ * and `readBody()` giving the body as an object. Answers the answer's body or
+ * throws an HttpError.
+ */
+async function handle(state, { method, url: address, vaultKey, readBody }) {
+  const url = new URL(address, `http://${HOST}`);
   const routes = ["/sync/manifest", "/sync/push", "/sync/pull", "/sync/status"];
   if (!routes.includes(url.pathname)) throw new HttpError(404, `Adresse inconnue : ${url.pathname}`);
 
-  const header = req.headers["x-vault-key"];
-  if (typeof header !== "string" || header === "") throw new HttpError(401, "En-tête X-Vault-Key manquant");
-  if (!HEX64.test(header)) throw new HttpError(401, "En-tête X-Vault-Key invalide");
-  const key = header.toLowerCase();
+  if (typeof vaultKey !== "string" || vaultKey === "") throw new HttpError(401, "En-tête X-Vault-Key manquant");
+  if (!HEX64.test(vaultKey)) throw new HttpError(401, "En-tête X-Vault-Key invalide");
+  const key = vaultKey.toLowerCase();
+  const requireMethod = (wanted) => {
+    if (method !== wanted) throw new HttpError(405, `Méthode ${method} non permise sur cette adresse`);
+  };
 
   switch (url.pathname) {
     case "/sync/manifest":
-      requireMethod(req, "GET");
+      requireMethod("GET");
       return state.manifest(requireVaultId(url.searchParams.get("vault_id")), key);
     case "/sync/status":
-      requireMethod(req, "GET");
+      requireMethod("GET");
       return state.status(requireVaultId(url.searchParams.get("vault_id")), key);
     case "/sync/pull":
-      requireMethod(req, "GET");
+      requireMethod("GET");
       return state.pull(key, parseSince(url.searchParams.get("since")));
     default: {
-      requireMethod(req, "POST");
-      const body = await readJsonBody(req, maxBodyBytes);
+      requireMethod("POST");
+      const body = await readBody();
       const vaultId = requireVaultId(body.vault_id);
       if (!Array.isArray(body.items)) throw new HttpError(400, "items doit être une liste d'enveloppes");
       if (body.items.length > MAX_BATCH) throw new HttpError(400, `Trop d'enveloppes : ${body.items.length} (au plus ${MAX_BATCH} par envoi)`);
       return state.push(vaultId, key, body.items);
     }
   }
+}
+
+/** An HttpError's status and text; anything else is the relay's own fault, a 500. */
+function failure(error) {
+  if (error instanceof HttpError) return { status: error.status, body: { error: error.message } };
+  console.error("[sync-relay]", error);
+  return { status: 500, body: { error: "Erreur interne du relais" } };
+}
+
+/**
+ * The same relay without a network: `fetch(url, init)` answers as the HTTP
+ * relay would, from a store of its own (tests that run many installations).
+ * `now` (milliseconds) stamps the time of storage that pulls filter on.
+ */
+export function createMemorySyncRelay({ now = Date.now } = {}) {
+  const state = createRelayState(now);
+  async function relayFetch(input, init = {}) {
+    const headers = new Headers(init.headers);
+    const address = new URL(String(input));
+    let status = 200;
+    let body;
+    try {
+      body = await handle(state, {
+        method: (init.method ?? "GET").toUpperCase(),
+        url: `${address.pathname}${address.search}`,
+        vaultKey: headers.get("x-vault-key") ?? undefined,
+        readBody: async () => parseJsonBody(typeof init.body === "string" ? init.body : ""),
+      });
+    } catch (error) {
+      ({ status, body } = failure(error));
+    }
+    return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json; charset=utf-8" } });
+  }
+  return { fetch: relayFetch, totalRecords: () => state.totalRecords() };
 }
 
 /**
@@ -218,13 +269,17 @@ export async function startSyncRelay({ port, now = Date.now, maxBodyBytes = MAX_
       res.end();
       return;
     }
-    route(req, state, maxBodyBytes).then(
+    const header = req.headers["x-vault-key"];
+    handle(state, {
+      method: req.method ?? "GET",
+      url: req.url ?? "/",
+      vaultKey: typeof header === "string" ? header : undefined,
+      readBody: () => readJsonBody(req, maxBodyBytes),
+    }).then(
       (body) => sendJson(res, 200, body),
       (error) => {
-        const status = error instanceof HttpError ? error.status : 500;
-        const message = error instanceof HttpError ? error.message : "Erreur interne du relais";
-        if (!(error instanceof HttpError)) console.error("[sync-relay]", error);
-        sendJson(res, status, { error: message });
+        const { status, body } = failure(error);
+        sendJson(res, status, body);
       },
     );
   });

@@ -58,9 +58,9 @@ describe("SQLite store", () => {
 
   it("keeps any other table as a key-value table, created when first named", async () => {
     const store = openStore();
-    await store.put("syncedVersions" as never, { key: "patients:1", version: 3 });
-    expect(await store.get("syncedVersions" as never, "patients:1")).toEqual({ key: "patients:1", version: 3 });
-    expect(store.tableNames()).toContain("syncedVersions");
+    await store.put("relayNotes" as never, { key: "patients:1", version: 3 });
+    expect(await store.get("relayNotes" as never, "patients:1")).toEqual({ key: "patients:1", version: 3 });
+    expect(store.tableNames()).toContain("relayNotes");
   });
 
   it("makes a call from outside wait for the running transaction, and one from inside join it", async () => {

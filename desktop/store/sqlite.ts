@@ -38,6 +38,8 @@ const DEFAULT_KEYING: Readonly<Record<string, TableKeying>> = {
   patientMessages: { keyPath: "id", generated: false },
   settings: { keyPath: "key", generated: false },
   tombstones: { keyPath: "key", generated: false },
+  syncedVersions: { keyPath: "bucket", generated: false },
+  syncState: { keyPath: "key", generated: false },
 };
 
 /** A table not described above: a key-value table keyed by `key`. */
@@ -226,6 +228,9 @@ export class SqliteStore implements Store {
     count: async (table) => (this.#sql(`SELECT count(*) AS n FROM ${this.#table(table)}`).get() as { n: number }).n,
     add: async (table, record) => this.#write(table, record, false),
     put: async (table, record) => this.#write(table, record, true),
+    putMany: async (table, records) => {
+      for (const record of records) this.#write(table, record, true);
+    },
     delete: async (table, key) => {
       this.#sql(`DELETE FROM ${this.#table(table)} WHERE k = ?`).run(key);
     },
@@ -267,6 +272,10 @@ export class SqliteStore implements Store {
   }
   put(table: StoreTable, record: StoredRecord) {
     return this.#call((ops) => ops.put(table, record));
+  }
+  /** One bulk write: all of them, or none when one cannot be stored. */
+  putMany(table: StoreTable, records: readonly StoredRecord[]) {
+    return this.transaction("rw", [table], (ops) => ops.putMany(table, records));
   }
   delete(table: StoreTable, key: StoreKey) {
     return this.#call((ops) => ops.delete(table, key));

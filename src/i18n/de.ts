@@ -120,4 +120,6 @@ export const de = {
   acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Zugriff verweigert: Öffnen Sie Sylvora über sein Startprogramm.",
   document_expire_demandez_le_a_nouveau: "Dokument abgelaufen: Fordern Sie es erneut an.",
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Es wurde keine Sicherungsdatei gewählt.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Zurücksetzen nicht möglich: Lokale Änderungen konnten nicht an das Relay gesendet werden. Nichts wurde gelöscht.",
 } satisfies PartialTranslationCatalog;

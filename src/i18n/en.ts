@@ -120,4 +120,6 @@ export const en = {
   acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Access refused: open Sylvora from its launcher.",
   document_expire_demandez_le_a_nouveau: "Document expired: ask for it again.",
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "No backup file was chosen.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Reset not possible: local changes could not be sent to the relay. Nothing was deleted.",
 } satisfies PartialTranslationCatalog;

@@ -120,4 +120,6 @@ export const it = {
   acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Accesso negato: apri Sylvora dal suo programma di avvio.",
   document_expire_demandez_le_a_nouveau: "Documento scaduto: richiedilo di nuovo.",
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Non è stato scelto alcun file di backup.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Ripristino impossibile: non è stato possibile inviare al relay le modifiche locali. Non è stato eliminato nulla.",
 } satisfies PartialTranslationCatalog;

@@ -120,4 +120,6 @@ export const nl = {
   acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Toegang geweigerd: open Sylvora via het startprogramma.",
   document_expire_demandez_le_a_nouveau: "Document verlopen: vraag het opnieuw op.",
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Er is geen back-upbestand gekozen.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Herstellen niet mogelijk: lokale wijzigingen konden niet naar de relay worden verzonden. Er is niets verwijderd.",
 } satisfies PartialTranslationCatalog;

@@ -1,13 +1,14 @@
 import Dexie from "dexie";
 import { log } from "@/core/log";
-import { LocalDatabase, SCHEMA_V1, SCHEMA_V2, SCHEMA_V3, SCHEMA_V4 } from "./database";
+import { E2EE_SYNCED_VERSIONS_KEY, readKeyText, writeKey } from "@/core/storage/keys";
+import { LocalDatabase, SCHEMA_V1, SCHEMA_V2, SCHEMA_V3, SCHEMA_V4, SCHEMA_V5 } from "./database";
 import { readAppSetting, writeAppSetting } from "./settings";
 
 describe("LocalDatabase", () => {
-  it("declares the twelve tables and the tombstones at version 5", async () => {
+  it("declares the twelve tables, the tombstones and the sync tables at version 6", async () => {
     const db = new LocalDatabase("bv-test-tables");
     await db.open();
-    expect(db.verno).toBe(5);
+    expect(db.verno).toBe(6);
     expect(db.tables.map((t) => t.name).sort()).toEqual(
       [
         "patients",
@@ -23,6 +24,8 @@ describe("LocalDatabase", () => {
         "patientMessages",
         "auditLogs",
         "tombstones",
+        "syncedVersions",
+        "syncState",
       ].sort(),
     );
     expect(db.patientMessages.schema.primKey.auto).toBe(false);
@@ -42,7 +45,7 @@ describe("LocalDatabase", () => {
 
     const db = new LocalDatabase(name);
     await db.open();
-    expect(db.verno).toBe(5);
+    expect(db.verno).toBe(6);
     expect((await db.patients.toArray()).map((p) => [p.id, p.nom])).toEqual([
       [3, "Durand"],
       [4, "Martin"],
@@ -86,7 +89,7 @@ describe("version 5", () => {
 
     const db = new LocalDatabase(name);
     await db.open();
-    expect(db.verno).toBe(5);
+    expect(db.verno).toBe(6);
     expect(await db.patients.toArray()).toEqual([
       { id: 1, nom: "Durand", created_at: "2026-01-05T09:00:00.000Z", notes: "allergie", updated_at: "2026-01-05T09:00:00.000Z" },
       { id: 2, nom: "Martin", created_at: "pas une date", updated_at: "1970-01-01T00:00:00.000Z" },
@@ -123,6 +126,56 @@ describe("version 5", () => {
     expect(stored[0]).not.toHaveProperty("updated_at");
     expect(stored[1]).toMatchObject({ id: 6, updated_at: "1970-01-01T00:00:00.000Z" });
     expect(warn).toHaveBeenCalledWith("BV", expect.stringContaining("events : 1 enregistrement(s) illisible(s)"));
+    await db.delete();
+  });
+});
+
+describe("version 6", () => {
+  const A = "0123456789abcdef0123456789abcdef";
+  const B = "fedcba9876543210fedcba9876543210";
+
+  async function versionFive(name: string): Promise<void> {
+    const old = new Dexie(name);
+    old.version(1).stores(SCHEMA_V1);
+    old.version(2).stores(SCHEMA_V2);
+    old.version(3).stores(SCHEMA_V3);
+    old.version(4).stores(SCHEMA_V4);
+    old.version(5).stores(SCHEMA_V5);
+    await old.table("patients").add({ id: 1, nom: "Durand", updated_at: "2026-01-01T00:00:00.000Z" });
+    old.close();
+  }
+
+  afterEach(() => localStorage.clear());
+
+  it("moves the synced versions out of the key-value storage once, leaving out what is not a version, and removes the key", async () => {
+    const name = "bv-test-v6-upgrade";
+    await versionFive(name);
+    writeKey(E2EE_SYNCED_VERSIONS_KEY, { [A]: 4_000_000_000, [B]: 7, bad: -1, text: "7", half: 1.5 });
+    const db = new LocalDatabase(name);
+    await db.open();
+    expect(db.verno).toBe(6);
+    expect(await db.syncedVersions.orderBy("bucket").toArray()).toEqual([
+      { bucket: "01", versions: { [A]: 4_000_000_000 } },
+      { bucket: "fe", versions: { [B]: 7 } },
+    ]);
+    expect(readKeyText(E2EE_SYNCED_VERSIONS_KEY)).toBeNull();
+    expect(await db.patients.toArray()).toEqual([{ id: 1, nom: "Durand", updated_at: "2026-01-01T00:00:00.000Z" }]);
+    db.close();
+
+    // Once: a key written again later is not read by the next opening.
+    writeKey(E2EE_SYNCED_VERSIONS_KEY, { [A]: 1 });
+    const again = new LocalDatabase(name);
+    await again.open();
+    expect((await again.syncedVersions.get("01"))?.versions).toEqual({ [A]: 4_000_000_000 });
+    await again.delete();
+  });
+
+  it("opens a version-5 database without stored versions, with an empty map", async () => {
+    const name = "bv-test-v6-empty";
+    await versionFive(name);
+    const db = new LocalDatabase(name);
+    await db.open();
+    expect([await db.syncedVersions.count(), await db.syncState.count()]).toEqual([0, 0]);
     await db.delete();
   });
 });

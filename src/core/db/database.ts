@@ -1,7 +1,9 @@
 // The browser's one local database. Versions 1 to 4 only add tables; version
 // 5 adds what the write path keeps (tombstones, the change stamps' indexes,
 // the payment and refund dates the journal reads a year by) and stamps the
-// records written before it. Opening an older database upgrades it to the
+// records written before it; version 6 adds what the relay sync keeps (the
+// version of each item last synced, which moves in from the key-value
+// storage, and its own state rows). Opening an older database upgrades it to the
 // latest version and keeps every record.
 import Dexie, { type Table, type Transaction } from "dexie";
 import type {
@@ -21,6 +23,8 @@ import type {
 import { log } from "@/core/log";
 import { isRecordObject } from "@/core/rules/read";
 import { UPDATED_AT, upgradeStamp, type Tombstone } from "@/core/rules/records";
+import { E2EE_SYNCED_VERSIONS_KEY, readKey, removeKey } from "@/core/storage/keys";
+import { syncedVersionRows } from "@/core/sync/syncedVersions";
 
 const LOCAL_DB_NAME = "bv-browser-db";
 
@@ -44,7 +48,7 @@ export const SCHEMA_V4 = { auditLogs: "++id, action, timestamp, userId, patientI
  * time), fee notes also their payment, capture and refund dates, and the
  * tombstones of local deletions get their table.
  */
-const SCHEMA_V5 = {
+export const SCHEMA_V5 = {
   patients: "++id, nom, prenom, created_at, updated_at",
   consultations: "++id, patient_id, date, updated_at",
   events: "++id, debut, fin, patient_id, updated_at",
@@ -57,6 +61,17 @@ const SCHEMA_V5 = {
   practitioners: "++id, nom, prenom, updated_at",
   patientMessages: "id, patient_session, practitioner_id, received_at, updated_at",
   tombstones: "key, collection, deleted_at",
+} as const;
+
+/**
+ * Version 6: the relay sync's synced-version map (10 000 entries are normal,
+ * too many for the key-value storage; kept in 256 rows by the first two
+ * digits of the item id) and its state rows (this installation's
+ * series, the other installations' claims, the next free ids).
+ */
+const SCHEMA_V6 = {
+  syncedVersions: "bucket",
+  syncState: "key",
 } as const;
 
 /** The tables whose records version 5 stamps: every table of SCHEMA_V5 but the tombstones. */
@@ -88,6 +103,8 @@ export class LocalDatabase extends Dexie {
   declare patientMessages: Table<PatientMessage, string>;
   declare auditLogs: Table<AuditLogEntry, number>;
   declare tombstones: Table<Tombstone, string>;
+  declare syncedVersions: Table<{ bucket: string; versions: Record<string, number> }, string>;
+  declare syncState: Table<{ key: string } & Record<string, unknown>, string>;
 
   constructor(name: string = LOCAL_DB_NAME) {
     super(name);
@@ -96,6 +113,7 @@ export class LocalDatabase extends Dexie {
     this.version(3).stores(SCHEMA_V3);
     this.version(4).stores(SCHEMA_V4);
     this.version(5).stores(SCHEMA_V5).upgrade(stampEarlierRecords);
+    this.version(6).stores(SCHEMA_V6).upgrade(moveSyncedVersions);
   }
 }
 
@@ -125,6 +143,22 @@ async function stampEarlierRecords(tx: Transaction): Promise<void> {
       log.error("BV", `Mise à niveau de la table ${name} incomplète, ses enregistrements restent tels quels :`, error);
     }
     if (unreadable > 0) log.warn("BV", `Table ${name} : ${unreadable} enregistrement(s) illisible(s) laissé(s) tel(s) quel(s).`);
+  }
+}
+
+/**
+ * Moves the synced versions an earlier version kept in the key-value storage
+ * into their table, once, and removes the key. Values that are not versions
+ * are left out; a failure is logged and never fails the opening (the map is
+ * then rebuilt by the next sync, which compares with the relay's manifest).
+ */
+async function moveSyncedVersions(tx: Transaction): Promise<void> {
+  try {
+    const rows = syncedVersionRows(Object.entries(readKey(E2EE_SYNCED_VERSIONS_KEY)));
+    if (rows.length > 0) await tx.table("syncedVersions").bulkPut(rows);
+    removeKey(E2EE_SYNCED_VERSIONS_KEY);
+  } catch (error) {
+    log.error("BV", "Versions synchronisées non reprises du stockage local :", error);
   }
 }
 

@@ -22,6 +22,53 @@ import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } 
 import { forgetSyncedVersions } from "./syncState";
 
 const TOMBSTONES: StoreTable = "tombstones";
+const SYNC_STATE: StoreTable = "syncState";
+const SYNCED_VERSIONS: StoreTable = "syncedVersions";
+const SERIES_ROW = "series";
+
+/**
+ * The generated ids of one series: series n takes its ids from
+ * n × 1 000 000 000 + 1 on, so records created on two installations, even
+ * offline, never share an id (series 0 keeps the ids it always had).
+ */
+const ID_SERIES_SIZE = 1_000_000_000;
+
+function idRange(series: number): readonly [number, number] {
+  return [series * ID_SERIES_SIZE + 1, (series + 1) * ID_SERIES_SIZE - 1];
+}
+
+function nextIdRow(table: StoreTable): string {
+  return `next_id:${table}`;
+}
+
+function isSeries(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value < 9_000_000;
+}
+
+/** The tables whose records get generated numeric ids. */
+function numberedTables(): StoreTable[] {
+  const tables = new Set<StoreTable>();
+  for (const rules of Object.values(RECORD_RULES) as RecordRules<unknown>[]) {
+    if (rules.key === "number") tables.add(rules.table);
+  }
+  return [...tables];
+}
+
+/**
+ * The next free id of the series in that table: the row kept for it (which
+ * never goes back, so the id of a deleted record is never given again),
+ * past any record already stored there (one pulled back after a reset).
+ */
+async function allocateId(tx: StoreOps, table: StoreTable, series: number): Promise<number> {
+  const [lowest, highest] = idRange(series);
+  const row = await tx.get(SYNC_STATE, nextIdRow(table));
+  const kept = row?.next;
+  let next = typeof kept === "number" && Number.isInteger(kept) && kept >= lowest && kept <= highest ? kept : lowest;
+  while ((await tx.get(table, next)) !== undefined) next += 1;
+  if (next > highest) throw new Error("Plus aucun identifiant libre dans la série de cette installation.");
+  await tx.put(SYNC_STATE, { key: nextIdRow(table), next: next + 1 });
+  return next;
+}
 
 /** One entry of a pull: the record, and whether the envelope said it was deleted. */
 export interface IncomingEntry {
@@ -96,7 +143,8 @@ function merge(stored: StoredRecord, changes: StoredRecord): StoredRecord {
 }
 
 function tablesOf(collections: readonly RecordCollection[], tombstones = true): StoreTable[] {
-  const tables = new Set<StoreTable>(tombstones ? [TOMBSTONES] : []);
+  // The state rows hold the next free ids of this installation's series.
+  const tables = new Set<StoreTable>(tombstones ? [TOMBSTONES, SYNC_STATE] : [SYNC_STATE]);
   for (const c of collections) {
     const rules = rulesOf(c);
     tables.add(rules.table);
@@ -145,11 +193,22 @@ class TransactionWrites implements RecordWrites {
     record[UPDATED_AT] = this.context.now;
     if (rules.numbering) {
       const { field, prefix, next } = rules.numbering;
-      const existing = await this.tx.indexValues(rules.table, field, { startsWith: prefix(this.context) });
-      record[field] = next(existing, this.context);
+      const start = prefix(this.context);
+      // The last number this installation gave in the series counts too: a
+      // deleted record's number is never given again (its deletion may yet
+      // be undone by a later change made elsewhere).
+      const lastRow = `last_number:${rules.table}:${start}:${this.context.series ?? 0}`;
+      const [existing, last] = await Promise.all([this.tx.indexValues(rules.table, field, { startsWith: start }), this.tx.get(SYNC_STATE, lastRow)]);
+      record[field] = next(last === undefined ? existing : [...existing, last.value], this.context);
+      await this.tx.put(SYNC_STATE, { key: lastRow, value: record[field] });
     }
     const givenKey = rules.givenKeys ? keyOf(rules, record[rules.keyField]) : null;
     if (givenKey === null) delete record[rules.keyField];
+    // Once the installation has a series, its ids come from that series, not from the store.
+    const series = this.context.series;
+    if (givenKey === null && series !== undefined && rules.key === "number") {
+      record[rules.keyField] = await allocateId(this.tx, rules.table, series);
+    }
     const key = await this.tx.add(rules.table, record);
     // A record created under a given key exists again: a tombstone of that key is void.
     if (givenKey !== null) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
@@ -224,6 +283,7 @@ class TransactionWrites implements RecordWrites {
 export class Records {
   readonly #store: Store;
   readonly #clock: () => Date;
+  #series: Promise<number | null> | null = null;
 
   constructor(store: Store, options: RecordsOptions = {}) {
     this.#store = store;
@@ -240,9 +300,58 @@ export class Records {
     return this.#write(tablesOf(collections), work);
   }
 
-  #write<T>(tables: StoreTable[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
-    const context = writeContext(this.#clock());
+  async #write<T>(tables: StoreTable[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
+    const series = await this.series();
+    const context: WriteContext = { ...writeContext(this.#clock()), ...(series === null ? {} : { series }) };
     return this.#store.transaction("rw", tables, (tx) => work(new TransactionWrites(tx, context)));
+  }
+
+  // ---- This installation's series -------------------------------------------------
+
+  /**
+   * The series this installation numbers its fee notes and gives its ids in,
+   * among the installations of its vault; null until the relay sync gives it
+   * one (numbers and ids are then those of series 0, from the store).
+   */
+  series(): Promise<number | null> {
+    this.#series ??= this.#store.get(SYNC_STATE, SERIES_ROW).then(
+      (row) => (isSeries(row?.series) ? row.series : null),
+      (error: unknown) => {
+        this.#series = null;
+        throw error;
+      },
+    );
+    return this.#series;
+  }
+
+  /**
+   * Moves this installation to a series. The next free id of each table in
+   * that series starts past the highest id stored or deleted there, so no id
+   * ever given is given again.
+   */
+  async setSeries(series: number): Promise<void> {
+    if (!isSeries(series)) throw new Error(`Série invalide : ${String(series)}.`);
+    const [lowest, highest] = idRange(series);
+    const tables = numberedTables();
+    await this.#store.transaction("rw", [...tables, TOMBSTONES, SYNC_STATE], async (tx) => {
+      const deletedTop = new Map<StoreTable, number>();
+      for (const stored of await tx.all(TOMBSTONES)) {
+        const t = readTombstone(stored);
+        const id = t === null ? null : readId(t.id);
+        if (t === null || id === null || id < lowest || id > highest) continue;
+        const table = rulesOf(t.collection).table;
+        deletedTop.set(table, Math.max(deletedTop.get(table) ?? 0, id));
+      }
+      for (const table of tables) {
+        const keys = await tx.queryKeys(table, "id", { between: [lowest, highest] });
+        const storedTop = keys.reduce<number>((top, k) => (typeof k === "number" && k > top ? k : top), lowest - 1);
+        const row = await tx.get(SYNC_STATE, nextIdRow(table));
+        const kept = typeof row?.next === "number" && row.next >= lowest && row.next <= highest ? row.next : lowest;
+        await tx.put(SYNC_STATE, { key: nextIdRow(table), next: Math.max(kept, storedTop + 1, (deletedTop.get(table) ?? 0) + 1) });
+      }
+      await tx.put(SYNC_STATE, { key: SERIES_ROW, series });
+    });
+    this.#series = Promise.resolve(series);
   }
 
   // ---- Local changes ------------------------------------------------------------
@@ -250,7 +359,7 @@ export class Records {
   /** Creates a record from the caller's fields and answers it as stored (with its key). */
   async create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
     const rules = rulesOf(collection);
-    if (!rules.numbering && !rules.related && !rules.givenKeys) {
+    if (!rules.numbering && !rules.related && !rules.givenKeys && (await this.series()) === null) {
       // One insertion under a generated key: atomic by itself, and no tombstone can name it.
       const context = writeContext(this.#clock());
       const record = rules.create(readRecord(input), context);
@@ -383,32 +492,70 @@ export class Records {
     const rules = rulesOf(collection);
     const result: IncomingResult = { merged: 0, deleted: 0, failed: 0 };
     if (entries.length === 0) return result;
+    const failed = (error: unknown) => {
+      result.failed += 1;
+      log.error("standaloneApi", `Merge error ${collection}:`, error);
+    };
     await this.#store.transaction("rw", [rules.table, TOMBSTONES], async (tx) => {
-      const tombstoned = new Set(await tx.queryKeys(TOMBSTONES, "collection", { equals: collection }));
+      // Two reads first, then every write handed over at once (a pull brings
+      // thousands of records: one round trip each would be most of its time).
+      const [tombstoned, textKeys] = await Promise.all([
+        tx.queryKeys(TOMBSTONES, "collection", { equals: collection }).then((keys) => new Set(keys)),
+        // Records an earlier pull stored under their key's text ("12"): texts sort after every number.
+        rules.key === "number" ? tx.queryKeys(rules.table, rules.keyField, { from: "" }).then((keys) => new Set(keys)) : new Set<StoreKey>(),
+      ]);
+      const writes: Promise<void>[] = [];
+      const settle = (write: Promise<unknown>, counted: () => void) => writes.push(write.then(counted, failed));
+      // Records to write are gathered into one bulk write, handed over before any deletion that follows them.
+      let pending: StoredRecord[] = [];
+      const flush = () => {
+        if (pending.length === 0) return;
+        const bulk = pending;
+        pending = [];
+        writes.push(
+          tx.putMany(rules.table, bulk).then(
+            () => void (result.merged += bulk.length),
+            // One of them cannot be stored: each is written on its own, so only that one is counted as failed.
+            () => Promise.all(bulk.map((record) => tx.put(rules.table, record).then(() => void (result.merged += 1), failed))).then(() => undefined),
+          ),
+        );
+      };
       for (const entry of entries) {
-        try {
-          if (!isRecordObject(entry.data)) throw new Error("enregistrement illisible");
-          const key = keyOf(rules, entry.data[rules.keyField]);
-          if (entry.deleted && key !== null) {
-            for (const form of keyForms(rules, key)) await tx.delete(rules.table, form);
-            result.deleted += 1;
-            continue;
-          }
-          if (key === null && rules.key === "text") throw new Error("enregistrement sans identifiant");
-          const record: StoredRecord = { ...entry.data };
-          if (key === null) delete record[rules.keyField];
-          else record[rules.keyField] = key;
-          const stored = await tx.put(rules.table, record);
-          // The same record stored under its key's text by an earlier pull is replaced, not doubled.
-          if (key !== null && rules.key === "number") await tx.delete(rules.table, String(key));
-          const tomb = tombstoneKey(collection, stored);
-          if (tombstoned.has(tomb)) await tx.delete(TOMBSTONES, tomb);
-          result.merged += 1;
-        } catch (error) {
-          result.failed += 1;
-          log.error("standaloneApi", `Merge error ${collection}:`, error);
+        if (!isRecordObject(entry.data)) {
+          failed(new Error("enregistrement illisible"));
+          continue;
         }
+        const key = keyOf(rules, entry.data[rules.keyField]);
+        if (entry.deleted && key !== null) {
+          flush();
+          const deletions = keyForms(rules, key).filter((form) => form === key || textKeys.has(form));
+          settle(Promise.all(deletions.map((form) => tx.delete(rules.table, form))), () => (result.deleted += 1));
+          continue;
+        }
+        if (key === null && rules.key === "text") {
+          failed(new Error("enregistrement sans identifiant"));
+          continue;
+        }
+        const record: StoredRecord = { ...entry.data };
+        if (key === null) {
+          // Stored under a generated key, which only a single write answers.
+          flush();
+          delete record[rules.keyField];
+          settle(tx.put(rules.table, record), () => (result.merged += 1));
+          continue;
+        }
+        record[rules.keyField] = key;
+        // The same record stored under its key's text by an earlier pull is replaced, not doubled.
+        if (rules.key === "number" && textKeys.has(String(key))) {
+          flush();
+          writes.push(tx.delete(rules.table, String(key)).catch(failed));
+        }
+        const tomb = tombstoneKey(collection, key);
+        if (tombstoned.has(tomb)) writes.push(tx.delete(TOMBSTONES, tomb).catch(failed));
+        pending.push(record);
       }
+      flush();
+      await Promise.all(writes);
     });
     return result;
   }
@@ -428,13 +575,15 @@ export class Records {
   /**
    * Empties the collections' tables without leaving tombstones (and drops the
    * tombstones kept so far, so the next push deletes nothing on the relay),
-   * then forgets the synced-version map. Answers the number of records removed.
+   * with the synced-version map in the same transaction; then lets the sync
+   * engine forget what it holds of the map. The installation keeps its series.
+   * Answers the number of records removed.
    */
   async clearForReset(collections: readonly RecordCollection[]): Promise<number> {
     const tables = collections.map((c) => rulesOf(c).table);
-    const cleared = await this.#store.transaction("rw", [...tables, TOMBSTONES], async (tx) => {
+    const cleared = await this.#store.transaction("rw", [...tables, TOMBSTONES, SYNCED_VERSIONS], async (tx) => {
       const counts = await Promise.all(tables.map((t) => tx.count(t)));
-      await Promise.all([...tables, TOMBSTONES].map((t) => tx.clear(t)));
+      await Promise.all([...tables, TOMBSTONES, SYNCED_VERSIONS].map((t) => tx.clear(t)));
       return counts.reduce((sum, n) => sum + n, 0);
     });
     await forgetSyncedVersions();

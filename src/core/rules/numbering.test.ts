@@ -14,4 +14,19 @@ describe("nextInvoiceNumero", () => {
   ])("after %j in %i answers %s", (existing, year, expected) => {
     expect(nextInvoiceNumero(existing, year)).toBe(expected);
   });
+
+  it.each([
+    [[], 1, "F2026-100001"],
+    [["F2026-0041", "F2026-200003"], 1, "F2026-100001"],
+    [["F2026-100001", "F2026-100002", "F2026-0090", "F2026-200007"], 1, "F2026-100003"],
+    [["F2026-100009", "F2026-0012"], 0, "F2026-0013"],
+    [["F2025-300010", "F2026-300001"], 3, "F2026-300002"],
+  ])("after %j in series %i answers %s, the other series' numbers left aside", (existing, series, expected) => {
+    expect(nextInvoiceNumero(existing, 2026, series)).toBe(expected);
+  });
+
+  it("refuses to run past the end of a series rather than into the next one", () => {
+    expect(nextInvoiceNumero(["F2026-199998"], 2026, 1)).toBe("F2026-199999");
+    expect(() => nextInvoiceNumero(["F2026-199999"], 2026, 1)).toThrow("épuisée");
+  });
 });

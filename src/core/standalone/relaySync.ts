@@ -7,11 +7,49 @@ import { ServiceError } from "@/core/api/errors";
 import { readAccountKey } from "@/core/api/syncMode";
 import { nowIso } from "@/core/dates";
 import { records } from "@/core/local/shared";
+import { localRecords, setSyncedVersionsForgetter } from "@/core/records";
 import { isRecordObject } from "@/core/rules/read";
 import type { RecordCollection } from "@/core/rules/records";
 import { configView, loadE2eeSyncConfig, saveE2eeSyncConfig } from "@/core/sync/config";
-import { checkRelayConnection, e2eePullAll, e2eePushAll, runE2eeFullSync } from "@/core/sync/engine";
+import {
+  createE2eeSync,
+  type ApplyPulledRecords,
+  type E2eeFullSyncOutcome,
+  type E2eePullOutcome,
+  type E2eePushOutcome,
+  type ReadCollection,
+} from "@/core/sync/engine";
+import { storeInstallationRegistry } from "@/core/sync/installations";
 import { recordsSyncAdapters } from "@/core/sync/localAdapters";
+import { storeSyncedVersions } from "@/core/sync/syncedVersions";
+
+/**
+ * The engine of this installation: its configuration, its synced versions and
+ * its series in the local database, the browser's fetch.
+ */
+const installationSync = createE2eeSync({
+  loadConfig: loadE2eeSyncConfig,
+  saveConfig: saveE2eeSyncConfig,
+  versions: storeSyncedVersions(localRecords.store),
+  installations: storeInstallationRegistry(localRecords.store, (series) => localRecords.setSeries(series)),
+});
+setSyncedVersionsForgetter(() => installationSync.forgetVersions());
+
+function e2eePushAll(accountKey: string, readCollection: ReadCollection): Promise<E2eePushOutcome> {
+  return installationSync.pushAll(accountKey, readCollection);
+}
+
+function e2eePullAll(accountKey: string, applyPulledRecords: ApplyPulledRecords): Promise<E2eePullOutcome> {
+  return installationSync.pullAll(accountKey, applyPulledRecords);
+}
+
+function runE2eeFullSync(accountKey: string, readCollection: ReadCollection, applyPulledRecords: ApplyPulledRecords): Promise<E2eeFullSyncOutcome> {
+  return installationSync.fullSync(accountKey, readCollection, applyPulledRecords);
+}
+
+function checkRelayConnection(accountKey: string): Promise<E2eeConnectionCheck> {
+  return installationSync.checkConnection(accountKey);
+}
 
 /** The four engine steps, given the account key. */
 export interface RelaySyncEngine {
@@ -55,6 +93,7 @@ const NO_ACCOUNT_KEY_ERROR = "Aucune clé de compte configurée : la synchronisa
 /** The local reset empties nothing unless the relay can fill the tables again. */
 export const RESET_NO_ACCOUNT_KEY = "Réinitialisation impossible : aucune clé de compte n'est configurée. Rien n'a été supprimé.";
 export const RESET_RELAY_UNREACHABLE = "Réinitialisation impossible : le relay est injoignable. Rien n'a été supprimé.";
+export const RESET_CHANGES_NOT_SENT = "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.";
 
 /** The nine data collections the local reset empties; practitioners, settings and the audit log stay. */
 const RESET_COLLECTIONS: readonly RecordCollection[] = [
@@ -147,6 +186,16 @@ export const standaloneRelaySync = {
       reachable = false;
     }
     if (!reachable) throw new ServiceError("reset-refused", RESET_RELAY_UNREACHABLE);
+    // What changed here and is not on the relay yet would be lost: it goes out
+    // first (a sync, then a push for the local copies the pull kept as the
+    // later ones), and a run with any error empties nothing.
+    try {
+      const synced = await standaloneRelaySync.e2eeFullSync();
+      const pushed = await (await engineFor("clearLocalData")).push(key);
+      if (synced.errors.length > 0 || pushed.errors.length > 0) throw new Error("changes not sent");
+    } catch {
+      throw new ServiceError("reset-refused", RESET_CHANGES_NOT_SENT);
+    }
     // Counted and emptied in one transaction (the count answered is exactly what
     // was removed), leaving no tombstones, and the synced versions are
     // forgotten: the next push deletes nothing on the relay.

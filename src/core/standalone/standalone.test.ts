@@ -4,7 +4,14 @@ import { hashPin, isPinHash, PIN_SET_MARKER } from "@/core/rules/pin";
 import { ACCOUNT_KEY, E2EE_SYNC_CONFIG_KEY, readPreference, writePreference } from "@/core/storage/keys";
 import { aPatient, fieldsOf } from "@/core/testing/builders";
 import { resetLocalDb } from "@/core/testing/db";
-import { localRelaySyncEngine, RESET_NO_ACCOUNT_KEY, RESET_RELAY_UNREACHABLE, setRelaySyncEngine, type RelaySyncEngine } from "./relaySync";
+import {
+  localRelaySyncEngine,
+  RESET_CHANGES_NOT_SENT,
+  RESET_NO_ACCOUNT_KEY,
+  RESET_RELAY_UNREACHABLE,
+  setRelaySyncEngine,
+  type RelaySyncEngine,
+} from "./relaySync";
 import { DEFAULT_RELAY_URL } from "@/core/sync/config";
 import { createStandaloneApi } from "./index";
 import { localRecords, setSyncedVersionsForgetter } from "@/core/records";
@@ -227,6 +234,37 @@ describe("standalone implementation", () => {
       expect(await localRecords.listTombstones()).toEqual([]);
       expect(await api.getPatients()).toEqual([]);
       expect(forget).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, Partial<RelaySyncEngine>]>([
+      ["a push that reports an error", { push: async () => ({ pushed: 0, errors: ["Erreur réseau lors du push : Relay injoignable : fetch failed"] }) }],
+      ["a pull that fails", { pull: async () => Promise.reject(new Error("Erreur réseau lors du pull : Erreur HTTP 500")) }],
+      ["a pull that reports an error", { pull: async () => ({ pulled: 1, merged: 0, errors: ["Erreur écriture collection patients : disque plein"] }) }],
+    ])("refuses, and empties nothing, when the local changes cannot all be sent first: %s", async (_label, failing) => {
+      await writePreference(ACCOUNT_KEY, "compte-123");
+      const calls: string[] = [];
+      setRelaySyncEngine({
+        push: async () => (calls.push("push"), { pushed: 1, errors: [] }),
+        pull: async () => (calls.push("pull"), { pulled: 0, merged: 0, errors: [] }),
+        checkConnection: async () => ({ connected: true, totalRecords: 1 }),
+        ...failing,
+      });
+      await api.createPatient(fieldsOf(aPatient()));
+      await expect(api.clearLocalData()).rejects.toMatchObject({ message: RESET_CHANGES_NOT_SENT, code: "reset-refused" });
+      expect(await localDb.patients.count()).toBe(1);
+    });
+
+    it("sends the local changes before it empties anything: a sync, then a push", async () => {
+      await writePreference(ACCOUNT_KEY, "compte-123");
+      const calls: string[] = [];
+      setRelaySyncEngine({
+        push: async () => (calls.push(`push:${await localDb.patients.count()}`), { pushed: 1, errors: [] }),
+        pull: async () => (calls.push("pull"), { pulled: 0, merged: 0, errors: [] }),
+        checkConnection: async () => ({ connected: true, totalRecords: 1 }),
+      });
+      await api.createPatient(fieldsOf(aPatient()));
+      expect(await api.clearLocalData()).toEqual({ cleared: 1 });
+      expect(calls).toEqual(["push:1", "pull", "push:1"]);
     });
 
     it.each<[string, string | null, RelaySyncEngine | null, string]>([

@@ -20,6 +20,7 @@ import {
   aProtocol,
   fieldsOf,
 } from "@/core/testing/builders";
+import { storeSyncedVersions } from "@/core/sync/syncedVersions";
 import type { Store, StoreOps } from "./types";
 
 export type MakeStore = () => Store | Promise<Store>;
@@ -81,6 +82,14 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         expect(await store.count("protocols")).toBe(1);
         await store.clear("protocols");
         expect(await store.all("protocols")).toEqual([]);
+      });
+
+      it("replaces several records under their keys in one bulk write, the later of two for one key winning", async () => {
+        await store.put("protocols", { id: 1, titre: "Un" });
+        await store.putMany("protocols", [{ id: 2, titre: "Deux" }, { id: 1, titre: "Un, bis" }, { id: 2, titre: "Deux, bis" }]);
+        expect(await store.all("protocols")).toEqual([{ id: 1, titre: "Un, bis" }, { id: 2, titre: "Deux, bis" }]);
+        await store.putMany("protocols", []);
+        expect(await store.count("protocols")).toBe(2);
       });
 
       it.each([
@@ -254,6 +263,19 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         expect(await records.get("invoices", note.id)).toEqual(note);
       });
 
+      it("never gives a deleted fee note's number again, in any series", async () => {
+        const first = await records.create("invoices", { montant_ttc: 10 });
+        const second = await records.create("invoices", { montant_ttc: 10 });
+        await records.remove("invoices", second.id);
+        expect((await records.create("invoices", { montant_ttc: 10 })).numero).toBe("F2026-0003");
+        await records.setSeries(2);
+        const inSeries = await records.create("invoices", { montant_ttc: 10 });
+        await records.remove("invoices", inSeries.id);
+        await records.clearForReset(["invoices"]);
+        expect((await records.create("invoices", { montant_ttc: 10 })).numero).toBe("F2026-200002");
+        expect(first.numero).toBe("F2026-0001");
+      });
+
       it("never gives one fee-note number twice to creations made at once", async () => {
         await store.add("invoices", { numero: "F2026-0007" });
         await store.add("invoices", { numero: "F2025-0040" });
@@ -344,6 +366,94 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         await records.remove("expenses", a.id);
         expect((await records.listTombstones()).map((t) => t.id)).toEqual([b.id, a.id]);
         expect((await records.listTombstones(T1)).map((t) => t.id)).toEqual([a.id]);
+      });
+    });
+
+    describe("this installation's series", () => {
+      it("numbers fee notes and gives ids in the series, continuing each table and year on its own", async () => {
+        await records.create("patients", { nom: "Avant" });
+        await store.add("invoices", { numero: "F2026-0004" });
+        await records.setSeries(1);
+        expect(await records.series()).toBe(1);
+        const lea = await records.create("patients", { nom: "Durand" });
+        const paul = await records.create("patients", { nom: "Roux" });
+        const event = await records.create("events", fieldsOf(anEvent()));
+        expect([lea.id, paul.id, event.id]).toEqual([1_000_000_001, 1_000_000_002, 1_000_000_001]);
+        const notes = [await records.create("invoices", { patient_id: lea.id, montant_ttc: 60 }), await records.create("invoices", { montant_ttc: 40 })];
+        expect(notes.map((n) => [n.id, n.numero])).toEqual([[1_000_000_001, "F2026-100001"], [1_000_000_002, "F2026-100002"]]);
+        // Another installation's records, pulled, take nothing from this series.
+        await records.putAsTheyCame("invoices", [{ id: 2_000_000_001, numero: "F2026-200001" }, { id: 9, numero: "F2026-0009" }]);
+        expect((await records.create("invoices", { montant_ttc: 1 })).numero).toBe("F2026-100003");
+      });
+
+      it("never gives a deleted record's id again, and starts past what the series already holds", async () => {
+        await store.put("patients", { id: 1_000_000_004, nom: "Tiré avant la série" });
+        await records.putTombstonesAsTheyCame([{ collection: "protocols", id: 1_000_000_007, deleted_at: T0 }]);
+        await records.setSeries(1);
+        expect((await records.create("patients", { nom: "A" })).id).toBe(1_000_000_005);
+        expect((await records.create("protocols", { titre: "P" })).id).toBe(1_000_000_008);
+        const b = await records.create("patients", { nom: "B" });
+        await records.remove("patients", b.id);
+        await records.clearForReset(["patients"]);
+        expect((await records.create("patients", { nom: "C" })).id).toBe(1_000_000_007);
+        // A record of the series pulled back after the reset is stepped over.
+        await records.putAsTheyCame("patients", [{ id: 1_000_000_008, nom: "Revenue" }]);
+        expect((await records.create("patients", { nom: "D" })).id).toBe(1_000_000_009);
+      });
+
+      it("keeps its series across a new write path over the same store, and series 0 keeps the plain numbers", async () => {
+        await records.create("invoices", { montant_ttc: 1 });
+        await records.setSeries(0);
+        const again = new Records(store, { clock: () => new Date(now) });
+        expect(await again.series()).toBe(0);
+        const note = await again.create("invoices", { montant_ttc: 2 });
+        expect([note.id, note.numero]).toEqual([2, "F2026-0002"]);
+        await expect(again.setSeries(-1)).rejects.toThrow("Série invalide");
+      });
+    });
+
+    describe("the synced-version map", () => {
+      const ids = Array.from({ length: 300 }, (_, i) => `${(i % 256).toString(16).padStart(2, "0")}${i.toString(16).padStart(30, "0")}`);
+
+      it("is read whole, written back in one go, and read again by the next run", async () => {
+        const versions = storeSyncedVersions(store);
+        await versions.load();
+        ids.forEach((id, i) => versions.set(id, 4_000_000_000 + i));
+        const bulk = vi.spyOn(store, "putMany");
+        const single = vi.spyOn(store, "put");
+        await versions.persist();
+        expect([bulk.mock.calls.length, single.mock.calls.length]).toEqual([1, 0]);
+        bulk.mockRestore();
+        single.mockRestore();
+        const next = storeSyncedVersions(store);
+        await next.load();
+        expect(ids.map((id) => next.get(id))).toEqual(ids.map((_, i) => 4_000_000_000 + i));
+        // Gathered by the ids' first two digits: 256 rows for 300 items.
+        expect(await store.count("syncedVersions")).toBe(256);
+      });
+
+      it("writes back only what changed, and leaves aside stored values that are not versions", async () => {
+        await store.put("syncedVersions", { bucket: "00", versions: { [ids[0]]: 7, [ids[1]]: -1, [ids[2]]: "7" } });
+        await store.put("syncedVersions", { bucket: "ff", versions: "pas un objet" });
+        const versions = storeSyncedVersions(store);
+        await versions.load();
+        expect([versions.get(ids[0]), versions.get(ids[1]), versions.get(ids[2])]).toEqual([7, undefined, undefined]);
+        versions.set(ids[0], 7);
+        const bulk = vi.spyOn(store, "putMany");
+        await versions.persist();
+        expect(bulk).not.toHaveBeenCalled();
+        bulk.mockRestore();
+      });
+
+      it("is forgotten by the local reset, in the same transaction as the tables", async () => {
+        const versions = storeSyncedVersions(store);
+        await versions.load();
+        versions.set(ids[0], 1);
+        await versions.persist();
+        await records.clearForReset(["patients"]);
+        await versions.load();
+        expect(versions.get(ids[0])).toBeUndefined();
+        expect(await store.count("syncedVersions")).toBe(0);
       });
     });
 

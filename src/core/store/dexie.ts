@@ -82,6 +82,12 @@ export class DexieStore implements Store {
     return this.#table(table).put(record) as unknown as Promise<StoreKey>;
   }
 
+  putMany(table: StoreTable, records: readonly StoredRecord[]) {
+    return this.#table(table)
+      .bulkPut([...records])
+      .then(() => undefined);
+  }
+
   delete(table: StoreTable, key: StoreKey) {
     return this.#table(table).delete(key);
   }

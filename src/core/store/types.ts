@@ -3,7 +3,12 @@
 // implement it; neither normalises, checks, stamps or numbers anything — the
 // write path (src/core/records) does that before it hands records over.
 
-/** The tables a store keeps: the record families, the settings rows and the tombstones. */
+/**
+ * The tables a store keeps: the record families, the settings rows, the
+ * tombstones, and what the relay sync keeps on this installation (the version
+ * of each item last synced, `{item_id, version}`; and its own state rows,
+ * `{key, …}`: the installation's series and the claims of the others).
+ */
 export type StoreTable =
   | "patients"
   | "consultations"
@@ -16,9 +21,11 @@ export type StoreTable =
   | "settings"
   | "practitioners"
   | "patientMessages"
-  | "tombstones";
+  | "tombstones"
+  | "syncedVersions"
+  | "syncState";
 
-/** A primary key: generated integers, or the given texts of `patientMessages`, `settings` and `tombstones`. */
+/** A primary key: generated integers, or the given texts of `patientMessages`, `settings`, `tombstones` and the sync tables. */
 export type StoreKey = number | string;
 
 /** A value an index holds and a range is made of. */
@@ -60,6 +67,12 @@ export interface StoreOps {
   add(table: StoreTable, record: StoredRecord): Promise<StoreKey>;
   /** Inserts or replaces the record under its key. */
   put(table: StoreTable, record: StoredRecord): Promise<StoreKey>;
+  /**
+   * Inserts or replaces each record under its key, in order, as one bulk
+   * write (a pull writes thousands). Rejects when any of them cannot be
+   * stored; inside a transaction the caller decides what follows.
+   */
+  putMany(table: StoreTable, records: readonly StoredRecord[]): Promise<void>;
   /** Removes the record of that key; nothing when there is none. */
   delete(table: StoreTable, key: StoreKey): Promise<void>;
   clear(table: StoreTable): Promise<void>;

@@ -7,13 +7,15 @@ import type { E2eeSyncConfig } from "@/core/api";
 import { LocalDatabase } from "@/core/db/database";
 import { Records } from "@/core/records";
 import { DexieStore } from "@/core/store/dexie";
-import { fieldsOf, aPatient } from "@/core/testing/builders";
+import { hashPin } from "@/core/rules/pin";
+import { fieldsOf, aPatient, anEvent } from "@/core/testing/builders";
+import { RESET_COLLECTIONS } from "@/core/testing/syncInstallation";
 import { createE2eeSync, type E2eeSync } from "./engine";
-import { sealSyncEnvelope } from "./envelope";
+import { sealSyncEnvelope, type SyncEnvelope } from "./envelope";
 import { deriveVaultSecrets } from "./keys";
 import { recordsSyncAdapters } from "./localAdapters";
 import { pushEnvelopes, type FetchLike } from "./relay";
-import { memorySyncedVersions } from "./syncedVersions";
+import { memorySyncedVersions, storeSyncedVersions } from "./syncedVersions";
 import { recordVersion, syncItemId } from "./versions";
 
 const ACCOUNT_KEY = "compte-test-7f3a";
@@ -50,6 +52,8 @@ interface Installation {
   fullSync(): ReturnType<E2eeSync["fullSync"]>;
   push(): ReturnType<E2eeSync["pushAll"]>;
   pull(): ReturnType<E2eeSync["pullAll"]>;
+  /** The local reset, as the standalone edition makes it. */
+  reset(): Promise<number>;
 }
 
 async function installation(options: { fetch?: FetchLike; accountKey?: string } = {}): Promise<Installation> {
@@ -63,7 +67,7 @@ async function installation(options: { fetch?: FetchLike; accountKey?: string } 
   const sync = createE2eeSync({
     loadConfig: async () => config,
     saveConfig: async (patch) => (config = { ...config, ...patch }),
-    versions: memorySyncedVersions(),
+    versions: storeSyncedVersions(records.store),
     fetch: options.fetch,
   });
   const { readCollection, applyPulledRecords } = recordsSyncAdapters(records);
@@ -76,6 +80,12 @@ async function installation(options: { fetch?: FetchLike; accountKey?: string } 
     fullSync: () => sync.fullSync(key, readCollection, applyPulledRecords),
     push: () => sync.pushAll(key, readCollection),
     pull: () => sync.pullAll(key, applyPulledRecords),
+    async reset() {
+      const cleared = await records.clearForReset(RESET_COLLECTIONS);
+      await sync.forgetVersions();
+      config = { ...config, lastPullAt: null, lastSyncAt: null };
+      return cleared;
+    },
   };
 }
 
@@ -179,6 +189,98 @@ describe("relay sync between installations", () => {
     expect(result.errors).toEqual([`Erreur déchiffrement record ${moved.item_id} : Déchiffrement impossible : clé différente ou enveloppe altérée.`]);
     expect(result).toMatchObject({ pulled: 2, merged: 1 });
     expect(await patientNames(b)).toEqual(["Léa Durand"]);
+  });
+
+  it("refuses envelopes changed on the relay — a flipped deletion flag, a moved collection, an older copy served again — and reports each", async () => {
+    const accountKey = "compte-altere-9";
+    const sent: SyncEnvelope[] = [];
+    const capture: FetchLike = (url, init) => {
+      if (url.includes("/sync/push")) sent.push(...(JSON.parse(init.body as string) as { items: SyncEnvelope[] }).items);
+      return fetch(url, init);
+    };
+    const a = await installation({ accountKey, fetch: capture });
+    const b = await installation({ accountKey });
+    const lea = await a.records.create("patients", fieldsOf(aPatient()));
+    const event = await a.records.create("events", fieldsOf(anEvent()));
+    await a.fullSync();
+    const first = sent.find((e) => e.collection === "patients");
+    a.at("2026-03-02T09:00:00.000Z");
+    await a.records.update("patients", lea.id, { nom: "Durand-Roy" });
+    await a.fullSync();
+    await b.fullSync();
+    expect(await patientNames(b)).toEqual(["Léa Durand-Roy"]);
+
+    const { vaultId, vaultAuth } = await deriveVaultSecrets(accountKey);
+    const eventEnvelope = sent.find((e) => e.collection === "events");
+    if (!first || !eventEnvelope) throw new Error("envelopes not sent");
+    const tampered = [
+      { ...eventEnvelope, deleted: true },
+      first,
+    ];
+    await pushEnvelopes({ relayUrl: relay.url, vaultAuth }, vaultId, tampered);
+    const moved = { ...eventEnvelope, collection: "protocols", item_id: await syncItemId("protocols", event.id) };
+    await pushEnvelopes({ relayUrl: relay.url, vaultAuth }, vaultId, [moved]);
+
+    const result = await b.pull();
+    expect(result.errors.sort()).toEqual(
+      [
+        `Erreur déchiffrement record ${eventEnvelope.item_id} : L'indicateur de suppression de l'enveloppe ne correspond pas à l'enregistrement qu'elle contient.`,
+        `Erreur déchiffrement record ${moved.item_id} : Déchiffrement impossible : clé différente ou enveloppe altérée.`,
+        `Enveloppe périmée refusée ${first.item_id} : une version plus récente de cet enregistrement est déjà synchronisée ici.`,
+      ].sort(),
+    );
+    expect(await patientNames(b)).toEqual(["Léa Durand-Roy"]);
+    expect((await b.records.list("events")).map((e) => e.id)).toEqual([event.id]);
+    expect(await b.records.list("protocols")).toEqual([]);
+
+    // The later copy goes out again and mends the relay.
+    expect((await b.push()).pushed).toBe(1);
+    const c = await installation({ accountKey });
+    await c.pull();
+    expect(await patientNames(c)).toEqual(["Léa Durand-Roy"]);
+  });
+
+  it("carries a practitioner's PIN digest as it is stored, and applies it as it came", async () => {
+    const accountKey = "compte-pin-10";
+    const a = await installation({ accountKey });
+    const b = await installation({ accountKey });
+    const digest = await hashPin("4821");
+    await a.records.upsert("practitioners", 1, { nom: "Martin", pin_code: digest });
+    await a.fullSync();
+    await b.fullSync();
+    expect((await b.records.listStored("practitioners"))[0]).toMatchObject({ id: 1, nom: "Martin", pin_code: digest });
+    expect(await b.records.listStored("practitioners")).toEqual(await a.records.listStored("practitioners"));
+  });
+
+  it("leaves the other installations untouched when one is reset and synced again", async () => {
+    const accountKey = "compte-reset-11";
+    const a = await installation({ accountKey });
+    const b = await installation({ accountKey });
+    await a.records.create("patients", fieldsOf(aPatient()));
+    const marc = await a.records.create("patients", fieldsOf(aPatient({ prenom: "Marc", nom: "Petit" })));
+    await a.records.create("consultations", { patient_id: marc.id });
+    await a.fullSync();
+    a.at("2026-03-02T09:00:00.000Z");
+    await a.records.remove("patients", marc.id);
+    await a.fullSync();
+    await b.fullSync();
+    const before = {
+      patients: await a.records.listStored("patients"),
+      consultations: await a.records.listStored("consultations"),
+      relay: await a.sync.checkConnection(accountKey),
+    };
+
+    await b.reset();
+    const again = await b.fullSync();
+    expect(again.push.pushed).toBe(0);
+    expect(again.pull.errors).toEqual([]);
+    expect(await patientNames(b)).toEqual(["Léa Durand"]);
+    expect(await b.records.listStored("consultations")).toEqual([]);
+
+    await a.fullSync();
+    expect(await a.records.listStored("patients")).toEqual(before.patients);
+    expect(await a.records.listStored("consultations")).toEqual(before.consultations);
+    expect(await a.sync.checkConnection(accountKey)).toEqual(before.relay);
   });
 
   it("asks for what changed since the time before its last pull, less five minutes", async () => {

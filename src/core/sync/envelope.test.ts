@@ -24,6 +24,13 @@ function nodeSeal(fields: { collection: string; itemId: string; aad?: string; pl
   };
 }
 
+/** 32-bit FNV-1a over the UTF-16 code units of a text, written out here on its own. */
+function fnv(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) hash = Number((BigInt(hash ^ text.charCodeAt(i)) * 16777619n) % 4294967296n) >>> 0;
+  return hash;
+}
+
 const patient = { id: 12, nom: "Durand", prenom: "Élodie", notes: "Séance 🌿" };
 
 let key: CryptoKey;
@@ -83,15 +90,39 @@ describe("opening", () => {
     expect(await openSyncEnvelope(key, sealed)).toEqual({ data: patient, record: sealed, deleted: false });
 
     const message = { id: "msg-1", texte: "Bonjour", deleted: false };
-    const foreign = nodeSeal({ collection: "patient_messages", itemId: await syncItemId("patient_messages", "msg-1"), plain: JSON.stringify(message) });
+    const foreign = nodeSeal({
+      collection: "patient_messages",
+      itemId: await syncItemId("patient_messages", "msg-1"),
+      plain: JSON.stringify(message),
+      version: recordVersion(message),
+    });
     expect((await openSyncEnvelope(key, foreign)).data).toEqual(message);
   });
 
-  it("reads deletion from the record, whatever the envelope's flag says", async () => {
-    const live = await sealSyncEnvelope(key, "events", 4, { id: 4, titre: "RDV" }, 1);
-    const tombstone = await sealSyncEnvelope(key, "events", 5, { id: 5, deleted_at: "2026-03-02T10:00:00.000Z" }, 1);
-    expect((await openSyncEnvelope(key, { ...live, deleted: true })).deleted).toBe(false);
-    expect((await openSyncEnvelope(key, { ...tombstone, deleted: false })).deleted).toBe(true);
+  it("reads deletion from the record", async () => {
+    const tombstone = { id: 5, deleted_at: "2026-03-02T10:00:00.000Z" };
+    const sealed = await sealSyncEnvelope(key, "events", 5, tombstone, recordVersion(tombstone));
+    expect((await openSyncEnvelope(key, sealed)).deleted).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<SyncEnvelope>, string]>([
+    ["a deletion flag set on a live record", { id: 4, titre: "RDV" }, { deleted: true }, "L'indicateur de suppression"],
+    ["a deletion flag cleared on a deleted record", { id: 5, deleted_at: "2026-03-02T10:00:00.000Z" }, { deleted: false }, "L'indicateur de suppression"],
+    ["a deletion flag that is not a boolean", { id: 4, titre: "RDV" }, { deleted: "false" as unknown as boolean }, "L'indicateur de suppression"],
+    ["a version raised above the record's", { id: 4, titre: "RDV" }, { version: recordVersion({ id: 4, titre: "RDV" }) + 1 }, "La version de l'enveloppe"],
+    ["the version of another copy of the record", { id: 4, titre: "RDV" }, { version: recordVersion({ id: 4, titre: "RDV, bis" }) }, "La version de l'enveloppe"],
+  ])("refuses %s, which travels outside the sealed part", async (_label, record, change, message) => {
+    const sealed = await sealSyncEnvelope(key, "events", record.id as number, record, recordVersion(record));
+    await expect(openSyncEnvelope(key, { ...sealed, ...change })).rejects.toThrow(message);
+  });
+
+  it("takes the version of the very text sealed, as another implementation wrote it", async () => {
+    // Escapes and spacing another implementation may write change the text, and so its version.
+    const plain = '{"id":9,"nom":"\\u00c9lodie"}';
+    const itemId = await syncItemId("patients", 9);
+    const textVersion = recordVersion({ id: 9, nom: "Élodie" });
+    expect((await openSyncEnvelope(key, nodeSeal({ collection: "patients", itemId, plain, version: fnv(plain) }))).data).toEqual({ id: 9, nom: "Élodie" });
+    await expect(openSyncEnvelope(key, nodeSeal({ collection: "patients", itemId, plain, version: textVersion }))).rejects.toThrow("La version de l'enveloppe");
   });
 
   describe("refuses an envelope that was tampered with", () => {

@@ -3,11 +3,13 @@
 // AES-GCM ciphertext, its IV, a version and a deletion flag. The collection
 // and item id are bound to the ciphertext as additional data, so an envelope
 // moved to another collection or item does not open; the opened record must
-// also be the one its item id names. Only the record is trusted on deletion:
-// the envelope's `deleted` flag travels outside the authenticated part.
+// also be the one its item id names. The envelope's `version` and `deleted`
+// travel outside the authenticated part: an envelope whose version is not
+// that of the text it holds, or whose deletion flag says otherwise than the
+// record, has been tampered with and is refused.
 import { fromBase64, toBase64 } from "@/core/bytes";
 import { isRecordObject } from "@/core/rules/read";
-import { compactJson, syncItemId } from "./versions";
+import { compactJson, syncItemId, textVersion } from "./versions";
 
 /** The unit the relay stores and returns; fields in this order. */
 export interface SyncEnvelope {
@@ -114,9 +116,11 @@ export async function openSyncEnvelope(key: CryptoKey, envelope: SyncEnvelope): 
     throw new Error("Déchiffrement impossible : clé différente ou enveloppe altérée.");
   }
 
+  let text: string;
   let data: unknown;
   try {
-    data = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(plain));
+    text = new TextDecoder("utf-8", { fatal: true }).decode(plain);
+    data = JSON.parse(text);
   } catch {
     throw new Error("Contenu déchiffré illisible.");
   }
@@ -124,5 +128,12 @@ export async function openSyncEnvelope(key: CryptoKey, envelope: SyncEnvelope): 
   if (!isSyncId(data.id) || (await syncItemId(collection, data.id)) !== itemId) {
     throw new Error("L'enveloppe ne correspond pas à l'enregistrement qu'elle contient.");
   }
-  return { data, record: envelope, deleted: isDeletedRecord(data) };
+  if (found.version !== textVersion(text)) {
+    throw new Error("La version de l'enveloppe ne correspond pas à l'enregistrement qu'elle contient.");
+  }
+  const deleted = isDeletedRecord(data);
+  if (found.deleted !== deleted) {
+    throw new Error("L'indicateur de suppression de l'enveloppe ne correspond pas à l'enregistrement qu'elle contient.");
+  }
+  return { data, record: envelope, deleted };
 }

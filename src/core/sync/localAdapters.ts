@@ -2,10 +2,14 @@
 // the write path. A collection's records are read as stored, its local
 // deletions as `{id, deleted_at}` records; pulled records are written as they
 // came, except where the local copy (or its deletion) is the later change.
+// A pulled copy older than a local one that has not changed since it was
+// synced is no concurrent edit but an older envelope served again: it is
+// refused and named back to the engine, which reports it.
 import { toInstant } from "@/core/dates";
 import type { Records } from "@/core/records";
 import type { RecordCollection } from "@/core/rules/records";
 import type { ApplyPulledRecords, PulledEntry, ReadCollection } from "./engine";
+import { recordVersion } from "./versions";
 
 /** The local collection of each relay collection; "questionnaire_questions" has none. */
 const LOCAL_COLLECTION: Readonly<Record<string, RecordCollection>> = {
@@ -54,19 +58,22 @@ export function recordsSyncAdapters(records: Records): { readCollection: ReadCol
       // A collection without a local table takes nothing and counts every entry.
       if (!collection) return { merged: entries.length, deleted: 0 };
       const { live, deleted } = await localState(collection);
+      const stale: (number | string)[] = [];
       const newer = (entry: PulledEntry): boolean => {
         const id = String(entry.data.id);
         const local = live.get(id) ?? deleted.get(id);
         if (!local) return false;
         const localAt = changedAt(local);
         const pulledAt = changedAt(entry.data);
-        return localAt !== null && pulledAt !== null && localAt > pulledAt;
+        const keptHere = localAt !== null && pulledAt !== null && localAt > pulledAt;
+        if (keptHere && entry.synced !== undefined && recordVersion(local) === entry.synced) stale.push(entry.data.id as number | string);
+        return keptHere;
       };
       const applied = await records.applyAsTheyCame(
         collection,
         entries.filter((entry) => !newer(entry)),
       );
-      return { merged: applied.merged, deleted: applied.deleted };
+      return { merged: applied.merged, deleted: applied.deleted, stale };
     },
   };
 }

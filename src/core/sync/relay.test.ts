@@ -55,6 +55,16 @@ describe("relayRequest", () => {
     await expect(failure).rejects.toThrow(message);
   });
 
+  it("gives up on a relay that does not answer, in French, rather than waiting for ever", async () => {
+    let signal: AbortSignal | null | undefined;
+    const fetch: FetchLike = (_url, init) => {
+      signal = init.signal;
+      return Promise.reject(new DOMException("The operation was aborted due to timeout", "TimeoutError"));
+    };
+    await expect(relayRequest("https://relay.test/sync/pull", "GET", AUTH, undefined, fetch)).rejects.toThrow("Relay injoignable : délai de réponse dépassé");
+    expect(signal).toBeInstanceOf(AbortSignal);
+  });
+
   it("rejects in French when the relay cannot be reached", async () => {
     const fetch: FetchLike = () => Promise.reject(new TypeError("Failed to fetch"));
     await expect(relayRequest("https://relay.test/sync/status", "GET", AUTH, undefined, fetch)).rejects.toThrow(

@@ -7,6 +7,9 @@ import type { SyncEnvelope } from "./envelope";
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
+/** A relay that has not answered by then is taken as unreachable, so a run never hangs. */
+const RELAY_TIMEOUT_MS = 60_000;
+
 /** The most envelopes the relay takes in one push. */
 export const PUSH_BATCH_LIMIT = 200;
 
@@ -18,7 +21,7 @@ export async function relayRequest(
   fetchImpl: FetchLike = (input, init) => fetch(input, init),
 ): Promise<unknown> {
   const headers: Record<string, string> = { "X-Vault-Key": vaultAuth };
-  const init: RequestInit = { method, headers };
+  const init: RequestInit = { method, headers, signal: AbortSignal.timeout(RELAY_TIMEOUT_MS) };
   if (body !== undefined) {
     headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(body);
@@ -30,7 +33,10 @@ export async function relayRequest(
     response = await fetchImpl(url, init);
     text = await response.text();
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    // A DOMException is not an Error everywhere: its name is what tells a timeout.
+    const name = typeof error === "object" && error !== null && "name" in error ? error.name : null;
+    const timedOut = name === "TimeoutError" || name === "AbortError";
+    const reason = timedOut ? "délai de réponse dépassé" : error instanceof Error ? error.message : String(error);
     throw new Error(`Relay injoignable : ${reason}`);
   }
 

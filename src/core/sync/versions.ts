@@ -13,9 +13,19 @@ export function compactJson(record: Record<string, unknown>): string {
  * id written out, 12 as "12"), its first 16 bytes as 32 lower-case hex digits.
  */
 export async function syncItemId(collection: string, id: number | string): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(`${collection}:${id}`));
-  return toHex(new Uint8Array(digest, 0, 16));
+  const name = `${collection}:${id}`;
+  const known = itemIds.get(name);
+  if (known !== undefined) return known;
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(name));
+  const itemId = toHex(new Uint8Array(digest, 0, 16));
+  // Every run names every record again: the names already computed are kept (a few megabytes at most).
+  if (itemIds.size >= ITEM_ID_CACHE_LIMIT) itemIds.clear();
+  itemIds.set(name, itemId);
+  return itemId;
 }
+
+const ITEM_ID_CACHE_LIMIT = 100_000;
+const itemIds = new Map<string, string>();
 
 const FNV_OFFSET_BASIS = 2166136261;
 const FNV_PRIME = 16777619;
@@ -25,7 +35,11 @@ const FNV_PRIME = 16777619;
  * unit (not per byte), as an unsigned number. Reordering the fields changes it.
  */
 export function recordVersion(record: Record<string, unknown>): number {
-  const text = compactJson(record);
+  return textVersion(compactJson(record));
+}
+
+/** The same hash over a JSON text as it stands (an opened envelope's, checked against its version). */
+export function textVersion(text: string): number {
   let hash = FNV_OFFSET_BASIS;
   for (let i = 0; i < text.length; i += 1) {
     hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME) >>> 0;

@@ -118,4 +118,6 @@ export const frAdded = {
   acces_refuse_ouvrez_sylvora_depuis_son_lanceur: "Accès refusé : ouvrez Sylvora depuis son lanceur.",
   document_expire_demandez_le_a_nouveau: "Document expiré : demandez-le à nouveau.",
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Aucun fichier de sauvegarde n'a été choisi.",
+  // Relay sync: the local reset sends local changes first
+  reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.",
 } as const;

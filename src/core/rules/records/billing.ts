@@ -227,7 +227,7 @@ export const invoiceRules: RecordRules<Invoice> = {
   numbering: {
     field: "numero",
     prefix: ({ at }) => invoiceNumeroPrefix(currentLocalYear(at)),
-    next: (existing, { at }) => nextInvoiceNumero(existing, currentLocalYear(at)),
+    next: (existing, { at, series }) => nextInvoiceNumero(existing, currentLocalYear(at), series ?? 0),
   },
   related: { collection: "patients", field: "patient_id" },
 };

@@ -28,6 +28,12 @@ export interface WriteContext {
   now: string;
   /** The record the family's `related` rule names, as stored, when there is one. */
   related?: StoredRecord;
+  /**
+   * This installation's series among the installations of one vault (0 for
+   * the first): the block its fee-note numbers and generated ids are taken
+   * from. Absent before the installation joins a vault (series 0 then).
+   */
+  series?: number;
 }
 
 /** A record of another family that a creation or a change reads (the patient a fee note is issued to). */

@@ -1,0 +1,90 @@
+// One installation of a practitioner for the relay-sync tests: the write path
+// over its own store, its own sync configuration, synced versions and series,
+// its own clock, and the relay reached through the fetch it is given.
+import type { E2eeSyncConfig } from "@/core/api";
+import { Records } from "@/core/records";
+import type { RecordCollection } from "@/core/rules/records";
+import type { Store } from "@/core/store/types";
+import { createE2eeSync, type E2eeSync } from "@/core/sync/engine";
+import { storeInstallationRegistry, type InstallationRegistry } from "@/core/sync/installations";
+import type { VaultSecrets } from "@/core/sync/keys";
+import { recordsSyncAdapters } from "@/core/sync/localAdapters";
+import type { FetchLike } from "@/core/sync/relay";
+import { storeSyncedVersions } from "@/core/sync/syncedVersions";
+
+/** The nine data collections the local reset empties. */
+export const RESET_COLLECTIONS: readonly RecordCollection[] = [
+  "patients",
+  "consultations",
+  "events",
+  "protocols",
+  "invoices",
+  "expenses",
+  "questionnaires",
+  "questionnaire_results",
+  "patient_messages",
+];
+
+export interface SyncInstallation {
+  store: Store;
+  records: Records;
+  sync: E2eeSync;
+  installations: InstallationRegistry | undefined;
+  config(): E2eeSyncConfig;
+  /** Moves this installation's clock (the stamps of its local changes). */
+  at(iso: string): void;
+  fullSync(): ReturnType<E2eeSync["fullSync"]>;
+  push(): ReturnType<E2eeSync["pushAll"]>;
+  pull(): ReturnType<E2eeSync["pullAll"]>;
+  /** The local reset: the nine tables emptied without tombstones, the map and the pull time forgotten. */
+  reset(): Promise<number>;
+}
+
+export interface SyncInstallationOptions {
+  store: Store;
+  relayUrl: string;
+  accountKey: string;
+  fetch?: FetchLike;
+  /** Claims a series when it joins (numbers and ids then taken from it). */
+  series?: boolean;
+  /** The installation's clock at first. */
+  startAt?: string;
+  /** The vault's secrets derived once for a whole test file. */
+  secrets?: (accountKey: string) => Promise<VaultSecrets>;
+}
+
+export function syncInstallation(options: SyncInstallationOptions): SyncInstallation {
+  const { store, accountKey } = options;
+  let now = new Date(options.startAt ?? "2026-03-01T10:00:00.000Z");
+  const clock = () => now;
+  const records = new Records(store, { clock });
+  let config: E2eeSyncConfig = { enabled: true, relayUrl: options.relayUrl, lastSyncAt: null, lastPushAt: null, lastPullAt: null };
+  const installations = options.series ? storeInstallationRegistry(store, (series) => records.setSeries(series)) : undefined;
+  const sync = createE2eeSync({
+    loadConfig: async () => config,
+    saveConfig: async (patch) => (config = { ...config, ...patch }),
+    versions: storeSyncedVersions(store),
+    installations,
+    fetch: options.fetch,
+    clock: () => new Date(now.getTime()),
+    secrets: options.secrets,
+  });
+  const { readCollection, applyPulledRecords } = recordsSyncAdapters(records);
+  return {
+    store,
+    records,
+    sync,
+    installations,
+    config: () => config,
+    at: (iso) => void (now = new Date(iso)),
+    fullSync: () => sync.fullSync(accountKey, readCollection, applyPulledRecords),
+    push: () => sync.pushAll(accountKey, readCollection),
+    pull: () => sync.pullAll(accountKey, applyPulledRecords),
+    async reset() {
+      const cleared = await records.clearForReset(RESET_COLLECTIONS);
+      await sync.forgetVersions();
+      config = { ...config, lastPullAt: null, lastSyncAt: null };
+      return cleared;
+    },
+  };
+}
