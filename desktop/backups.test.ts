@@ -40,6 +40,8 @@ describe("backups to .db files", () => {
     await api.setWpPushConfig("https://cabinet.example", true, 3);
     await host.store.put("settings", { key: "wpPushConfig", value: { wpUrl: "https://cabinet.example", wpToken: "jeton-secret", enabled: true } });
     writeKey(PIN_THROTTLE_KEY, { "1": { failures: 2 } });
+    await host.store.put("syncState", { key: "installation", series: 1 });
+    await host.store.put("syncedVersions", { bucket: "ab", versions: { ab12: 7 } });
 
     const { success, path } = await api.createBackup();
     expect(success).toBe(true);
@@ -49,6 +51,8 @@ describe("backups to .db files", () => {
     expect(rows(path, 'SELECT json_extract(v, \'$.nom\') AS nom FROM "rec_patients"')).toEqual([{ nom: "Martin" }]);
     expect(rows(path, 'SELECT json_extract(v, \'$.collection\') AS c FROM "rec_tombstones"')).toEqual([{ c: "patients" }]);
     expect(rows(path, "SELECT name FROM meta_kv").map((r) => (r as { name: string }).name)).toEqual([PIN_THROTTLE_KEY.name]);
+    // The installation's own sync state stays with the installation.
+    expect(rows(path, "SELECT name FROM sqlite_master WHERE name IN ('rec_syncState', 'rec_syncedVersions')")).toEqual([]);
     const file = readFileSync(path).toString("latin1");
     expect(file).not.toContain("cle-tres-secrete");
     expect(file).not.toContain("jeton-secret");
@@ -66,6 +70,7 @@ describe("backups to .db files", () => {
     await api.createInvoice({ patient_id: 2, montant_ttc: 70 });
     writeKey(PIN_THROTTLE_KEY, {});
     await api.saveB2BrouterConfig({ apiKey: "cle-tres-secrete", accountId: "42", groupId: "", isSandbox: true });
+    await host.store.put("syncState", { key: "installation", series: 2 });
     const before = readdirSync(host.paths.backups).length;
 
     expect(await api.restoreBackup(path)).toEqual({ success: true });
@@ -73,11 +78,13 @@ describe("backups to .db files", () => {
     expect((await api.getInvoices()).map((i) => i.numero)).toEqual(["F2026-0001"]);
     expect(readKey(PIN_THROTTLE_KEY)).toEqual({ "1": { failures: 1 } });
     expect(readKey(B2BROUTER_CONFIG_KEY)).toMatchObject({ apiKey: "cle-tres-secrete" });
+    expect(await host.store.get("syncState", "installation")).toEqual({ key: "installation", series: 2 });
     const safety = readdirSync(host.paths.backups).filter((name) => name.startsWith("avant-restauration-"));
     expect(readdirSync(host.paths.backups)).toHaveLength(before + 1);
     expect(rows(join(host.paths.backups, safety[0]), 'SELECT count(*) AS n FROM "rec_patients"')).toEqual([{ n: 2 }]);
-    // Numbering goes on from the restored notes.
-    expect((await api.createInvoice({ patient_id: 1, montant_ttc: 10 })).numero).toBe("F2026-0002");
+    // Numbering goes on past every number this installation gave: F2026-0002 was
+    // issued (it may be on the relay or in the patient's hands), so it is never given again.
+    expect((await api.createInvoice({ patient_id: 1, montant_ttc: 10 })).numero).toBe("F2026-0003");
     expect((await api.createPatient({ nom: "Nouveau" })).id).toBe(2);
   });
 

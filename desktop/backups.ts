@@ -45,7 +45,16 @@ function syncFile(path: string): void {
   }
 }
 
-/** Takes the secrets out of a copy: sealed entries, and secret members of the settings rows. */
+/**
+ * What the relay sync keeps about this installation (the versions it last
+ * synced, its fee-note series and the claims of the others) belongs to the
+ * installation, not to its data: a backup carries none of it, and a restore
+ * keeps the installation's own — restored on another device, it would take
+ * this one's series.
+ */
+const INSTALLATION_TABLES: ReadonlySet<string> = new Set([`${TABLE_PREFIX}syncedVersions`, `${TABLE_PREFIX}syncState`]);
+
+/** Takes the secrets and the installation's sync state out of a copy: sealed entries, and secret members of the settings rows. */
 function scrub(path: string): void {
   const copy = new Database(path);
   try {
@@ -55,6 +64,7 @@ function scrub(path: string): void {
     const settings = `"${TABLE_PREFIX}settings"`;
     const hasSettings = copy.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(`${TABLE_PREFIX}settings`);
     copy.transaction(() => {
+      for (const table of INSTALLATION_TABLES) copy.exec(`DROP TABLE IF EXISTS "${table}"`);
       if (kv) {
         for (const { name } of copy.prepare(`SELECT name FROM ${KEY_VALUE_TABLE}`).all() as { name: string }[]) {
           if (isSecretEntryName(name)) removeEntry.run(name);
@@ -143,8 +153,9 @@ export async function restoreBackupFile(store: SqliteStore, paths: HostPaths, pa
           (db.prepare(`SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' AND name LIKE 'rec\\_%' ESCAPE '\\'`).all() as { name: string }[]).map(
             (r) => r.name,
           );
-        for (const name of tablesOf("main")) db.exec(`DELETE FROM main."${name}"`);
+        for (const name of tablesOf("main")) if (!INSTALLATION_TABLES.has(name)) db.exec(`DELETE FROM main."${name}"`);
         for (const name of tablesOf("backup")) {
+          if (INSTALLATION_TABLES.has(name)) continue;
           db.exec(`CREATE TABLE IF NOT EXISTS main."${name}" (k PRIMARY KEY NOT NULL, v TEXT NOT NULL)`);
           db.exec(`INSERT INTO main."${name}" (k, v) SELECT k, v FROM backup."${name}"`);
         }
