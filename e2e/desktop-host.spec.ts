@@ -3,6 +3,7 @@
 // folder, and refuses whoever does not hold its launch secret.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -158,4 +159,44 @@ test("a backup chosen in the page is handed to the host and restored; a cancelle
   expect(chosen?.startsWith(join(dataDir, "uploads"))).toBe(true);
   expect(await page.evaluate((path) => window.api!.restoreBackup(path), chosen!)).toEqual({ success: true });
   expect(await names()).toEqual(["Sauvegardé"]);
+});
+
+test("stock kept by the host: an item added, adjusted, exported, and still there after a restart", async ({ page }) => {
+  host = await startHost(dataDir);
+  await page.goto(host.launchUrl);
+  await openPage(page, "/inventory", "Gestion des stocks");
+  await expect(page.getByTestId("stock-desktop-only")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Nouvel article" }).click();
+  const dialog = page.getByRole("dialog", { name: "Ajouter un article d'inventaire" });
+  await dialog.getByLabel("Article *").fill("Huile de jojoba, 250 ml");
+  await dialog.getByLabel("Quantité initiale").fill("3");
+  await dialog.getByLabel("Seuil de réapprovisionnement").fill("2");
+  await dialog.getByLabel("Coût unitaire (€)").fill("4.10");
+  await dialog.getByLabel("Prix unitaire (€)").fill("9.90");
+  await dialog.getByRole("button", { name: "Ajouter" }).click();
+  await expect(dialog).toHaveCount(0);
+  const row = page.getByRole("table", { name: "Articles" }).getByRole("row").filter({ hasText: "Huile de jojoba, 250 ml" });
+  await expect(row).toHaveCount(1);
+
+  // Two down: at its reorder level it counts as low.
+  await page.getByRole("button", { name: "Diminuer la quantité : Huile de jojoba, 250 ml" }).click();
+  await expect(row).toContainText("2");
+  await page.getByRole("button", { name: "Diminuer la quantité : Huile de jojoba, 250 ml" }).click();
+  await expect(row).toContainText("1");
+  await page.getByRole("button", { name: "Augmenter la quantité : Huile de jojoba, 250 ml" }).click();
+  await expect(page.getByTestId("stock-low")).toHaveText("1 article");
+
+  const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Exporter CSV" }).click()]);
+  const csv = (await readFile(await download.path())).toString("utf8").split("\n");
+  expect(csv).toHaveLength(2);
+  // The label holds a comma, so it is quoted; the amounts are to the cent.
+  expect(csv[1]).toMatch(/^"Huile de jojoba, 250 ml",[^,]*,2,[^,]*,4\.10?,9\.90?,/);
+
+  await stopHost(host);
+  host = await startHost(dataDir);
+  await page.goto(host.launchUrl);
+  await openPage(page, "/inventory", "Gestion des stocks");
+  await expect(row).toHaveCount(1);
+  expect(await page.evaluate(async () => (await window.api!.getInventory()).map((item) => [item.label, item.quantity]))).toEqual([["Huile de jojoba, 250 ml", 2]]);
 });
