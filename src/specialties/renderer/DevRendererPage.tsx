@@ -56,14 +56,14 @@ export default function DevRendererPage() {
             }}
           >
             {specialtyCatalog.map((entry, index) => (
-              <option key={entry.local_id} value={index}>{`${entry.label} (${entry.id})`}</option>
+              <option key={`${entry.local_id}-${index}`} value={index}>{`${entry.label} (${entry.id})`}</option>
             ))}
           </SelectInput>
         </FormGroup>
         <FormGroup label="Étape">
           <SelectInput value={String(choice.step)} onChange={(event) => setChoice({ ...choice, step: readIndex(event.target.value, definition.steps.length) })}>
             {definition.steps.map((entry, index) => (
-              <option key={entry.local_id} value={index}>{`${entry.label} (${entry.id})`}</option>
+              <option key={`${entry.local_id}-${index}`} value={index}>{`${entry.label} (${entry.id})`}</option>
             ))}
           </SelectInput>
         </FormGroup>
