@@ -22,6 +22,19 @@ import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } 
 import { forgetSyncedVersions } from "./syncState";
 
 const TOMBSTONES: StoreTable = "tombstones";
+
+/** The nine data collections the local reset empties; practitioners, settings and the audit log stay. */
+export const RESET_COLLECTIONS: readonly RecordCollection[] = [
+  "patients",
+  "consultations",
+  "events",
+  "protocols",
+  "invoices",
+  "expenses",
+  "questionnaires",
+  "questionnaire_results",
+  "patient_messages",
+];
 const SYNC_STATE: StoreTable = "syncState";
 const SYNCED_VERSIONS: StoreTable = "syncedVersions";
 const SERIES_ROW = "series";

@@ -7,9 +7,8 @@ import { ServiceError } from "@/core/api/errors";
 import { readAccountKey } from "@/core/api/syncMode";
 import { nowIso } from "@/core/dates";
 import { records } from "@/core/local/shared";
-import { localRecords, setSyncedVersionsForgetter } from "@/core/records";
+import { localRecords, RESET_COLLECTIONS, setSyncedVersionsForgetter } from "@/core/records";
 import { isRecordObject } from "@/core/rules/read";
-import type { RecordCollection } from "@/core/rules/records";
 import { configView, loadE2eeSyncConfig, saveE2eeSyncConfig } from "@/core/sync/config";
 import {
   createE2eeSync,
@@ -94,19 +93,6 @@ const NO_ACCOUNT_KEY_ERROR = "Aucune clé de compte configurée : la synchronisa
 export const RESET_NO_ACCOUNT_KEY = "Réinitialisation impossible : aucune clé de compte n'est configurée. Rien n'a été supprimé.";
 export const RESET_RELAY_UNREACHABLE = "Réinitialisation impossible : le relay est injoignable. Rien n'a été supprimé.";
 export const RESET_CHANGES_NOT_SENT = "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.";
-
-/** The nine data collections the local reset empties; practitioners, settings and the audit log stay. */
-const RESET_COLLECTIONS: readonly RecordCollection[] = [
-  "patients",
-  "consultations",
-  "events",
-  "protocols",
-  "invoices",
-  "expenses",
-  "questionnaires",
-  "questionnaire_results",
-  "patient_messages",
-];
 
 async function accountKeyOrNull(): Promise<string | null> {
   try {

@@ -9,7 +9,7 @@ import { Records } from "@/core/records";
 import { DexieStore } from "@/core/store/dexie";
 import { hashPin } from "@/core/rules/pin";
 import { fieldsOf, aPatient, anEvent } from "@/core/testing/builders";
-import { RESET_COLLECTIONS } from "@/core/testing/syncInstallation";
+import { RESET_COLLECTIONS } from "@/core/records";
 import { createE2eeSync, type E2eeSync } from "./engine";
 import { sealSyncEnvelope, type SyncEnvelope } from "./envelope";
 import { deriveVaultSecrets } from "./keys";

@@ -2,8 +2,7 @@
 // over its own store, its own sync configuration, synced versions and series,
 // its own clock, and the relay reached through the fetch it is given.
 import type { E2eeSyncConfig } from "@/core/api";
-import { Records } from "@/core/records";
-import type { RecordCollection } from "@/core/rules/records";
+import { Records, RESET_COLLECTIONS } from "@/core/records";
 import type { Store } from "@/core/store/types";
 import { createE2eeSync, type E2eeSync } from "@/core/sync/engine";
 import { storeInstallationRegistry, type InstallationRegistry } from "@/core/sync/installations";
@@ -11,19 +10,6 @@ import type { VaultSecrets } from "@/core/sync/keys";
 import { recordsSyncAdapters } from "@/core/sync/localAdapters";
 import type { FetchLike } from "@/core/sync/relay";
 import { storeSyncedVersions } from "@/core/sync/syncedVersions";
-
-/** The nine data collections the local reset empties. */
-export const RESET_COLLECTIONS: readonly RecordCollection[] = [
-  "patients",
-  "consultations",
-  "events",
-  "protocols",
-  "invoices",
-  "expenses",
-  "questionnaires",
-  "questionnaire_results",
-  "patient_messages",
-];
 
 export interface SyncInstallation {
   store: Store;
