@@ -3,19 +3,17 @@
 // step through the stand-in relay (or a relay that misbehaves, by fetch).
 import "fake-indexeddb/auto";
 import { startSyncRelay, type RunningSyncRelay } from "../../../local-services/sync-relay.mjs";
-import type { E2eeSyncConfig } from "@/core/api";
 import { LocalDatabase } from "@/core/db/database";
-import { Records } from "@/core/records";
 import { DexieStore } from "@/core/store/dexie";
 import { hashPin } from "@/core/rules/pin";
 import { fieldsOf, aPatient, anEvent } from "@/core/testing/builders";
-import { RESET_COLLECTIONS } from "@/core/records";
-import { createE2eeSync, type E2eeSync } from "./engine";
+import { syncInstallation, type SyncInstallation } from "@/core/testing/syncInstallation";
+import { createE2eeSync } from "./engine";
 import { sealSyncEnvelope, type SyncEnvelope } from "./envelope";
 import { deriveVaultSecrets } from "./keys";
 import { recordsSyncAdapters } from "./localAdapters";
 import { pushEnvelopes, type FetchLike } from "./relay";
-import { memorySyncedVersions, storeSyncedVersions } from "./syncedVersions";
+import { memorySyncedVersions } from "./syncedVersions";
 import { recordVersion, syncItemId } from "./versions";
 
 const ACCOUNT_KEY = "compte-test-7f3a";
@@ -43,50 +41,21 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.delete()));
 });
 
-interface Installation {
-  records: Records;
-  sync: E2eeSync;
-  config(): E2eeSyncConfig;
-  /** Moves this installation's clock (the stamps of its local changes). */
-  at(iso: string): void;
-  fullSync(): ReturnType<E2eeSync["fullSync"]>;
-  push(): ReturnType<E2eeSync["pushAll"]>;
-  pull(): ReturnType<E2eeSync["pullAll"]>;
-  /** The local reset, as the standalone edition makes it. */
-  reset(): Promise<number>;
-}
+type Installation = SyncInstallation;
 
 async function installation(options: { fetch?: FetchLike; accountKey?: string } = {}): Promise<Installation> {
   dbCount += 1;
   const db = new LocalDatabase(`bv-sync-engine-${dbCount}`);
   await db.open();
   opened.push(db);
-  let now = new Date("2026-03-01T10:00:00.000Z");
-  const records = new Records(new DexieStore(() => db), { clock: () => now });
-  let config: E2eeSyncConfig = { enabled: true, relayUrl: relay.url, lastSyncAt: null, lastPushAt: null, lastPullAt: null };
-  const sync = createE2eeSync({
-    loadConfig: async () => config,
-    saveConfig: async (patch) => (config = { ...config, ...patch }),
-    versions: storeSyncedVersions(records.store),
+  return syncInstallation({
+    store: new DexieStore(() => db),
+    relayUrl: relay.url,
+    accountKey: options.accountKey ?? ACCOUNT_KEY,
     fetch: options.fetch,
+    // The relay stamps with the real time: so do the pulls here.
+    engineClock: () => new Date(),
   });
-  const { readCollection, applyPulledRecords } = recordsSyncAdapters(records);
-  const key = options.accountKey ?? ACCOUNT_KEY;
-  return {
-    records,
-    sync,
-    config: () => config,
-    at: (iso) => void (now = new Date(iso)),
-    fullSync: () => sync.fullSync(key, readCollection, applyPulledRecords),
-    push: () => sync.pushAll(key, readCollection),
-    pull: () => sync.pullAll(key, applyPulledRecords),
-    async reset() {
-      const cleared = await records.clearForReset(RESET_COLLECTIONS);
-      await sync.forgetVersions();
-      config = { ...config, lastPullAt: null, lastSyncAt: null };
-      return cleared;
-    },
-  };
 }
 
 const patientNames = async (install: Installation) => (await install.records.list("patients")).map((p) => `${p.prenom} ${p.nom}`).sort();

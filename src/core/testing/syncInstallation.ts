@@ -35,6 +35,8 @@ export interface SyncInstallationOptions {
   series?: boolean;
   /** The installation's clock at first. */
   startAt?: string;
+  /** The engine's own clock (its pull times); the installation's clock unless given. */
+  engineClock?: () => Date;
   /** The vault's secrets derived once for a whole test file. */
   secrets?: (accountKey: string) => Promise<VaultSecrets>;
 }
@@ -52,7 +54,7 @@ export function syncInstallation(options: SyncInstallationOptions): SyncInstalla
     versions: storeSyncedVersions(store),
     installations,
     fetch: options.fetch,
-    clock: () => new Date(now.getTime()),
+    clock: options.engineClock ?? (() => new Date(now.getTime())),
     secrets: options.secrets,
   });
   const { readCollection, applyPulledRecords } = recordsSyncAdapters(records);
