@@ -3,3 +3,4 @@ export { SummaryBox } from "./SummaryBox";
 export { useWizard } from "./useWizard";
 export { WizardFrame } from "./WizardFrame";
 export { answerText, baseAnswers, chosenOptions } from "./wizardState";
+export { RiskCaution } from "./RiskCaution";

@@ -11,7 +11,7 @@ import {
   MASLACH_FREQUENCIES,
   MASLACH_ITEMS,
 } from "./items";
-import { RiskCaution } from "./RiskCaution";
+import { RiskCaution } from "@/assessments/frame";
 import {
   BECK_MAX,
   MASLACH_THRESHOLDS,
