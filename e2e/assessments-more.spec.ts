@@ -1,0 +1,110 @@
+import { expect, test, type Locator } from "@playwright/test";
+import { started } from "./started";
+
+test.use({ locale: "fr-FR" });
+
+interface WizardRoad {
+  specialty: string;
+  button: string;
+  dialog: string;
+  /** fills a few answers, walking the steps, and ends on the last one */
+  walk: (wizard: Locator) => Promise<void>;
+  saved: string;
+  typeSeance: string;
+  /** a piece of the stored notes */
+  notes: string;
+  /** answers the stored bilan_data must hold */
+  answers: Record<string, unknown>;
+}
+
+const next = (wizard: Locator) => wizard.getByRole("button", { name: "Suivant" }).click();
+
+const ROADS: WizardRoad[] = [
+  {
+    specialty: "psychologie_tcc",
+    button: "Bilan Psycho TCC",
+    dialog: "Bilan Psychologie & TCC — Nina Roux",
+    walk: async (wizard) => {
+      await wizard.getByLabel("Motif de consultation").fill("Anxiété au travail");
+      await next(wizard);
+      await wizard.getByLabel("Pensée automatique").fill("Je n'y arriverai pas");
+      await next(wizard);
+      await wizard.getByRole("group", { name: "1. Nervosité, anxiété ou tension" }).getByRole("button", { name: "3 Presque tous les jours" }).click();
+      await expect(wizard.getByRole("status")).toHaveText("Score GAD-7 : 3 / 21 (Minimal)");
+      await next(wizard);
+      await wizard
+        .getByRole("group", { name: "9. Idées noires ou impression que vous seriez mieux mort" })
+        .getByRole("button", { name: "1 Quelques jours" })
+        .click();
+      await expect(wizard.getByRole("alert")).toContainText("pensées de mort");
+      await next(wizard);
+      await expect(wizard.getByRole("region", { name: "Résumé clinique" })).toContainText("PHQ-9 : 1 (Minimal)");
+    },
+    saved: "Bilan psychologie/TCC enregistré",
+    typeSeance: "Bilan Psychologie & TCC",
+    notes: "GAD-7 : 3/21\nPHQ-9 : 1/27",
+    answers: { motif_consultation: "Anxiété au travail", gad1: 3, phq9: 1 },
+  },
+];
+
+test.describe("the assessments from the patient page", () => {
+  for (const road of ROADS) {
+    test(`${road.specialty}: from its button to its consultation`, async ({ page }) => {
+      await page.goto("./#/patients");
+      await started(page);
+      const patientId = await page.evaluate(async (specialty) => {
+        localStorage.setItem(
+          "bv_specialty_profile_v1",
+          JSON.stringify({ primary: specialty, enabled: [specialty], updatedAt: new Date().toISOString() }),
+        );
+        const created = await window.api!.createPatient({ nom: "Roux", prenom: "Nina" });
+        return created.id;
+      }, road.specialty);
+      await page.goto(`./#/patients/${patientId}`);
+      await expect(page.getByRole("heading", { level: 1, name: "Nina Roux" })).toBeVisible();
+      await page.getByRole("button", { name: road.button, exact: true }).click();
+      const wizard = page.getByRole("dialog", { name: road.dialog });
+      await expect(wizard).toBeVisible();
+      await road.walk(wizard);
+      // Typed answers stay through Escape.
+      await page.keyboard.press("Escape");
+      await expect(wizard).toBeVisible();
+      await wizard.getByRole("button", { name: "Valider" }).click();
+      await expect(wizard).toHaveCount(0);
+      await expect(page.getByText(road.saved)).toBeVisible();
+      const stored = await page.evaluate(async (id) => (await window.api!.getPatient(id)).consultations, patientId);
+      const consultation = stored.find((entry) => entry.type_seance === road.typeSeance);
+      expect(consultation?.notes).toContain(road.notes);
+      expect(JSON.parse(String(consultation?.bilan_data))).toMatchObject({ patient_id: patientId, ...road.answers });
+    });
+  }
+});
+
+test.describe("the built-in tests", () => {
+  test("the Beck short form scored on screen, with its caution", async ({ page }) => {
+    await page.goto("./#/tests");
+    await started(page);
+    await expect(page.getByText("5 tests disponibles")).toBeVisible();
+    await page.getByRole("button", { name: "Sommeil 1" }).click();
+    await expect(page.getByRole("button", { name: /^Ouvrir le test / })).toHaveCount(1);
+    await page.getByRole("button", { name: "Sommeil 1" }).click();
+    await page.getByRole("button", { name: "Ouvrir le test Beck (Dépression)" }).press("Enter");
+    await expect(page.getByRole("heading", { name: "Inventaire de dépression de Beck (BDI)" })).toBeVisible();
+    await expect(page.getByRole("group")).toHaveCount(13);
+    await page.getByRole("group", { name: "1. Tristesse" }).getByRole("radio").nth(2).check();
+    await page.getByRole("group", { name: "12. Fatigue" }).getByRole("radio").nth(3).check();
+    await page.getByRole("button", { name: "Calculer" }).click();
+    const result = page.getByTestId("test-result");
+    await expect(result).toContainText("5 / 39");
+    await expect(result).toContainText("Dépression légère");
+    await expect(result.getByRole("alert")).toHaveCount(0);
+    await page.getByRole("group", { name: "7. Idées de se faire du mal" }).getByRole("radio").nth(1).check();
+    // The shown result waits for the button.
+    await expect(result).toContainText("5 / 39");
+    await page.getByRole("button", { name: "Calculer" }).click();
+    await expect(result).toContainText("6 / 39");
+    await expect(result.getByRole("alert")).toContainText("auto-agression");
+    await page.getByRole("button", { name: "Retour aux tests" }).click();
+    await expect(page.getByText("5 tests disponibles")).toBeVisible();
+  });
+});
