@@ -45,6 +45,34 @@ const ROADS: WizardRoad[] = [
     notes: "GAD-7 : 3/21\nPHQ-9 : 1/27",
     answers: { motif_consultation: "Anxiété au travail", gad1: 3, phq9: 1 },
   },
+  {
+    specialty: "osteopathie",
+    button: "Bilan Ostéo",
+    dialog: "Bilan Ostéopathie / Thérapie manuelle — Nina Roux",
+    walk: async (wizard) => {
+      await wizard.getByLabel("Douleur principale").fill("Lombalgie");
+      await wizard.getByLabel("Intensité douleur (0 à 10)").fill("6");
+      await next(wizard);
+      await wizard.getByRole("button", { name: "Cervical" }).click();
+      await next(wizard);
+      const front = wizard.getByRole("group", { name: "Body map ostéopathie, vue de face" });
+      const back = wizard.getByRole("group", { name: "Body map ostéopathie, vue de dos" });
+      // On the front view the visceral zone is drawn over the lumbar one and takes the press.
+      const lumbarBox = await front.locator('[data-zone="front-Lombaire"]').boundingBox();
+      await wizard.page().mouse.click(lumbarBox!.x + lumbarBox!.width / 2, lumbarBox!.y + lumbarBox!.height / 2);
+      await expect(front.getByRole("button", { name: "Viscéral, sélectionnée" })).toBeVisible();
+      await back.getByRole("button", { name: "Lombaire, non sélectionnée" }).press("Enter");
+      await expect(front.getByRole("button", { name: "Lombaire, sélectionnée" })).toBeAttached();
+      await back.getByRole("button", { name: "Crânien, non sélectionnée" }).press("Space");
+      await expect(wizard.getByTestId("osteo-selected")).toHaveText("Zones sélectionnées: Crânien, Lombaire, Viscéral");
+      await next(wizard);
+      await expect(wizard.getByRole("region", { name: "Résumé clinique" })).toContainText("Zones prioritaires : Cervical, Lombaire, Viscéral, Crânien");
+    },
+    saved: "Bilan ostéopathie enregistré",
+    typeSeance: "Bilan Ostéopathie / Thérapie manuelle",
+    notes: "Intensité : 6/10\nRestrictions : Cervical\nBody map tensions : Lombaire, Viscéral, Crânien",
+    answers: { intensite_douleur: 6, restrictions: ["Cervical"], points_tension_map: ["Lombaire", "Viscéral", "Crânien"] },
+  },
 ];
 
 test.describe("the assessments from the patient page", () => {
