@@ -73,6 +73,41 @@ const ROADS: WizardRoad[] = [
     notes: "Intensité : 6/10\nRestrictions : Cervical\nBody map tensions : Lombaire, Viscéral, Crânien",
     answers: { intensite_douleur: 6, restrictions: ["Cervical"], points_tension_map: ["Lombaire", "Viscéral", "Crânien"] },
   },
+  {
+    specialty: "sophrologie",
+    button: "Bilan Sophrologie",
+    dialog: "Bilan sophrologie — Nina Roux",
+    walk: async (wizard) => {
+      await wizard.getByLabel("Motif de consultation").fill("Sommeil");
+      await next(wizard);
+      await next(wizard);
+      await wizard.getByRole("button", { name: "Cohérence cardiaque" }).click();
+      await next(wizard);
+      await expect(wizard.getByRole("region", { name: "Résumé" })).toContainText("Exercices : Cohérence cardiaque");
+    },
+    saved: "Bilan sophrologie enregistré",
+    typeSeance: "Séance Sophrologie",
+    notes: "[Motif] Sommeil\nExercices : Cohérence cardiaque",
+    answers: { motif: "Sommeil", exercices: ["Cohérence cardiaque"], duree_seance: "60" },
+  },
+  {
+    specialty: "kinesiologie",
+    button: "Bilan Kinésio",
+    dialog: "Bilan Kinésiologie — Nina Roux",
+    walk: async (wizard) => {
+      await wizard.getByLabel("SUD initial (0 à 10)").fill("8");
+      await next(wizard);
+      await next(wizard);
+      await wizard.getByRole("button", { name: "Colère" }).click();
+      await next(wizard);
+      await wizard.getByLabel("SUD final (0 à 10)").fill("8");
+      await expect(wizard.getByRole("region", { name: "Résumé progression" })).toContainText("SUD : 8 -> 8 (delta -0)");
+    },
+    saved: "Bilan kinésiologie enregistré",
+    typeSeance: "Bilan Kinésiologie",
+    notes: "SUD : 8 -> 8\nBaromètre émotion : Colère (0 -> 0)",
+    answers: { sud_initial: 8, sud_final: 8, emotion_dominante: "Colère" },
+  },
 ];
 
 test.describe("the assessments from the patient page", () => {
