@@ -108,6 +108,40 @@ const ROADS: WizardRoad[] = [
     notes: "SUD : 8 -> 8\nBaromètre émotion : Colère (0 -> 0)",
     answers: { sud_initial: 8, sud_final: 8, emotion_dominante: "Colère" },
   },
+  {
+    specialty: "energetique",
+    button: "Bilan Énergétique",
+    dialog: "Bilan énergétique — Nina Roux",
+    walk: async (wizard) => {
+      await wizard.getByRole("button", { name: "> 80 %" }).click();
+      await next(wizard);
+      await next(wizard);
+      await wizard.getByRole("button", { name: "Magnétisme" }).click();
+      await next(wizard);
+      await expect(wizard.getByRole("region", { name: "Résumé" })).toContainText("Protocoles : Magnétisme");
+    },
+    saved: "Bilan énergétique enregistré",
+    typeSeance: "Soin énergétique / Magnétisme",
+    notes: "Vitalité : > 80 %\nProtocoles : Magnétisme",
+    answers: { vitalite_pct: "> 80 %", protocole: ["Magnétisme"] },
+  },
+  {
+    specialty: "reiki",
+    button: "Bilan Reiki",
+    dialog: "Bilan Reiki / Soins énergétiques — Nina Roux",
+    walk: async (wizard) => {
+      await wizard.getByLabel("Intention de séance").fill("Lâcher-prise");
+      await next(wizard);
+      await wizard.getByRole("group", { name: "⑤ Gorge — Vishuddha" }).getByRole("button", { name: "Sous-actif" }).click();
+      await next(wizard);
+      await next(wizard);
+      await expect(wizard.getByTestId("chakra-line")).toHaveText("Vishuddha : Sous-actif");
+    },
+    saved: "Bilan Reiki enregistré",
+    typeSeance: "Séance Reiki / Soins énergétiques",
+    notes: "[Intention] Lâcher-prise",
+    answers: { intention: "Lâcher-prise", chakra_gorge: "Sous-actif", temps_seance: "60" },
+  },
 ];
 
 test.describe("the assessments from the patient page", () => {
