@@ -142,6 +142,44 @@ const ROADS: WizardRoad[] = [
     notes: "[Intention] Lâcher-prise",
     answers: { intention: "Lâcher-prise", chakra_gorge: "Sous-actif", temps_seance: "60" },
   },
+  {
+    specialty: "massage_holistique",
+    button: "Bilan Massage",
+    dialog: "Bilan massage holistique — Nina Roux",
+    walk: async (wizard) => {
+      await wizard.getByLabel("Motif de consultation").fill("Tensions");
+      await next(wizard);
+      await next(wizard);
+      await wizard.getByRole("button", { name: "Ylang-ylang" }).click();
+      await wizard.getByRole("button", { name: "Camomille" }).click();
+      await expect(wizard.getByRole("textbox", { name: "Huiles essentielles (suggestions)" })).toHaveValue("Ylang-ylang, Camomille");
+      await next(wizard);
+      await expect(wizard.getByRole("region", { name: "Résumé" })).toContainText("HE : Ylang-ylang, Camomille");
+    },
+    saved: "Bilan massage enregistré",
+    typeSeance: "Massage holistique",
+    notes: "[Motif] Tensions\nHE : Ylang-ylang, Camomille",
+    answers: { he_utilisees: "Ylang-ylang, Camomille", contre_indications: [] },
+  },
+  {
+    specialty: "reflexologie",
+    button: "Bilan Réflexologie",
+    dialog: "Bilan réflexologie — Nina Roux",
+    walk: async (wizard) => {
+      await wizard.getByRole("button", { name: "Pied gauche", exact: true }).click();
+      await next(wizard);
+      await next(wizard);
+      await wizard.getByRole("button", { name: "Nerveux" }).click();
+      await wizard.getByRole("textbox", { name: "Huiles essentielles utilisées (suggestions)" }).fill("Citronnelle");
+      await expect(wizard.getByRole("button", { name: "Citron", exact: true })).toHaveAttribute("aria-pressed", "false");
+      await next(wizard);
+      await expect(wizard.getByRole("region", { name: "Résumé" })).toContainText("Systèmes : Nerveux");
+    },
+    saved: "Bilan réflexologie enregistré",
+    typeSeance: "Réflexologie",
+    notes: "Zone : Pied gauche\nSystèmes : Nerveux",
+    answers: { zone_reflexe: "Pied gauche", systemes_afectes: ["Nerveux"], huiles_essentielles: "Citronnelle" },
+  },
 ];
 
 test.describe("the assessments from the patient page", () => {

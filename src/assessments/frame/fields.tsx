@@ -7,6 +7,7 @@ import type { AssessmentPayload } from "@/assessments/types";
 import { ChoiceChip } from "./ChoiceChip";
 import { chosenOptions, type WizardAction } from "./wizardState";
 import { readText } from "@/core/rules/read";
+import { hasOil, toggleOil } from "./oilChips";
 
 export interface FieldBinding {
   answers: AssessmentPayload;
@@ -153,4 +154,30 @@ export function MultiChoiceField({ answers, dispatch, field, label, options, col
 /** Two fields side by side (left, right). */
 export function FieldColumns({ children }: { children: ReactNode }) {
   return <div className="bv-wizard-columns">{children}</div>;
+}
+
+/** Essential-oil chips above a one-line field, both editing one free text. */
+export function OilChipsField({ answers, dispatch, field, label, placeholder, oils }: FieldProps & { oils: readonly string[] }) {
+  const text = readText(answers[field]);
+  const labelId = useId();
+  return (
+    <div className="bv-form-group" role="group" aria-labelledby={labelId}>
+      <span id={labelId} className="bv-form-group__label">
+        {label}
+      </span>
+      <div className="bv-choice-row">
+        {oils.map((oil) => (
+          <ChoiceChip key={oil} label={oil} selected={hasOil(text, oil)} onClick={() => dispatch({ type: "set", field, value: toggleOil(text, oil) })} />
+        ))}
+      </div>
+      <TextInput
+        type="text"
+        name={field}
+        aria-labelledby={labelId}
+        value={text}
+        placeholder={placeholder}
+        onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
+      />
+    </div>
+  );
 }
