@@ -180,6 +180,36 @@ const ROADS: WizardRoad[] = [
     notes: "Zone : Pied gauche\nSystèmes : Nerveux",
     answers: { zone_reflexe: "Pied gauche", systemes_afectes: ["Nerveux"], huiles_essentielles: "Citronnelle" },
   },
+  {
+    specialty: "coaching_pnl",
+    button: "Wizard Coaching",
+    dialog: "Wizard Coaching & PNL — Nina Roux",
+    walk: async (wizard) => {
+      await wizard.getByLabel("Objectif (Goal)").fill("Reprendre confiance");
+      await next(wizard);
+      await expect(wizard.getByText("Étape 2 / 3")).toBeVisible();
+      await wizard.locator('input[type="range"]').first().fill("7");
+      await next(wizard);
+    },
+    saved: "Wizard Coaching & PNL enregistré",
+    typeSeance: "Wizard Coaching & PNL",
+    notes: "[SmartWizardData]",
+    answers: { values: { goal: "Reprendre confiance", roue_sante: 7 } },
+  },
+  {
+    specialty: "psychomotricite",
+    button: "Bilan Psychomotricité",
+    dialog: "Bilan Psychomoteur — Nina Roux",
+    walk: async (wizard) => {
+      await expect(wizard.getByText("Étape 1 / 7")).toBeVisible();
+      await wizard.getByRole("combobox", { name: /Tonus de fond/ }).selectOption("Hypotonie");
+      for (let step = 1; step < 7; step += 1) await next(wizard);
+    },
+    saved: "Bilan Psychomoteur enregistré",
+    typeSeance: "Bilan psychomoteur",
+    notes: '{"tonus_fond":"Hypotonie"}',
+    answers: { values: { tonus_fond: "Hypotonie" } },
+  },
 ];
 
 test.describe("the assessments from the patient page", () => {
