@@ -273,3 +273,74 @@ test.describe("the built-in tests", () => {
     await expect(page.getByText("5 tests disponibles")).toBeVisible();
   });
 });
+
+test.describe("custom questionnaires", () => {
+  test("created, exported with its shortcode, and the results received listed", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.goto("./#/custom-tests");
+    await started(page);
+    await page.getByRole("button", { name: /Nouveau questionnaire/ }).click();
+    await page.getByLabel("Titre *").fill("Qualité du sommeil");
+    await page.getByRole("textbox", { name: "Question 1" }).fill("Vous réveillez-vous la nuit ?");
+    await page.getByRole("textbox", { name: "Option 1" }).fill("Souvent");
+    await page.getByRole("spinbutton", { name: "Score de l'option 1" }).fill("3");
+    await page.getByRole("textbox", { name: "Option 2" }).fill("Jamais");
+    await page.getByRole("button", { name: "Créer le questionnaire" }).click();
+    const item = page.getByRole("list", { name: "Questionnaires" }).getByRole("listitem");
+    await expect(item).toHaveCount(1);
+
+    await item.getByRole("button", { name: "Exporter Qualité du sommeil" }).click();
+    const dialog = page.getByRole("dialog", { name: "Exporter pour WordPress" });
+    const id = await page.evaluate(async () => (await window.api!.getCustomTests())[0].id);
+    await expect(dialog.getByTestId("shortcode")).toHaveText(`[qmh_questionnaire id="${id}"]`);
+    const json: unknown = JSON.parse(await dialog.getByRole("textbox", { name: "JSON du questionnaire" }).inputValue());
+    expect(json).toEqual({
+      id,
+      titre: "Qualité du sommeil",
+      description: null,
+      categorie: null,
+      questions: [{ ordre: 1, libelle: "Vous réveillez-vous la nuit ?", type: "radio", options: ["Souvent", "Jamais"], score_map: { Souvent: 3 } }],
+    });
+    await dialog.getByRole("button", { name: /Shortcode/ }).click();
+    await expect(dialog.getByRole("button", { name: /Copié !/ })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`[qmh_questionnaire id="${id}"]`);
+    await dialog.getByText("Fermer", { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // A result as the web site sends it back, stored beside the questionnaire.
+    await page.evaluate(
+      (questionnaireId) =>
+        new Promise<void>((resolve, reject) => {
+          const req = indexedDB.open("bv-browser-db");
+          req.onsuccess = () => {
+            const db = req.result;
+            const tx = db.transaction("customResults", "readwrite");
+            tx.objectStore("customResults").put({
+              id: 1,
+              questionnaire_custom_id: questionnaireId,
+              patient_nom: "Claire Dubois",
+              questionnaire_titre: "Qualité du sommeil",
+              score: 3,
+              interpretation: "Sommeil perturbé",
+              reponses: '{"1":"Souvent"}',
+              wp_submitted_at: "2026-03-02T21:15:00Z",
+            });
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error ?? new Error("write failed"));
+          };
+          req.onerror = () => reject(req.error ?? new Error("indexedDB.open failed"));
+        }),
+      id,
+    );
+    await page.getByRole("tab", { name: "Résultats reçus" }).click();
+    const result = page.getByRole("list", { name: "Résultats" }).getByRole("listitem").filter({ hasText: "Claire Dubois" });
+    await expect(result).toContainText("Claire Dubois");
+    await expect(result).toContainText("3 pts");
+    await expect(result).toContainText("2026-03-02 21:15");
+    await result.getByRole("button", { name: "Voir les réponses (1)" }).click();
+    await expect(result).toContainText("Q1 Souvent");
+  });
+});
