@@ -14,7 +14,7 @@ export interface CatalogueAnswers extends AssessmentPayload {
   values: WizardValues;
 }
 
-export function catalogueAnswers(patientId: number, now: Date = new Date()): CatalogueAnswers {
+function catalogueAnswers(patientId: number, now: Date = new Date()): CatalogueAnswers {
   return { ...baseAnswers(patientId, now), values: {} };
 }
 

@@ -2,7 +2,7 @@ import { AlertTriangle } from "lucide-react";
 import { useT } from "@/i18n";
 import "./wizard.css";
 
-export const RISK_CAUTION_TEXT =
+const RISK_CAUTION_TEXT =
   "Attention : une réponse signale des pensées de mort ou d'auto-agression. Abordez-les sans attendre avec la personne ; en cas de danger, appelez le 3114 ou le 15.";
 
 /** The caution shown beside a score when an answer speaks of death or self-harm. */

@@ -59,7 +59,7 @@ export function NumberTextField(props: FieldProps) {
 }
 
 /** The stored number of a score field: the number typed, 0 for an empty or unreadable entry. */
-export function typedNumber(raw: string): number {
+function typedNumber(raw: string): number {
   const value = Number(raw);
   return raw.trim() === "" || !Number.isFinite(value) ? 0 : value;
 }

@@ -1,4 +1,4 @@
-export { ChoiceField, DateTimeField, FieldColumns, MultiChoiceField, MultiLineField, NumberTextField, OilChipsField, ScoreNumberField, TextField, typedNumber, type FieldBinding } from "./fields";
+export { ChoiceField, DateTimeField, FieldColumns, MultiChoiceField, MultiLineField, NumberTextField, OilChipsField, ScoreNumberField, TextField, type FieldBinding } from "./fields";
 export { SummaryBox } from "./SummaryBox";
 export { useWizard } from "./useWizard";
 export { WizardFrame } from "./WizardFrame";

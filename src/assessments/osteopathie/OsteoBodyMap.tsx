@@ -38,7 +38,7 @@ function BodyZoneShape({ zone, selected, onPress }: { zone: OsteoBodyZone; selec
   );
 }
 
-export function BodyMapView({ view, selected, onToggle }: { view: BodyView; selected: readonly OsteoRegion[]; onToggle: (region: OsteoRegion) => void }) {
+function BodyMapView({ view, selected, onToggle }: { view: BodyView; selected: readonly OsteoRegion[]; onToggle: (region: OsteoRegion) => void }) {
   const zones = OSTEO_BODY_ZONES.filter((zone) => zone.view === view);
   const onKey = (event: KeyboardEvent, region: OsteoRegion) => {
     if (event.key === "Enter" || event.key === " ") {

@@ -29,7 +29,7 @@ export const LIKERT_ANSWERS = ["0 Jamais", "1 Quelques jours", "2 Plus de la moi
 
 export type Scale = "gad" | "phq";
 
-export const SCALE_LENGTH: Readonly<Record<Scale, number>> = { gad: GAD7_ITEMS.length, phq: PHQ9_ITEMS.length };
+const SCALE_LENGTH: Readonly<Record<Scale, number>> = { gad: GAD7_ITEMS.length, phq: PHQ9_ITEMS.length };
 
 /** One item's answer; an item never clicked, or holding anything but 0 to 3, counts as 0. */
 export function itemAnswer(answers: AssessmentPayload, scale: Scale, item: number): number {

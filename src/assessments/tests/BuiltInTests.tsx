@@ -155,7 +155,7 @@ export function BeckDepressionTest() {
   );
 }
 
-export function ScoreBadge({ label, score, low, high, reverse }: { label: string; score: number } & ScoreThresholds) {
+function ScoreBadge({ label, score, low, high, reverse }: { label: string; score: number } & ScoreThresholds) {
   const level = scoreLevel(score, { low, high, reverse });
   return (
     <div className="bv-test__badge" style={{ borderColor: level.color, color: level.color }} data-testid="score-badge">
