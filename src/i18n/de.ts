@@ -122,4 +122,6 @@ export const de = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Es wurde keine Sicherungsdatei gewählt.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Zurücksetzen nicht möglich: Lokale Änderungen konnten nicht an das Relay gesendet werden. Nichts wurde gelöscht.",
+  // Assessments: built-in tests and questionnaires
+  attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Achtung: Eine Antwort weist auf Gedanken an den Tod oder an Selbstverletzung hin. Sprechen Sie ohne Aufschub mit der Person darüber; bei Gefahr rufen Sie 3114 oder 15 an.",
 } satisfies PartialTranslationCatalog;

@@ -122,4 +122,6 @@ export const en = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "No backup file was chosen.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Reset not possible: local changes could not be sent to the relay. Nothing was deleted.",
+  // Assessments: built-in tests and questionnaires
+  attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Caution: an answer points to thoughts of death or self-harm. Talk about it with the person without delay; if they are in danger, call 3114 or 15.",
 } satisfies PartialTranslationCatalog;

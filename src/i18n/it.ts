@@ -122,4 +122,6 @@ export const it = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Non è stato scelto alcun file di backup.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Ripristino impossibile: non è stato possibile inviare al relay le modifiche locali. Non è stato eliminato nulla.",
+  // Assessments: built-in tests and questionnaires
+  attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Attenzione: una risposta indica pensieri di morte o di autolesionismo. Parlatene subito con la persona; in caso di pericolo, chiamate il 3114 o il 15.",
 } satisfies PartialTranslationCatalog;

@@ -122,4 +122,6 @@ export const nl = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Er is geen back-upbestand gekozen.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Herstellen niet mogelijk: lokale wijzigingen konden niet naar de relay worden verzonden. Er is niets verwijderd.",
+  // Assessments: built-in tests and questionnaires
+  attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Let op: een antwoord wijst op gedachten aan de dood of aan zelfbeschadiging. Bespreek dit meteen met de persoon; bij gevaar belt u 3114 of 15.",
 } satisfies PartialTranslationCatalog;

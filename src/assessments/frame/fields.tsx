@@ -7,6 +7,7 @@ import type { AssessmentPayload } from "@/assessments/types";
 import { ChoiceChip } from "./ChoiceChip";
 import { chosenOptions, type WizardAction } from "./wizardState";
 import { readText } from "@/core/rules/read";
+import { hasOil, toggleOil } from "./oilChips";
 
 export interface FieldBinding {
   answers: AssessmentPayload;
@@ -57,12 +58,41 @@ export function NumberTextField(props: FieldProps) {
   return <InputField {...props} type="number" />;
 }
 
+/** The stored number of a score field: the number typed, 0 for an empty or unreadable entry. */
+function typedNumber(raw: string): number {
+  const value = Number(raw);
+  return raw.trim() === "" || !Number.isFinite(value) ? 0 : value;
+}
+
+/**
+ * A score kept as a number: the field shows the stored number, and shows "0"
+ * again the moment it is emptied. The bounds guide the field's arrows only; a
+ * typed value outside them is stored as typed.
+ */
+export function ScoreNumberField({ answers, dispatch, field, label, min = 0, max = 10 }: Omit<FieldProps, "placeholder"> & { min?: number; max?: number }) {
+  const stored = answers[field];
+  return (
+    <FormGroup label={label}>
+      <TextInput
+        type="number"
+        name={field}
+        min={min}
+        max={max}
+        value={String(typeof stored === "number" && Number.isFinite(stored) ? stored : 0)}
+        onChange={(event) => dispatch({ type: "set", field, value: typedNumber(event.target.value) })}
+      />
+    </FormGroup>
+  );
+}
+
 export function DateTimeField({ field = "date", ...props }: Omit<FieldProps, "field" | "placeholder"> & { field?: string }) {
   return <InputField {...props} field={field} type="datetime-local" />;
 }
 
 interface ChoiceProps extends FieldProps {
   options: readonly string[];
+  /** the chips' own colour while selected */
+  color?: string;
   /** more controls in the same group, under the chips */
   children?: ReactNode;
 }
@@ -82,7 +112,7 @@ function ChipGroup({ label, children, chips }: { label: ReactNode; children?: Re
 }
 
 /** Single choice: a second click on the chosen chip clears the answer. */
-export function ChoiceField({ answers, dispatch, field, label, options, children }: ChoiceProps) {
+export function ChoiceField({ answers, dispatch, field, label, options, color, children }: ChoiceProps) {
   const current = answers[field];
   return (
     <ChipGroup
@@ -92,6 +122,7 @@ export function ChoiceField({ answers, dispatch, field, label, options, children
           key={option}
           label={option}
           selected={current === option}
+          color={color}
           onClick={() => dispatch({ type: "toggleChoice", field, option })}
         />
       ))}
@@ -102,7 +133,7 @@ export function ChoiceField({ answers, dispatch, field, label, options, children
 }
 
 /** Multi choice: the chosen options in click order. */
-export function MultiChoiceField({ answers, dispatch, field, label, options }: ChoiceProps) {
+export function MultiChoiceField({ answers, dispatch, field, label, options, color }: ChoiceProps) {
   const chosen = chosenOptions(answers[field]);
   return (
     <ChipGroup
@@ -112,6 +143,7 @@ export function MultiChoiceField({ answers, dispatch, field, label, options }: C
           key={option}
           label={option}
           selected={chosen.includes(option)}
+          color={color}
           onClick={() => dispatch({ type: "toggleMany", field, option })}
         />
       ))}
@@ -122,4 +154,30 @@ export function MultiChoiceField({ answers, dispatch, field, label, options }: C
 /** Two fields side by side (left, right). */
 export function FieldColumns({ children }: { children: ReactNode }) {
   return <div className="bv-wizard-columns">{children}</div>;
+}
+
+/** Essential-oil chips above a one-line field, both editing one free text. */
+export function OilChipsField({ answers, dispatch, field, label, placeholder, oils }: FieldProps & { oils: readonly string[] }) {
+  const text = readText(answers[field]);
+  const labelId = useId();
+  return (
+    <div className="bv-form-group" role="group" aria-labelledby={labelId}>
+      <span id={labelId} className="bv-form-group__label">
+        {label}
+      </span>
+      <div className="bv-choice-row">
+        {oils.map((oil) => (
+          <ChoiceChip key={oil} label={oil} selected={hasOil(text, oil)} onClick={() => dispatch({ type: "set", field, value: toggleOil(text, oil) })} />
+        ))}
+      </div>
+      <TextInput
+        type="text"
+        name={field}
+        aria-labelledby={labelId}
+        value={text}
+        placeholder={placeholder}
+        onChange={(event) => dispatch({ type: "set", field, value: event.target.value })}
+      />
+    </div>
+  );
 }

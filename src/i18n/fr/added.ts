@@ -120,4 +120,6 @@ export const frAdded = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Aucun fichier de sauvegarde n'a été choisi.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.",
+  // Assessments: built-in tests and questionnaires
+  attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Attention : une réponse signale des pensées de mort ou d'auto-agression. Abordez-les sans attendre avec la personne ; en cas de danger, appelez le 3114 ou le 15.",
 } as const;
