@@ -122,4 +122,7 @@ export const de = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Es wurde keine Sicherungsdatei gewählt.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Zurücksetzen nicht möglich: Lokale Änderungen konnten nicht an das Relay gesendet werden. Nichts wurde gelöscht.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Externe Bilder zum Schutz Ihrer Privatsphäre blockiert.",
+  afficher_les_images: "Bilder anzeigen",
 } satisfies PartialTranslationCatalog;

@@ -122,4 +122,7 @@ export const en = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "No backup file was chosen.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Reset not possible: local changes could not be sent to the relay. Nothing was deleted.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Remote images blocked to protect your privacy.",
+  afficher_les_images: "Show images",
 } satisfies PartialTranslationCatalog;

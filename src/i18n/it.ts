@@ -122,4 +122,7 @@ export const it = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Non è stato scelto alcun file di backup.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Ripristino impossibile: non è stato possibile inviare al relay le modifiche locali. Non è stato eliminato nulla.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Immagini remote bloccate per proteggere la tua privacy.",
+  afficher_les_images: "Mostra le immagini",
 } satisfies PartialTranslationCatalog;

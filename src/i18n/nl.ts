@@ -122,4 +122,7 @@ export const nl = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Er is geen back-upbestand gekozen.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Herstellen niet mogelijk: lokale wijzigingen konden niet naar de relay worden verzonden. Er is niets verwijderd.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Externe afbeeldingen geblokkeerd om je privacy te beschermen.",
+  afficher_les_images: "Afbeeldingen tonen",
 } satisfies PartialTranslationCatalog;

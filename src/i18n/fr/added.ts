@@ -120,4 +120,7 @@ export const frAdded = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Aucun fichier de sauvegarde n'a été choisi.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Images distantes bloquées pour protéger votre vie privée.",
+  afficher_les_images: "Afficher les images",
 } as const;
