@@ -81,3 +81,81 @@ test.describe("mailbox in the desktop runtime", () => {
     expect(calls.filter((c) => c === "markEmailAsRead")).toHaveLength(1);
   });
 });
+
+// The browser edition sends through the stand-in e-mail relay started beside the test server;
+// it knows the page by the credential derived from the account key stored here.
+const relayUrl = process.env.BV_E2E_EMAIL_RELAY_URL ?? "";
+const relayKey = process.env.BV_E2E_EMAIL_RELAY_ACCOUNT_KEY ?? "";
+
+interface RelayedMail {
+  to: string;
+  subject: string;
+  message: string;
+}
+
+async function relayed(subject: string): Promise<RelayedMail[]> {
+  const answer = (await (await fetch(`${relayUrl}/__relay/sent`)).json()) as { sent: RelayedMail[] };
+  return answer.sent.filter((mail) => mail.subject === subject);
+}
+
+async function relayMode(mode: "accept" | "refuse") {
+  await fetch(`${relayUrl}/__relay/mode`, { method: "POST", body: JSON.stringify({ mode }) });
+}
+
+test.describe("e-mailing in the browser edition through the maker's relay", () => {
+  // The relay's mode is shared by the tests of this group.
+  test.describe.configure({ mode: "serial" });
+
+  test.beforeEach(async ({ page }) => {
+    await relayMode("accept");
+    await page.addInitScript((key) => {
+      if (!localStorage.getItem("CapacitorStorage.bv_account_key")) localStorage.setItem("CapacitorStorage.bv_account_key", key);
+    }, relayKey);
+  });
+
+  test("group mail to three patients: three messages, each to one patient alone", async ({ page }) => {
+    await page.goto("/#/emailing");
+    await started(page);
+    await page.evaluate(async () => {
+      const people = [
+        ["Marie", "Dupont", "marie.groupe@exemple.fr"],
+        ["Anne", "Leroy", "anne.groupe@exemple.fr"],
+        ["Luc", "Petit", "luc.groupe@exemple.fr"],
+        ["Paul", "Martin", ""],
+      ];
+      for (const [prenom, nom, email] of people) await window.api?.createPatient({ prenom, nom, email });
+    });
+    await page.reload();
+    await started(page);
+    await expect(page.getByText(/Envoi via WordPress actif \(wp_mail\)/)).toBeVisible();
+    await page.getByRole("tab", { name: /Groupe/ }).click();
+    await page.getByRole("button", { name: "Tout sélectionner" }).click();
+    await expect(page.getByText("3 / 3")).toBeVisible();
+    const subject = `Fermeture du cabinet ${Date.now()}`;
+    await page.getByRole("textbox", { name: "Objet de l'email" }).fill(subject);
+    await page.getByRole("textbox", { name: "Corps du message" }).fill("Le cabinet sera fermé lundi.");
+    await page.getByRole("button", { name: "Envoyer (3)" }).click();
+    await expect(page.getByText("3 email(s) envoyé(s) via WordPress.")).toBeVisible();
+    const mails = await relayed(subject);
+    expect(mails.map((m) => m.to).sort()).toEqual(["anne.groupe@exemple.fr", "luc.groupe@exemple.fr", "marie.groupe@exemple.fr"]);
+    for (const mail of mails) expect(mail.to).not.toMatch(/[,;]/);
+  });
+
+  test("a refusing relay: its French message, the form kept; sent once it accepts again", async ({ page }) => {
+    await page.goto("/#/emailing");
+    await started(page);
+    await expect(page.getByText(/Envoi via WordPress actif/)).toBeVisible();
+    const subject = `Rappel ${Date.now()}`;
+    await page.getByRole("textbox", { name: "Adresse email du destinataire" }).fill("patient.seul@exemple.fr");
+    await page.getByRole("textbox", { name: "Objet de l'email" }).fill(subject);
+    await relayMode("refuse");
+    await page.getByRole("button", { name: "Envoyer" }).click();
+    await expect(page.getByText("Envoi échoué : Le relais e-mail a refusé l'envoi : service momentanément indisponible.")).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Objet de l'email" })).toHaveValue(subject);
+    expect(await relayed(subject)).toEqual([]);
+    await relayMode("accept");
+    await page.getByRole("button", { name: "Envoyer" }).click();
+    await expect(page.getByText("1 email(s) envoyé(s) via WordPress.")).toBeVisible();
+    expect((await relayed(subject)).map((m) => m.to)).toEqual(["patient.seul@exemple.fr"]);
+  });
+});
