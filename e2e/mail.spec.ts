@@ -159,3 +159,76 @@ test.describe("e-mailing in the browser edition through the maker's relay", () =
     expect((await relayed(subject)).map((m) => m.to)).toEqual(["patient.seul@exemple.fr"]);
   });
 });
+
+// The reminders are the desktop host's: a fake service object published before start
+// holds one unpaid fee note past its delay and records what was sent.
+test.describe("unpaid-invoice reminder in the desktop runtime", () => {
+  test("reminds an unpaid note from the fee-notes tab with the filled template, and the note leaves the banner", async ({ page }) => {
+    await page.addInitScript(() => {
+      let pending = [{ id: 12, numero: "F-2026-012", prenom: "Marie", nom: "Dupont", email: "marie@exemple.fr", montant_ttc: 59.5, date: "2026-02-01" }];
+      const sent: unknown[] = [];
+      const answers: Partial<Record<string, (...args: unknown[]) => unknown>> = {
+        getPractitioners: () => [{ id: 1, prenom: "Claire", nom: "Morel", pin_code: "" }],
+        getSyncMode: () => "none",
+        getE2eeSyncConfig: () => ({ enabled: false, relayUrl: "", lastSyncAt: null }),
+        getWpSyncDiagnostics: () => ({ status: "idle", queue: { running: false, pendingCount: 0 } }),
+        getEmailUnreadCount: () => 0,
+        getEmailAccount: () => ({ identifier: "cabinet@example.org", provider: "OVH" }),
+        getAppSetting: () => null,
+        getMutuelleEnabled: () => false,
+        getB2BrouterConfig: () => ({ enabled: false, apiKey: "", accountId: "", environment: "staging" }),
+        getReminderConfig: () => ({
+          enabled: true,
+          delayDays: 15,
+          subject: "Relance : Facture {{numero}} impayée",
+          body: "Bonjour {{patient_nom}},\n\nLa facture {{numero}} de {{montant}} € du {{date}} reste en attente.",
+        }),
+        getPendingReminders: () => pending,
+        sendEmailAuthenticated: (message) => {
+          sent.push(message);
+          return { success: true, provider: "OVH", messageId: "m1" };
+        },
+        markReminderSent: (id) => {
+          pending = pending.filter((r) => r.id !== id);
+          return { success: true };
+        },
+      };
+      const api = new Proxy(
+        {},
+        {
+          get: (_target, name) =>
+            typeof name !== "string"
+              ? undefined
+              : async (...args: unknown[]) => {
+                  const answer = answers[name];
+                  if (answer) return answer(...args);
+                  return name.startsWith("get") ? [] : { success: true };
+                },
+        },
+      );
+      Object.assign(window, { api, __sentReminders: sent });
+    });
+    await page.goto("/#/billing");
+    await started(page);
+    const banner = page.getByRole("region", { name: "Relances d'impayés" });
+    await expect(banner.getByText("1 relance d'impayé en attente")).toBeVisible();
+    await banner.getByRole("button", { name: "F-2026-012" }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("textbox", { name: "Sujet" })).toHaveValue("Relance : Facture F-2026-012 impayée");
+    await expect(dialog.getByRole("textbox", { name: "Message" })).toHaveValue(
+      "Bonjour Marie Dupont,\n\nLa facture F-2026-012 de 59.5 € du 01/02/2026 reste en attente.",
+    );
+    await dialog.getByRole("button", { name: "Envoyer la relance" }).click();
+    await expect(page.getByText("Relance envoyée à Marie Dupont")).toBeVisible();
+    await expect(banner).toHaveCount(0);
+    const sent = await page.evaluate(() => (window as unknown as { __sentReminders: unknown[] }).__sentReminders);
+    expect(sent).toEqual([
+      {
+        identifier: "cabinet@example.org",
+        to: "marie@exemple.fr",
+        subject: "Relance : Facture F-2026-012 impayée",
+        body: "Bonjour Marie Dupont,\n\nLa facture F-2026-012 de 59.5 € du 01/02/2026 reste en attente.",
+      },
+    ]);
+  });
+});
