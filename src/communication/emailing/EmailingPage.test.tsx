@@ -144,4 +144,36 @@ describe("group e-mailing", () => {
     await waitFor(() => expect(screen.getByRole("button", { name: "Tester la connexion" })).toBeEnabled());
     expect(screen.queryByText(/Serveur détecté/)).toBeNull();
   });
+
+  it("while the relay status loads: no band, no sender card, the button disabled", async () => {
+    open({ getWpSmtpStatus: () => new Promise<EmailRelayStatus>(() => undefined) });
+    await screen.findByRole("heading", { name: "Emailing" });
+    expect(screen.getByRole("button", { name: "Envoyer" })).toBeDisabled();
+    expect(screen.queryByText(/WordPress/)).toBeNull();
+    expect(screen.queryByRole("heading", { name: "Compte expéditeur (SMTP)" })).toBeNull();
+  });
+
+  it("in individual mode only the typed recipient receives it and the group selection stays; the Gmail hint follows any case", async () => {
+    const sent: string[] = [];
+    open({
+      getWpSmtpStatus: async () => offline,
+      getEmailProviderConfig: () => new Promise(() => undefined),
+      sendEmailAuthenticated: async (m) => {
+        sent.push(m.to);
+        return { success: true, provider: "smtp", messageId: "" };
+      },
+    });
+    await screen.findByText(/WordPress non connecté/);
+    await groupOf(["Marie Dupont", "Anne Leroy"]);
+    expect(screen.getByRole("button", { name: "Envoyer (2)" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("tab", { name: /Individuel/ }));
+    expect(screen.getByRole("tab", { name: /Groupe/ })).toHaveTextContent("2");
+    fireEvent.change(screen.getByRole("textbox", { name: "Identifiant email" }), { target: { value: "Moi@GMail.com" } });
+    expect(screen.getByRole("button", { name: "Générer un mot de passe d'application →" })).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText("Mot de passe email"), { target: { value: "pw" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Adresse email du destinataire" }), { target: { value: "seul@exemple.fr" } });
+    fireEvent.click(screen.getByRole("button", { name: "Envoyer" }));
+    expect(await screen.findByText("1 email(s) envoyé(s).")).toBeInTheDocument();
+    expect(sent).toEqual(["seul@exemple.fr"]);
+  });
 });
