@@ -9,12 +9,12 @@ import { deriveMailRelayCredential } from "@/core/sync/keys";
 const MAKER_EMAIL_RELAY = "https://mail.brenvik.example";
 const RELAY_PATH = "/wp-json/bv/v1";
 /** The request header that carries the derived credential. */
-export const MAIL_CREDENTIAL_HEADER = "X-BV-Mail-Credential";
+const MAIL_CREDENTIAL_HEADER = "X-BV-Mail-Credential";
 const STATUS_TIMEOUT_MS = 4000;
 const DEFAULT_FROM_NAME = "Brenvik";
 
 /** The relay's address: the maker's host unless the build names another (the browser tests use the stand-in). */
-export function emailRelayBaseUrl(): string {
+function emailRelayBaseUrl(): string {
   const setting: unknown = import.meta.env.VITE_BV_EMAIL_RELAY_URL;
   const host = typeof setting === "string" && setting.trim() !== "" ? setting.trim() : MAKER_EMAIL_RELAY;
   return `${host.replace(/\/+$/, "")}${RELAY_PATH}`;
@@ -43,7 +43,7 @@ async function readJson(response: Response): Promise<Record<string, unknown>> {
   }
 }
 
-export async function sendEmailViaRelay(to: string, subject: string, message: string, fromName?: string): Promise<void> {
+async function sendEmailViaRelay(to: string, subject: string, message: string, fromName?: string): Promise<void> {
   const refused = mailHeaderError(to, subject);
   if (refused) throw new Error(refused);
   const response = await fetch(`${emailRelayBaseUrl()}/send-email`, {

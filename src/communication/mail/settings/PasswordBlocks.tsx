@@ -4,8 +4,8 @@ import { useT } from "@/i18n";
 import type { EmailTestOutcome } from "./EmailSettingsPanel";
 import { withoutWhitespace } from "./reminderDefaults";
 
-export const GOOGLE_APP_PASSWORDS_URL = "https://myaccount.google.com/apppasswords";
-export const MICROSOFT_APP_PASSWORDS_URL = "https://account.live.com/proofs/AppSpecificPasswordCreate";
+const GOOGLE_APP_PASSWORDS_URL = "https://myaccount.google.com/apppasswords";
+const MICROSOFT_APP_PASSWORDS_URL = "https://account.live.com/proofs/AppSpecificPasswordCreate";
 
 interface BlockProps {
   value: string;
@@ -24,7 +24,7 @@ function onEnter(run: () => void) {
 }
 
 /** The status line under the Gmail field. */
-export function gmailHint(length: number, testing: boolean, outcome: EmailTestOutcome | null): string {
+function gmailHint(length: number, testing: boolean, outcome: EmailTestOutcome | null): string {
   if (testing) return "Connexion en cours…";
   if (length === 16) return outcome ? "" : "16 caractères détectés — test automatique…";
   const missing = 16 - length;
