@@ -202,4 +202,19 @@ describe("mailbox page", () => {
     expect(await screen.findByText("Erreur de chargement des messages.")).toBeInTheDocument();
     expect(await screen.findByText("Aucun message")).toBeInTheDocument();
   });
+
+  it("closing the compose panel keeps what was typed for the next \"Nouveau\"; a send without subject is refused", async () => {
+    const send = vi.fn();
+    open(mailbox([summary(8)], { sendEmailAuthenticated: send }));
+    await screen.findByText("Sujet 8");
+    fireEvent.click(screen.getByRole("button", { name: /Nouveau/ }));
+    fireEvent.change(within(screen.getByRole("dialog")).getByRole("textbox", { name: "À" }), { target: { value: "paul@exemple.fr" } });
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Envoyer" }));
+    expect(await screen.findByText("Destinataire et sujet requis.")).toBeInTheDocument();
+    expect(send).not.toHaveBeenCalled();
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Annuler" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /Nouveau/ }));
+    expect(within(screen.getByRole("dialog")).getByRole("textbox", { name: "À" })).toHaveValue("paul@exemple.fr");
+  });
 });
