@@ -69,8 +69,10 @@ test.describe("mailbox in the desktop runtime", () => {
     await expect(page.getByText("Images distantes bloquées pour protéger votre vie privée.")).toBeVisible();
     expect(remote).toEqual([]);
 
+    // Listened for before the click: the image may be asked for at once.
+    const imageAsked = page.waitForRequest((request) => request.url().includes("tracker.png"));
     await page.getByRole("button", { name: "Afficher les images" }).click();
-    await page.waitForRequest((request) => request.url().includes("tracker.png"));
+    await imageAsked;
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
 
     const download = page.waitForEvent("download");
@@ -98,16 +100,13 @@ async function relayed(subject: string): Promise<RelayedMail[]> {
   return answer.sent.filter((mail) => mail.subject === subject);
 }
 
-async function relayMode(mode: "accept" | "refuse") {
-  await fetch(`${relayUrl}/__relay/mode`, { method: "POST", body: JSON.stringify({ mode }) });
+/** Makes the relay refuse (or accept again) the mails to one address, leaving the other tests' mails alone. */
+async function refuseMailsTo(to: string, refuse: boolean) {
+  await fetch(`${relayUrl}/__relay/refuse`, { method: "POST", body: JSON.stringify({ to, refuse }) });
 }
 
 test.describe("e-mailing in the browser edition through the maker's relay", () => {
-  // The relay's mode is shared by the tests of this group.
-  test.describe.configure({ mode: "serial" });
-
   test.beforeEach(async ({ page }) => {
-    await relayMode("accept");
     await page.addInitScript((key) => {
       if (!localStorage.getItem("CapacitorStorage.bv_account_key")) localStorage.setItem("CapacitorStorage.bv_account_key", key);
     }, relayKey);
@@ -146,17 +145,18 @@ test.describe("e-mailing in the browser edition through the maker's relay", () =
     await started(page);
     await expect(page.getByText(/Envoi via WordPress actif/)).toBeVisible();
     const subject = `Rappel ${Date.now()}`;
-    await page.getByRole("textbox", { name: "Adresse email du destinataire" }).fill("patient.seul@exemple.fr");
+    const to = `patient.seul.${Date.now()}@exemple.fr`;
+    await page.getByRole("textbox", { name: "Adresse email du destinataire" }).fill(to);
     await page.getByRole("textbox", { name: "Objet de l'email" }).fill(subject);
-    await relayMode("refuse");
+    await refuseMailsTo(to, true);
     await page.getByRole("button", { name: "Envoyer" }).click();
     await expect(page.getByText("Envoi échoué : Le relais e-mail a refusé l'envoi : service momentanément indisponible.")).toBeVisible();
     await expect(page.getByRole("textbox", { name: "Objet de l'email" })).toHaveValue(subject);
     expect(await relayed(subject)).toEqual([]);
-    await relayMode("accept");
+    await refuseMailsTo(to, false);
     await page.getByRole("button", { name: "Envoyer" }).click();
     await expect(page.getByText("1 email(s) envoyé(s) via WordPress.")).toBeVisible();
-    expect((await relayed(subject)).map((m) => m.to)).toEqual(["patient.seul@exemple.fr"]);
+    expect((await relayed(subject)).map((m) => m.to)).toEqual([to]);
   });
 });
 

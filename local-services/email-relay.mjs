@@ -7,7 +7,9 @@
 //   (or BV_EMAIL_RELAY_PORT, default 4560, and BV_EMAIL_RELAY_ACCOUNT_KEY)
 //
 // Test-only addresses, beside the relay's own: GET /__relay/sent (what was sent),
-// POST /__relay/mode {mode: "accept" | "refuse" | "timeout"}, POST /__relay/reset.
+// POST /__relay/mode {mode: "accept" | "refuse" | "timeout"}, POST /__relay/refuse
+// {to, refuse} (refuse the mails to one address only, so tests side by side keep
+// apart), POST /__relay/reset.
 
 import { createHmac, pbkdf2Sync, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
@@ -66,6 +68,7 @@ export async function startEmailRelay({ port, accountKeys = [], fromEmail = "rel
   const credentials = new Set(accountKeys.filter((k) => typeof k === "string" && k !== "").map(mailRelayCredential));
   const sent = [];
   const hanging = new Set();
+  const refusedRecipients = new Set();
   let mode = "accept";
   const server = await listen(resolvePort(port, "BV_EMAIL_RELAY_PORT", DEFAULT_PORT, "du relais e-mail"), "email-relay", async (req, res, url) => {
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
@@ -77,8 +80,16 @@ export async function startEmailRelay({ port, accountKeys = [], fromEmail = "rel
     if (path === "/__relay/sent" && req.method === "GET") return sendJson(res, 200, { sent });
     if (path === "/__relay/reset" && req.method === "POST") {
       sent.length = 0;
+      refusedRecipients.clear();
       mode = "accept";
       return sendJson(res, 200, { success: true });
+    }
+    if (path === "/__relay/refuse" && req.method === "POST") {
+      const body = await readJsonBody(req);
+      if (typeof body.to !== "string" || body.to === "") throw new HttpError(400, "Adresse manquante");
+      if (body.refuse === false) refusedRecipients.delete(body.to);
+      else refusedRecipients.add(body.to);
+      return sendJson(res, 200, { refused: [...refusedRecipients] });
     }
     if (path === "/__relay/mode" && req.method === "POST") {
       const body = await readJsonBody(req);
@@ -103,7 +114,7 @@ export async function startEmailRelay({ port, accountKeys = [], fromEmail = "rel
         return sendJson(res, 400, { message: "Les en-têtes du message ne doivent pas contenir de retour à la ligne." });
       }
       if (mode === "timeout") return void hanging.add(res);
-      if (mode === "refuse") return sendJson(res, 503, { message: REFUSAL_MESSAGE });
+      if (mode === "refuse" || refusedRecipients.has(mail.to)) return sendJson(res, 503, { message: REFUSAL_MESSAGE });
       sent.push(mail);
       return sendJson(res, 200, { success: true });
     }

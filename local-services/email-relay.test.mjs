@@ -77,4 +77,13 @@ describe("e-mail relay stand-in", () => {
     expect(response.status).toBe(204);
     expect(response.headers.get("access-control-allow-headers")).toContain(MAIL_CREDENTIAL_HEADER);
   });
+
+  it("can refuse the mails to one address only", async () => {
+    await fetch(`${relay.url}/__relay/refuse`, { method: "POST", body: JSON.stringify({ to: "b@x.fr", refuse: true }) });
+    expect((await post({ to: "b@x.fr", subject: "S", message: "M" })).status).toBe(503);
+    expect((await post({ to: "a@x.fr", subject: "S", message: "M" })).status).toBe(200);
+    await fetch(`${relay.url}/__relay/refuse`, { method: "POST", body: JSON.stringify({ to: "b@x.fr", refuse: false }) });
+    expect((await post({ to: "b@x.fr", subject: "S", message: "M" })).status).toBe(200);
+    expect(relay.sent.map((m) => m.to)).toEqual(["a@x.fr", "b@x.fr"]);
+  });
 });
