@@ -2,6 +2,7 @@
 // prints where each one listens. Ctrl+C stops them all.
 
 import { startB2Brouter } from "./b2brouter.mjs";
+import { startEmailRelay } from "./email-relay.mjs";
 import { startInstallerBundle } from "./installer-bundle.mjs";
 import { startSitePlugin } from "./site-plugin.mjs";
 import { startSyncRelay } from "./sync-relay.mjs";
@@ -11,6 +12,11 @@ const SERVICES = [
   { name: "Relais de synchronisation", env: "BV_SYNC_RELAY_PORT", start: () => startSyncRelay({}) },
   { name: "Site WordPress (plugin)", env: "BV_SITE_PLUGIN_PORT", start: () => startSitePlugin({ token: process.env.BV_SITE_TOKEN || undefined }) },
   { name: "B2Brouter", env: "BV_B2BROUTER_PORT", start: () => startB2Brouter({ apiKey: process.env.BV_B2BROUTER_API_KEY || undefined }) },
+  {
+    name: "Relais e-mail",
+    env: "BV_EMAIL_RELAY_PORT",
+    start: () => startEmailRelay({ accountKeys: process.env.BV_EMAIL_RELAY_ACCOUNT_KEY ? [process.env.BV_EMAIL_RELAY_ACCOUNT_KEY] : [] }),
+  },
   { name: "Flux de mises à jour", env: "BV_UPDATE_FEED_PORT", start: () => startUpdateFeed({}) },
   { name: "Bundle de l'installateur", env: "BV_INSTALLER_BUNDLE_PORT", start: () => startInstallerBundle({}) },
 ];

@@ -124,4 +124,7 @@ export const de = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Zurücksetzen nicht möglich: Lokale Änderungen konnten nicht an das Relay gesendet werden. Nichts wurde gelöscht.",
   // Assessments: built-in tests and questionnaires
   attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Achtung: Eine Antwort weist auf Gedanken an den Tod oder an Selbstverletzung hin. Sprechen Sie ohne Aufschub mit der Person darüber; bei Gefahr rufen Sie 3114 oder 15 an.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Externe Bilder zum Schutz Ihrer Privatsphäre blockiert.",
+  afficher_les_images: "Bilder anzeigen",
 } satisfies PartialTranslationCatalog;

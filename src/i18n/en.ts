@@ -124,4 +124,7 @@ export const en = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Reset not possible: local changes could not be sent to the relay. Nothing was deleted.",
   // Assessments: built-in tests and questionnaires
   attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Caution: an answer points to thoughts of death or self-harm. Talk about it with the person without delay; if they are in danger, call 3114 or 15.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Remote images blocked to protect your privacy.",
+  afficher_les_images: "Show images",
 } satisfies PartialTranslationCatalog;

@@ -124,4 +124,7 @@ export const it = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Ripristino impossibile: non è stato possibile inviare al relay le modifiche locali. Non è stato eliminato nulla.",
   // Assessments: built-in tests and questionnaires
   attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Attenzione: una risposta indica pensieri di morte o di autolesionismo. Parlatene subito con la persona; in caso di pericolo, chiamate il 3114 o il 15.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Immagini remote bloccate per proteggere la tua privacy.",
+  afficher_les_images: "Mostra le immagini",
 } satisfies PartialTranslationCatalog;

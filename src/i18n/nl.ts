@@ -124,4 +124,7 @@ export const nl = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Herstellen niet mogelijk: lokale wijzigingen konden niet naar de relay worden verzonden. Er is niets verwijderd.",
   // Assessments: built-in tests and questionnaires
   attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Let op: een antwoord wijst op gedachten aan de dood of aan zelfbeschadiging. Bespreek dit meteen met de persoon; bij gevaar belt u 3114 of 15.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Externe afbeeldingen geblokkeerd om je privacy te beschermen.",
+  afficher_les_images: "Afbeeldingen tonen",
 } satisfies PartialTranslationCatalog;

@@ -114,12 +114,12 @@ export const OPERATIONS = {
   setSyncMode: { family: "settings", L: "real", S: "real", bridge: "real" },
 
   // E-mail
-  sendEmail: { family: "email", L: "rejects", S: "L", bridge: "rejects" },
-  sendEmailViaWordPress: { family: "email", L: "rejects", S: "L", bridge: "rejects" },
-  sendEmailAuthenticated: { family: "email", L: "rejects", S: "L", bridge: "rejects" },
-  getWpSmtpStatus: { family: "email", L: "rejects", S: "L", bridge: "rejects" },
-  testEmailConnection: { family: "email", L: "rejects", S: "L", bridge: "rejects" },
-  getEmailProviderConfig: { family: "email", L: "rejects", S: "L", bridge: "rejects" },
+  sendEmail: { family: "email", L: "real", S: "L", bridge: "rejects" },
+  sendEmailViaWordPress: { family: "email", L: "real", S: "L", bridge: "rejects" },
+  sendEmailAuthenticated: { family: "email", L: "real", S: "L", bridge: "rejects" },
+  getWpSmtpStatus: { family: "email", L: "real", S: "L", bridge: "rejects" },
+  testEmailConnection: { family: "email", L: "real", S: "L", bridge: "rejects" },
+  getEmailProviderConfig: { family: "email", L: "real", S: "L", bridge: "rejects" },
   getEmailAccount: { family: "email", L: "rejects", S: "L", bridge: "rejects" },
   saveEmailAccount: { family: "email", L: "rejects", S: "L", bridge: "rejects" },
   getReminderConfig: { family: "email", L: "rejects", S: "L", bridge: "rejects" },

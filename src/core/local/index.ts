@@ -9,6 +9,7 @@ import { demoModeActive } from "@/core/demo/mode";
 import { localAgenda } from "./agenda";
 import { localBilling } from "./billing";
 import { localEinvoicingConfig } from "./einvoicingConfig";
+import { localEmail } from "./emailRelay";
 import { localFixed } from "./fixed";
 import { localPatients } from "./patients";
 import { localPractitioners } from "./practitioners";
@@ -29,6 +30,7 @@ export function localFamilies(demo: boolean = demoModeActive): ApiPart[] {
     localSettings,
     syncModeFamily,
     localQuestionnaires,
+    localEmail,
     createLocalSiteSync(demo),
     localFixed,
   ];

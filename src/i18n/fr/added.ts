@@ -122,4 +122,7 @@ export const frAdded = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.",
   // Assessments: built-in tests and questionnaires
   attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Attention : une réponse signale des pensées de mort ou d'auto-agression. Abordez-les sans attendre avec la personne ; en cas de danger, appelez le 3114 ou le 15.",
+  // Mailbox: remote images of received mail
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Images distantes bloquées pour protéger votre vie privée.",
+  afficher_les_images: "Afficher les images",
 } as const;

@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef } from "react";
 import { FileText } from "lucide-react";
 import { useT, type TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
+import { UnpaidRemindersPanel } from "../reminders/UnpaidRemindersPanel";
 import { SelectInput, TextInput } from "@/shell/widgets";
 import { isMutuelleSet } from "../acts/accounting";
 import { PaymentStatusOptions } from "../form/PaymentStatusOptions";
@@ -145,6 +146,7 @@ export function InvoicesTab(props: InvoicesTabProps) {
   const setFilter = (patch: Partial<InvoiceFilters>) => onFilters({ ...filters, ...patch });
   return (
     <div>
+      <UnpaidRemindersPanel />
       {props.demo && (
         <p className="bv-billing-notice bv-billing-notice--warn">
           Version d'essai en ligne : la transmission DGFIP via B2Brouter est volontairement désactivée.
