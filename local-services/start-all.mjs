@@ -3,6 +3,7 @@
 
 import { startB2Brouter } from "./b2brouter.mjs";
 import { startInstallerBundle } from "./installer-bundle.mjs";
+import { startPatientRelay } from "./patient-relay.mjs";
 import { startSitePlugin } from "./site-plugin.mjs";
 import { startSyncRelay } from "./sync-relay.mjs";
 import { startUpdateFeed } from "./update-feed.mjs";
@@ -11,6 +12,11 @@ const SERVICES = [
   { name: "Relais de synchronisation", env: "BV_SYNC_RELAY_PORT", start: () => startSyncRelay({}) },
   { name: "Site WordPress (plugin)", env: "BV_SITE_PLUGIN_PORT", start: () => startSitePlugin({ token: process.env.BV_SITE_TOKEN || undefined }) },
   { name: "B2Brouter", env: "BV_B2BROUTER_PORT", start: () => startB2Brouter({ apiKey: process.env.BV_B2BROUTER_API_KEY || undefined }) },
+  {
+    name: "Relais patients",
+    env: "BV_PATIENT_RELAY_PORT",
+    start: () => startPatientRelay({ therapists: process.env.BV_PATIENT_RELAY_KEY ? { 1: process.env.BV_PATIENT_RELAY_KEY } : undefined }),
+  },
   { name: "Flux de mises à jour", env: "BV_UPDATE_FEED_PORT", start: () => startUpdateFeed({}) },
   { name: "Bundle de l'installateur", env: "BV_INSTALLER_BUNDLE_PORT", start: () => startInstallerBundle({}) },
 ];
