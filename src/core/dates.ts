@@ -92,6 +92,11 @@ export function currentLocalYear(now: Date = new Date()): number {
   return now.getFullYear();
 }
 
+/** UTC time to the second as "YYYY-MM-DD HH:MM:SS" (the patient relay's form). */
+export function utcSecondsText(now: Date = new Date()): string {
+  return now.toISOString().replace("T", " ").slice(0, 19);
+}
+
 /** The current time as an ISO-8601 UTC text. */
 export function nowIso(now: Date = new Date()): string {
   return now.toISOString();

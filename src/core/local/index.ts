@@ -10,6 +10,7 @@ import { localAgenda } from "./agenda";
 import { localBilling } from "./billing";
 import { localEinvoicingConfig } from "./einvoicingConfig";
 import { localFixed } from "./fixed";
+import { localPatientRelay } from "./patientRelay";
 import { localPatients } from "./patients";
 import { localPractitioners } from "./practitioners";
 import { localQuestionnaires } from "./questionnaires";
@@ -29,6 +30,7 @@ export function localFamilies(demo: boolean = demoModeActive): ApiPart[] {
     localSettings,
     syncModeFamily,
     localQuestionnaires,
+    localPatientRelay,
     createLocalSiteSync(demo),
     localFixed,
   ];

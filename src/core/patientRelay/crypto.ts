@@ -26,9 +26,9 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** Web Crypto wants buffers of its own; a view over a shared buffer is copied. */
-function buffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.slice().buffer;
+/** Web Crypto takes views over plain buffers (never a bare buffer: it may come from another realm). */
+function buffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(bytes);
 }
 
 function importConversationKey(keyHex: string, usage: KeyUsage): Promise<CryptoKey> {
