@@ -122,4 +122,6 @@ export const de = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Es wurde keine Sicherungsdatei gewählt.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Zurücksetzen nicht möglich: Lokale Änderungen konnten nicht an das Relay gesendet werden. Nichts wurde gelöscht.",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "Dieses Bild kann nicht gelesen werden.",
 } satisfies PartialTranslationCatalog;

@@ -122,4 +122,6 @@ export const en = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "No backup file was chosen.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Reset not possible: local changes could not be sent to the relay. Nothing was deleted.",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "This picture cannot be read.",
 } satisfies PartialTranslationCatalog;

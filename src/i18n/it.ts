@@ -122,4 +122,6 @@ export const it = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Non è stato scelto alcun file di backup.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Ripristino impossibile: non è stato possibile inviare al relay le modifiche locali. Non è stato eliminato nulla.",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "Impossibile leggere questa immagine.",
 } satisfies PartialTranslationCatalog;

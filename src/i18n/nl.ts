@@ -122,4 +122,6 @@ export const nl = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Er is geen back-upbestand gekozen.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Herstellen niet mogelijk: lokale wijzigingen konden niet naar de relay worden verzonden. Er is niets verwijderd.",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
 } satisfies PartialTranslationCatalog;

@@ -120,4 +120,6 @@ export const frAdded = {
   aucun_fichier_de_sauvegarde_n_a_ete_choisi: "Aucun fichier de sauvegarde n'a été choisi.",
   // Relay sync: the local reset sends local changes first
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "Impossible de lire cette image.",
 } as const;
