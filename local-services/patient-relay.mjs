@@ -19,6 +19,13 @@ const DEFAULT_PORT = 4550;
 const THERAPIST_ID = /^therapist-(\d+)$/;
 const IV_HEX = /^[0-9a-f]{24}$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+// The browser edition calls the relay from another origin, with the practitioner's headers.
+const CORS_HEADERS = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, POST, PUT, OPTIONS",
+  "Access-Control-Allow-Headers": "Content-Type, X-Therapist-Key, X-Therapist-Id",
+  "Access-Control-Max-Age": "600",
+};
 
 function sameText(a, b) {
   const left = Buffer.from(String(a));
@@ -214,6 +221,11 @@ export async function startPatientRelay({ port, therapists, now = () => new Date
   const state = createState({ therapists: keys, now });
   const hanging = new Set();
   const server = await listen(resolvePort(port, "BV_PATIENT_RELAY_PORT", DEFAULT_PORT, "du relais patients"), "patient-relay", async (req, res, url) => {
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204);
+      return res.end();
+    }
     const handler = routes[`${req.method} ${url.pathname}`];
     if (!handler) throw new HttpError(404, `Adresse inconnue : ${url.pathname}`);
     if (state.mode === "hang") {

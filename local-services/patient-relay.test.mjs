@@ -123,6 +123,13 @@ describe("patient relay stand-in", () => {
     expect((await call("/api/messages/reply", { method: "POST", body })).status).toBe(status);
   });
 
+  it("lets the browser edition call it from another origin", async () => {
+    const res = await fetch(`${service.url}/api/messages/reply`, { method: "OPTIONS", headers: { Origin: "http://127.0.0.1:4317", "Access-Control-Request-Method": "POST" } });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-headers")).toContain("X-Therapist-Key");
+    expect((await call("/api/care-requests", { key: "autre" })).headers.get("access-control-allow-origin")).toBe("*");
+  });
+
   it("refuses a reply that is not JSON", async () => {
     const res = await call("/api/messages/reply", { method: "POST", headers: { "Content-Type": "text/plain" } });
     expect(res.status).toBe(415);
