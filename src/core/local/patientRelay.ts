@@ -9,7 +9,7 @@ import { decryptPatientMessage, encryptRelayText, newConversationKey, wrapKeyFor
 import { callPatientRelay, DEFAULT_PATIENT_RELAY_URL, listFrom, patientRelayUrlSetting, type RelayCredentials } from "@/core/patientRelay/relay";
 import { readTextId } from "@/core/rules/read";
 import { getActivePractitionerId, keepMainProfile } from "./practitioners";
-import { readSetting, records, SUCCESS } from "./shared";
+import { launchPatientRelayUrl, readSetting, records, SUCCESS } from "./shared";
 
 /** The settings row that points the application at another patient relay. */
 export const PATIENT_RELAY_URL_SETTING = "patientRelayBaseUrl";
@@ -17,9 +17,12 @@ export const PATIENT_RELAY_URL_SETTING = "patientRelayBaseUrl";
 const NOT_CONFIGURED_FOR_RELAY = "Thérapeute non configuré pour le relais";
 const NOT_CONFIGURED = "Thérapeute non configuré";
 
-async function relayBaseUrl(): Promise<string> {
+/** The settings row's address, else the one the process was launched with, else the build's default. */
+export async function relayBaseUrl(): Promise<string> {
   const stored = await readSetting<unknown>(PATIENT_RELAY_URL_SETTING, null);
-  return typeof stored === "string" && stored.trim() !== "" ? patientRelayUrlSetting(stored) : DEFAULT_PATIENT_RELAY_URL;
+  if (typeof stored === "string" && stored.trim() !== "") return patientRelayUrlSetting(stored);
+  const launched = launchPatientRelayUrl();
+  return launched ? patientRelayUrlSetting(launched) : DEFAULT_PATIENT_RELAY_URL;
 }
 
 function relayKeyOf(practitioner: Practitioner | undefined): string | null {
