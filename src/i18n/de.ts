@@ -124,4 +124,6 @@ export const de = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Zurücksetzen nicht möglich: Lokale Änderungen konnten nicht an das Relay gesendet werden. Nichts wurde gelöscht.",
   // Patient messages: a chosen picture that cannot be read
   impossible_de_lire_cette_image: "Dieses Bild kann nicht gelesen werden.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Die Veröffentlichung auf Velunia ist fehlgeschlagen: Patienten sehen diesen Plan noch nicht.",
 } satisfies PartialTranslationCatalog;

@@ -124,4 +124,6 @@ export const en = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Reset not possible: local changes could not be sent to the relay. Nothing was deleted.",
   // Patient messages: a chosen picture that cannot be read
   impossible_de_lire_cette_image: "This picture cannot be read.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publishing to Velunia failed: patients cannot see this schedule yet.",
 } satisfies PartialTranslationCatalog;

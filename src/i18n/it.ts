@@ -124,4 +124,6 @@ export const it = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Ripristino impossibile: non è stato possibile inviare al relay le modifiche locali. Non è stato eliminato nulla.",
   // Patient messages: a chosen picture that cannot be read
   impossible_de_lire_cette_image: "Impossibile leggere questa immagine.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La pubblicazione su Velunia non è riuscita: i pazienti non vedono ancora questo calendario.",
 } satisfies PartialTranslationCatalog;

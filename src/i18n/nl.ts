@@ -124,4 +124,6 @@ export const nl = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Herstellen niet mogelijk: lokale wijzigingen konden niet naar de relay worden verzonden. Er is niets verwijderd.",
   // Patient messages: a chosen picture that cannot be read
   impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publiceren op Velunia is mislukt: patiënten zien dit rooster nog niet.",
 } satisfies PartialTranslationCatalog;

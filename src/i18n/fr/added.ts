@@ -122,4 +122,6 @@ export const frAdded = {
   reinitialisation_impossible_des_changements_locaux_n_ont_pas: "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.",
   // Patient messages: a chosen picture that cannot be read
   impossible_de_lire_cette_image: "Impossible de lire cette image.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
 } as const;
