@@ -2,8 +2,8 @@
 // a message, the size a picture is sent at, and the French words for times.
 import { utcSecondsInstant } from "@/core/dates";
 
-export const IMAGE_PREFIX = "[FILE:";
-export const MAX_PICTURE_SIDE = 800;
+const IMAGE_PREFIX = "[FILE:";
+const MAX_PICTURE_SIDE = 800;
 export const JPEG_QUALITY = 0.8;
 
 /** The picture's source when the text is an image message, else null. */

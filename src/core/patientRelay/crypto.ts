@@ -10,9 +10,9 @@ import type { PatientMessage } from "@/core/api/types/records";
 const KEY_HEX = /^[0-9a-fA-F]{64}$/;
 const IV_HEX = /^[0-9a-fA-F]{24}$/;
 
-export const EMPTY_MESSAGE = "[Message vide]";
-export const SEALED_MESSAGE = "[Message chiffré]";
-export const UNREADABLE_MESSAGE = "[Message indéchiffrable]";
+const EMPTY_MESSAGE = "[Message vide]";
+const SEALED_MESSAGE = "[Message chiffré]";
+const UNREADABLE_MESSAGE = "[Message indéchiffrable]";
 
 /** The bytes of a hex text; a malformed text throws. */
 export const hexToBytes = fromHex;
