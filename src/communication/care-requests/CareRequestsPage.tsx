@@ -213,7 +213,7 @@ export default function CareRequestsBoard() {
           </section>
           <form className="bv-cr__form" onSubmit={(e) => void sendCareProposal(e)}>
             <label htmlFor="bv-cr-reply">Votre message</label>
-            <textarea id="bv-cr-reply" required value={reply} disabled={sending} placeholder="Ecrivez votre message ici..." onChange={(e) => setReply(e.target.value)} rows={5} />
+            <textarea id="bv-cr-reply" required value={reply} disabled={sending} placeholder="Écrivez votre message ici..." onChange={(e) => setReply(e.target.value)} rows={5} />
             <p className="bv-cr__note">
               <ShieldCheck aria-hidden size={14} /> Votre message sera chiffré de bout en bout pour ce patient.
             </p>
