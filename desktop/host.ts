@@ -81,23 +81,29 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const records = new Records(store, { clock });
     const documents = documentShelf();
     setKeyValueStorage(sqliteKeyValueStorage(store.db, secrets));
-    setLocalContext({ records: async () => records, publishHtml: (html) => documents.publish(html) });
+    const addresses = { ...DEFAULT_ADDRESSES, ...options.addresses };
+    setLocalContext({ records: async () => records, publishHtml: (html) => documents.publish(html), patientRelayUrl: addresses.patientRelay });
     setAuditSink((entry) => store.add("auditLogs" as StoreTable, entry as unknown as StoredRecord));
     releaseSync = installHostRelaySync(records, clock);
 
     const deps = { store, records, paths, now: clock, openUrl: options.openUrl ?? systemOpener() };
     const own = hostRecordsApi(deps);
+    // The server starts after the services: events wait for it.
+    let broadcast: (event: string, data: unknown) => void = () => undefined;
     const context: HostServiceContext = {
+      writes: records,
+      notify: (event, data) => broadcast(event, data),
       dataDir: paths.dataDir,
       secrets,
       log,
       records: assembleApi([own], "browser"),
-      addresses: { ...DEFAULT_ADDRESSES, ...options.addresses },
+      addresses,
       now: clock,
     };
     services = (options.services ?? HOST_SERVICES).map((factory) => factory(context));
     const api = createHostApi(deps, own, services);
     const server = await startBridgeServer({ port: options.port ?? 0, clientDir: options.clientDir, api, uploadsDir: paths.uploads, documents, log });
+    broadcast = (event, data) => server.broadcast(event, data);
     return {
       origin: server.origin,
       port: server.port,

@@ -4,6 +4,7 @@
 import { startB2Brouter } from "./b2brouter.mjs";
 import { startEmailRelay } from "./email-relay.mjs";
 import { startInstallerBundle } from "./installer-bundle.mjs";
+import { startPatientRelay } from "./patient-relay.mjs";
 import { startSitePlugin } from "./site-plugin.mjs";
 import { startSyncRelay } from "./sync-relay.mjs";
 import { startUpdateFeed } from "./update-feed.mjs";
@@ -16,6 +17,11 @@ const SERVICES = [
     name: "Relais e-mail",
     env: "BV_EMAIL_RELAY_PORT",
     start: () => startEmailRelay({ accountKeys: process.env.BV_EMAIL_RELAY_ACCOUNT_KEY ? [process.env.BV_EMAIL_RELAY_ACCOUNT_KEY] : [] }),
+  },
+  {
+    name: "Relais patients",
+    env: "BV_PATIENT_RELAY_PORT",
+    start: () => startPatientRelay({ therapists: process.env.BV_PATIENT_RELAY_KEY ? { 1: process.env.BV_PATIENT_RELAY_KEY } : undefined }),
   },
   { name: "Flux de mises à jour", env: "BV_UPDATE_FEED_PORT", start: () => startUpdateFeed({}) },
   { name: "Bundle de l'installateur", env: "BV_INSTALLER_BUNDLE_PORT", start: () => startInstallerBundle({}) },

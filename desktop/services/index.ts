@@ -3,6 +3,7 @@
 import { createEinvoicingService } from "./einvoicing";
 import { createInstallerService } from "./installer";
 import { createMailService } from "./mail";
+import { createPatientRelayService } from "./patientRelay";
 import { createSiteSyncService } from "./site";
 import type { HostServiceFactory } from "./types";
 import { createUpdateService } from "./updates";
@@ -13,6 +14,7 @@ export const HOST_SERVICES: HostServiceFactory[] = [
   createEinvoicingService,
   createUpdateService,
   createInstallerService,
+  createPatientRelayService,
 ];
 
 /**
@@ -25,4 +27,5 @@ export const DEFAULT_ADDRESSES: Readonly<Record<string, string>> = {
   b2brouterSandbox: "https://sandbox.b2brouter.example",
   updates: "https://updates.brenvik.example",
   installer: "https://installer.brenvik.example",
+  patientRelay: "https://relay.velunia.example",
 };

@@ -2,6 +2,7 @@
 // answers: operations of the service interface and channels of `invoke`,
 // answered in the host process.
 import type { Api, InvokeChannel, InvokeChannels, OperationName } from "@/core/api";
+import type { Records } from "@/core/records";
 
 /** Encrypts secrets at rest with the installation's key file (readable by the user only). */
 export interface SecretBox {
@@ -26,6 +27,10 @@ export interface HostServiceContext {
   addresses: Readonly<Record<string, string>>;
   /** The clock (tests give a fixed one). */
   now(): Date;
+  /** The host's write path, for services that keep records the service interface has no write for (patient messages). */
+  writes?: Records;
+  /** Sends an event to every open page over the host's socket ("patientNewMessages"). */
+  notify?(event: string, data: unknown): void;
 }
 
 export type HostOperations = Partial<{ [K in OperationName]: (...args: Parameters<Api[K]>) => ReturnType<Api[K]> }>;

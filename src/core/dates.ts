@@ -92,6 +92,19 @@ export function currentLocalYear(now: Date = new Date()): number {
   return now.getFullYear();
 }
 
+/** UTC time to the second as "YYYY-MM-DD HH:MM:SS" (the patient relay's form). */
+export function utcSecondsText(now: Date = new Date()): string {
+  return now.toISOString().replace("T", " ").slice(0, 19);
+}
+
+/** The instant of a "YYYY-MM-DD HH:MM:SS" UTC text (an ISO text is read as it is); null when unreadable. */
+export function utcSecondsInstant(value: unknown): number | null {
+  if (typeof value !== "string") return null;
+  const text = /^\d{4}-\d\d-\d\d \d\d:\d\d(:\d\d)?$/.test(value.trim()) ? `${value.trim().replace(" ", "T")}Z` : value;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : ms;
+}
+
 /** The current time as an ISO-8601 UTC text. */
 export function nowIso(now: Date = new Date()): string {
   return now.toISOString();

@@ -127,4 +127,8 @@ export const de = {
   // Mailbox: remote images of received mail
   images_distantes_bloquees_pour_proteger_votre_vie_privee: "Externe Bilder zum Schutz Ihrer Privatsphäre blockiert.",
   afficher_les_images: "Bilder anzeigen",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "Dieses Bild kann nicht gelesen werden.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Die Veröffentlichung auf Velunia ist fehlgeschlagen: Patienten sehen diesen Plan noch nicht.",
 } satisfies PartialTranslationCatalog;

@@ -127,4 +127,8 @@ export const en = {
   // Mailbox: remote images of received mail
   images_distantes_bloquees_pour_proteger_votre_vie_privee: "Remote images blocked to protect your privacy.",
   afficher_les_images: "Show images",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "This picture cannot be read.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publishing to Velunia failed: patients cannot see this schedule yet.",
 } satisfies PartialTranslationCatalog;

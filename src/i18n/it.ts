@@ -127,4 +127,8 @@ export const it = {
   // Mailbox: remote images of received mail
   images_distantes_bloquees_pour_proteger_votre_vie_privee: "Immagini remote bloccate per proteggere la tua privacy.",
   afficher_les_images: "Mostra le immagini",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "Impossibile leggere questa immagine.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La pubblicazione su Velunia non è riuscita: i pazienti non vedono ancora questo calendario.",
 } satisfies PartialTranslationCatalog;

@@ -127,4 +127,8 @@ export const nl = {
   // Mailbox: remote images of received mail
   images_distantes_bloquees_pour_proteger_votre_vie_privee: "Externe afbeeldingen geblokkeerd om je privacy te beschermen.",
   afficher_les_images: "Afbeeldingen tonen",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publiceren op Velunia is mislukt: patiënten zien dit rooster nog niet.",
 } satisfies PartialTranslationCatalog;

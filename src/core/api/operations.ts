@@ -175,15 +175,15 @@ export const OPERATIONS = {
   deleteInventoryItem: { family: "stock", L: "rejects", S: "L", bridge: "rejects" },
 
   // Patient platform
-  getCareRequests: { family: "patientRelay", L: "rejects", S: "L", bridge: "rejects" },
-  replyToCareRequest: { family: "patientRelay", L: "rejects", S: "L", bridge: "rejects" },
-  getPatientReviews: { family: "patientRelay", L: "rejects", S: "L", bridge: "rejects" },
-  listPatientMessages: { family: "patientRelay", L: "rejects", S: "L", bridge: "rejects" },
-  getPatientMessagesThread: { family: "patientRelay", L: "rejects", S: "L", bridge: "rejects" },
-  markPatientMessagesAsRead: { family: "patientRelay", L: "rejects", S: "L", bridge: "rejects" },
-  sendPatientReply: { family: "patientRelay", L: "rejects", S: "L", bridge: "rejects" },
+  getCareRequests: { family: "patientRelay", L: "real", S: "L", bridge: "rejects" },
+  replyToCareRequest: { family: "patientRelay", L: "real", S: "L", bridge: "rejects" },
+  getPatientReviews: { family: "patientRelay", L: "real", S: "L", bridge: "rejects" },
+  listPatientMessages: { family: "patientRelay", L: "real", S: "L", bridge: "rejects" },
+  getPatientMessagesThread: { family: "patientRelay", L: "real", S: "L", bridge: "rejects" },
+  markPatientMessagesAsRead: { family: "patientRelay", L: "real", S: "L", bridge: "rejects" },
+  sendPatientReply: { family: "patientRelay", L: "real", S: "L", bridge: "rejects" },
   onPatientNewMessages: { family: "patientRelay", L: "fixed", S: "L", bridge: "fixed" },
-  saveAvailability: { family: "patientRelay", L: "rejects", S: "L", bridge: "rejects" },
+  saveAvailability: { family: "patientRelay", L: "real", S: "L", bridge: "rejects" },
 
   // Site installer and desktop utilities
   getWpInstallerBundleState: { family: "installer", L: "fixed", S: "L", bridge: "rejects" },

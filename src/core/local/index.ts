@@ -11,6 +11,7 @@ import { localBilling } from "./billing";
 import { localEinvoicingConfig } from "./einvoicingConfig";
 import { localEmail } from "./emailRelay";
 import { localFixed } from "./fixed";
+import { localPatientRelay } from "./patientRelay";
 import { localPatients } from "./patients";
 import { localPractitioners } from "./practitioners";
 import { localQuestionnaires } from "./questionnaires";
@@ -31,6 +32,7 @@ export function localFamilies(demo: boolean = demoModeActive): ApiPart[] {
     syncModeFamily,
     localQuestionnaires,
     localEmail,
+    localPatientRelay,
     createLocalSiteSync(demo),
     localFixed,
   ];

@@ -12,6 +12,8 @@ export interface LocalContext {
   records(): Promise<Records>;
   /** An address at which the page can open this HTML document. */
   publishHtml(html: string): string;
+  /** The patient relay's address this process was launched with, when it names one. */
+  patientRelayUrl?: string;
 }
 
 const browserContext: LocalContext = {
@@ -32,6 +34,10 @@ export function setLocalContext(next: LocalContext | null): void {
 /** The write path of the current context. */
 export function records(): Promise<Records> {
   return context.records();
+}
+
+export function launchPatientRelayUrl(): string | undefined {
+  return context.patientRelayUrl;
 }
 
 export function publishHtml(html: string): string {

@@ -125,4 +125,8 @@ export const frAdded = {
   // Mailbox: remote images of received mail
   images_distantes_bloquees_pour_proteger_votre_vie_privee: "Images distantes bloquées pour protéger votre vie privée.",
   afficher_les_images: "Afficher les images",
+  // Patient messages: a chosen picture that cannot be read
+  impossible_de_lire_cette_image: "Impossible de lire cette image.",
+  // Weekly availability: saved, but the publication to the patient platform failed
+  la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
 } as const;

@@ -15,6 +15,9 @@ export interface PatientRelayApi {
   sendPatientReply(practitionerId: number, patientSession: string, text: string): Promise<Success>;
   /** Synchronous: answers the unsubscribe function at once. */
   onPatientNewMessages(callback: () => void): Unsubscribe;
-  /** Writes the active practitioner's schedule and publishes it when a relay key is set. */
-  saveAvailability(schedule: AvailabilitySchedule): Promise<Success>;
+  /**
+   * Writes the active practitioner's schedule and publishes it when a relay key
+   * is set; `published` is false when that publication failed (the schedule is saved all the same).
+   */
+  saveAvailability(schedule: AvailabilitySchedule): Promise<Success & { published?: boolean }>;
 }
