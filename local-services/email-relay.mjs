@@ -4,7 +4,7 @@
 // the application's failure paths can be seen.
 //
 //   node local-services/email-relay.mjs [--port <n>] [--account-key <key>]
-//   (or BV_EMAIL_RELAY_PORT, default 4560, and BV_EMAIL_RELAY_ACCOUNT_KEY)
+//   (or BV_EMAIL_RELAY_PORT, default 4570, and BV_EMAIL_RELAY_ACCOUNT_KEY)
 //
 // Test-only addresses, beside the relay's own: GET /__relay/sent (what was sent),
 // POST /__relay/mode {mode: "accept" | "refuse" | "timeout"}, POST /__relay/refuse
@@ -15,7 +15,7 @@ import { createHmac, pbkdf2Sync, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
 
-const DEFAULT_PORT = 4560;
+const DEFAULT_PORT = 4570;
 const RELAY_PATH = "/wp-json/bv/v1";
 export const MAIL_CREDENTIAL_HEADER = "x-bv-mail-credential";
 // The derivation the application runs in the browser (the sync relay's salt and

@@ -9,13 +9,13 @@
 // private key, read the replies and write back under the same key. Everything
 // lives in memory.
 //
-//   node local-services/patient-relay.mjs [--port <n>]   (or BV_PATIENT_RELAY_PORT, default 4550)
+//   node local-services/patient-relay.mjs [--port <n>]   (or BV_PATIENT_RELAY_PORT, default 4580)
 
 import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, privateDecrypt, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
 
-const DEFAULT_PORT = 4550;
+const DEFAULT_PORT = 4580;
 const THERAPIST_ID = /^therapist-(\d+)$/;
 const IV_HEX = /^[0-9a-f]{24}$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
