@@ -125,7 +125,7 @@ const INTEGRATION = ["24h", "3 jours", "7 jours", "2 semaines", "1 mois", "Varia
 
 export default function EnergetiqueBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => energyCareAnswers(patientId), ENERGY_CARE_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => energyCareAnswers(patientId), ENERGY_CARE_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
 
@@ -134,19 +134,13 @@ export default function EnergetiqueBilanForm({ patientId, patientNom, onSubmit, 
       title={`Bilan énergétique — ${patientNom}`}
       maxWidth={620}
       stepTitles={ENERGY_CARE_STEPS}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
       labels={{
         previous: t("precedent", "Précédent"),
         next: t("suivant", "Suivant"),
         invoice: t("generer_facture", "Générer facture"),
         submit: t("valider", "Valider"),
       }}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
     >
       {step === 0 && (
         <>

@@ -30,7 +30,7 @@ interface CatalogueWizardProps extends AssessmentWizardProps {
 }
 
 export function CatalogueWizard({ title, specialtyId, steps, dateLabel, labels, patientId, onSubmit, onGenerateInvoice, onClose }: CatalogueWizardProps) {
-  const { state, dispatch, dirty, handOver } = useWizard(() => catalogueAnswers(patientId), steps.length);
+  const { state, dispatch, frameProps } = useWizard(() => catalogueAnswers(patientId), steps.length);
   const { answers, step } = state;
   const current = steps[step] as StepDefinition | undefined;
   return (
@@ -38,15 +38,9 @@ export function CatalogueWizard({ title, specialtyId, steps, dateLabel, labels, 
       title={title}
       maxWidth={860}
       stepTitles={steps.map((entry) => entry.label)}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
       dotsClickable={false}
       labels={labels}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
     >
       <DateTimeField answers={answers} dispatch={dispatch} label={dateLabel} />
       {current && (

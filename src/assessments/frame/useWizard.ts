@@ -14,6 +14,24 @@ export interface Wizard<A extends AssessmentPayload> {
    * answers (the page closes it after a good save).
    */
   handOver: (handler: AssessmentHandOver | undefined) => Promise<void>;
+  /** What every wizard gives its frame: the step, the saving and changed flags, and the hand-overs of the page's handlers. */
+  frameProps: (handlers: WizardHandlers) => WizardFrameState;
+}
+
+export interface WizardHandlers {
+  onClose: () => void;
+  onSubmit?: AssessmentHandOver;
+  onGenerateInvoice?: AssessmentHandOver;
+}
+
+export interface WizardFrameState {
+  step: number;
+  saving: boolean;
+  dirty: boolean;
+  dispatch: (action: WizardAction) => void;
+  onClose: () => void;
+  onSubmit: () => void;
+  onGenerateInvoice: (() => void) | undefined;
 }
 
 export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, stepCount: number): Wizard<A> {
@@ -48,5 +66,15 @@ export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, s
     }
   }, []);
 
-  return { state, dispatch, dirty, handOver };
+  const frameProps = ({ onClose, onSubmit, onGenerateInvoice }: WizardHandlers): WizardFrameState => ({
+    step: state.step,
+    saving: state.saving,
+    dirty,
+    dispatch,
+    onClose,
+    onSubmit: () => void handOver(onSubmit),
+    onGenerateInvoice: onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined,
+  });
+
+  return { state, dispatch, dirty, handOver, frameProps };
 }

@@ -100,7 +100,7 @@ function before(value: unknown, mark: string): string {
 
 export default function HypnotherapyBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => hypnotherapyAnswers(patientId), HYPNOTHERAPY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => hypnotherapyAnswers(patientId), HYPNOTHERAPY_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
 
@@ -109,13 +109,7 @@ export default function HypnotherapyBilanForm({ patientId, patientNom, onSubmit,
       title={`Bilan hypnothérapie — ${patientNom}`}
       maxWidth={640}
       stepTitles={HYPNOTHERAPY_STEPS}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
     >
       {step === 0 && (
         <>

@@ -74,7 +74,7 @@ export function sudLine(initial: number, final: number): string {
 
 export default function KinesiologieBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => kinesiologyAnswers(patientId), KINESIOLOGY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => kinesiologyAnswers(patientId), KINESIOLOGY_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const emotion = answerText(answers.emotion_dominante);
@@ -84,15 +84,9 @@ export default function KinesiologieBilanForm({ patientId, patientNom, onSubmit,
       title={`Bilan Kinésiologie — ${patientNom}`}
       maxWidth={700}
       stepTitles={KINESIOLOGY_STEPS}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
       dotsClickable={false}
       labels={{ previous: t("precedent", "Précédent") }}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
     >
       {step === 0 && (
         <>

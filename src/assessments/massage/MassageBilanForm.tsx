@@ -110,7 +110,7 @@ const STRESS = ["0 — Aucun", "2 — Très faible", "4 — Faible", "5 — Mod�
 
 export default function MassageBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => massageAnswers(patientId), MASSAGE_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => massageAnswers(patientId), MASSAGE_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const stressBefore = answerText(answers.stress_avant);
@@ -121,13 +121,7 @@ export default function MassageBilanForm({ patientId, patientNom, onSubmit, onGe
       title={`Bilan massage holistique — ${patientNom}`}
       maxWidth={640}
       stepTitles={MASSAGE_STEPS}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
     >
       {step === 0 && (
         <>

@@ -39,7 +39,7 @@ const VIOLET = "#7c3aed";
 
 export default function OsteopathieBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => osteopathyAnswers(patientId), OSTEOPATHY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => osteopathyAnswers(patientId), OSTEOPATHY_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const intensity = typeof answers.intensite_douleur === "number" ? answers.intensite_douleur : 0;
@@ -50,14 +50,8 @@ export default function OsteopathieBilanForm({ patientId, patientNom, onSubmit, 
       title={`Bilan Ostéopathie / Thérapie manuelle — ${patientNom}`}
       maxWidth={760}
       stepTitles={OSTEOPATHY_STEPS}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
       dotsClickable={false}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
     >
       {step === 0 && (
         <>

@@ -89,7 +89,7 @@ function ScaleItems({ answers, dispatch, scale, items }: FieldBinding & { scale:
 
 export default function PsychologieTccBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => psychologyAnswers(patientId), PSYCHOLOGY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => psychologyAnswers(patientId), PSYCHOLOGY_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const gad = scaleTotal(answers, "gad");
@@ -101,14 +101,8 @@ export default function PsychologieTccBilanForm({ patientId, patientNom, onSubmi
       title={`Bilan Psychologie & TCC — ${patientNom}`}
       maxWidth={700}
       stepTitles={PSYCHOLOGY_STEPS}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
       dotsClickable={false}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
     >
       {step === 0 && (
         <>

@@ -135,7 +135,7 @@ export function firstWord(value: unknown): string {
 
 export default function ReflexologyBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => reflexologyAnswers(patientId), REFLEXOLOGY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => reflexologyAnswers(patientId), REFLEXOLOGY_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
 
@@ -144,13 +144,7 @@ export default function ReflexologyBilanForm({ patientId, patientNom, onSubmit, 
       title={`Bilan réflexologie — ${patientNom}`}
       maxWidth={640}
       stepTitles={REFLEXOLOGY_STEPS}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
     >
       {step === 0 && (
         <>

@@ -105,7 +105,7 @@ export function chakraLines(answers: AssessmentPayload): { name: string; state: 
 
 export default function ReikiBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => reikiAnswers(patientId), REIKI_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => reikiAnswers(patientId), REIKI_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const summary = [
@@ -120,13 +120,7 @@ export default function ReikiBilanForm({ patientId, patientNom, onSubmit, onGene
       title={`Bilan Reiki / Soins énergétiques — ${patientNom}`}
       maxWidth={620}
       stepTitles={REIKI_STEPS}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
     >
       {step === 0 && (
         <>

@@ -99,7 +99,7 @@ const FREQUENCES = ["1x/semaine", "2x/semaine", "1x/15 jours", "1x/mois", "À la
 
 export default function SophrologyBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => sophrologyAnswers(patientId), SOPHROLOGY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => sophrologyAnswers(patientId), SOPHROLOGY_STEPS.length);
   const { answers, step } = state;
   const bind = { answers, dispatch };
 
@@ -108,13 +108,7 @@ export default function SophrologyBilanForm({ patientId, patientNom, onSubmit, o
       title={`Bilan sophrologie — ${patientNom}`}
       maxWidth={640}
       stepTitles={SOPHROLOGY_STEPS}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
     >
       {step === 0 && (
         <>

@@ -85,7 +85,7 @@ export const ODOURS = ["Neutre", "Rance / âcre (Métal)", "Brûlée (Feu)", "Su
 
 export default function MtcBilanForm({ patientId, patientNom, lastSessionPoints, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => mtcAnswers(patientId), mtcStepTitles.length);
+  const { state, dispatch, frameProps } = useWizard(() => mtcAnswers(patientId), mtcStepTitles.length);
   const { step } = state;
   const answers = state.answers;
   const bind = { answers, dispatch };
@@ -106,13 +106,7 @@ export default function MtcBilanForm({ patientId, patientNom, lastSessionPoints,
       title={`Bilan énergétique MTC — ${patientNom}`}
       maxWidth={620}
       stepTitles={mtcStepTitles}
-      step={step}
-      saving={state.saving}
-      dirty={dirty}
-      dispatch={dispatch}
-      onClose={onClose}
-      onSubmit={() => void handOver(onSubmit)}
-      onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
+      {...frameProps({ onClose, onSubmit, onGenerateInvoice })}
       labels={{ submit: "Valider le bilan" }}
     >
       {step === 0 && (
