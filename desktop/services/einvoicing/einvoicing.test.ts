@@ -38,17 +38,17 @@ async function aNote(fields: Partial<Invoice> = {}): Promise<Invoice> {
   return invoice;
 }
 
-/** The PDF's embedded Factur-X XML, its file specification, and the catalogue. */
+/** The PDF's embedded Factur-X XML, the attachment entry that names it, and the catalogue. */
 async function openFacturX(base64: string) {
   const doc = await PDFDocument.load(Buffer.from(base64, "base64"));
   const catalog = doc.catalog;
   const af = catalog.lookup(PDFName.of("AF"), PDFArray);
-  const spec = af.lookup(0, PDFDict);
+  const entry = af.lookup(0, PDFDict);
   const names = catalog.lookup(PDFName.of("Names"), PDFDict).lookup(PDFName.of("EmbeddedFiles"), PDFDict).lookup(PDFName.of("Names"), PDFArray);
-  const embedded = spec.lookup(PDFName.of("EF"), PDFDict).lookup(PDFName.of("F"), PDFStream) as PDFRawStream;
+  const embedded = entry.lookup(PDFName.of("EF"), PDFDict).lookup(PDFName.of("F"), PDFStream) as PDFRawStream;
   const xml = new TextDecoder().decode(decodePDFRawStream(embedded).decode());
   const metadata = catalog.lookup(PDFName.of("Metadata"), PDFStream) as PDFRawStream;
-  return { doc, spec, names, embedded, xml, xmp: new TextDecoder().decode(metadata.getContents()) };
+  return { doc, entry, names, embedded, xml, xmp: new TextDecoder().decode(metadata.getContents()) };
 }
 
 describe("Factur-X file", () => {
@@ -57,10 +57,10 @@ describe("Factur-X file", () => {
     const answer = await ops().downloadFacturX(invoice.id, "MINIMUM");
     expect(answer).toMatchObject({ saved: true, profile: "MINIMUM", library_active: true });
     expect(answer.file?.fileName).toBe(`Factur-X_${invoice.numero}.pdf`);
-    const { spec, names, embedded, xml, xmp } = await openFacturX(answer.file?.base64 ?? "");
+    const { entry, names, embedded, xml, xmp } = await openFacturX(answer.file?.base64 ?? "");
     expect(names.size()).toBe(2);
-    expect(spec.get(PDFName.of("AFRelationship"))).toBe(PDFName.of("Alternative"));
-    expect(spec.lookup(PDFName.of("UF"), PDFHexString).decodeText()).toBe(FACTURX_XML_NAME);
+    expect(entry.get(PDFName.of("AFRelationship"))).toBe(PDFName.of("Alternative"));
+    expect(entry.lookup(PDFName.of("UF"), PDFHexString).decodeText()).toBe(FACTURX_XML_NAME);
     expect(embedded.dict.get(PDFName.of("Subtype"))?.toString()).toBe("/text#2Fxml");
     expect(xml).toContain("<ram:ID>urn:factur-x.eu:1p0:minimum</ram:ID>");
     expect(xml).toContain(`<ram:ID>${invoice.numero}</ram:ID>`);

@@ -125,7 +125,7 @@ async function embedFacturX(doc: PDFDocument, xml: string, invoice: Invoice, pro
     modificationDate: when,
     afRelationship: AFRelationship.Alternative,
   });
-  // Writes the attachment now, so that its file specification can be listed in /AF.
+  // Writes the attachment now, so that the entry naming it can be listed in /AF.
   await doc.flush();
   const names = doc.catalog.lookup(PDFName.of("Names"), PDFDict);
   const embedded = names.lookup(PDFName.of("EmbeddedFiles"), PDFDict);
