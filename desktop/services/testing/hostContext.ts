@@ -5,18 +5,17 @@ import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Api } from "@/core/api";
-import type { HostServiceContext } from "../types";
+import type { HostServiceContext, SecretBox } from "../types";
 import type { Timers } from "../site/autoSync";
 
-function testSecrets() {
-  return {
-    seal: (plain: string) => `sealed:${Buffer.from(plain, "utf8").toString("base64")}`,
-    open: (sealed: string) => {
-      if (!sealed.startsWith("sealed:")) throw new Error("not sealed here");
-      return Buffer.from(sealed.slice(7), "base64").toString("utf8");
-    },
-  };
-}
+/** Seals by reversing and encoding, so a sealed value never holds the plain text; opens only what it sealed. */
+export const testSecrets: SecretBox = {
+  seal: (plain) => `sealed:${Buffer.from([...plain].reverse().join("")).toString("base64")}`,
+  open: (sealed) => {
+    if (!sealed.startsWith("sealed:")) throw new Error("not sealed here");
+    return [...Buffer.from(sealed.slice(7), "base64").toString()].reverse().join("");
+  },
+};
 
 /** Timers and clock that move only through `advance`; due timers run in time order. */
 export function manualTime(start = Date.parse("2026-03-02T09:00:00.000Z")) {
@@ -57,7 +56,7 @@ export async function makeTestContext(records: Api, overrides: Partial<HostServi
   const lines: string[] = [];
   const context: HostServiceContext = {
     dataDir,
-    secrets: testSecrets(),
+    secrets: testSecrets,
     log: { info: (message) => lines.push(`info ${message}`), warn: (message) => lines.push(`warn ${message}`) },
     records,
     addresses: {},

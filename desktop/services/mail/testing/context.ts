@@ -5,21 +5,13 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Api } from "@/core/api";
-import type { HostServiceContext, SecretBox } from "../../types";
+import { testSecrets } from "../../testing/hostContext";
+import type { HostServiceContext } from "../../types";
 
 export interface TestContext extends HostServiceContext {
   lines: string[];
   clock: { at: Date };
 }
-
-/** Seals by reversing and encoding, so a sealed value never holds the plain text. */
-const testSecrets: SecretBox = {
-  seal: (plain) => `sealed:${Buffer.from([...plain].reverse().join("")).toString("base64")}`,
-  open: (sealed) => {
-    if (!sealed.startsWith("sealed:")) throw new Error("not sealed here");
-    return [...Buffer.from(sealed.slice(7), "base64").toString()].reverse().join("");
-  },
-};
 
 /** Records that refuse every call: for tests that must not touch them. */
 const noRecords = new Proxy({} as Api, {
