@@ -54,7 +54,7 @@ function readPractitioner(stored: unknown): Practitioner {
   const r = readRecord(stored);
   return {
     ...r,
-    ...readOptionalTexts(r, ["email", "telephone", "specialite", "siret", "company_name", "pin_code", "role", "patient_relay_api_key", "availability_schedule"]),
+    ...readOptionalTexts(r, ["email", "telephone", "specialite", "siret", "company_name", "pin_code", "role", "patient_relay_api_key", "availability_schedule", "address", "signaling_token"]),
     id: readId(r.id) ?? 0,
     nom: readText(r.nom),
     prenom: readText(r.prenom),

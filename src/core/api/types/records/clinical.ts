@@ -128,6 +128,10 @@ export interface Practitioner {
   role?: string | null;
   is_independent?: number | boolean | null;
   patient_relay_api_key?: string | null;
+  /** Postal address printed on the fee notes this practitioner issues. */
+  address?: string | null;
+  /** This practitioner's credential on the teleconsultation signalling relay. */
+  signaling_token?: string | null;
   /** JSON text of an `AvailabilitySchedule`, or empty. */
   availability_schedule?: string | null;
   /** 1 or 0; absent means 1. */
