@@ -131,4 +131,15 @@ export const de = {
   impossible_de_lire_cette_image: "Dieses Bild kann nicht gelesen werden.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Die Veröffentlichung auf Velunia ist fehlgeschlagen: Patienten sehen diesen Plan noch nicht.",
+  // Patient record: structured anamnesis, measurements and the deletion confirmation
+  l_anamnese_n_a_pas_ete_enregistree_vos_reponses_sont_conserv: "Die Anamnese wurde nicht gespeichert. Ihre Antworten bleiben erhalten: Bitte versuchen Sie es erneut.",
+  le_document_est_enregistre_dans_vos_telechargements: "Das Dokument wurde in Ihren Downloads gespeichert.",
+  titre_du_bloc: "Titel des Abschnitts",
+  supprimer_le_bloc: "Abschnitt löschen",
+  supprimer_la_question: "Frage löschen",
+  intitule_de_la_question: "Wortlaut der Frage",
+  saisissez_le_poids_et_la_taille_en_chiffres_rien_n_a_ete_enr: "Geben Sie Gewicht und Größe als Zahlen ein: Es wurde nichts gespeichert.",
+  la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "Die Größe muss über 0 cm liegen, um den BMI zu berechnen: Es wurde nichts gespeichert.",
+  le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "Das Gewicht muss über 0 kg liegen: Es wurde nichts gespeichert.",
+  supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Diesen Patienten löschen? Seine Akte, seine Anamnese und alle seine Sitzungen werden gelöscht. Erhalten bleiben: ausgestellte Honorarnoten, Termine, Körpermessungen, Verordnungen und Einwilligungen sowie die Dokumente seiner Ablage.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,15 @@ export const en = {
   impossible_de_lire_cette_image: "This picture cannot be read.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publishing to Velunia failed: patients cannot see this schedule yet.",
+  // Patient record: structured anamnesis, measurements and the deletion confirmation
+  l_anamnese_n_a_pas_ete_enregistree_vos_reponses_sont_conserv: "The anamnesis was not saved. Your answers are kept: please try again.",
+  le_document_est_enregistre_dans_vos_telechargements: "The document has been saved to your downloads.",
+  titre_du_bloc: "Block title",
+  supprimer_le_bloc: "Delete the block",
+  supprimer_la_question: "Delete the question",
+  intitule_de_la_question: "Question wording",
+  saisissez_le_poids_et_la_taille_en_chiffres_rien_n_a_ete_enr: "Enter the weight and height as numbers: nothing was saved.",
+  la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "The height must be above 0 cm to compute the BMI: nothing was saved.",
+  le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "The weight must be above 0 kg: nothing was saved.",
+  supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Delete this patient? Their record, anamnesis and all their sessions will be deleted. Still kept: their issued fee notes, appointments, body measurements, prescriptions and consents, and the documents in their folder.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,15 @@ export const it = {
   impossible_de_lire_cette_image: "Impossibile leggere questa immagine.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La pubblicazione su Velunia non è riuscita: i pazienti non vedono ancora questo calendario.",
+  // Patient record: structured anamnesis, measurements and the deletion confirmation
+  l_anamnese_n_a_pas_ete_enregistree_vos_reponses_sont_conserv: "L'anamnesi non è stata salvata. Le risposte sono conservate: riprova.",
+  le_document_est_enregistre_dans_vos_telechargements: "Il documento è stato salvato nei download.",
+  titre_du_bloc: "Titolo del blocco",
+  supprimer_le_bloc: "Elimina il blocco",
+  supprimer_la_question: "Elimina la domanda",
+  intitule_de_la_question: "Testo della domanda",
+  saisissez_le_poids_et_la_taille_en_chiffres_rien_n_a_ete_enr: "Inserisci peso e altezza in cifre: non è stato salvato nulla.",
+  la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "L'altezza deve essere superiore a 0 cm per calcolare l'IMC: non è stato salvato nulla.",
+  le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "Il peso deve essere superiore a 0 kg: non è stato salvato nulla.",
+  supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Eliminare questo paziente? La scheda, l'anamnesi e tutte le sedute saranno eliminate. Restano registrati: le note d'onorario emesse, gli appuntamenti, le misure biometriche, le prescrizioni e i consensi, e i documenti del fascicolo.",
 } satisfies PartialTranslationCatalog;

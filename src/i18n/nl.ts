@@ -131,4 +131,15 @@ export const nl = {
   impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publiceren op Velunia is mislukt: patiënten zien dit rooster nog niet.",
+  // Patient record: structured anamnesis, measurements and the deletion confirmation
+  l_anamnese_n_a_pas_ete_enregistree_vos_reponses_sont_conserv: "De anamnese is niet opgeslagen. Uw antwoorden blijven bewaard: probeer het opnieuw.",
+  le_document_est_enregistre_dans_vos_telechargements: "Het document is opgeslagen in uw downloads.",
+  titre_du_bloc: "Titel van het blok",
+  supprimer_le_bloc: "Blok verwijderen",
+  supprimer_la_question: "Vraag verwijderen",
+  intitule_de_la_question: "Formulering van de vraag",
+  saisissez_le_poids_et_la_taille_en_chiffres_rien_n_a_ete_enr: "Voer gewicht en lengte in cijfers in: er is niets opgeslagen.",
+  la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "De lengte moet groter zijn dan 0 cm om de BMI te berekenen: er is niets opgeslagen.",
+  le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "Het gewicht moet groter zijn dan 0 kg: er is niets opgeslagen.",
+  supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Deze patiënt verwijderen? Het dossier, de anamnese en alle sessies worden verwijderd. Blijven bewaard: uitgereikte honorariumnota's, afspraken, lichaamsmetingen, voorschriften en toestemmingen, en de documenten in de map.",
 } satisfies PartialTranslationCatalog;

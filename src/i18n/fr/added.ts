@@ -129,4 +129,15 @@ export const frAdded = {
   impossible_de_lire_cette_image: "Impossible de lire cette image.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
+  // Patient record: structured anamnesis, measurements and the deletion confirmation
+  l_anamnese_n_a_pas_ete_enregistree_vos_reponses_sont_conserv: "L'anamnèse n'a pas été enregistrée. Vos réponses sont conservées : réessayez.",
+  le_document_est_enregistre_dans_vos_telechargements: "Le document est enregistré dans vos téléchargements.",
+  titre_du_bloc: "Titre du bloc",
+  supprimer_le_bloc: "Supprimer le bloc",
+  supprimer_la_question: "Supprimer la question",
+  intitule_de_la_question: "Intitulé de la question",
+  saisissez_le_poids_et_la_taille_en_chiffres_rien_n_a_ete_enr: "Saisissez le poids et la taille en chiffres : rien n'a été enregistré.",
+  la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "La taille doit être supérieure à 0 cm pour calculer l'IMC : rien n'a été enregistré.",
+  le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "Le poids doit être supérieur à 0 kg : rien n'a été enregistré.",
+  supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Supprimer ce patient ? Sa fiche, son anamnèse et toutes ses séances seront supprimées. Restent enregistrés : ses notes d'honoraires émises, ses rendez-vous, ses mesures biométriques, ses ordonnances et consentements, et les documents de son dossier.",
 } as const;

@@ -9,6 +9,7 @@ import { saveSpecialtyProfile } from "@/specialties/profile";
 import type { AssessmentWizardProps } from "@/assessments/types";
 import PatientPageRoute, { PatientDetail } from "./PatientPage";
 import { deferred } from "@/core/testing/deferred";
+import { DELETE_PATIENT_CONFIRMATION } from "./usePatientDetail";
 
 // Two wizards stand in for the real ones: each hands fixed answers back.
 vi.mock("./assessmentModules", async (importOriginal) => {
@@ -387,8 +388,72 @@ describe("patient page actions", () => {
     renderPage();
     const header = (await screen.findByRole("heading", { level: 1 })).closest("header")!;
     await user.click(within(header).getByRole("button", { name: "Supprimer" }));
-    expect(window.confirm).toHaveBeenCalledWith("Supprimer ce patient et toutes ses données ?");
+    expect(window.confirm).toHaveBeenCalledWith(DELETE_PATIENT_CONFIRMATION);
     await waitFor(() => expect(screen.getByText("Liste des patients")).toBeInTheDocument());
     expect(deletePatient).toHaveBeenCalledWith(1);
+  });
+});
+
+describe("patient deletion", () => {
+  it("says what goes with the patient and what stays", () => {
+    expect(DELETE_PATIENT_CONFIRMATION).toMatch(/^Supprimer ce patient \?/);
+    for (const removed of ["fiche", "anamnèse", "séances"]) expect(DELETE_PATIENT_CONFIRMATION.split("Restent")[0]).toContain(removed);
+    for (const kept of ["notes d'honoraires émises", "mesures", "documents de son dossier"]) {
+      expect(DELETE_PATIENT_CONFIRMATION.split("Restent")[1]).toContain(kept);
+    }
+  });
+
+  it("deletes nothing when the practitioner declines", async () => {
+    const user = userEvent.setup();
+    const deletePatient = vi.fn(async () => ({ success: true as const }));
+    install({ getPatient: async () => patientRecord(), deletePatient });
+    vi.spyOn(window, "confirm").mockReturnValue(false);
+    renderPage();
+    const header = (await screen.findByRole("heading", { level: 1 })).closest("header")!;
+    await user.click(within(header).getByRole("button", { name: "Supprimer" }));
+    expect(deletePatient).not.toHaveBeenCalled();
+  });
+});
+
+describe("the anamnesis on the patient page", () => {
+  it("saves only the anamnesis field, then reads the patient again", async () => {
+    const user = userEvent.setup();
+    const stored = JSON.stringify([{ id: "b", title: "Motif", fields: [{ id: "q", label: "Pourquoi ?", answer: "" }], source: "app" }]);
+    const getPatient = vi.fn(async () => patientRecord({ anamnese_blocs: stored }));
+    const updatePatient = vi.fn(async () => ({ success: true as const }));
+    install({ getPatient, updatePatient });
+    renderPage();
+    await user.click(await screen.findByRole("button", { name: /Modifier réponses/ }));
+    await user.type(screen.getByLabelText("Pourquoi ?"), "Migraines");
+    await user.click(screen.getByRole("button", { name: "Enregistrer l'anamnèse" }));
+    await waitFor(() => expect(getPatient).toHaveBeenCalledTimes(2));
+    expect(updatePatient).toHaveBeenCalledWith(1, {
+      anamnese_blocs: JSON.stringify([{ id: "b", title: "Motif", fields: [{ id: "q", label: "Pourquoi ?", answer: "Migraines" }], source: "app" }]),
+    });
+    expect(await screen.findByText("Migraines")).toBeInTheDocument();
+  });
+
+  it("keeps the form open with its answers when the update fails", async () => {
+    const user = userEvent.setup();
+    const stored = JSON.stringify([{ id: "b", title: "Motif", fields: [{ id: "q", label: "Pourquoi ?", answer: "" }] }]);
+    install({ getPatient: async () => patientRecord({ anamnese_blocs: stored }), updatePatient: async () => Promise.reject(new Error("Patient 1 introuvable.")) });
+    renderPage();
+    await user.click(await screen.findByRole("button", { name: /Modifier réponses/ }));
+    await user.type(screen.getByLabelText("Pourquoi ?"), "Migraines");
+    await user.click(screen.getByRole("button", { name: "Enregistrer l'anamnèse" }));
+    expect(await screen.findByText(/L'anamnèse n'a pas été enregistrée/, { selector: "form p" })).toBeInTheDocument();
+    expect(screen.getByLabelText("Pourquoi ?")).toHaveValue("Migraines");
+    expect(screen.getByRole("button", { name: "Enregistrer l'anamnèse" })).toBeEnabled();
+  });
+
+  it("places the record's panels in their sections, outside the desktop host too", async () => {
+    install({ getPatient: async () => patientRecord() });
+    renderPage();
+    expect(await screen.findByText("Aucune anamnèse renseignée")).toBeInTheDocument();
+    expect(await screen.findByText("Aucune donnée biométrique")).toBeInTheDocument();
+    expect(await screen.findByText("Aucune prescription enregistrée.")).toBeInTheDocument();
+    expect(await screen.findByText("Aucun consentement enregistré.")).toBeInTheDocument();
+    const order = [...document.querySelectorAll("[data-section]")].map((el) => el.getAttribute("data-section"));
+    expect(order.slice(order.indexOf("consultations"))).toEqual(["consultations", "assessments", "biometrics", "prescriptions", "consentements"]);
   });
 });

@@ -17,6 +17,7 @@ import { MailHistoryCard } from "./MailHistoryCard";
 import { MtcHistoryCard } from "./MtcHistoryCard";
 import { PatientFormWindow } from "./patientFormModule";
 import { PatientHeader } from "./PatientHeader";
+import { AnamnesisSection, BiometricsSection, ConsentRecordsSection, PrescriptionsSection } from "./recordPanels";
 import { lastSessionPoints, mtcAssessments, offeredAssessments, patientName } from "./patientDisplay";
 import { usePatientDetail } from "./usePatientDetail";
 import "./patientPage.css";
@@ -102,6 +103,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         onProtocolAssistant={offered.includes("sophrologie") ? () => void navigate("/protocols") : undefined}
       />
       <InfoCards patient={patient} />
+      <AnamnesisSection patientId={patient.id} stored={patient.anamnese_blocs} enabledSpecialties={profile.enabled} onSaved={() => void page.reload()} />
       {offered.includes("mtc") && mtcHistory.length > 0 && <MtcHistoryCard assessments={mtcHistory} />}
       <ConsultationsCard
         consultations={patient.consultations}
@@ -112,6 +114,9 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         onDelete={page.removeConsultation}
       />
       <div id="assessments" data-section="assessments" />
+      <BiometricsSection patientId={patient.id} />
+      <PrescriptionsSection patientId={patient.id} />
+      <ConsentRecordsSection patientId={patient.id} />
       {page.mails.length > 0 && <MailHistoryCard mails={page.mails} />}
 
       {page.consultationForm.open && (

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { api, type Consultation, type PatientMailEntry, type RecordFields, type Patient } from "@/core/api";
 import { log } from "@/core/log";
+import { useT } from "@/i18n";
 import { useAction, useLoad, userMessage } from "@/shell/widgets";
 import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/types";
 import { SAVERS, type ConsultationCreator } from "@/patients/savers";
@@ -12,6 +13,13 @@ import type { ConsultationValues } from "@/patients/consultation/consultationRul
 const SAVE_CONSULTATION_ERROR = "Erreur lors de l’enregistrement";
 const DELETE_ERROR = "Erreur lors de la suppression";
 const UPDATE_PATIENT_ERROR = "Erreur lors de la mise à jour";
+// What a deletion removes and what it leaves: fee notes already issued keep the
+// books right, and measurements, host records and folder entries are not the
+// patient record's.
+export const DELETE_PATIENT_CONFIRMATION =
+  "Supprimer ce patient ? Sa fiche, son anamnèse et toutes ses séances seront supprimées. " +
+  "Restent enregistrés : ses notes d'honoraires émises, ses rendez-vous, ses mesures biométriques, " +
+  "ses ordonnances et consentements, et les documents de son dossier.";
 
 
 // The savers' one need of the service interface.
@@ -23,6 +31,7 @@ const NO_MAILS: PatientMailEntry[] = [];
 
 export function usePatientDetail(patientId: number) {
   const navigate = useNavigate();
+  const t = useT();
   const [consultationFormOpen, setConsultationFormOpen] = useState(false);
   const [editedConsultation, setEditedConsultation] = useState<Consultation | null>(null);
   const [patientFormOpen, setPatientFormOpen] = useState(false);
@@ -169,7 +178,9 @@ export function usePatientDetail(patientId: number) {
       saving: updatePatient.running,
     },
     removePatient: () => {
-      if (window.confirm("Supprimer ce patient et toutes ses données ?")) void deletePatient.run();
+      if (window.confirm(t("supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea", DELETE_PATIENT_CONFIRMATION))) {
+        void deletePatient.run();
+      }
     },
     deletingPatient: deletePatient.running,
     exportPdf: () => void exportPdf.run(),
