@@ -107,6 +107,9 @@ describe("placeholders", () => {
 
   it.each([
     ["en", "Financial year 2026", "12.5% of turnover"],
+    ["de", "Geschäftsjahr 2026", "12.5% des Umsatzes"],
+    ["it", "Esercizio 2026", "12.5% del fatturato"],
+    ["nl", "Boekjaar 2026", "12.5% van de omzet"],
   ])("in %s, fills the year and the rate of the two entries that take values", (language, revenueSub, expensesSub) => {
     expect(both(language, "dashboard.kpi.revenueSub", "Exercice {{year}}", { year: 2026 })).toEqual([revenueSub, revenueSub]);
     expect(both(language, "dashboard.kpi.expensesSub", "{{rate}}% du CA", { rate: "12.5" })).toEqual([expensesSub, expensesSub]);
