@@ -19,8 +19,6 @@ type Paths<T> = {
 export type TranslationCatalog = Texts<FrenchCatalog>;
 /** The texts of the reference keys, without those the application adds. */
 export type ReferenceCatalog = Texts<typeof frGroups & typeof frFlatA & typeof frFlatB>;
-/** The texts the application adds beside the reference keys. */
-export type AddedTexts = Texts<typeof frAdded>;
 /** A table still being written; the lookup takes what it lacks from French. */
 export type PartialTranslationCatalog = PartialTexts<FrenchCatalog>;
 /** Every key of the tables: flat keys and grouped paths such as "dashboard.kpi.revenueSub". */
