@@ -36,5 +36,6 @@ if (runtime === BROWSER_RUNTIME) void requestStoragePersistence();
 
 // 5. The provider tree, once the first language's table is in (it arrives in a
 //    chunk of its own unless the language is French), so no text shows in French first.
-await translationsReady;
-createRoot(document.getElementById("root")!).render(<App runtime={runtime} />);
+void translationsReady.then(() => {
+  createRoot(document.getElementById("root")!).render(<App runtime={runtime} />);
+});
