@@ -191,7 +191,7 @@ export const deReference = {
   echelle_de_somnolence_d_epworth: "Epworth-Schläfrigkeitsskala",
   effectuez_une_sauvegarde: "Erstellen Sie eine Sicherung",
   emailing_patients: "E-Mails an Patienten",
-  emission: "Versand",
+  emission: "Ausstellung",
   en_attente: "Ausstehend",
   encaisse: "Eingenommen",
   energie_generale_observable: "Beobachtbare Gesamtenergie",

@@ -191,7 +191,7 @@ export const enReference = {
   echelle_de_somnolence_d_epworth: "Epworth Sleepiness Scale",
   effectuez_une_sauvegarde: "Make a backup",
   emailing_patients: "Patient emailing",
-  emission: "sending",
+  emission: "issuing",
   en_attente: "Pending",
   encaisse: "Collected",
   energie_generale_observable: "Observable overall energy",
