@@ -28,6 +28,9 @@ export default defineConfig({
     headless: true,
     launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
     serviceWorkers: "block",
+    // The interface follows the device's language: the tests run on a French device
+    // unless they say otherwise.
+    locale: "fr-FR",
     trace: "off",
   },
   webServer: [

@@ -1,7 +1,7 @@
 // Start-up, in its order. Each import below is evaluated before the next one,
 // so the order of the imports is the order of the steps.
 // 1. The translation catalogue, French as the fallback.
-import "@/shell/startup/registerTranslations";
+import { translationsReady } from "@/shell/startup/registerTranslations";
 // 2. Shared instances: phone-shell functions, toasts, the local database (its
 //    module, with Dexie, starts loading here and arrives in its own chunk), the
 //    audit logger, the demo flag, the practitioner store, the on-demand pages
@@ -34,5 +34,8 @@ else if (import.meta.env.PROD) registerOfflineWorker();
 // start-up never waits for it.
 if (runtime === BROWSER_RUNTIME) void requestStoragePersistence();
 
-// 5. The provider tree.
-createRoot(document.getElementById("root")!).render(<App runtime={runtime} />);
+// 5. The provider tree, once the first language's table is in (it arrives in a
+//    chunk of its own unless the language is French), so no text shows in French first.
+void translationsReady.then(() => {
+  createRoot(document.getElementById("root")!).render(<App runtime={runtime} />);
+});

@@ -1,9 +1,8 @@
 import type { PartialTranslationCatalog } from "./fr";
 
-// Only the entries written so far; every other key shows in French. The texts the
-// application adds beside the reference table are all here.
+// The texts the application adds beside the reference table; the reference texts
+// are in tables/de.ts, and the whole table is both (catalogs/texts-de.ts).
 export const de = {
-  nav: { more: "Mehr" },
   abandonner: "Verwerfen",
   abandonner_les_modifications: "Änderungen verwerfen?",
   continuer_la_saisie: "Weiter bearbeiten",
@@ -94,7 +93,7 @@ export const de = {
   enregistrer_la_cle: "Schlüssel speichern",
   changer_la_cle: "Schlüssel ändern",
   synchronisation_automatique: "Automatische Synchronisierung",
-  resynchronisation_en_cours: "Neusynchronisierung läuft …",
+  resynchronisation_en_cours: "Neusynchronisierung läuft...",
   la_resynchronisation_a_echoue: "Die Neusynchronisierung ist fehlgeschlagen:",
   resynchronisation_incomplete: "Neusynchronisierung unvollständig:",
   saisissez_ou_generez_une_cle_de_compte: "Geben Sie einen Kontoschlüssel ein oder erzeugen Sie einen.",

@@ -1,9 +1,8 @@
 import type { PartialTranslationCatalog } from "./fr";
 
-// Only the entries written so far; every other key shows in French. The texts the
-// application adds beside the reference table are all here.
+// The texts the application adds beside the reference table; the reference texts
+// are in tables/en.ts, and the whole table is both (catalogs/texts-en.ts).
 export const en = {
-  nav: { more: "More" },
   abandonner: "Discard",
   abandonner_les_modifications: "Discard your changes?",
   continuer_la_saisie: "Keep editing",
@@ -94,7 +93,7 @@ export const en = {
   enregistrer_la_cle: "Save the key",
   changer_la_cle: "Change the key",
   synchronisation_automatique: "Automatic sync",
-  resynchronisation_en_cours: "Resynchronising…",
+  resynchronisation_en_cours: "Resynchronising...",
   la_resynchronisation_a_echoue: "The resync failed:",
   resynchronisation_incomplete: "Resync incomplete:",
   saisissez_ou_generez_une_cle_de_compte: "Enter or generate an account key.",

@@ -169,15 +169,13 @@ describe("French table: spelling", () => {
 
 describe("other tables", () => {
   it.each([
-    ["en", en, "More"],
-    ["de", de, "Mehr"],
-    ["it", itTable, "Altro"],
-    ["nl", nl, "Meer"],
-  ])("%s holds nav.more and only keys of the French table", (_code, table, more) => {
-    expect(table.nav.more).toBe(more);
-    const frenchPaths = new Set(all.map((e) => e.path));
+    ["en", en],
+    ["de", de],
+    ["it", itTable],
+    ["nl", nl],
+  ])("%s beside its reference texts holds only the texts the application adds", (_code, table) => {
     const own = entries(table);
-    expect(own.filter((e) => !frenchPaths.has(e.path))).toEqual([]);
+    expect(own.filter((e) => e.depth > 0 || !Object.hasOwn(frAdded, e.path))).toEqual([]);
     expect(own.filter((e) => typeof e.text !== "string" || e.text === "" || e.text !== e.text.trim())).toEqual([]);
   });
 

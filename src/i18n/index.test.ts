@@ -6,6 +6,7 @@ import {
   interfaceLanguage,
   registerTranslationCatalog,
   setInterfaceLanguage,
+  switchInterfaceLanguage,
   translate,
   useT,
   type PlaceholderValues,
@@ -16,7 +17,11 @@ import { plainLabel } from "./absentKeys";
 
 const FIVE = ["fr", "en", "de", "it", "nl"];
 
-beforeAll(() => registerTranslationCatalog());
+// With every table loaded once, a switch completes before setInterfaceLanguage returns.
+beforeAll(async () => {
+  await registerTranslationCatalog();
+  for (const language of FIVE) await switchInterfaceLanguage(language);
+});
 afterEach(() => setInterfaceLanguage("fr"));
 
 // Runs one lookup through translate and through the library's own t, which
@@ -36,9 +41,16 @@ describe("lookup order", () => {
     ["de", "nav.more", "Plus", "Mehr"],
     ["fr", "billing.title", "Facturation & Comptabilité", "Facturation"],
     ["fr", "stress", "Stress", "Stress :"],
-    // English lacks it for now, French has it.
-    ["en", "accueil", undefined, "Accueil"],
-    ["en", "patientele", "Clientele", "Patientèle"],
+    ["en", "accueil", undefined, "Home"],
+    ["en", "patientele", "Clientele", "Patient population"],
+    ["it", "nav.more", "Plus", "Più"],
+    ["it", "plus", undefined, "Di più"],
+    ["nl", "plus", "Plus", "Meer"],
+    ["en", "valider", undefined, "Confirm"],
+    ["nl", "activer_stripe", undefined, "Activer Stripe"],
+    ["de", "nav.wpInstaller", undefined, "Installateur WP"],
+    ["nl", "date", undefined, "Datum :"],
+    ["nl", "yin_yang", undefined, "Yin/Yang:"],
     ["en-US", "nav.more", undefined, "More"],
     ["es", "nav.more", undefined, "Plus"],
     ["es-ES", "billing.newInvoice", "x", "Nouvelle facture"],
@@ -93,6 +105,16 @@ describe("placeholders", () => {
     expect(both("fr", key, fallback, values)).toEqual([expected, expected]);
   });
 
+  it.each([
+    ["en", "Financial year 2026", "12.5% of turnover"],
+    ["de", "Geschäftsjahr 2026", "12.5% des Umsatzes"],
+    ["it", "Esercizio 2026", "12.5% del fatturato"],
+    ["nl", "Boekjaar 2026", "12.5% van de omzet"],
+  ])("in %s, fills the year and the rate of the two entries that take values", (language, revenueSub, expensesSub) => {
+    expect(both(language, "dashboard.kpi.revenueSub", "Exercice {{year}}", { year: 2026 })).toEqual([revenueSub, revenueSub]);
+    expect(both(language, "dashboard.kpi.expensesSub", "{{rate}}% du CA", { rate: "12.5" })).toEqual([expensesSub, expensesSub]);
+  });
+
   it("fills the default shown for a path ending on a group", () => {
     expect(both("fr", "dashboard.tabs", "{{count}} onglets", { count: 4 })).toEqual(["4 onglets", "4 onglets"]);
   });
@@ -125,11 +147,11 @@ describe("interface language", () => {
     expect(firstLanguage(browser)).toBe(first);
   });
 
-  it("registers once; a second call keeps the tables and the language", () => {
+  it("registers once; a second call keeps the tables and the language", async () => {
     setInterfaceLanguage("de");
-    registerTranslationCatalog();
+    await registerTranslationCatalog();
     expect(interfaceLanguage()).toBe("de");
-    expect(Object.keys(i18n.options.resources ?? {})).toEqual(FIVE);
+    expect(FIVE.filter((code) => !i18n.hasResourceBundle(code, "translation"))).toEqual([]);
   });
 });
 
@@ -146,14 +168,14 @@ describe("screens", () => {
     );
   }
 
-  it("redraw in the new language without reload, values as plain text", () => {
+  it("redraw in the new language without reload, values as plain text", async () => {
     const { container, unmount } = render(createElement(Labels, { keyName: "nav.more" }));
     expect(screen.getByTestId("own")).toHaveTextContent("Plus");
     expect(screen.getByTestId("library")).toHaveTextContent("Plus");
 
-    act(() => setInterfaceLanguage("it"));
-    expect(screen.getByTestId("own")).toHaveTextContent("Altro");
-    expect(screen.getByTestId("library")).toHaveTextContent("Altro");
+    await act(() => switchInterfaceLanguage("it"));
+    expect(screen.getByTestId("own")).toHaveTextContent("Più");
+    expect(screen.getByTestId("library")).toHaveTextContent("Più");
 
     expect(screen.getByTestId("value")).toHaveTextContent("<i>7</i> résultat(s)");
     expect(container.querySelector("i")).toBeNull();

@@ -1,11 +1,21 @@
 import { useCallback } from "react";
 import { initReactI18next, useTranslation } from "react-i18next";
-import { firstLanguage, i18n, interfaceLanguage, resolveText, translationOptions, type TranslateFn } from "./translate";
+import {
+  firstLanguage,
+  i18n,
+  interfaceLanguage,
+  resolveText,
+  startInterfaceLanguage,
+  storedInterfaceLanguage,
+  translationOptions,
+  type TranslateFn,
+} from "./translate";
 
 export {
   i18n,
   interfaceLanguage,
   setInterfaceLanguage,
+  switchInterfaceLanguage,
   translate,
   type LookupKey,
   type PlaceholderValues,
@@ -15,15 +25,22 @@ export { translationKey } from "./keyRule";
 export { plainLabel, type PlainLabel } from "./absentKeys";
 export type { TranslationKey } from "./fr";
 
+let registered: Promise<void> | undefined;
+
 /**
- * Registers the five tables with the translation library and its React binding.
- * Runs once, first thing at start-up; a second call changes nothing.
+ * Registers the tables with the translation library and its React binding, French
+ * at once, then makes the first language current (the stored choice, else the
+ * device's, else French). Runs once, first thing at start-up; a second call changes
+ * nothing. The promise resolves once the first language's table is in, so that the
+ * first screen is drawn in it; it never rejects (French stays if the table fails).
  */
-export function registerTranslationCatalog(): void {
-  if (i18n.isInitialized) return;
-  const browserLanguage = typeof navigator === "undefined" ? undefined : navigator.language;
-  // Resources are bundled and initAsync is off, so this completes synchronously.
-  void i18n.use(initReactI18next).init(translationOptions(firstLanguage(browserLanguage)));
+export function registerTranslationCatalog(): Promise<void> {
+  if (registered) return registered;
+  // French is bundled and initAsync is off, so this part completes synchronously.
+  void i18n.use(initReactI18next).init(translationOptions("fr"));
+  const deviceLanguage = typeof navigator === "undefined" ? undefined : navigator.language;
+  registered = startInterfaceLanguage(firstLanguage(deviceLanguage, storedInterfaceLanguage()));
+  return registered;
 }
 
 /**

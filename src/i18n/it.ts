@@ -1,9 +1,8 @@
 import type { PartialTranslationCatalog } from "./fr";
 
-// Only the entries written so far; every other key shows in French. The texts the
-// application adds beside the reference table are all here.
+// The texts the application adds beside the reference table; the reference texts
+// are in tables/it.ts, and the whole table is both (catalogs/texts-it.ts).
 export const it = {
-  nav: { more: "Altro" },
   abandonner: "Abbandona",
   abandonner_les_modifications: "Abbandonare le modifiche?",
   continuer_la_saisie: "Continua a modificare",
@@ -94,7 +93,7 @@ export const it = {
   enregistrer_la_cle: "Salva la chiave",
   changer_la_cle: "Cambia la chiave",
   synchronisation_automatique: "Sincronizzazione automatica",
-  resynchronisation_en_cours: "Risincronizzazione in corso…",
+  resynchronisation_en_cours: "Risincronizzazione in corso...",
   la_resynchronisation_a_echoue: "La risincronizzazione non è riuscita:",
   resynchronisation_incomplete: "Risincronizzazione incompleta:",
   saisissez_ou_generez_une_cle_de_compte: "Inserite o generate una chiave dell'account.",

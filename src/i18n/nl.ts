@@ -1,9 +1,8 @@
 import type { PartialTranslationCatalog } from "./fr";
 
-// Only the entries written so far; every other key shows in French. The texts the
-// application adds beside the reference table are all here.
+// The texts the application adds beside the reference table; the reference texts
+// are in tables/nl.ts, and the whole table is both (catalogs/texts-nl.ts).
 export const nl = {
-  nav: { more: "Meer" },
   abandonner: "Verwerpen",
   abandonner_les_modifications: "Wijzigingen verwerpen?",
   continuer_la_saisie: "Verder bewerken",
@@ -94,7 +93,7 @@ export const nl = {
   enregistrer_la_cle: "Sleutel opslaan",
   changer_la_cle: "Sleutel wijzigen",
   synchronisation_automatique: "Automatische synchronisatie",
-  resynchronisation_en_cours: "Opnieuw synchroniseren…",
+  resynchronisation_en_cours: "Opnieuw synchroniseren...",
   la_resynchronisation_a_echoue: "Het opnieuw synchroniseren is mislukt:",
   resynchronisation_incomplete: "Opnieuw synchroniseren onvolledig:",
   saisissez_ou_generez_une_cle_de_compte: "Voer een accountsleutel in of maak er een aan.",

@@ -1,17 +1,28 @@
 import i18next, { type i18n as I18n, type InitOptions } from "i18next";
-import { de } from "./de";
-import { en } from "./en";
+import { log } from "@/core/log";
+import { INTERFACE_LANGUAGE_KEY, readKey, writeKey } from "@/core/storage/keys";
 import type { AbsentKey, PlainLabel } from "./absentKeys";
-import { fr, type PartialTranslationCatalog, type TranslationKey } from "./fr";
-import { it } from "./it";
-import { nl } from "./nl";
+import { fr, type TranslationCatalog, type TranslationKey } from "./fr";
 
 export const LANGUAGES = ["fr", "en", "de", "it", "nl"] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
 
-const FALLBACK: LanguageCode = "fr";
+const FALLBACK = "fr" satisfies LanguageCode;
 
-const CATALOGS: Readonly<Record<LanguageCode, PartialTranslationCatalog>> = { fr, en, de, it, nl };
+type LoadedLanguage = Exclude<LanguageCode, typeof FALLBACK>;
+
+// The other four tables arrive on demand, each in a chunk of its own, so the first
+// chunk carries French only. The offline worker precaches the chunks with the rest.
+const LOADERS: Readonly<Record<LoadedLanguage, () => Promise<{ catalog: TranslationCatalog }>>> = {
+  en: () => import("./catalogs/texts-en"),
+  de: () => import("./catalogs/texts-de"),
+  it: () => import("./catalogs/texts-it"),
+  nl: () => import("./catalogs/texts-nl"),
+};
+
+/** The tables at hand: French from the start, the others once loaded. */
+const CATALOGS: Partial<Record<LanguageCode, TranslationCatalog>> = { fr };
+const pending = new Map<LanguageCode, Promise<TranslationCatalog>>();
 
 /** The application's own translation instance; the React binding is added at registration. */
 export const i18n: I18n = i18next.createInstance();
@@ -62,6 +73,7 @@ function fillPlaceholders(text: string, values: PlaceholderValues): string {
  */
 export function resolveText(language: string, key: LookupKey, fallback?: string, values?: PlaceholderValues): string {
   const code = baseLanguage(language);
+  // A table not loaded yet answers nothing: its texts show in French meanwhile.
   const own = isLanguageCode(code) ? lookup(CATALOGS[code], key) : undefined;
   const text = own ?? (code === FALLBACK ? undefined : lookup(CATALOGS[FALLBACK], key)) ?? fallback;
   if (text === undefined) return key;
@@ -73,24 +85,105 @@ export function interfaceLanguage(): string {
   return i18n.language || FALLBACK;
 }
 
-/** Makes a language current; every screen drawn through the binding shows it at once. */
+/** Whether the table of this language code (region aside) is at hand. */
+export function isLanguageLoaded(code: string): boolean {
+  const base = baseLanguage(code);
+  return !isLanguageCode(base) || CATALOGS[base] !== undefined;
+}
+
+// Loads a table once; a failed load is forgotten, so a later choice tries again.
+function loadCatalog(code: LoadedLanguage): Promise<TranslationCatalog> {
+  const known = pending.get(code);
+  if (known) return known;
+  const loading = LOADERS[code]().then(
+    ({ catalog }) => {
+      CATALOGS[code] = catalog;
+      i18n.addResourceBundle(code, "translation", catalog, true, true);
+      return catalog;
+    },
+    (error: unknown) => {
+      pending.delete(code);
+      throw error;
+    },
+  );
+  pending.set(code, loading);
+  return loading;
+}
+
+// Each switch takes a ticket: a table that arrives after a later choice does not
+// undo that choice.
+let latestSwitch = 0;
+
+function switchLanguage(code: string, remember: boolean): Promise<void> {
+  const ticket = ++latestSwitch;
+  const apply = () => {
+    if (ticket !== latestSwitch) return;
+    // The table is registered, so the change completes before this returns.
+    void i18n.changeLanguage(code);
+    if (remember) rememberLanguage(code);
+  };
+  const base = baseLanguage(code);
+  if (!isLanguageCode(base) || base === FALLBACK || CATALOGS[base]) {
+    apply();
+    return Promise.resolve();
+  }
+  return loadCatalog(base).then(apply, (error: unknown) => {
+    // Offline without the table: the current language stays.
+    log.warn("i18n", "table not loaded, the language stays", code, error);
+  });
+}
+
+function rememberLanguage(code: string): void {
+  try {
+    writeKey(INTERFACE_LANGUAGE_KEY, code);
+  } catch {
+    // A storage that refuses the write only loses the choice at the next start.
+  }
+}
+
+/**
+ * Makes a language current; every screen drawn through the binding then shows it
+ * at once, without reload. A table not loaded yet is loaded first (the switch then
+ * comes when it arrives). The choice is kept for the next start.
+ */
 export function setInterfaceLanguage(code: string): void {
-  // The tables are bundled, so the switch completes before this returns.
-  void i18n.changeLanguage(code);
+  void switchLanguage(code, true);
+}
+
+/** As `setInterfaceLanguage`, for callers that wait for the switch; never rejects. */
+export function switchInterfaceLanguage(code: string): Promise<void> {
+  return switchLanguage(code, true);
 }
 
 /** The lookup for code outside screens, made at the moment the text is needed. */
 export const translate: TranslateFn = (key, fallback, values) => resolveText(interfaceLanguage(), key, fallback, values);
 
-/** The first language: the browser's, when it is one of the five; otherwise French. */
-export function firstLanguage(browserLanguage: string | undefined): LanguageCode {
-  const code = baseLanguage(browserLanguage ?? "").toLowerCase();
-  return isLanguageCode(code) ? code : FALLBACK;
+/**
+ * The first language: the one chosen earlier when it is one of the five, else the
+ * device's when it is one of the five, else French.
+ */
+export function firstLanguage(deviceLanguage: string | undefined, storedLanguage?: string | null): LanguageCode {
+  for (const candidate of [storedLanguage, deviceLanguage]) {
+    const code = baseLanguage(candidate ?? "").toLowerCase();
+    if (isLanguageCode(code)) return code;
+  }
+  return FALLBACK;
+}
+
+/** The language chosen earlier, as stored; null when none was. */
+export function storedInterfaceLanguage(): string | null {
+  return readKey(INTERFACE_LANGUAGE_KEY);
+}
+
+/** Makes the first language current without storing it again; resolves once its table is in. */
+export function startInterfaceLanguage(code: LanguageCode): Promise<void> {
+  return switchLanguage(code, false);
 }
 
 export function translationOptions(lng: string): InitOptions {
   return {
-    resources: Object.fromEntries(LANGUAGES.map((code) => [code, { translation: CATALOGS[code] }])),
+    // French only: each other table is added when it arrives.
+    resources: { [FALLBACK]: { translation: fr } },
     lng,
     fallbackLng: FALLBACK,
     load: "languageOnly",

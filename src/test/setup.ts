@@ -6,3 +6,7 @@ import "fake-indexeddb/auto";
 if ("Element" in globalThis && !("scrollIntoView" in Element.prototype)) {
   Object.defineProperty(Element.prototype, "scrollIntoView", { configurable: true, writable: true, value: () => undefined });
 }
+
+// The application speaks French first: tests run as on a French device unless they
+// say otherwise (jsdom reports "en-US").
+if (typeof navigator !== "undefined") Object.defineProperty(navigator, "language", { configurable: true, value: "fr-FR" });

@@ -111,6 +111,9 @@ export const LEGACY_MIGRATED_KEY = textKey("bv-idb-migrated-v1");
 /** Wrong-PIN counts and waits per practitioner, so the slow-down survives a reload. */
 export const PIN_THROTTLE_KEY = jsonKey<Record<string, unknown>>("bv_pin_throttle_v1", {}, isObject);
 
+/** The interface language chosen in the settings ("de"); read at start, before the first screen. */
+export const INTERFACE_LANGUAGE_KEY = textKey("bv_interface_language");
+
 /** The e-invoicing platform's transmission settings; holds its API key. */
 export const B2BROUTER_CONFIG_KEY = jsonKey<Record<string, unknown> | null>("bv_b2brouter_config_v1", null, isObject, { secret: true });
 

@@ -1,29 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router-dom";
-import { registerTranslationCatalog, setInterfaceLanguage } from "@/i18n";
+import { registerTranslationCatalog, switchInterfaceLanguage } from "@/i18n";
 import { Breadcrumbs } from "./Breadcrumbs";
 import { MobileBottomNav } from "./MobileBottomNav";
 import { Sidebar } from "./Sidebar";
 
-// An English table holding the navigation texts, so that a switch shows on every entry.
-vi.mock("@/i18n/en", () => ({
-  en: {
-    nav: { home: "Home", dashboard: "Dashboard", patients: "Patients", billing: "Billing", settings: "Settings", more: "More" },
-    navigation_principale: "Main navigation",
-    fil_d_ariane: "Breadcrumb",
-    plus: "More",
-  },
-}));
-
-beforeAll(() => {
-  registerTranslationCatalog();
-  setInterfaceLanguage("fr");
-});
-afterEach(() => act(() => setInterfaceLanguage("fr")));
+beforeAll(() => registerTranslationCatalog());
+afterEach(() => act(() => switchInterfaceLanguage("fr")));
 
 describe("switching the interface language", () => {
-  it("redraws the sidebar and the breadcrumbs at once, leaving plain labels as written", () => {
+  it("redraws the sidebar and the breadcrumbs at once, leaving plain labels as written", async () => {
     render(
       <MemoryRouter initialEntries={["/billing"]}>
         <Sidebar runtime="browser" unreadMailCount={0} />
@@ -33,12 +20,12 @@ describe("switching the interface language", () => {
     const french = screen.getByRole("navigation", { name: "Navigation principale" });
     expect(within(french).getByRole("link", { name: "Tableau de bord" })).toBeInTheDocument();
 
-    act(() => setInterfaceLanguage("en"));
+    await act(() => switchInterfaceLanguage("en"));
     const nav = screen.getByRole("navigation", { name: "Main navigation" });
     expect(within(nav).getByRole("link", { name: "Dashboard" })).toBeInTheDocument();
     expect(within(nav).getByRole("link", { name: "Billing" })).toHaveAttribute("aria-current", "page");
-    // No English text for these: the French text, and plain labels read the same everywhere.
-    expect(within(nav).getByRole("link", { name: "Agenda" })).toBeInTheDocument();
+    // Every key shows its English text; plain labels read the same in every language.
+    expect(within(nav).getByRole("link", { name: "Calendar" })).toBeInTheDocument();
     expect(within(nav).getByRole("link", { name: "Messages Patients" })).toBeInTheDocument();
     expect(within(nav).queryByRole("link", { name: "Tableau de bord" })).toBeNull();
     // The home crumb is a lookup; the page's crumb is a plain French text.
@@ -47,13 +34,13 @@ describe("switching the interface language", () => {
     expect(within(crumbs).getByText("Facturation")).toBeInTheDocument();
   });
 
-  it("redraws the bottom bar and its sheet, the more button included", () => {
+  it("redraws the bottom bar and its sheet, the more button included", async () => {
     render(
       <MemoryRouter initialEntries={["/"]}>
         <MobileBottomNav />
       </MemoryRouter>,
     );
-    act(() => setInterfaceLanguage("en"));
+    await act(() => switchInterfaceLanguage("en"));
     expect(screen.getByRole("link", { name: "Home" })).toHaveClass("is-active");
     const more = screen.getByRole("button", { name: "More" });
     expect(more).toHaveTextContent("More");

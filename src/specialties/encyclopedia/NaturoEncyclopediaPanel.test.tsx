@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import type { NaturopathyEncyclopedia } from "@/content/encyclopediaTypes";
 import { log } from "@/core/log";
-import { registerTranslationCatalog, setInterfaceLanguage } from "@/i18n";
+import { registerTranslationCatalog, switchInterfaceLanguage } from "@/i18n";
 import NaturoEncyclopediaPanel from "./NaturoEncyclopediaPanel";
 import { loadEncyclopedia } from "./loadEncyclopedia";
 
@@ -71,16 +71,16 @@ describe("NaturoEncyclopediaPanel", () => {
   });
 
   it("takes the focus back into the search when the content of another language arrives, if the focus went nowhere", async () => {
-    registerTranslationCatalog();
+    await registerTranslationCatalog();
     open();
     expect(await screen.findByRole("searchbox")).toHaveFocus();
     let deliver: (content: NaturopathyEncyclopedia) => void = () => undefined;
     loader.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
-    act(() => setInterfaceLanguage("de"));
+    await act(() => switchInterfaceLanguage("de"));
     expect(screen.queryByRole("searchbox")).not.toBeInTheDocument();
     await act(async () => deliver(CONTENT));
     expect(screen.getByRole("searchbox")).toHaveFocus();
-    act(() => setInterfaceLanguage("fr"));
+    await act(() => switchInterfaceLanguage("fr"));
     await screen.findByRole("searchbox");
   });
 
@@ -167,12 +167,12 @@ describe("NaturoEncyclopediaPanel", () => {
   });
 
   it("loads the content of the interface language and again when it changes", async () => {
-    registerTranslationCatalog();
-    act(() => setInterfaceLanguage("de-CH"));
+    await registerTranslationCatalog();
+    await act(() => switchInterfaceLanguage("de-CH"));
     open();
     await screen.findAllByRole("tab");
     expect(loader).toHaveBeenLastCalledWith("de-CH");
-    act(() => setInterfaceLanguage("fr"));
+    await act(() => switchInterfaceLanguage("fr"));
     await waitFor(() => expect(loader).toHaveBeenLastCalledWith("fr"));
   });
 
