@@ -14,6 +14,7 @@
 import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, privateDecrypt, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
+import { bookingRoutes } from "./patient-relay/bookings.mjs";
 
 const DEFAULT_PORT = 4580;
 const THERAPIST_ID = /^therapist-(\d+)$/;
@@ -131,6 +132,8 @@ export const routes = {
     state.availability.set(therapistId, body.schedule);
     return { success: true };
   },
+
+  ...bookingRoutes({ requireTherapist, requireJsonBody }),
 };
 
 function createState({ therapists, now }) {

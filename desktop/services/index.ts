@@ -4,6 +4,7 @@ import { createEinvoicingService } from "./einvoicing";
 import { createInstallerService } from "./installer";
 import { createMailService } from "./mail";
 import { createPatientRelayService } from "./patientRelay";
+import { createBookingService } from "./patientRelay/bookings";
 import { createSiteSyncService } from "./site";
 import type { HostServiceFactory } from "./types";
 import { createUpdateService } from "./updates";
@@ -15,6 +16,7 @@ export const HOST_SERVICES: HostServiceFactory[] = [
   createUpdateService,
   createInstallerService,
   createPatientRelayService,
+  createBookingService,
 ];
 
 /**

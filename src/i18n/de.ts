@@ -131,4 +131,9 @@ export const de = {
   impossible_de_lire_cette_image: "Dieses Bild kann nicht gelesen werden.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Die Veröffentlichung auf Velunia ist fehlgeschlagen: Patienten sehen diesen Plan noch nicht.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Fehler beim Bestätigen des Termins",
+  erreur_lors_du_refus_de_la_demande: "Fehler beim Ablehnen der Anfrage",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Ungültige Dauer: Wählen Sie 30, 45, 60, 90 oder 120 Minuten.",
+  demande_de_rendez_vous_introuvable: "Terminanfrage nicht gefunden.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,9 @@ export const en = {
   impossible_de_lire_cette_image: "This picture cannot be read.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publishing to Velunia failed: patients cannot see this schedule yet.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Error while confirming the appointment",
+  erreur_lors_du_refus_de_la_demande: "Error while declining the request",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Invalid length: choose 30, 45, 60, 90 or 120 minutes.",
+  demande_de_rendez_vous_introuvable: "Appointment request not found.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,9 @@ export const it = {
   impossible_de_lire_cette_image: "Impossibile leggere questa immagine.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La pubblicazione su Velunia non è riuscita: i pazienti non vedono ancora questo calendario.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Errore durante la conferma dell'appuntamento",
+  erreur_lors_du_refus_de_la_demande: "Errore durante il rifiuto della richiesta",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Durata non valida: scegli 30, 45, 60, 90 o 120 minuti.",
+  demande_de_rendez_vous_introuvable: "Richiesta di appuntamento non trovata.",
 } satisfies PartialTranslationCatalog;

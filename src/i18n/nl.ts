@@ -131,4 +131,9 @@ export const nl = {
   impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publiceren op Velunia is mislukt: patiënten zien dit rooster nog niet.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Fout bij het bevestigen van de afspraak",
+  erreur_lors_du_refus_de_la_demande: "Fout bij het weigeren van de aanvraag",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Ongeldige duur: kies 30, 45, 60, 90 of 120 minuten.",
+  demande_de_rendez_vous_introuvable: "Afspraakaanvraag niet gevonden.",
 } satisfies PartialTranslationCatalog;

@@ -129,4 +129,9 @@ export const frAdded = {
   impossible_de_lire_cette_image: "Impossible de lire cette image.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Erreur lors de la confirmation du rendez-vous",
+  erreur_lors_du_refus_de_la_demande: "Erreur lors du refus de la demande",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Durée invalide : choisissez 30, 45, 60, 90 ou 120 minutes.",
+  demande_de_rendez_vous_introuvable: "Demande de rendez-vous introuvable.",
 } as const;
