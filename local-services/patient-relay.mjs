@@ -15,6 +15,7 @@ import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, priva
 import { pathToFileURL } from "node:url";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
 import { bookingRoutes } from "./patient-relay/bookings.mjs";
+import { directoryRoutes } from "./patient-relay/directory.mjs";
 
 const DEFAULT_PORT = 4580;
 const THERAPIST_ID = /^therapist-(\d+)$/;
@@ -134,6 +135,7 @@ export const routes = {
   },
 
   ...bookingRoutes({ requireTherapist, requireJsonBody }),
+  ...directoryRoutes({ requireTherapist, requireJsonBody }),
 };
 
 function createState({ therapists, now }) {

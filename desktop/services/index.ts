@@ -5,6 +5,7 @@ import { createInstallerService } from "./installer";
 import { createMailService } from "./mail";
 import { createPatientRelayService } from "./patientRelay";
 import { createBookingService } from "./patientRelay/bookings";
+import { createDirectoryService } from "./patientRelay/directory";
 import { createSiteSyncService } from "./site";
 import type { HostServiceFactory } from "./types";
 import { createUpdateService } from "./updates";
@@ -17,6 +18,7 @@ export const HOST_SERVICES: HostServiceFactory[] = [
   createInstallerService,
   createPatientRelayService,
   createBookingService,
+  createDirectoryService,
 ];
 
 /**
@@ -30,4 +32,5 @@ export const DEFAULT_ADDRESSES: Readonly<Record<string, string>> = {
   updates: "https://updates.brenvik.example",
   installer: "https://installer.brenvik.example",
   patientRelay: "https://relay.velunia.example",
+  geocoding: "https://geocoding.velunia.example",
 };

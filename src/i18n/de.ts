@@ -136,4 +136,8 @@ export const de = {
   erreur_lors_du_refus_de_la_demande: "Fehler beim Ablehnen der Anfrage",
   duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Ungültige Dauer: Wählen Sie 30, 45, 60, 90 oder 120 Minuten.",
   demande_de_rendez_vous_introuvable: "Terminanfrage nicht gefunden.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adressen: Daten © OpenStreetMap-Mitwirkende (ODbL-Lizenz)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Fehler beim Veröffentlichen des Verzeichnisprofils",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Ungültige Koordinaten: Der Breitengrad reicht von -90 bis 90, der Längengrad von -180 bis 180.",
 } satisfies PartialTranslationCatalog;

@@ -136,4 +136,8 @@ export const en = {
   erreur_lors_du_refus_de_la_demande: "Error while declining the request",
   duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Invalid length: choose 30, 45, 60, 90 or 120 minutes.",
   demande_de_rendez_vous_introuvable: "Appointment request not found.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Addresses: data © OpenStreetMap contributors (ODbL licence)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Error while publishing the directory profile",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Invalid coordinates: latitude goes from -90 to 90 and longitude from -180 to 180.",
 } satisfies PartialTranslationCatalog;

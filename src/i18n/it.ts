@@ -136,4 +136,8 @@ export const it = {
   erreur_lors_du_refus_de_la_demande: "Errore durante il rifiuto della richiesta",
   duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Durata non valida: scegli 30, 45, 60, 90 o 120 minuti.",
   demande_de_rendez_vous_introuvable: "Richiesta di appuntamento non trovata.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Indirizzi: dati © collaboratori di OpenStreetMap (licenza ODbL)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Errore durante la pubblicazione del profilo nell'elenco",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Coordinate non valide: la latitudine va da -90 a 90 e la longitudine da -180 a 180.",
 } satisfies PartialTranslationCatalog;

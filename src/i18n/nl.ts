@@ -136,4 +136,8 @@ export const nl = {
   erreur_lors_du_refus_de_la_demande: "Fout bij het weigeren van de aanvraag",
   duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Ongeldige duur: kies 30, 45, 60, 90 of 120 minuten.",
   demande_de_rendez_vous_introuvable: "Afspraakaanvraag niet gevonden.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adressen: gegevens © OpenStreetMap-bijdragers (ODbL-licentie)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Fout bij het publiceren van het adresboekprofiel",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Ongeldige coördinaten: de breedtegraad loopt van -90 tot 90 en de lengtegraad van -180 tot 180.",
 } satisfies PartialTranslationCatalog;

@@ -134,4 +134,8 @@ export const frAdded = {
   erreur_lors_du_refus_de_la_demande: "Erreur lors du refus de la demande",
   duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Durée invalide : choisissez 30, 45, 60, 90 ou 120 minutes.",
   demande_de_rendez_vous_introuvable: "Demande de rendez-vous introuvable.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adresses : données © les contributeurs d'OpenStreetMap (licence ODbL)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Erreur lors de la publication de l'annuaire",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Coordonnées invalides : la latitude va de -90 à 90 et la longitude de -180 à 180.",
 } as const;
