@@ -140,4 +140,8 @@ export const de = {
   adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adressen: Daten © OpenStreetMap-Mitwirkende (ODbL-Lizenz)",
   erreur_lors_de_la_publication_de_l_annuaire: "Fehler beim Veröffentlichen des Verzeichnisprofils",
   coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Ungültige Koordinaten: Der Breitengrad reicht von -90 bis 90, der Längengrad von -180 bis 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "Der Hilfedienst muss über https erreicht werden.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "Der Hilfedienst antwortet nach mehreren Versuchen nicht mehr.",
+  praticien: "Therapeut",
 } satisfies PartialTranslationCatalog;

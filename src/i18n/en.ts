@@ -140,4 +140,8 @@ export const en = {
   adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Addresses: data © OpenStreetMap contributors (ODbL licence)",
   erreur_lors_de_la_publication_de_l_annuaire: "Error while publishing the directory profile",
   coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Invalid coordinates: latitude goes from -90 to 90 and longitude from -180 to 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "The help service must be reached over https.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "The help service is not answering after several attempts.",
+  praticien: "Practitioner",
 } satisfies PartialTranslationCatalog;

@@ -140,4 +140,8 @@ export const it = {
   adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Indirizzi: dati © collaboratori di OpenStreetMap (licenza ODbL)",
   erreur_lors_de_la_publication_de_l_annuaire: "Errore durante la pubblicazione del profilo nell'elenco",
   coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Coordinate non valide: la latitudine va da -90 a 90 e la longitudine da -180 a 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "Il servizio di assistenza deve essere raggiunto in https.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "Il servizio di assistenza non risponde dopo diversi tentativi.",
+  praticien: "Professionista",
 } satisfies PartialTranslationCatalog;

@@ -140,4 +140,8 @@ export const nl = {
   adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adressen: gegevens © OpenStreetMap-bijdragers (ODbL-licentie)",
   erreur_lors_de_la_publication_de_l_annuaire: "Fout bij het publiceren van het adresboekprofiel",
   coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Ongeldige coördinaten: de breedtegraad loopt van -90 tot 90 en de lengtegraad van -180 tot 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "De hulpdienst moet via https worden bereikt.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "De hulpdienst reageert niet meer na meerdere pogingen.",
+  praticien: "Therapeut",
 } satisfies PartialTranslationCatalog;

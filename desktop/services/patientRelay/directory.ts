@@ -23,7 +23,7 @@ function coordinate(value: unknown, limit: number): number | null {
 }
 
 /** The update as it is stored and published, its members read defensively. */
-export function readDirectoryUpdate(value: unknown): DirectoryUpdate {
+function readDirectoryUpdate(value: unknown): DirectoryUpdate {
   const given = readRecord(value);
   return {
     visible: given.visible === true,

@@ -4,7 +4,7 @@ import type { Api, DirectoryUpdate, Practitioner } from "@/core/api";
 import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
 import { usePractitionerStore } from "@/shell/practitioners";
 import { ToastProvider } from "@/shell/toasts";
-import DirectoryProfilePanel, { DirectoryProfilePanel as Named, directoryUpdateOf, DEFAULT_DIRECTORY_FORM } from "./DirectoryProfilePanel";
+import { DEFAULT_DIRECTORY_FORM, DirectoryProfilePanel, directoryUpdateOf } from "./DirectoryProfilePanel";
 
 let fake: InstalledFakeApi | undefined;
 const fetchMock = vi.fn<typeof fetch>();
@@ -55,10 +55,6 @@ const places = (list: unknown) => new Response(JSON.stringify(list), { status: 2
 const latitude = () => screen.getByPlaceholderText("Latitude (ex: 48.8566)");
 const longitude = () => screen.getByPlaceholderText("Longitude (ex: 2.3522)");
 const address = () => screen.getByPlaceholderText("Saisissez votre adresse complète...");
-
-it("is exported both by name and as the module's default", () => {
-  expect(Named).toBe(DirectoryProfilePanel);
-});
 
 it.each([
   [{ lat: "48,85", lng: "2.35abc" }, { lat: 48, lng: 2.35 }],

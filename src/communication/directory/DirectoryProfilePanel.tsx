@@ -44,7 +44,7 @@ const textOr = (value: unknown) => (typeof value === "string" ? value : typeof v
 const coordinateText = (value: unknown) => (value === 0 || value === "0" ? "" : textOr(value));
 
 /** The form a loaded practitioner record fills. */
-export function formFromPractitioner(record: Practitioner): DirectoryForm {
+function formFromPractitioner(record: Practitioner): DirectoryForm {
   const visible = record.directory_visible;
   return {
     directory_visible: visible === undefined || visible === null ? 1 : Number(visible),
@@ -303,5 +303,3 @@ export function DirectoryProfilePanel() {
     </div>
   );
 }
-
-export default DirectoryProfilePanel;

@@ -3,7 +3,7 @@
 // where the runtime may set one (the desktop host; a browser may not), and the
 // data's attribution shown wherever results are used.
 const DEFAULT_GEOCODING_URL = "https://geocoding.velunia.example";
-export const GEOCODING_USER_AGENT = "Velunia/1.0";
+const GEOCODING_USER_AGENT = "Velunia/1.0";
 export const GEOCODING_ATTRIBUTION = "Adresses : données © les contributeurs d'OpenStreetMap (licence ODbL)";
 const GEOCODING_TIMEOUT_MS = 15_000;
 

@@ -288,6 +288,10 @@ export async function writeSecureText(key: NamedKey, value: string): Promise<voi
   await platform.secureStore.set(key.name, value);
 }
 
+export async function removeSecureText(key: NamedKey): Promise<void> {
+  await platform.secureStore.remove(key.name);
+}
+
 export async function removePreference(key: NamedKey): Promise<void> {
   await platform.preferences.remove(key.name);
 }

@@ -138,4 +138,8 @@ export const frAdded = {
   adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adresses : données © les contributeurs d'OpenStreetMap (licence ODbL)",
   erreur_lors_de_la_publication_de_l_annuaire: "Erreur lors de la publication de l'annuaire",
   coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Coordonnées invalides : la latitude va de -90 à 90 et la longitude de -180 à 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "Le service d'aide doit être joint en https.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "Le service d'aide ne répond plus après plusieurs tentatives.",
+  praticien: "Praticien",
 } as const;
