@@ -128,3 +128,17 @@ describe("booking requests in the desktop host", () => {
     });
   });
 });
+
+describe("booking requests when the relay cannot be reached", () => {
+  it.each([
+    ["times out", () => Promise.reject(new DOMException("The operation timed out.", "TimeoutError"))],
+    ["is out of reach", () => Promise.reject(new TypeError("fetch failed"))],
+  ])("a relay that %s gives each operation's own failure", async (_label, fetcher) => {
+    fixture = await startTestHost({ services: [(context) => makeBookingService(context, { fetcher })], addresses: { patientRelay: relay.url } });
+    const api = fixture.host.api;
+    await api.updatePatientRelaySettings(1, { api_key: "cle-un" });
+    expect(await api.getAppointmentInbox(1)).toEqual({ success: false, message: INBOX_FAILURE });
+    expect(await api.confirmAppointmentRequest(1, 60)).toEqual({ success: false, message: CONFIRM_FAILURE });
+    expect(await api.declineAppointmentRequest(1)).toEqual({ success: false, message: DECLINE_FAILURE });
+  });
+});
