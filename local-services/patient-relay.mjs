@@ -14,6 +14,8 @@
 import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, privateDecrypt, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
+import { bookingRoutes } from "./patient-relay/bookings.mjs";
+import { directoryRoutes } from "./patient-relay/directory.mjs";
 
 const DEFAULT_PORT = 4580;
 const THERAPIST_ID = /^therapist-(\d+)$/;
@@ -131,6 +133,9 @@ export const routes = {
     state.availability.set(therapistId, body.schedule);
     return { success: true };
   },
+
+  ...bookingRoutes({ requireTherapist, requireJsonBody }),
+  ...directoryRoutes({ requireTherapist, requireJsonBody }),
 };
 
 function createState({ therapists, now }) {

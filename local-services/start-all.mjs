@@ -3,6 +3,8 @@
 
 import { startB2Brouter } from "./b2brouter.mjs";
 import { startEmailRelay } from "./email-relay.mjs";
+import { startGeocoding } from "./geocoding.mjs";
+import { startHelpChat } from "./help-chat.mjs";
 import { startInstallerBundle } from "./installer-bundle.mjs";
 import { startPatientRelay } from "./patient-relay.mjs";
 import { startSitePlugin } from "./site-plugin.mjs";
@@ -25,6 +27,8 @@ const SERVICES = [
   },
   { name: "Flux de mises à jour", env: "BV_UPDATE_FEED_PORT", start: () => startUpdateFeed({}) },
   { name: "Bundle de l'installateur", env: "BV_INSTALLER_BUNDLE_PORT", start: () => startInstallerBundle({}) },
+  { name: "Géocodage", env: "BV_GEOCODING_PORT", start: () => startGeocoding({}) },
+  { name: "Chat d'aide", env: "BV_HELP_CHAT_PORT", start: () => startHelpChat({}) },
 ];
 
 const started = [];

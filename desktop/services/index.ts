@@ -4,6 +4,8 @@ import { createEinvoicingService } from "./einvoicing";
 import { createInstallerService } from "./installer";
 import { createMailService } from "./mail";
 import { createPatientRelayService } from "./patientRelay";
+import { createBookingService } from "./patientRelay/bookings";
+import { createDirectoryService } from "./patientRelay/directory";
 import { createSiteSyncService } from "./site";
 import type { HostServiceFactory } from "./types";
 import { createUpdateService } from "./updates";
@@ -15,6 +17,8 @@ export const HOST_SERVICES: HostServiceFactory[] = [
   createUpdateService,
   createInstallerService,
   createPatientRelayService,
+  createBookingService,
+  createDirectoryService,
 ];
 
 /**
@@ -28,4 +32,5 @@ export const DEFAULT_ADDRESSES: Readonly<Record<string, string>> = {
   updates: "https://updates.brenvik.example",
   installer: "https://installer.brenvik.example",
   patientRelay: "https://relay.velunia.example",
+  geocoding: "https://geocoding.velunia.example",
 };

@@ -254,3 +254,18 @@ export function addMinutesToLocalDateTime(value: unknown, minutes: number): stri
   if (!date || !Number.isFinite(minutes)) return null;
   return toLocalDateTimeText(new Date(date.getTime() + minutes * 60_000));
 }
+
+const SHORT_MONTHS_FR = ["janv.", "févr.", "mars", "avr.", "mai", "juin", "juil.", "août", "sept.", "oct.", "nov.", "déc."];
+
+/** "01 juil. 2026 à 14:30" in local time (`joiner` between the day and the time); "" when the value does not read as a date. */
+export function formatShortMonthDateTimeFr(value: unknown, joiner = " à "): string {
+  const date = parseDateText(value);
+  if (!date) return "";
+  return `${pad(date.getDate())} ${SHORT_MONTHS_FR[date.getMonth()]} ${pad(date.getFullYear(), 4)}${joiner}${formatClockFr(date)}`;
+}
+
+/** Hours and minutes on the 24-hour clock, in local time ("14:05"); "" when the value does not read as a date. */
+export function formatClockFr(value: unknown): string {
+  const date = parseDateText(value);
+  return date ? `${pad(date.getHours())}:${pad(date.getMinutes())}` : "";
+}

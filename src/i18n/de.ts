@@ -141,4 +141,17 @@ export const de = {
   la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "Die Größe muss über 0 cm liegen, um den BMI zu berechnen: Es wurde nichts gespeichert.",
   le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "Das Gewicht muss über 0 kg liegen: Es wurde nichts gespeichert.",
   supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Diesen Patienten löschen? Seine Akte, seine Anamnese und alle seine Sitzungen werden gelöscht. Erhalten bleiben: ausgestellte Honorarnoten, Termine, Körpermessungen, Verordnungen und Einwilligungen sowie die Dokumente seiner Ablage.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Fehler beim Bestätigen des Termins",
+  erreur_lors_du_refus_de_la_demande: "Fehler beim Ablehnen der Anfrage",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Ungültige Dauer: Wählen Sie 30, 45, 60, 90 oder 120 Minuten.",
+  demande_de_rendez_vous_introuvable: "Terminanfrage nicht gefunden.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adressen: Daten von OpenStreetMap-Mitwirkenden (ODbL-Lizenz)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Fehler beim Veröffentlichen des Verzeichnisprofils",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Ungültige Koordinaten: Der Breitengrad reicht von -90 bis 90, der Längengrad von -180 bis 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "Der Hilfedienst muss über https erreicht werden.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "Der Hilfedienst antwortet nach mehreren Versuchen nicht mehr.",
+  praticien: "Therapeut",
 } satisfies PartialTranslationCatalog;

@@ -141,4 +141,17 @@ export const en = {
   la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "The height must be above 0 cm to compute the BMI: nothing was saved.",
   le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "The weight must be above 0 kg: nothing was saved.",
   supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Delete this patient? Their record, anamnesis and all their sessions will be deleted. Still kept: their issued fee notes, appointments, body measurements, prescriptions and consents, and the documents in their folder.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Error while confirming the appointment",
+  erreur_lors_du_refus_de_la_demande: "Error while declining the request",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Invalid length: choose 30, 45, 60, 90 or 120 minutes.",
+  demande_de_rendez_vous_introuvable: "Appointment request not found.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Addresses: data by OpenStreetMap contributors (ODbL licence)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Error while publishing the directory profile",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Invalid coordinates: latitude goes from -90 to 90 and longitude from -180 to 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "The help service must be reached over https.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "The help service is not answering after several attempts.",
+  praticien: "Practitioner",
 } satisfies PartialTranslationCatalog;

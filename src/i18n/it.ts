@@ -141,4 +141,17 @@ export const it = {
   la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "L'altezza deve essere superiore a 0 cm per calcolare l'IMC: non è stato salvato nulla.",
   le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "Il peso deve essere superiore a 0 kg: non è stato salvato nulla.",
   supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Eliminare questo paziente? La scheda, l'anamnesi e tutte le sedute saranno eliminate. Restano registrati: le note d'onorario emesse, gli appuntamenti, le misure biometriche, le prescrizioni e i consensi, e i documenti del fascicolo.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Errore durante la conferma dell'appuntamento",
+  erreur_lors_du_refus_de_la_demande: "Errore durante il rifiuto della richiesta",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Durata non valida: scegli 30, 45, 60, 90 o 120 minuti.",
+  demande_de_rendez_vous_introuvable: "Richiesta di appuntamento non trovata.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Indirizzi: dati dei collaboratori di OpenStreetMap (licenza ODbL)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Errore durante la pubblicazione del profilo nell'elenco",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Coordinate non valide: la latitudine va da -90 a 90 e la longitudine da -180 a 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "Il servizio di assistenza deve essere raggiunto in https.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "Il servizio di assistenza non risponde dopo diversi tentativi.",
+  praticien: "Professionista",
 } satisfies PartialTranslationCatalog;

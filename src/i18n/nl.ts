@@ -141,4 +141,17 @@ export const nl = {
   la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "De lengte moet groter zijn dan 0 cm om de BMI te berekenen: er is niets opgeslagen.",
   le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "Het gewicht moet groter zijn dan 0 kg: er is niets opgeslagen.",
   supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Deze patiënt verwijderen? Het dossier, de anamnese en alle sessies worden verwijderd. Blijven bewaard: uitgereikte honorariumnota's, afspraken, lichaamsmetingen, voorschriften en toestemmingen, en de documenten in de map.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Fout bij het bevestigen van de afspraak",
+  erreur_lors_du_refus_de_la_demande: "Fout bij het weigeren van de aanvraag",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Ongeldige duur: kies 30, 45, 60, 90 of 120 minuten.",
+  demande_de_rendez_vous_introuvable: "Afspraakaanvraag niet gevonden.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adressen: gegevens van OpenStreetMap-bijdragers (ODbL-licentie)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Fout bij het publiceren van het adresboekprofiel",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Ongeldige coördinaten: de breedtegraad loopt van -90 tot 90 en de lengtegraad van -180 tot 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "De hulpdienst moet via https worden bereikt.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "De hulpdienst reageert niet meer na meerdere pogingen.",
+  praticien: "Therapeut",
 } satisfies PartialTranslationCatalog;

@@ -167,8 +167,14 @@ export const LEDGER_CATEGORY_OVERRIDES_KEY = jsonKey<Record<string, unknown>>("b
 /** "franchise" (default), "tva_10" or "tva_20"; any stored text is taken unchanged. */
 export const FISCAL_PROFILE_KEY = textKeyWithDefault("bv_fiscal_profile", "franchise");
 
-const CHAT_ACCESS_TOKEN_KEY = textKey("bv_chat_access_token", { secret: true });
-const CHAT_REFRESH_TOKEN_KEY = textKey("bv_chat_refresh_token", { secret: true });
+export const CHAT_ACCESS_TOKEN_KEY = textKey("bv_chat_access_token", { secret: true });
+export const CHAT_REFRESH_TOKEN_KEY = textKey("bv_chat_refresh_token", { secret: true });
+/** The help-chat user as JSON; a value that does not parse counts as no user. */
+export const CHAT_USER_INFO_KEY = textKey("bv_chat_user_info");
+/** The help-chat service's base address when another than the maker's (no screen writes it). */
+export const CHAT_RELAY_URL_KEY = textKey("bv_chat_relay_url");
+/** The geocoding service's base address when another than the default (no screen writes it). */
+export const GEOCODING_URL_KEY = textKey("bv_geocoding_url");
 
 const SECRET_NAMES = new Set(
   [ACCOUNT_KEY, MOBILE_CONFIG_KEY, B2BROUTER_CONFIG_KEY, CHAT_ACCESS_TOKEN_KEY, CHAT_REFRESH_TOKEN_KEY].map((key) => key.name),
@@ -283,6 +289,10 @@ export async function readSecureText(key: NamedKey): Promise<string | null> {
 
 export async function writeSecureText(key: NamedKey, value: string): Promise<void> {
   await platform.secureStore.set(key.name, value);
+}
+
+export async function removeSecureText(key: NamedKey): Promise<void> {
+  await platform.secureStore.remove(key.name);
 }
 
 export async function removePreference(key: NamedKey): Promise<void> {

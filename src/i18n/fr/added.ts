@@ -140,4 +140,17 @@ export const frAdded = {
   la_taille_doit_etre_superieure_a_0_cm_pour_calculer_l_imc_ri: "La taille doit être supérieure à 0 cm pour calculer l'IMC : rien n'a été enregistré.",
   le_poids_doit_etre_superieur_a_0_kg_rien_n_a_ete_enregistre: "Le poids doit être supérieur à 0 kg : rien n'a été enregistré.",
   supprimer_ce_patient_sa_fiche_son_anamnese_et_toutes_ses_sea: "Supprimer ce patient ? Sa fiche, son anamnèse et toutes ses séances seront supprimées. Restent enregistrés : ses notes d'honoraires émises, ses rendez-vous, ses mesures biométriques, ses ordonnances et consentements, et les documents de son dossier.",
+  // Booking requests: the desktop host's refusals
+  erreur_lors_de_la_confirmation_du_rendez_vous: "Erreur lors de la confirmation du rendez-vous",
+  erreur_lors_du_refus_de_la_demande: "Erreur lors du refus de la demande",
+  duree_invalide_choisissez_30_45_60_90_ou_120_minutes: "Durée invalide : choisissez 30, 45, 60, 90 ou 120 minutes.",
+  demande_de_rendez_vous_introuvable: "Demande de rendez-vous introuvable.",
+  // Directory profile: the address search's attribution, the host's refusals
+  adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adresses : données © les contributeurs d'OpenStreetMap (licence ODbL)",
+  erreur_lors_de_la_publication_de_l_annuaire: "Erreur lors de la publication de l'annuaire",
+  coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Coordonnées invalides : la latitude va de -90 à 90 et la longitude de -180 à 180.",
+  // Help chat: https only, the socket giving up, the practitioner's label
+  le_service_d_aide_doit_etre_joint_en_https: "Le service d'aide doit être joint en https.",
+  le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "Le service d'aide ne répond plus après plusieurs tentatives.",
+  praticien: "Praticien",
 } as const;

@@ -73,6 +73,8 @@ export interface InvokeChannels {
     result: { success: true; documents: VaultDocument[] } | { success: false; error: string };
   };
   "vault:uploadDocument": { args: [upload: VaultUpload]; result: { success: boolean; error?: string } };
+  /** The geocoding service's answer to an address search (sent by the host with its User-Agent, one at a time). */
+  "directory:geocode": { args: [address: string]; result: unknown };
   /** Chosen paths; empty or null when cancelled. */
   "app:showOpenDialog": { args: [options: OpenDialogOptions]; result: string[] | null };
 }
