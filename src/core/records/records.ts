@@ -543,6 +543,14 @@ export class Records {
           flush();
           const deletions = keyForms(rules, key).filter((form) => form === key || textKeys.has(form));
           settle(Promise.all(deletions.map((form) => tx.delete(rules.table, form))), () => (result.deleted += 1));
+          // Deleted here too: the local deletion takes the pulled one's time, so
+          // both installations hold the same deletion and neither sends its own again.
+          const tomb = tombstoneKey(collection, key);
+          const deletedAt = entry.data.deleted_at;
+          if (tombstoned.has(tomb) && typeof deletedAt === "string" && deletedAt !== "") {
+            const tombstone: Tombstone = { key: tomb, collection, id: key, deleted_at: deletedAt };
+            writes.push(tx.put(TOMBSTONES, tombstone as unknown as StoredRecord).then(() => undefined, failed));
+          }
           continue;
         }
         if (key === null && rules.key === "text") {

@@ -125,6 +125,9 @@ async function newWorld(count: number): Promise<World> {
   return world;
 }
 
+/** More rounds than any chain of held-back changes needs on three installations. */
+const QUIET_ROUND_LIMIT = 10;
+
 function tick(world: World): void {
   world.now += STEP_MS;
   world.installations.forEach((installation, i) => installation.at(new Date(world.now + SKEWS_MS[i]).toISOString()));
@@ -203,14 +206,24 @@ async function run(world: World, command: Command): Promise<void> {
   }
 }
 
+/**
+ * Syncs every installation in turn until a whole round moves nothing (no push
+ * and no merge anywhere). A change held back because the relay's copy changed
+ * meanwhile goes out one round later, so concurrent edits may take a few
+ * rounds; a world that still moves after many rounds does not converge.
+ */
 async function quietRounds(world: World): Promise<void> {
   world.fault = null;
-  for (let round = 0; round < 3; round += 1) {
+  for (let round = 0; round < QUIET_ROUND_LIMIT; round += 1) {
+    let moved = 0;
     for (const installation of world.installations) {
       tick(world);
-      await installation.fullSync();
+      const outcome = await installation.fullSync();
+      moved += outcome.push.pushed + outcome.pull.merged;
     }
+    if (moved === 0 && round >= 1) return;
   }
+  throw new Error(`Still syncing changes after ${QUIET_ROUND_LIMIT} quiet rounds`);
 }
 
 async function holdings(installation: SyncInstallation): Promise<Record<string, unknown[]>> {
@@ -250,6 +263,24 @@ const FOUND: Record<number, Command[][]> = {
       { kind: "edit", who: 0, pick: 0 },
       { kind: "create", who: 0, family: 0 },
     ],
+    // A push whose answer was lost, then edits on two installations: the later
+    // edit waits for the relay's copy to be pulled, and goes out rounds later.
+    [
+      { kind: "create", who: 1, family: 0 },
+      { kind: "sync", who: 1, step: "push", fault: { call: 1, kind: "lost" } },
+      { kind: "sync", who: 2, step: "full", fault: null },
+      { kind: "edit", who: 2, pick: 0 },
+      { kind: "edit", who: 1, pick: 0 },
+    ],
+    // One record deleted on two installations at different times: each held its
+    // own deletion and sent it again after pulling the other's, for ever.
+    [
+      { kind: "create", who: 2, family: 0 },
+      { kind: "sync", who: 2, step: "full", fault: { call: 0, kind: "500" } },
+      { kind: "delete", who: 2, pick: 0 },
+      { kind: "sync", who: 0, step: "full", fault: { call: 0, kind: "500" } },
+      { kind: "delete", who: 0, pick: 0 },
+    ],
   ],
 };
 
@@ -265,7 +296,7 @@ describe("installations of one vault converge", () => {
         await quietRounds(world);
         await check(world);
       }),
-      { numRuns, examples: FOUND[count].map((script) => [script] as [Command[]]) },
+      { numRuns, ...(process.env.FC_SEED ? { seed: Number(process.env.FC_SEED) } : {}), examples: FOUND[count].map((script) => [script] as [Command[]]) },
     );
   }, 120_000);
 });
