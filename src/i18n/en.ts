@@ -131,4 +131,10 @@ export const en = {
   impossible_de_lire_cette_image: "This picture cannot be read.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publishing to Velunia failed: patients cannot see this schedule yet.",
+  // Clinical documents and document folder: what the folder keeps
+  chargement_de_l_editeur: "Loading the editor…",
+  le_nom_du_document_est_reference_dans_la_ged_le_fichier_lui_: "The document's name is listed in the document folder; the file itself is not kept there.",
+  numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Simulated scan: an entry is added to the document folder, without a file.",
+  le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "The document is listed in the document folder; the PDF is not kept there.",
+  la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "The document folder could not be saved (local storage full or unavailable): nothing changed.",
 } satisfies PartialTranslationCatalog;

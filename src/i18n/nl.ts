@@ -131,4 +131,10 @@ export const nl = {
   impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publiceren op Velunia is mislukt: patiënten zien dit rooster nog niet.",
+  // Clinical documents and document folder: what the folder keeps
+  chargement_de_l_editeur: "Editor wordt geladen…",
+  le_nom_du_document_est_reference_dans_la_ged_le_fichier_lui_: "De naam van het document staat in het documentendossier; het bestand zelf wordt daar niet bewaard.",
+  numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Gesimuleerde scan: er wordt een vermelding aan het documentendossier toegevoegd, zonder bestand.",
+  le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Het document staat in het documentendossier; de pdf wordt daar niet bewaard.",
+  la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "Het documentendossier kon niet worden opgeslagen (lokale opslag vol of niet beschikbaar): er is niets gewijzigd.",
 } satisfies PartialTranslationCatalog;

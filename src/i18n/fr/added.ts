@@ -129,4 +129,10 @@ export const frAdded = {
   impossible_de_lire_cette_image: "Impossible de lire cette image.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
+  // Clinical documents and document folder: what the folder keeps
+  chargement_de_l_editeur: "Chargement de l'éditeur…",
+  le_nom_du_document_est_reference_dans_la_ged_le_fichier_lui_: "Le nom du document est référencé dans la GED ; le fichier lui-même n'y est pas conservé.",
+  numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Numérisation simulée : une entrée est ajoutée à la GED, sans fichier.",
+  le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Le document est référencé dans la GED ; le PDF n'y est pas conservé.",
+  la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "La GED n'a pas pu être enregistrée (stockage local plein ou indisponible) : rien n'a changé.",
 } as const;

@@ -19,6 +19,9 @@ import { PatientFormWindow } from "./patientFormModule";
 import { PatientHeader } from "./PatientHeader";
 import { lastSessionPoints, mtcAssessments, offeredAssessments, patientName } from "./patientDisplay";
 import { usePatientDetail } from "./usePatientDetail";
+import { PairingControl } from "@/patients/app/PairingControl";
+import { usePatientApp } from "@/patients/app/usePatientApp";
+import { PatientAppSections, PatientDocumentsSection } from "./recordSections";
 import "./patientPage.css";
 
 const isMobileRuntime = getRuntime() === MOBILE_RUNTIME;
@@ -66,6 +69,7 @@ function PatientUnavailable({ message }: { message: string }) {
 export function PatientDetail({ patientId }: { patientId: number }) {
   const navigate = useNavigate();
   const page = usePatientDetail(patientId);
+  const app = usePatientApp(patientId);
   const { patient } = page;
 
   if (!patient) {
@@ -92,6 +96,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
       <SectionNavigator sections={[...PATIENT_SECTIONS]} />
       <PatientHeader
         patient={patient}
+        pairingControl={<PairingControl app={app} />}
         onBack={() => void navigate("/patients")}
         onStartSession={() => page.session.setOpen(true)}
         onEdit={() => page.patientForm.setOpen(true)}
@@ -112,6 +117,12 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         onDelete={page.removeConsultation}
       />
       <div id="assessments" data-section="assessments" />
+      <Suspense fallback={null}>
+        <PatientDocumentsSection patientId={patient.id} patientName={name} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <PatientAppSections app={app} onImportConsultation={page.consultationForm.save} />
+      </Suspense>
       {page.mails.length > 0 && <MailHistoryCard mails={page.mails} />}
 
       {page.consultationForm.open && (
