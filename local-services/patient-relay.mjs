@@ -14,6 +14,7 @@
 import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, privateDecrypt, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
+import { pairingRoutes } from "./patient-relay/pairing.mjs";
 
 const DEFAULT_PORT = 4580;
 const THERAPIST_ID = /^therapist-(\d+)$/;
@@ -87,6 +88,7 @@ function publicOf(request) {
 }
 
 export const routes = {
+  ...pairingRoutes({ requireTherapist, requireJsonBody }),
   "GET /api/care-requests": async (req, state) => {
     const therapistId = requireTherapist(req, state);
     return { requests: state.careRequests.filter((item) => item.therapistId === therapistId).map(publicOf) };

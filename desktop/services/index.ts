@@ -3,6 +3,7 @@
 import { createEinvoicingService } from "./einvoicing";
 import { createInstallerService } from "./installer";
 import { createMailService } from "./mail";
+import { createPatientAppService } from "./patientApp";
 import { createPatientRelayService } from "./patientRelay";
 import { createSiteSyncService } from "./site";
 import type { HostServiceFactory } from "./types";
@@ -15,6 +16,7 @@ export const HOST_SERVICES: HostServiceFactory[] = [
   createUpdateService,
   createInstallerService,
   createPatientRelayService,
+  createPatientAppService,
 ];
 
 /**
