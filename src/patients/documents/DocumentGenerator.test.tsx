@@ -4,7 +4,9 @@ import { usePractitionerStore } from "@/shell/practitioners/store";
 import { DocumentGenerator } from "./DocumentGenerator";
 import { POPUP_BLOCKED_MESSAGE, PRINT_DELAY_MS, type PrintEnvironment } from "./print";
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The editor is fetched on demand; fetched once here, every test finds it ready.
+  await import("@/patients/editor/RichTextEditor");
   Range.prototype.getClientRects = () => document.createElement("div").getClientRects();
   Range.prototype.getBoundingClientRect = () => new DOMRect();
 });
