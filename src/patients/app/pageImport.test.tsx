@@ -10,6 +10,10 @@ import { ToastProvider } from "@/shell/toasts";
 import { PatientDetail } from "@/patients/page/PatientPage";
 
 let fake: InstalledFakeApi | null = null;
+// The page fetches these sections on demand; fetched once here, the page finds them ready.
+beforeAll(async () => {
+  await Promise.all([import("./PatientAppSections"), import("@/patients/ged/PatientDocumentsSection")]);
+});
 afterEach(() => {
   fake?.restore();
   fake = null;
