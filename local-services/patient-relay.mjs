@@ -16,6 +16,7 @@ import { pathToFileURL } from "node:url";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
 import { bookingRoutes } from "./patient-relay/bookings.mjs";
 import { directoryRoutes } from "./patient-relay/directory.mjs";
+import { pairingRoutes } from "./patient-relay/pairing.mjs";
 
 const DEFAULT_PORT = 4580;
 const THERAPIST_ID = /^therapist-(\d+)$/;
@@ -89,6 +90,7 @@ function publicOf(request) {
 }
 
 export const routes = {
+  ...pairingRoutes({ requireTherapist, requireJsonBody }),
   "GET /api/care-requests": async (req, state) => {
     const therapistId = requireTherapist(req, state);
     return { requests: state.careRequests.filter((item) => item.therapistId === therapistId).map(publicOf) };

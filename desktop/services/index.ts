@@ -3,6 +3,7 @@
 import { createEinvoicingService } from "./einvoicing";
 import { createInstallerService } from "./installer";
 import { createMailService } from "./mail";
+import { createPatientAppService } from "./patientApp";
 import { createPatientRelayService } from "./patientRelay";
 import { createBookingService } from "./patientRelay/bookings";
 import { createDirectoryService } from "./patientRelay/directory";
@@ -19,6 +20,7 @@ export const HOST_SERVICES: HostServiceFactory[] = [
   createPatientRelayService,
   createBookingService,
   createDirectoryService,
+  createPatientAppService,
 ];
 
 /**

@@ -154,4 +154,10 @@ export const de = {
   le_service_d_aide_doit_etre_joint_en_https: "Der Hilfedienst muss über https erreicht werden.",
   le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "Der Hilfedienst antwortet nach mehreren Versuchen nicht mehr.",
   praticien: "Therapeut",
+  // Clinical documents and document folder: what the folder keeps
+  chargement_de_l_editeur: "Editor wird geladen...",
+  le_nom_du_document_est_reference_dans_la_ged_le_fichier_lui_: "Der Name des Dokuments ist in der Dokumentenablage vermerkt; die Datei selbst wird dort nicht aufbewahrt.",
+  numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Simulierter Scan: Ein Eintrag wird der Dokumentenablage hinzugefügt, ohne Datei.",
+  le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Das Dokument ist in der Dokumentenablage vermerkt; das PDF wird dort nicht aufbewahrt.",
+  la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "Die Dokumentenablage konnte nicht gespeichert werden (lokaler Speicher voll oder nicht verfügbar): Es wurde nichts geändert.",
 } satisfies PartialTranslationCatalog;

@@ -154,4 +154,10 @@ export const en = {
   le_service_d_aide_doit_etre_joint_en_https: "The help service must be reached over https.",
   le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "The help service is not answering after several attempts.",
   praticien: "Practitioner",
+  // Clinical documents and document folder: what the folder keeps
+  chargement_de_l_editeur: "Loading the editor...",
+  le_nom_du_document_est_reference_dans_la_ged_le_fichier_lui_: "The document's name is listed in the document folder; the file itself is not kept there.",
+  numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Simulated scan: an entry is added to the document folder, without a file.",
+  le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "The document is listed in the document folder; the PDF is not kept there.",
+  la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "The document folder could not be saved (local storage full or unavailable): nothing changed.",
 } satisfies PartialTranslationCatalog;

@@ -154,4 +154,10 @@ export const it = {
   le_service_d_aide_doit_etre_joint_en_https: "Il servizio di assistenza deve essere raggiunto in https.",
   le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "Il servizio di assistenza non risponde dopo diversi tentativi.",
   praticien: "Professionista",
+  // Clinical documents and document folder: what the folder keeps
+  chargement_de_l_editeur: "Caricamento dell'editor...",
+  le_nom_du_document_est_reference_dans_la_ged_le_fichier_lui_: "Il nome del documento è registrato nell'archivio documenti; il file stesso non vi viene conservato.",
+  numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Scansione simulata: una voce viene aggiunta all'archivio documenti, senza file.",
+  le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Il documento è registrato nell'archivio documenti; il PDF non vi viene conservato.",
+  la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "Impossibile salvare l'archivio documenti (memoria locale piena o non disponibile): nulla è cambiato.",
 } satisfies PartialTranslationCatalog;

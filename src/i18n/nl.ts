@@ -154,4 +154,10 @@ export const nl = {
   le_service_d_aide_doit_etre_joint_en_https: "De hulpdienst moet via https worden bereikt.",
   le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "De hulpdienst reageert niet meer na meerdere pogingen.",
   praticien: "Therapeut",
+  // Clinical documents and document folder: what the folder keeps
+  chargement_de_l_editeur: "Editor wordt geladen...",
+  le_nom_du_document_est_reference_dans_la_ged_le_fichier_lui_: "De naam van het document staat in het documentendossier; het bestand zelf wordt daar niet bewaard.",
+  numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Gesimuleerde scan: er wordt een vermelding aan het documentendossier toegevoegd, zonder bestand.",
+  le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Het document staat in het documentendossier; de pdf wordt daar niet bewaard.",
+  la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "Het documentendossier kon niet worden opgeslagen (lokale opslag vol of niet beschikbaar): er is niets gewijzigd.",
 } satisfies PartialTranslationCatalog;

@@ -153,4 +153,10 @@ export const frAdded = {
   le_service_d_aide_doit_etre_joint_en_https: "Le service d'aide doit être joint en https.",
   le_service_d_aide_ne_repond_plus_apres_plusieurs_tentatives: "Le service d'aide ne répond plus après plusieurs tentatives.",
   praticien: "Praticien",
+  // Clinical documents and document folder: what the folder keeps
+  chargement_de_l_editeur: "Chargement de l'éditeur…",
+  le_nom_du_document_est_reference_dans_la_ged_le_fichier_lui_: "Le nom du document est référencé dans la GED ; le fichier lui-même n'y est pas conservé.",
+  numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Numérisation simulée : une entrée est ajoutée à la GED, sans fichier.",
+  le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Le document est référencé dans la GED ; le PDF n'y est pas conservé.",
+  la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "La GED n'a pas pu être enregistrée (stockage local plein ou indisponible) : rien n'a changé.",
 } as const;

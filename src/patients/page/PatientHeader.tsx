@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { ArrowLeft, BookOpen, Briefcase, FileDown, Mail, Pencil, Phone, Play, Trash2 } from "lucide-react";
 import type { PatientDetail } from "@/core/api";
 import { useT } from "@/i18n";
@@ -15,6 +16,8 @@ export interface PatientHeaderProps {
   onExportPdf?: () => void;
   /** "Assistant Protocole", shown only when given (sophrology offered) */
   onProtocolAssistant?: () => void;
+  /** The patient-app pairing control, first of the actions */
+  pairingControl?: ReactNode;
 }
 
 export function PatientHeader({
@@ -26,6 +29,7 @@ export function PatientHeader({
   deleting,
   onExportPdf,
   onProtocolAssistant,
+  pairingControl,
 }: PatientHeaderProps) {
   const t = useT();
   const consultations = patient.consultations;
@@ -72,6 +76,7 @@ export function PatientHeader({
         </div>
       </dl>
       <div className="bv-patient-header__actions">
+        {pairingControl}
         {onProtocolAssistant && (
           <button type="button" className="bv-btn bv-btn--secondary" onClick={onProtocolAssistant}>
             <BookOpen size={16} aria-hidden="true" /> Assistant Protocole

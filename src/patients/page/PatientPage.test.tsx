@@ -178,8 +178,9 @@ describe("patient page states", () => {
   });
 
   it.each([
-    ["offered", ["naturopathie", "sophrologie"], ["Assistant Protocole", "Lancer la séance", "Modifier", "Supprimer"]],
-    ["not offered", ["naturopathie"], ["Lancer la séance", "Modifier", "Supprimer"]],
+    // The pairing control comes first; outside the desktop runtime it offers the link.
+    ["offered", ["naturopathie", "sophrologie"], ["Lier à l'App", "Assistant Protocole", "Lancer la séance", "Modifier", "Supprimer"]],
+    ["not offered", ["naturopathie"], ["Lier à l'App", "Lancer la séance", "Modifier", "Supprimer"]],
   ])("with sophrology %s the header's actions are %j", async (_case, enabled, actions) => {
     saveSpecialtyProfile({ primary: "naturopathie", enabled });
     install({ getPatient: async () => patientRecord() });
@@ -454,6 +455,6 @@ describe("the anamnesis on the patient page", () => {
     expect(await screen.findByText("Aucune prescription enregistrée.")).toBeInTheDocument();
     expect(await screen.findByText("Aucun consentement enregistré.")).toBeInTheDocument();
     const order = [...document.querySelectorAll("[data-section]")].map((el) => el.getAttribute("data-section"));
-    expect(order.slice(order.indexOf("consultations"))).toEqual(["consultations", "assessments", "biometrics", "prescriptions", "consentements"]);
+    expect(order.slice(order.indexOf("consultations"))).toEqual(["consultations", "assessments", "biometrics", "documents", "prescriptions", "consentements", "careplans"]);
   });
 });

@@ -20,6 +20,9 @@ import { PatientHeader } from "./PatientHeader";
 import { AnamnesisSection, BiometricsSection, ConsentRecordsSection, PrescriptionsSection } from "./recordPanels";
 import { lastSessionPoints, mtcAssessments, offeredAssessments, patientName } from "./patientDisplay";
 import { usePatientDetail } from "./usePatientDetail";
+import { PairingControl } from "@/patients/app/PairingControl";
+import { usePatientApp } from "@/patients/app/usePatientApp";
+import { PatientAppSections, PatientDocumentsSection } from "./recordSections";
 import "./patientPage.css";
 
 const isMobileRuntime = getRuntime() === MOBILE_RUNTIME;
@@ -67,6 +70,7 @@ function PatientUnavailable({ message }: { message: string }) {
 export function PatientDetail({ patientId }: { patientId: number }) {
   const navigate = useNavigate();
   const page = usePatientDetail(patientId);
+  const app = usePatientApp(patientId);
   const { patient } = page;
 
   if (!patient) {
@@ -93,6 +97,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
       <SectionNavigator sections={[...PATIENT_SECTIONS]} />
       <PatientHeader
         patient={patient}
+        pairingControl={<PairingControl app={app} />}
         onBack={() => void navigate("/patients")}
         onStartSession={() => page.session.setOpen(true)}
         onEdit={() => page.patientForm.setOpen(true)}
@@ -115,8 +120,14 @@ export function PatientDetail({ patientId }: { patientId: number }) {
       />
       <div id="assessments" data-section="assessments" />
       <BiometricsSection patientId={patient.id} />
+      <Suspense fallback={null}>
+        <PatientDocumentsSection patientId={patient.id} patientName={name} />
+      </Suspense>
       <PrescriptionsSection patientId={patient.id} />
       <ConsentRecordsSection patientId={patient.id} />
+      <Suspense fallback={null}>
+        <PatientAppSections app={app} onImportConsultation={page.consultationForm.save} />
+      </Suspense>
       {page.mails.length > 0 && <MailHistoryCard mails={page.mails} />}
 
       {page.consultationForm.open && (
