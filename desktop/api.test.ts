@@ -158,7 +158,7 @@ describe("host answers: what cannot be reached here, and the defaults", () => {
 describe("host answers: practitioner profiles", () => {
   it("deletes another profile but never the main one, whatever the page asks", async () => {
     const api = await hostApi();
-    await api.createPractitioner({ id: 1, nom: "Morel", prenom: "Claire" });
+    await api.updatePractitioner(1, { nom: "Morel", prenom: "Claire" });
     const { id } = await api.createPractitioner({ nom: "Dubois", prenom: "Marc", pin_code: "4821" });
     await expect(api.deletePractitioner(1)).rejects.toThrow("Impossible de supprimer le praticien principal");
     await expect(api.deletePractitioner("1" as never)).rejects.toThrow("Impossible de supprimer le praticien principal");

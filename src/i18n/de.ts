@@ -131,4 +131,6 @@ export const de = {
   impossible_de_lire_cette_image: "Dieses Bild kann nicht gelesen werden.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Die Veröffentlichung auf Velunia ist fehlgeschlagen: Patienten sehen diesen Plan noch nicht.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Dieser Browser enthält bereits Daten: Die Demo hat nichts hinzugefügt und nichts verändert.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,6 @@ export const en = {
   impossible_de_lire_cette_image: "This picture cannot be read.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publishing to Velunia failed: patients cannot see this schedule yet.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "This browser already holds data: the demo added nothing to it and changed nothing.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,6 @@ export const it = {
   impossible_de_lire_cette_image: "Impossibile leggere questa immagine.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La pubblicazione su Velunia non è riuscita: i pazienti non vedono ancora questo calendario.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Questo browser contiene già dei dati: la demo non ha aggiunto né modificato nulla.",
 } satisfies PartialTranslationCatalog;

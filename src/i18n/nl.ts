@@ -131,4 +131,6 @@ export const nl = {
   impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publiceren op Velunia is mislukt: patiënten zien dit rooster nog niet.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Deze browser bevat al gegevens: de demo heeft niets toegevoegd en niets gewijzigd.",
 } satisfies PartialTranslationCatalog;

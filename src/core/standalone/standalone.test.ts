@@ -134,7 +134,7 @@ describe("standalone implementation", () => {
     const noteText = (html: string) => html.replace(/<[^>]+>/g, " ").replace(/\s+/g, " ");
 
     it("stores the practitioner active at creation and prints that one, even after another becomes active", async () => {
-      await api.createPractitioner({ id: 1, nom: "Morel", prenom: "Claire", siret: "111 222 333 00011" });
+      await api.updatePractitioner(1, { nom: "Morel", prenom: "Claire", siret: "111 222 333 00011" });
       const other = await api.createPractitioner({
         nom: "Dubois",
         prenom: "Marc",

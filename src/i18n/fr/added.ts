@@ -129,4 +129,6 @@ export const frAdded = {
   impossible_de_lire_cette_image: "Impossible de lire cette image.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Ce navigateur contient déjà des données : la démonstration n'y a rien ajouté et n'a rien modifié.",
 } as const;
