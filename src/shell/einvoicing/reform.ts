@@ -5,6 +5,9 @@ import { EFACT_BANNER_DISMISSED_KEY, readKey, writeKey } from "@/core/storage/ke
 export const EINVOICING_GO_LIVE_MS = Date.parse("2026-08-31T22:00:00.000Z");
 const EINVOICING_FULL_MS = Date.parse("2027-08-31T22:00:00.000Z");
 export const einvoicingStartLabel = "1er septembre 2026 à 00h00 (heure de Paris)";
+export const einvoicingFullLabel = "1er septembre 2027 à 00h00 (heure de Paris)";
+/** The public e-invoicing portal that the banner's links open. */
+export const EINVOICING_PORTAL_URL = "https://www.impots.gouv.fr/";
 
 const DAY_MS = 86_400_000;
 
@@ -26,6 +29,10 @@ export function isEinvoicingActive(now: number = Date.now()): boolean {
   return now >= EINVOICING_GO_LIVE_MS;
 }
 
+export function isEinvoicingFullyActive(now: number = Date.now()): boolean {
+  return now >= EINVOICING_FULL_MS;
+}
+
 export function einvoicingCountdown(now: number = Date.now()): EinvoicingCountdown | null {
   const totalMs = remainingMs(now);
   if (totalMs === 0) return null;
@@ -45,7 +52,7 @@ export function einvoicingPhase(now: number = Date.now()): EinvoicingPhase {
 }
 
 /** How long a dismissal holds, by the phase in force at the check. */
-function einvoicingReshowInterval(now: number = Date.now()): number {
+export function einvoicingReshowInterval(now: number = Date.now()): number {
   const remaining = remainingMs(now);
   if (remaining === 0) return 30 * DAY_MS;
   return remaining <= 30 * DAY_MS ? 3 * DAY_MS : 7 * DAY_MS;
