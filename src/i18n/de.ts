@@ -133,4 +133,8 @@ export const de = {
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Die Veröffentlichung auf Velunia ist fehlgeschlagen: Patienten sehen diesen Plan noch nicht.",
   // Settings, audit log, demo mode
   ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Dieser Browser enthält bereits Daten: Die Demo hat nichts hinzugefügt und nichts verändert.",
+  adresse_du_cabinet: "Praxisadresse",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Wird auf die Honorarnoten dieses Behandlers gedruckt.",
+  jeton_de_signalisation_teleconsultation: "Signalisierungstoken (Videosprechstunde)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Der Link konnte nicht kopiert werden: Markieren Sie ihn und kopieren Sie ihn selbst.",
 } satisfies PartialTranslationCatalog;

@@ -133,4 +133,8 @@ export const en = {
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publishing to Velunia failed: patients cannot see this schedule yet.",
   // Settings, audit log, demo mode
   ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "This browser already holds data: the demo added nothing to it and changed nothing.",
+  adresse_du_cabinet: "Practice address",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Printed on this practitioner's fee notes.",
+  jeton_de_signalisation_teleconsultation: "Signalling token (teleconsultation)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "The link could not be copied: select it and copy it yourself.",
 } satisfies PartialTranslationCatalog;

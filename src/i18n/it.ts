@@ -133,4 +133,8 @@ export const it = {
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La pubblicazione su Velunia non è riuscita: i pazienti non vedono ancora questo calendario.",
   // Settings, audit log, demo mode
   ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Questo browser contiene già dei dati: la demo non ha aggiunto né modificato nulla.",
+  adresse_du_cabinet: "Indirizzo dello studio",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Stampato sulle note d'onorario di questo professionista.",
+  jeton_de_signalisation_teleconsultation: "Token di segnalazione (teleconsulto)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Impossibile copiare il link: selezionalo e copialo tu stesso.",
 } satisfies PartialTranslationCatalog;

@@ -133,4 +133,8 @@ export const nl = {
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publiceren op Velunia is mislukt: patiënten zien dit rooster nog niet.",
   // Settings, audit log, demo mode
   ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Deze browser bevat al gegevens: de demo heeft niets toegevoegd en niets gewijzigd.",
+  adresse_du_cabinet: "Adres van de praktijk",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Wordt afgedrukt op de honorariumnota's van deze behandelaar.",
+  jeton_de_signalisation_teleconsultation: "Signaleringstoken (teleconsult)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "De link kon niet worden gekopieerd: selecteer hem en kopieer hem zelf.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,8 @@ export const frAdded = {
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
   // Settings, audit log, demo mode
   ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Ce navigateur contient déjà des données : la démonstration n'y a rien ajouté et n'a rien modifié.",
+  adresse_du_cabinet: "Adresse du cabinet",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Imprimée sur les notes d'honoraires de ce praticien.",
+  jeton_de_signalisation_teleconsultation: "Jeton de signalisation (téléconsultation)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Impossible de copier le lien : sélectionnez-le et copiez-le vous-même.",
 } as const;
