@@ -3,7 +3,7 @@
 import type { AuditLogEntry } from "@/core/api";
 import { loadedLocalDb, loadLocalDb } from "@/core/db/load";
 
-export const AUDIT_VIEW_LIMIT = 100;
+const AUDIT_VIEW_LIMIT = 100;
 
 export async function latestAuditEntries(limit: number = AUDIT_VIEW_LIMIT): Promise<AuditLogEntry[]> {
   const db = loadedLocalDb() ?? (await loadLocalDb());

@@ -10,7 +10,7 @@ import { DEMO_FIRST_PATIENT, DEMO_SITE_URL, DEMO_SYNC_TOKEN, makeDemoBridgeConfi
 import { reportDemoSeed, type DemoSeedOutcome } from "./outcome";
 
 /** Settings row set when the demo seed was refused because the database held records. */
-export const DEMO_SKIPPED_SETTING = "demoSkippedV1";
+const DEMO_SKIPPED_SETTING = "demoSkippedV1";
 
 const SEEDED_TABLES = ["patients", "consultations", "events", "protocols", "invoices", "expenses", "settings"] as const;
 

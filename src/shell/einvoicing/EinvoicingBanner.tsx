@@ -139,5 +139,3 @@ export function EinvoicingBanner() {
     </div>
   );
 }
-
-export default EinvoicingBanner;

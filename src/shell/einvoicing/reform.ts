@@ -29,10 +29,6 @@ export function isEinvoicingActive(now: number = Date.now()): boolean {
   return now >= EINVOICING_GO_LIVE_MS;
 }
 
-export function isEinvoicingFullyActive(now: number = Date.now()): boolean {
-  return now >= EINVOICING_FULL_MS;
-}
-
 export function einvoicingCountdown(now: number = Date.now()): EinvoicingCountdown | null {
   const totalMs = remainingMs(now);
   if (totalMs === 0) return null;
@@ -52,7 +48,7 @@ export function einvoicingPhase(now: number = Date.now()): EinvoicingPhase {
 }
 
 /** How long a dismissal holds, by the phase in force at the check. */
-export function einvoicingReshowInterval(now: number = Date.now()): number {
+function einvoicingReshowInterval(now: number = Date.now()): number {
   const remaining = remainingMs(now);
   if (remaining === 0) return 30 * DAY_MS;
   return remaining <= 30 * DAY_MS ? 3 * DAY_MS : 7 * DAY_MS;

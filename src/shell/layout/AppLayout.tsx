@@ -20,7 +20,7 @@ import { NotFoundPage } from "./NotFoundPage";
 import { devRoutes } from "./devPages";
 
 // Loaded beside the first page, so that the first chunk stays small.
-const EinvoicingBanner = lazy(() => import("@/shell/einvoicing/EinvoicingBanner"));
+const EinvoicingBanner = lazy(() => import("@/shell/einvoicing/EinvoicingBanner").then((m) => ({ default: m.EinvoicingBanner })));
 
 const DEMO_TIP = "Mode démo live actif : données fictives préchargées, actions sensibles simulées et secrets masqués.";
 const BROWSER_TIP =

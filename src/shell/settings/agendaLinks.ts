@@ -3,9 +3,9 @@
 import type { CalendarEvent } from "@/core/api";
 
 /** Host of the calendar feed that agenda applications subscribe to. */
-export const CALENDAR_FEED_HOST = "agenda.brenvik.example";
+const CALENDAR_FEED_HOST = "agenda.brenvik.example";
 /** Host of the patients' online booking portal. */
-export const BOOKING_PORTAL_HOST = "rdv.velunia.example";
+const BOOKING_PORTAL_HOST = "rdv.velunia.example";
 
 export function calendarFeedLink(practitionerId: number | null): string {
   return `webcal://${CALENDAR_FEED_HOST}/calendars/sync/${practitionerId ?? ""}/sylvora.ics`;
