@@ -155,6 +155,20 @@ describe("host answers: what cannot be reached here, and the defaults", () => {
   });
 });
 
+describe("host answers: practitioner profiles", () => {
+  it("deletes another profile but never the main one, whatever the page asks", async () => {
+    const api = await hostApi();
+    await api.updatePractitioner(1, { nom: "Morel", prenom: "Claire" });
+    const { id } = await api.createPractitioner({ nom: "Dubois", prenom: "Marc", pin_code: "4821" });
+    await expect(api.deletePractitioner(1)).rejects.toThrow("Impossible de supprimer le praticien principal");
+    await expect(api.deletePractitioner("1" as never)).rejects.toThrow("Impossible de supprimer le praticien principal");
+    expect(await api.deletePractitioner(id)).toEqual({ success: true });
+    // Deleting a profile that is gone changes nothing.
+    expect(await api.deletePractitioner(id)).toEqual({ success: true });
+    expect((await api.getPractitioners()).map((p) => p.id)).toEqual([1]);
+  });
+});
+
 describe("host answers: opening addresses", () => {
   it.each(["javascript:alert(1)", "file:///etc/passwd", "ftp://example.org", "", "pas une adresse"])("refuses %j without asking the system", async (url) => {
     const opened: string[] = [];

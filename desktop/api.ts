@@ -13,7 +13,7 @@ import { assembleApi, unavailabilityMessage, type ApiPart } from "@/core/api/ass
 import { localFamilies } from "@/core/local";
 import type { Records } from "@/core/records";
 import { allowedExternalUrl } from "@/core/rules/externalUrl";
-import { standalonePractitioners } from "@/core/standalone/practitioners";
+import { practitionerDeletion, standalonePractitioners } from "@/core/standalone/practitioners";
 import { standaloneRelaySync } from "@/core/standalone/relaySync";
 import { newestBackup, restoreBackupFile, writeBackup } from "./backups";
 import { recordChannels, stockOperations } from "./families/records";
@@ -102,7 +102,7 @@ function hostFamily(deps: HostApiDeps): ApiPart {
 
 /** The host's own answers, before any service: the same rules as the browser, over the host's store. */
 export function hostRecordsApi(deps: HostApiDeps): ApiPart {
-  const replacements = [standalonePractitioners, standaloneRelaySync];
+  const replacements = [standalonePractitioners, practitionerDeletion, standaloneRelaySync];
   const replaced = new Set(replacements.flatMap((part) => Object.keys(part)));
   return layered([...localFamilies(false).map((part) => without(part, replaced)), ...replacements, calendarFamily(), hostFamily(deps)]);
 }

@@ -105,6 +105,8 @@ test.describe("agenda", () => {
     // Stretched by one half-hour slot from its lower edge.
     const halfHour = (await agenda.slotY("13:00:00")) - (await agenda.slotY("12:30:00"));
     const entry = agenda.entry("Bilan — Durand Léa");
+    // Centred first, so that the stretch stays inside the window whatever is drawn above the page.
+    await entry.evaluate((el) => el.scrollIntoView({ block: "center" }));
     await entry.hover();
     await agenda.drag(entry.locator(".fc-event-resizer-end"), 0, halfHour);
     await expect.poll(async () => (await agenda.events())[0]?.fin).toBe(`${DAY}T13:15`);

@@ -160,4 +160,10 @@ export const de = {
   numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Simulierter Scan: Ein Eintrag wird der Dokumentenablage hinzugefügt, ohne Datei.",
   le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Das Dokument ist in der Dokumentenablage vermerkt; das PDF wird dort nicht aufbewahrt.",
   la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "Die Dokumentenablage konnte nicht gespeichert werden (lokaler Speicher voll oder nicht verfügbar): Es wurde nichts geändert.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Dieser Browser enthält bereits Daten: Die Demo hat nichts hinzugefügt und nichts verändert.",
+  adresse_du_cabinet: "Praxisadresse",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Wird auf die Honorarnoten dieses Behandlers gedruckt.",
+  jeton_de_signalisation_teleconsultation: "Signalisierungstoken (Videosprechstunde)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Der Link konnte nicht kopiert werden: Markieren Sie ihn und kopieren Sie ihn selbst.",
 } satisfies PartialTranslationCatalog;

@@ -160,4 +160,10 @@ export const en = {
   numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Simulated scan: an entry is added to the document folder, without a file.",
   le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "The document is listed in the document folder; the PDF is not kept there.",
   la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "The document folder could not be saved (local storage full or unavailable): nothing changed.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "This browser already holds data: the demo added nothing to it and changed nothing.",
+  adresse_du_cabinet: "Practice address",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Printed on this practitioner's fee notes.",
+  jeton_de_signalisation_teleconsultation: "Signalling token (teleconsultation)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "The link could not be copied: select it and copy it yourself.",
 } satisfies PartialTranslationCatalog;

@@ -160,4 +160,10 @@ export const it = {
   numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Scansione simulata: una voce viene aggiunta all'archivio documenti, senza file.",
   le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Il documento è registrato nell'archivio documenti; il PDF non vi viene conservato.",
   la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "Impossibile salvare l'archivio documenti (memoria locale piena o non disponibile): nulla è cambiato.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Questo browser contiene già dei dati: la demo non ha aggiunto né modificato nulla.",
+  adresse_du_cabinet: "Indirizzo dello studio",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Stampato sulle note d'onorario di questo professionista.",
+  jeton_de_signalisation_teleconsultation: "Token di segnalazione (teleconsulto)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Impossibile copiare il link: selezionalo e copialo tu stesso.",
 } satisfies PartialTranslationCatalog;

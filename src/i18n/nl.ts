@@ -160,4 +160,10 @@ export const nl = {
   numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Gesimuleerde scan: er wordt een vermelding aan het documentendossier toegevoegd, zonder bestand.",
   le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Het document staat in het documentendossier; de pdf wordt daar niet bewaard.",
   la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "Het documentendossier kon niet worden opgeslagen (lokale opslag vol of niet beschikbaar): er is niets gewijzigd.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Deze browser bevat al gegevens: de demo heeft niets toegevoegd en niets gewijzigd.",
+  adresse_du_cabinet: "Adres van de praktijk",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Wordt afgedrukt op de honorariumnota's van deze behandelaar.",
+  jeton_de_signalisation_teleconsultation: "Signaleringstoken (teleconsult)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "De link kon niet worden gekopieerd: selecteer hem en kopieer hem zelf.",
 } satisfies PartialTranslationCatalog;

@@ -11,7 +11,8 @@ export type ServiceErrorCode =
   | "refund-too-high"
   | "refund-negative"
   | "pin-throttled"
-  | "reset-refused";
+  | "reset-refused"
+  | "main-practitioner";
 
 export interface ServiceErrorDetails {
   /** The field the refusal is about (`montant_ttc`, `lines`…). */

@@ -12,6 +12,7 @@ import { hasPatientName, invoiceNotFound } from "@/core/rules/records/billing";
 import { patientDisplayName } from "@/core/rules/records/patients";
 import { computeDashboardStats } from "@/core/rules/statistics";
 import { documentLabel } from "./documents";
+import { getActivePractitionerId } from "./practitioners";
 import { records, SUCCESS } from "./shared";
 
 export { REFUND_TOO_HIGH } from "@/core/rules/records/billing";
@@ -46,7 +47,10 @@ export const localBilling = {
   async createInvoice(fields) {
     // Checks, numbering (in the insertion's transaction: two creations at once
     // never share a number) and the issued name are the write path's.
-    const { id, numero } = await (await records()).create("invoices", fields);
+    // The note names its issuer: the practitioner active when it is created, unless the caller names one.
+    const given = fields as Record<string, unknown>;
+    const issuer = given.practitioner_id ?? getActivePractitionerId();
+    const { id, numero } = await (await records()).create("invoices", issuer === null ? fields : { ...fields, practitioner_id: issuer });
     return { id, numero };
   },
 
@@ -105,6 +109,7 @@ export const localBilling = {
     if (!invoice) throw invoiceNotFound();
     if (!isMutuelleSet(invoice.is_mutuelle)) throw new Error("Cette facture n'est pas en mode mutuelle.");
     const patient = invoice.patient_id === undefined || invoice.patient_id === null ? undefined : await r.get("patients", invoice.patient_id);
-    return buildFeeNoteHtml(feeNoteInput(invoice, patient), { label: documentLabel });
+    const issuer = invoice.practitioner_id === undefined || invoice.practitioner_id === null ? undefined : await r.get("practitioners", invoice.practitioner_id);
+    return buildFeeNoteHtml(feeNoteInput(invoice, patient), { label: documentLabel, issuer });
   },
 } satisfies Partial<Api>;

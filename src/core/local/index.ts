@@ -6,6 +6,7 @@ import { syncModeFamily } from "@/core/api/syncMode";
 import type { Api } from "@/core/api/types";
 import { startMigration } from "@/core/db";
 import { demoModeActive } from "@/core/demo/mode";
+import { seedDemoData } from "@/core/demo/seed";
 import { localAgenda } from "./agenda";
 import { localBilling } from "./billing";
 import { localEinvoicingConfig } from "./einvoicingConfig";
@@ -40,5 +41,7 @@ export function localFamilies(demo: boolean = demoModeActive): ApiPart[] {
 
 export function createLocalApi(): Api {
   void startMigration();
+  // The demo practice waits for the migration through the write path; neither holds up the other.
+  if (demoModeActive) void seedDemoData();
   return assembleApi(localFamilies(), "browser");
 }

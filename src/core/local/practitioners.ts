@@ -8,6 +8,7 @@ import { ServiceError } from "@/core/api/errors";
 import type { RecordWrites } from "@/core/records";
 import { verifyPin, withPinMarker } from "@/core/rules/pin";
 import { readId, readOptionalText, readRecord } from "@/core/rules/read";
+import { MAIN_PRACTITIONER_ID } from "@/core/rules/records/others";
 import {
   afterPinFailure,
   afterPinSuccess,
@@ -20,7 +21,6 @@ import {
 import { PIN_THROTTLE_KEY, readKey, writeKey } from "@/core/storage/keys";
 import { records, SUCCESS } from "./shared";
 
-const MAIN_PRACTITIONER_ID = 1;
 
 /** The default profile, under the given id. */
 function defaultPractitioner(id: number = MAIN_PRACTITIONER_ID): Practitioner {

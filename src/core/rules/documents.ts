@@ -41,6 +41,35 @@ export interface FeeNoteRecord {
   facturx_profile?: unknown;
 }
 
+/** The practitioner who issued a fee note, as printed in its header. */
+export interface FeeNoteIssuer {
+  prenom?: unknown;
+  nom?: unknown;
+  company_name?: unknown;
+  siret?: unknown;
+  address?: unknown;
+}
+
+export interface FeeNoteOptions extends DocumentOptions {
+  /** The issuing practitioner; without one (or with nothing to print) the note asks for the settings to be filled. */
+  issuer?: FeeNoteIssuer | null;
+}
+
+/** The issuer's block: name, company, address and SIRET, each only when set. */
+function issuerLines(issuer: FeeNoteIssuer | null | undefined): string {
+  if (!issuer) return "";
+  const name = [readTrimmed(issuer.prenom), readTrimmed(issuer.nom)].filter((p) => p !== "").join(" ");
+  const company = readTrimmed(issuer.company_name);
+  const address = readText(issuer.address);
+  const siret = readTrimmed(issuer.siret);
+  return [
+    name !== "" ? `<p><strong>${escapeHtml(name)}</strong></p>` : "",
+    company !== "" ? `<p>${escapeHtml(company)}</p>` : "",
+    address.trim() !== "" ? `<p>${escapeMultiline(address.trim())}</p>` : "",
+    siret !== "" ? `<p><strong>SIRET :</strong> ${escapeHtml(siret)}</p>` : "",
+  ].join("");
+}
+
 export interface FeeNoteLine {
   description: string;
   montant_ht: number;
@@ -115,7 +144,7 @@ export function feeNoteInput(
   };
 }
 
-export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions = {}): string {
+export function buildFeeNoteHtml(record: FeeNoteRecord, options: FeeNoteOptions = {}): string {
   const t = options.label ?? frenchLabels;
   const today = formatDateFr(todayLocal(options.today));
   const numero = readText(record.numero);
@@ -130,6 +159,7 @@ export function buildFeeNoteHtml(record: FeeNoteRecord, options: DocumentOptions
   const beneficiary = readTrimmed(record.beneficiary_name) !== "" ? readText(record.beneficiary_name) : patientName;
   const actCode = readText(record.act_code);
   const e = escapeHtml;
+  const issuer = issuerLines(options.issuer) || "<p><em>(Configurez vos informations dans les paramètres)</em></p>";
 
   const patientLines = [
     patientName !== "" ? `<p><strong>${e(patientName)}</strong></p>` : "",
@@ -196,7 +226,7 @@ footer { margin-top: 32px; border-top: 1px solid #e5e7eb; padding-top: 6px; }
     t("document_pour_remboursement_mutuelle", "Document pour remboursement mutuelle"),
   )}</span></div>
 <div class="columns">
-<div><h3>Praticien</h3><p><em>(Configurez vos informations dans les paramètres)</em></p></div>
+<div><h3>Praticien</h3>${issuer}</div>
 <div><h3>Patient / Bénéficiaire</h3>${patientLines}${einvoiceLines}</div>
 </div>
 <table>

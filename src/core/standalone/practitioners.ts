@@ -7,7 +7,8 @@ import { keepMainProfile } from "@/core/local/practitioners";
 import { records } from "@/core/local/shared";
 import { hashPin, isPinSet, PIN_SET_MARKER, withPinMarker } from "@/core/rules/pin";
 import { isRecordObject, readId, readText } from "@/core/rules/read";
-import { practitionerNotFound } from "@/core/rules/records/others";
+import { MAIN_PRACTITIONER_ID, MAIN_PRACTITIONER_UNDELETABLE, practitionerNotFound } from "@/core/rules/records/others";
+import { ServiceError } from "@/core/api/errors";
 
 /** The `pin_code` to store for a given one: unchanged (undefined), removed ("") or a new digest. */
 async function storedPin(given: unknown, current: unknown): Promise<string | undefined> {
@@ -53,5 +54,19 @@ export const standalonePractitioners = {
       return writes.upsert("practitioners", key, given);
     });
     return withPinMarker(after);
+  },
+} satisfies Partial<Api>;
+
+/**
+ * Deleting a profile, for the stores that allow it (the desktop host): the
+ * main profile is never deleted, whatever the screen asked; deleting a
+ * profile that is not there changes nothing.
+ */
+export const practitionerDeletion = {
+  async deletePractitioner(id) {
+    const key = readId(id);
+    if (key === MAIN_PRACTITIONER_ID) throw new ServiceError("main-practitioner", MAIN_PRACTITIONER_UNDELETABLE);
+    if (key !== null) await (await records()).remove("practitioners", key);
+    return { success: true };
   },
 } satisfies Partial<Api>;

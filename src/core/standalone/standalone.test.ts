@@ -130,6 +130,42 @@ describe("standalone implementation", () => {
     });
   });
 
+  describe("fee notes name their issuer", () => {
+    const noteText = (html: string) => html.replace(/<[^>]+>/g, " ").replace(/\s+/g, " ");
+
+    it("stores the practitioner active at creation and prints that one, even after another becomes active", async () => {
+      await api.updatePractitioner(1, { nom: "Morel", prenom: "Claire", siret: "111 222 333 00011" });
+      const other = await api.createPractitioner({
+        nom: "Dubois",
+        prenom: "Marc",
+        siret: "444 555 666 00022",
+        address: "12 rue <Haute>\n69001 Lyon",
+      });
+      await api.setActivePractitionerId(other.id);
+      const { id } = await api.createInvoice({ montant_ttc: 60, is_mutuelle: 1, patient_nom: "Durand Léa" });
+      await api.setActivePractitionerId(1);
+      expect((await localDb.invoices.get(id))?.practitioner_id).toBe(other.id);
+      const html = await api.generateMutuellePdf(id);
+      expect(html).toContain("12 rue &lt;Haute&gt;<br>69001 Lyon");
+      const text = noteText(html);
+      expect(text).toContain("Marc Dubois");
+      expect(text).toContain("SIRET : 444 555 666 00022");
+      expect(text).not.toContain("Claire Morel");
+      expect(text).not.toContain("Configurez vos informations");
+    });
+
+    it("keeps a practitioner the caller names, and asks for the settings on a note without a known issuer", async () => {
+      await api.setActivePractitionerId(1);
+      const named = await api.createInvoice({ montant_ttc: 60, is_mutuelle: 1, practitioner_id: 7 });
+      expect((await localDb.invoices.get(named.id))?.practitioner_id).toBe(7);
+      // A note from before issuers were stored, and one whose issuer is gone.
+      await localDb.invoices.add({ id: 50, numero: "F2025-0001", date: "2025-05-01", montant_ht: 50, montant_ttc: 50, tva_pct: 0, statut: "paye", is_mutuelle: 1 });
+      for (const id of [50, named.id]) {
+        expect(noteText(await api.generateMutuellePdf(id))).toContain("(Configurez vos informations dans les paramètres)");
+      }
+    });
+  });
+
   describe("relay sync without an account key", () => {
     it.each([
       ["e2eePush", (a: Api) => a.e2eePush(), { pushed: 0, errors: [] }],

@@ -159,4 +159,10 @@ export const frAdded = {
   numerisation_simulee_une_entree_est_ajoutee_a_la_ged_sans_fi: "Numérisation simulée : une entrée est ajoutée à la GED, sans fichier.",
   le_document_est_reference_dans_la_ged_le_pdf_n_y_est_pas_con: "Le document est référencé dans la GED ; le PDF n'y est pas conservé.",
   la_ged_n_a_pas_pu_etre_enregistree_stockage_local_plein_ou_i: "La GED n'a pas pu être enregistrée (stockage local plein ou indisponible) : rien n'a changé.",
+  // Settings, audit log, demo mode
+  ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Ce navigateur contient déjà des données : la démonstration n'y a rien ajouté et n'a rien modifié.",
+  adresse_du_cabinet: "Adresse du cabinet",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Imprimée sur les notes d'honoraires de ce praticien.",
+  jeton_de_signalisation_teleconsultation: "Jeton de signalisation (téléconsultation)",
+  impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Impossible de copier le lien : sélectionnez-le et copiez-le vous-même.",
 } as const;

@@ -38,7 +38,8 @@ const storedDeductions = () => JSON.parse(localStorage.getItem("bv_dashboard_ded
 
 async function openConfig(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole("button", { name: /Configuration · Corps de métier & Modules/ }));
-  return screen.findByText("Paramètres de prélèvements");
+  // The editor is loaded on demand: under a busy machine its module may take more than a second.
+  return screen.findByText("Paramètres de prélèvements", undefined, { timeout: 5000 });
 }
 
 beforeEach(() => {

@@ -5,6 +5,9 @@ import { EFACT_BANNER_DISMISSED_KEY, readKey, writeKey } from "@/core/storage/ke
 export const EINVOICING_GO_LIVE_MS = Date.parse("2026-08-31T22:00:00.000Z");
 const EINVOICING_FULL_MS = Date.parse("2027-08-31T22:00:00.000Z");
 export const einvoicingStartLabel = "1er septembre 2026 à 00h00 (heure de Paris)";
+export const einvoicingFullLabel = "1er septembre 2027 à 00h00 (heure de Paris)";
+/** The public e-invoicing portal that the banner's links open. */
+export const EINVOICING_PORTAL_URL = "https://www.impots.gouv.fr/";
 
 const DAY_MS = 86_400_000;
 

@@ -91,6 +91,13 @@ afterEach(() => {
   window.innerWidth = 1024;
 });
 
+/** The frame's one status line; the e-invoicing banner, a status too, may be drawn beside it. */
+function frameStatus(): HTMLElement {
+  const lines = screen.getAllByRole("status").filter((el) => !el.classList.contains("bv-efact"));
+  expect(lines).toHaveLength(1);
+  return lines[0];
+}
+
 describe("gates", () => {
   it("on the phone without a site connection shows the setup first, then the lock, then the chooser", async () => {
     const { verify } = phone({ bioEnabled: true, bioAvailable: true });
@@ -244,7 +251,7 @@ describe("routes per runtime", () => {
     await flush();
     expect(screen.queryByText(/Hors ligne/)).toBeNull();
     act(() => emit({ connected: false }));
-    expect(screen.getByRole("status").textContent).toBe(text);
+    expect(frameStatus().textContent).toBe(text);
   });
 
   it("never shows the offline banner outside the phone", async () => {
@@ -266,7 +273,7 @@ describe("routes per runtime", () => {
       setup("desktop", { getWpSyncDiagnostics: diagnostics, getEmailAccount: async () => null });
       renderLayout();
       await act(async () => vi.advanceTimersByTimeAsync(0));
-      expect(screen.getByRole("status")).toHaveTextContent("Synchronisation en cours");
+      expect(frameStatus()).toHaveTextContent("Synchronisation en cours");
       await act(async () => vi.advanceTimersByTimeAsync(7_000));
       expect(screen.queryByText("Synchronisation en cours")).toBeNull();
     } finally {

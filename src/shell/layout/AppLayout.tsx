@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { Route, Routes, useLocation } from "react-router-dom";
 import { WifiOff } from "lucide-react";
 import { isDemoMode } from "@/core/demo/mode";
@@ -18,6 +18,9 @@ import { useNarrowScreen } from "@/shell/widgets/narrow";
 import { DemoGuide } from "./DemoGuide";
 import { NotFoundPage } from "./NotFoundPage";
 import { devRoutes } from "./devPages";
+
+// Loaded beside the first page, so that the first chunk stays small.
+const EinvoicingBanner = lazy(() => import("@/shell/einvoicing/EinvoicingBanner").then((m) => ({ default: m.EinvoicingBanner })));
 
 const DEMO_TIP = "Mode démo live actif : données fictives préchargées, actions sensibles simulées et secrets masqués.";
 const BROWSER_TIP =
@@ -91,6 +94,9 @@ export function AppLayout() {
           </p>
         )}
         {demo && demoGuideOpen && <DemoGuide onClose={() => setDemoGuideOpen(false)} />}
+        <Suspense fallback={null}>
+          <EinvoicingBanner />
+        </Suspense>
         <div className="bv-page-area">
           <PageBoundary onRetry={retryFailedPages} resetKey={pathname + search}>
             <Routes>

@@ -1,6 +1,7 @@
-import { Fragment } from "react";
+import { Fragment, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { DEMO_FIRST_PATIENT } from "@/core/demo/mode";
+import { demoSeedOutcome } from "@/core/demo/outcome";
 import { useT, type TranslateFn } from "@/i18n";
 import "./demoGuide.css";
 
@@ -157,6 +158,16 @@ function showElement(id: string): void {
 export function DemoGuide({ onClose }: { onClose: () => void }) {
   const t = useT();
   const navigate = useNavigate();
+  const [keptExisting, setKeptExisting] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void demoSeedOutcome().then((outcome) => {
+      if (alive) setKeptExisting(outcome === "existing-data");
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
   const open = (tile: Tile) => {
     void navigate(tile.to);
     setTimeout(() => showElement(tile.element), GUIDE_SCROLL_DELAY_MS);
@@ -174,6 +185,14 @@ export function DemoGuide({ onClose }: { onClose: () => void }) {
         <strong>« {PATIENT_NAME} »</strong>
         {INTRO_AFTER}
       </p>
+      {keptExisting && (
+        <p className="bv-demo-guide__notice" role="status">
+          {t(
+            "ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y",
+            "Ce navigateur contient déjà des données : la démonstration n'y a rien ajouté et n'a rien modifié.",
+          )}
+        </p>
+      )}
       <ul className="bv-demo-guide__tiles">
         {TILES.map((tile) => (
           <li key={tile.to} className="bv-demo-guide__tile">

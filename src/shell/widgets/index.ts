@@ -6,3 +6,4 @@ export { SectionNavigator, type SectionEntry } from "./SectionNavigator";
 export { useAction, userMessage } from "@/shell/errors";
 export { useLoad } from "@/shell/load/useLoad";
 export { containTab, useReturnFocus } from "./focus";
+export { downloadTextFile } from "./download";

@@ -18,6 +18,8 @@ import type { RecordRules } from "./types";
 
 const INVOICE_FIELDS = [
   "patient_id",
+  // The practitioner who issued the note, printed on it.
+  "practitioner_id",
   "patient_nom",
   "payment_method",
   "payment_status",
@@ -117,6 +119,7 @@ function readInvoice(stored: unknown): Invoice {
     statut: readText(r.statut),
   };
   if (r.patient_id !== undefined && r.patient_id !== null) invoice.patient_id = readId(r.patient_id);
+  if (r.practitioner_id !== undefined && r.practitioner_id !== null) invoice.practitioner_id = readId(r.practitioner_id);
   if (r.refunds !== undefined && r.refunds !== null) invoice.refunds = invoiceRefundHistory(r.refunds);
   return invoice as unknown as Invoice;
 }

@@ -11,6 +11,10 @@ function questionnaireNotFound(id: unknown): Error {
   return new ServiceError("not-found", `Questionnaire ${String(id)} introuvable.`);
 }
 
+/** The main profile: the one that manages the others, never deleted. */
+export const MAIN_PRACTITIONER_ID = 1;
+export const MAIN_PRACTITIONER_UNDELETABLE = "Impossible de supprimer le praticien principal";
+
 export function practitionerNotFound(id: unknown): Error {
   return new ServiceError("not-found", `Praticien ${String(id)} introuvable.`);
 }

@@ -16,6 +16,8 @@ export interface Invoice {
   numero: string;
   patient_id?: number | null;
   patient_nom?: string | null;
+  /** The practitioner active when the note was created: its issuer. */
+  practitioner_id?: number | null;
   /** Year-month-day. */
   date: string;
   montant_ht: number;
