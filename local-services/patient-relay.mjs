@@ -14,6 +14,8 @@
 import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, privateDecrypt, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
+import { attachSignalling } from "./patient-relay/signalling.mjs";
+import { createVaultState, openVaultDocument, vaultRoutes } from "./patient-relay/vault.mjs";
 
 const DEFAULT_PORT = 4580;
 const THERAPIST_ID = /^therapist-(\d+)$/;
@@ -34,12 +36,12 @@ function sameText(a, b) {
 }
 
 /** UTC time as the relay writes it: YYYY-MM-DD HH:MM:SS. */
-function relayTime(date) {
+export function relayTime(date) {
   return date.toISOString().replace("T", " ").slice(0, 19);
 }
 
 /** The practitioner a call speaks for, once its key is checked. */
-function requireTherapist(req, state) {
+export function requireTherapist(req, state) {
   const key = req.headers["x-therapist-key"];
   if (typeof key !== "string" || key === "") throw new HttpError(401, "X-Therapist-Key manquant");
   const match = THERAPIST_ID.exec(String(req.headers["x-therapist-id"] ?? ""));
@@ -131,6 +133,8 @@ export const routes = {
     state.availability.set(therapistId, body.schedule);
     return { success: true };
   },
+
+  ...vaultRoutes,
 };
 
 function createState({ therapists, now }) {
@@ -144,6 +148,7 @@ function createState({ therapists, now }) {
     conversations: new Map(),
     availability: new Map(),
     sequence: 0,
+    vault: createVaultState(),
   };
 }
 
@@ -197,6 +202,10 @@ function createStandInPatient(state, therapistId, request) {
       return keyHex;
     },
     /** Writes to the practitioner under the conversation key; answers the relay's message id. */
+    /** A document of the vault addressed to this patient, opened with her private key. */
+    openDocument(document) {
+      return openVaultDocument(document, (wrapped) => privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" }, Buffer.from(wrapped, "base64")));
+    },
     send(text) {
       const key = this.conversationKey();
       if (key === null) throw new Error("Le patient n'a pas encore reçu de réponse");
@@ -216,7 +225,7 @@ function createStandInPatient(state, therapistId, request) {
  * `addPatient` files a care request from a new stand-in patient, `addReview`
  * a review.
  */
-export async function startPatientRelay({ port, therapists, now = () => new Date() } = {}) {
+export async function startPatientRelay({ port, therapists, signalingTokens, now = () => new Date() } = {}) {
   const keys = therapists ?? { 1: randomBytes(16).toString("hex") };
   const state = createState({ therapists: keys, now });
   const hanging = new Set();
@@ -240,8 +249,10 @@ export async function startPatientRelay({ port, therapists, now = () => new Date
     }
     sendJson(res, 200, answer);
   });
+  const signalling = attachSignalling(server.server, { practitionerTokens: signalingTokens });
   return {
     url: server.url,
+    signalling,
     therapists: keys,
     relay: state,
     addPatient(therapistId = 1, request = {}) {
@@ -254,6 +265,7 @@ export async function startPatientRelay({ port, therapists, now = () => new Date
     },
     close: () => {
       for (const res of hanging) res.destroy();
+      signalling.close();
       return server.close();
     },
   };
@@ -262,7 +274,8 @@ export async function startPatientRelay({ port, therapists, now = () => new Date
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     const key = process.env.BV_PATIENT_RELAY_KEY || undefined;
-    const relay = await startPatientRelay({ port: portArgument(process.argv.slice(2)), therapists: key ? { 1: key } : undefined });
+    const token = process.env.BV_PATIENT_RELAY_SIGNALING_TOKEN || undefined;
+    const relay = await startPatientRelay({ port: portArgument(process.argv.slice(2)), therapists: key ? { 1: key } : undefined, signalingTokens: token ? { 1: token } : undefined });
     console.log(`Relais patients : ${relay.url}`);
     const stop = () => void relay.close().then(() => process.exit(0));
     process.once("SIGINT", stop);

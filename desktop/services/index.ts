@@ -7,6 +7,7 @@ import { createPatientRelayService } from "./patientRelay";
 import { createSiteSyncService } from "./site";
 import type { HostServiceFactory } from "./types";
 import { createUpdateService } from "./updates";
+import { createVaultService } from "./vault";
 
 export const HOST_SERVICES: HostServiceFactory[] = [
   createMailService,
@@ -15,6 +16,7 @@ export const HOST_SERVICES: HostServiceFactory[] = [
   createUpdateService,
   createInstallerService,
   createPatientRelayService,
+  createVaultService,
 ];
 
 /**
