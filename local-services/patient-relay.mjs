@@ -7,7 +7,8 @@
 // Stand-in patients hold an RSA-OAEP key pair: they file care requests with
 // their public key, unwrap the conversation key of the first reply with their
 // private key, read the replies and write back under the same key. Everything
-// lives in memory.
+// lives in memory. The signalling socket of the video consultations and the
+// document vault are in patient-relay/.
 //
 //   node local-services/patient-relay.mjs [--port <n>]   (or BV_PATIENT_RELAY_PORT, default 4580)
 
@@ -249,7 +250,9 @@ export async function startPatientRelay({ port, therapists, signalingTokens, now
     }
     sendJson(res, 200, answer);
   });
-  const signalling = attachSignalling(server.server, { practitionerTokens: signalingTokens });
+  // Practitioner 1's signalling credential may come from BV_PATIENT_RELAY_SIGNALING_TOKEN.
+  const envToken = process.env.BV_PATIENT_RELAY_SIGNALING_TOKEN;
+  const signalling = attachSignalling(server.server, { practitionerTokens: signalingTokens ?? (envToken ? { 1: envToken } : {}) });
   return {
     url: server.url,
     signalling,
@@ -274,8 +277,7 @@ export async function startPatientRelay({ port, therapists, signalingTokens, now
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     const key = process.env.BV_PATIENT_RELAY_KEY || undefined;
-    const token = process.env.BV_PATIENT_RELAY_SIGNALING_TOKEN || undefined;
-    const relay = await startPatientRelay({ port: portArgument(process.argv.slice(2)), therapists: key ? { 1: key } : undefined, signalingTokens: token ? { 1: token } : undefined });
+    const relay = await startPatientRelay({ port: portArgument(process.argv.slice(2)), therapists: key ? { 1: key } : undefined });
     console.log(`Relais patients : ${relay.url}`);
     const stop = () => void relay.close().then(() => process.exit(0));
     process.once("SIGINT", stop);

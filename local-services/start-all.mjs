@@ -4,6 +4,7 @@
 import { startB2Brouter } from "./b2brouter.mjs";
 import { startEmailRelay } from "./email-relay.mjs";
 import { startInstallerBundle } from "./installer-bundle.mjs";
+import { startMeetingRoom } from "./meeting-room.mjs";
 import { startPatientRelay } from "./patient-relay.mjs";
 import { startSitePlugin } from "./site-plugin.mjs";
 import { startSyncRelay } from "./sync-relay.mjs";
@@ -24,6 +25,7 @@ const SERVICES = [
     start: () => startPatientRelay({ therapists: process.env.BV_PATIENT_RELAY_KEY ? { 1: process.env.BV_PATIENT_RELAY_KEY } : undefined }),
   },
   { name: "Flux de mises à jour", env: "BV_UPDATE_FEED_PORT", start: () => startUpdateFeed({}) },
+  { name: "Salle de réunion (secours des téléconsultations)", env: "BV_MEETING_ROOM_PORT", start: () => startMeetingRoom({}) },
   { name: "Bundle de l'installateur", env: "BV_INSTALLER_BUNDLE_PORT", start: () => startInstallerBundle({}) },
 ];
 

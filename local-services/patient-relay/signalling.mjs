@@ -14,7 +14,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { Server } from "socket.io";
 
-export const SIGNALLING_PATH = "/video-signal";
+const SIGNALLING_PATH = "/video-signal";
 const ROOM_ID = /^[A-Za-z0-9_-]{1,100}$/;
 const MAX_KEPT = 200;
 /** Event name → the member of the sent payload forwarded alone. */

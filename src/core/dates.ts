@@ -142,6 +142,14 @@ export function formatDateTimeFr(value: unknown): string {
   return date ? `${formatDateFr(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}` : "";
 }
 
+/** "DD/MM/YYYY HH:MM:SS" in local time of a UTC "YYYY-MM-DD HH:MM:SS" text (or an ISO text); "" when unreadable. */
+export function formatUtcSecondsFr(value: unknown): string {
+  const at = utcSecondsInstant(value);
+  if (at === null) return "";
+  const date = new Date(at);
+  return `${formatDateFr(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
 /** Whether a text is a plain date-only text "YYYY-MM-DD". */
 export function isDateOnlyText(value: unknown): value is string {
   return typeof value === "string" && DATE_ONLY.test(value);

@@ -131,4 +131,13 @@ export const it = {
   impossible_de_lire_cette_image: "Impossibile leggere questa immagine.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La pubblicazione su Velunia non è riuscita: i pazienti non vedono ancora questo calendario.",
+  // Teleconsultation and document vault
+  jeton_de_signalisation_manquant_renseignez_le_dans_les_regla: "Token di segnalazione mancante: inseritelo nelle impostazioni del professionista.",
+  erreur_jeton_de_signalisation_refuse_par_le_relais: "Errore: il relay ha rifiutato il token di segnalazione",
+  type_de_fichier_non_accepte_seuls_les_pdf_png_et_jpeg_peuven: "Tipo di file non accettato: si possono condividere solo file PDF, PNG e JPEG.",
+  ce_fichier_n_a_pas_ete_choisi_dans_sylvora: "Questo file non è stato scelto in Sylvora.",
+  fichier_trop_volumineux_16_mo_au_plus: "File troppo grande (al massimo 16 MB).",
+  cle_publique_du_patient_introuvable_sur_le_relais: "Chiave pubblica del paziente non trovata sul relay",
+  le_relais_a_refuse_le_document: "Il relay ha rifiutato il documento",
+  erreur_lors_du_chargement_des_documents: "Errore durante il caricamento dei documenti",
 } satisfies PartialTranslationCatalog;

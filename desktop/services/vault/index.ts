@@ -19,7 +19,7 @@ export const MISSING_RELAY_KEY = "Clé API Relais manquante. Configurez l'Annuai
 const NO_SESSION = "Le patient n'est pas lié ou n'a pas de session active.";
 const NOT_HANDED_OVER = "Ce fichier n'a pas été choisi dans Sylvora.";
 const TOO_LARGE = "Fichier trop volumineux (16 Mo au plus).";
-export const MAX_VAULT_FILE_BYTES = 16 * 1024 * 1024;
+const MAX_VAULT_FILE_BYTES = 16 * 1024 * 1024;
 
 export interface VaultServiceOptions {
   fetcher?: RelayFetch;
@@ -43,7 +43,7 @@ function readDocument(value: unknown): VaultDocument | null {
 }
 
 /** AES-256-GCM under a fresh key: ciphertext with its 16-byte tag, the IV, and the key as 64 hex digits. */
-export function sealFile(content: Buffer): { keyHex: string; iv: string; contentEnc: string } {
+function sealFile(content: Buffer): { keyHex: string; iv: string; contentEnc: string } {
   const keyHex = newConversationKey();
   const iv = randomBytes(12);
   const cipher = createCipheriv("aes-256-gcm", Buffer.from(keyHex, "hex"), iv);

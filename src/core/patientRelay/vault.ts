@@ -12,7 +12,7 @@ export const VAULT_EXTENSIONS: readonly string[] = Object.keys(TYPES);
 export const VAULT_TYPE_REFUSED = "Type de fichier non accepté : seuls les PDF, PNG et JPEG peuvent être partagés.";
 
 /** The file's name without its folders (either separator). */
-export function baseName(path: string): string {
+function baseName(path: string): string {
   return path.split(/[\\/]/).pop() ?? "";
 }
 

@@ -129,4 +129,13 @@ export const frAdded = {
   impossible_de_lire_cette_image: "Impossible de lire cette image.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
+  // Teleconsultation and document vault
+  jeton_de_signalisation_manquant_renseignez_le_dans_les_regla: "Jeton de signalisation manquant : renseignez-le dans les réglages du praticien.",
+  erreur_jeton_de_signalisation_refuse_par_le_relais: "Erreur: jeton de signalisation refusé par le relais",
+  type_de_fichier_non_accepte_seuls_les_pdf_png_et_jpeg_peuven: "Type de fichier non accepté : seuls les PDF, PNG et JPEG peuvent être partagés.",
+  ce_fichier_n_a_pas_ete_choisi_dans_sylvora: "Ce fichier n'a pas été choisi dans Sylvora.",
+  fichier_trop_volumineux_16_mo_au_plus: "Fichier trop volumineux (16 Mo au plus).",
+  cle_publique_du_patient_introuvable_sur_le_relais: "Clé publique du patient introuvable sur le relais",
+  le_relais_a_refuse_le_document: "Le relais a refusé le document",
+  erreur_lors_du_chargement_des_documents: "Erreur lors du chargement des documents",
 } as const;

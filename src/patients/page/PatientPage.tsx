@@ -1,7 +1,7 @@
 // The page of one patient: identity, figures and actions, the consultations
 // with the assessments the specialty profile offers, and the windows opened
 // over it (consultation form, live session, patient form, assessments).
-import { Suspense } from "react";
+import { lazy, Suspense, useState } from "react";
 import { useNavigate, useParams } from "react-router-dom";
 import { Loader2 } from "lucide-react";
 import { getRuntime, MOBILE_RUNTIME } from "@/core/runtime";
@@ -22,6 +22,7 @@ import { usePatientDetail } from "./usePatientDetail";
 import "./patientPage.css";
 
 const isMobileRuntime = getRuntime() === MOBILE_RUNTIME;
+const PatientRemoteCare = lazy(() => import("@/patients/remote/PatientRemoteCare"));
 
 export const PATIENT_SECTIONS: readonly SectionEntry[] = [
   { id: "header", label: "Infos" },
@@ -66,6 +67,7 @@ function PatientUnavailable({ message }: { message: string }) {
 export function PatientDetail({ patientId }: { patientId: number }) {
   const navigate = useNavigate();
   const page = usePatientDetail(patientId);
+  const [teleconsultation, setTeleconsultation] = useState(false);
   const { patient } = page;
 
   if (!patient) {
@@ -110,9 +112,18 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         onNew={page.consultationForm.openNew}
         onEdit={page.consultationForm.openEdit}
         onDelete={page.removeConsultation}
+        onTeleconsultation={() => setTeleconsultation(true)}
       />
       <div id="assessments" data-section="assessments" />
       {page.mails.length > 0 && <MailHistoryCard mails={page.mails} />}
+      <Suspense fallback={null}>
+        <PatientRemoteCare
+          patientId={patient.id}
+          patientSession={patient.patient_session}
+          teleconsultationOpen={teleconsultation}
+          onCloseTeleconsultation={() => setTeleconsultation(false)}
+        />
+      </Suspense>
 
       {page.consultationForm.open && (
         <ConsultationForm
