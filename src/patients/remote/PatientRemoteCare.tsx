@@ -33,7 +33,11 @@ function TeleconsultationLauncher({ roomId, onClose }: { roomId: string; onClose
     const run = { current: true };
     setReady(null);
     void (async () => {
-      const [practitioner, settings] = await Promise.all([api.getPractitioner(practitionerId).catch(() => null), readTeleconsultationSettings()]);
+      // A profile that cannot be read leaves the call without a credential, which the window then says.
+      const read = Promise.resolve()
+        .then(() => api.getPractitioner(practitionerId))
+        .catch(() => null);
+      const [practitioner, settings] = await Promise.all([read, readTeleconsultationSettings()]);
       const token = typeof practitioner?.signaling_token === "string" ? practitioner.signaling_token : "";
       if (run.current) setReady({ token, settings });
     })();

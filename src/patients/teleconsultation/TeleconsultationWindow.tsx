@@ -22,13 +22,15 @@ export interface TeleconsultationWindowProps {
   settings: TeleconsultationSettings;
   /** Opens the signalling socket (the relay's, unless a test gives its own). */
   connect?: (relayUrl: string, token: string) => Promise<SignallingSocket>;
+  /** Makes the peer connection (the browser's, unless a test gives its own). */
+  createPeerConnection?: (configuration: RTCConfiguration) => RTCPeerConnection;
 }
 
 function stopTracks(stream: MediaStream | null) {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }
 
-export function TeleconsultationWindow({ roomId, token, onClose, settings, connect = openSignallingSocket }: TeleconsultationWindowProps) {
+export function TeleconsultationWindow({ roomId, token, onClose, settings, connect = openSignallingSocket, createPeerConnection }: TeleconsultationWindowProps) {
   const t = useT();
   const [status, setStatus] = useState("Initialisation...");
   const [fallbackRoom, setFallbackRoom] = useState<string | null>(null);
@@ -66,7 +68,7 @@ export function TeleconsultationWindow({ roomId, token, onClose, settings, conne
         socket.disconnect();
         return;
       }
-      client = new TeleconsultationClient(roomId, socket, { iceServers: settings.iceServers });
+      client = new TeleconsultationClient(roomId, socket, { iceServers: settings.iceServers, createPeerConnection });
       clientRef.current = client;
       client.onRemoteStream = (received) => {
         setRemote(received);
@@ -95,7 +97,7 @@ export function TeleconsultationWindow({ roomId, token, onClose, settings, conne
     };
     // The texts' function changes with the language only; the call does not start again for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [roomId, token, settings, connect]);
+  }, [roomId, token, settings, connect, createPeerConnection]);
 
   const hangUp = () => {
     clientRef.current?.cleanup();
