@@ -140,4 +140,5 @@ export const de = {
   cle_publique_du_patient_introuvable_sur_le_relais: "Öffentlicher Schlüssel des Patienten auf dem Relais nicht gefunden",
   le_relais_a_refuse_le_document: "Das Relais hat das Dokument abgelehnt",
   erreur_lors_du_chargement_des_documents: "Fehler beim Laden der Dokumente",
+  erreur_connexion_au_relais_impossible: "Fehler: Verbindung zum Relais nicht möglich",
 } satisfies PartialTranslationCatalog;

@@ -140,4 +140,5 @@ export const en = {
   cle_publique_du_patient_introuvable_sur_le_relais: "Patient's public key not found on the relay",
   le_relais_a_refuse_le_document: "The relay refused the document",
   erreur_lors_du_chargement_des_documents: "Error while loading the documents",
+  erreur_connexion_au_relais_impossible: "Error: cannot connect to the relay",
 } satisfies PartialTranslationCatalog;

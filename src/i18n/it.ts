@@ -140,4 +140,5 @@ export const it = {
   cle_publique_du_patient_introuvable_sur_le_relais: "Chiave pubblica del paziente non trovata sul relay",
   le_relais_a_refuse_le_document: "Il relay ha rifiutato il documento",
   erreur_lors_du_chargement_des_documents: "Errore durante il caricamento dei documenti",
+  erreur_connexion_au_relais_impossible: "Errore: impossibile collegarsi al relay",
 } satisfies PartialTranslationCatalog;

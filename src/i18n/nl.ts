@@ -140,4 +140,5 @@ export const nl = {
   cle_publique_du_patient_introuvable_sur_le_relais: "Publieke sleutel van de patiënt niet gevonden op de relay",
   le_relais_a_refuse_le_document: "De relay heeft het document geweigerd",
   erreur_lors_du_chargement_des_documents: "Fout bij het laden van de documenten",
+  erreur_connexion_au_relais_impossible: "Fout: verbinding met de relay niet mogelijk",
 } satisfies PartialTranslationCatalog;

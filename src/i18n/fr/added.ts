@@ -138,4 +138,5 @@ export const frAdded = {
   cle_publique_du_patient_introuvable_sur_le_relais: "Clé publique du patient introuvable sur le relais",
   le_relais_a_refuse_le_document: "Le relais a refusé le document",
   erreur_lors_du_chargement_des_documents: "Erreur lors du chargement des documents",
+  erreur_connexion_au_relais_impossible: "Erreur: connexion au relais impossible",
 } as const;

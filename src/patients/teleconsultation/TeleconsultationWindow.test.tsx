@@ -23,13 +23,13 @@ function fakeStream() {
   return { stream: { getTracks: () => tracks } as unknown as MediaStream, tracks };
 }
 
-function setup({ media = "granted", token = "jeton-p1" }: { media?: "granted" | "refused"; token?: string } = {}) {
+function setup({ media = "granted", token = "jeton-p1", relay = "up" }: { media?: "granted" | "refused"; token?: string; relay?: "up" | "down" } = {}) {
   const socket = new FakeSocket();
   const peers: FakePeer[] = [];
   const { stream, tracks } = fakeStream();
   const getUserMedia = vi.fn(() => (media === "granted" ? Promise.resolve(stream) : Promise.reject(new DOMException("denied", "NotAllowedError"))));
   Object.defineProperty(navigator, "mediaDevices", { value: { getUserMedia }, configurable: true });
-  const connect = vi.fn(async () => socket);
+  const connect = vi.fn(() => (relay === "up" ? Promise.resolve(socket) : Promise.reject(new Error("chargement impossible"))));
   const onClose = vi.fn();
   const view = render(
     <TeleconsultationWindow
@@ -130,6 +130,13 @@ describe("TeleconsultationWindow", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole("button", { name: "Quitter" }));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it("releases the camera when the signalling connection cannot be opened", async () => {
+    const { tracks, connect } = setup({ relay: "down" });
+    await waitFor(() => expect(status()).toHaveTextContent("Erreur: connexion au relais impossible"));
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(tracks.every((track) => track.stopped)).toBe(true);
   });
 
   it("tells a credential the relay refuses and releases the camera", async () => {

@@ -12,6 +12,7 @@ const TAG = "Teleconsultation";
 const MEDIA_REFUSED = "Erreur: Impossible d'accéder à la caméra/micro";
 const TOKEN_MISSING = "Jeton de signalisation manquant : renseignez-le dans les réglages du praticien.";
 const TOKEN_REFUSED = "Erreur: jeton de signalisation refusé par le relais";
+const CONNECTION_FAILED = "Erreur: connexion au relais impossible";
 /** What the embedded meeting posts to its parent when the practitioner leaves it. */
 const MEETING_LEFT_EVENTS = new Set(["videoConferenceLeft", "readyToClose"]);
 
@@ -88,7 +89,12 @@ export function TeleconsultationWindow({ roomId, token, onClose, settings, conne
       await client.startCall(stream);
     }
 
-    start().catch((error: unknown) => log.warn(TAG, "The call could not start", error));
+    start().catch((error: unknown) => {
+      log.warn(TAG, "The call could not start", error);
+      client?.cleanup();
+      stopTracks(stream);
+      if (!gone()) setStatus(t("erreur_connexion_au_relais_impossible", CONNECTION_FAILED));
+    });
     return () => {
       run.disposed = true;
       client?.cleanup();
