@@ -9,7 +9,8 @@
 // practitioner 2. The relay forwards the offer, the answer, the candidates and
 // the fallback room to the other members of the room, payload alone; what is
 // sent while the room holds nobody else is kept and handed to the next one to
-// join (an offer leaves before its sender has joined).
+// join (an offer leaves before its sender has joined), as long as its sender
+// is still connected.
 
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { Server } from "socket.io";
@@ -80,6 +81,15 @@ export function attachSignalling(httpServer, { practitionerTokens = {} } = {}) {
       return room;
     }
 
+    // What a socket left for the other side goes with it: a later call starts clean.
+    socket.on("disconnect", () => {
+      for (const [room, waiting] of kept) {
+        const left = waiting.filter((entry) => entry.from !== socket.id);
+        if (left.length > 0) kept.set(room, left);
+        else kept.delete(room);
+      }
+    });
+
     socket.on("join-room", (roomId) => {
       enter(roomId);
     });
@@ -95,7 +105,7 @@ export function attachSignalling(httpServer, { practitionerTokens = {} } = {}) {
           return;
         }
         const waiting = kept.get(room) ?? [];
-        if (waiting.length < MAX_KEPT) waiting.push({ event, payload: message[member], role: socket.data.role });
+        if (waiting.length < MAX_KEPT) waiting.push({ event, payload: message[member], role: socket.data.role, from: socket.id });
         kept.set(room, waiting);
       });
     }

@@ -120,6 +120,36 @@ describe("signalling socket of the patient relay stand-in", () => {
     expect(heardAgain).toEqual([]);
   });
 
+  it("forgets what a practitioner left in a room once she has gone: a new call starts clean", async () => {
+    const first = open(practitioner(1));
+    first.emit("webrtc-offer", { roomId: "consult-11", offer: { type: "offer", sdp: "old" } });
+    await connected(first);
+    const gone = next(first, "disconnect");
+    first.disconnect();
+    await gone;
+    const second = open(practitioner(1));
+    second.emit("webrtc-offer", { roomId: "consult-11", offer: { type: "offer", sdp: "new" } });
+    await connected(second);
+    // A round trip through the relay, so the new offer is kept before the patient joins.
+    const probe = await joined(patient(1), "consult-probe");
+    probe.emit("webrtc-answer", { roomId: "consult-probe", answer: { sdp: "p" } });
+    await next(await joined(practitioner(1), "consult-probe"), "webrtc-answer");
+
+    const app = open(patient(1));
+    const offers = [];
+    // Offers reach the patient in the order they were kept: anything older comes before the new one.
+    const newest = new Promise((resolve) =>
+      app.on("webrtc-offer", (offer) => {
+        offers.push(offer);
+        if (offer.sdp === "new") resolve();
+      }),
+    );
+    await connected(app);
+    app.emit("join-room", "consult-11");
+    await newest;
+    expect(offers).toEqual([{ type: "offer", sdp: "new" }]);
+  });
+
   it.each([["../escape"], [""], ["x".repeat(101)], [{ room: 1 }]])("ignores a room id that is not a plain name: %j", async (roomId) => {
     const doctor = await joined(practitioner(1), roomId);
     const app = await joined(patient(1), "consult-1");
