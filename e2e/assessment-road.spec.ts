@@ -130,7 +130,7 @@ test.describe("the other roads from the patient page", () => {
     await page.goto(`./#/patients/${patientId}`);
     await expect(page.getByRole("heading", { level: 1, name: "Paul Martin" })).toBeVisible();
     const buttons = page.locator(".bv-consultations__buttons").getByRole("button");
-    await expect(buttons).toHaveText(["Bilan Naturo", "Bilan Hypnothérapie", "Nouvelle séance"]);
+    await expect(buttons).toHaveText(["Bilan Naturo", "Bilan Hypnothérapie", "Téléconsultation", "Nouvelle séance"]);
 
     // The wizard opens with the focus in its first field and is walked with the keyboard.
     await page.getByRole("button", { name: "Bilan Hypnothérapie" }).click();

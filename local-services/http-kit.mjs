@@ -81,6 +81,8 @@ export async function listen(port, label, handle) {
   let closing = null;
   return {
     url,
+    // The node server itself, for a socket service that shares its port.
+    server,
     close: () => {
       closing ??= new Promise((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

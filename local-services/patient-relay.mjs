@@ -7,7 +7,8 @@
 // Stand-in patients hold an RSA-OAEP key pair: they file care requests with
 // their public key, unwrap the conversation key of the first reply with their
 // private key, read the replies and write back under the same key. Everything
-// lives in memory.
+// lives in memory. The signalling socket of the video consultations and the
+// document vault are in patient-relay/.
 //
 //   node local-services/patient-relay.mjs [--port <n>]   (or BV_PATIENT_RELAY_PORT, default 4580)
 
@@ -17,6 +18,8 @@ import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } 
 import { bookingRoutes } from "./patient-relay/bookings.mjs";
 import { directoryRoutes } from "./patient-relay/directory.mjs";
 import { pairingRoutes } from "./patient-relay/pairing.mjs";
+import { attachSignalling } from "./patient-relay/signalling.mjs";
+import { createVaultState, openVaultDocument, vaultRoutes } from "./patient-relay/vault.mjs";
 
 const DEFAULT_PORT = 4580;
 const THERAPIST_ID = /^therapist-(\d+)$/;
@@ -37,12 +40,12 @@ function sameText(a, b) {
 }
 
 /** UTC time as the relay writes it: YYYY-MM-DD HH:MM:SS. */
-function relayTime(date) {
+export function relayTime(date) {
   return date.toISOString().replace("T", " ").slice(0, 19);
 }
 
 /** The practitioner a call speaks for, once its key is checked. */
-function requireTherapist(req, state) {
+export function requireTherapist(req, state) {
   const key = req.headers["x-therapist-key"];
   if (typeof key !== "string" || key === "") throw new HttpError(401, "X-Therapist-Key manquant");
   const match = THERAPIST_ID.exec(String(req.headers["x-therapist-id"] ?? ""));
@@ -138,6 +141,7 @@ export const routes = {
 
   ...bookingRoutes({ requireTherapist, requireJsonBody }),
   ...directoryRoutes({ requireTherapist, requireJsonBody }),
+  ...vaultRoutes,
 };
 
 function createState({ therapists, now }) {
@@ -151,6 +155,7 @@ function createState({ therapists, now }) {
     conversations: new Map(),
     availability: new Map(),
     sequence: 0,
+    vault: createVaultState(),
   };
 }
 
@@ -204,6 +209,10 @@ function createStandInPatient(state, therapistId, request) {
       return keyHex;
     },
     /** Writes to the practitioner under the conversation key; answers the relay's message id. */
+    /** A document of the vault addressed to this patient, opened with her private key. */
+    openDocument(document) {
+      return openVaultDocument(document, (wrapped) => privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: "sha256" }, Buffer.from(wrapped, "base64")));
+    },
     send(text) {
       const key = this.conversationKey();
       if (key === null) throw new Error("Le patient n'a pas encore reçu de réponse");
@@ -223,7 +232,7 @@ function createStandInPatient(state, therapistId, request) {
  * `addPatient` files a care request from a new stand-in patient, `addReview`
  * a review.
  */
-export async function startPatientRelay({ port, therapists, now = () => new Date() } = {}) {
+export async function startPatientRelay({ port, therapists, signalingTokens, now = () => new Date() } = {}) {
   const keys = therapists ?? { 1: randomBytes(16).toString("hex") };
   const state = createState({ therapists: keys, now });
   const hanging = new Set();
@@ -247,8 +256,12 @@ export async function startPatientRelay({ port, therapists, now = () => new Date
     }
     sendJson(res, 200, answer);
   });
+  // Practitioner 1's signalling credential may come from BV_PATIENT_RELAY_SIGNALING_TOKEN.
+  const envToken = process.env.BV_PATIENT_RELAY_SIGNALING_TOKEN;
+  const signalling = attachSignalling(server.server, { practitionerTokens: signalingTokens ?? (envToken ? { 1: envToken } : {}) });
   return {
     url: server.url,
+    signalling,
     therapists: keys,
     relay: state,
     addPatient(therapistId = 1, request = {}) {
@@ -261,6 +274,7 @@ export async function startPatientRelay({ port, therapists, now = () => new Date
     },
     close: () => {
       for (const res of hanging) res.destroy();
+      signalling.close();
       return server.close();
     },
   };

@@ -6,6 +6,7 @@ import { startEmailRelay } from "./email-relay.mjs";
 import { startGeocoding } from "./geocoding.mjs";
 import { startHelpChat } from "./help-chat.mjs";
 import { startInstallerBundle } from "./installer-bundle.mjs";
+import { startMeetingRoom } from "./meeting-room.mjs";
 import { startPatientRelay } from "./patient-relay.mjs";
 import { startSitePlugin } from "./site-plugin.mjs";
 import { startSyncRelay } from "./sync-relay.mjs";
@@ -26,6 +27,7 @@ const SERVICES = [
     start: () => startPatientRelay({ therapists: process.env.BV_PATIENT_RELAY_KEY ? { 1: process.env.BV_PATIENT_RELAY_KEY } : undefined }),
   },
   { name: "Flux de mises à jour", env: "BV_UPDATE_FEED_PORT", start: () => startUpdateFeed({}) },
+  { name: "Salle de réunion (secours des téléconsultations)", env: "BV_MEETING_ROOM_PORT", start: () => startMeetingRoom({}) },
   { name: "Bundle de l'installateur", env: "BV_INSTALLER_BUNDLE_PORT", start: () => startInstallerBundle({}) },
   { name: "Géocodage", env: "BV_GEOCODING_PORT", start: () => startGeocoding({}) },
   { name: "Chat d'aide", env: "BV_HELP_CHAT_PORT", start: () => startHelpChat({}) },

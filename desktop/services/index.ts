@@ -10,6 +10,7 @@ import { createDirectoryService } from "./patientRelay/directory";
 import { createSiteSyncService } from "./site";
 import type { HostServiceFactory } from "./types";
 import { createUpdateService } from "./updates";
+import { createVaultService } from "./vault";
 
 export const HOST_SERVICES: HostServiceFactory[] = [
   createMailService,
@@ -21,6 +22,7 @@ export const HOST_SERVICES: HostServiceFactory[] = [
   createBookingService,
   createDirectoryService,
   createPatientAppService,
+  createVaultService,
 ];
 
 /**

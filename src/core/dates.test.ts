@@ -3,6 +3,7 @@ import {
   compareDatesDesc,
   formatDateFr,
   formatDateTimeFr,
+  formatUtcSecondsFr,
   localYearMonth,
   nowLocalDateTime,
   parseDateText,
@@ -48,6 +49,15 @@ describe("local date texts", () => {
     const instant = new Date(2026, 11, 31, 23, 59);
     expect(formatDateTimeFr(instant.toISOString())).toBe("31/12/2026 23:59");
     expect(formatDateTimeFr("pas une date")).toBe("");
+  });
+
+  it("formats a UTC relay time with its seconds in local time", () => {
+    const local = new Date(2026, 2, 9, 7, 4, 5);
+    const utc = local.toISOString().replace("T", " ").slice(0, 19);
+    expect(formatUtcSecondsFr(utc)).toBe("09/03/2026 07:04:05");
+    expect(formatUtcSecondsFr(local.toISOString())).toBe("09/03/2026 07:04:05");
+    expect(formatUtcSecondsFr("")).toBe("");
+    expect(formatUtcSecondsFr(null)).toBe("");
   });
 
   it("answers today's local date", () => {

@@ -148,6 +148,13 @@ export function formatDateTimeSecondsFr(value: unknown): string {
   return date ? `${formatDateTimeFr(date)}:${pad(date.getSeconds())}` : "";
 }
 
+/** "DD/MM/YYYY HH:MM:SS" in local time of a UTC "YYYY-MM-DD HH:MM:SS" text (or an ISO text); "" when unreadable. */
+export function formatUtcSecondsFr(value: unknown): string {
+  const at = utcSecondsInstant(value);
+  if (at === null) return "";
+  return formatDateTimeSecondsFr(new Date(at));
+}
+
 /** Whether a text is a plain date-only text "YYYY-MM-DD". */
 export function isDateOnlyText(value: unknown): value is string {
   return typeof value === "string" && DATE_ONLY.test(value);

@@ -166,4 +166,14 @@ export const de = {
   imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Wird auf die Honorarnoten dieses Behandlers gedruckt.",
   jeton_de_signalisation_teleconsultation: "Signalisierungstoken (Videosprechstunde)",
   impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Der Link konnte nicht kopiert werden: Markieren Sie ihn und kopieren Sie ihn selbst.",
+  // Teleconsultation and document vault
+  jeton_de_signalisation_manquant_renseignez_le_dans_les_regla: "Signalisierungs-Token fehlt: Tragen Sie es in den Einstellungen der Therapeutin ein.",
+  erreur_jeton_de_signalisation_refuse_par_le_relais: "Fehler: Das Relais hat das Signalisierungs-Token abgelehnt",
+  type_de_fichier_non_accepte_seuls_les_pdf_png_et_jpeg_peuven: "Dateityp nicht zulässig: Nur PDF-, PNG- und JPEG-Dateien können geteilt werden.",
+  ce_fichier_n_a_pas_ete_choisi_dans_sylvora: "Diese Datei wurde nicht in Sylvora ausgewählt.",
+  fichier_trop_volumineux_16_mo_au_plus: "Datei zu groß (höchstens 16 MB).",
+  cle_publique_du_patient_introuvable_sur_le_relais: "Öffentlicher Schlüssel des Patienten auf dem Relais nicht gefunden",
+  le_relais_a_refuse_le_document: "Das Relais hat das Dokument abgelehnt",
+  erreur_lors_du_chargement_des_documents: "Fehler beim Laden der Dokumente",
+  erreur_connexion_au_relais_impossible: "Fehler: Verbindung zum Relais nicht möglich",
 } satisfies PartialTranslationCatalog;

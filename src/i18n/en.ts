@@ -166,4 +166,14 @@ export const en = {
   imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Printed on this practitioner's fee notes.",
   jeton_de_signalisation_teleconsultation: "Signalling token (teleconsultation)",
   impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "The link could not be copied: select it and copy it yourself.",
+  // Teleconsultation and document vault
+  jeton_de_signalisation_manquant_renseignez_le_dans_les_regla: "Signalling token missing: enter it in the practitioner's settings.",
+  erreur_jeton_de_signalisation_refuse_par_le_relais: "Error: the relay refused the signalling token",
+  type_de_fichier_non_accepte_seuls_les_pdf_png_et_jpeg_peuven: "File type not accepted: only PDF, PNG and JPEG files can be shared.",
+  ce_fichier_n_a_pas_ete_choisi_dans_sylvora: "This file was not chosen in Sylvora.",
+  fichier_trop_volumineux_16_mo_au_plus: "File too large (16 MB at most).",
+  cle_publique_du_patient_introuvable_sur_le_relais: "Patient's public key not found on the relay",
+  le_relais_a_refuse_le_document: "The relay refused the document",
+  erreur_lors_du_chargement_des_documents: "Error while loading the documents",
+  erreur_connexion_au_relais_impossible: "Error: cannot connect to the relay",
 } satisfies PartialTranslationCatalog;

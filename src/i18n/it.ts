@@ -166,4 +166,14 @@ export const it = {
   imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Stampato sulle note d'onorario di questo professionista.",
   jeton_de_signalisation_teleconsultation: "Token di segnalazione (teleconsulto)",
   impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Impossibile copiare il link: selezionalo e copialo tu stesso.",
+  // Teleconsultation and document vault
+  jeton_de_signalisation_manquant_renseignez_le_dans_les_regla: "Token di segnalazione mancante: inseritelo nelle impostazioni del professionista.",
+  erreur_jeton_de_signalisation_refuse_par_le_relais: "Errore: il relay ha rifiutato il token di segnalazione",
+  type_de_fichier_non_accepte_seuls_les_pdf_png_et_jpeg_peuven: "Tipo di file non accettato: si possono condividere solo file PDF, PNG e JPEG.",
+  ce_fichier_n_a_pas_ete_choisi_dans_sylvora: "Questo file non è stato scelto in Sylvora.",
+  fichier_trop_volumineux_16_mo_au_plus: "File troppo grande (al massimo 16 MB).",
+  cle_publique_du_patient_introuvable_sur_le_relais: "Chiave pubblica del paziente non trovata sul relay",
+  le_relais_a_refuse_le_document: "Il relay ha rifiutato il documento",
+  erreur_lors_du_chargement_des_documents: "Errore durante il caricamento dei documenti",
+  erreur_connexion_au_relais_impossible: "Errore: impossibile collegarsi al relay",
 } satisfies PartialTranslationCatalog;

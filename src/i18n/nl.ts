@@ -166,4 +166,14 @@ export const nl = {
   imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Wordt afgedrukt op de honorariumnota's van deze behandelaar.",
   jeton_de_signalisation_teleconsultation: "Signaleringstoken (teleconsult)",
   impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "De link kon niet worden gekopieerd: selecteer hem en kopieer hem zelf.",
+  // Teleconsultation and document vault
+  jeton_de_signalisation_manquant_renseignez_le_dans_les_regla: "Signaleringstoken ontbreekt: vul het in bij de instellingen van de therapeut.",
+  erreur_jeton_de_signalisation_refuse_par_le_relais: "Fout: de relay heeft het signaleringstoken geweigerd",
+  type_de_fichier_non_accepte_seuls_les_pdf_png_et_jpeg_peuven: "Bestandstype niet toegestaan: alleen PDF-, PNG- en JPEG-bestanden kunnen worden gedeeld.",
+  ce_fichier_n_a_pas_ete_choisi_dans_sylvora: "Dit bestand is niet in Sylvora gekozen.",
+  fichier_trop_volumineux_16_mo_au_plus: "Bestand te groot (maximaal 16 MB).",
+  cle_publique_du_patient_introuvable_sur_le_relais: "Publieke sleutel van de patiënt niet gevonden op de relay",
+  le_relais_a_refuse_le_document: "De relay heeft het document geweigerd",
+  erreur_lors_du_chargement_des_documents: "Fout bij het laden van de documenten",
+  erreur_connexion_au_relais_impossible: "Fout: verbinding met de relay niet mogelijk",
 } satisfies PartialTranslationCatalog;

@@ -165,4 +165,14 @@ export const frAdded = {
   imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Imprimée sur les notes d'honoraires de ce praticien.",
   jeton_de_signalisation_teleconsultation: "Jeton de signalisation (téléconsultation)",
   impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Impossible de copier le lien : sélectionnez-le et copiez-le vous-même.",
+  // Teleconsultation and document vault
+  jeton_de_signalisation_manquant_renseignez_le_dans_les_regla: "Jeton de signalisation manquant : renseignez-le dans les réglages du praticien.",
+  erreur_jeton_de_signalisation_refuse_par_le_relais: "Erreur: jeton de signalisation refusé par le relais",
+  type_de_fichier_non_accepte_seuls_les_pdf_png_et_jpeg_peuven: "Type de fichier non accepté : seuls les PDF, PNG et JPEG peuvent être partagés.",
+  ce_fichier_n_a_pas_ete_choisi_dans_sylvora: "Ce fichier n'a pas été choisi dans Sylvora.",
+  fichier_trop_volumineux_16_mo_au_plus: "Fichier trop volumineux (16 Mo au plus).",
+  cle_publique_du_patient_introuvable_sur_le_relais: "Clé publique du patient introuvable sur le relais",
+  le_relais_a_refuse_le_document: "Le relais a refusé le document",
+  erreur_lors_du_chargement_des_documents: "Erreur lors du chargement des documents",
+  erreur_connexion_au_relais_impossible: "Erreur: connexion au relais impossible",
 } as const;

@@ -1,4 +1,4 @@
-import { CalendarX, ClipboardList, Plus } from "lucide-react";
+import { CalendarX, ClipboardList, Plus, Video } from "lucide-react";
 import type { Consultation } from "@/core/api";
 import { useT } from "@/i18n";
 import type { AssessmentSpecialtyId } from "@/assessments/types";
@@ -13,9 +13,11 @@ export interface ConsultationsCardProps {
   onNew: () => void;
   onEdit: (consultation: Consultation) => void;
   onDelete: (consultation: Consultation) => void;
+  /** Opens the teleconsultation window. */
+  onTeleconsultation?: () => void;
 }
 
-export function ConsultationsCard({ consultations, assessments, onOpenAssessment, onNew, onEdit, onDelete }: ConsultationsCardProps) {
+export function ConsultationsCard({ consultations, assessments, onOpenAssessment, onNew, onEdit, onDelete, onTeleconsultation }: ConsultationsCardProps) {
   const t = useT();
   return (
     <section id="consultations" data-section="consultations" className="bv-card bv-consultations">
@@ -39,6 +41,11 @@ export function ConsultationsCard({ consultations, assessments, onOpenAssessment
               </button>
             );
           })}
+          {onTeleconsultation && (
+            <button type="button" className="bv-btn bv-btn--secondary" title="Démarrer la téléconsultation" onClick={onTeleconsultation}>
+              <Video size={16} aria-hidden="true" /> Téléconsultation
+            </button>
+          )}
           <button type="button" className="bv-btn bv-btn--primary" onClick={onNew}>
             <Plus size={16} aria-hidden="true" /> Nouvelle séance
           </button>

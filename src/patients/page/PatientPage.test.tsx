@@ -455,6 +455,6 @@ describe("the anamnesis on the patient page", () => {
     expect(await screen.findByText("Aucune prescription enregistrée.")).toBeInTheDocument();
     expect(await screen.findByText("Aucun consentement enregistré.")).toBeInTheDocument();
     const order = [...document.querySelectorAll("[data-section]")].map((el) => el.getAttribute("data-section"));
-    expect(order.slice(order.indexOf("consultations"))).toEqual(["consultations", "assessments", "biometrics", "documents", "prescriptions", "consentements", "careplans"]);
+    expect(order.slice(order.indexOf("consultations"))).toEqual(["consultations", "assessments", "biometrics", "documents", "vault", "prescriptions", "consentements", "careplans"]);
   });
 });

@@ -1,7 +1,7 @@
 // The page of one patient: identity, figures and actions, the consultations
 // with the assessments the specialty profile offers, and the windows opened
 // over it (consultation form, live session, patient form, assessments).
-import { Suspense } from "react";
+import { lazy, Suspense, useState } from "react";
 import { useNavigate, useParams } from "react-router-dom";
 import { Loader2 } from "lucide-react";
 import { getRuntime, MOBILE_RUNTIME } from "@/core/runtime";
@@ -26,6 +26,7 @@ import { PatientAppSections, PatientDocumentsSection } from "./recordSections";
 import "./patientPage.css";
 
 const isMobileRuntime = getRuntime() === MOBILE_RUNTIME;
+const PatientRemoteCare = lazy(() => import("@/patients/remote/PatientRemoteCare"));
 
 export const PATIENT_SECTIONS: readonly SectionEntry[] = [
   { id: "header", label: "Infos" },
@@ -71,6 +72,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
   const navigate = useNavigate();
   const page = usePatientDetail(patientId);
   const app = usePatientApp(patientId);
+  const [teleconsultation, setTeleconsultation] = useState(false);
   const { patient } = page;
 
   if (!patient) {
@@ -117,11 +119,20 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         onNew={page.consultationForm.openNew}
         onEdit={page.consultationForm.openEdit}
         onDelete={page.removeConsultation}
+        onTeleconsultation={() => setTeleconsultation(true)}
       />
       <div id="assessments" data-section="assessments" />
       <BiometricsSection patientId={patient.id} />
       <Suspense fallback={null}>
         <PatientDocumentsSection patientId={patient.id} patientName={name} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <PatientRemoteCare
+          patientId={patient.id}
+          patientSession={patient.patient_session}
+          teleconsultationOpen={teleconsultation}
+          onCloseTeleconsultation={() => setTeleconsultation(false)}
+        />
       </Suspense>
       <PrescriptionsSection patientId={patient.id} />
       <ConsentRecordsSection patientId={patient.id} />
