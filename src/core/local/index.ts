@@ -7,6 +7,7 @@ import type { Api } from "@/core/api/types";
 import { startMigration } from "@/core/db";
 import { demoModeActive } from "@/core/demo/mode";
 import { localAgenda } from "./agenda";
+import { localBackups } from "./backups";
 import { localBilling } from "./billing";
 import { localEinvoicingConfig } from "./einvoicingConfig";
 import { localEmail } from "./emailRelay";
@@ -34,6 +35,7 @@ export function localFamilies(demo: boolean = demoModeActive): ApiPart[] {
     localEmail,
     localPatientRelay,
     createLocalSiteSync(demo),
+    localBackups,
     localFixed,
   ];
 }
