@@ -131,4 +131,19 @@ export const de = {
   impossible_de_lire_cette_image: "Dieses Bild kann nicht gelesen werden.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Die Veröffentlichung auf Velunia ist fehlgeschlagen: Patienten sehen diesen Plan noch nicht.",
+  // Backup page, browser backups, update page and site installer
+  le_navigateur_conserve_les_donnees_de_cette_application_il_n: "Der Browser bewahrt die Daten dieser Anwendung auf: Er löscht sie nicht, um Platz zu schaffen.",
+  le_navigateur_peut_effacer_les_donnees_de_cette_application_: "Der Browser kann die Daten dieser Anwendung bei Platzmangel löschen: Bewahren Sie eine Kopie Ihrer Sicherungen anderswo auf.",
+  ce_navigateur_ne_dit_pas_s_il_conserve_les_donnees_de_cette_: "Dieser Browser gibt nicht an, ob er die Daten dieser Anwendung aufbewahrt: Bewahren Sie eine Kopie Ihrer Sicherungen anderswo auf.",
+  aucune_sauvegarde_n_a_encore_ete_creee_sur_ce_navigateur: "In diesem Browser wurde noch keine Sicherung erstellt.",
+  sauvegarde_les_donnees_dans_le_stockage_prive_du_navigateur: "Sichert die Daten im privaten Speicher des Browsers",
+  une_sauvegarde_horodatee_de_vos_donnees_patients_seances_fac: "Eine Kopie Ihrer Daten mit Zeitstempel (Patienten, Sitzungen, Rechnungen, Einstellungen) wird in den privaten Speicher der installierten Web-Anwendung geschrieben. Speichern Sie sie auch als Datei auf einem externen Laufwerk oder in einer Cloud.",
+  enregistrer_comme_fichier: "Als Datei speichern",
+  sauvegarde_en_cours: "Sicherung läuft…",
+  recharger_la_derniere_sauvegarde_du_navigateur: "Die neueste Sicherung des Browsers wiederherstellen",
+  la_sauvegarde_la_plus_recente_du_stockage_prive_sera_restaur: "Die neueste Sicherung des privaten Speichers wird wiederhergestellt. Achtung: Die aktuellen lokalen Webdaten werden ersetzt. Sie können auch eine gespeicherte Sicherungsdatei wiederherstellen.",
+  restaurer_la_derniere_sauvegarde: "Neueste Sicherung wiederherstellen",
+  restaurer_depuis_un_fichier: "Aus einer Datei wiederherstellen…",
+  restauration_en_cours: "Wiederherstellung läuft…",
+  relancer_l_application: "Anwendung neu starten",
 } satisfies PartialTranslationCatalog;

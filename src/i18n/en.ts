@@ -131,4 +131,19 @@ export const en = {
   impossible_de_lire_cette_image: "This picture cannot be read.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publishing to Velunia failed: patients cannot see this schedule yet.",
+  // Backup page, browser backups, update page and site installer
+  le_navigateur_conserve_les_donnees_de_cette_application_il_n: "The browser keeps this application's data: it will not erase it to free up space.",
+  le_navigateur_peut_effacer_les_donnees_de_cette_application_: "The browser may erase this application's data when space runs low: keep a copy of your backups elsewhere.",
+  ce_navigateur_ne_dit_pas_s_il_conserve_les_donnees_de_cette_: "This browser does not say whether it keeps this application's data: keep a copy of your backups elsewhere.",
+  aucune_sauvegarde_n_a_encore_ete_creee_sur_ce_navigateur: "No backup has been made in this browser yet.",
+  sauvegarde_les_donnees_dans_le_stockage_prive_du_navigateur: "Backs up the data into the browser's private storage",
+  une_sauvegarde_horodatee_de_vos_donnees_patients_seances_fac: "A time-stamped copy of your data (patients, sessions, invoices, settings) will be written into the private storage of the installed web application. Also save it as a file on an external drive or in a cloud.",
+  enregistrer_comme_fichier: "Save as a file",
+  sauvegarde_en_cours: "Backing up…",
+  recharger_la_derniere_sauvegarde_du_navigateur: "Reload the browser's latest backup",
+  la_sauvegarde_la_plus_recente_du_stockage_prive_sera_restaur: "The most recent backup of the private storage will be restored. Warning: the current local web data will be replaced. You can also restore a saved backup file.",
+  restaurer_la_derniere_sauvegarde: "Restore the latest backup",
+  restaurer_depuis_un_fichier: "Restore from a file…",
+  restauration_en_cours: "Restoring…",
+  relancer_l_application: "Restart the application",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,19 @@ export const it = {
   impossible_de_lire_cette_image: "Impossibile leggere questa immagine.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La pubblicazione su Velunia non è riuscita: i pazienti non vedono ancora questo calendario.",
+  // Backup page, browser backups, update page and site installer
+  le_navigateur_conserve_les_donnees_de_cette_application_il_n: "Il browser conserva i dati di questa applicazione: non li cancellerà per liberare spazio.",
+  le_navigateur_peut_effacer_les_donnees_de_cette_application_: "Il browser può cancellare i dati di questa applicazione se manca spazio: conservate una copia dei backup altrove.",
+  ce_navigateur_ne_dit_pas_s_il_conserve_les_donnees_de_cette_: "Questo browser non indica se conserva i dati di questa applicazione: conservate una copia dei backup altrove.",
+  aucune_sauvegarde_n_a_encore_ete_creee_sur_ce_navigateur: "Nessun backup è stato ancora creato in questo browser.",
+  sauvegarde_les_donnees_dans_le_stockage_prive_du_navigateur: "Salva i dati nella memoria privata del browser",
+  une_sauvegarde_horodatee_de_vos_donnees_patients_seances_fac: "Una copia con data e ora dei vostri dati (pazienti, sedute, fatture, impostazioni) sarà scritta nella memoria privata dell'applicazione web installata. Salvatela anche come file su un disco esterno o in un cloud.",
+  enregistrer_comme_fichier: "Salva come file",
+  sauvegarde_en_cours: "Backup in corso…",
+  recharger_la_derniere_sauvegarde_du_navigateur: "Ricaricare l'ultimo backup del browser",
+  la_sauvegarde_la_plus_recente_du_stockage_prive_sera_restaur: "Sarà ripristinato il backup più recente della memoria privata. Attenzione: gli attuali dati web locali saranno sostituiti. Potete anche ripristinare un file di backup salvato.",
+  restaurer_la_derniere_sauvegarde: "Ripristina l'ultimo backup",
+  restaurer_depuis_un_fichier: "Ripristina da un file…",
+  restauration_en_cours: "Ripristino in corso…",
+  relancer_l_application: "Riavvia l'applicazione",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,19 @@ export const nl = {
   impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publiceren op Velunia is mislukt: patiënten zien dit rooster nog niet.",
+  // Backup page, browser backups, update page and site installer
+  le_navigateur_conserve_les_donnees_de_cette_application_il_n: "De browser bewaart de gegevens van deze applicatie: hij wist ze niet om ruimte vrij te maken.",
+  le_navigateur_peut_effacer_les_donnees_de_cette_application_: "De browser kan de gegevens van deze applicatie wissen bij ruimtegebrek: bewaar elders een kopie van uw back-ups.",
+  ce_navigateur_ne_dit_pas_s_il_conserve_les_donnees_de_cette_: "Deze browser geeft niet aan of hij de gegevens van deze applicatie bewaart: bewaar elders een kopie van uw back-ups.",
+  aucune_sauvegarde_n_a_encore_ete_creee_sur_ce_navigateur: "Er is in deze browser nog geen back-up gemaakt.",
+  sauvegarde_les_donnees_dans_le_stockage_prive_du_navigateur: "Maakt een back-up van de gegevens in de privéopslag van de browser",
+  une_sauvegarde_horodatee_de_vos_donnees_patients_seances_fac: "Een kopie met tijdstempel van uw gegevens (patiënten, sessies, facturen, instellingen) wordt in de privéopslag van de geïnstalleerde webapplicatie geschreven. Bewaar die ook als bestand op een externe schijf of in een cloud.",
+  enregistrer_comme_fichier: "Opslaan als bestand",
+  sauvegarde_en_cours: "Back-up bezig…",
+  recharger_la_derniere_sauvegarde_du_navigateur: "De nieuwste back-up van de browser terugzetten",
+  la_sauvegarde_la_plus_recente_du_stockage_prive_sera_restaur: "De nieuwste back-up van de privéopslag wordt teruggezet. Let op: de huidige lokale webgegevens worden vervangen. U kunt ook een opgeslagen back-upbestand terugzetten.",
+  restaurer_la_derniere_sauvegarde: "Nieuwste back-up terugzetten",
+  restaurer_depuis_un_fichier: "Terugzetten vanuit een bestand…",
+  restauration_en_cours: "Terugzetten bezig…",
+  relancer_l_application: "Applicatie opnieuw starten",
 } satisfies PartialTranslationCatalog;

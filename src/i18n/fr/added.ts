@@ -129,4 +129,19 @@ export const frAdded = {
   impossible_de_lire_cette_image: "Impossible de lire cette image.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
+  // Backup page, browser backups, update page and site installer
+  le_navigateur_conserve_les_donnees_de_cette_application_il_n: "Le navigateur conserve les données de cette application : il ne les effacera pas pour libérer de la place.",
+  le_navigateur_peut_effacer_les_donnees_de_cette_application_: "Le navigateur peut effacer les données de cette application s'il manque de place : gardez un double de vos sauvegardes ailleurs.",
+  ce_navigateur_ne_dit_pas_s_il_conserve_les_donnees_de_cette_: "Ce navigateur ne dit pas s'il conserve les données de cette application : gardez un double de vos sauvegardes ailleurs.",
+  aucune_sauvegarde_n_a_encore_ete_creee_sur_ce_navigateur: "Aucune sauvegarde n'a encore été créée sur ce navigateur.",
+  sauvegarde_les_donnees_dans_le_stockage_prive_du_navigateur: "Sauvegarde les données dans le stockage privé du navigateur",
+  une_sauvegarde_horodatee_de_vos_donnees_patients_seances_fac: "Une sauvegarde horodatée de vos données (patients, séances, factures, réglages) sera écrite dans le stockage privé de l'application web installée. Enregistrez-la aussi comme fichier sur un disque externe ou dans un cloud.",
+  enregistrer_comme_fichier: "Enregistrer comme fichier",
+  sauvegarde_en_cours: "Sauvegarde en cours…",
+  recharger_la_derniere_sauvegarde_du_navigateur: "Recharger la dernière sauvegarde du navigateur",
+  la_sauvegarde_la_plus_recente_du_stockage_prive_sera_restaur: "La sauvegarde la plus récente du stockage privé sera restaurée. Attention : les données web locales actuelles seront remplacées. Vous pouvez aussi restaurer un fichier de sauvegarde enregistré.",
+  restaurer_la_derniere_sauvegarde: "Restaurer la dernière sauvegarde",
+  restaurer_depuis_un_fichier: "Restaurer depuis un fichier…",
+  restauration_en_cours: "Restauration en cours…",
+  relancer_l_application: "Relancer l'application",
 } as const;

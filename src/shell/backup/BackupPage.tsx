@@ -4,11 +4,14 @@ import { getRuntime } from "@/core/runtime";
 import { useT } from "@/i18n";
 import { useLoad } from "@/shell/load/useLoad";
 import { RelaySyncSection, SyncModeSelector } from "@/shell/sync";
+import { SectionNavigator } from "@/shell/widgets";
+import { LocalBackupSection } from "./LocalBackupSection";
+import "./backup.css";
 
 /**
  * The data-safety page: the choice of sync mode and, in the standalone mode,
- * the relay's account key and status. The mode is read once: changing it
- * restarts the application.
+ * the relay's account key and status; local backup and restore. The mode is
+ * read once: changing it restarts the application.
  */
 export default function BackupPage() {
   const t = useT();
@@ -19,6 +22,12 @@ export default function BackupPage() {
 
   return (
     <section className="bv-page bv-backup">
+      <SectionNavigator
+        sections={[
+          { id: "wordpress", label: "WordPress" },
+          { id: "local", label: "Local" },
+        ]}
+      />
       <header>
         <h1>{t("sauvegarde_des_donnees", "Sauvegarde des données")}</h1>
         <p>Sauvegardes locales + connexion WordPress</p>
@@ -43,6 +52,7 @@ export default function BackupPage() {
           <RelaySyncSection />
         </section>
       )}
+      <LocalBackupSection browser={browser} disabled={demo} />
     </section>
   );
 }
