@@ -3,6 +3,7 @@ import {
   compareDatesDesc,
   formatDateFr,
   formatDateTimeFr,
+  formatTimeOfDayFr,
   localYearMonth,
   nowLocalDateTime,
   parseDateText,
@@ -48,6 +49,8 @@ describe("local date texts", () => {
     const instant = new Date(2026, 11, 31, 23, 59);
     expect(formatDateTimeFr(instant.toISOString())).toBe("31/12/2026 23:59");
     expect(formatDateTimeFr("pas une date")).toBe("");
+    expect(formatTimeOfDayFr(new Date(2026, 11, 31, 7, 5, 9).toISOString())).toBe("07:05:09");
+    expect(formatTimeOfDayFr("pas une date")).toBe("");
   });
 
   it("answers today's local date", () => {

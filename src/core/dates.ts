@@ -142,6 +142,12 @@ export function formatDateTimeFr(value: unknown): string {
   return date ? `${formatDateFr(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}` : "";
 }
 
+/** "HH:MM:SS" in local time (24-hour clock); "" when the value does not read as a date. */
+export function formatTimeOfDayFr(value: unknown): string {
+  const date = parseDateText(value);
+  return date ? `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` : "";
+}
+
 /** Whether a text is a plain date-only text "YYYY-MM-DD". */
 export function isDateOnlyText(value: unknown): value is string {
   return typeof value === "string" && DATE_ONLY.test(value);
