@@ -82,8 +82,8 @@ export function SiteConnectionCard({ site, demo }: { site: SiteSync; demo: boole
             disabled={demo}
             onChange={(e) => setPassword(e.target.value)}
           />
-          <small>{["À créer dans Utilisateurs", "Profil", "Mots de passe d'application."].join(" > ")}</small>
         </label>
+        <small>{["À créer dans Utilisateurs", "Profil", "Mots de passe d'application."].join(" > ")}</small>
       </div>
       <div className="bv-actions">
         <button type="button" className="bv-btn bv-btn--primary" disabled={demo || connecting} onClick={() => void connect("password")}>

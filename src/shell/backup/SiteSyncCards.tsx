@@ -79,16 +79,23 @@ export function BridgeCard({ site, demo }: { site: SiteSync; demo: boolean }) {
             </button>
           </span>
         </label>
-        <label className="bv-backup-fields">
-          {t("url_du_site_wordpress_autorise", "URL du site WordPress autorisé")}
+        <div className="bv-backup-fields">
+          <label htmlFor="bv-bridge-allowed-site">{t("url_du_site_wordpress_autorise", "URL du site WordPress autorisé")}</label>
           <span className="bv-backup-copy">
-            <input type="url" value={site.allowedSite} placeholder={EXAMPLE_SITE} disabled={demo} onChange={(e) => site.setAllowedSite(e.target.value)} />
+            <input
+              id="bv-bridge-allowed-site"
+              type="url"
+              value={site.allowedSite}
+              placeholder={EXAMPLE_SITE}
+              disabled={demo}
+              onChange={(e) => site.setAllowedSite(e.target.value)}
+            />
             <button type="button" className="bv-btn" disabled={demo} onClick={() => void saveAllowedSite()}>
               Enregistrer
             </button>
           </span>
           <small>Seules les données provenant de cette URL seront acceptées. Laissez vide pour autoriser n'importe quel site.</small>
-        </label>
+        </div>
         <div className="bv-actions">
           <button type="button" className="bv-btn bv-btn--secondary" onClick={() => void site.reloadBridgeConfig()}>
             Rafraîchir
@@ -220,8 +227,8 @@ export function PushCard({ site, demo }: { site: SiteSync; demo: boolean }) {
             disabled={demo}
             onChange={(e) => site.setTherapistId(e.target.value)}
           />
-          <small>Optionnel. Laisser vide pour mode mono. En multi, utilisez l'ID WordPress du thérapeute assigné.</small>
         </label>
+        <small>Optionnel. Laisser vide pour mode mono. En multi, utilisez l'ID WordPress du thérapeute assigné.</small>
         <label>
           <input type="checkbox" checked={site.syncOn} disabled={demo} onChange={(e) => site.setSyncOn(e.target.checked)} /> Synchronisation activée
         </label>
