@@ -7,7 +7,7 @@
 
 export const INSTALLER_TARGET_REFUSED =
   "Cible non autorisée pour l'installateur auto: URL HTTPS publique requise (pas localhost, pas IP privée).";
-export const INSTALLER_TARGET_MISSING = "Adresse du site manquante.";
+const INSTALLER_TARGET_MISSING = "Adresse du site manquante.";
 
 export class TargetRefused extends Error {
   override readonly name = "TargetRefused";
@@ -103,7 +103,7 @@ function embeddedIpv4(g: readonly number[]): number | null {
 
 const isLoopbackV4 = (value: number) => inV4(value, ["127.0.0.0", 8]);
 
-export function isLoopbackAddress(address: string): boolean {
+function isLoopbackAddress(address: string): boolean {
   const v4 = ipv4Value(address);
   if (v4 !== null) return isLoopbackV4(v4);
   const groups = ipv6Groups(address);

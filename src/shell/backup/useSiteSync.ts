@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type BridgeConfig, type SyncDiagnostics, type WpPushConfig } from "@/core/api";
 import { useToast } from "@/shell/toasts";
 
-export const DEFAULT_AUTO_SYNC_MS = 900_000;
+const DEFAULT_AUTO_SYNC_MS = 900_000;
 export const EXAMPLE_SITE = "https://www.mon-cabinet.fr";
 /** The demo practice's application password, shown masked. */
 export const DEMO_APP_PASSWORD = "guest_lock_phrase";
