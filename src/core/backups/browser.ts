@@ -7,12 +7,8 @@
 // so an old backup never wins over newer data at the next sync) and keeps
 // the secrets and this installation's own sync state.
 import { BACKED_UP_TABLES, localRecords, type Records } from "@/core/records";
-import {
-  E2EE_SYNCED_VERSIONS_KEY,
-  isSecretEntryName,
-  STORAGE_PERSISTENCE_KEY,
-  withoutSecretMembers,
-} from "@/core/storage/keys";
+import { E2EE_SYNCED_VERSIONS_KEY, isSecretEntryName, STORAGE_PERSISTENCE_KEY } from "@/core/storage/keys";
+import { withoutSecretMembers } from "@/core/storage/secretMembers";
 import type { StoreTable, StoredRecord } from "@/core/store/types";
 
 export const BACKUP_APP = "Brenvik";

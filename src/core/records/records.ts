@@ -18,7 +18,7 @@ import {
   type Tombstone,
   type WriteContext,
 } from "@/core/rules/records";
-import { withSecretMembersOf } from "@/core/storage/keys";
+import { withSecretMembersOf } from "@/core/storage/secretMembers";
 import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
 import { forgetSyncedVersions } from "./syncState";
 

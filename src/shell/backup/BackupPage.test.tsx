@@ -116,7 +116,7 @@ describe("backup page: local backups", () => {
 
   it.each([
     [true, "granted", /conserve les données de cette application/],
-    [false, "denied", /peut effacer les données de cette application/],
+    [false, "denied", /peut effacer ces données/],
   ])("says whether the browser keeps the storage (persisted %s)", async (kept, state, text) => {
     Object.defineProperty(navigator, "storage", { configurable: true, value: { persisted: async () => kept } });
     try {

@@ -37,17 +37,17 @@ function PersistenceNote({ state }: { state: StoragePersistence | null }) {
   const text =
     state === "granted"
       ? t(
-          "le_navigateur_conserve_les_donnees_de_cette_application_il_n",
-          "Le navigateur conserve les données de cette application : il ne les effacera pas pour libérer de la place.",
+          "le_navigateur_conserve_les_donnees_de_cette_application",
+          "Le navigateur conserve les données de cette application.",
         )
       : state === "denied"
         ? t(
-            "le_navigateur_peut_effacer_les_donnees_de_cette_application_",
-            "Le navigateur peut effacer les données de cette application s'il manque de place : gardez un double de vos sauvegardes ailleurs.",
+            "le_navigateur_peut_effacer_ces_donnees_s_il_manque_de_place_",
+            "Le navigateur peut effacer ces données s'il manque de place : gardez un double de vos sauvegardes.",
           )
         : t(
-            "ce_navigateur_ne_dit_pas_s_il_conserve_les_donnees_de_cette_",
-            "Ce navigateur ne dit pas s'il conserve les données de cette application : gardez un double de vos sauvegardes ailleurs.",
+            "ce_navigateur_ne_dit_pas_s_il_conserve_ces_donnees_gardez_un",
+            "Ce navigateur ne dit pas s'il conserve ces données : gardez un double de vos sauvegardes.",
           );
   return (
     <p className="bv-page-tip" data-testid="storage-persistence" data-state={state ?? "unknown"}>
@@ -159,8 +159,8 @@ export function LocalBackupSection({ browser, disabled }: { browser: boolean; di
               </p>
               <p>
                 {t(
-                  "une_sauvegarde_horodatee_de_vos_donnees_patients_seances_fac",
-                  "Une sauvegarde horodatée de vos données (patients, séances, factures, réglages) sera écrite dans le stockage privé de l'application web installée. Enregistrez-la aussi comme fichier sur un disque externe ou dans un cloud.",
+                  "une_sauvegarde_horodatee_de_vos_donnees_est_ecrite_dans_le_s",
+                  "Une sauvegarde horodatée de vos données est écrite dans le stockage privé du navigateur. Enregistrez-la aussi comme fichier.",
                 )}
               </p>
             </>
@@ -192,8 +192,8 @@ export function LocalBackupSection({ browser, disabled }: { browser: boolean; di
               <p className="bv-card__subtitle">{t("recharger_la_derniere_sauvegarde_du_navigateur", "Recharger la dernière sauvegarde du navigateur")}</p>
               <p>
                 {t(
-                  "la_sauvegarde_la_plus_recente_du_stockage_prive_sera_restaur",
-                  "La sauvegarde la plus récente du stockage privé sera restaurée. Attention : les données web locales actuelles seront remplacées. Vous pouvez aussi restaurer un fichier de sauvegarde enregistré.",
+                  "la_sauvegarde_la_plus_recente_du_navigateur_remplacera_les_d",
+                  "La sauvegarde la plus récente du navigateur remplacera les données actuelles. Vous pouvez aussi restaurer un fichier enregistré.",
                 )}
               </p>
             </>
