@@ -10,23 +10,11 @@ import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSy
 import { basename, join, relative, resolve, sep } from "node:path";
 import Database from "better-sqlite3";
 import { isSecretEntryName } from "@/core/storage/keys";
+import { withoutSecretMembers } from "@/core/storage/secretMembers";
 import type { HostPaths } from "./paths";
 import { ensureKeyValueTable, KEY_VALUE_TABLE } from "./store/keyValue";
 import { fileProblem } from "./store/open";
 import { TABLE_PREFIX, type SqliteStore } from "./store/sqlite";
-
-/** Members of a settings value that hold a secret, at any depth. */
-const SECRET_MEMBER = /token|password|secret|api_?key/i;
-
-function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (value === null || typeof value !== "object") return value;
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>)
-      .filter(([name]) => !SECRET_MEMBER.test(name))
-      .map(([name, member]) => [name, withoutSecrets(member)]),
-  );
-}
 
 function stamp(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, "0");
@@ -73,7 +61,7 @@ function scrub(path: string): void {
       if (hasSettings) {
         const update = copy.prepare(`UPDATE ${settings} SET v = ? WHERE k = ?`);
         for (const row of copy.prepare(`SELECT k, v FROM ${settings}`).all() as { k: string; v: string }[]) {
-          const cleaned = JSON.stringify(withoutSecrets(JSON.parse(row.v)));
+          const cleaned = JSON.stringify(withoutSecretMembers(JSON.parse(row.v)));
           if (cleaned !== row.v) update.run(cleaned, row.k);
         }
       }

@@ -4,6 +4,7 @@ import {
   formatDateFr,
   formatDateTimeFr,
   formatUtcSecondsFr,
+  formatTimeOfDayFr,
   localYearMonth,
   nowLocalDateTime,
   parseDateText,
@@ -49,6 +50,8 @@ describe("local date texts", () => {
     const instant = new Date(2026, 11, 31, 23, 59);
     expect(formatDateTimeFr(instant.toISOString())).toBe("31/12/2026 23:59");
     expect(formatDateTimeFr("pas une date")).toBe("");
+    expect(formatTimeOfDayFr(new Date(2026, 11, 31, 7, 5, 9).toISOString())).toBe("07:05:09");
+    expect(formatTimeOfDayFr("pas une date")).toBe("");
   });
 
   it("formats a UTC relay time with its seconds in local time", () => {

@@ -142,10 +142,16 @@ export function formatDateTimeFr(value: unknown): string {
   return date ? `${formatDateFr(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}` : "";
 }
 
+/** "HH:MM:SS" in local time (24-hour clock); "" when the value does not read as a date. */
+export function formatTimeOfDayFr(value: unknown): string {
+  const date = parseDateText(value);
+  return date ? `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` : "";
+}
+
 /** "DD/MM/YYYY HH:MM:SS" in local time, 24-hour clock; "" when the value does not read as a date. */
 export function formatDateTimeSecondsFr(value: unknown): string {
   const date = parseDateText(value);
-  return date ? `${formatDateTimeFr(date)}:${pad(date.getSeconds())}` : "";
+  return date ? `${formatDateFr(date)} ${formatTimeOfDayFr(date)}` : "";
 }
 
 /** "DD/MM/YYYY HH:MM:SS" in local time of a UTC "YYYY-MM-DD HH:MM:SS" text (or an ISO text); "" when unreadable. */

@@ -35,7 +35,7 @@ const SUBTLE_BODIES = [
 const RESPELT = ["controle_r", "notes_de_recession_d_age", "recession_d_age_declenchee"];
 
 /** Words written without accents that are also right as they stand. */
-const UNACCENTED_WORDS = new Set(["a", "des", "du", "la", "ou", "sur", "demande", "pratiques", "utilise"]);
+const UNACCENTED_WORDS = new Set(["a", "des", "du", "la", "ou", "sur", "demande", "pratiques", "utilise", "conserve"]);
 
 const words = (text: string) => text.toLowerCase().match(/\p{L}+/gu) ?? [];
 const withoutAccents = (word: string) => word.normalize("NFD").replace(/[\u0300-\u036f]/g, "");

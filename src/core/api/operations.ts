@@ -134,9 +134,9 @@ export const OPERATIONS = {
   getEmailUnreadCount: { family: "email", L: "rejects", S: "L", bridge: "rejects" },
 
   // Backups and site sync
-  createBackup: { family: "backups", L: "rejects", S: "L", bridge: "rejects" },
-  restoreBackup: { family: "backups", L: "rejects", S: "L", bridge: "rejects" },
-  chooseBackupFile: { family: "backups", L: "rejects", S: "L", bridge: "fixed" },
+  createBackup: { family: "backups", L: "real", S: "L", bridge: "rejects" },
+  restoreBackup: { family: "backups", L: "real", S: "L", bridge: "rejects" },
+  chooseBackupFile: { family: "backups", L: "real", S: "L", bridge: "fixed" },
   getWpPushConfig: { family: "backups", L: "real", S: "L", bridge: "fixed" },
   setWpPushConfig: { family: "backups", L: "real", S: "L", bridge: "rejects" },
   pushAllToWordPress: { family: "backups", L: "fixed", S: "L", bridge: "rejects" },

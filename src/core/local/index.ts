@@ -8,6 +8,7 @@ import { startMigration } from "@/core/db";
 import { demoModeActive } from "@/core/demo/mode";
 import { seedDemoData } from "@/core/demo/seed";
 import { localAgenda } from "./agenda";
+import { localBackups } from "./backups";
 import { localBilling } from "./billing";
 import { localEinvoicingConfig } from "./einvoicingConfig";
 import { localEmail } from "./emailRelay";
@@ -35,6 +36,7 @@ export function localFamilies(demo: boolean = demoModeActive): ApiPart[] {
     localEmail,
     localPatientRelay,
     createLocalSiteSync(demo),
+    localBackups,
     localFixed,
   ];
 }

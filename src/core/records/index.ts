@@ -2,7 +2,7 @@
 import { localStore } from "@/core/store/dexie";
 import { Records } from "./records";
 
-export { Records, RESET_COLLECTIONS, type RecordWrites } from "./records";
+export { BACKED_UP_TABLES, Records, RESET_COLLECTIONS, type RecordWrites } from "./records";
 export { setSyncedVersionsForgetter } from "./syncState";
 
 /** The write path over the application's one local database. */

@@ -18,6 +18,7 @@ import {
   type Tombstone,
   type WriteContext,
 } from "@/core/rules/records";
+import { withSecretMembersOf } from "@/core/storage/secretMembers";
 import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
 import { forgetSyncedVersions } from "./syncState";
 
@@ -36,6 +37,38 @@ export const RESET_COLLECTIONS: readonly RecordCollection[] = [
   "patient_messages",
 ];
 const SYNC_STATE: StoreTable = "syncState";
+const SETTINGS: StoreTable = "settings";
+const SETTINGS_KEY = "key";
+
+/**
+ * Which tables a backup holds: every one but what the relay sync keeps about
+ * this installation (its synced versions, its series and the claims of the
+ * others), which belongs to the installation and not to its data — restored
+ * on another device it would take this one's series. Written out for every
+ * table so that a new one has to be placed here.
+ */
+const IN_BACKUPS: Record<StoreTable, boolean> = {
+  patients: true,
+  consultations: true,
+  events: true,
+  protocols: true,
+  invoices: true,
+  expenses: true,
+  customTests: true,
+  customResults: true,
+  settings: true,
+  practitioners: true,
+  patientMessages: true,
+  tombstones: true,
+  syncedVersions: false,
+  syncState: false,
+};
+
+export const BACKED_UP_TABLES: readonly StoreTable[] = (Object.keys(IN_BACKUPS) as StoreTable[]).filter((table) => IN_BACKUPS[table]);
+
+/** The records of every backed-up table, as stored. */
+export type BackupTables = Record<StoreTable, StoredRecord[]>;
+
 const SYNCED_VERSIONS: StoreTable = "syncedVersions";
 const SERIES_ROW = "series";
 
@@ -480,6 +513,39 @@ export class Records {
       .map(readTombstone)
       .filter((t): t is Tombstone => t !== null)
       .sort((a, b) => (a.deleted_at < b.deleted_at ? -1 : a.deleted_at > b.deleted_at ? 1 : 0));
+  }
+
+  // ---- Backups -------------------------------------------------------------------
+
+  /** Every table a backup holds, each record as stored, read in one transaction. */
+  async backupTables(): Promise<BackupTables> {
+    return this.#store.transaction("r", BACKED_UP_TABLES, async (tx) => {
+      const tables: Partial<BackupTables> = {};
+      for (const table of BACKED_UP_TABLES) tables[table] = await tx.all(table);
+      return tables as BackupTables;
+    });
+  }
+
+  /**
+   * Replaces the backed-up tables by a backup's, in one transaction: every
+   * record exactly as saved, its stamp kept, no tombstone left by the
+   * records that go. A table the backup does not hold is emptied. Settings
+   * rows keep the secret members of the rows they replace, which a backup
+   * never holds. Any failure leaves every table as it was.
+   */
+  async replaceTables(tables: Partial<Record<StoreTable, readonly StoredRecord[]>>): Promise<void> {
+    await this.#store.transaction("rw", BACKED_UP_TABLES, async (tx) => {
+      const currentSettings = new Map((await tx.all(SETTINGS)).map((row) => [row[SETTINGS_KEY], row] as const));
+      for (const table of BACKED_UP_TABLES) {
+        const records = tables[table] ?? [];
+        const rows =
+          table === SETTINGS
+            ? records.map((row) => withSecretMembersOf(row, currentSettings.get(row[SETTINGS_KEY])) as StoredRecord)
+            : records;
+        await tx.clear(table);
+        if (rows.length > 0) await tx.putMany(table, rows);
+      }
+    });
   }
 
   // ---- Records as they came (pulls, restores) ------------------------------------------

@@ -1,14 +1,22 @@
+import { useEffect } from "react";
 import { api } from "@/core/api";
 import { isDemoMode } from "@/core/demo/mode";
 import { getRuntime } from "@/core/runtime";
 import { useT } from "@/i18n";
 import { useLoad } from "@/shell/load/useLoad";
 import { RelaySyncSection, SyncModeSelector } from "@/shell/sync";
+import { SectionNavigator } from "@/shell/widgets";
+import { LocalBackupSection } from "./LocalBackupSection";
+import { SiteConnectionCard } from "./SiteConnectionCard";
+import { BridgeCard, ImportCard, PushCard } from "./SiteSyncCards";
+import { useSiteSync } from "./useSiteSync";
+import "./backup.css";
 
 /**
  * The data-safety page: the choice of sync mode and, in the standalone mode,
- * the relay's account key and status. The mode is read once: changing it
- * restarts the application.
+ * the relay's account key and status; the site connection and the site sync
+ * when the practice syncs with its own web site; local backup and restore. The
+ * mode is read once: changing it restarts the application.
  */
 export default function BackupPage() {
   const t = useT();
@@ -16,9 +24,24 @@ export default function BackupPage() {
   const syncMode = mode.status === "ready" ? mode.value : "none";
   const browser = getRuntime() === "browser";
   const demo = browser && isDemoMode();
+  const site = useSiteSync();
+  const { reloadBridgeConfig, reloadPushConfig, reloadSyncStatus } = site;
+  const siteBlock = syncMode === "wordpress" && (!browser || demo);
+
+  useEffect(() => {
+    void reloadBridgeConfig();
+    void reloadPushConfig();
+    void reloadSyncStatus();
+  }, [reloadBridgeConfig, reloadPushConfig, reloadSyncStatus]);
 
   return (
     <section className="bv-page bv-backup">
+      <SectionNavigator
+        sections={[
+          { id: "wordpress", label: "WordPress" },
+          { id: "local", label: "Local" },
+        ]}
+      />
       <header>
         <h1>{t("sauvegarde_des_donnees", "Sauvegarde des données")}</h1>
         <p>Sauvegardes locales + connexion WordPress</p>
@@ -43,6 +66,42 @@ export default function BackupPage() {
           <RelaySyncSection />
         </section>
       )}
+      {siteBlock && (
+        <>
+          <SiteConnectionCard site={site} demo={demo} />
+          <BridgeCard site={site} demo={demo} />
+        </>
+      )}
+      <LocalBackupSection browser={browser} disabled={demo} />
+      {siteBlock && (
+        <>
+          <PushCard site={site} demo={demo} />
+          <ImportCard site={site} demo={demo} />
+        </>
+      )}
+      <AdviceCard />
+    </section>
+  );
+}
+
+function AdviceCard() {
+  const t = useT();
+  const points: [string, string, string][] = [
+    [t("effectuez_une_sauvegarde", "Effectuez une sauvegarde"), t("avant_chaque_mise_a_jour", "avant chaque mise à jour"), "du logiciel"],
+    [t("sauvegardez", "Sauvegardez"), "au moins une fois par semaine", t("si_vous_utilisez_le_logiciel_regulierement", "si vous utilisez le logiciel régulièrement")],
+    [t("conservez_les_copies_sur_un", "Conservez les copies sur un"), "support externe", "(clé USB, disque dur) ou un service cloud"],
+    [t("les_fichiers_de_sauvegarde_sont_des", "Les fichiers de sauvegarde sont des"), ".db SQLite", "standard, lisibles avec tout outil compatible"],
+  ];
+  return (
+    <section className="bv-card" aria-labelledby="bv-backup-advice">
+      <h2 id="bv-backup-advice">{t("bonnes_pratiques", "Bonnes pratiques")}</h2>
+      <ul>
+        {points.map(([lead, emphasized, tail]) => (
+          <li key={lead}>
+            {lead} <strong>{emphasized}</strong> {tail}
+          </li>
+        ))}
+      </ul>
     </section>
   );
 }
