@@ -13,6 +13,7 @@
 
 import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, privateDecrypt, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
+import { bridgeRouteFor, bridgeRoutes } from "./patient-relay/bridge.mjs";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
 
 const DEFAULT_PORT = 4580;
@@ -39,7 +40,7 @@ function relayTime(date) {
 }
 
 /** The practitioner a call speaks for, once its key is checked. */
-function requireTherapist(req, state) {
+export function requireTherapist(req, state) {
   const key = req.headers["x-therapist-key"];
   if (typeof key !== "string" || key === "") throw new HttpError(401, "X-Therapist-Key manquant");
   const match = THERAPIST_ID.exec(String(req.headers["x-therapist-id"] ?? ""));
@@ -131,6 +132,7 @@ export const routes = {
     state.availability.set(therapistId, body.schedule);
     return { success: true };
   },
+  ...bridgeRoutes,
 };
 
 function createState({ therapists, now }) {
@@ -226,7 +228,7 @@ export async function startPatientRelay({ port, therapists, now = () => new Date
       res.writeHead(204);
       return res.end();
     }
-    const handler = routes[`${req.method} ${url.pathname}`];
+    const handler = routes[`${req.method} ${url.pathname}`] ?? bridgeRouteFor(req.method, url.pathname);
     if (!handler) throw new HttpError(404, `Adresse inconnue : ${url.pathname}`);
     if (state.mode === "hang") {
       hanging.add(res);
