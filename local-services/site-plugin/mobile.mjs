@@ -198,7 +198,7 @@ async function answer(req, url, site, mobile, therapistId) {
       if (parts.length === 1 && method === "GET") {
         const start = query.get("start") ?? "";
         const end = query.get("end") ?? "\uffff";
-        return ownRecords(mobile, "events", therapistId).filter((e) => String(e.end_time ?? e.start_time) >= start && String(e.start_time) <= end);
+        return ownRecords(mobile, "events", therapistId).filter((e) => String(e.debut) < end && String(e.fin ?? e.debut) > start);
       }
       break;
     case "invoices":
@@ -224,10 +224,15 @@ async function answer(req, url, site, mobile, therapistId) {
       break;
     case "stats":
       if (parts.length === 1 && method === "GET") {
-        const invoices = ownRecords(mobile, "invoices", therapistId);
-        const revenue = invoices.reduce((sum, i) => sum + (Number(i.montant_ttc) || 0), 0);
-        const expenses = ownRecords(mobile, "expenses", therapistId).reduce((sum, e) => sum + (Number(e.montant) || 0), 0);
-        return { totalPatients: ownRecords(mobile, "patients", therapistId).length, totalRevenue: revenue, totalExpenses: expenses, invoiceCount: invoices.length };
+        const year = String(new Date().getFullYear());
+        const sumOf = (list, field) => list.filter((r) => String(r.date ?? "").startsWith(year)).reduce((sum, r) => sum + (Number(r[field]) || 0), 0);
+        return {
+          caByYear: [],
+          consultationsByYear: [],
+          totalPatients: ownRecords(mobile, "patients", therapistId).length,
+          totalInvoicesYear: sumOf(ownRecords(mobile, "invoices", therapistId), "montant_ttc"),
+          totalExpensesYear: sumOf(ownRecords(mobile, "expenses", therapistId), "montant"),
+        };
       }
       break;
     case "ppf-config":

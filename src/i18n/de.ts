@@ -131,4 +131,8 @@ export const de = {
   impossible_de_lire_cette_image: "Dieses Bild kann nicht gelesen werden.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Die Veröffentlichung auf Velunia ist fehlgeschlagen: Patienten sehen diesen Plan noch nicht.",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "Die Website hat nicht rechtzeitig geantwortet.",
+  reponse_illisible_du_site: "Die Antwort der Website ist unlesbar.",
+  la_note_d_honoraires_recue_est_illisible: "Die erhaltene Honorarnote ist unlesbar.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,8 @@ export const en = {
   impossible_de_lire_cette_image: "This picture cannot be read.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publishing to Velunia failed: patients cannot see this schedule yet.",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "The site did not answer in time.",
+  reponse_illisible_du_site: "The site's answer could not be read.",
+  la_note_d_honoraires_recue_est_illisible: "The fee note received cannot be read.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,8 @@ export const it = {
   impossible_de_lire_cette_image: "Impossibile leggere questa immagine.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La pubblicazione su Velunia non è riuscita: i pazienti non vedono ancora questo calendario.",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "Il sito non ha risposto in tempo.",
+  reponse_illisible_du_site: "Risposta del sito illeggibile.",
+  la_note_d_honoraires_recue_est_illisible: "La nota d'onorario ricevuta è illeggibile.",
 } satisfies PartialTranslationCatalog;

@@ -131,4 +131,8 @@ export const nl = {
   impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "Publiceren op Velunia is mislukt: patiënten zien dit rooster nog niet.",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "De site heeft niet op tijd geantwoord.",
+  reponse_illisible_du_site: "Het antwoord van de site is onleesbaar.",
+  la_note_d_honoraires_recue_est_illisible: "De ontvangen honorariumnota is onleesbaar.",
 } satisfies PartialTranslationCatalog;

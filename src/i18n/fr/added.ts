@@ -129,4 +129,8 @@ export const frAdded = {
   impossible_de_lire_cette_image: "Impossible de lire cette image.",
   // Weekly availability: saved, but the publication to the patient platform failed
   la_publication_sur_velunia_a_echoue_les_patients_ne_voient_p: "La publication sur Velunia a échoué : les patients ne voient pas encore ce planning.",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "Le site n'a pas répondu à temps.",
+  reponse_illisible_du_site: "Réponse illisible du site.",
+  la_note_d_honoraires_recue_est_illisible: "La note d'honoraires reçue est illisible.",
 } as const;
