@@ -60,3 +60,121 @@ export async function saveMobileConfig(connection: SiteConnection): Promise<void
   await writeSecureText(SITE_TOKEN_KEY, connection.wpToken);
   await writePreference(MOBILE_CONFIG_KEY, withoutToken(connection as unknown as StoredConfig) as unknown as SiteConnection);
 }
+
+export const MOBILE_INTERFACE_PATH = "/wp-json/qmh-push/v1/mobile";
+export const NO_SITE_CONNECTION = "Configuration WordPress manquante.";
+export const SITE_TIMED_OUT = "Le site n'a pas répondu à temps.";
+export const SITE_ANSWER_UNREADABLE = "Réponse illisible du site.";
+
+/** How long a request may wait for the site before it is given up. */
+const DEFAULT_TIMEOUT_MS = 20_000;
+
+declare global {
+  interface Window {
+    /** Test builds only: a shorter wait for the site, so a test of a silent site ends quickly. */
+    __BV_SITE_TIMEOUT_MS__?: number;
+  }
+}
+
+/** The wait for the site: the test build's override when one is set, else the default. */
+export function siteTimeoutMs(): number {
+  const override = typeof window === "undefined" ? undefined : window.__BV_SITE_TIMEOUT_MS__;
+  return __BV_TEST_BUILD__ && typeof override === "number" && override > 0 ? override : DEFAULT_TIMEOUT_MS;
+}
+
+/** The address with one trailing "/" removed. */
+export function trimOneSlash(address: string): string {
+  return address.endsWith("/") ? address.slice(0, -1) : address;
+}
+
+export function bridgeHeaders(connection: SiteConnection): Record<string, string> {
+  const headers: Record<string, string> = {
+    "Content-Type": "application/json",
+    Authorization: `Bearer ${connection.wpToken}`,
+  };
+  const id = connection.therapistId;
+  if (typeof id === "number" && Number.isFinite(id) && id > 0) headers["X-QMH-Therapist-Id"] = String(id);
+  return headers;
+}
+
+/** Sends with the time limit; a silent site rejects with the French sentence. */
+export async function sendWithTimeout(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, { ...init, signal: AbortSignal.timeout(siteTimeoutMs()) });
+  } catch (error) {
+    const name = typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
+    if (name === "TimeoutError" || name === "AbortError") throw new Error(SITE_TIMED_OUT);
+    throw error;
+  }
+}
+
+
+// ---- The setup's connection check -------------------------------------------------
+
+export const FIELDS_MISSING = "Veuillez remplir tous les champs.";
+export const HTTPS_REQUIRED = "L'adresse du site doit commencer par https://.";
+export const SITE_UNREACHABLE = "Le site est injoignable.";
+export const PRACTITIONER_ID_INVALID = "L'ID thérapeute est un nombre entier positif.";
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * Why an address cannot be used, or null: the token must travel encrypted, so
+ * only https is taken (a test build also takes plain http to this machine).
+ */
+export function siteAddressRefusal(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return HTTPS_REQUIRED;
+  }
+  if (url.protocol === "https:" && url.hostname !== "") return null;
+  if (__BV_TEST_BUILD__ && url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname)) return null;
+  return HTTPS_REQUIRED;
+}
+
+/**
+ * The connection as the setup stores it: the address trimmed with one trailing
+ * "/" removed, the token trimmed, the practitioner id when one is typed.
+ * Throws the French refusal of an empty field or of an address that is not https.
+ */
+export function siteConnectionFromEntries(address: string, token: string, practitionerId: string): SiteConnection {
+  const wpUrl = trimOneSlash(address.trim());
+  const wpToken = token.trim();
+  if (wpUrl === "" || wpToken === "") throw new Error(FIELDS_MISSING);
+  const refusal = siteAddressRefusal(wpUrl);
+  if (refusal) throw new Error(refusal);
+  const idText = practitionerId.trim();
+  if (idText === "") return { wpUrl, wpToken };
+  if (!/^[1-9]\d*$/.test(idText)) throw new Error(PRACTITIONER_ID_INVALID);
+  return { wpUrl, wpToken, therapistId: Number(idText) };
+}
+
+/**
+ * Asks the site's mobile interface for its configuration with the token.
+ * Rejects with what failed, in French: "Réponse <status>[: <text>]", a silent
+ * site, an unreachable one, or an answer that is not the plugin's.
+ */
+export async function checkSiteConnection(connection: SiteConnection): Promise<void> {
+  const refusal = siteAddressRefusal(connection.wpUrl);
+  if (refusal) throw new Error(refusal);
+  const headers = bridgeHeaders(connection);
+  let response: Response;
+  try {
+    response = await sendWithTimeout(`${connection.wpUrl}${MOBILE_INTERFACE_PATH}/config`, { method: "GET", headers });
+  } catch (error) {
+    if (error instanceof Error && error.message === SITE_TIMED_OUT) throw error;
+    throw new Error(SITE_UNREACHABLE);
+  }
+  const text = await response.text().catch(() => "");
+  if (!response.ok) throw new Error(`Réponse ${response.status}${text === "" ? "" : `: ${text}`}`);
+  // A page that is not the plugin's (a maintenance page, another site) answers something other than a JSON object.
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error(SITE_ANSWER_UNREADABLE);
+}

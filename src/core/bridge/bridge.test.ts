@@ -1,7 +1,6 @@
 import { platform } from "@/core/platform";
 import { createBridgeApi } from "./index";
-import { NO_SITE_CONNECTION, SITE_ANSWER_UNREADABLE, SITE_TIMED_OUT } from "./http";
-import { saveMobileConfig } from "@/core/api/siteConnection";
+import { NO_SITE_CONNECTION, saveMobileConfig, SITE_ANSWER_UNREADABLE, SITE_TIMED_OUT } from "@/core/api/siteConnection";
 
 interface Sent {
   url: string;

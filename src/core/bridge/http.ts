@@ -2,60 +2,22 @@
 // site connection is read again for every request; the token travels only in
 // the `Authorization` header, never in an address.
 import type { SiteConnection } from "@/core/api/types/records";
-import { loadMobileConfig } from "@/core/api/siteConnection";
+import {
+  bridgeHeaders,
+  loadMobileConfig,
+  MOBILE_INTERFACE_PATH,
+  NO_SITE_CONNECTION,
+  SITE_ANSWER_UNREADABLE,
+  sendWithTimeout,
+  trimOneSlash,
+} from "@/core/api/siteConnection";
 
-export const MOBILE_INTERFACE_PATH = "/wp-json/qmh-push/v1/mobile";
-export const NO_SITE_CONNECTION = "Configuration WordPress manquante.";
-export const SITE_TIMED_OUT = "Le site n'a pas répondu à temps.";
-export const SITE_ANSWER_UNREADABLE = "Réponse illisible du site.";
-
-/** How long a request may wait for the site before it is given up. */
-const DEFAULT_TIMEOUT_MS = 20_000;
-
-declare global {
-  interface Window {
-    /** Test builds only: a shorter wait for the site, so a test of a silent site ends quickly. */
-    __BV_SITE_TIMEOUT_MS__?: number;
-  }
-}
-
-/** The wait for the site: the test build's override when one is set, else the default. */
-export function siteTimeoutMs(): number {
-  const override = typeof window === "undefined" ? undefined : window.__BV_SITE_TIMEOUT_MS__;
-  return __BV_TEST_BUILD__ && typeof override === "number" && override > 0 ? override : DEFAULT_TIMEOUT_MS;
-}
-
-/** The address with one trailing "/" removed. */
-export function trimOneSlash(address: string): string {
-  return address.endsWith("/") ? address.slice(0, -1) : address;
-}
 
 export function bridgeBaseUrl(connection: SiteConnection): string {
   return `${trimOneSlash(connection.wpUrl)}${MOBILE_INTERFACE_PATH}`;
 }
 
-export function bridgeHeaders(connection: SiteConnection): Record<string, string> {
-  const headers: Record<string, string> = {
-    "Content-Type": "application/json",
-    Authorization: `Bearer ${connection.wpToken}`,
-  };
-  const id = connection.therapistId;
-  if (typeof id === "number" && Number.isFinite(id) && id > 0) headers["X-QMH-Therapist-Id"] = String(id);
-  return headers;
-}
-
 export type Verb = "GET" | "POST" | "PUT" | "DELETE";
-
-/** Sends with the time limit; a silent site rejects with the French sentence. */
-export async function sendWithTimeout(url: string, init: RequestInit): Promise<Response> {
-  try {
-    return await fetch(url, { ...init, signal: AbortSignal.timeout(siteTimeoutMs()) });
-  } catch (error) {
-    const name = typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
-    if (name === "TimeoutError" || name === "AbortError") throw new Error(SITE_TIMED_OUT);
-    throw error;
-  }
-}
 
 async function failureText(response: Response): Promise<string> {
   try {
