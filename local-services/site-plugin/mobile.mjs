@@ -1,7 +1,7 @@
 // The companion plugin's mobile interface, as the phone edition in the site
 // mode calls it: records of the practitioner's site under
 // `/wp-json/qmh-push/v1/mobile`. Every call needs the site's sync token as a
-// bearer token (401 without one, 403 for another); `X-QMH-Therapist-Id`, when
+// bearer token (401 without it or with another); `X-QMH-Therapist-Id`, when
 // sent, names one of the site's practitioners (401 when it is not a positive
 // integer, 403 when the site has no such practitioner) and the records of the
 // call are that practitioner's; without it the site's first practitioner is
@@ -61,7 +61,8 @@ function requireAccess(req, site, mobile) {
   const header = req.headers.authorization;
   const given = typeof header === "string" && header.startsWith("Bearer ") ? header.slice("Bearer ".length).trim() : "";
   if (given === "") throw new HttpError(401, "Jeton d'accès manquant");
-  if (!sameText(given, site.token)) throw new HttpError(403, "Jeton d'accès refusé");
+  // As the site's REST interface does, a wrong token is a failed authentication.
+  if (!sameText(given, site.token)) throw new HttpError(401, "Jeton d'accès refusé");
   const raw = req.headers["x-qmh-therapist-id"];
   if (raw === undefined) return mobile.practitioners[0]?.id ?? 1;
   if (!/^[1-9]\d*$/.test(String(raw))) throw new HttpError(401, "X-QMH-Therapist-Id invalide");
@@ -88,7 +89,7 @@ function findOwn(mobile, collection, therapistId, id) {
 
 function create(mobile, collection, therapistId, body) {
   const record = { ...body, id: mobile.nextId++, therapist_id: therapistId, created_at: new Date().toISOString() };
-  if (collection === "invoices") record.numero = `F-${new Date().getFullYear()}-${String(mobile.nextNumero++).padStart(4, "0")}`;
+  if (collection === "invoices") record.numero = `F${new Date().getFullYear()}-${String(mobile.nextNumero++).padStart(4, "0")}`;
   mobile.records[collection].push(record);
   return record;
 }

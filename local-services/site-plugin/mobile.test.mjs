@@ -36,7 +36,7 @@ describe("the site's mobile interface", () => {
   it.each([
     ["no token", { token: null }, 401],
     ["an empty token", { token: "" }, 401],
-    ["another token", { token: "jeton-mobile-9876543210" }, 403],
+    ["another token", { token: "jeton-mobile-9876543210" }, 401],
     ["a practitioner id that is not a number", { therapist: "7a" }, 401],
     ["a practitioner id of 0", { therapist: "0" }, 401],
     ["a practitioner the site does not have", { therapist: "99" }, 403],
@@ -70,7 +70,7 @@ describe("the site's mobile interface", () => {
 
   it("numbers fee notes and hands the printable note as HTML", async () => {
     const invoice = (await call("POST", "/invoices", { body: { montant_ttc: 60, patient_id: 1 } })).json;
-    expect(invoice.numero).toMatch(/^F-\d{4}-\d{4}$/);
+    expect(invoice.numero).toMatch(/^F\d{4}-\d{4}$/);
     const note = await call("GET", `/invoices/${invoice.id}/mutuelle-pdf`);
     expect(note.status).toBe(200);
     expect(note.type).toMatch(/^text\/html/);
