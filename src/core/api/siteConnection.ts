@@ -77,7 +77,7 @@ declare global {
 }
 
 /** The wait for the site: the test build's override when one is set, else the default. */
-export function siteTimeoutMs(): number {
+function siteTimeoutMs(): number {
   const override = typeof window === "undefined" ? undefined : window.__BV_SITE_TIMEOUT_MS__;
   return __BV_TEST_BUILD__ && typeof override === "number" && override > 0 ? override : DEFAULT_TIMEOUT_MS;
 }
@@ -111,10 +111,10 @@ export async function sendWithTimeout(url: string, init: RequestInit): Promise<R
 
 // ---- The setup's connection check -------------------------------------------------
 
-export const FIELDS_MISSING = "Veuillez remplir tous les champs.";
+const FIELDS_MISSING = "Veuillez remplir tous les champs.";
 export const HTTPS_REQUIRED = "L'adresse du site doit commencer par https://.";
-export const SITE_UNREACHABLE = "Le site est injoignable.";
-export const PRACTITIONER_ID_INVALID = "L'ID thérapeute est un nombre entier positif.";
+const SITE_UNREACHABLE = "Le site est injoignable.";
+const PRACTITIONER_ID_INVALID = "L'ID thérapeute est un nombre entier positif.";
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 

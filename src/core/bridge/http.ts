@@ -13,7 +13,7 @@ import {
 } from "@/core/api/siteConnection";
 
 
-export function bridgeBaseUrl(connection: SiteConnection): string {
+function bridgeBaseUrl(connection: SiteConnection): string {
   return `${trimOneSlash(connection.wpUrl)}${MOBILE_INTERFACE_PATH}`;
 }
 

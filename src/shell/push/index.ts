@@ -16,7 +16,7 @@ export function notificationId(nowMs: number = Date.now()): number {
 }
 
 /** Hands the device token to the site of the stored connection; without one, does nothing. Only a network failure rejects. */
-export async function postPushToken(token: string): Promise<void> {
+async function postPushToken(token: string): Promise<void> {
   const connection = await loadMobileConfig();
   if (!connection) return;
   await fetch(`${connection.wpUrl}${TOKEN_PATH}`, {
@@ -29,7 +29,7 @@ export async function postPushToken(token: string): Promise<void> {
 // Kept for the run: a refusal is not remembered, so the next push asks again.
 let localPermission = false;
 
-export async function ensureLocalNotificationPermission(): Promise<boolean> {
+async function ensureLocalNotificationPermission(): Promise<boolean> {
   if (localPermission) return true;
   const state = await platform.localNotifications.checkPermission();
   if (state === "granted") localPermission = true;
@@ -37,7 +37,7 @@ export async function ensureLocalNotificationPermission(): Promise<boolean> {
   return localPermission;
 }
 
-export async function showLocalNotification({ title, body, data }: { title: string; body: string; data?: Record<string, unknown> }): Promise<void> {
+async function showLocalNotification({ title, body, data }: { title: string; body: string; data?: Record<string, unknown> }): Promise<void> {
   if (!(await ensureLocalNotificationPermission())) return;
   await platform.localNotifications.schedule({ id: notificationId(), title, body, extra: data ?? {} });
 }

@@ -23,7 +23,7 @@ export async function noteFrameDocument(html: string): Promise<string> {
   return `<!DOCTYPE html>${withScript}`;
 }
 
-export const NOTE_UNREADABLE = "La note d'honoraires reçue est illisible.";
+const NOTE_UNREADABLE = "La note d'honoraires reçue est illisible.";
 
 /** A note the service held in memory: HTML to show in the frame, or a PDF for the browser's own viewer. */
 export type LocalNote = { kind: "html"; html: string } | { kind: "pdf"; url: string };
@@ -34,9 +34,9 @@ export type LocalNote = { kind: "html"; html: string } | { kind: "pdf"; url: str
  */
 export async function readLocalNote(answer: string, load: (url: string) => Promise<Response> = (url) => fetch(url)): Promise<LocalNote | null> {
   if (!answer.startsWith("blob:")) return null;
-  const blob = await (await load(answer)).blob();
-  const type = blob.type.toLowerCase();
+  const response = await load(answer);
+  const type = (response.headers.get("Content-Type") ?? "").toLowerCase();
   if (type.startsWith("application/pdf")) return { kind: "pdf", url: answer };
-  if (type.startsWith("text/html")) return { kind: "html", html: await blob.text() };
+  if (type.startsWith("text/html")) return { kind: "html", html: await response.text() };
   throw new Error(NOTE_UNREADABLE);
 }
