@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { Route, Routes, useLocation } from "react-router-dom";
 import { WifiOff } from "lucide-react";
 import { isDemoMode } from "@/core/demo/mode";
@@ -9,7 +9,6 @@ import { useBiometricLock } from "@/shell/biometric/useBiometricLock";
 import { api } from "@/core/api";
 import { log } from "@/core/log";
 import { isSetupConfirmed, loadMobileConfig } from "@/shell/mobile-setup/siteConnection";
-import { MobileSetupScreen } from "@/shell/mobile-setup/MobileSetupScreen";
 import { Breadcrumbs, MobileBottomNav, Sidebar, SidebarDrawer } from "@/shell/navigation";
 import { ProfileChooser, usePractitionerStore } from "@/shell/practitioners";
 import { PageBoundary } from "./PageBoundary";
@@ -28,11 +27,23 @@ const BROWSER_TIP =
 // Nothing is ever queued for the network here; the hook serves as the network status.
 const replayNothing = async () => undefined;
 
+// Only the phone shows its setup: the screen is loaded when it is first shown.
+const MobileSetupScreen = lazy(() => import("@/shell/mobile-setup/MobileSetupScreen").then((module) => ({ default: module.MobileSetupScreen })));
+const blankGate = <div className="bv-gate" aria-busy="true" />;
+
+function MobileSetupGate({ onConfigured }: { onConfigured: () => void }) {
+  return (
+    <Suspense fallback={blankGate}>
+      <MobileSetupScreen onConfigured={onConfigured} />
+    </Suspense>
+  );
+}
+
 const retryFailedPages = () => Object.values(PAGES).forEach((page) => page.retry());
 
 function pageElement(entry: RouteEntry, onConfigured: () => void) {
   if (entry.page === "Dashboard") return <Dashboard />;
-  if (entry.page === "MobileSetup") return <MobileSetupScreen onConfigured={onConfigured} />;
+  if (entry.page === "MobileSetup") return <MobileSetupGate onConfigured={onConfigured} />;
   const Page = PAGES[entry.page];
   return <Page />;
 }
@@ -84,7 +95,7 @@ export function AppLayout() {
     return <BiometricLockScreen onUnlock={() => void lock.unlock()} error={lock.authError} />;
   }
   if (mobile && !setupDone) {
-    return lock.checking ? <div className="bv-gate" aria-busy="true" /> : <MobileSetupScreen onConfigured={markConfigured} />;
+    return lock.checking ? blankGate : <MobileSetupGate onConfigured={markConfigured} />;
   }
   if (activePractitionerId === null) return <ProfileChooser />;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Fingerprint } from "lucide-react";
 import { api, type SyncMode } from "@/core/api";
-import { checkSiteConnection, siteConnectionFromEntries } from "@/core/api/siteConnection";
+import { checkSiteConnection, siteConnectionFromEntries } from "@/core/api/siteCheck";
 import { log } from "@/core/log";
 import { useT } from "@/i18n";
 import { isBiometricAvailable, isBiometricEnabled, setBiometricEnabled } from "@/shell/biometric/biometrics";
