@@ -14,6 +14,7 @@
 
 import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, privateDecrypt, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
+import { bridgeRouteFor, bridgeRoutes } from "./patient-relay/bridge.mjs";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
 import { bookingRoutes } from "./patient-relay/bookings.mjs";
 import { directoryRoutes } from "./patient-relay/directory.mjs";
@@ -142,6 +143,7 @@ export const routes = {
   ...bookingRoutes({ requireTherapist, requireJsonBody }),
   ...directoryRoutes({ requireTherapist, requireJsonBody }),
   ...vaultRoutes,
+  ...bridgeRoutes,
 };
 
 function createState({ therapists, now }) {
@@ -242,7 +244,7 @@ export async function startPatientRelay({ port, therapists, signalingTokens, now
       res.writeHead(204);
       return res.end();
     }
-    const handler = routes[`${req.method} ${url.pathname}`];
+    const handler = routes[`${req.method} ${url.pathname}`] ?? bridgeRouteFor(req.method, url.pathname);
     if (!handler) throw new HttpError(404, `Adresse inconnue : ${url.pathname}`);
     if (state.mode === "hang") {
       hanging.add(res);

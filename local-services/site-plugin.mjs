@@ -10,6 +10,7 @@
 
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { pathToFileURL } from "node:url";
+import { handleMobileCall } from "./site-plugin/mobile.mjs";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
 
 const DEFAULT_PORT = 4530;
@@ -160,6 +161,7 @@ export async function startSitePlugin({
   const hanging = new Set();
   const server = await listen(resolvePort(port, "BV_SITE_PLUGIN_PORT", DEFAULT_PORT, "du site"), "site-plugin", async (req, res, url) => {
     const handler = table[`${req.method} ${url.pathname}`];
+    if (!handler && (await handleMobileCall(req, res, url, state, hanging))) return;
     if (!handler) throw new HttpError(404, `Adresse inconnue : ${url.pathname}`);
     if (state.mode === "hang") {
       hanging.add(res);

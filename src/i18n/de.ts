@@ -191,4 +191,14 @@ export const de = {
   restaurer_depuis_un_fichier: "Aus einer Datei wiederherstellen...",
   restauration_en_cours: "Wiederherstellung läuft...",
   relancer_l_application: "Anwendung neu starten",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "Die Website hat nicht rechtzeitig geantwortet.",
+  reponse_illisible_du_site: "Die Antwort der Website ist unlesbar.",
+  la_note_d_honoraires_recue_est_illisible: "Die erhaltene Honorarnote ist unlesbar.",
+  // Phone setup: the site connection
+  facultatif_pour_un_site_partage_par_plusieurs_praticiens: "optional, für eine von mehreren Praktizierenden geteilte Website",
+  l_id_therapeute_est_votre_id_utilisateur_sur_le_site_a_indiq: "Die Therapeuten-ID ist Ihre Benutzer-ID auf der Website; geben Sie sie an, wenn mehrere Praktizierende dieselbe Website teilen.",
+  l_adresse_du_site_doit_commencer_par_https: "Die Adresse der Website muss mit https:// beginnen.",
+  le_site_est_injoignable: "Die Website ist nicht erreichbar.",
+  l_id_therapeute_est_un_nombre_entier_positif: "Die Therapeuten-ID ist eine positive ganze Zahl.",
 } satisfies PartialTranslationCatalog;

@@ -191,4 +191,14 @@ export const en = {
   restaurer_depuis_un_fichier: "Restore from a file...",
   restauration_en_cours: "Restoring...",
   relancer_l_application: "Restart the application",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "The site did not answer in time.",
+  reponse_illisible_du_site: "The site's answer could not be read.",
+  la_note_d_honoraires_recue_est_illisible: "The fee note received cannot be read.",
+  // Phone setup: the site connection
+  facultatif_pour_un_site_partage_par_plusieurs_praticiens: "optional, for a site shared by several practitioners",
+  l_id_therapeute_est_votre_id_utilisateur_sur_le_site_a_indiq: "The therapist ID is your user ID on the site; give it when several practitioners share the same site.",
+  l_adresse_du_site_doit_commencer_par_https: "The site address must begin with https://.",
+  le_site_est_injoignable: "The site cannot be reached.",
+  l_id_therapeute_est_un_nombre_entier_positif: "The therapist ID is a positive whole number.",
 } satisfies PartialTranslationCatalog;

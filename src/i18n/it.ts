@@ -191,4 +191,14 @@ export const it = {
   restaurer_depuis_un_fichier: "Ripristina da un file...",
   restauration_en_cours: "Ripristino in corso...",
   relancer_l_application: "Riavvia l'applicazione",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "Il sito non ha risposto in tempo.",
+  reponse_illisible_du_site: "Risposta del sito illeggibile.",
+  la_note_d_honoraires_recue_est_illisible: "La nota d'onorario ricevuta è illeggibile.",
+  // Phone setup: the site connection
+  facultatif_pour_un_site_partage_par_plusieurs_praticiens: "facoltativo, per un sito condiviso da più professionisti",
+  l_id_therapeute_est_votre_id_utilisateur_sur_le_site_a_indiq: "L'ID terapeuta è il vostro ID utente sul sito, da indicare quando più professionisti condividono lo stesso sito.",
+  l_adresse_du_site_doit_commencer_par_https: "L'indirizzo del sito deve iniziare con https://.",
+  le_site_est_injoignable: "Il sito non è raggiungibile.",
+  l_id_therapeute_est_un_nombre_entier_positif: "L'ID terapeuta è un numero intero positivo.",
 } satisfies PartialTranslationCatalog;

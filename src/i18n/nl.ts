@@ -191,4 +191,14 @@ export const nl = {
   restaurer_depuis_un_fichier: "Terugzetten vanuit een bestand...",
   restauration_en_cours: "Terugzetten bezig...",
   relancer_l_application: "Applicatie opnieuw starten",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "De site heeft niet op tijd geantwoord.",
+  reponse_illisible_du_site: "Het antwoord van de site is onleesbaar.",
+  la_note_d_honoraires_recue_est_illisible: "De ontvangen honorariumnota is onleesbaar.",
+  // Phone setup: the site connection
+  facultatif_pour_un_site_partage_par_plusieurs_praticiens: "optioneel, voor een site die door meerdere behandelaars wordt gedeeld",
+  l_id_therapeute_est_votre_id_utilisateur_sur_le_site_a_indiq: "De therapeut-ID is uw gebruikers-ID op de site; vul deze in wanneer meerdere behandelaars dezelfde site delen.",
+  l_adresse_du_site_doit_commencer_par_https: "Het adres van de site moet met https:// beginnen.",
+  le_site_est_injoignable: "De site is niet bereikbaar.",
+  l_id_therapeute_est_un_nombre_entier_positif: "De therapeut-ID is een positief geheel getal.",
 } satisfies PartialTranslationCatalog;

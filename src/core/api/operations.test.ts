@@ -2,6 +2,7 @@ import { createBridgeApi } from "@/core/bridge";
 import { createLocalApi } from "@/core/local";
 import { createStandaloneApi } from "@/core/standalone";
 import { assembleApi, unavailabilityMessage } from "./assemble";
+import { saveMobileConfig } from "./siteConnection";
 import { cellOf, OPERATION_NAMES, OPERATIONS, type Implementation } from "./operations";
 import type { Api, OperationName } from "./types";
 
@@ -99,5 +100,39 @@ describe("assembleApi", () => {
     ["a member that is not a function", [{ getPatients: 3 } as unknown as Partial<Api>], /getPatients.*not a function/],
   ])("throws on %s", (_label, parts, message) => {
     expect(() => assembleApi(parts, "browser")).toThrow(message);
+  });
+});
+
+describe("the site bridge's cells", () => {
+  const ARGUMENTS: Partial<Record<OperationName, unknown[]>> = {
+    updatePatientRelaySettings: [1, { api_key: "cle" }],
+    getEvents: ["2026-03-01T00:00", "2026-03-08T00:00"],
+  };
+  let requests: string[];
+
+  beforeEach(async () => {
+    localStorage.clear();
+    requests = [];
+    // Every answer carries a relay key, so the patient-relay rows reach the relay.
+    vi.stubGlobal("fetch", async (url: string) => {
+      requests.push(url);
+      return new Response(JSON.stringify({ id: 1, patient_relay_api_key: "cle" }), { headers: { "Content-Type": "application/json" } });
+    });
+    await saveMobileConfig({ wpUrl: "https://cabinet.example", wpToken: "jeton" });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const api = createBridgeApi();
+  const run = (name: OperationName) => Promise.resolve((api[name] as Call)(...(ARGUMENTS[name] ?? [1, "session", "cle", "texte"])));
+  const sync = new Set<OperationName>(["getSyncMode", "setSyncMode"]);
+
+  it.each(OPERATION_NAMES.filter((name) => cellOf(name, "bridge") === "real" && !sync.has(name)))("%s does its work through a request", async (name) => {
+    await run(name);
+    expect(requests.length).toBeGreaterThan(0);
+  });
+
+  it.each(OPERATION_NAMES.filter((name) => cellOf(name, "bridge") === "fixed"))("%s answers without any request", async (name) => {
+    await run(name).catch(() => undefined);
+    expect(requests).toEqual([]);
   });
 });

@@ -1,9 +1,13 @@
-// The site-bridge implementation (phone, sync mode "wordpress"). This holds the
-// answers that need no site; the REST calls to the companion plugin join it as
-// their own family objects.
+// The site-bridge implementation (phone, sync mode "wordpress"): the records
+// live on the practitioner's site and every record operation is a REST call to
+// the companion plugin's mobile interface; the patient relay is reached with
+// the relay key the site holds. What needs the desktop or a local database
+// rejects with the phone's unavailability sentence.
 import { assembleApi } from "@/core/api/assemble";
 import { syncModeFamily } from "@/core/api/syncMode";
 import type { Api } from "@/core/api/types";
+import { bridgePatientRelay } from "./patientRelay";
+import { bridgeAgenda, bridgeBilling, bridgeEinvoicing, bridgePatients, bridgePractitioners, bridgeQuestionnaires } from "./records";
 
 const E2EE_UNAVAILABLE_ON_BRIDGE = "Mode WordPress actif — sync E2EE non disponible.";
 const PPF_OAUTH_UNSUPPORTED = "OAuth PPF non supporté en mode web pur";
@@ -20,5 +24,18 @@ const bridgeFixed = {
 } satisfies Partial<Api>;
 
 export function createBridgeApi(): Api {
-  return assembleApi([syncModeFamily, bridgeFixed], "mobile");
+  return assembleApi(
+    [
+      syncModeFamily,
+      bridgeFixed,
+      bridgePractitioners,
+      bridgePatients,
+      bridgeAgenda,
+      bridgeBilling,
+      bridgeEinvoicing,
+      bridgeQuestionnaires,
+      bridgePatientRelay,
+    ],
+    "mobile",
+  );
 }

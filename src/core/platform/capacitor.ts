@@ -114,6 +114,14 @@ export const capacitorPlatform = {
       await Haptics.notification({ type: kinds[type] });
     },
   },
+  // The shell's web view reports pause and resume as changes of the page's visibility.
+  app: {
+    async onStateChange(listener) {
+      const onVisibility = () => listener(document.visibilityState !== "hidden");
+      document.addEventListener("visibilitychange", onVisibility);
+      return async () => document.removeEventListener("visibilitychange", onVisibility);
+    },
+  },
   network: {
     async status() {
       const status = await (await networkModule()).Network.getStatus();

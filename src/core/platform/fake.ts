@@ -27,6 +27,8 @@ export interface NativeFakeScript {
   calls?: NativeFakeCall[];
   /** Installed by the fake so a test can simulate shell events. */
   emitNetwork?: (status: NetworkStatus) => void;
+  /** The application leaves (false) or comes back to (true) the foreground. */
+  emitAppState?: (active: boolean) => void;
   emitPush?: (message: PushMessage) => void;
   emitPushAction?: (action: PushAction) => void;
   /** Local notifications scheduled by the application. */
@@ -68,6 +70,7 @@ export function createFakePlatform(script: NativeFakeScript) {
   const preferences = (script.preferences ??= {});
   const scheduled = (script.scheduled ??= []);
   const networkListeners = listenerSet<NetworkStatus>();
+  const appStateListeners = listenerSet<boolean>();
   const registrationListeners = listenerSet<string>();
   const pushListeners = listenerSet<PushMessage>();
   const actionListeners = listenerSet<PushAction>();
@@ -84,6 +87,7 @@ export function createFakePlatform(script: NativeFakeScript) {
     script.network = status;
     networkListeners.emit(status);
   };
+  script.emitAppState = (active) => appStateListeners.emit(active);
   script.emitPush = (message) => pushListeners.emit(message);
   script.emitPushAction = (action) => actionListeners.emit(action);
 
@@ -147,6 +151,11 @@ export function createFakePlatform(script: NativeFakeScript) {
       },
       async notification(type) {
         record("haptics.notification", type);
+      },
+    },
+    app: {
+      async onStateChange(listener) {
+        return appStateListeners.add(listener);
       },
     },
     network: {

@@ -70,6 +70,10 @@ export interface Platform {
     impactLight(): Promise<void>;
     notification(type: HapticNotification): Promise<void>;
   };
+  app: {
+    /** Calls back with true each time the application comes to the foreground, false when it leaves it. */
+    onStateChange(listener: (active: boolean) => void): Promise<StopListening>;
+  };
   network: {
     status(): Promise<NetworkStatus>;
     onChange(listener: (status: NetworkStatus) => void): Promise<StopListening>;

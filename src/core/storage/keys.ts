@@ -97,6 +97,16 @@ export const SYNC_QUEUE_KEY = jsonKey<unknown[]>("bv_sync_queue", [], isList);
 /** The phone's site connection (preferences store); holds the site token. */
 export const MOBILE_CONFIG_KEY = jsonKey<SiteConnection | null>("bv_mobile_config", null, isObject, { secret: true });
 
+/** The site's sync token of the phone (secure store on the phone). */
+export const SITE_TOKEN_KEY = textKey("bv_mobile_wp_token", { secret: true });
+
+/** The sync mode whose setup the practitioner confirmed on the phone (preferences store). */
+export const MOBILE_SETUP_CONFIRMED_KEY = defineKey<SyncMode | null>("bv_mobile_setup_confirmed", {
+  parse: (raw) => (isSyncMode(raw) ? raw : undefined),
+  serialize: (mode) => mode ?? "",
+  fallback: null,
+});
+
 /** Biometric unlock switch (preferences store): "1" on, "0" off, absent off. */
 export const BIO_ENABLED_KEY = defineKey<boolean>("bv_bio_enabled", {
   parse: (raw) => raw === "1",
@@ -177,7 +187,7 @@ export const CHAT_RELAY_URL_KEY = textKey("bv_chat_relay_url");
 export const GEOCODING_URL_KEY = textKey("bv_geocoding_url");
 
 const SECRET_NAMES = new Set(
-  [ACCOUNT_KEY, MOBILE_CONFIG_KEY, B2BROUTER_CONFIG_KEY, CHAT_ACCESS_TOKEN_KEY, CHAT_REFRESH_TOKEN_KEY].map((key) => key.name),
+  [ACCOUNT_KEY, MOBILE_CONFIG_KEY, SITE_TOKEN_KEY, B2BROUTER_CONFIG_KEY, CHAT_ACCESS_TOKEN_KEY, CHAT_REFRESH_TOKEN_KEY].map((key) => key.name),
 );
 
 /** The web preferences fallback keeps its entries in the key-value storage under this prefix. */

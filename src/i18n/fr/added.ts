@@ -190,4 +190,14 @@ export const frAdded = {
   restaurer_depuis_un_fichier: "Restaurer depuis un fichier…",
   restauration_en_cours: "Restauration en cours…",
   relancer_l_application: "Relancer l'application",
+  // Phone in the site mode: the site's answers
+  le_site_n_a_pas_repondu_a_temps: "Le site n'a pas répondu à temps.",
+  reponse_illisible_du_site: "Réponse illisible du site.",
+  la_note_d_honoraires_recue_est_illisible: "La note d'honoraires reçue est illisible.",
+  // Phone setup: the site connection
+  facultatif_pour_un_site_partage_par_plusieurs_praticiens: "facultatif, pour un site partagé par plusieurs praticiens",
+  l_id_therapeute_est_votre_id_utilisateur_sur_le_site_a_indiq: "L'ID thérapeute est votre ID utilisateur sur le site, à indiquer quand plusieurs praticiens partagent le même site.",
+  l_adresse_du_site_doit_commencer_par_https: "L'adresse du site doit commencer par https://.",
+  le_site_est_injoignable: "Le site est injoignable.",
+  l_id_therapeute_est_un_nombre_entier_positif: "L'ID thérapeute est un nombre entier positif.",
 } as const;

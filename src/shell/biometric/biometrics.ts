@@ -1,6 +1,6 @@
 import { platform } from "@/core/platform";
 import { getRuntime } from "@/core/runtime";
-import { BIO_ENABLED_KEY, readPreference } from "@/core/storage/keys";
+import { BIO_ENABLED_KEY, readPreference, writePreference } from "@/core/storage/keys";
 import { translate } from "@/i18n";
 
 /** Whether the phone offers biometrics; always false outside the phone. */
@@ -31,4 +31,9 @@ export async function isBiometricEnabled(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Stores the switch at once; it takes effect at the next start. */
+export async function setBiometricEnabled(on: boolean): Promise<void> {
+  await writePreference(BIO_ENABLED_KEY, on);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, renderHook } from "@testing-library/react";
 import { platform } from "@/core/platform";
+import { createFakePlatform, type NativeFakeScript } from "@/core/platform/fake";
 import { AUTH_FAILED_MESSAGE, useBiometricLock } from "./useBiometricLock";
 
 function phone(enabled: boolean, available: boolean) {
@@ -65,6 +66,56 @@ describe("biometric lock", () => {
     expect(result.current.locked).toBe(true);
     expect(result.current.authError).toBe(error);
     expect(mocks.haptic.mock.calls.some(([kind]) => kind === "error")).toBe(haptic);
+  });
+
+  it("locks again when the phone shell reports the return to the foreground, and only once armed", async () => {
+    const { verify } = phone(true, true);
+    verify.mockResolvedValue(undefined);
+    const script: NativeFakeScript = {};
+    const original = platform.app;
+    platform.app = createFakePlatform(script).app;
+    try {
+      const { result } = renderHook(() => useBiometricLock(true));
+      await act(async () => undefined);
+      await act(() => result.current.unlock());
+      act(() => script.emitAppState?.(false));
+      expect(result.current.locked).toBe(false);
+      act(() => script.emitAppState?.(true));
+      expect(result.current.locked).toBe(true);
+    } finally {
+      platform.app = original;
+    }
+  });
+
+  it("clears a failure's message at the next press, before trying again", async () => {
+    const { verify } = phone(true, true);
+    verify.mockRejectedValueOnce(new Error("Too many attempts"));
+    let answer!: () => void;
+    verify.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useBiometricLock(true));
+    await act(async () => undefined);
+    await act(() => result.current.unlock());
+    expect(result.current.authError).toBe(AUTH_FAILED_MESSAGE);
+    let second!: Promise<void>;
+    act(() => {
+      second = result.current.unlock();
+    });
+    expect(result.current.authError).toBeNull();
+    await act(async () => {
+      answer();
+      await second;
+    });
+    expect(result.current.locked).toBe(false);
+  });
+
+  it("a switch turned on during the run arms nothing until the next start", async () => {
+    phone(false, true);
+    const { result } = renderHook(() => useBiometricLock(true));
+    await act(async () => undefined);
+    vi.mocked(platform.preferences.get).mockResolvedValue("1");
+    act(() => setVisibility("hidden"));
+    act(() => setVisibility("visible"));
+    expect(result.current.locked).toBe(false);
   });
 
   it("outside the phone never asks the platform", async () => {

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { log } from "@/core/log";
+import { platform } from "@/core/platform";
 import { hapticError, hapticSuccess } from "@/shell/haptics";
 import { isBiometricAvailable, isBiometricEnabled, verifyBiometricIdentity } from "./biometrics";
 
@@ -49,16 +51,26 @@ export function useBiometricLock(active: boolean): BiometricLock {
     };
   }, [active]);
 
+  // Each return to the foreground locks again once the start-up check armed the lock.
   useEffect(() => {
     if (!active) return;
-    const onVisibility = () => {
-      if (document.visibilityState !== "hidden" && armed.current) {
+    let alive = true;
+    let stop: (() => Promise<void>) | undefined;
+    platform.app
+      .onStateChange((foreground) => {
+        if (!alive || !foreground || !armed.current) return;
         setLocked(true);
         setAuthError(null);
-      }
+      })
+      .then((stopListening) => {
+        if (alive) stop = stopListening;
+        else void stopListening();
+      })
+      .catch((error: unknown) => log.warn("Biometric", "app state unavailable:", error));
+    return () => {
+      alive = false;
+      void stop?.();
     };
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => document.removeEventListener("visibilitychange", onVisibility);
   }, [active]);
 
   const unlock = useCallback(async () => {

@@ -49,8 +49,17 @@ function setup(runtime: Runtime, operations: Partial<Api> = {}) {
 }
 
 /** The phone's stored preferences and biometrics, as the platform answers them. */
-function phone({ siteConnection = false, bioEnabled = false, bioAvailable = false, queued = 0 } = {}) {
+interface PhoneOptions {
+  siteConnection?: boolean;
+  bioEnabled?: boolean;
+  bioAvailable?: boolean;
+  queued?: number;
+  stored?: Record<string, string>;
+}
+
+function phone({ siteConnection = false, bioEnabled = false, bioAvailable = false, queued = 0, stored = {} }: PhoneOptions = {}) {
   vi.spyOn(platform.preferences, "get").mockImplementation(async (key) => {
+    if (key in stored) return stored[key];
     if (key === "bv_mobile_config" && siteConnection) return JSON.stringify({ wpUrl: "https://cabinet.example", wpToken: "t" });
     if (key === "bv_bio_enabled") return bioEnabled ? "1" : "0";
     if (key === "bv_sync_queue") return JSON.stringify(Array.from({ length: queued }, (_, i) => ({ method: "POST", path: `/op/${i}` })));
@@ -99,27 +108,42 @@ function frameStatus(): HTMLElement {
 }
 
 describe("gates", () => {
-  it("on the phone without a site connection shows the setup first, then the lock, then the chooser", async () => {
+  it("on the phone without a site connection shows the lock first, then the setup, then the chooser", async () => {
     const { verify } = phone({ bioEnabled: true, bioAvailable: true });
     setup("mobile", { getPractitioners: async () => [claire, marc] });
     renderLayout();
-    await flush();
-    expect(screen.getByRole("heading", { name: "Brenvik Mobile" })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Valider la configuration" }));
-    expect(screen.getByText("Données de santé protégées")).toBeInTheDocument();
+    // Nothing of the setup (whose reset can wipe the data) shows before the biometric check has answered.
+    expect(screen.queryByRole("heading", { name: "Brenvik Mobile" })).toBeNull();
+    expect(await screen.findByText("Données de santé protégées")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Réinitialiser les données locales" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: /Déverrouiller/ }));
-    await flush();
+    expect(await screen.findByRole("heading", { name: "Brenvik Mobile" })).toBeInTheDocument();
     expect(verify).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Valider la configuration" }));
+    expect(await screen.findByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
   });
 
   it("on the phone with a stored site connection goes past the setup once it is read", async () => {
     phone({ siteConnection: true });
     setup("mobile", { getPractitioners: async () => [claire, marc] });
     renderLayout();
-    expect(screen.getByRole("heading", { name: "Brenvik Mobile" })).toBeInTheDocument();
-    await flush();
-    expect(screen.getByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Qui est-ce ?" })).toBeNull();
+    expect(await screen.findByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Brenvik Mobile" })).toBeNull();
+  });
+
+  it.each([
+    ["the mode in use", "none", false],
+    ["another mode", "standalone", true],
+  ])("remembers a setup confirmed for %s", async (_label, confirmed, setupShown) => {
+    phone({ stored: { bv_mobile_setup_confirmed: confirmed } });
+    setup("mobile", { getPractitioners: async () => [claire, marc] });
+    renderLayout();
+    if (setupShown) {
+      expect(await screen.findByRole("heading", { name: "Brenvik Mobile" })).toBeInTheDocument();
+    } else {
+      expect(await screen.findByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+    }
   });
 
   it("lets the chooser show while the biometric check runs and replaces it with the lock when the check ends", async () => {
@@ -128,8 +152,7 @@ describe("gates", () => {
     vi.mocked(platform.biometrics.isAvailable).mockImplementation(() => new Promise((resolve) => (answerAvailability = resolve)));
     setup("mobile", { getPractitioners: async () => [claire, marc] });
     renderLayout();
-    await flush();
-    expect(screen.getByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
     await act(async () => answerAvailability(true));
     expect(screen.getByText("Données de santé protégées")).toBeInTheDocument();
   });
@@ -141,9 +164,9 @@ describe("gates", () => {
     phone({ siteConnection: true, ...bio });
     setup("mobile", { getPractitioners: async () => [claire, marc] });
     renderLayout();
+    expect(await screen.findByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
     await flush();
     expect(screen.queryByText("Données de santé protégées")).toBeNull();
-    expect(screen.getByRole("heading", { name: "Qui est-ce ?" })).toBeInTheDocument();
   });
 
   it("in the browser opens the default profile at once and shows the frame with the dashboard", async () => {

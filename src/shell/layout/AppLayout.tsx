@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { Route, Routes, useLocation } from "react-router-dom";
 import { WifiOff } from "lucide-react";
 import { isDemoMode } from "@/core/demo/mode";
@@ -6,8 +6,9 @@ import { getRuntime, type Runtime } from "@/core/runtime";
 import { useT } from "@/i18n";
 import { BiometricLockScreen } from "@/shell/biometric/BiometricLockScreen";
 import { useBiometricLock } from "@/shell/biometric/useBiometricLock";
-import { loadMobileConfig } from "@/shell/mobile-setup/siteConnection";
-import { MobileSetupScreen } from "@/shell/mobile-setup/MobileSetupScreen";
+import { api } from "@/core/api";
+import { log } from "@/core/log";
+import { isSetupConfirmed, loadMobileConfig } from "@/shell/mobile-setup/siteConnection";
 import { Breadcrumbs, MobileBottomNav, Sidebar, SidebarDrawer } from "@/shell/navigation";
 import { ProfileChooser, usePractitionerStore } from "@/shell/practitioners";
 import { PageBoundary } from "./PageBoundary";
@@ -29,11 +30,23 @@ const BROWSER_TIP =
 // Nothing is ever queued for the network here; the hook serves as the network status.
 const replayNothing = async () => undefined;
 
+// Only the phone shows its setup: the screen is loaded when it is first shown.
+const MobileSetupScreen = lazy(() => import("@/shell/mobile-setup/MobileSetupScreen").then((module) => ({ default: module.MobileSetupScreen })));
+const blankGate = <div className="bv-gate" aria-busy="true" />;
+
+function MobileSetupGate({ onConfigured }: { onConfigured: () => void }) {
+  return (
+    <Suspense fallback={blankGate}>
+      <MobileSetupScreen onConfigured={onConfigured} />
+    </Suspense>
+  );
+}
+
 const retryFailedPages = () => Object.values(PAGES).forEach((page) => page.retry());
 
 function pageElement(entry: RouteEntry, onConfigured: () => void) {
   if (entry.page === "Dashboard") return <Dashboard />;
-  if (entry.page === "MobileSetup") return <MobileSetupScreen onConfigured={onConfigured} />;
+  if (entry.page === "MobileSetup") return <MobileSetupGate onConfigured={onConfigured} />;
   const Page = PAGES[entry.page];
   return <Page />;
 }
@@ -57,20 +70,35 @@ export function AppLayout() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   if (!narrow && drawerOpen) setDrawerOpen(false);
 
+  // The setup counts as done with a stored site connection, or once confirmed for the mode in use.
   useEffect(() => {
     if (!mobile) return;
     let alive = true;
-    void loadMobileConfig().then((connection) => {
-      if (alive && connection) setSetupDone(true);
+    void Promise.all([loadMobileConfig(), api.getSyncMode().then(isSetupConfirmed, () => false)]).then(([connection, confirmed]) => {
+      if (alive && (connection || confirmed)) setSetupDone(true);
     });
     return () => {
       alive = false;
     };
   }, [mobile]);
 
-  if (mobile && !setupDone) return <MobileSetupScreen onConfigured={markConfigured} />;
+  // Once per run, when the setup is done: the push service, loaded on demand.
+  const pushStarted = useRef(false);
+  useEffect(() => {
+    if (!mobile || !setupDone || pushStarted.current) return;
+    pushStarted.current = true;
+    import("@/shell/push")
+      .then((push) => push.registerPushNotifications())
+      .catch((error: unknown) => log.warn("FCM", "registration failed:", error));
+  }, [mobile, setupDone]);
+
+  // The lock comes first: the setup screen can wipe the local data. Until the
+  // biometric check has answered, the setup screen waits behind a blank gate.
   if (mobile && !lock.checking && lock.locked) {
     return <BiometricLockScreen onUnlock={() => void lock.unlock()} error={lock.authError} />;
+  }
+  if (mobile && !setupDone) {
+    return lock.checking ? blankGate : <MobileSetupGate onConfigured={markConfigured} />;
   }
   if (activePractitionerId === null) return <ProfileChooser />;
 

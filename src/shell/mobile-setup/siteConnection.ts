@@ -1,11 +1,22 @@
-import type { SiteConnection } from "@/core/api";
-import { MOBILE_CONFIG_KEY, readPreference } from "@/core/storage/keys";
+import type { SyncMode } from "@/core/api";
+import { MOBILE_SETUP_CONFIRMED_KEY, readPreference, writePreference } from "@/core/storage/keys";
 
-/** The stored site connection of the phone, or null when none is stored or it cannot be read. */
-export async function loadMobileConfig(): Promise<SiteConnection | null> {
+export { loadMobileConfig, saveMobileConfig } from "@/core/api/siteConnection";
+
+/** Remembers that the practitioner confirmed the setup of this sync mode. */
+export async function rememberSetupConfirmed(mode: SyncMode): Promise<void> {
   try {
-    return await readPreference(MOBILE_CONFIG_KEY);
+    await writePreference(MOBILE_SETUP_CONFIRMED_KEY, mode);
   } catch {
-    return null;
+    // Not remembered: the setup shows again at the next start.
+  }
+}
+
+/** Whether the setup was confirmed for this very mode (a change of mode asks for it again). */
+export async function isSetupConfirmed(mode: SyncMode): Promise<boolean> {
+  try {
+    return (await readPreference(MOBILE_SETUP_CONFIRMED_KEY)) === mode;
+  } catch {
+    return false;
   }
 }

@@ -115,6 +115,27 @@ describe("useOfflineSync", () => {
     expect(result.current).toEqual({ online: true, pendingCount: 0, syncing: false });
   });
 
+  it("never starts a second replay while one runs", async () => {
+    const store = phone(JSON.stringify([A, B]), false);
+    const waiting: (() => void)[] = [];
+    const replay = vi.fn((_operation: QueuedOperation) => new Promise<void>((resolve) => waiting.push(resolve)));
+    const { result } = renderHook(() => useOfflineSync(replay));
+    await flush();
+    await act(async () => store.emit({ connected: true }));
+    await flush();
+    // The network flaps while the first element is still being replayed.
+    await act(async () => store.emit({ connected: false }));
+    await act(async () => store.emit({ connected: true }));
+    await flush();
+    expect(replay).toHaveBeenCalledTimes(1);
+    await act(async () => waiting.shift()?.());
+    await flush();
+    await act(async () => waiting.shift()?.());
+    await flush();
+    expect(replay.mock.calls.map(([operation]) => operation.path)).toEqual([A.path, B.path]);
+    expect(result.current).toEqual({ online: true, pendingCount: 0, syncing: false });
+  });
+
   it("stays online and warns when there is no network facility", async () => {
     phone(null);
     vi.mocked(platform.network.status).mockRejectedValue(new Error("Network plugin not implemented"));

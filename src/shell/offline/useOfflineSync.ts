@@ -19,6 +19,8 @@ export function useOfflineSync(replay: ReplayOperation): OfflineSyncState {
   const [pendingCount, setPendingCount] = useState(0);
   const [syncing, setSyncing] = useState(false);
   const latestReplay = useRef(replay);
+  // One replay at a time: a reconnection heard while one runs leaves the queue to it.
+  const replaying = useRef(false);
   useEffect(() => {
     latestReplay.current = replay;
   });
@@ -36,9 +38,11 @@ export function useOfflineSync(replay: ReplayOperation): OfflineSyncState {
     const onChange = async (status: NetworkStatus) => {
       if (!alive) return;
       setOnline(status.connected);
-      if (!status.connected || (await offlineQueueLength()) === 0 || !isAlive()) return;
-      setSyncing(true);
+      if (!status.connected || replaying.current) return;
+      replaying.current = true;
       try {
+        if ((await offlineQueueLength()) === 0 || !isAlive()) return;
+        setSyncing(true);
         const result = await replayOfflineQueue(latestReplay.current);
         if (!isAlive()) return;
         setPendingCount(result.remaining);
@@ -47,6 +51,7 @@ export function useOfflineSync(replay: ReplayOperation): OfflineSyncState {
       } catch (error) {
         log.warn("OfflineSync", "Erreurs:", [String(error)]);
       } finally {
+        replaying.current = false;
         if (isAlive()) setSyncing(false);
       }
     };

@@ -22,3 +22,21 @@ export async function noteFrameDocument(html: string): Promise<string> {
   const withScript = end === -1 ? `${clean}${PRINT_SCRIPT}` : `${clean.slice(0, end)}${PRINT_SCRIPT}${clean.slice(end)}`;
   return `<!DOCTYPE html>${withScript}`;
 }
+
+const NOTE_UNREADABLE = "La note d'honoraires reçue est illisible.";
+
+/** A note the service held in memory: HTML to show in the frame, or a PDF for the browser's own viewer. */
+export type LocalNote = { kind: "html"; html: string } | { kind: "pdf"; url: string };
+
+/**
+ * Reads a note handed over as an in-memory document address (the phone in the
+ * site mode); null for any other answer, which is the note's HTML itself.
+ */
+export async function readLocalNote(answer: string, load: (url: string) => Promise<Response> = (url) => fetch(url)): Promise<LocalNote | null> {
+  if (!answer.startsWith("blob:")) return null;
+  const response = await load(answer);
+  const type = (response.headers.get("Content-Type") ?? "").toLowerCase();
+  if (type.startsWith("application/pdf")) return { kind: "pdf", url: answer };
+  if (type.startsWith("text/html")) return { kind: "html", html: await response.text() };
+  throw new Error(NOTE_UNREADABLE);
+}

@@ -20,7 +20,7 @@ import {
 import { downloadBase64File } from "../csv/download";
 import { launchSumUpPayment } from "../dialogs/sumup";
 import type { InsuranceNote } from "./InsuranceNoteModal";
-import { noteFrameDocument } from "./insuranceNote";
+import { noteFrameDocument, readLocalNote } from "./insuranceNote";
 import type { RowHandlers } from "./InvoiceRowActions";
 import { webReceipt } from "./receipts";
 
@@ -118,7 +118,13 @@ export function useInvoiceActions(options: {
         void api.openExternalUrl(web.url).catch(() => undefined);
         return;
       }
-      setNote({ numero: invoice.numero, document: await noteFrameDocument(answer) });
+      // From the site, the note arrives as a document held in memory.
+      const local = await readLocalNote(answer);
+      if (local?.kind === "pdf") {
+        window.open(local.url, "_blank", "noopener");
+        return;
+      }
+      setNote({ numero: invoice.numero, document: await noteFrameDocument(local ? local.html : answer) });
     } catch (error) {
       toast.error(userMessage(error));
     }
