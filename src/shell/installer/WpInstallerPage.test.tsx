@@ -122,6 +122,8 @@ describe("site installer: following a session", () => {
     const poll = vi.fn(() => new Promise<WpInstallerSession>((resolve) => answers.push(resolve)));
     open({ getWpInstallerSession: poll }, INSTALLED, [aSession()]);
     expect(await screen.findByTestId("session-status")).toHaveTextContent("En cours");
+    // The polling starts in an effect after that render: wait for its timer before moving the clock.
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     act(() => void vi.advanceTimersByTime(INSTALLER_POLL_MS));
     act(() => void vi.advanceTimersByTime(INSTALLER_POLL_MS));
     expect(poll).toHaveBeenCalledTimes(2);
