@@ -4,7 +4,8 @@
 // host stops with the Chromium window, or on Ctrl+C.
 //
 // Options: --data-dir DIR (else SYLVORA_DATA_DIR, else the user's data
-// folder), --port N (else a free port), --client-dir DIR (a client already
+// folder), --port N (else the port of the first start, remembered in the data
+// folder, or a free one when it is taken), --client-dir DIR (a client already
 // built), --no-build, --no-open. SYLVORA_ADDRESSES may hold a JSON object of
 // outside service addresses by name.
 import { spawn, spawnSync } from "node:child_process";
@@ -80,9 +81,21 @@ async function main(): Promise<void> {
   const { findChromium, CHROMIUM_ARGS } = await import("../scripts/find-chromium.mjs");
   if (args.build && !args.clientDir) buildClient();
   const dataDir = args.dataDir ?? defaultDataDir();
+  const { rememberedPort, rememberPort } = await import("./portMemory");
+  const remembered = args.port === 0 ? rememberedPort(dataDir) : null;
+  const start = (port: number) =>
+    startHost({ dataDir, clientDir: args.clientDir ?? BUILT_CLIENT, port, addresses: parseAddresses(process.env.SYLVORA_ADDRESSES) });
   let host: Awaited<ReturnType<typeof startHost>>;
   try {
-    host = await startHost({ dataDir, clientDir: args.clientDir ?? BUILT_CLIENT, port: args.port, addresses: parseAddresses(process.env.SYLVORA_ADDRESSES) });
+    try {
+      host = await start(remembered ?? args.port);
+    } catch (error) {
+      if (remembered === null || (error as { code?: unknown }).code !== "EADDRINUSE") throw error;
+      console.warn(
+        `[sylvora] Le port habituel ${remembered} est occupé : Sylvora s'ouvre sur un autre port, sans les préférences gardées par la fenêtre (langue, mesures, dossier de documents) ; elles reviendront au prochain démarrage sur le port habituel.`,
+      );
+      host = await start(0);
+    }
   } catch (error) {
     if (error instanceof HostStartError) {
       console.error(`[sylvora] ${error.message}`);
@@ -93,6 +106,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  if (args.port === 0 && remembered === null) rememberPort(dataDir, Number(new URL(host.origin).port));
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
