@@ -4,7 +4,7 @@
 // start page's script stays small. A call made meanwhile waits for the
 // implementation and is then answered by it; once it has arrived, every call
 // goes straight through.
-import { OPERATION_NAMES } from "./operations";
+import { OPERATION_NAMES } from "./operationNames";
 import type { Api, OperationName } from "./types";
 
 export interface ApiOnDemand {

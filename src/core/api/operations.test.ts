@@ -1,3 +1,4 @@
+import { expectTypeOf } from "vitest";
 import { createBridgeApi } from "@/core/bridge";
 import { createLocalApi } from "@/core/local";
 import { createStandaloneApi } from "@/core/standalone";
@@ -10,6 +11,11 @@ type Call = (...args: unknown[]) => unknown;
 const call = (api: Api, name: OperationName): unknown => (api[name] as Call)();
 
 describe("the operation table", () => {
+  it("is named, in its order, by the list the start-up service object uses", () => {
+    expect(OPERATION_NAMES).toEqual(Object.keys(OPERATIONS));
+    expectTypeOf<Exclude<OperationName, (typeof OPERATION_NAMES)[number]>>().toBeNever();
+  });
+
   it("lists the 154 operations, the ten desktop-only calls among them", () => {
     expect(OPERATION_NAMES).toHaveLength(154);
     expect(OPERATION_NAMES.filter((name) => OPERATIONS[name].family === "desktop")).toEqual([

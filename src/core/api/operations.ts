@@ -209,7 +209,7 @@ export const OPERATIONS = {
   invoke: { family: "desktop", L: "rejects", S: "L", bridge: "rejects" },
 } as const satisfies { [K in OperationName]: OpSpec<FamilyOf<K>> };
 
-export const OPERATION_NAMES = Object.keys(OPERATIONS) as OperationName[];
+export { OPERATION_NAMES } from "./operationNames";
 
 export type Implementation = "L" | "S" | "bridge";
 

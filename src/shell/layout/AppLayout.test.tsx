@@ -313,6 +313,8 @@ describe("demo guide", () => {
   afterEach(() => window.history.replaceState(null, "", "/"));
 
   const guide = () => screen.queryByRole("region", { name: "Prise en main — Formation interactive Sylvora" });
+  // The guide loads on demand with the demo.
+  const shownGuide = () => screen.findByRole("region", { name: "Prise en main — Formation interactive Sylvora" });
 
   it("shows the demo tip and the guide with its badges, the demo patient and eight tiles", async () => {
     setup("browser");
@@ -321,7 +323,7 @@ describe("demo guide", () => {
     expect(
       screen.getByText("Mode démo live actif : données fictives préchargées, actions sensibles simulées et secrets masqués."),
     ).toBeInTheDocument();
-    const card = guide()!;
+    const card = await shownGuide();
     expect(card).toHaveTextContent("DÉMO INTERACTIVE");
     expect(card).toHaveTextContent("DONNÉES FICTIVES");
     expect(card).toHaveTextContent(
@@ -350,11 +352,11 @@ describe("demo guide", () => {
     document.body.append(target);
     const scrollIntoView = vi.fn();
     target.scrollIntoView = scrollIntoView;
-    vi.useFakeTimers();
     try {
       setup("browser");
       renderLayout();
-      await act(async () => vi.advanceTimersByTimeAsync(0));
+      await shownGuide();
+      vi.useFakeTimers();
       fireEvent.click(screen.getByRole("button", { name: button }));
       expect(screen.getByRole("heading", { name: page, level: 1 })).toBeInTheDocument();
       await act(async () => vi.advanceTimersByTimeAsync(99));
@@ -370,7 +372,7 @@ describe("demo guide", () => {
   it("stays closed for the run once closed", async () => {
     setup("browser");
     renderLayout();
-    await flush();
+    await shownGuide();
     fireEvent.click(screen.getByRole("button", { name: "Fermer le guide" }));
     expect(guide()).toBeNull();
     fireEvent.click(screen.getByRole("link", { name: "Agenda" }));

@@ -10,15 +10,19 @@ import { api } from "@/core/api";
 import { log } from "@/core/log";
 import { isSetupConfirmed, loadMobileConfig } from "@/shell/mobile-setup/siteConnection";
 import { Breadcrumbs, MobileBottomNav, Sidebar, SidebarDrawer } from "@/shell/navigation";
-import { ProfileChooser, usePractitionerStore } from "@/shell/practitioners";
+import { usePractitionerStore } from "@/shell/practitioners";
 import { PageBoundary } from "./PageBoundary";
 import { Dashboard, PAGES, routesFor, type RouteEntry } from "./pages";
 import { useBackgroundWork } from "./useBackgroundWork";
 import { useOfflineSync, type OfflineSyncState } from "@/shell/offline";
 import { useNarrowScreen } from "@/shell/widgets/narrow";
-import { DemoGuide } from "./DemoGuide";
 import { NotFoundPage } from "./NotFoundPage";
 import { devRoutes } from "./devPages";
+
+// Only the demo practice shows its guide: it loads with the demo, not with every start.
+// The profile chooser shows only while no profile is chosen.
+const ProfileChooser = lazy(() => import("@/shell/practitioners/ProfileChooser").then((m) => ({ default: m.ProfileChooser })));
+const DemoGuide = lazy(() => import("./DemoGuide").then((m) => ({ default: m.DemoGuide })));
 
 // Loaded beside the first page, so that the first chunk stays small.
 const EinvoicingBanner = lazy(() => import("@/shell/einvoicing/EinvoicingBanner").then((m) => ({ default: m.EinvoicingBanner })));
@@ -100,7 +104,13 @@ export function AppLayout() {
   if (mobile && !setupDone) {
     return lock.checking ? blankGate : <MobileSetupGate onConfigured={markConfigured} />;
   }
-  if (activePractitionerId === null) return <ProfileChooser />;
+  if (activePractitionerId === null) {
+    return (
+      <Suspense fallback={null}>
+        <ProfileChooser />
+      </Suspense>
+    );
+  }
 
   return (
     <div className={`bv-app bv-app--${runtime}${narrow ? " is-narrow" : ""}`}>
@@ -121,7 +131,11 @@ export function AppLayout() {
             {demo ? DEMO_TIP : BROWSER_TIP}
           </p>
         )}
-        {demo && demoGuideOpen && <DemoGuide onClose={() => setDemoGuideOpen(false)} />}
+        {demo && demoGuideOpen && (
+          <Suspense fallback={null}>
+            <DemoGuide onClose={() => setDemoGuideOpen(false)} />
+          </Suspense>
+        )}
         <Suspense fallback={null}>
           <EinvoicingBanner />
         </Suspense>

@@ -1,2 +1,1 @@
 export { usePractitionerStore } from "./store";
-export { ProfileChooser } from "./ProfileChooser";
