@@ -5,12 +5,12 @@
 // service's embedding does, with the message {event: "videoConferenceLeft"}.
 // The rooms asked for are kept in `visits`.
 //
-//   node local-services/meeting-room.mjs [--port <n>]   (or BV_MEETING_ROOM_PORT, default 4590)
+//   node local-services/meeting-room.mjs [--port <n>]   (or BV_MEETING_ROOM_PORT, default 4610)
 
 import { pathToFileURL } from "node:url";
 import { HttpError, listen, portArgument, resolvePort } from "./http-kit.mjs";
 
-const DEFAULT_PORT = 4590;
+const DEFAULT_PORT = 4610;
 const ROOM = /^\/([A-Za-z0-9_-]{1,160})$/;
 
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
