@@ -12,10 +12,9 @@
 //   node local-services/help-chat.mjs [--port <n>]   (or BV_HELP_CHAT_PORT, default 4600)
 
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
-import http from "node:http";
 import { pathToFileURL } from "node:url";
 import { Server } from "socket.io";
-import { HOST, HttpError, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
+import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
 
 const DEFAULT_PORT = 4600;
 const BASE_PATH = "/chat";
@@ -111,16 +110,8 @@ export async function startHelpChat({ port, accounts = DEFAULT_ACCOUNTS, accessT
     throw new HttpError(404, `Adresse inconnue : ${url.pathname}`);
   }
 
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? "/", `http://${HOST}`);
-    Promise.resolve()
-      .then(() => handle(req, res, url))
-      .catch((error) => {
-        if (res.headersSent) return res.destroy();
-        const known = error instanceof HttpError;
-        sendJson(res, known ? error.status : 500, { error: known ? error.message : "Erreur interne" });
-      });
-  });
+  const served = await listen(resolvePort(port, "BV_HELP_CHAT_PORT", DEFAULT_PORT, "du chat d'aide"), "help-chat", handle);
+  const server = served.server;
 
   const io = new Server(server, { path: `${BASE_PATH}/socket.io`, cors: { origin: "*", credentials: false }, serveClient: false });
   io.use((socket, next) => {
@@ -162,14 +153,7 @@ export async function startHelpChat({ port, accounts = DEFAULT_ACCOUNTS, accessT
     return message;
   }
 
-  await new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(resolvePort(port, "BV_HELP_CHAT_PORT", DEFAULT_PORT, "du chat d'aide"), HOST, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const origin = `http://${HOST}:${server.address().port}`;
+  const origin = served.url;
   let closing = null;
   return {
     url: `${origin}${BASE_PATH}`,

@@ -3,9 +3,8 @@ import { useState, type FormEvent } from "react";
 import { Check, Plus, ShieldCheck, Trash2, X } from "lucide-react";
 import { useT } from "@/i18n";
 import type { ConsentRecord, NewConsentRecord } from "@/core/api";
-import { userMessage } from "@/shell/widgets";
 import { useToast } from "@/shell/toasts";
-import { invokeChannel, useHostList } from "./hostRecords";
+import { invokeChannel, useHostChange, useHostList } from "./hostRecords";
 import { localDate } from "./recordDates";
 import "./measurements.css";
 
@@ -17,7 +16,7 @@ export default function ConsentRecordsPanel({ patientId }: { patientId: number }
   const { items, loading, reload } = useHostList(loadConsents, patientId, "ConsentRecordsPanel");
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<NewConsentRecord>({ type_consentement: "Droit à l'image (photos/vidéos)", est_accepte: 1, date_signature: "" });
-  const [busy, setBusy] = useState(false);
+  const { busy, change } = useHostChange(reload);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -26,28 +25,10 @@ export default function ConsentRecordsPanel({ patientId }: { patientId: number }
       toast.error("Type et date requis");
       return;
     }
-    setBusy(true);
-    try {
-      await invokeChannel("patients:createConsentement", patientId, { ...form });
-      toast.success("Consentement ajouté");
-      setFormOpen(false);
-      void reload();
-    } catch (error) {
-      toast.error(userMessage(error));
-    } finally {
-      setBusy(false);
-    }
+    if (await change(() => invokeChannel("patients:createConsentement", patientId, { ...form }), "Consentement ajouté")) setFormOpen(false);
   };
 
-  const remove = async (id: ConsentRecord["id"]) => {
-    try {
-      await invokeChannel("patients:deleteConsentement", id);
-      toast.success("Consentement supprimé");
-      void reload();
-    } catch (error) {
-      toast.error(userMessage(error));
-    }
-  };
+  const remove = (id: ConsentRecord["id"]) => change(() => invokeChannel("patients:deleteConsentement", id), "Consentement supprimé");
 
   return (
     <section id="consentements" data-section="consentements" className="bv-card bv-host-records">

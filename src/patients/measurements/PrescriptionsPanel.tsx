@@ -3,9 +3,8 @@ import { useState, type FormEvent } from "react";
 import { FileSignature, Plus, Trash2 } from "lucide-react";
 import { useT } from "@/i18n";
 import type { NewPrescription, Prescription } from "@/core/api";
-import { userMessage } from "@/shell/widgets";
 import { useToast } from "@/shell/toasts";
-import { invokeChannel, useHostList } from "./hostRecords";
+import { invokeChannel, useHostChange, useHostList } from "./hostRecords";
 import { localDate } from "./recordDates";
 import "./measurements.css";
 
@@ -22,7 +21,7 @@ export default function PrescriptionsPanel({ patientId }: { patientId: number })
   const { items, loading, reload } = useHostList(loadPrescriptions, patientId, "PrescriptionsPanel");
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<NewPrescription>({ date_debut: "", date_fin: "", nb_seances: 10, description: "" });
-  const [busy, setBusy] = useState(false);
+  const { busy, change } = useHostChange(reload);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -31,28 +30,10 @@ export default function PrescriptionsPanel({ patientId }: { patientId: number })
       toast.error("Date de début et nombre de séances requis");
       return;
     }
-    setBusy(true);
-    try {
-      await invokeChannel("patients:createPrescription", patientId, { ...form });
-      toast.success("Prescription ajoutée");
-      setFormOpen(false);
-      void reload();
-    } catch (error) {
-      toast.error(userMessage(error));
-    } finally {
-      setBusy(false);
-    }
+    if (await change(() => invokeChannel("patients:createPrescription", patientId, { ...form }), "Prescription ajoutée")) setFormOpen(false);
   };
 
-  const remove = async (id: Prescription["id"]) => {
-    try {
-      await invokeChannel("patients:deletePrescription", id);
-      toast.success("Prescription supprimée");
-      void reload();
-    } catch (error) {
-      toast.error(userMessage(error));
-    }
-  };
+  const remove = (id: Prescription["id"]) => change(() => invokeChannel("patients:deletePrescription", id), "Prescription supprimée");
 
   return (
     <section id="prescriptions" data-section="prescriptions" className="bv-card bv-host-records">

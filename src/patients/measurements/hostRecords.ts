@@ -4,6 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type InvokeChannel, type InvokeChannels } from "@/core/api";
 import { log } from "@/core/log";
+import { useToast } from "@/shell/toasts";
+import { userMessage } from "@/shell/widgets";
 
 export function invokeChannel<C extends InvokeChannel>(channel: C, ...args: InvokeChannels[C]["args"]): Promise<InvokeChannels[C]["result"]> {
   return Promise.resolve().then(() => api.invoke(channel, ...args));
@@ -40,4 +42,32 @@ export function useHostList<T>(load: (patientId: number) => Promise<T[] | null>,
   }, [reload]);
 
   return { items, loading, reload };
+}
+
+/**
+ * A change made through a host channel: one at a time (`busy`), then its
+ * success toast and a reload of the list, or the failure's message. Answers
+ * whether it went through.
+ */
+export function useHostChange(reload: () => Promise<void>) {
+  const toast = useToast();
+  const [busy, setBusy] = useState(false);
+  const change = useCallback(
+    async (action: () => Promise<unknown>, done: string): Promise<boolean> => {
+      setBusy(true);
+      try {
+        await action();
+        toast.success(done);
+        void reload();
+        return true;
+      } catch (error) {
+        toast.error(userMessage(error));
+        return false;
+      } finally {
+        setBusy(false);
+      }
+    },
+    [reload, toast],
+  );
+  return { busy, change };
 }
