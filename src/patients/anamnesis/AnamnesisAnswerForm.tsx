@@ -3,7 +3,7 @@
 // as it was, with its answers, and says so above the buttons.
 import type { Dispatch, SetStateAction } from "react";
 import { htmlContentOf, isHtmlBlock, type AnamnesisBlock } from "./anamnesisModel";
-import { SanitizedHtml } from "./SanitizedHtml";
+import { HtmlBlockEditor } from "./HtmlBlockEditor";
 
 export interface AnamnesisAnswerFormProps {
   blocks: readonly AnamnesisBlock[];
@@ -24,6 +24,9 @@ export function AnamnesisAnswerForm({ blocks, setBlocks, onSave, onCancel, isSav
           : block,
       ),
     );
+
+  const changeContent = (blockIndex: number, content: string) =>
+    setBlocks((previous) => previous.map((block, i) => (i === blockIndex ? { ...block, content } : block)));
 
   return (
     <form
@@ -56,7 +59,7 @@ export function AnamnesisAnswerForm({ blocks, setBlocks, onSave, onCancel, isSav
             {isHtmlBlock(block) ? (
               <>
                 <p className="bv-anamnesis__badge">Ancien format HTML (rétro-compatibilité)</p>
-                <SanitizedHtml html={htmlContentOf(block)} />
+                <HtmlBlockEditor html={htmlContentOf(block)} onChange={(content) => changeContent(blockIndex, content)} />
               </>
             ) : block.fields.length === 0 ? (
               <p className="bv-muted">Aucune question dans ce bloc.</p>

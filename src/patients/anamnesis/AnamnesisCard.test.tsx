@@ -107,7 +107,11 @@ describe("the anamnesis card", () => {
     expect(tile.innerHTML).not.toMatch(/onerror|script/);
     await user.click(button("Modifier réponses"));
     expect(screen.getByText("Ancien format HTML (rétro-compatibilité)")).toBeInTheDocument();
-    expect(screen.getByText("texte")).toBeInTheDocument();
+    // Edited as rich text, from the cleaned HTML.
+    const editor = await screen.findByRole("textbox", {}, { timeout: 5000 });
+    expect(editor).toHaveTextContent("Ancien texte");
+    expect(editor.querySelector("em")).not.toBeNull();
+    expect(editor.innerHTML).not.toMatch(/onerror|script/);
   });
 });
 

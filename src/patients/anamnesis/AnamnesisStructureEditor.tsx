@@ -4,7 +4,8 @@
 import type { Dispatch, SetStateAction } from "react";
 import { Plus, Trash2, X } from "lucide-react";
 import { useT } from "@/i18n";
-import { newAnamnesisId, type AnamnesisBlock, type AnamnesisQuestion } from "./anamnesisModel";
+import { htmlContentOf, isHtmlBlock, newAnamnesisId, type AnamnesisBlock, type AnamnesisQuestion } from "./anamnesisModel";
+import { HtmlBlockEditor } from "./HtmlBlockEditor";
 
 export interface AnamnesisStructureEditorProps {
   blocks: readonly AnamnesisBlock[];
@@ -51,37 +52,43 @@ export function AnamnesisStructureEditor({ blocks, setBlocks, onDone }: Anamnesi
               <Trash2 size={16} aria-hidden="true" />
             </button>
           </div>
-          {block.fields.map((question, qIndex) => (
-            <div key={`${qIndex}-${question.id}`} className="bv-anamnesis__question-row">
-              <input
-                className="bv-control"
-                aria-label={t("intitule_de_la_question", "Intitulé de la question")}
-                placeholder="Intitulé de la question..."
-                value={question.label}
-                onChange={(event) => {
-                  const label = event.target.value;
-                  changeQuestions(index, (fields) => fields.map((q, i) => (i === qIndex ? { ...q, label } : q)));
-                }}
-              />
-              <button
-                type="button"
-                className="bv-icon-button"
-                aria-label={t("supprimer_la_question", "Supprimer la question")}
-                onClick={() => changeQuestions(index, (fields) => fields.filter((_, i) => i !== qIndex))}
-              >
-                <X size={16} aria-hidden="true" />
-              </button>
-            </div>
-          ))}
-          <button
-            type="button"
-            className="bv-link-button"
-            onClick={() =>
-              changeQuestions(index, (fields) => [...fields, { id: newAnamnesisId(), label: "Nouvelle question", answer: "" }])
-            }
-          >
-            <Plus size={14} aria-hidden="true" /> Ajouter une question
-          </button>
+          {isHtmlBlock(block) ? (
+            <HtmlBlockEditor html={htmlContentOf(block)} onChange={(content) => changeBlock(index, (b) => ({ ...b, content }))} />
+          ) : (
+            <>
+            {block.fields.map((question, qIndex) => (
+              <div key={`${qIndex}-${question.id}`} className="bv-anamnesis__question-row">
+                <input
+                  className="bv-control"
+                  aria-label={t("intitule_de_la_question", "Intitulé de la question")}
+                  placeholder="Intitulé de la question..."
+                  value={question.label}
+                  onChange={(event) => {
+                    const label = event.target.value;
+                    changeQuestions(index, (fields) => fields.map((q, i) => (i === qIndex ? { ...q, label } : q)));
+                  }}
+                />
+                <button
+                  type="button"
+                  className="bv-icon-button"
+                  aria-label={t("supprimer_la_question", "Supprimer la question")}
+                  onClick={() => changeQuestions(index, (fields) => fields.filter((_, i) => i !== qIndex))}
+                >
+                  <X size={16} aria-hidden="true" />
+                </button>
+              </div>
+            ))}
+            <button
+              type="button"
+              className="bv-link-button"
+              onClick={() =>
+                changeQuestions(index, (fields) => [...fields, { id: newAnamnesisId(), label: "Nouvelle question", answer: "" }])
+              }
+            >
+              <Plus size={14} aria-hidden="true" /> Ajouter une question
+            </button>
+            </>
+          )}
         </fieldset>
       ))}
       <button
