@@ -123,6 +123,7 @@ export function makeVaultService(context: HostServiceContext, options: VaultServ
               path: "/api/vault/documents",
               body: { patient_session: session, filename: sharedFileName(file), mime_type: mediaType, wrapped_key: wrapped, iv: sealed.iv, content_enc: sealed.contentEnc },
               failure: "Le relais a refusé le document",
+              withReason: true,
             },
             options.fetcher,
           );

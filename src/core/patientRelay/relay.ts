@@ -30,6 +30,19 @@ export interface RelayRequest {
   failure: string;
   /** When set, an answer that is not JSON reads as {} instead of failing. */
   lenient?: boolean;
+  /** When set, a refusal's own reason (its JSON `error`, a short text) follows the message in brackets. */
+  withReason?: boolean;
+}
+
+/** The reason a refusing relay gives in its JSON `error`, when it is a short text. */
+async function refusalReason(response: Response): Promise<string | null> {
+  try {
+    const answer = JSON.parse(await response.text()) as unknown;
+    const reason = answer !== null && typeof answer === "object" ? (answer as { error?: unknown }).error : null;
+    return typeof reason === "string" && reason.trim() !== "" && reason.length <= 200 ? reason.trim() : null;
+  } catch {
+    return null;
+  }
 }
 
 export type RelayFetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -51,7 +64,10 @@ export async function callPatientRelay(credentials: RelayCredentials, request: R
   } catch {
     throw new Error(request.failure);
   }
-  if (!response.ok) throw new Error(request.failure);
+  if (!response.ok) {
+    const reason = request.withReason ? await refusalReason(response) : null;
+    throw new Error(reason ? `${request.failure} (${reason})` : request.failure);
+  }
   const text = await response.text().catch(() => null);
   if (text === null) throw new Error(request.failure);
   try {
