@@ -18,10 +18,11 @@ import { useOfflineSync, type OfflineSyncState } from "@/shell/offline";
 import { useNarrowScreen } from "@/shell/widgets/narrow";
 import { NotFoundPage } from "./NotFoundPage";
 import { devRoutes } from "./devPages";
+import { onDemandComponent } from "./onDemandComponent";
 
 // Only the demo practice shows its guide: it loads with the demo, not with every start.
 // The profile chooser shows only while no profile is chosen.
-const ProfileChooser = lazy(() => import("@/shell/practitioners/ProfileChooser").then((m) => ({ default: m.ProfileChooser })));
+const ProfileChooser = onDemandComponent("ProfileChooser", () => import("@/shell/practitioners/ProfileChooser").then((m) => m.ProfileChooser));
 const DemoGuide = lazy(() => import("./DemoGuide").then((m) => ({ default: m.DemoGuide })));
 
 // Loaded beside the first page, so that the first chunk stays small.
@@ -104,13 +105,7 @@ export function AppLayout() {
   if (mobile && !setupDone) {
     return lock.checking ? blankGate : <MobileSetupGate onConfigured={markConfigured} />;
   }
-  if (activePractitionerId === null) {
-    return (
-      <Suspense fallback={null}>
-        <ProfileChooser />
-      </Suspense>
-    );
-  }
+  if (activePractitionerId === null) return <ProfileChooser />;
 
   return (
     <div className={`bv-app bv-app--${runtime}${narrow ? " is-narrow" : ""}`}>

@@ -16,7 +16,7 @@ function LoadingTip() {
   );
 }
 
-function PageError({ onRetry }: { onRetry: () => void }) {
+export function PageError({ onRetry }: { onRetry: () => void }) {
   const t = useT();
   return (
     <div className="bv-page-error" role="alert">
