@@ -201,4 +201,7 @@ export const de = {
   l_adresse_du_site_doit_commencer_par_https: "Die Adresse der Website muss mit https:// beginnen.",
   le_site_est_injoignable: "Die Website ist nicht erreichbar.",
   l_id_therapeute_est_un_nombre_entier_positif: "Die Therapeuten-ID ist eine positive ganze Zahl.",
+  // walk-through fixes (desktop, phone)
+  aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "Im Ordner der Anwendung wurde noch keine Sicherung erstellt.",
+  la_date_de_fin_precede_la_date_de_debut: "Das Enddatum liegt vor dem Startdatum.",
 } satisfies PartialTranslationCatalog;

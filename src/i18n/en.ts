@@ -201,4 +201,7 @@ export const en = {
   l_adresse_du_site_doit_commencer_par_https: "The site address must begin with https://.",
   le_site_est_injoignable: "The site cannot be reached.",
   l_id_therapeute_est_un_nombre_entier_positif: "The therapist ID is a positive whole number.",
+  // walk-through fixes (desktop, phone)
+  aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "No backup has been made in the application's folder yet.",
+  la_date_de_fin_precede_la_date_de_debut: "The end date comes before the start date.",
 } satisfies PartialTranslationCatalog;

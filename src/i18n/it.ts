@@ -201,4 +201,7 @@ export const it = {
   l_adresse_du_site_doit_commencer_par_https: "L'indirizzo del sito deve iniziare con https://.",
   le_site_est_injoignable: "Il sito non è raggiungibile.",
   l_id_therapeute_est_un_nombre_entier_positif: "L'ID terapeuta è un numero intero positivo.",
+  // walk-through fixes (desktop, phone)
+  aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "Nessun backup è stato ancora creato nella cartella dell'applicazione.",
+  la_date_de_fin_precede_la_date_de_debut: "La data di fine precede la data di inizio.",
 } satisfies PartialTranslationCatalog;

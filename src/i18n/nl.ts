@@ -201,4 +201,7 @@ export const nl = {
   l_adresse_du_site_doit_commencer_par_https: "Het adres van de site moet met https:// beginnen.",
   le_site_est_injoignable: "De site is niet bereikbaar.",
   l_id_therapeute_est_un_nombre_entier_positif: "De therapeut-ID is een positief geheel getal.",
+  // walk-through fixes (desktop, phone)
+  aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "Er is nog geen back-up gemaakt in de map van de toepassing.",
+  la_date_de_fin_precede_la_date_de_debut: "De einddatum ligt vóór de begindatum.",
 } satisfies PartialTranslationCatalog;

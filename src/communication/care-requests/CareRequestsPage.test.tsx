@@ -78,6 +78,8 @@ describe("CareRequestsBoard", () => {
     await user.click(screen.getAllByRole("button", { name: "Proposer" })[0]);
     const dialog = screen.getByRole("dialog");
     expect(within(dialog).getByText(/Mode : cabinet/)).toBeInTheDocument();
+    // The need and its details read as two words, not run together.
+    expect(within(dialog).getByRole("heading", { name: "Résumé du besoin" }).parentElement!.textContent).toContain("Insomnie Réveils à 3 h");
     await user.type(within(dialog).getByLabelText("Votre message"), "  Bonjour,\nje peux vous aider.  \n");
     await user.click(within(dialog).getByRole("button", { name: "Envoyer au patient" }));
     await waitFor(() => expect(replyToCareRequest).toHaveBeenCalledTimes(1));

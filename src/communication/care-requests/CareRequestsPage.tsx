@@ -198,7 +198,7 @@ export default function CareRequestsBoard() {
           <section className="bv-cr__summary">
             <h3>Résumé du besoin</h3>
             <strong>{answering.symptom}</strong>
-            {answering.description ? <q>{answering.description}</q> : null}
+            {answering.description ? <> <q>{answering.description}</q></> : null}
             <p>
               <MapPin aria-hidden size={12} /> {postalCodeOf(answering) || "Secteur indéfini"} • Mode : {answering.mode ?? ""}
             </p>

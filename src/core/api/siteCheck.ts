@@ -45,6 +45,26 @@ export function siteConnectionFromEntries(address: string, token: string, practi
 }
 
 /**
+ * What a refusing site says: the plugin answers a JSON object whose "message"
+ * or "error" carries its French text; any other body is shown as it came.
+ */
+function refusalText(body: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return body.trim();
+  }
+  if (parsed !== null && typeof parsed === "object" && !Array.isArray(parsed)) {
+    for (const field of ["message", "error"]) {
+      const value = (parsed as Record<string, unknown>)[field];
+      if (typeof value === "string" && value.trim() !== "") return value.trim();
+    }
+  }
+  return body.trim();
+}
+
+/**
  * Asks the site's mobile interface for its configuration with the token.
  * Rejects with what failed, in French: "Réponse <status>[: <text>]", a silent
  * site, an unreachable one, or an answer that is not the plugin's.
@@ -61,7 +81,10 @@ export async function checkSiteConnection(connection: SiteConnection): Promise<v
     throw new Error(SITE_UNREACHABLE);
   }
   const text = await response.text().catch(() => "");
-  if (!response.ok) throw new Error(`Réponse ${response.status}${text === "" ? "" : `: ${text}`}`);
+  if (!response.ok) {
+    const said = refusalText(text);
+    throw new Error(`Réponse ${response.status}${said === "" ? "" : `: ${said}`}`);
+  }
   // A page that is not the plugin's (a maintenance page, another site) answers something other than a JSON object.
   let parsed: unknown;
   try {

@@ -200,4 +200,7 @@ export const frAdded = {
   l_adresse_du_site_doit_commencer_par_https: "L'adresse du site doit commencer par https://.",
   le_site_est_injoignable: "Le site est injoignable.",
   l_id_therapeute_est_un_nombre_entier_positif: "L'ID thérapeute est un nombre entier positif.",
+  // walk-through fixes (desktop, phone)
+  aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "Aucune sauvegarde n'a encore été créée dans le dossier de l'application.",
+  la_date_de_fin_precede_la_date_de_debut: "La date de fin précède la date de début.",
 } as const;

@@ -1,7 +1,8 @@
 // The pairing control of the patient header, and the window showing the code
 // as a QR code for the patient's app to scan.
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { Link2, QrCode, Smartphone, X } from "lucide-react";
+import { containTab, useReturnFocus } from "@/shell/widgets";
 import type { PatientApp } from "./usePatientApp";
 import "./patientApp.css";
 
@@ -49,6 +50,11 @@ export function PairingControl({ app }: { app: PatientApp }) {
 }
 
 function PairingQrWindow({ code, onClose }: { code: string; onClose: () => void }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  // The keyboard lands in the window, stays in it, leaves it with Escape, and goes back where it was.
+  useReturnFocus();
+  useEffect(() => closeRef.current?.focus(), []);
   return (
     <div
       className="bv-pairing__layer"
@@ -56,8 +62,20 @@ function PairingQrWindow({ code, onClose }: { code: string; onClose: () => void 
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="bv-pairing__box" role="dialog" aria-modal="true" aria-label="Liaison Velunia">
-        <button type="button" className="bv-pairing__close" title="Fermer" aria-label="Fermer" onClick={onClose}>
+      <div
+        ref={boxRef}
+        className="bv-pairing__box"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Liaison Velunia"
+        onKeyDown={(event) => {
+          if (event.key === "Escape") {
+            event.stopPropagation();
+            onClose();
+          } else if (event.key === "Tab" && boxRef.current) containTab(event, boxRef.current);
+        }}
+      >
+        <button ref={closeRef} type="button" className="bv-pairing__close" title="Fermer" aria-label="Fermer" onClick={onClose}>
           <X size={18} aria-hidden="true" />
         </button>
         <h2>Liaison Velunia</h2>

@@ -76,6 +76,27 @@ describe("pairing control", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("the QR window takes the keyboard: focus inside, Tab kept in, Escape closes it and gives the focus back", async () => {
+    const user = userEvent.setup();
+    installHost({
+      "patients:getPairingStatus": async () => ({ status: "pending", code: "K7M2P9QX" }),
+      "patients:getCarePlans": async () => [],
+      "patients:getMoodEntries": async () => [],
+      "patients:getAnamnese": async () => null,
+    });
+    renderHarness();
+    const opener = await screen.findByRole("button", { name: /QR Code/ });
+    await user.click(opener);
+    const box = screen.getByRole("dialog", { name: "Liaison Velunia" });
+    const close = within(box).getByRole("button", { name: "Fermer" });
+    expect(close).toHaveFocus();
+    await user.tab();
+    expect(box.contains(document.activeElement)).toBe(true);
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
   it.each([
     ["the channel is missing (browser)", null],
     ["the host answers no code", async () => ""],

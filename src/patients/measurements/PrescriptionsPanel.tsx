@@ -1,6 +1,7 @@
 // The patient's medical prescriptions, kept by the desktop host.
 import { useState, type FormEvent } from "react";
 import { FileSignature, Plus, Trash2 } from "lucide-react";
+import { toInstant } from "@/core/dates";
 import { useT } from "@/i18n";
 import type { NewPrescription, Prescription } from "@/core/api";
 import { useToast } from "@/shell/toasts";
@@ -28,6 +29,12 @@ export default function PrescriptionsPanel({ patientId }: { patientId: number })
     if (busy) return;
     if (!form.date_debut || !(form.nb_seances > 0)) {
       toast.error("Date de début et nombre de séances requis");
+      return;
+    }
+    const start = toInstant(form.date_debut);
+    const end = form.date_fin ? toInstant(form.date_fin) : null;
+    if (start !== null && end !== null && end < start) {
+      toast.error(t("la_date_de_fin_precede_la_date_de_debut", "La date de fin précède la date de début."));
       return;
     }
     if (await change(() => invokeChannel("patients:createPrescription", patientId, { ...form }), "Prescription ajoutée")) setFormOpen(false);

@@ -63,6 +63,27 @@ describe("prescriptions panel", () => {
     expect(invoke).not.toHaveBeenCalledWith("patients:createPrescription", expect.anything(), expect.anything());
   });
 
+  it.each([
+    ["before the start", "2026-03-31", false],
+    ["on the start day", "2026-04-01", true],
+  ])("with an end date %s, saves only when the period is in order", async (_case, end, saved) => {
+    const invoke = vi.fn<Invoke>(async () => []);
+    withInvoke(invoke);
+    const user = renderWith("prescriptions");
+    await user.click(await screen.findByRole("button", { name: /Ajouter/ }));
+    await user.type(screen.getByLabelText("Date de début"), "2026-04-01");
+    await user.type(screen.getByLabelText("Date de fin"), end);
+    await user.click(screen.getByRole("button", { name: "Valider" }));
+    if (saved) {
+      expect(await screen.findByText("Prescription ajoutée")).toBeInTheDocument();
+      expect(invoke).toHaveBeenCalledWith("patients:createPrescription", 5, expect.objectContaining({ date_debut: "2026-04-01", date_fin: end }));
+    } else {
+      expect(await screen.findByText("La date de fin précède la date de début.")).toBeInTheDocument();
+      expect(invoke).not.toHaveBeenCalledWith("patients:createPrescription", expect.anything(), expect.anything());
+      expect(screen.getByRole("form", { name: "Prescriptions Médicales" })).toBeInTheDocument();
+    }
+  });
+
   it("outside the desktop host shows an empty list and tells the unavailability on adding", async () => {
     withInvoke(null);
     const user = renderWith("prescriptions");

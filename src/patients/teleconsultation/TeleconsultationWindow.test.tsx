@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { FakePeer, FakeSocket } from "./testFakes";
 import { TeleconsultationWindow } from "./TeleconsultationWindow";
 import type { TeleconsultationSettings } from "./settings";
@@ -87,6 +88,16 @@ describe("TeleconsultationWindow", () => {
     expect(tracks.every((track) => track.stopped)).toBe(true);
     expect(peers[0].closes).toBe(1);
     expect(socket.disconnects).toBe(1);
+  });
+
+  it("takes the keyboard onto its way out, in the call and in the fallback room, and keeps Tab inside", async () => {
+    const { socket } = setup();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Raccrocher" })).toHaveFocus());
+    await userEvent.tab();
+    expect(screen.getByRole("dialog", { name: "Téléconsultation" }).contains(document.activeElement)).toBe(true);
+    await calling(socket);
+    act(() => socket.fire("fallback-jitsi", "Velunia-Consult-consult-42-p4t13nt"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Quitter" })).toHaveFocus());
   });
 
   it("stays in the call when the announced room is not a plain name", async () => {

@@ -1,9 +1,10 @@
 // The full-screen call window: the patient's picture, the practitioner's own
 // small one, and the fallback meeting room once either side has moved there.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { log } from "@/core/log";
 import { useT } from "@/i18n";
+import { containTab, useReturnFocus } from "@/shell/widgets";
 import { openSignallingSocket, TeleconsultationClient, type SignallingSocket } from "./client";
 import { meetingRoomAddress, type TeleconsultationSettings } from "./settings";
 import "./teleconsultation.css";
@@ -105,13 +106,21 @@ export function TeleconsultationWindow({ roomId, token, onClose, settings, conne
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [roomId, token, settings, connect, createPeerConnection]);
 
+  // The keyboard comes into the window (onto its way out), stays in it, and goes back to the page when it closes.
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  useReturnFocus();
+  useEffect(() => layerRef.current?.querySelector<HTMLButtonElement>(".bv-tele__end")?.focus(), [fallbackRoom]);
+  const keepTab = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Tab" && layerRef.current) containTab(event, layerRef.current);
+  };
+
   const hangUp = () => {
     clientRef.current?.cleanup();
     onClose();
   };
 
   return createPortal(
-    <div className="bv-tele" role="dialog" aria-modal="true" aria-label="Téléconsultation">
+    <div ref={layerRef} className="bv-tele" role="dialog" aria-modal="true" aria-label="Téléconsultation" onKeyDown={keepTab}>
       {fallbackRoom === null ? (
         <CallView status={status} remote={remote} local={local} onHangUp={hangUp} />
       ) : (

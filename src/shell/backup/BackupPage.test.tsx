@@ -94,6 +94,19 @@ describe("backup page: local backups", () => {
     if (restores) expect(restoreBackup).toHaveBeenCalledWith(chosen);
   });
 
+  it.each<[string, () => Promise<string | null>, string]>([
+    ["no backup in the folder yet", async () => null, "Aucune sauvegarde n'a encore été créée dans le dossier de l'application."],
+    ["the host failing to look", () => Promise.reject(new Error("Dossier des sauvegardes illisible.")), "Dossier des sauvegardes illisible."],
+  ])("on the desktop, restoring with %s says so and restores nothing", async (_name, chooseBackupFile, told) => {
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+    const restoreBackup = vi.fn(async () => ({ success: true }));
+    open("none", "desktop", { chooseBackupFile, restoreBackup });
+    await userEvent.click(screen.getByRole("button", { name: "Choisir un fichier de restauration" }));
+    expect(await screen.findByText(told)).toBeInTheDocument();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(restoreBackup).not.toHaveBeenCalled();
+  });
+
   it("on the desktop restores the file the host let the practitioner pick; a failure shows the fixed text", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     const restoreBackup = vi.fn(() => Promise.reject(new Error("disk I/O error")));

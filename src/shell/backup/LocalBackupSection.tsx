@@ -94,10 +94,16 @@ export function LocalBackupSection({ browser, disabled }: { browser: boolean; di
       path = await api.chooseBackupFile();
     } catch (error) {
       log.error("Backup", "chooseBackupFile", error);
+      toast.error(userMessage(error));
       return;
     }
     if (!path) {
-      if (browser) toast.toast(t("aucune_sauvegarde_n_a_encore_ete_creee_sur_ce_navigateur", "Aucune sauvegarde n'a encore été créée sur ce navigateur."), "info");
+      toast.toast(
+        browser
+          ? t("aucune_sauvegarde_n_a_encore_ete_creee_sur_ce_navigateur", "Aucune sauvegarde n'a encore été créée sur ce navigateur.")
+          : t("aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_", "Aucune sauvegarde n'a encore été créée dans le dossier de l'application."),
+        "info",
+      );
       return;
     }
     if (!window.confirm(RESTORE_QUESTION)) return;

@@ -119,6 +119,9 @@ describe("phone setup screen: the site connection", () => {
 
   it.each<[string, SiteReply, string]>([
     ["a refusal with a text", { status: 401, body: "Jeton refusé" }, "Connexion échouée : Réponse 401: Jeton refusé"],
+    ["a refusal in the plugin's JSON", { status: 401, body: '{"error":"Jeton d\'accès refusé"}' }, "Connexion échouée : Réponse 401: Jeton d'accès refusé"],
+    ["a WordPress error object", { status: 403, body: '{"code":"rest_forbidden","message":"Accès interdit."}' }, "Connexion échouée : Réponse 403: Accès interdit."],
+    ["a JSON body without a text", { status: 502, body: "[1,2]" }, "Connexion échouée : Réponse 502: [1,2]"],
     ["a refusal without a text", { status: 401, body: "" }, "Connexion échouée : Réponse 401"],
     ["a server error", { status: 500, body: "Erreur fatale" }, "Connexion échouée : Réponse 500: Erreur fatale"],
     ["a page that is not the plugin's", { status: 200, body: "<html>Maintenance</html>" }, "Connexion échouée : Réponse illisible du site."],
