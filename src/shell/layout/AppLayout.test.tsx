@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { StrictMode } from "react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router-dom";
@@ -11,6 +11,17 @@ import type { Runtime } from "@/core/runtime";
 import { usePractitionerStore } from "@/shell/practitioners";
 import { ToastProvider } from "@/shell/toasts";
 import { AppLayout } from "./AppLayout";
+
+// The screens the layout loads on demand are fetched once here, so that a
+// loaded machine transforming them on first use never outlasts a lookup.
+beforeAll(async () => {
+  await Promise.all([
+    import("@/shell/practitioners/ProfileChooser"),
+    import("@/shell/mobile-setup/MobileSetupScreen"),
+    import("./DemoGuide"),
+    import("@/shell/einvoicing/EinvoicingBanner"),
+  ]);
+}, 60_000);
 
 // Pages named here throw while they draw.
 const broken = vi.hoisted(() => new Set<string>());
