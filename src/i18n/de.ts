@@ -201,4 +201,14 @@ export const de = {
   l_adresse_du_site_doit_commencer_par_https: "Die Adresse der Website muss mit https:// beginnen.",
   le_site_est_injoignable: "Die Website ist nicht erreichbar.",
   l_id_therapeute_est_un_nombre_entier_positif: "Die Therapeuten-ID ist eine positive ganze Zahl.",
+  // Help chat: sign-in, status and composer
+  connexion: "Anmeldung...",
+  se_connecter: "Anmelden",
+  vous: "Sie",
+  en_ligne: "Online",
+  deconnexion: "Abmelden",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "Noch keine Nachrichten. Schreiben Sie uns, wir antworten schnell.",
+  ecrire_un_message: "Nachricht schreiben...",
+  connexion_en_cours: "Verbindung wird hergestellt...",
+  envoyer: "Senden",
 } satisfies PartialTranslationCatalog;

@@ -201,4 +201,14 @@ export const en = {
   l_adresse_du_site_doit_commencer_par_https: "The site address must begin with https://.",
   le_site_est_injoignable: "The site cannot be reached.",
   l_id_therapeute_est_un_nombre_entier_positif: "The therapist ID is a positive whole number.",
+  // Help chat: sign-in, status and composer
+  connexion: "Signing in...",
+  se_connecter: "Sign in",
+  vous: "You",
+  en_ligne: "Online",
+  deconnexion: "Sign out",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "No messages yet. Write to us, we answer quickly.",
+  ecrire_un_message: "Write a message...",
+  connexion_en_cours: "Connecting...",
+  envoyer: "Send",
 } satisfies PartialTranslationCatalog;

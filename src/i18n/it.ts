@@ -201,4 +201,14 @@ export const it = {
   l_adresse_du_site_doit_commencer_par_https: "L'indirizzo del sito deve iniziare con https://.",
   le_site_est_injoignable: "Il sito non è raggiungibile.",
   l_id_therapeute_est_un_nombre_entier_positif: "L'ID terapeuta è un numero intero positivo.",
+  // Help chat: sign-in, status and composer
+  connexion: "Accesso...",
+  se_connecter: "Accedi",
+  vous: "Tu",
+  en_ligne: "Online",
+  deconnexion: "Esci",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "Nessun messaggio. Scriveteci, rispondiamo rapidamente.",
+  ecrire_un_message: "Scrivi un messaggio...",
+  connexion_en_cours: "Connessione in corso...",
+  envoyer: "Invia",
 } satisfies PartialTranslationCatalog;

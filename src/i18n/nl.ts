@@ -201,4 +201,14 @@ export const nl = {
   l_adresse_du_site_doit_commencer_par_https: "Het adres van de site moet met https:// beginnen.",
   le_site_est_injoignable: "De site is niet bereikbaar.",
   l_id_therapeute_est_un_nombre_entier_positif: "De therapeut-ID is een positief geheel getal.",
+  // Help chat: sign-in, status and composer
+  connexion: "Aanmelden...",
+  se_connecter: "Aanmelden",
+  vous: "U",
+  en_ligne: "Online",
+  deconnexion: "Afmelden",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "Nog geen berichten. Schrijf ons, we antwoorden snel.",
+  ecrire_un_message: "Schrijf een bericht...",
+  connexion_en_cours: "Verbinding maken...",
+  envoyer: "Verzenden",
 } satisfies PartialTranslationCatalog;

@@ -200,4 +200,14 @@ export const frAdded = {
   l_adresse_du_site_doit_commencer_par_https: "L'adresse du site doit commencer par https://.",
   le_site_est_injoignable: "Le site est injoignable.",
   l_id_therapeute_est_un_nombre_entier_positif: "L'ID thérapeute est un nombre entier positif.",
+  // Help chat: sign-in, status and composer
+  connexion: "Connexion...",
+  se_connecter: "Se connecter",
+  vous: "Vous",
+  en_ligne: "En ligne",
+  deconnexion: "Déconnexion",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "Aucun message — écrivez-nous, nous répondons rapidement.",
+  ecrire_un_message: "Écrire un message...",
+  connexion_en_cours: "Connexion en cours...",
+  envoyer: "Envoyer",
 } as const;
