@@ -62,3 +62,18 @@ test("a refused token is renewed and the conversation resumes; without renewal t
   await expect(page.getByRole("alert")).toHaveCount(0);
   expect(await storedToken(page)).toBeNull();
 });
+
+test("a long message without spaces wraps inside its bubble, on a wide and on a narrow window", async ({ page }) => {
+  await signIn(page);
+  const text = "https://exemple.org/".concat("facture-".repeat(60));
+  await page.getByPlaceholder("Écrire un message...").fill(text);
+  await page.getByRole("button", { name: "Envoyer" }).click();
+  const bubble = page.getByRole("listitem").filter({ hasText: "facture-facture" }).locator("p");
+  await expect(bubble).toBeVisible();
+  for (const width of [1280, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    const [box, list] = await Promise.all([bubble.boundingBox(), page.getByRole("list").last().boundingBox()]);
+    expect(box!.x + box!.width, `bubble at ${width}px`).toBeLessThanOrEqual(list!.x + list!.width + 1);
+    expect(await bubble.evaluate((p) => p.scrollWidth <= p.clientWidth), `no hidden text at ${width}px`).toBe(true);
+  }
+});

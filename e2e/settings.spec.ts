@@ -140,6 +140,34 @@ test.describe("settings: language and agenda links (browser edition)", () => {
   });
 });
 
+test.describe("settings on a narrow window", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("each tab's cards stay inside the window: their buttons are on screen, wide tables scroll within their card", async ({ page }) => {
+    const settings = new SettingsModel(page);
+    await settings.open();
+    const inWindow = async (name: string) => {
+      const button = page.getByRole("button", { name, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      expect(box, name).not.toBeNull();
+      expect(box!.x + box!.width, name).toBeLessThanOrEqual(390);
+    };
+    const cardsPastTheEdge = () =>
+      page.locator(".bv-card").evaluateAll((cards) => cards.filter((card) => card.getBoundingClientRect().right > 390).length);
+
+    await inWindow("Ajouter");
+    expect(await cardsPastTheEdge()).toBe(0);
+    await settings.tab("Annuaire").click();
+    await expect(page.getByRole("heading", { name: "Annuaire Patient" })).toBeVisible();
+    expect(await cardsPastTheEdge()).toBe(0);
+    await settings.tab("Sécurité & Audit").click();
+    await expect(page.getByRole("cell", { name: "SESSION_START" }).first()).toBeVisible();
+    await inWindow("Exporter (CSV)");
+    expect(await cardsPastTheEdge()).toBe(0);
+  });
+});
+
 test.describe("settings: audit log", () => {
   test("shows this device's events and exports them as CSV, newest first, under the UTC date", async ({ page }) => {
     const settings = new SettingsModel(page);

@@ -204,4 +204,14 @@ export const de = {
   // walk-through fixes (desktop, phone)
   aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "Im Ordner der Anwendung wurde noch keine Sicherung erstellt.",
   la_date_de_fin_precede_la_date_de_debut: "Das Enddatum liegt vor dem Startdatum.",
+  // Help chat: sign-in, status and composer
+  connexion: "Anmeldung...",
+  se_connecter: "Anmelden",
+  vous: "Sie",
+  en_ligne: "Online",
+  deconnexion: "Abmelden",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "Noch keine Nachrichten. Schreiben Sie uns, wir antworten schnell.",
+  ecrire_un_message: "Nachricht schreiben...",
+  connexion_en_cours: "Verbindung wird hergestellt...",
+  envoyer: "Senden",
 } satisfies PartialTranslationCatalog;

@@ -204,4 +204,14 @@ export const en = {
   // walk-through fixes (desktop, phone)
   aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "No backup has been made in the application's folder yet.",
   la_date_de_fin_precede_la_date_de_debut: "The end date comes before the start date.",
+  // Help chat: sign-in, status and composer
+  connexion: "Signing in...",
+  se_connecter: "Sign in",
+  vous: "You",
+  en_ligne: "Online",
+  deconnexion: "Sign out",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "No messages yet. Write to us, we answer quickly.",
+  ecrire_un_message: "Write a message...",
+  connexion_en_cours: "Connecting...",
+  envoyer: "Send",
 } satisfies PartialTranslationCatalog;

@@ -204,4 +204,14 @@ export const it = {
   // walk-through fixes (desktop, phone)
   aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "Nessun backup è stato ancora creato nella cartella dell'applicazione.",
   la_date_de_fin_precede_la_date_de_debut: "La data di fine precede la data di inizio.",
+  // Help chat: sign-in, status and composer
+  connexion: "Accesso...",
+  se_connecter: "Accedi",
+  vous: "Tu",
+  en_ligne: "Online",
+  deconnexion: "Esci",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "Nessun messaggio. Scriveteci, rispondiamo rapidamente.",
+  ecrire_un_message: "Scrivi un messaggio...",
+  connexion_en_cours: "Connessione in corso...",
+  envoyer: "Invia",
 } satisfies PartialTranslationCatalog;

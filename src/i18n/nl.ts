@@ -204,4 +204,14 @@ export const nl = {
   // walk-through fixes (desktop, phone)
   aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "Er is nog geen back-up gemaakt in de map van de toepassing.",
   la_date_de_fin_precede_la_date_de_debut: "De einddatum ligt vóór de begindatum.",
+  // Help chat: sign-in, status and composer
+  connexion: "Aanmelden...",
+  se_connecter: "Aanmelden",
+  vous: "U",
+  en_ligne: "Online",
+  deconnexion: "Afmelden",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "Nog geen berichten. Schrijf ons, we antwoorden snel.",
+  ecrire_un_message: "Schrijf een bericht...",
+  connexion_en_cours: "Verbinding maken...",
+  envoyer: "Verzenden",
 } satisfies PartialTranslationCatalog;

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { auditLogger } from "@/core/audit";
+import { registerTranslationCatalog, switchInterfaceLanguage } from "@/i18n";
 import Chat from "./ChatPage";
 
 type Listener = (...args: unknown[]) => void;
@@ -264,5 +265,31 @@ describe("help chat", () => {
     await waitFor(() => expect(sockets).toHaveLength(1));
     view.unmount();
     expect(last().closed).toBe(true);
+  });
+});
+
+describe("help chat in the chosen language", () => {
+  beforeAll(() => registerTranslationCatalog());
+  afterEach(() => switchInterfaceLanguage("fr"));
+
+  it.each([
+    ["nl", "Aanmelden", "Afmelden", "Online", "Schrijf een bericht...", "Verzenden", "U · 12:05"],
+    ["en", "Sign in", "Sign out", "Online", "Write a message...", "Send", "You · 12:05"],
+  ])("in %s, the sign-in form, the status and the composer carry no French", async (language, signIn, signOut, online, placeholder, send, mine) => {
+    await switchInterfaceLanguage(language);
+    const { unmount } = render(<Chat />);
+    expect(await screen.findByRole("button", { name: signIn })).toBeInTheDocument();
+    unmount();
+
+    store(tokenFor(60), "ref");
+    render(<Chat />);
+    await waitFor(() => expect(sockets).toHaveLength(1));
+    act(() => last().fire("connection:ok"));
+    act(() => last().fire("room:joined", { roomId: "therapist-1", messages: [message("m1", "therapist", "Facture")] }));
+    expect(await screen.findByText(online)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: signOut })).toBeInTheDocument();
+    expect(screen.getByPlaceholderText(placeholder)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: send })).toBeInTheDocument();
+    expect(within(screen.getByRole("listitem")).getByText(/·/).textContent).toBe(mine);
   });
 });

@@ -295,7 +295,7 @@ export default function Chat() {
             </p>
           )}
           <button type="submit" className="bv-btn bv-btn--primary bv-chat__submit" disabled={signingIn}>
-            {signingIn ? "Connexion..." : "Se connecter"}
+            {signingIn ? t("connexion", "Connexion...") : t("se_connecter", "Se connecter")}
           </button>
         </form>
       </div>
@@ -306,7 +306,7 @@ export default function Chat() {
   const practitionerSide = user?.role === "therapist";
   const own = (message: ChatMessage) => (practitionerSide ? message.senderRole === "therapist" : message.senderRole === "support");
   const labelOf = (message: ChatMessage) =>
-    own(message) ? "Vous" : message.senderRole === "support" ? "Support" : t("praticien", "Praticien");
+    own(message) ? t("vous", "Vous") : message.senderRole === "support" ? "Support" : t("praticien", "Praticien");
 
   return (
     <div className="bv-chat">
@@ -319,7 +319,7 @@ export default function Chat() {
             </p>
           ) : (
             <p className="bv-chat__status">
-              <span className={connected ? "bv-chat__dot bv-chat__dot--on" : "bv-chat__dot"} aria-hidden /> {connected ? "En ligne" : "Connexion..."}
+              <span className={connected ? "bv-chat__dot bv-chat__dot--on" : "bv-chat__dot"} aria-hidden /> {connected ? t("en_ligne", "En ligne") : t("connexion", "Connexion...")}
             </p>
           )}
         </div>
@@ -329,11 +329,11 @@ export default function Chat() {
           </button>
         )}
         <button type="button" className="bv-btn" onClick={signOut}>
-          Déconnexion
+          {t("deconnexion", "Déconnexion")}
         </button>
       </header>
       <section className="bv-chat__card bv-chat__messages">
-        {messages.length === 0 && connected && <p className="bv-chat__empty">Aucun message — écrivez-nous, nous répondons rapidement.</p>}
+        {messages.length === 0 && connected && <p className="bv-chat__empty">{t("aucun_message_ecrivez_nous_nous_repondons_rapidement", "Aucun message — écrivez-nous, nous répondons rapidement.")}</p>}
         <ul>
           {messages.map((message) => (
             <li key={message.id} className={own(message) ? "bv-chat__bubble bv-chat__bubble--own" : "bv-chat__bubble"}>
@@ -350,13 +350,13 @@ export default function Chat() {
         <input
           type="text"
           aria-label={t("message", "Message")}
-          placeholder={connected ? "Écrire un message..." : "Connexion en cours..."}
+          placeholder={connected ? t("ecrire_un_message", "Écrire un message...") : t("connexion_en_cours", "Connexion en cours...")}
           disabled={!connected}
           value={draft}
           onChange={(event) => setDraft(event.target.value)}
         />
         <button type="submit" className="bv-btn bv-btn--primary" disabled={!connected || draft.trim() === ""}>
-          Envoyer
+          {t("envoyer", "Envoyer")}
         </button>
       </form>
     </div>

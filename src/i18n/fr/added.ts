@@ -203,4 +203,14 @@ export const frAdded = {
   // walk-through fixes (desktop, phone)
   aucune_sauvegarde_n_a_encore_ete_creee_dans_le_dossier_de_l_: "Aucune sauvegarde n'a encore été créée dans le dossier de l'application.",
   la_date_de_fin_precede_la_date_de_debut: "La date de fin précède la date de début.",
+  // Help chat: sign-in, status and composer
+  connexion: "Connexion...",
+  se_connecter: "Se connecter",
+  vous: "Vous",
+  en_ligne: "En ligne",
+  deconnexion: "Déconnexion",
+  aucun_message_ecrivez_nous_nous_repondons_rapidement: "Aucun message — écrivez-nous, nous répondons rapidement.",
+  ecrire_un_message: "Écrire un message...",
+  connexion_en_cours: "Connexion en cours...",
+  envoyer: "Envoyer",
 } as const;

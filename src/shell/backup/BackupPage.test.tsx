@@ -55,6 +55,17 @@ describe("backup page: sync mode and relay", () => {
   });
 });
 
+describe("backup page: advice", () => {
+  it.each([
+    ["browser", ".json"],
+    ["desktop", ".db SQLite"],
+  ] as const)("in the %s names the kind of file its backups are written to", async (runtime, kind) => {
+    open("none", runtime);
+    const point = (await screen.findByText("Les fichiers de sauvegarde sont des", { exact: false })).closest("li");
+    expect(point).toHaveTextContent(`Les fichiers de sauvegarde sont des ${kind} standard, lisibles avec tout outil compatible`);
+  });
+});
+
 describe("backup page: local backups", () => {
   afterEach(() => vi.restoreAllMocks());
 

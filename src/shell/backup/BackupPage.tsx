@@ -79,18 +79,20 @@ export default function BackupPage() {
           <ImportCard site={site} demo={demo} />
         </>
       )}
-      <AdviceCard />
+      <AdviceCard browser={browser} />
     </section>
   );
 }
 
-function AdviceCard() {
+function AdviceCard({ browser }: { browser: boolean }) {
   const t = useT();
+  // The browser writes its backups as JSON files; the desktop host as SQLite databases.
+  const fileKind = browser ? ".json" : ".db SQLite";
   const points: [string, string, string][] = [
     [t("effectuez_une_sauvegarde", "Effectuez une sauvegarde"), t("avant_chaque_mise_a_jour", "avant chaque mise à jour"), "du logiciel"],
     [t("sauvegardez", "Sauvegardez"), "au moins une fois par semaine", t("si_vous_utilisez_le_logiciel_regulierement", "si vous utilisez le logiciel régulièrement")],
     [t("conservez_les_copies_sur_un", "Conservez les copies sur un"), "support externe", "(clé USB, disque dur) ou un service cloud"],
-    [t("les_fichiers_de_sauvegarde_sont_des", "Les fichiers de sauvegarde sont des"), ".db SQLite", "standard, lisibles avec tout outil compatible"],
+    [t("les_fichiers_de_sauvegarde_sont_des", "Les fichiers de sauvegarde sont des"), fileKind, "standard, lisibles avec tout outil compatible"],
   ];
   return (
     <section className="bv-card" aria-labelledby="bv-backup-advice">

@@ -15,6 +15,10 @@ export function BillingPreferencesCard() {
   const toast = useToast();
   const [multiTva, setMultiTva] = useState(false);
   const [rate, setRate] = useState(21.1);
+  // What is being typed, while the field has the focus: an emptied field stays
+  // empty under the cursor (so a new rate can be typed) and shows the last rate
+  // again once left.
+  const [draft, setDraft] = useState<string | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -44,6 +48,7 @@ export function BillingPreferencesCard() {
   };
 
   const changeRate = (text: string) => {
+    setDraft(text);
     const value = readRateEntry(text);
     // An entry that is not a number (an empty field) keeps the stored rate.
     if (value === null) return;
@@ -69,7 +74,15 @@ export function BillingPreferencesCard() {
       </p>
       <FormGroup label="Taux de cotisation URSSAF (%)">
         <span className="bv-settings__suffixed">
-          <TextInput type="number" step={0.1} min={0} max={100} value={String(rate)} onChange={(e) => changeRate(e.target.value)} />
+          <TextInput
+            type="number"
+            step={0.1}
+            min={0}
+            max={100}
+            value={draft ?? String(rate)}
+            onChange={(e) => changeRate(e.target.value)}
+            onBlur={() => setDraft(null)}
+          />
           <span aria-hidden="true">%</span>
         </span>
       </FormGroup>

@@ -203,11 +203,30 @@ describe("settings page: billing preferences", () => {
     expect(rate).toHaveValue(22);
     fireEvent.change(rate, { target: { value: "" } });
     expect(readKeyText(URSSAF_RATE_KEY)).toBe("22");
+    fireEvent.blur(rate);
     expect(rate).toHaveValue(22);
     fireEvent.change(rate, { target: { value: "150" } });
     expect(readKeyText(URSSAF_RATE_KEY)).toBe("150");
     fireEvent.change(rate, { target: { value: "20" } });
     expect(readKeyText(URSSAF_RATE_KEY)).toBe("20");
+  });
+
+  it("lets an emptied rate field stay empty while typing, so a new rate replaces the old one", async () => {
+    localStorage.setItem(URSSAF_RATE_KEY.name, "21.1");
+    install({ getPractitioners: async () => [claire], getAppSetting: async () => "false" });
+    renderPage();
+    await flush();
+    const rate = field("Taux de cotisation URSSAF (%)");
+    rate.focus();
+    // Erasing the digits one by one down to nothing, then typing 25.
+    for (const text of ["21.", "21", "2", ""]) fireEvent.change(rate, { target: { value: text } });
+    expect(rate).toHaveValue(null);
+    fireEvent.change(rate, { target: { value: "2" } });
+    fireEvent.change(rate, { target: { value: "25" } });
+    expect(rate).toHaveValue(25);
+    expect(readKeyText(URSSAF_RATE_KEY)).toBe("25");
+    fireEvent.blur(rate);
+    expect(rate).toHaveValue(25);
   });
 });
 
