@@ -24,7 +24,12 @@ describe("secrets at rest", () => {
     expect(box.seal("mot de passe")).not.toBe(sealed);
     expect(createSecretBox(keyFile).open(sealed)).toBe("mot de passe");
     expect(() => createSecretBox(join(dir, "other.key")).open(sealed)).toThrow();
-    expect(() => box.open(`${sealed.slice(0, -2)}AA`)).toThrow();
+    // One bit of the sealed text changed is refused.
+    const prefix = "v1:";
+    expect(sealed.startsWith(prefix)).toBe(true);
+    const raw = Buffer.from(sealed.slice(prefix.length), "base64url");
+    raw[raw.length - 1] ^= 1;
+    expect(() => box.open(prefix + raw.toString("base64url"))).toThrow();
   });
 
   it("takes a key file that others could read back to the user alone", () => {
