@@ -7,7 +7,7 @@ import { Calendar, Check, Loader2, Mail, Phone, RefreshCw, X } from "lucide-reac
 import { api, type AppointmentDuration, type AppointmentRequest } from "@/core/api";
 import { formatClockFr, formatShortMonthDateTimeFr } from "@/core/dates";
 import { usePractitionerStore } from "@/shell/practitioners";
-import { Modal } from "@/shell/widgets";
+import { Modal, useOneAtATime } from "@/shell/widgets";
 import { elapsedFr } from "../messages/messageRules";
 import "./appointmentInbox.css";
 
@@ -58,8 +58,8 @@ export default function AppointmentInbox() {
   const [error, setError] = useState<string | null>(null);
   const [accepting, setAccepting] = useState<AppointmentRequest | null>(null);
   const [duration, setDuration] = useState<AppointmentDuration>(60);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  /** Accepting and declining share the busy flag: neither starts while the other runs. */
+  const { busy, isBusy, run: whileBusy } = useOneAtATime();
   const shownPractitioner = useRef(practitionerId);
   shownPractitioner.current = practitionerId;
 
@@ -90,18 +90,6 @@ export default function AppointmentInbox() {
     };
   }, [practitionerId, loadInbox]);
 
-  /** Accepting and declining share the busy flag: neither starts while the other runs. */
-  async function whileBusy(work: () => Promise<void>) {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
 
   function confirmRequest() {
     const request = accepting;
@@ -119,7 +107,7 @@ export default function AppointmentInbox() {
   }
 
   function declineRequest(request: AppointmentRequest) {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (!window.confirm("Voulez-vous vraiment refuser cette demande ?")) return;
     void whileBusy(async () => {
       try {

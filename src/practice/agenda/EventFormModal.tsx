@@ -1,11 +1,11 @@
 // The appointment form: title, times, type, patient, prestation, colour,
 // reminder and notes. It asks for the patients and prestations once when it
 // opens and hands the payload to the page; it writes nothing itself.
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useEffect, useState, type FormEvent } from "react";
 import { Trash2 } from "lucide-react";
 import { api, type Patient, type Prestation } from "@/core/api";
 import { useT } from "@/i18n";
-import { FormGroup, Modal, ModalCancelButton, SelectInput, TextArea, TextInput } from "@/shell/widgets";
+import { FormGroup, Modal, ModalCancelButton, SelectInput, TextArea, TextInput, useOneAtATime } from "@/shell/widgets";
 import {
   buildEventPayload,
   checkDraft,
@@ -41,8 +41,7 @@ export function EventFormModal({ initial, specialtyId, specialtyTitle, canRemind
   const [patients, setPatients] = useState<Patient[]>([]);
   const [prestations, setPrestations] = useState<Prestation[]>([]);
   const [attempted, setAttempted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useOneAtATime();
 
   useEffect(() => {
     let alive = true;
@@ -66,18 +65,6 @@ export function EventFormModal({ initial, specialtyId, specialtyTitle, canRemind
   const endError = attempted ? check.fin : undefined;
   const set = <K extends keyof EventDraft>(key: K, value: EventDraft[K]) => setDraft((d) => ({ ...d, [key]: value }));
   const ownColour = specialtyColor(specialtyId);
-
-  const run = async (work: () => Promise<unknown>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

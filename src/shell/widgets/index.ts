@@ -7,3 +7,4 @@ export { useAction, userMessage } from "@/shell/errors";
 export { useLoad } from "@/shell/load/useLoad";
 export { containTab, useReturnFocus } from "./focus";
 export { downloadTextFile } from "./download";
+export { useOneAtATime } from "./oneAtATime";
