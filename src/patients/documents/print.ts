@@ -2,6 +2,7 @@
 // own, whose print dialog opens a moment later. The phone shell cannot open
 // such a window: there the same page is offered as a download.
 import { escapeHtml } from "@/core/rules/html";
+import { downloadTextFile } from "@/shell/widgets/download";
 
 export const PRINT_DELAY_MS = 250;
 export const POPUP_BLOCKED_MESSAGE = "Veuillez autoriser les pop-ups pour imprimer le document.";
@@ -44,17 +45,7 @@ export interface PrintEnvironment {
   download?: (fileName: string, html: string) => void;
 }
 
-function downloadHtml(fileName: string, html: string): void {
-  const url = URL.createObjectURL(new Blob([html], { type: "text/html;charset=utf-8" }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = fileName;
-  link.rel = "noopener";
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
+const downloadHtml = (fileName: string, html: string) => downloadTextFile(fileName, html, "text/html;charset=utf-8");
 
 export function browserPrintEnvironment(options: { downloadInstead: boolean }): PrintEnvironment {
   return {
