@@ -4,7 +4,7 @@
 // as an HTML file to save or share instead.
 import { escapeHtml } from "@/core/rules/html";
 import { getRuntime, MOBILE_RUNTIME } from "@/core/runtime";
-import { downloadTextFile } from "@/practice/billing/csv/download";
+import { downloadTextFile } from "@/shell/widgets/download";
 
 export interface PrintablePage {
   /** The page title (escaped here). */

@@ -3,7 +3,7 @@ import { Archive, ChevronLeft, ChevronRight, FileText, Inbox, Loader2, Mail, Ref
 import { api, type EmailAccount, type MailFolder, type MailMessageBody, type MailMessageSummary } from "@/core/api";
 import { mailHeaderError } from "@/core/rules/mailHeaders";
 import { useT } from "@/i18n";
-import { downloadBase64File } from "@/practice/billing/csv/download";
+import { downloadBase64File } from "@/shell/widgets/download";
 import { Modal, userMessage } from "@/shell/widgets";
 import { useToast } from "@/shell/toasts";
 import { folderKind, formatMailDate, safeAttachmentName, senderAvatarColor, senderInitials, senderLabel, type FolderKind } from "./mailFormat";

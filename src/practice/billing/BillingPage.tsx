@@ -14,7 +14,7 @@ import { SectionNavigator } from "@/shell/widgets";
 import { defaultSpecialtyId, getSpecialtyExpenseTags } from "@/specialties/registry";
 import { loadSpecialtyProfile } from "@/specialties/profile";
 import { annualSummaryCsv, annualSummaryCsvName, invoicesCsv, INVOICES_CSV_NAME, journalCsv, JOURNAL_CSV_NAME } from "./csv/exports";
-import { downloadCsv } from "./csv/download";
+import { downloadCsv } from "@/shell/widgets/download";
 import { B2BrouterConfigModal } from "./dialogs/B2BrouterConfigModal";
 import { PaymentEditModal } from "./dialogs/PaymentEditModal";
 import { RefundModal } from "./dialogs/RefundModal";

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { log } from "@/core/log";
 import { useT } from "@/i18n";
-import { downloadTextFile } from "@/practice/billing/csv/download";
+import { downloadTextFile } from "@/shell/widgets/download";
 import {
   exportSpecialtyProfile,
   importSpecialtyProfile,

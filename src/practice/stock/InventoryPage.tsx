@@ -12,7 +12,7 @@ import { userMessage } from "@/shell/errors";
 import { useToast } from "@/shell/toasts";
 import { SectionNavigator, SelectInput, TextInput, useLoad } from "@/shell/widgets";
 import { loadSpecialtyProfile } from "@/specialties/profile";
-import { downloadCsv } from "@/practice/billing/csv/download";
+import { downloadCsv } from "@/shell/widgets/download";
 import { CategoryOptions } from "./CategoryOptions";
 import { InventoryItemFormModal } from "./InventoryItemFormModal";
 import {

@@ -5,7 +5,7 @@ import type { InventoryItem, NewInventoryItem } from "@/core/api";
 import { todayUtc } from "@/core/dates";
 import { formatAmountPlain, fromCents, toCents } from "@/core/money";
 import { readText } from "@/core/rules/read";
-import { csvNumber, csvQuoted, writeCsv, type CsvCell } from "@/practice/billing/csv/csvWriter";
+import { csvNumber, csvQuoted, writeCsv, type CsvCell } from "@/core/rules/csv";
 
 export interface StockCategory {
   key: string;

@@ -125,7 +125,7 @@ export function LocalBackupSection({ browser, disabled }: { browser: boolean; di
     try {
       const [{ backupText, fileNameOfPath }, { downloadTextFile }] = await Promise.all([
         import("@/core/backups/browser"),
-        import("@/practice/billing/csv/download"),
+        import("@/shell/widgets/download"),
       ]);
       downloadTextFile(fileNameOfPath(lastPath), await backupText(lastPath), "application/json;charset=utf-8");
     } catch (error) {

@@ -35,7 +35,7 @@ function loopbackAllowed(): boolean {
 }
 
 async function exportInstallerLog(session: WpInstallerSession) {
-  const { downloadTextFile } = await import("@/practice/billing/csv/download");
+  const { downloadTextFile } = await import("@/shell/widgets/download");
   downloadTextFile(installerLogFileName(session), installerLogText(session), "text/plain;charset=utf-8");
 }
 

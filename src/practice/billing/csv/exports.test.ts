@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { csvField, csvNumber, csvQuoted, writeCsv } from "./csvWriter";
+import { csvField, csvNumber, csvQuoted, writeCsv } from "@/core/rules/csv";
 import { annualSummaryCsv, invoicesCsv, journalCsv } from "./exports";
 
 describe("csv writer", () => {

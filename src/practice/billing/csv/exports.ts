@@ -4,7 +4,7 @@
 import { formatAmountPlain, fromCents, roundAmount, toCents } from "@/core/money";
 import { readText } from "@/core/rules/read";
 import { isMutuelleSet, paymentMethodLabel } from "../acts/accounting";
-import { csvNumber, writeCsv, type CsvCell } from "./csvWriter";
+import { csvNumber, writeCsv, type CsvCell } from "@/core/rules/csv";
 
 /** The fee-note fields the invoice export reads. */
 export interface InvoiceCsvInput {

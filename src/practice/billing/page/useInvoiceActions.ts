@@ -17,7 +17,7 @@ import {
   sumUpConfirmChanges,
   type PaymentEditValues,
 } from "../dialogs/paymentRules";
-import { downloadBase64File } from "../csv/download";
+import { downloadBase64File } from "@/shell/widgets/download";
 import { launchSumUpPayment } from "../dialogs/sumup";
 import type { InsuranceNote } from "./InsuranceNoteModal";
 import { noteFrameDocument, readLocalNote } from "./insuranceNote";
