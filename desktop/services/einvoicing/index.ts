@@ -7,7 +7,8 @@ import type { B2BrouterConfig, B2BrouterSendResult, FacturXResult, Invoice } fro
 import { b2brouterConfigView, mergeB2BrouterConfig } from "@/core/local/einvoicingConfig";
 import { readText } from "@/core/rules/read";
 import type { HostService, HostServiceContext, HostServiceFactory } from "../types";
-import { readJsonFile, serialQueue, writeJsonFile } from "../outside/files";
+import { serialQueue } from "@/core/serialQueue";
+import { readJsonFile, writeJsonFile } from "../outside/files";
 import { joinUrl, OutsideError, requestJson } from "../outside/http";
 import { openSealed } from "../outside/secrets";
 import { buildCii, FACTURX_PROFILES, readProfile } from "./cii";

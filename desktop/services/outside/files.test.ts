@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { readJsonFile, serialQueue, writeJsonFile } from "./files";
+import { readJsonFile, writeJsonFile } from "./files";
 
 let folder = "";
 afterEach(async () => {
@@ -30,26 +30,5 @@ describe("service state files", () => {
     const file = path.join(folder, "state.json");
     if (content !== null) await writeFile(file, content);
     expect(await readJsonFile(file, { fallback: true })).toEqual({ fallback: true });
-  });
-
-  it("runs queued tasks one after the other, a failure not stopping the next", async () => {
-    const run = serialQueue();
-    const order: string[] = [];
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const first = run(async () => {
-      await gate;
-      order.push("first");
-    });
-    const second = run(async () => {
-      order.push("second");
-      throw new Error("échec");
-    });
-    const third = run(async () => order.push("third"));
-    release();
-    await first;
-    await expect(second).rejects.toThrow("échec");
-    await third;
-    expect(order).toEqual(["first", "second", "third"]);
   });
 });

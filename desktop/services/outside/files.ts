@@ -33,13 +33,3 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
 export function writeJsonFile(file: string, value: unknown): Promise<void> {
   return writeFileAtomic(file, JSON.stringify(value, null, 2));
 }
-
-/** Runs tasks one after the other, in the order they were handed. */
-export function serialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return function run<T>(task: () => Promise<T>): Promise<T> {
-    const next = tail.then(task, task);
-    tail = next.catch(() => undefined);
-    return next;
-  };
-}

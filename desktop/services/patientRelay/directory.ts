@@ -3,7 +3,8 @@
 // also answers the settings tab's address searches, one at a time and with
 // the identifying User-Agent that a page cannot send.
 import type { DirectoryUpdate, Practitioner } from "@/core/api";
-import { geocodingUrlSetting, oneAtATime, requestPlaces, type GeocodingRequestOptions } from "@/core/geocoding";
+import { geocodingUrlSetting, requestPlaces, type GeocodingRequestOptions } from "@/core/geocoding";
+import { serialQueue } from "@/core/serialQueue";
 import { relayBaseUrl } from "@/core/local/patientRelay";
 import { getActivePractitionerId } from "@/core/local/practitioners";
 import { callPatientRelay, type RelayFetch } from "@/core/patientRelay/relay";
@@ -42,9 +43,10 @@ export interface DirectoryServiceOptions {
 }
 
 export function makeDirectoryService(context: HostServiceContext, options: DirectoryServiceOptions = {}): HostService {
-  const geocode = oneAtATime((address: string) =>
-    requestPlaces(geocodingUrlSetting(context.addresses.geocoding), address, { withUserAgent: true, fetcher: options.geocodingFetcher }),
-  );
+  // One search at a time, as the geocoding service's usage policy asks.
+  const searches = serialQueue();
+  const geocode = (address: string) =>
+    searches(() => requestPlaces(geocodingUrlSetting(context.addresses.geocoding), address, { withUserAgent: true, fetcher: options.geocodingFetcher }));
 
   return {
     operations: {

@@ -7,7 +7,7 @@ import type { BridgeConfig, SiteConnectionResult, WpPushConfig } from "@/core/ap
 import { maskSecret } from "@/core/text";
 import type { HostService, HostServiceContext, HostServiceFactory } from "../types";
 import { joinUrl, OutsideError, requestJson } from "../outside/http";
-import { serialQueue } from "../outside/files";
+import { serialQueue } from "@/core/serialQueue";
 import { openSealed } from "../outside/secrets";
 import { createAutoSync, realTimers, type Timers } from "./autoSync";
 import { BRIDGE_PATH, startBridgeServer, type RunningBridge } from "./bridgeServer";

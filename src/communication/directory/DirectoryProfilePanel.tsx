@@ -7,7 +7,8 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { CalendarClock, Crosshair, Loader2, MapPin, Save, Search } from "lucide-react";
 import { api, type DirectoryUpdate, type Practitioner } from "@/core/api";
-import { firstPlace, GEOCODING_ATTRIBUTION, geocodingUrlSetting, oneAtATime, requestPlaces } from "@/core/geocoding";
+import { firstPlace, GEOCODING_ATTRIBUTION, geocodingUrlSetting, requestPlaces } from "@/core/geocoding";
+import { serialQueue } from "@/core/serialQueue";
 import { DESKTOP_RUNTIME, getRuntime } from "@/core/runtime";
 import { GEOCODING_URL_KEY, readKey } from "@/core/storage/keys";
 import { useT } from "@/i18n";
@@ -77,11 +78,14 @@ export function directoryUpdateOf(form: DirectoryForm): DirectoryUpdate {
   };
 }
 
-const searchFromPage = oneAtATime((address: string) => {
-  const stored = readKey(GEOCODING_URL_KEY);
-  const base = geocodingUrlSetting(stored ?? (import.meta.env.VITE_BV_GEOCODING_URL as unknown));
-  return requestPlaces(base, address);
-});
+// One search at a time, as the service's usage policy asks.
+const searchQueue = serialQueue();
+const searchFromPage = (address: string) =>
+  searchQueue(() => {
+    const stored = readKey(GEOCODING_URL_KEY);
+    const base = geocodingUrlSetting(stored ?? (import.meta.env.VITE_BV_GEOCODING_URL as unknown));
+    return requestPlaces(base, address);
+  });
 
 /** The geocoding service's answer for an address: through the host on the desktop, else from the page. */
 function searchAddress(address: string): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { firstPlace, geocodingSearchUrl, geocodingUrlSetting, oneAtATime, requestPlaces } from "./index";
+import { firstPlace, geocodingSearchUrl, geocodingUrlSetting, requestPlaces } from "./index";
 
 describe("geocoding", () => {
   it.each([
@@ -37,26 +37,5 @@ describe("geocoding", () => {
   it("rejects an answer that is not JSON, whatever its status", async () => {
     await expect(requestPlaces("http://geo.test", "Lyon", { fetcher: async () => new Response("<html>", { status: 200 }) })).rejects.toThrow();
     expect(await requestPlaces("http://geo.test", "Lyon", { fetcher: async () => new Response('{"error":"x"}', { status: 500 }) })).toEqual({ error: "x" });
-  });
-
-  it("runs one call at a time, a failure not blocking the next", async () => {
-    const started: string[] = [];
-    const finishers: (() => void)[] = [];
-    const run = oneAtATime(
-      (name: string) =>
-        new Promise<string>((resolve, reject) => {
-          started.push(name);
-          finishers.push(() => (name === "a" ? reject(new Error("a")) : resolve(name)));
-        }),
-    );
-    const a = run("a");
-    const b = run("b");
-    await Promise.resolve();
-    expect(started).toEqual(["a"]);
-    finishers[0]();
-    await expect(a).rejects.toThrow("a");
-    await vi.waitFor(() => expect(started).toEqual(["a", "b"]));
-    finishers[1]();
-    expect(await b).toBe("b");
   });
 });

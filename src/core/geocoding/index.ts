@@ -52,16 +52,3 @@ export function firstPlace(answer: unknown): Coordinates | null {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   return { lat: latitude.toFixed(6), lng: longitude.toFixed(6) };
 }
-
-/** Runs the calls of `work` one after the other: a call made while one runs waits for it to end. */
-export function oneAtATime<A extends unknown[], R>(work: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
-  let last: Promise<unknown> = Promise.resolve();
-  return (...args: A) => {
-    const next = last.then(
-      () => work(...args),
-      () => work(...args),
-    );
-    last = next.catch(() => undefined);
-    return next;
-  };
-}

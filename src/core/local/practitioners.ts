@@ -20,6 +20,7 @@ import {
 } from "@/core/rules/pinThrottle";
 import { PIN_THROTTLE_KEY, readKey, writeKey } from "@/core/storage/keys";
 import { records, SUCCESS } from "./shared";
+import { serialQueue } from "@/core/serialQueue";
 
 
 /** The default profile, under the given id. */
@@ -74,13 +75,7 @@ function pinThrottled(waitMs: number, wrongPin: boolean): ServiceError {
 }
 
 /** Checks run one after another, so two tries at once cannot both pass a count. */
-let checks: Promise<unknown> = Promise.resolve();
-
-function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-  const run = checks.then(task, task);
-  checks = run.catch(() => undefined);
-  return run;
-}
+const oneAtATime = serialQueue();
 
 /**
  * A wrong PIN answers false while the free tries last; the try that uses them
