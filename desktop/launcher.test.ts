@@ -46,8 +46,8 @@ function launch(): Launch {
       output += chunk.toString("utf8");
       if (output.includes("Sylvora est prêt")) resolve(output);
     };
-    child.stdout?.on("data", read);
-    child.stderr?.on("data", read);
+    child.stdout.on("data", read);
+    child.stderr.on("data", read);
     void ended.then(({ code }) => reject(new Error(`the launcher ended (${code}): ${output}`)));
   });
   // A launch that is meant to be refused is awaited through `ended`.
