@@ -3,7 +3,8 @@
 // XML cannot carry at all are dropped.
 import type { Invoice, Practitioner } from "@/core/api";
 import { parseDateText, todayLocal, toLocalDateText } from "@/core/dates";
-import { fromCents, roundHalfAway, toCents } from "@/core/money";
+import { fromCents, readAmount, toCents } from "@/core/money";
+import { feeNoteLinesOf, feeNoteTotals, totalFollowsLines } from "@/core/rules/feeNoteTotals";
 import { escapeHtml } from "@/core/rules/html";
 import { invoiceRefunds, wasInvoiceCollected } from "@/core/rules/ledger";
 import { readText } from "@/core/rules/read";
@@ -53,38 +54,19 @@ interface Line {
   rate: number;
 }
 
-/** The note's lines as stored (JSON text), or one line from its totals when it has none. */
+/** The note's lines as stored, or one line of its own amount and rate when it has none. */
 function invoiceLines(invoice: Invoice): Line[] {
-  let parsed: unknown = null;
-  try {
-    parsed = typeof invoice.lines === "string" && invoice.lines.trim() !== "" ? JSON.parse(invoice.lines) : null;
-  } catch {
-    parsed = null;
-  }
-  const lines = Array.isArray(parsed)
-    ? parsed
-        .filter((line): line is Record<string, unknown> => line !== null && typeof line === "object")
-        .map((line) => ({ description: readText(line.description), htCents: toCents(line.montant_ht), rate: Number(line.tva_pct) || 0 }))
-    : [];
-  if (lines.length > 0) return lines;
-  return [{ description: readText(invoice.description) || `Facture ${invoice.numero}`, htCents: toCents(invoice.montant_ht), rate: Number(invoice.tva_pct) || 0 }];
+  return feeNoteLinesOf(invoice).map((line) => ({
+    description: readText((line as Record<string, unknown>).description) || readText(invoice.description),
+    htCents: toCents(line.montant_ht),
+    rate: readAmount(line.tva_pct),
+  }));
 }
 
 interface TaxGroup {
   rate: number;
   basisCents: number;
   taxCents: number;
-}
-
-function taxGroups(lines: Line[]): TaxGroup[] {
-  const groups = new Map<number, TaxGroup>();
-  for (const line of lines) {
-    const group = groups.get(line.rate) ?? { rate: line.rate, basisCents: 0, taxCents: 0 };
-    group.basisCents += line.htCents;
-    groups.set(line.rate, group);
-  }
-  for (const group of groups.values()) group.taxCents = roundHalfAway((group.basisCents * group.rate) / 100);
-  return [...groups.values()];
 }
 
 function dateCode(value: unknown): string {
@@ -112,10 +94,11 @@ export interface NoteFigures {
  */
 export function noteFigures(invoice: Invoice): NoteFigures {
   const lines = invoiceLines(invoice);
-  const groups = taxGroups(lines);
-  const basisCents = groups.reduce((sum, group) => sum + group.basisCents, 0);
-  const taxCents = groups.reduce((sum, group) => sum + group.taxCents, 0);
-  const grandCents = basisCents + taxCents;
+  const totals = feeNoteTotals(invoice);
+  const groups = totals.byRate.map((entry) => ({ rate: entry.rate, basisCents: toCents(entry.base), taxCents: toCents(entry.vat) }));
+  const basisCents = toCents(totals.ht);
+  const taxCents = toCents(totals.tva);
+  const grandCents = toCents(totals.ttc);
   const received = wasInvoiceCollected(invoice) ? grandCents : Math.min(Math.max(0, toCents(invoice.amount_paid)), grandCents);
   const refunded = invoiceRefunds(invoice).reduce((sum, refund) => sum + toCents(refund.amount), 0);
   const paidCents = Math.max(0, received - refunded);
@@ -137,9 +120,9 @@ export function einvoiceRefusal(invoice: Invoice): string | null {
   if (lower(invoice.statut) === "rembourse" || lower(invoice.payment_status) === "refunded") {
     return `la facture ${numero} est remboursée en totalité ; une facture électronique la présenterait comme due.`;
   }
-  const { grandCents } = noteFigures(invoice);
-  if (toCents(invoice.montant_ttc) !== grandCents) {
-    return `le total enregistré de la facture ${numero} (${amount(toCents(invoice.montant_ttc))} €) diffère du total de ses lignes calculé taux par taux (${amount(grandCents)} €) ; le fichier contredirait la facture.`;
+  if (!totalFollowsLines(invoice)) {
+    const computed = toCents(feeNoteTotals(invoice).ttc);
+    return `le total enregistré de la facture ${numero} (${amount(toCents(invoice.montant_ttc))} €) diffère du total de ses lignes calculé taux par taux (${amount(computed)} €) ; le fichier contredirait la facture.`;
   }
   return null;
 }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Api, Invoice, Practitioner } from "@/core/api";
 import { localDb } from "@/core/db/database";
 import { createLocalApi } from "@/core/local";
+import { linesTotals } from "@/core/rules/feeNoteTotals";
 import { startB2Brouter, type RunningB2Brouter } from "../../../local-services/b2brouter.mjs";
 import { makeTestContext } from "../testing/hostContext";
 import { buildCii, readProfile } from "./cii";
@@ -201,6 +202,29 @@ describe("Factur-X file", () => {
     expect(cii.one("DuePayableAmount")).toBe("24.14");
     const buyer = parseCii(xml).party("BuyerTradeParty");
     expect(cii.texts("CityName", buyer)).toEqual(["Lyon"]);
+  });
+
+  it.each([
+    ["one rate", [[60, 20]], "72.00"],
+    ["one rate over several lines, half-cent taxes rounded once", [[0.05, 10], [0.05, 10], [0.05, 10]], "0.17"],
+    ["two rates with half-cent taxes", [[12.25, 10], [10.1, 5.5]], "24.14"],
+    ["two rates, three lines", [[33.33, 5.5], [0.15, 10], [0.15, 10], [19.99, 5.5]], "56.58"],
+    ["no VAT", [[49.9, 0], [10, 0]], "59.90"],
+    ["a discount line", [[80, 20], [-10, 20]], "84.00"],
+  ])("gives %s the same total in the form's rules, the store, the XML and on the page", async (_label, amounts, expected) => {
+    const lines = amounts.map(([montant_ht, tva_pct], index) => ({ description: `Acte ${index + 1}`, montant_ht, tva_pct }));
+    const form = linesTotals(lines);
+    const invoice = await aNote({ lines: JSON.stringify(lines), montant_ht: form.ht, tva_pct: lines[0].tva_pct, montant_ttc: form.ttc });
+    const answer = await ops().downloadFacturX(invoice.id, "EN16931");
+    const { doc, xml } = await openFacturX(answer.file?.base64 ?? "");
+    const cii = parseCii(xml);
+    expect([form.ttc.toFixed(2), invoice.montant_ttc.toFixed(2), cii.one("GrandTotalAmount")]).toEqual([expected, expected, expected]);
+    expect(cii.texts("CalculatedAmount")).toEqual(form.byRate.map((rate) => rate.vat.toFixed(2)));
+    expect(cii.texts("BasisAmount")).toEqual(form.byRate.map((rate) => rate.base.toFixed(2)));
+    expect(cii.one("TaxTotalAmount")).toBe(form.tva.toFixed(2));
+    const lineCents = cii.texts("LineTotalAmount").slice(0, -1).reduce((sum, text) => sum + Math.round(Number(text) * 100), 0);
+    expect((lineCents / 100).toFixed(2)).toBe(cii.one("TaxBasisTotalAmount"));
+    expect(pdfWords(doc)).toContain(`Total TTC : ${expected} €`);
   });
 
   it("states on the page and in the XML what was paid and what is left, after refunds", async () => {
