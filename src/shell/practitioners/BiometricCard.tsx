@@ -7,7 +7,7 @@ import { AUTH_FAILED_MESSAGE } from "@/shell/biometric/useBiometricLock";
 import { hapticError, hapticSuccess } from "@/shell/haptics";
 import { initials } from "./store";
 
-export const PIN_UNCHECKABLE_MESSAGE =
+const PIN_UNCHECKABLE_MESSAGE =
   "Le code PIN de ce profil ne peut pas être vérifié sur le téléphone. Ouvrez-le depuis le logiciel bureau.";
 
 interface BiometricCardProps {
