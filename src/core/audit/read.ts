@@ -10,7 +10,7 @@ const AUDIT_VIEW_LIMIT = 100;
 /** One stored row as the viewer shows it: the entry, or only that it cannot be read (with its time when it has one). */
 export type AuditRow = { readable: true; entry: AuditLogEntry } | { readable: false; id?: number; timestamp: string };
 
-export function readAuditRow(raw: unknown): AuditRow {
+function readAuditRow(raw: unknown): AuditRow {
   const row = isRecordObject(raw) ? raw : {};
   const id = typeof row.id === "number" ? row.id : undefined;
   const timestamp = readText(row.timestamp);
