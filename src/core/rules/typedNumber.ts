@@ -25,7 +25,7 @@ export const NUMBER_TOO_LARGE = "Ce nombre est trop grand.";
 const NUMBER_TEXT = /^([+-]?)(\d*)(?:[.,](\d*))?$/;
 
 /** A bound written the French way: 0,5 rather than 0.5. */
-export function frenchNumber(value: number): string {
+function frenchNumber(value: number): string {
   return String(value).replace(".", ",");
 }
 
@@ -52,9 +52,4 @@ export function readTypedNumber(text: string, bounds: NumberBounds = {}): Number
   if (bounds.min !== undefined && value < bounds.min) return { kind: "refused", message: `La valeur doit être au moins ${frenchNumber(bounds.min)}.` };
   if (bounds.max !== undefined && value > bounds.max) return { kind: "refused", message: `La valeur doit être au plus ${frenchNumber(bounds.max)}.` };
   return { kind: "number", value: value === 0 ? 0 : value };
-}
-
-/** The bounds of an amount in euros: two decimals, at most 999 999,99, at least 0 unless negatives are taken. */
-export function amountBounds(options: { negative?: boolean; max?: number } = {}): NumberBounds {
-  return { decimals: 2, min: options.negative ? -AMOUNT_MAX : 0, max: options.max ?? AMOUNT_MAX };
 }

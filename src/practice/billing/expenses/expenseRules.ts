@@ -70,12 +70,6 @@ export const EXPENSE_AMOUNT_TOO_PRECISE = "Deux décimales au plus";
 
 export type ExpenseErrors = Partial<Record<"date" | "montant", string>>;
 
-/** The number a typed amount reads as, null while it reads as none. */
-export function typedAmount(text: string): number | null {
-  const reading = readTypedNumber(text, { decimals: 2, max: AMOUNT_MAX });
-  return reading.kind === "number" ? reading.value : null;
-}
-
 export function validateExpense(draft: ExpenseDraft): ExpenseErrors {
   const errors: ExpenseErrors = {};
   if (draft.date.trim() === "") errors.date = EXPENSE_DATE_REQUIRED;
