@@ -19,6 +19,7 @@ import {
   type WriteContext,
 } from "@/core/rules/records";
 import { withSecretMembersOf } from "@/core/storage/secretMembers";
+import { giveNumber, noteIncomingNumbers } from "./numbering";
 import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
 import { forgetSyncedVersions } from "./syncState";
 
@@ -237,17 +238,10 @@ class TransactionWrites implements RecordWrites {
     const given = readRecord(input);
     const record = rules.create(given, await this.#contextFor(rules, given));
     record[UPDATED_AT] = this.context.now;
-    if (rules.numbering) {
-      const { field, prefix, next } = rules.numbering;
-      const start = prefix(this.context);
-      // The last number this installation gave in the series counts too: a
-      // deleted record's number is never given again (its deletion may yet
-      // be undone by a later change made elsewhere).
-      const lastRow = `last_number:${rules.table}:${start}:${this.context.series ?? 0}`;
-      const [existing, last] = await Promise.all([this.tx.indexValues(rules.table, field, { startsWith: start }), this.tx.get(SYNC_STATE, lastRow)]);
-      record[field] = next(last === undefined ? existing : [...existing, last.value], this.context);
-      await this.tx.put(SYNC_STATE, { key: lastRow, value: record[field] });
-    }
+    // The series' position counts the numbers given here too: a deleted
+    // record's number is never given again (its deletion may yet be undone
+    // by a later change made elsewhere).
+    if (rules.numbering) record[rules.numbering.field] = await giveNumber(this.tx, rules.table, rules.numbering, this.context);
     const givenKey = rules.givenKeys ? keyOf(rules, record[rules.keyField]) : null;
     if (givenKey === null) delete record[rules.keyField];
     // Once the installation has a series, its ids come from that series, not from the store.
@@ -534,7 +528,7 @@ export class Records {
    * never holds. Any failure leaves every table as it was.
    */
   async replaceTables(tables: Partial<Record<StoreTable, readonly StoredRecord[]>>): Promise<void> {
-    await this.#store.transaction("rw", BACKED_UP_TABLES, async (tx) => {
+    await this.#store.transaction("rw", [...BACKED_UP_TABLES, SYNC_STATE], async (tx) => {
       const currentSettings = new Map((await tx.all(SETTINGS)).map((row) => [row[SETTINGS_KEY], row] as const));
       for (const table of BACKED_UP_TABLES) {
         const records = tables[table] ?? [];
@@ -544,6 +538,9 @@ export class Records {
             : records;
         await tx.clear(table);
         if (rows.length > 0) await tx.putMany(table, rows);
+      }
+      for (const rules of Object.values(RECORD_RULES) as RecordRules<unknown>[]) {
+        if (rules.numbering) await noteIncomingNumbers(tx, rules.table, rules.numbering, tables[rules.table] ?? []);
       }
     });
   }
@@ -575,7 +572,7 @@ export class Records {
       result.failed += 1;
       log.error("standaloneApi", `Merge error ${collection}:`, error);
     };
-    await this.#store.transaction("rw", [rules.table, TOMBSTONES], async (tx) => {
+    await this.#store.transaction("rw", [rules.table, TOMBSTONES, SYNC_STATE], async (tx) => {
       // Two reads first, then every write handed over at once (a pull brings
       // thousands of records: one round trip each would be most of its time).
       const [tombstoned, textKeys] = await Promise.all([
@@ -642,6 +639,7 @@ export class Records {
         pending.push(record);
       }
       flush();
+      if (rules.numbering) writes.push(noteIncomingNumbers(tx, rules.table, rules.numbering, entries.filter((e) => !e.deleted).map((e) => e.data)));
       await Promise.all(writes);
     });
     return result;

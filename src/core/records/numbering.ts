@@ -1,0 +1,78 @@
+// Numbers given in sequence inside the write's transaction (fee notes). Each
+// series keeps its position in a state row of its own, read and moved in the
+// same transaction as the record it numbers, so a creation costs the same
+// whether the year holds ten numbers or twenty thousand: the position gives
+// the next sequence, one exact index read checks that no stored record holds
+// it already (one written by a path that does not keep positions), and the
+// stored numbers are read whole only the first time a series is numbered
+// here, or when its end is reached.
+//
+// Records that come from elsewhere (pulls, restores) move the positions of
+// the series they fall in, so the highest stored sequence stays the one
+// numbering follows.
+import { isRecordObject } from "@/core/rules/read";
+import type { NumberingRule, WriteContext } from "@/core/rules/records";
+import { firstFreeSequence, nextSequence, seriesExhausted, seriesPosition, type NumberSeries, type SeriesPosition } from "@/core/rules/numbering";
+import type { StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
+
+const NUMBERING_STATE: StoreTable = "syncState";
+
+function positionRow(table: StoreTable, name: string): string {
+  return `number_position:${table}:${name}`;
+}
+
+/** The row in which earlier versions kept the last number given in a series. */
+function lastNumberRow(table: StoreTable, series: NumberSeries): string {
+  return `last_number:${table}:${series.prefix}:${series.series}`;
+}
+
+function isSequence(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+}
+
+function readPosition(row: StoredRecord | undefined): SeriesPosition | null {
+  return row && isSequence(row.highest) && isSequence(row.given) ? { highest: row.highest, given: row.given } : null;
+}
+
+/** The series' position from every number stored in it, the first time it is numbered here. */
+async function positionFromStore(tx: StoreOps, table: StoreTable, field: string, series: NumberSeries): Promise<SeriesPosition> {
+  const [stored, last] = await Promise.all([tx.indexValues(table, field, { startsWith: series.prefix }), tx.get(NUMBERING_STATE, lastNumberRow(table, series))]);
+  return seriesPosition(series, stored, last?.value);
+}
+
+async function isTaken(tx: StoreOps, table: StoreTable, field: string, numero: string): Promise<boolean> {
+  return (await tx.queryKeys(table, field, { equals: numero })).length > 0;
+}
+
+/** The next number of the write's series, its position moved past it; inside the creation's transaction. */
+export async function giveNumber(tx: StoreOps, table: StoreTable, rule: NumberingRule, context: WriteContext): Promise<string> {
+  const series = rule.series(context);
+  const key = positionRow(table, series.name);
+  const position = readPosition(await tx.get(NUMBERING_STATE, key)) ?? (await positionFromStore(tx, table, rule.field, series));
+  let sequence: number | null = nextSequence(series, position);
+  while (sequence <= series.highest && (await isTaken(tx, table, rule.field, series.format(sequence)))) sequence += 1;
+  if (sequence > series.highest) sequence = firstFreeSequence(series, await tx.indexValues(table, rule.field, { startsWith: series.prefix }));
+  if (sequence === null) throw seriesExhausted(series);
+  await tx.put(NUMBERING_STATE, { key, highest: Math.max(position.highest, sequence), given: sequence });
+  return series.format(sequence);
+}
+
+/**
+ * Moves the positions of the series that records written as they came fall
+ * in past their numbers. A series not numbered here yet keeps no position:
+ * its first numbering reads what is stored.
+ */
+export async function noteIncomingNumbers(tx: StoreOps, table: StoreTable, rule: NumberingRule, records: Iterable<unknown>): Promise<void> {
+  const highest = new Map<string, number>();
+  for (const record of records) {
+    if (!isRecordObject(record)) continue;
+    const place = rule.place(record[rule.field]);
+    if (place && place.sequence > (highest.get(place.name) ?? 0)) highest.set(place.name, place.sequence);
+  }
+  for (const [name, sequence] of highest) {
+    const key = positionRow(table, name);
+    const row = await tx.get(NUMBERING_STATE, key);
+    const position = readPosition(row);
+    if (position && sequence > position.highest) await tx.put(NUMBERING_STATE, { key, highest: sequence, given: position.given });
+  }
+}
