@@ -36,9 +36,11 @@ export const localPatients = {
   },
 
   async getPatient(id) {
-    const patient = await (await records()).get("patients", id);
-    if (!patient) throw patientNotFound(id);
-    const detail: PatientDetail = { ...patient, consultations: await consultationsOf(patient.id), questionnaires: [] };
+    // The patient and its consultations in one read.
+    const found = await (await records()).getWithReferring("patients", id, "consultations", "patient_id");
+    if (!found) throw patientNotFound(id);
+    const patient = found.record;
+    const detail: PatientDetail = { ...patient, consultations: sortConsultations(found.referring), questionnaires: [] };
     await auditLogger.logPatientDataAction("READ", patient.id, "Fiche patient détaillée");
     return detail;
   },

@@ -463,6 +463,34 @@ export class Records {
     return asText.length === 0 ? asNumber : asNumber.concat(asText);
   }
 
+  /**
+   * The record of that id with the records of another family whose `index`
+   * names it (a patient and its consultations), read together in one
+   * transaction; undefined when there is no such record.
+   */
+  async getWithReferring<C extends RecordCollection, R extends RecordCollection>(
+    collection: C,
+    id: unknown,
+    referringCollection: R,
+    index: string,
+  ): Promise<{ record: CollectionRecords[C]; referring: CollectionRecords[R][] } | undefined> {
+    const rules = rulesOf(collection);
+    const child = rulesOf(referringCollection);
+    const key = keyOf(rules, id);
+    if (key === null) return undefined;
+    const number = readId(key);
+    const none: StoredRecord[] = [];
+    return this.#store.transaction("r", [rules.table, child.table], async (tx) => {
+      const [found, asNumber, asText] = await Promise.all([
+        findStored(tx, rules, key),
+        number === null ? none : tx.query(child.table, index, { equals: number }),
+        number === null ? none : tx.query(child.table, index, { equals: String(number) }),
+      ]);
+      if (!found) return undefined;
+      return { record: rules.read(found.record), referring: (asText.length === 0 ? asNumber : asNumber.concat(asText)).map(child.read) };
+    });
+  }
+
   /** The records of these ids that exist, read, in the order of the ids (a key stored as text found too). */
   async getMany<C extends RecordCollection>(collection: C, ids: readonly unknown[]): Promise<(CollectionRecords[C] | undefined)[]> {
     const rules = rulesOf(collection);
