@@ -13,7 +13,7 @@
 import { isRecordObject } from "@/core/rules/read";
 import type { NumberingRule, WriteContext } from "@/core/rules/records";
 import { firstFreeSequence, nextSequence, seriesExhausted, seriesPosition, type NumberSeries, type SeriesPosition } from "@/core/rules/numbering";
-import type { StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
+import type { StoreKey, StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
 
 const NUMBERING_STATE: StoreTable = "syncState";
 
@@ -44,17 +44,47 @@ async function isTaken(tx: StoreOps, table: StoreTable, field: string, numero: s
   return (await tx.queryKeys(table, field, { equals: numero })).length > 0;
 }
 
-/** The next number of the write's series, its position moved past it; inside the creation's transaction. */
-export async function giveNumber(tx: StoreOps, table: StoreTable, rule: NumberingRule, context: WriteContext): Promise<string> {
+/** Where a creation's numbering starts: its series, the row of its position, and the position. */
+export interface NumberingStart {
+  series: NumberSeries;
+  row: string;
+  position: SeriesPosition;
+}
+
+/** Reads the position of the write's series, inside the creation's transaction. */
+export async function startNumbering(tx: StoreOps, table: StoreTable, rule: NumberingRule, context: WriteContext): Promise<NumberingStart> {
   const series = rule.series(context);
-  const key = positionRow(table, series.name);
-  const position = readPosition(await tx.get(NUMBERING_STATE, key)) ?? (await positionFromStore(tx, table, rule.field, series));
-  let sequence: number | null = nextSequence(series, position);
-  while (sequence <= series.highest && (await isTaken(tx, table, rule.field, series.format(sequence)))) sequence += 1;
-  if (sequence > series.highest) sequence = firstFreeSequence(series, await tx.indexValues(table, rule.field, { startsWith: series.prefix }));
-  if (sequence === null) throw seriesExhausted(series);
-  await tx.put(NUMBERING_STATE, { key, highest: Math.max(position.highest, sequence), given: sequence });
-  return series.format(sequence);
+  const row = positionRow(table, series.name);
+  const position = readPosition(await tx.get(NUMBERING_STATE, row)) ?? (await positionFromStore(tx, table, rule.field, series));
+  return { series, row, position };
+}
+
+/**
+ * Adds the record under the series' next number and moves the position past
+ * it. The check that no stored record holds the number already, the addition
+ * and the position go out together (a check that finds the number taken
+ * takes the addition back and tries the next one).
+ */
+export async function addNumbered(tx: StoreOps, table: StoreTable, field: string, start: NumberingStart, record: StoredRecord): Promise<{ key: StoreKey; record: StoredRecord }> {
+  const { series, row, position } = start;
+  let sequence = nextSequence(series, position);
+  for (;;) {
+    if (sequence > series.highest) {
+      const free = firstFreeSequence(series, await tx.indexValues(table, field, { startsWith: series.prefix }));
+      if (free === null) throw seriesExhausted(series);
+      sequence = free;
+    }
+    const numero = series.format(sequence);
+    const numbered = { ...record, [field]: numero };
+    const [taken, key] = await Promise.all([
+      isTaken(tx, table, field, numero),
+      tx.add(table, numbered),
+      tx.put(NUMBERING_STATE, { key: row, highest: Math.max(position.highest, sequence), given: sequence }),
+    ]);
+    if (!taken) return { key, record: numbered };
+    await tx.delete(table, key);
+    sequence += 1;
+  }
 }
 
 /**

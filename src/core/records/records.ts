@@ -19,7 +19,7 @@ import {
   type WriteContext,
 } from "@/core/rules/records";
 import { withSecretMembersOf } from "@/core/storage/secretMembers";
-import { giveNumber, noteIncomingNumbers } from "./numbering";
+import { addNumbered, noteIncomingNumbers, startNumbering } from "./numbering";
 import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
 import { forgetSyncedVersions } from "./syncState";
 
@@ -236,12 +236,13 @@ class TransactionWrites implements RecordWrites {
   async create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
     const rules = rulesOf(collection);
     const given = readRecord(input);
-    const record = rules.create(given, await this.#contextFor(rules, given));
+    // The series' position is read beside the record the rules need. It
+    // counts the numbers given here too: a deleted record's number is never
+    // given again (its deletion may yet be undone by a later change made elsewhere).
+    const numbering = rules.numbering ? startNumbering(this.tx, rules.table, rules.numbering, this.context) : null;
+    const [context, start] = await Promise.all([this.#contextFor(rules, given), numbering]);
+    let record = rules.create(given, context);
     record[UPDATED_AT] = this.context.now;
-    // The series' position counts the numbers given here too: a deleted
-    // record's number is never given again (its deletion may yet be undone
-    // by a later change made elsewhere).
-    if (rules.numbering) record[rules.numbering.field] = await giveNumber(this.tx, rules.table, rules.numbering, this.context);
     const givenKey = rules.givenKeys ? keyOf(rules, record[rules.keyField]) : null;
     if (givenKey === null) delete record[rules.keyField];
     // Once the installation has a series, its ids come from that series, not from the store.
@@ -249,7 +250,9 @@ class TransactionWrites implements RecordWrites {
     if (givenKey === null && series !== undefined && rules.key === "number") {
       record[rules.keyField] = await allocateId(this.tx, rules.table, series);
     }
-    const key = await this.tx.add(rules.table, record);
+    let key: StoreKey;
+    if (rules.numbering && start) ({ key, record } = await addNumbered(this.tx, rules.table, rules.numbering.field, start, record));
+    else key = await this.tx.add(rules.table, record);
     // A record created under a given key exists again: a tombstone of that key is void.
     if (givenKey !== null) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
     return rules.read({ ...record, [rules.keyField]: key });
