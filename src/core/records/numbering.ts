@@ -44,29 +44,59 @@ async function isTaken(tx: StoreOps, table: StoreTable, field: string, numero: s
   return (await tx.queryKeys(table, field, { equals: numero })).length > 0;
 }
 
-/** Where a creation's numbering starts: its series, the row of its position, and the position. */
+/**
+ * The positions this installation last left its series in, kept between
+ * creations. Only a guess: the stored row, read in the creation's own
+ * transaction, says whether it still holds (another tab may have numbered since).
+ */
+export type KnownPositions = Map<string, SeriesPosition>;
+
+/** Where a creation's numbering starts: its series, the row of its position, and the position (read, or guessed). */
 export interface NumberingStart {
   series: NumberSeries;
   row: string;
   position: SeriesPosition;
+  guessed: boolean;
 }
 
-/** Reads the position of the write's series, inside the creation's transaction. */
-export async function startNumbering(tx: StoreOps, table: StoreTable, rule: NumberingRule, context: WriteContext): Promise<NumberingStart> {
+/** The position of the write's series: the known one, else read inside the creation's transaction. */
+export async function startNumbering(
+  tx: StoreOps,
+  table: StoreTable,
+  rule: NumberingRule,
+  context: WriteContext,
+  known: KnownPositions,
+): Promise<NumberingStart> {
   const series = rule.series(context);
   const row = positionRow(table, series.name);
+  const guess = known.get(row);
+  if (guess) return { series, row, position: guess, guessed: true };
   const position = readPosition(await tx.get(NUMBERING_STATE, row)) ?? (await positionFromStore(tx, table, rule.field, series));
-  return { series, row, position };
+  return { series, row, position, guessed: false };
+}
+
+function samePosition(a: SeriesPosition | null, b: SeriesPosition): boolean {
+  return a !== null && a.highest === b.highest && a.given === b.given;
 }
 
 /**
  * Adds the record under the series' next number and moves the position past
- * it. The check that no stored record holds the number already, the addition
- * and the position go out together (a check that finds the number taken
- * takes the addition back and tries the next one).
+ * it. The check that no stored record holds the number already, the
+ * addition, the position (and, when it was guessed, the read of the stored
+ * one) go out together; a number found taken, or a guess the stored position
+ * contradicts, takes the addition back and numbering goes on from what is stored.
  */
-export async function addNumbered(tx: StoreOps, table: StoreTable, field: string, start: NumberingStart, record: StoredRecord): Promise<{ key: StoreKey; record: StoredRecord }> {
-  const { series, row, position } = start;
+export async function addNumbered(
+  tx: StoreOps,
+  table: StoreTable,
+  rule: NumberingRule,
+  start: NumberingStart,
+  record: StoredRecord,
+  known: KnownPositions,
+): Promise<{ key: StoreKey; record: StoredRecord }> {
+  const { series, row } = start;
+  const field = rule.field;
+  let { position, guessed } = start;
   let sequence = nextSequence(series, position);
   for (;;) {
     if (sequence > series.highest) {
@@ -76,12 +106,24 @@ export async function addNumbered(tx: StoreOps, table: StoreTable, field: string
     }
     const numero = series.format(sequence);
     const numbered = { ...record, [field]: numero };
-    const [taken, key] = await Promise.all([
+    const moved: SeriesPosition = { highest: Math.max(position.highest, sequence), given: sequence };
+    const [stored, taken, key] = await Promise.all([
+      guessed ? tx.get(NUMBERING_STATE, row) : undefined,
       isTaken(tx, table, field, numero),
       tx.add(table, numbered),
-      tx.put(NUMBERING_STATE, { key: row, highest: Math.max(position.highest, sequence), given: sequence }),
+      tx.put(NUMBERING_STATE, { key: row, ...moved }),
     ]);
-    if (!taken) return { key, record: numbered };
+    if (guessed && !samePosition(readPosition(stored), position)) {
+      await tx.delete(table, key);
+      position = readPosition(stored) ?? (await positionFromStore(tx, table, field, series));
+      guessed = false;
+      sequence = nextSequence(series, position);
+      continue;
+    }
+    if (!taken) {
+      known.set(row, moved);
+      return { key, record: numbered };
+    }
     await tx.delete(table, key);
     sequence += 1;
   }

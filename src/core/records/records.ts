@@ -19,7 +19,7 @@ import {
   type WriteContext,
 } from "@/core/rules/records";
 import { withSecretMembersOf } from "@/core/storage/secretMembers";
-import { addNumbered, noteIncomingNumbers, startNumbering } from "./numbering";
+import { addNumbered, noteIncomingNumbers, startNumbering, type KnownPositions } from "./numbering";
 import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
 import { forgetSyncedVersions } from "./syncState";
 
@@ -215,6 +215,7 @@ class TransactionWrites implements RecordWrites {
   constructor(
     private readonly tx: StoreOps,
     private readonly context: WriteContext,
+    private readonly positions: KnownPositions,
   ) {}
 
   /** Where the other record a family's rules read is found (the patient a fee note names), or null. */
@@ -239,7 +240,7 @@ class TransactionWrites implements RecordWrites {
     // The series' position is read beside the record the rules need. It
     // counts the numbers given here too: a deleted record's number is never
     // given again (its deletion may yet be undone by a later change made elsewhere).
-    const numbering = rules.numbering ? startNumbering(this.tx, rules.table, rules.numbering, this.context) : null;
+    const numbering = rules.numbering ? startNumbering(this.tx, rules.table, rules.numbering, this.context, this.positions) : null;
     const [context, start] = await Promise.all([this.#contextFor(rules, given), numbering]);
     let record = rules.create(given, context);
     record[UPDATED_AT] = this.context.now;
@@ -251,7 +252,7 @@ class TransactionWrites implements RecordWrites {
       record[rules.keyField] = await allocateId(this.tx, rules.table, series);
     }
     let key: StoreKey;
-    if (rules.numbering && start) ({ key, record } = await addNumbered(this.tx, rules.table, rules.numbering.field, start, record));
+    if (rules.numbering && start) ({ key, record } = await addNumbered(this.tx, rules.table, rules.numbering, start, record, this.positions));
     else key = await this.tx.add(rules.table, record);
     // A record created under a given key exists again: a tombstone of that key is void.
     if (givenKey !== null) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
@@ -327,6 +328,7 @@ export class Records {
   readonly #store: Store;
   readonly #clock: () => Date;
   #series: Promise<number | null> | null = null;
+  readonly #positions: KnownPositions = new Map();
 
   constructor(store: Store, options: RecordsOptions = {}) {
     this.#store = store;
@@ -346,7 +348,7 @@ export class Records {
   async #write<T>(tables: StoreTable[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
     const series = await this.series();
     const context: WriteContext = { ...writeContext(this.#clock()), ...(series === null ? {} : { series }) };
-    return this.#store.transaction("rw", tables, (tx) => work(new TransactionWrites(tx, context)));
+    return this.#store.transaction("rw", tables, (tx) => work(new TransactionWrites(tx, context, this.#positions)));
   }
 
   // ---- This installation's series -------------------------------------------------
@@ -464,34 +466,6 @@ export class Records {
       this.find(collection, index, { equals: String(key) }),
     ]);
     return asText.length === 0 ? asNumber : asNumber.concat(asText);
-  }
-
-  /**
-   * The record of that id with the records of another family whose `index`
-   * names it (a patient and its consultations), read together in one
-   * transaction; undefined when there is no such record.
-   */
-  async getWithReferring<C extends RecordCollection, R extends RecordCollection>(
-    collection: C,
-    id: unknown,
-    referringCollection: R,
-    index: string,
-  ): Promise<{ record: CollectionRecords[C]; referring: CollectionRecords[R][] } | undefined> {
-    const rules = rulesOf(collection);
-    const child = rulesOf(referringCollection);
-    const key = keyOf(rules, id);
-    if (key === null) return undefined;
-    const number = readId(key);
-    const none: StoredRecord[] = [];
-    return this.#store.transaction("r", [rules.table, child.table], async (tx) => {
-      const [found, asNumber, asText] = await Promise.all([
-        findStored(tx, rules, key),
-        number === null ? none : tx.query(child.table, index, { equals: number }),
-        number === null ? none : tx.query(child.table, index, { equals: String(number) }),
-      ]);
-      if (!found) return undefined;
-      return { record: rules.read(found.record), referring: (asText.length === 0 ? asNumber : asNumber.concat(asText)).map(child.read) };
-    });
   }
 
   /** The records of these ids that exist, read, in the order of the ids (a key stored as text found too). */

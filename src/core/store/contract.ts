@@ -196,13 +196,6 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         await store.put("consultations", { id: 1, patient_id: "5" });
         expect((await records.get("patients", 5))?.nom).toBe("Importée");
         expect((await records.getMany("patients", [5, 6])).map((p) => p?.nom)).toEqual(["Importée", undefined]);
-        await store.put("consultations", { id: 2, patient_id: 5 });
-        await store.put("consultations", { id: 3, patient_id: 6 });
-        const read = await records.getWithReferring("patients", "5", "consultations", "patient_id");
-        expect([read?.record.nom, read?.referring.map((c) => c.id)]).toEqual(["Importée", [2, 1]]);
-        expect(await records.getWithReferring("patients", 6, "consultations", "patient_id")).toBeUndefined();
-        await store.delete("consultations", 2);
-        await store.delete("consultations", 3);
         await records.update("patients", 5, { prenom: "Léa" });
         expect(await store.get("patients", "5")).toMatchObject({ id: "5", prenom: "Léa" });
         expect(await records.remove("patients", 5)).toBe(true);

@@ -81,6 +81,20 @@ export function describeNumberingContract(name: string, makeStore: MakeNumbering
       expect([await create(), await create()]).toEqual(["F2026-100001", "F2026-100002"]);
     });
 
+    it("follows the numbers another writer over the same store gave since (a second tab)", async () => {
+      const other = new Records(store, { clock: () => new Date(NOW) });
+      const createThere = async () => (await other.create("invoices", { montant_ttc: 10 })).numero;
+      expect([await create(), await createThere(), await createThere(), await create(), await createThere()]).toEqual([
+        "F2026-0001",
+        "F2026-0002",
+        "F2026-0003",
+        "F2026-0004",
+        "F2026-0005",
+      ]);
+      await pull(["F2026-0009"])(other, store);
+      expect(await create()).toBe("F2026-0010");
+    });
+
     it("gives each of many creations at once its own number, without a gap, past the series' end", async () => {
       await written(["F2026-0004", "F2026-99999"])(records, store);
       const numeros = await Promise.all(Array.from({ length: 12 }, create));
