@@ -109,7 +109,7 @@ describe("host answers: a patient's deletion and deletions of what is not there"
   ] as const)("%s of an id that is not there says so", async (channel, sentence) => {
     const api = await hostApi();
     await expect(api.invoke(channel, 404)).rejects.toThrow(sentence);
-    await expect(api.invoke(channel, "pas un id" as never)).rejects.toThrow(sentence);
+    await expect(api.invoke(channel, "pas un id")).rejects.toThrow(sentence);
   });
 });
 

@@ -112,7 +112,7 @@ export function hostRecordsApi(deps: HostApiDeps): ApiPart {
       const answer = await deleteRecord(id);
       await forgetPatient(deps.store, id);
       return answer;
-    })) as ApiPart["deletePatient"];
+    }));
   return answers;
 }
 
