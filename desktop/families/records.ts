@@ -27,8 +27,8 @@ export const PRESCRIPTION_REQUIRED = "Date de début et nombre de séances requi
 export const CONSENT_REQUIRED = "Type et date requis";
 export const ITEM_REQUIRED = "Le libellé et la catégorie de l'article sont requis.";
 export const ITEM_NOT_FOUND = "Article introuvable.";
-export const PRESCRIPTION_NOT_FOUND = "Prescription introuvable.";
-export const CONSENT_NOT_FOUND = "Consentement introuvable.";
+const PRESCRIPTION_NOT_FOUND = "Prescription introuvable.";
+const CONSENT_NOT_FOUND = "Consentement introuvable.";
 
 /** The tables a patient's deletion empties of that patient's rows. */
 const PATIENT_TABLES = [PRESCRIPTIONS, CONSENT_RECORDS] as const;
