@@ -100,7 +100,7 @@ export function makePatientRelayService(context: HostServiceContext, options: Pa
     running ??= (async () => {
       try {
         let added = 0;
-        let failure: unknown = null;
+        let failure: Error | null = null;
         let fetched = false;
         // One practitioner's refused key or failing fetch leaves the others' messages coming.
         for (const practitioner of await records.list("practitioners")) {
@@ -111,7 +111,7 @@ export function makePatientRelayService(context: HostServiceContext, options: Pa
               fetched = true;
             }
           } catch (error) {
-            failure ??= error;
+            failure ??= error instanceof Error ? error : new Error("Erreur chargement messages");
             context.log.warn(`Relais patients : messages du praticien ${practitioner.id} non récupérés`);
           }
         }
