@@ -7,7 +7,7 @@ import type { CareRequest, MessageThread, PatientMessage, PatientReview } from "
 import { isRecordObject, readNumber, readText } from "@/core/rules/read";
 import { UNREADABLE_MESSAGE } from "./crypto";
 
-export const UNREADABLE_TEXT = "[Contenu illisible]";
+const UNREADABLE_TEXT = "[Contenu illisible]";
 
 /** A text field: a text as it is, a number written out, nothing as null, anything else as unreadable. */
 function textField(value: unknown): string | null {
