@@ -4,7 +4,7 @@
 // conversations come back already readable.
 import type { Api, Practitioner } from "@/core/api/types";
 import { readCareRequests, readMessageThreads, readPatientReviews, readRelayMessages } from "@/core/patientRelay/incoming";
-import { callPatientRelay, DEFAULT_PATIENT_RELAY_URL, listFrom, patientRelayUrlSetting, type RelayCredentials, type RelayRequest } from "@/core/patientRelay/relay";
+import { callPatientRelay, relayError, DEFAULT_PATIENT_RELAY_URL, listFrom, patientRelayUrlSetting, type RelayCredentials, type RelayRequest } from "@/core/patientRelay/relay";
 import { bridgeGet } from "./http";
 
 const NOT_CONFIGURED_FOR_RELAY = "Thérapeute non configuré pour le relais";
@@ -26,7 +26,7 @@ function relayBaseUrl(): string {
 async function credentialsOf(practitionerId: number, missing: string): Promise<RelayCredentials> {
   const record = await bridgeGet<Practitioner | null>(`/practitioners/${String(practitionerId)}`);
   const apiKey = record?.patient_relay_api_key;
-  if (typeof apiKey !== "string" || apiKey.trim() === "") throw new Error(missing);
+  if (typeof apiKey !== "string" || apiKey.trim() === "") throw relayError("relay-no-key", missing);
   return { baseUrl: relayBaseUrl(), practitionerId, apiKey };
 }
 

@@ -17,7 +17,7 @@ import {
   wrapKeyForPatient,
 } from "@/core/patientRelay/crypto";
 import { readCareRequests, readPatientReviews } from "@/core/patientRelay/incoming";
-import { callPatientRelay, DEFAULT_PATIENT_RELAY_URL, listFrom, patientRelayUrlSetting, type RelayCredentials } from "@/core/patientRelay/relay";
+import { callPatientRelay, relayError, DEFAULT_PATIENT_RELAY_URL, listFrom, patientRelayUrlSetting, type RelayCredentials } from "@/core/patientRelay/relay";
 import { readTextId } from "@/core/rules/read";
 import { getActivePractitionerId, keepMainProfile } from "./practitioners";
 import { launchPatientRelayUrl, readSetting, records, SUCCESS } from "./shared";
@@ -45,7 +45,7 @@ function relayKeyOf(practitioner: Practitioner | undefined): string | null {
 async function credentialsOf(practitionerId: number, missing: string): Promise<RelayCredentials> {
   const practitioner = await (await records()).get("practitioners", practitionerId);
   const apiKey = relayKeyOf(practitioner);
-  if (practitioner === undefined || apiKey === null) throw new Error(missing);
+  if (practitioner === undefined || apiKey === null) throw relayError("relay-no-key", missing);
   return { baseUrl: await relayBaseUrl(), practitionerId: practitioner.id, apiKey };
 }
 

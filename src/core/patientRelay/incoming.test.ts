@@ -14,7 +14,7 @@ describe("relay answers read for the screens", () => {
 
   it("a thread or message whose text is not a text shows as unreadable, never as an object", () => {
     expect(readMessageThreads([{ patient_session: "s-1", last_message: { html: "<img>" }, unread_count: "3", last_activity: 5 }])).toEqual([
-      { patient_session: "s-1", patient_nom: null, unread_count: 3, last_activity: "5", last_message: "[Message indéchiffrable]" },
+      { patient_session: "s-1", unread_count: 3, last_activity: "5", last_message: "[Message indéchiffrable]" },
     ]);
     expect(readRelayMessages([{ id: 7, sender: "therapist", content_dec: ["x"], received_at: "2026-06-01 10:00:00" }])).toEqual([
       { id: "7", patient_session: "", sender: "therapist", content_dec: "[Message indéchiffrable]", received_at: "2026-06-01 10:00:00", read_at: null },

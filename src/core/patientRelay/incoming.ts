@@ -51,17 +51,17 @@ export function readPatientReviews(list: readonly unknown[]): PatientReview[] {
   });
 }
 
-/** Conversation summaries answered by a relay that keeps them itself. */
+/** Conversation summaries answered by a relay that keeps them itself; a field the relay leaves out stays out. */
 export function readMessageThreads(list: readonly unknown[]): MessageThread[] {
   return records(list)
     .filter((item) => typeof item.patient_session === "string" && item.patient_session !== "")
-    .map((item) => ({
-      patient_session: item.patient_session as string,
-      patient_nom: typeof item.patient_nom === "string" ? item.patient_nom : null,
-      unread_count: Math.max(0, Math.trunc(readNumber(item.unread_count, 0))),
-      last_activity: readText(item.last_activity),
-      last_message: typeof item.last_message === "string" ? item.last_message : UNREADABLE_MESSAGE,
-    }));
+    .map((item) => {
+      const thread: Record<string, unknown> = { patient_session: item.patient_session, unread_count: Math.max(0, Math.trunc(readNumber(item.unread_count, 0))) };
+      if ("patient_nom" in item) thread.patient_nom = typeof item.patient_nom === "string" ? item.patient_nom : null;
+      if ("last_activity" in item) thread.last_activity = readText(item.last_activity);
+      if ("last_message" in item) thread.last_message = typeof item.last_message === "string" ? item.last_message : UNREADABLE_MESSAGE;
+      return thread as unknown as MessageThread;
+    });
 }
 
 /** Messages answered readable by a relay that keeps them itself. */
