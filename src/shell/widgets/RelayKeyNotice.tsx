@@ -6,8 +6,8 @@ import { getRuntime } from "@/core/runtime";
 import { useLoad } from "@/shell/load/useLoad";
 import { usePractitionerStore } from "@/shell/practitioners/store";
 
-export const RELAY_KEY_WHERE = "Aucune clé du relais patients pour ce profil : renseignez-la dans Paramètres › Annuaire (profil principal).";
-export const RELAY_KEY_WHERE_SITE = "Aucune clé du relais patients pour ce profil : renseignez-la dans les réglages de votre site.";
+const RELAY_KEY_WHERE = "Aucune clé du relais patients pour ce profil : renseignez-la dans Paramètres › Annuaire (profil principal).";
+const RELAY_KEY_WHERE_SITE = "Aucune clé du relais patients pour ce profil : renseignez-la dans les réglages de votre site.";
 
 export function RelayKeyNotice() {
   const practitionerId = usePractitionerStore((s) => s.activePractitionerId) ?? 1;
