@@ -62,7 +62,7 @@ describe("pairing a patient's app through the desktop host", () => {
       await api.updatePatientRelaySettings(2, { api_key: "" });
       await expect(api.invoke("patients:generatePairingCode", patientId)).rejects.toThrow("Relais patients non configuré");
     } finally {
-      await api.setActivePractitionerId(null as never);
+      await api.setActivePractitionerId(null);
     }
   });
 
