@@ -35,7 +35,7 @@ const SIGNATURES: readonly (readonly [string, readonly number[]])[] = [
 export const VAULT_SIGNATURE_BYTES = 8;
 
 /** The media type the file's content shows (PDF, PNG or JPEG signature); null for anything else, whatever its name. */
-export function vaultContentType(head: Uint8Array): string | null {
+function vaultContentType(head: Uint8Array): string | null {
   for (const [type, signature] of SIGNATURES) if (signature.every((byte, i) => head[i] === byte)) return type;
   return null;
 }
