@@ -131,6 +131,8 @@ describe("host answers: stock", () => {
     ["an item without label", () => ({ label: "", category: "oils", unit: "ml", quantity: 1, reorderLevel: 0 }), ITEM_REQUIRED],
     ["a negative quantity", () => ({ label: "A", category: "oils", unit: "ml", quantity: -1, reorderLevel: 0 }), "quantité"],
     ["a price that is not a number", () => ({ label: "A", category: "oils", unit: "ml", quantity: 1, reorderLevel: 0, unitCost: "abc" }), "prix"],
+    ["a cost no cent rounding can hold", () => ({ label: "A", category: "oils", unit: "ml", quantity: 1, reorderLevel: 0, unitCost: 1e308 }), "prix"],
+    ["a price above the highest amount", () => ({ label: "A", category: "oils", unit: "ml", quantity: 1, reorderLevel: 0, unitPrice: "1000000" }), "prix"],
   ])("refuses %s and stores nothing", async (_label, item, message) => {
     const api = await hostApi();
     await expect(api.createInventoryItem(item())).rejects.toThrow(message);

@@ -1,6 +1,7 @@
 // Prescriptions and consent records of the patient page, and the stock items:
 // records only the desktop host keeps, in tables of its store. Each write is
 // checked here first; a refused one stores nothing.
+import { AMOUNT_MAX } from "@/core/rules/typedNumber";
 import type { InventoryItem, NewConsentRecord, NewPrescription } from "@/core/api";
 import type { NewInventoryItem } from "@/core/api/types/records";
 import { nowIso } from "@/core/dates";
@@ -158,7 +159,8 @@ function readQuantity(value: unknown, fallback?: number): number {
 function readPrice(value: unknown): number | null {
   const n = givenAmount(value);
   if (n === undefined) return null;
-  if (!Number.isFinite(n) || n < 0) throw new Error(BAD_PRICE);
+  // Beyond the highest amount a cent rounding no longer holds: 1e308 would come out as 0.
+  if (!Number.isFinite(n) || n < 0 || n > AMOUNT_MAX) throw new Error(BAD_PRICE);
   return roundAmount(n);
 }
 
