@@ -22,7 +22,7 @@ function offenders(page: Page) {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
     const describe = (node: Element) => {
-      const label = node.getAttribute("aria-label") ?? (node.textContent ?? "").trim().slice(0, 40);
+      const label = node.getAttribute("aria-label") ?? node.textContent.trim().slice(0, 40);
       return `${node.tagName.toLowerCase()}${node.className && typeof node.className === "string" ? "." + node.className.split(" ")[0] : ""} "${label}"`;
     };
     // The frame around the pages: a page that makes it scroll sideways is itself at fault.

@@ -61,7 +61,7 @@ describe("profile chooser", () => {
     install(async () => [odd, claire]);
     render(<ProfileChooser />);
     await flush();
-    const tile = screen.getAllByRole("button").find((button) => button.textContent?.includes("Claire"))!;
+    const tile = screen.getAllByRole("button").find((button) => button.textContent.includes("Claire"))!;
     expect(tile.querySelectorAll("bdi")).toHaveLength(2);
     const strange = screen.getAllByRole("button")[0];
     const isolated = [...strange.querySelectorAll("bdi")].map((bdi) => bdi.textContent);
