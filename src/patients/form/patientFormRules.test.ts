@@ -31,6 +31,9 @@ describe("checkPatientField", () => {
     ["date_naissance", "1983-02-29", FORM_MESSAGES.dateInvalid],
     ["date_naissance", "1984-13-01", FORM_MESSAGES.dateInvalid],
     ["date_naissance", "02/05/1980", FORM_MESSAGES.dateInvalid],
+    ["date_naissance", "3026-02-15", FORM_MESSAGES.dateInvalid],
+    ["date_naissance", "0198-05-04", FORM_MESSAGES.dateInvalid],
+    ["date_naissance", "1900-01-01", null],
     ["nombre_enfants", "", null],
     ["nombre_enfants", "0", null],
     ["nombre_enfants", "2", null],
@@ -51,6 +54,8 @@ describe("checkPatientField", () => {
     ["email", "lea chez example.fr", "lea chez example.fr", null],
     ["email", "lea chez example", "lea chez example.fr", FORM_MESSAGES.emailInvalid],
     ["nom", "", "", FORM_MESSAGES.nomRequired],
+    ["date_naissance", "1890-03-01", "1890-03-01", null],
+    ["date_naissance", "1890-03-02", "1890-03-01", FORM_MESSAGES.dateInvalid],
   ])("%s = %j opened as %j → %j", (field, value, start, expected) => {
     expect(checkPatientField(field, value, { start })).toBe(expected);
   });

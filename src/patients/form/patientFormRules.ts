@@ -1,7 +1,7 @@
 // What the patient form edits and how it checks it. Pure: the form component
 // only wires these to its fields.
 import type { Patient } from "@/core/api";
-import { isDateOnlyText, parseDateText } from "@/core/dates";
+import { isCalendarDate, isDateOnlyText, parseDateText } from "@/core/dates";
 import { readText } from "@/core/rules/read";
 
 /** The sixteen fields, in the order the form shows them. */
@@ -105,7 +105,9 @@ export function checkPatientField(field: PatientFormField, value: string, state:
       return value !== "" && !EMAIL.test(value) ? FORM_MESSAGES.emailInvalid : null;
     case "date_naissance":
       if (state.badInput) return FORM_MESSAGES.dateInvalid;
-      return value !== "" && !(isDateOnlyText(value) && parseDateText(value)) ? FORM_MESSAGES.dateInvalid : null;
+      if (value === "" || value === state.start) return null;
+      // The date field takes any year the browser can draw ("3026-02-15"): a birth date is kept between 1900 and 2100.
+      return isDateOnlyText(value) && isCalendarDate(value) ? null : FORM_MESSAGES.dateInvalid;
     case "nombre_enfants":
       if (state.badInput) return FORM_MESSAGES.enfantsInvalid;
       if (value === state.start) return null;
