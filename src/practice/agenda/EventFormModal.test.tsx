@@ -67,6 +67,19 @@ describe("the appointment form", () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it("refuses a start and an end typed in a year no practice works in, and keeps the form open", async () => {
+    const { onSubmit, user } = renderForm();
+    await user.type(field("Titre *"), "Année absurde");
+    await user.type(field("Début *"), "0002-01-01T10:00");
+    await user.type(field("Fin *"), "0002-01-01T11:00");
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    const alerts = screen.getAllByRole("alert").map((el) => el.textContent);
+    expect(alerts).toEqual(["Date invalide : saisissez une date réelle entre 1900 et 2100.", "Date invalide : saisissez une date réelle entre 1900 et 2100."]);
+    expect(field("Début *")).toHaveAttribute("aria-invalid", "true");
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(field("Titre *")).toHaveValue("Année absurde");
+  });
+
   it("blocks a save with a required field empty, without a message", async () => {
     const { onSubmit, user } = renderForm({ initial: { debut: "2026-03-10T10:00", fin: "2026-03-10T11:00", couleur: "#5da399", type: "consultation" } });
     await user.click(screen.getByRole("button", { name: "Enregistrer" }));

@@ -9,6 +9,7 @@ import { FormGroup, Modal, ModalCancelButton, SelectInput, TextArea, TextInput, 
 import {
   buildEventPayload,
   checkDraft,
+  END_BEFORE_START_MESSAGE,
   colourChoices,
   eventTypes,
   initialDraft,
@@ -61,7 +62,8 @@ export function EventFormModal({ initial, specialtyId, specialtyTitle, canRemind
   }, []);
 
   const dirty = (Object.keys(opened) as Array<keyof EventDraft>).some((key) => opened[key] !== draft[key]);
-  const check = checkDraft(draft);
+  const check = checkDraft(draft, opened);
+  const startError = attempted ? check.debut : undefined;
   const endError = attempted ? check.fin : undefined;
   const set = <K extends keyof EventDraft>(key: K, value: EventDraft[K]) => setDraft((d) => ({ ...d, [key]: value }));
   const ownColour = specialtyColor(specialtyId);
@@ -69,7 +71,7 @@ export function EventFormModal({ initial, specialtyId, specialtyTitle, canRemind
   const submit = (event: FormEvent) => {
     event.preventDefault();
     setAttempted(true);
-    if (check.missing.length > 0 || check.fin) return;
+    if (check.missing.length > 0 || check.debut || check.fin) return;
     void run(() => onSubmit(buildEventPayload(draft)));
   };
 
@@ -107,9 +109,23 @@ export function EventFormModal({ initial, specialtyId, specialtyTitle, canRemind
           <TextInput required value={draft.titre} onChange={(e) => set("titre", e.target.value)} />
         </FormGroup>
         <div className="bv-agenda-form__row">
-          <FormGroup label={t("debut", "Début *")}>
-            <TextInput type="datetime-local" required value={draft.debut} onChange={(e) => set("debut", e.target.value)} />
-          </FormGroup>
+          <div>
+            <FormGroup label={t("debut", "Début *")}>
+              <TextInput
+                type="datetime-local"
+                required
+                value={draft.debut}
+                aria-invalid={startError ? true : undefined}
+                aria-describedby={startError ? "bv-event-start-error" : undefined}
+                onChange={(e) => set("debut", e.target.value)}
+              />
+            </FormGroup>
+            {startError && (
+              <p id="bv-event-start-error" className="bv-agenda-form__error" role="alert">
+                {startError}
+              </p>
+            )}
+          </div>
           <div>
             <FormGroup label={t("fin", "Fin *")}>
               <TextInput
@@ -123,7 +139,7 @@ export function EventFormModal({ initial, specialtyId, specialtyTitle, canRemind
             </FormGroup>
             {endError && (
               <p id="bv-event-end-error" className="bv-agenda-form__error" role="alert">
-                {t("la_fin_du_rendez_vous_doit_etre_apres_son_debut", endError)}
+                {endError === END_BEFORE_START_MESSAGE ? t("la_fin_du_rendez_vous_doit_etre_apres_son_debut", endError) : endError}
               </p>
             )}
           </div>

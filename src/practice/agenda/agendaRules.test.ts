@@ -171,6 +171,21 @@ describe("the form", () => {
     expect(checkDraft({ ...filled, titre: " ", fin: "" }).missing).toEqual(["titre", "fin"]);
   });
 
+  it.each<[string, Partial<EventDraft>, { debut?: string; fin?: string }]>([
+    ["a start in year 2", { debut: "0002-01-01T10:00" }, { debut: "Date invalide : saisissez une date réelle entre 1900 et 2100." }],
+    ["an end in 3026", { fin: "3026-03-10T11:00" }, { fin: "Date invalide : saisissez une date réelle entre 1900 et 2100." }],
+    ["both on the first day of 1900", { debut: "1900-01-01T10:00", fin: "1900-01-01T11:00" }, {}],
+    ["both on the last day of 2100", { debut: "2100-12-31T10:00", fin: "2100-12-31T11:00" }, {}],
+  ])("checks %s typed into the form", (_, change, expected) => {
+    const check = checkDraft({ ...filled, ...change }, { debut: filled.debut, fin: filled.fin });
+    expect({ debut: check.debut, fin: check.fin }).toEqual({ debut: expected.debut, fin: expected.fin });
+  });
+
+  it("leaves times the appointment was stored with as they were", () => {
+    const stored = { debut: "1899-12-31T10:00", fin: "1899-12-31T11:00" };
+    expect(checkDraft({ ...filled, ...stored }, stored)).toEqual({ missing: [] });
+  });
+
   it("sends the appointment's own fields only: no display fields, no stale patient name", () => {
     const edited = initialDraft(
       { ...anEvent({ id: 5, patient_id: 7, patient_nom: "Durand Léa", prestation_id: 3 }), title: "Séance — Durand Léa", start: new Date(), end: new Date() } as never,

@@ -5,6 +5,8 @@ import type { CalendarEvent, Patient, Prestation } from "@/core/api";
 import {
   addLocalDays,
   addMinutesToLocalDateTime,
+  DATE_NOT_A_DATE,
+  isCalendarDate,
   parseDateText,
   startOfLocalDay,
   startOfLocalMonth,
@@ -315,16 +317,27 @@ export const END_BEFORE_START_MESSAGE = "La fin du rendez-vous doit être après
 export interface DraftCheck {
   /** A required field is empty: the save is blocked without a message. */
   missing: Array<"titre" | "debut" | "fin">;
-  /** The end is before the start. */
+  /** The start is no real date between 1900 and 2100. */
+  debut?: string;
+  /** The end is no such date, or is before the start. */
   fin?: string;
 }
 
-export function checkDraft(draft: EventDraft): DraftCheck {
+/**
+ * The form's checks. A start or end the practitioner typed must be a real date
+ * between 1900 and 2100 (the date-time field lets any year through, "0002-01-01");
+ * a time the appointment opened with is left as it was stored.
+ */
+export function checkDraft(draft: EventDraft, opened?: Pick<EventDraft, "debut" | "fin">): DraftCheck {
   const missing = (["titre", "debut", "fin"] as const).filter((key) => draft[key].trim() === "");
   const check: DraftCheck = { missing };
+  const typedBadly = (key: "debut" | "fin") =>
+    draft[key].trim() !== "" && draft[key] !== opened?.[key] && !isCalendarDate(draft[key]);
+  if (typedBadly("debut")) check.debut = DATE_NOT_A_DATE;
+  if (typedBadly("fin")) check.fin = DATE_NOT_A_DATE;
   const start = toInstant(draft.debut);
   const end = toInstant(draft.fin);
-  if (start !== null && end !== null && end < start) check.fin = END_BEFORE_START_MESSAGE;
+  if (check.fin === undefined && start !== null && end !== null && end < start) check.fin = END_BEFORE_START_MESSAGE;
   return check;
 }
 
