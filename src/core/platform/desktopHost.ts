@@ -14,7 +14,7 @@ export function desktopHostStorage(): DesktopHostStorage | undefined {
   return (window as Window & { sylvoraStorage?: DesktopHostStorage }).sylvoraStorage;
 }
 
-export const HOST_WRITE_FAILED = "Sylvora n'a pas pu garder ce réglage : relancez l'application, puis recommencez.";
+const HOST_WRITE_FAILED = "Sylvora n'a pas pu garder ce réglage : relancez l'application, puis recommencez.";
 
 /** The secure store of the desktop window: the host's storage, each write awaited until kept. */
 export function desktopHostSecureStore(storage: DesktopHostStorage): SecureStore {
