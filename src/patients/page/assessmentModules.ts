@@ -2,7 +2,7 @@
 // own module, loaded the first time it is opened. A wizard whose module is not
 // in the build has no button yet.
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
-import type { AssessmentSpecialtyId, AssessmentWizardModule, AssessmentWizardProps } from "@/assessments/types";
+import type { AssessmentSpecialtyId, AssessmentWizardModule, AssessmentWizardProps } from "@/assessments";
 
 /** The component each specialty's assessment module exports. */
 const ASSESSMENT_COMPONENTS: Readonly<Record<AssessmentSpecialtyId, string>> = {
