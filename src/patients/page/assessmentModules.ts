@@ -21,11 +21,10 @@ const ASSESSMENT_COMPONENTS: Readonly<Record<AssessmentSpecialtyId, string>> = {
   psychomotricite: "PsychomotriciteBilanForm",
 };
 
-// Literal patterns for the bundler: the specialty wizards, and the Chinese-medicine one of the engine.
+// Literal patterns for the bundler: the specialty wizards.
 const BUILT = import.meta.glob<AssessmentWizardModule>([
   "/src/assessments/*/*BilanForm.tsx",
   "/src/assessments/*/*WizardForm.tsx",
-  "/src/specialties/mtc/MtcBilanForm.tsx",
 ]);
 
 export type WizardLoader = () => Promise<AssessmentWizardModule>;
