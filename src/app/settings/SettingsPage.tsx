@@ -40,7 +40,7 @@ type TabKey = (typeof TABS)[number]["key"];
 
 const MAIN_PROFILE_ID = 1;
 
-export function SettingsPage() {
+export default function SettingsPage() {
   const activeId = usePractitionerStore((s) => s.activePractitionerId);
   const [tab, setTab] = useState<TabKey>("general");
 
@@ -87,4 +87,3 @@ export function SettingsPage() {
   );
 }
 
-export default SettingsPage;
