@@ -3,6 +3,7 @@ import { HashRouter } from "react-router-dom";
 import { AccessibilityProvider } from "@/shell/a11y";
 import { AppLayout } from "@/shell/layout";
 import { ToastProvider } from "@/shell/toasts";
+import { NewVersionNotice } from "@/shell/offline/newVersion";
 import "@/shell/styles/app.css";
 import "@/shell/styles/frame.css";
 import "@/shell/styles/navigation.css";
@@ -23,6 +24,7 @@ export function App({ extraRoutes = null }: { runtime?: string; extraRoutes?: Re
         <AccessibilityProvider>
           <ToastProvider>
             <AppLayout extraRoutes={extraRoutes} />
+            <NewVersionNotice />
           </ToastProvider>
         </AccessibilityProvider>
       </HashRouter>
