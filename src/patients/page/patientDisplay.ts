@@ -5,7 +5,7 @@ import type { Consultation, Patient } from "@/core/api";
 import { compareDatesDesc } from "@/core/dates";
 import { allowedExternalUrl } from "@/core/rules/externalUrl";
 import { readText } from "@/core/rules/read";
-import type { AssessmentSpecialtyId } from "@/assessments/types";
+import type { AssessmentSpecialtyId } from "@/assessments";
 import { MTC_SESSION_TYPE } from "@/patients/savers";
 import type { TranslationKey } from "@/i18n";
 
