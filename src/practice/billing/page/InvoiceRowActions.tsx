@@ -1,5 +1,5 @@
 import { Banknote, CreditCard, FileCheck2, FileDown, Landmark, Printer, Send, Smartphone, Undo2, Wallet } from "lucide-react";
-import { operationRunsHere } from "@/core/api/select";
+import { operationRunsHere } from "@/core/api/runsHere";
 import type { TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { isMutuelleSet } from "../acts/accounting";

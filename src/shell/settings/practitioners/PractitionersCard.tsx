@@ -1,6 +1,6 @@
 // The practice's practitioners: the table, the form that takes its place, and
 // deletion (never of the main profile, which the services refuse as well).
-import { operationRunsHere } from "@/core/api/select";
+import { operationRunsHere } from "@/core/api/runsHere";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type Practitioner } from "@/core/api";
 import { MAIN_PRACTITIONER_UNDELETABLE } from "@/core/rules/records/others";
