@@ -531,10 +531,14 @@ export class Records {
    * record exactly as saved, its stamp kept, no tombstone left by the
    * records that go. A table the backup does not hold is emptied. Settings
    * rows keep the secret members of the rows they replace, which a backup
-   * never holds. Any failure leaves every table as it was.
+   * never holds. What the relay sync knew of the records replaced (their
+   * synced versions) goes in the same transaction: the restored records then
+   * meet the vault like those of a device that was away. Any failure leaves
+   * every table as it was.
    */
   async replaceTables(tables: Partial<Record<StoreTable, readonly StoredRecord[]>>): Promise<void> {
-    await this.#store.transaction("rw", BACKED_UP_TABLES, async (tx) => {
+    await this.#store.transaction("rw", [...BACKED_UP_TABLES, SYNCED_VERSIONS], async (tx) => {
+      await tx.clear(SYNCED_VERSIONS);
       const currentSettings = new Map((await tx.all(SETTINGS)).map((row) => [row[SETTINGS_KEY], row] as const));
       for (const table of BACKED_UP_TABLES) {
         const records = tables[table] ?? [];
