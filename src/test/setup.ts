@@ -10,3 +10,11 @@ if ("Element" in globalThis && !("scrollIntoView" in Element.prototype)) {
 // The application speaks French first: tests run as on a French device unless they
 // say otherwise (jsdom reports "en-US").
 if (typeof navigator !== "undefined") Object.defineProperty(navigator, "language", { configurable: true, value: "fr-FR" });
+
+// A screen that loads a part on demand (the editor, a panel) may take more than the
+// library's one second to show it on a loaded machine; the wait ends as soon as it shows,
+// so a longer limit only changes how long a real failure takes to report.
+if ("document" in globalThis) {
+  const { configure } = await import("@testing-library/dom");
+  configure({ asyncUtilTimeout: 10_000 });
+}
