@@ -172,6 +172,23 @@ export function patientDocumentsKey(patientId: number): StoredKey<unknown[]> {
 
 // ---- Practice and communication pages -------------------------------------------
 
+/**
+ * Moves a patient's own entries (measurements, document folder) to another
+ * id, when the patient's record gets a new one. An entry already under the
+ * new id is kept.
+ */
+export function movePatientEntries(from: number, to: number): void {
+  const store = storage();
+  if (!store || from === to) return;
+  for (const keyOf of [patientBiometricsKey, patientDocumentsKey]) {
+    const [source, target] = [keyOf(from).name, keyOf(to).name];
+    const text = store.getItem(source);
+    if (text === null) continue;
+    if (store.getItem(target) === null) store.setItem(target, text);
+    store.removeItem(source);
+  }
+}
+
 export const INVOICE_FILTER_PRESETS_KEY = jsonKey<unknown[]>("bv_invoice_filter_presets_v1", [], isList);
 export const LEDGER_CATEGORY_OVERRIDES_KEY = jsonKey<Record<string, unknown>>("bv_ledger_category_overrides_v1", {}, isObject);
 /** "franchise" (default), "tva_10" or "tva_20"; any stored text is taken unchanged. */
