@@ -11,11 +11,13 @@
 // meets the restored records like those of a device that was away: what it
 // synced is forgotten, the next pull fetches the whole vault and merges.
 import { BACKED_UP_TABLES, localRecords, type Records } from "@/core/records";
+import { demoModeActive } from "@/core/demo/mode";
 import { forgetSyncedVersions } from "@/core/records/syncState";
 import {
   E2EE_SYNC_CONFIG_KEY,
   E2EE_SYNCED_VERSIONS_KEY,
   isSecretEntryName,
+  keyValueStorage,
   MOBILE_SETUP_CONFIRMED_KEY,
   STORAGE_PERSISTENCE_KEY,
   SYNC_MODE_KEY,
@@ -62,13 +64,16 @@ export interface BackupPlace {
 
 function browserRoot(): (() => Promise<FileSystemDirectoryHandle>) | null {
   const manager = typeof navigator === "undefined" ? undefined : navigator.storage;
-  return manager && typeof manager.getDirectory === "function" ? () => manager.getDirectory() : null;
+  if (!manager || typeof manager.getDirectory !== "function") return null;
+  // The demo practice keeps its backups in a folder of its own.
+  if (demoModeActive) return async () => (await manager.getDirectory()).getDirectoryHandle("bv-demo", { create: true });
+  return () => manager.getDirectory();
 }
 
 function defaultPlace(): BackupPlace {
   return {
     records: localRecords,
-    storage: window.localStorage,
+    storage: keyValueStorage() ?? window.localStorage,
     root: () => browserRoot()?.() ?? null,
     now: () => new Date(),
     forgetSyncState: async () => {
