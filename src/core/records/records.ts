@@ -191,6 +191,12 @@ function stampOver(context: WriteContext, stored: StoredRecord | undefined): str
   return base !== null && base >= context.at.getTime() ? new Date(base + 1).toISOString() : context.now;
 }
 
+/** Whether two records hold the same fields and values, their stamps aside. */
+function sameContent(a: StoredRecord, b: StoredRecord): boolean {
+  const text = (r: StoredRecord) => JSON.stringify(Object.entries(r).filter(([name]) => name !== UPDATED_AT));
+  return text(a) === text(b);
+}
+
 /** Merges changes into a record: a member set to undefined is removed. */
 function merge(stored: StoredRecord, changes: StoredRecord): StoredRecord {
   const out: StoredRecord = { ...stored };
@@ -282,6 +288,8 @@ class TransactionWrites implements RecordWrites {
     const given = readRecord(changes);
     const merged = merge(found.record, rules.change(given, found.record, await this.#contextFor(rules, given)));
     merged[rules.keyField] = found.key;
+    // A change that changes nothing is no change: the record and its stamp stay as they are.
+    if (sameContent(merged, found.record)) return rules.read(found.record);
     merged[UPDATED_AT] = stampOver(this.context, found.record);
     await this.tx.put(rules.table, merged);
     return rules.read(merged);

@@ -202,6 +202,11 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     if (moved > 0) log.info("E2EE sync", `${moved} enregistrement(s) créé(s) ici renuméroté(s) dans la série ${claim.series}`);
   }
 
+  /** Whether the relay holds this installation's claim as it stands. */
+  async function claimOnRelay(claim: InstallationClaim): Promise<boolean> {
+    return versions.get(await syncItemId(INSTALLATIONS_COLLECTION, claim.id)) === recordVersion(claimRecord(claim));
+  }
+
   /** The claims pulled: the others' are kept; this installation's own moves when another keeps its series. */
   async function takeClaims(records: readonly Record<string, unknown>[], rekey: RekeyUnsynced | undefined): Promise<InstallationClaim | null> {
     if (!installations) return null;
@@ -209,7 +214,7 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     const pulled = records.map(readClaim).filter((c): c is InstallationClaim => c !== null && c.id !== own?.id);
     await installations.saveOthers(pulled);
     if (!own) return null;
-    const settled = settleClaim(own, await installations.others(), nowIso(clock()));
+    const settled = settleClaim(own, await installations.others(), nowIso(clock()), await claimOnRelay(own));
     if (settled === own) return null;
     log.warn("E2EE sync", `série ${own.series} déjà prise par une autre installation : passage à la série ${settled.series}`);
     await installations.saveOwn(settled);
@@ -258,8 +263,24 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     return opened;
   }
 
+  /**
+   * Before any record of its series goes out: the claim alone, once the
+   * vault's claims show the series free. Answers false when the claim could
+   * not be sent (nothing of the series may go then).
+   */
+  async function sendOwnClaim(t: Target, rekey: RekeyUnsynced | undefined, errors: string[]): Promise<boolean> {
+    if (!installations) return true;
+    let own = await installations.own();
+    if (!own || (await claimOnRelay(own))) return true;
+    await pullClaimsOnly(t, rekey);
+    own = await installations.own();
+    if (!own) return true;
+    await pushClaim(t, own, errors);
+    return claimOnRelay(own);
+  }
+
   /** Before a first push made on its own: the claims of the vault, without applying any record. */
-  async function pullClaimsOnly(t: Target): Promise<Map<string, VaultCopy>> {
+  async function pullClaimsOnly(t: Target, rekey?: RekeyUnsynced): Promise<Map<string, VaultCopy>> {
     let envelopes: SyncEnvelope[];
     try {
       envelopes = await pullEnvelopes(t.relay, null);
@@ -270,7 +291,7 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     const opened = await openAll(t.key, envelopes, []);
     await takeClaims(
       opened.filter((o) => o.record.collection === INSTALLATIONS_COLLECTION).map((o) => o.data),
-      undefined,
+      rekey,
     );
     return vaultCopies(opened);
   }
@@ -288,6 +309,12 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     if (installations && !joined && !(await installations.own())) await join(await pullClaimsOnly(t), rekey);
     else await join(null, rekey);
     log.info("E2EE push", `coffre ${vaultId.slice(0, 12)}… vers ${config.relayUrl}`);
+    const claimErrors: string[] = [];
+    if (!(await sendOwnClaim(t, rekey, claimErrors))) {
+      // Without its claim on the relay, this installation's series is not yet its own: nothing goes.
+      await versions.persist();
+      return { pushed: 0, skipped: 0, errors: claimErrors.length > 0 ? claimErrors : ["Erreur réseau lors du push : série non confirmée"] };
+    }
     let manifest: Map<string, number> | null = null;
     try {
       manifest = await fetchManifest(relay, vaultId);
@@ -491,7 +518,9 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     return taken;
   }
 
-  async function pull(accountKey: string, applyPulledRecords: ApplyPulledRecords, rekey: RekeyUnsynced | undefined, joining = false): Promise<E2eePullOutcome> {
+  async function pull(accountKey: string, applyPulledRecords: ApplyPulledRecords, rekey: RekeyUnsynced | undefined, join = false): Promise<E2eePullOutcome> {
+    // A pull made before this installation joined is its joining: nothing pulled may land on what was made here.
+    const joining = join || (installations !== undefined && (await installations.own()) === null);
     const t = await target(accountKey);
     const { config, relay, vaultId } = t;
     const startedAt = clock();
