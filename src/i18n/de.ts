@@ -214,4 +214,12 @@ export const de = {
   ecrire_un_message: "Nachricht schreiben...",
   connexion_en_cours: "Verbindung wird hergestellt...",
   envoyer: "Senden",
+  // Sentences looked up whole (bold words in square brackets), and the patient form's own field
+  obligation_de_reception_pour_toutes_les_entreprises_assujett: "Pflicht zum [Empfang] elektronischer Rechnungen für alle umsatzsteuerpflichtigen Unternehmen.",
+  effectuez_une_sauvegarde_avant_chaque_mise_a_jour_du_logicie: "Erstellen Sie [vor jedem Update] der Software eine Sicherung",
+  sauvegardez_au_moins_une_fois_par_semaine_si_vous_utilisez_l: "Sichern Sie [mindestens einmal pro Woche], wenn Sie die Software regelmäßig nutzen",
+  conservez_les_copies_sur_un_support_externe_cle_usb_disque_d: "Bewahren Sie Kopien auf einem [externen Datenträger] (USB-Stick, Festplatte) oder in einem Cloud-Dienst auf",
+  les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "Die Sicherungsdateien sind Standard-[.json]-Dateien, mit jedem kompatiblen Werkzeug lesbar",
+  les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "Die Sicherungsdateien sind Standard-[.db SQLite]-Dateien, mit jedem kompatiblen Werkzeug lesbar",
+  traitement_medical_en_cours: "Aktuelle Behandlung",
 } satisfies PartialTranslationCatalog;

@@ -214,4 +214,12 @@ export const en = {
   ecrire_un_message: "Write a message...",
   connexion_en_cours: "Connecting...",
   envoyer: "Send",
+  // Sentences looked up whole (bold words in square brackets), and the patient form's own field
+  obligation_de_reception_pour_toutes_les_entreprises_assujett: "[Receiving] e-invoices is compulsory for every VAT-registered business.",
+  effectuez_une_sauvegarde_avant_chaque_mise_a_jour_du_logicie: "Make a backup [before each update] of the software",
+  sauvegardez_au_moins_une_fois_par_semaine_si_vous_utilisez_l: "Back up [at least once a week] if you use the software regularly",
+  conservez_les_copies_sur_un_support_externe_cle_usb_disque_d: "Keep copies on [external storage] (USB stick, hard drive) or a cloud service",
+  les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "Backup files are standard [.json] files, readable with any compatible tool",
+  les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "Backup files are standard [.db SQLite] files, readable with any compatible tool",
+  traitement_medical_en_cours: "Current treatment",
 } satisfies PartialTranslationCatalog;

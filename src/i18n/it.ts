@@ -214,4 +214,12 @@ export const it = {
   ecrire_un_message: "Scrivi un messaggio...",
   connexion_en_cours: "Connessione in corso...",
   envoyer: "Invia",
+  // Sentences looked up whole (bold words in square brackets), and the patient form's own field
+  obligation_de_reception_pour_toutes_les_entreprises_assujett: "Obbligo di [ricezione] per tutte le imprese soggette a IVA.",
+  effectuez_une_sauvegarde_avant_chaque_mise_a_jour_du_logicie: "Esegui un backup [prima di ogni aggiornamento] del software",
+  sauvegardez_au_moins_une_fois_par_semaine_si_vous_utilisez_l: "Esegui un backup [almeno una volta a settimana] se usi il software regolarmente",
+  conservez_les_copies_sur_un_support_externe_cle_usb_disque_d: "Conserva le copie su un [supporto esterno] (chiavetta USB, disco rigido) o su un servizio cloud",
+  les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "I file di backup sono file [.json] standard, leggibili con qualsiasi strumento compatibile",
+  les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "I file di backup sono file [.db SQLite] standard, leggibili con qualsiasi strumento compatibile",
+  traitement_medical_en_cours: "Terapia in corso",
 } satisfies PartialTranslationCatalog;

@@ -214,4 +214,12 @@ export const nl = {
   ecrire_un_message: "Schrijf een bericht...",
   connexion_en_cours: "Verbinding maken...",
   envoyer: "Verzenden",
+  // Sentences looked up whole (bold words in square brackets), and the patient form's own field
+  obligation_de_reception_pour_toutes_les_entreprises_assujett: "Verplichte [ontvangst] van e-facturen voor alle btw-plichtige ondernemingen.",
+  effectuez_une_sauvegarde_avant_chaque_mise_a_jour_du_logicie: "Maak een back-up [voor elke update] van de software",
+  sauvegardez_au_moins_une_fois_par_semaine_si_vous_utilisez_l: "Maak [minstens een keer per week] een back-up als u de software regelmatig gebruikt",
+  conservez_les_copies_sur_un_support_externe_cle_usb_disque_d: "Bewaar kopieën op een [externe drager] (usb-stick, harde schijf) of in een clouddienst",
+  les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "De back-upbestanden zijn standaard [.json]-bestanden, leesbaar met elk compatibel hulpmiddel",
+  les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "De back-upbestanden zijn standaard [.db SQLite]-bestanden, leesbaar met elk compatibel hulpmiddel",
+  traitement_medical_en_cours: "Huidige behandeling",
 } satisfies PartialTranslationCatalog;

@@ -217,8 +217,9 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     const settled = settleClaim(own, await installations.others(), nowIso(clock()), await claimOnRelay(own));
     if (settled === own) return null;
     log.warn("E2EE sync", `série ${own.series} déjà prise par une autre installation : passage à la série ${settled.series}`);
-    await installations.saveOwn(settled);
+    // What was made here moves first: should that fail, the claim stays as it was and the next run settles again.
     await rekeyFor(settled, null, rekey);
+    await installations.saveOwn(settled);
     return settled;
   }
 
@@ -226,9 +227,10 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
   async function join(vault: ReadonlyMap<string, VaultCopy> | null, rekey: RekeyUnsynced | undefined): Promise<void> {
     if (!installations || (await installations.own())) return;
     const claim = { id: newInstallationId(), series: firstFreeSeries(await installations.others()), claimed_at: nowIso(clock()) };
+    // What was made here gets ids of the series first: should that fail, the installation has not joined and joins again next run.
+    await rekeyFor(claim, vault, rekey);
     log.info("E2EE sync", `installation jointe au coffre, série ${claim.series}`);
     await installations.saveOwn(claim);
-    await rekeyFor(claim, vault, rekey);
   }
 
   /** The copies of the vault, as the joining installation compares its own records with them. */
@@ -268,15 +270,15 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
    * vault's claims show the series free. Answers false when the claim could
    * not be sent (nothing of the series may go then).
    */
-  async function sendOwnClaim(t: Target, rekey: RekeyUnsynced | undefined, errors: string[]): Promise<boolean> {
-    if (!installations) return true;
+  async function sendOwnClaim(t: Target, rekey: RekeyUnsynced | undefined, errors: string[]): Promise<"held" | "sent" | "failed"> {
+    if (!installations) return "held";
     let own = await installations.own();
-    if (!own || (await claimOnRelay(own))) return true;
+    if (!own || (await claimOnRelay(own))) return "held";
     await pullClaimsOnly(t, rekey);
     own = await installations.own();
-    if (!own) return true;
+    if (!own || (await claimOnRelay(own))) return "held";
     await pushClaim(t, own, errors);
-    return claimOnRelay(own);
+    return (await claimOnRelay(own)) ? "sent" : "failed";
   }
 
   /** Before a first push made on its own: the claims of the vault, without applying any record. */
@@ -289,8 +291,11 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     }
     // The pull reports what does not open.
     const opened = await openAll(t.key, envelopes, []);
+    const claims = opened.filter((o) => o.record.collection === INSTALLATIONS_COLLECTION);
+    // The claims the relay holds are known to be there, this installation's own too.
+    for (const { record } of claims) versions.set(record.item_id, record.version);
     await takeClaims(
-      opened.filter((o) => o.record.collection === INSTALLATIONS_COLLECTION).map((o) => o.data),
+      claims.map((o) => o.data),
       rekey,
     );
     return vaultCopies(opened);
@@ -310,7 +315,8 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     else await join(null, rekey);
     log.info("E2EE push", `coffre ${vaultId.slice(0, 12)}… vers ${config.relayUrl}`);
     const claimErrors: string[] = [];
-    if (!(await sendOwnClaim(t, rekey, claimErrors))) {
+    const claim = await sendOwnClaim(t, rekey, claimErrors);
+    if (claim === "failed") {
       // Without its claim on the relay, this installation's series is not yet its own: nothing goes.
       await versions.persist();
       return { pushed: 0, skipped: 0, errors: claimErrors.length > 0 ? claimErrors : ["Erreur réseau lors du push : série non confirmée"] };
@@ -324,7 +330,7 @@ export function createE2eeSync(deps: E2eeSyncDeps): E2eeSync {
     }
     const unreadable = versions.unreadable();
 
-    const result: E2eePushOutcome = { pushed: 0, skipped: 0, errors: [] };
+    const result: E2eePushOutcome = { pushed: claim === "sent" ? 1 : 0, skipped: 0, errors: [] };
     interface Sealed {
       envelope: SyncEnvelope;
       version: number;

@@ -245,7 +245,7 @@ export function recordsSyncAdapters(
           if (!Records.inSeries(series, id) || vault?.has(tombItemIds[i])) drops.push({ collection, id: t.id });
         });
       }
-      const moved = await records.rekey(moves, drops);
+      const moved = await records.rekey(series, moves, drops);
       for (const move of moved) if (move.collection === "patients") movePatientEntries(move.from, move.to);
       return moved.length;
     },

@@ -213,4 +213,12 @@ export const frAdded = {
   ecrire_un_message: "Écrire un message...",
   connexion_en_cours: "Connexion en cours...",
   envoyer: "Envoyer",
+  // Sentences looked up whole (bold words in square brackets), and the patient form's own field
+  obligation_de_reception_pour_toutes_les_entreprises_assujett: "Obligation de [réception] pour toutes les entreprises assujetties à la TVA.",
+  effectuez_une_sauvegarde_avant_chaque_mise_a_jour_du_logicie: "Effectuez une sauvegarde [avant chaque mise à jour] du logiciel",
+  sauvegardez_au_moins_une_fois_par_semaine_si_vous_utilisez_l: "Sauvegardez [au moins une fois par semaine] si vous utilisez le logiciel régulièrement",
+  conservez_les_copies_sur_un_support_externe_cle_usb_disque_d: "Conservez les copies sur un [support externe] (clé USB, disque dur) ou un service cloud",
+  les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "Les fichiers de sauvegarde sont des [.json] standard, lisibles avec tout outil compatible",
+  les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "Les fichiers de sauvegarde sont des [.db SQLite] standard, lisibles avec tout outil compatible",
+  traitement_medical_en_cours: "Traitement en cours",
 } as const;
