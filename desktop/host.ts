@@ -18,8 +18,8 @@ import { createSecretBox } from "./secrets";
 import { documentShelf, startBridgeServer, type BridgeServer } from "./server";
 import { installHostRelaySync } from "./relaySync";
 import { DEFAULT_ADDRESSES, HOST_SERVICES } from "./services";
-import type { HostLog, HostService, HostServiceContext, HostServiceFactory } from "./services/types";
-import { sqliteKeyValueStorage } from "./store/keyValue";
+import type { HostLog, HostService, HostServiceContext, HostServiceFactory, SecretBox } from "./services/types";
+import { pageEntries, sqliteKeyValueStorage } from "./store/keyValue";
 import { lockDataFolder } from "./store/folderLock";
 import { openHostStore } from "./store/open";
 import type { SqliteStore } from "./store/sqlite";
@@ -60,6 +60,9 @@ async function stopAll(services: readonly HostService[]): Promise<void> {
   await Promise.allSettled(services.map(async (service) => service.stop?.()));
 }
 
+/** What the store keeps sealed with the key file: the relay key and the video-signalling token of each practitioner. */
+const SEALED_MEMBERS = { practitioners: ["patient_relay_api_key", "signaling_token"] } as const;
+
 /** Files the page handed over are kept a day: long enough to restore them, not to pile up copies of the records. */
 const UPLOAD_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
@@ -76,8 +79,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const paths = hostPaths(options.dataDir);
   const lock = lockDataFolder(paths.dataDir);
   let store: SqliteStore;
+  let secrets: SecretBox;
   try {
-    store = openHostStore(paths.store, { keying: HOST_TABLE_KEYING });
+    secrets = createSecretBox(paths.keyFile);
+    store = openHostStore(paths.store, { keying: HOST_TABLE_KEYING, sealed: { tables: SEALED_MEMBERS, box: secrets } });
   } catch (error) {
     lock.release();
     throw error;
@@ -87,10 +92,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   try {
     pruneUploads(paths.uploads, clock());
     keepBackupsPrivate(paths);
-    const secrets = createSecretBox(paths.keyFile);
     const records = new Records(store, { clock });
     const documents = documentShelf();
-    setKeyValueStorage(sqliteKeyValueStorage(store.db, secrets));
+    const entries = sqliteKeyValueStorage(store.db, secrets);
+    setKeyValueStorage(entries);
     const addresses = { ...DEFAULT_ADDRESSES, ...options.addresses };
     setLocalContext({ records: async () => records, publishHtml: (html) => documents.publish(html), patientRelayUrl: addresses.patientRelay });
     setAuditSink((entry) => store.add("auditLogs" as StoreTable, entry as unknown as StoredRecord));
@@ -112,7 +117,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     };
     services = (options.services ?? HOST_SERVICES).map((factory) => factory(context));
     const api = createHostApi(deps, own, services);
-    const server = await startBridgeServer({ port: options.port ?? 0, clientDir: options.clientDir, api, uploadsDir: paths.uploads, documents, log });
+    const server = await startBridgeServer({
+      port: options.port ?? 0,
+      clientDir: options.clientDir,
+      api,
+      uploadsDir: paths.uploads,
+      documents,
+      log,
+      entries: pageEntries(store.db, entries),
+    });
     broadcast = (event, data) => server.broadcast(event, data);
     return {
       origin: server.origin,

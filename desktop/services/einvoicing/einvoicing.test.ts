@@ -285,7 +285,7 @@ describe("Factur-X file", () => {
 
   it("names the mismatch with both totals", async () => {
     const invoice = await aStoredNote({ lines: JSON.stringify([{ montant_ht: 12.25, tva_pct: 10 }, { montant_ht: 10.1, tva_pct: 5.5 }]), montant_ht: 22.35, montant_ttc: 24.13 });
-    await expect(ops().downloadFacturX(invoice.id)).rejects.toThrow(`(24.13 €) diffère du total de ses lignes calculé taux par taux (24.14 €)`);
+    await expect(ops().downloadFacturX(invoice.id)).rejects.toThrow(`(24.13\u00A0€) diffère du total de ses lignes calculé taux par taux (24.14\u00A0€)`);
   });
 
   it.each([
@@ -469,6 +469,22 @@ describe("B2Brouter", () => {
     expect(answer.error).toBe(`Facture ${invoice.numero} non transmise : B2Brouter ne reçoit que les factures adressées à une entreprise, et celle-ci n'a pas de SIREN d'acheteur à 9 chiffres.`);
     expect(platform.invoices.size).toBe(before);
     expect((await stored(invoice.id)).b2brouter_id ?? null).toBeNull();
+  });
+
+  it.each([
+    ["no SIRET", ""],
+    ["a SIRET too short to name a company", "123 456"],
+  ])("sends nothing when the issuing practitioner has %s, and says where to set it", async (_label, siret) => {
+    const withoutSiret = makeEinvoicingService(
+      (await makeTestContext({ ...records, getPractitioner: async () => ({ ...SELLER, siret }) }, { addresses: { b2brouter: platform.url } })).context,
+    );
+    await withoutSiret.operations.saveB2BrouterConfig({ apiKey: "cle-b2b-secrete-42", accountId: "77", groupId: "", isSandbox: false });
+    const invoice = await aNote({ buyer_siren: BUYER_SIREN });
+    const before = platform.invoices.size;
+    const answer = await withoutSiret.operations.sendInvoiceToB2Brouter(invoice.id);
+    expect(answer).toMatchObject({ success: false, status: "error" });
+    expect(answer.error).toContain("le SIRET du praticien qui l'a émise n'est pas renseigné");
+    expect(platform.invoices.size).toBe(before);
   });
 
   it("sends the buyer's SIREN and address with the note", async () => {

@@ -15,6 +15,17 @@ const AuditLogPanel = lazy(() => import("./audit/AuditLogPanel").then((m) => ({ 
 const DirectoryProfilePanel = lazy(() =>
   import("@/communication/directory/DirectoryProfilePanel").then((m) => ({ default: m.DirectoryProfilePanel })),
 );
+const RelayKeyPanel = lazy(() => import("@/communication/directory/RelayKeyPanel").then((m) => ({ default: m.RelayKeyPanel })));
+
+/** The directory tab: the patient relay's key first (every relay feature needs it), then the public profile. */
+function DirectoryTab() {
+  return (
+    <div className="bv-settings__general">
+      <RelayKeyPanel />
+      <DirectoryProfilePanel />
+    </div>
+  );
+}
 
 function GeneralTab() {
   return (
@@ -30,7 +41,7 @@ function GeneralTab() {
 const TABS = [
   { key: "general", label: "Général", Content: GeneralTab },
   { key: "emails", label: "Emails", Content: EmailSettingsPanel },
-  { key: "directory", label: "Annuaire", Content: DirectoryProfilePanel },
+  { key: "directory", label: "Annuaire", Content: DirectoryTab },
   { key: "integrations", label: "Intégrations", Content: IntegrationsTab },
   { key: "security", label: "Sécurité & Audit", Content: AuditLogPanel },
 ] as const;
