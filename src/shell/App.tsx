@@ -3,6 +3,7 @@ import { HashRouter } from "react-router-dom";
 import { AccessibilityProvider } from "@/shell/a11y";
 import { AppLayout } from "@/shell/layout";
 import { ToastProvider } from "@/shell/toasts";
+import { NewVersionNotice } from "@/shell/offline/newVersion";
 import "@/shell/styles/app.css";
 import "@/shell/styles/frame.css";
 import "@/shell/styles/navigation.css";
@@ -22,6 +23,7 @@ export function App(_props: { runtime?: string }) {
         <AccessibilityProvider>
           <ToastProvider>
             <AppLayout />
+            <NewVersionNotice />
           </ToastProvider>
         </AccessibilityProvider>
       </HashRouter>
