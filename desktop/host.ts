@@ -6,7 +6,9 @@ import { join } from "node:path";
 import type { Api } from "@/core/api";
 import { assembleApi } from "@/core/api/assemble";
 import { setAuditSink } from "@/core/audit";
+import { setDocumentLabels } from "@/core/local/documents";
 import { setLocalContext } from "@/core/local/shared";
+import { documentLabelLookup } from "@/i18n/translate";
 import { Records } from "@/core/records";
 import { setKeyValueStorage } from "@/core/storage/keys";
 import type { StoreTable, StoredRecord } from "@/core/store/types";
@@ -97,6 +99,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const entries = sqliteKeyValueStorage(store.db, secrets);
     setKeyValueStorage(entries);
     const addresses = { ...DEFAULT_ADDRESSES, ...options.addresses };
+    setDocumentLabels(documentLabelLookup);
     setLocalContext({ records: async () => records, publishHtml: (html) => documents.publish(html), patientRelayUrl: addresses.patientRelay });
     setAuditSink((entry) => store.add("auditLogs" as StoreTable, entry as unknown as StoredRecord));
     releaseSync = installHostRelaySync(records, clock);

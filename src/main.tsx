@@ -18,6 +18,7 @@ import { createRoot } from "react-dom/client";
 import { selectRuntimeApi } from "@/core/api/select";
 import { BROWSER_RUNTIME, DESKTOP_RUNTIME } from "@/core/runtime";
 import { requestStoragePersistence } from "@/core/storage/persistence";
+import { devRoutes } from "@/app/devPages";
 import { App } from "@/shell/App";
 import { registerOfflineWorker, removeOfflineWorkers } from "@/shell/offlineWorker";
 import { setNewVersionWaiting, unsavedDialogInput } from "@/shell/offline/newVersion";
@@ -38,5 +39,5 @@ if (runtime === BROWSER_RUNTIME) void requestStoragePersistence();
 // 5. The provider tree, once the first language's table is in (it arrives in a
 //    chunk of its own unless the language is French), so no text shows in French first.
 void translationsReady.then(() => {
-  createRoot(document.getElementById("root")!).render(<App runtime={runtime} />);
+  createRoot(document.getElementById("root")!).render(<App runtime={runtime} extraRoutes={devRoutes()} />);
 });

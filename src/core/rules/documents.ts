@@ -7,11 +7,11 @@ import { formatAmountPlain, fromCents, readAmount, toCents } from "@/core/money"
 import { feeNoteTotals, lineShares, storedLinesOf } from "./feeNoteTotals";
 import { invoiceRefunds, wasInvoiceCollected, type LedgerInvoiceInput } from "./ledger";
 import { escapeHtml, escapeMultiline } from "./html";
-import type { LookupKey } from "@/i18n/translate";
 import { readText, readTrimmed } from "./read";
 
 /** A label lookup: a key and its French text, answering the text to show. */
-export type LabelLookup = (key: LookupKey, french: string) => string;
+/** A label in the interface language: its translation key and its French text. */
+export type LabelLookup = (key: string, french: string) => string;
 
 const frenchLabels: LabelLookup = (_key, french) => french;
 

@@ -6,7 +6,7 @@ import { api, type Consultation, type PatientMailEntry, type RecordFields, type 
 import { log } from "@/core/log";
 import { useT } from "@/i18n";
 import { useAction, useLoad, userMessage } from "@/shell/widgets";
-import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/types";
+import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments";
 import { SAVERS, type ConsultationCreator } from "@/patients/savers";
 import type { ConsultationValues } from "@/patients/consultation/consultationRules";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ASSESSMENT_SPECIALTY_IDS } from "@/assessments/types";
+import { ASSESSMENT_SPECIALTY_IDS } from "@/assessments";
 import { SAVERS } from "./index";
 
 describe("billing preset", () => {
