@@ -3,12 +3,14 @@
 // history reads back from the notes the savers wrote.
 import type { Consultation, Patient } from "@/core/api";
 import { compareDatesDesc } from "@/core/dates";
+import { allowedExternalUrl } from "@/core/rules/externalUrl";
 import { readText } from "@/core/rules/read";
 import type { AssessmentSpecialtyId } from "@/assessments";
 import { MTC_SESSION_TYPE } from "@/patients/savers";
 import type { TranslationKey } from "@/i18n";
 
-const AVATAR_PALETTE = ["#2563eb", "#16a34a", "#7c3aed", "#d97706", "#db2777", "#0891b2", "#dc2626"] as const;
+// Each colour carries white initials at 4.5:1 or more.
+const AVATAR_PALETTE = ["#2563eb", "#15803d", "#7c3aed", "#b45309", "#be185d", "#0e7490", "#dc2626"] as const;
 
 /** The avatar colour of a patient id (the same rule as the patient list). */
 export function avatarColor(id: number): string {
@@ -144,4 +146,10 @@ export function mtcSummary(notes: string | null | undefined): MtcSummary {
     ...(price ? { price } : {}),
     pharmacopoeia: PHARMACOPOEIA.test(text),
   };
+}
+
+/** Where the consultation history opens: a document this page made (`blob:` of its own origin) or a web address (the site's); null for any other scheme. */
+export function historyAddress(answer: unknown, origin: string): string | null {
+  if (typeof answer === "string" && answer.startsWith(`blob:${origin}/`)) return answer;
+  return allowedExternalUrl(answer);
 }
