@@ -9,7 +9,10 @@ import { randomBytes } from "node:crypto";
 import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
 import { basename, join, relative, resolve, sep } from "node:path";
 import Database from "better-sqlite3";
-import { isSecretEntryName } from "@/core/storage/keys";
+import { isDraftEntryName, isSecretEntryName } from "@/core/storage/keys";
+
+/** Entries of this installation alone: its secrets and its form drafts stay out of backups and through restores. */
+const installationEntry = (name: string) => isSecretEntryName(name) || isDraftEntryName(name);
 import { withoutSecretMembers } from "@/core/storage/secretMembers";
 import type { HostPaths } from "./paths";
 import { ensureKeyValueTable, KEY_VALUE_TABLE } from "./store/keyValue";
@@ -55,7 +58,7 @@ function scrub(path: string): void {
       for (const table of INSTALLATION_TABLES) copy.exec(`DROP TABLE IF EXISTS "${table}"`);
       if (kv) {
         for (const { name } of copy.prepare(`SELECT name FROM ${KEY_VALUE_TABLE}`).all() as { name: string }[]) {
-          if (isSecretEntryName(name)) removeEntry.run(name);
+          if (installationEntry(name)) removeEntry.run(name);
         }
       }
       if (hasSettings) {
@@ -151,13 +154,13 @@ export async function restoreBackupFile(store: SqliteStore, paths: HostPaths, pa
         const has = (table: string) => db.prepare("SELECT 1 FROM backup.sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
         if (has("meta_keygen")) db.exec("INSERT INTO main.meta_keygen (name, next) SELECT name, next FROM backup.meta_keygen");
         // The secrets of this installation stay; every other entry comes from the backup.
-        const kept = (db.prepare(`SELECT name FROM main.${KEY_VALUE_TABLE}`).all() as { name: string }[]).filter((r) => !isSecretEntryName(r.name));
+        const kept = (db.prepare(`SELECT name FROM main.${KEY_VALUE_TABLE}`).all() as { name: string }[]).filter((r) => !installationEntry(r.name));
         const remove = db.prepare(`DELETE FROM main.${KEY_VALUE_TABLE} WHERE name = ?`);
         for (const { name } of kept) remove.run(name);
         if (has(KEY_VALUE_TABLE)) {
           const put = db.prepare(`INSERT OR REPLACE INTO main.${KEY_VALUE_TABLE} (name, value) VALUES (?, ?)`);
           for (const row of db.prepare(`SELECT name, value FROM backup.${KEY_VALUE_TABLE}`).all() as { name: string; value: string }[]) {
-            if (!isSecretEntryName(row.name)) put.run(row.name, row.value);
+            if (!installationEntry(row.name)) put.run(row.name, row.value);
           }
         }
       })();

@@ -58,3 +58,8 @@ export interface AssessmentWizardProps<P extends AssessmentPayload = AssessmentP
 
 /** How the page loads one wizard: each is the default export of its own module. */
 export type AssessmentWizardModule = { default: ComponentType<AssessmentWizardProps> };
+
+/** The name an assessment's draft is kept under, for one patient. */
+export function assessmentDraftForm(specialtyId: string): string {
+  return `bilan_${specialtyId}`;
+}

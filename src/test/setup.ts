@@ -10,3 +10,10 @@ if ("Element" in globalThis && !("scrollIntoView" in Element.prototype)) {
 // The application speaks French first: tests run as on a French device unless they
 // say otherwise (jsdom reports "en-US").
 if (typeof navigator !== "undefined") Object.defineProperty(navigator, "language", { configurable: true, value: "fr-FR" });
+
+// A form left open by one test keeps a draft; the next test opens its form afresh.
+if (typeof localStorage !== "undefined") {
+  afterEach(() => {
+    for (const name of Object.keys(localStorage)) if (name.startsWith("bv_draft_")) localStorage.removeItem(name);
+  });
+}

@@ -4,6 +4,8 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { Check, ChevronLeft, ChevronRight, FileText } from "lucide-react";
 import { Modal, ModalCancelButton } from "@/shell/widgets";
+import { DraftOffer } from "@/shell/unsaved";
+import type { WizardDraftOffer } from "./useWizard";
 import type { WizardAction } from "./wizardState";
 import "./wizard.css";
 
@@ -39,6 +41,8 @@ export interface WizardFrameProps {
    */
   dirty: boolean;
   dispatch: (action: WizardAction) => void;
+  /** a draft kept from an earlier opening, offered back above the fields */
+  draftOffer?: WizardDraftOffer | null;
   onClose: () => void;
   onSubmit: () => void;
   /** the button shows only when given */
@@ -61,6 +65,7 @@ export function WizardFrame({
   saving,
   dirty,
   dispatch,
+  draftOffer,
   onClose,
   onSubmit,
   onGenerateInvoice,
@@ -173,6 +178,7 @@ export function WizardFrame({
           {headerAside}
         </div>
         <hr className="bv-wizard-rule" />
+        {draftOffer && <DraftOffer draft={draftOffer.draft} onResume={draftOffer.onResume} onDiscard={draftOffer.onDiscard} />}
         <div ref={fieldsRef} className="bv-wizard-fields">
           {children}
         </div>

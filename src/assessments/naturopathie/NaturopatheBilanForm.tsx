@@ -15,7 +15,7 @@ const NaturoEncyclopediaPanel = lazy(() => import("@/specialties/encyclopedia/Na
 
 export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => naturopathyAnswers(patientId), NATUROPATHY_STEPS.length);
+  const { state, dispatch, dirty, handOver, draftOffer, abandon } = useWizard(() => naturopathyAnswers(patientId), NATUROPATHY_STEPS.length, "naturopathie");
   const { answers, step } = state;
   const [panelOpen, setPanelOpen] = useState(false);
   const [pendingRef, setPendingRef] = useState<string | undefined>(undefined);
@@ -46,7 +46,8 @@ export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, 
         dirty={dirty}
         dispatch={dispatch}
         // The panel covers the wizard while open; its own close comes first.
-        onClose={panelOpen ? () => undefined : onClose}
+        onClose={panelOpen ? () => undefined : () => abandon(onClose)}
+        draftOffer={draftOffer}
         onSubmit={() => void handOver(onSubmit)}
         onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
         labels={{ submit: "Valider le bilan" }}

@@ -213,4 +213,9 @@ export const frAdded = {
   ecrire_un_message: "Écrire un message...",
   connexion_en_cours: "Connexion en cours...",
   envoyer: "Envoyer",
+  une_saisie_non_enregistree_a_ete_conservee: "Une saisie non enregistrée a été conservée.",
+  reprendre_la_saisie_du: "Reprendre la saisie du",
+  ignorer_le_brouillon: "Ignorer le brouillon",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_tem: "Une autre version de l'anamnèse a été enregistrée entre-temps. Vos réponses sont conservées ; la version enregistrée est affichée en dessous. Enregistrez à nouveau pour la remplacer.",
+  version_enregistree_entre_temps: "Version enregistrée entre-temps",
 } as const;

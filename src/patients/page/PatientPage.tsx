@@ -143,6 +143,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
 
       {page.consultationForm.open && (
         <ConsultationForm
+          patientId={patient.id}
           initial={page.consultationForm.edited}
           onSubmit={page.consultationForm.save}
           onClose={page.consultationForm.close}
