@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { B2BROUTER_CONFIG_KEY, formDraftKey, PIN_THROTTLE_KEY, readKey, writeKey } from "@/core/storage/keys";
@@ -114,6 +114,18 @@ describe("backups to .db files", () => {
     expect(readdirSync(host.paths.backups)).toHaveLength(backups);
   });
 
+  it("writes backups and safety copies readable by the user only, and keeps no handed-over copy after a restore", async () => {
+    const { host } = await started();
+    await host.api.createPatient({ nom: "Durand" });
+    const { path } = await host.api.createBackup();
+    const handed = join(host.paths.uploads, "choisie.db");
+    copyFileSync(path, handed);
+    await host.api.restoreBackup(handed);
+    expect(existsSync(handed)).toBe(false);
+    for (const name of readdirSync(host.paths.backups)) expect([name, statSync(join(host.paths.backups, name)).mode & 0o777]).toEqual([name, 0o600]);
+    expect(readdirSync(host.paths.backups)).toHaveLength(2);
+  });
+
   it("restores only backups and files the page handed over", async () => {
     const { host } = await started();
     await expect(host.api.restoreBackup(host.paths.store)).rejects.toThrow("n'est pas une sauvegarde de Sylvora");
@@ -126,5 +138,59 @@ describe("backups to .db files", () => {
     await host.api.createBackup();
     const { path } = await host.api.createBackup();
     expect(await host.api.chooseBackupFile()).toBe(path);
+  });
+});
+
+describe("a crafted backup", () => {
+  /** Changes a sound backup with SQL of the test's own. */
+  const crafted = (sql: string) => (path: string, backup: string) => {
+    copyFileSync(backup, path);
+    const db = new Database(path);
+    db.exec(sql);
+    db.close();
+  };
+  const trap = (dir: string) => join(dir, "piege.db");
+  // Every statement the old restore would have run from these names ends in a file of the test's choosing.
+  const hostile = (dir: string) => `rec_x"; ATTACH DATABASE '${trap(dir)}' AS piege; CREATE TABLE piege.t (a); --`;
+
+  it.each([
+    [
+      "a table named with quotes and SQL",
+      (dir: string) => `CREATE TABLE "${hostile(dir).replaceAll('"', '""')}" (k PRIMARY KEY NOT NULL, v TEXT NOT NULL)`,
+      "elle contient des tables inconnues",
+    ],
+    ["a record table of another shape", () => `DROP TABLE "rec_patients"; CREATE TABLE "rec_patients" (k, v, w)`, "la table patients n'a pas la forme qu'écrit Sylvora"],
+    ["a record that is not an object", () => `INSERT INTO "rec_patients" (k, v) VALUES (99, '[1, 2]')`, "un enregistrement de la table patients est illisible"],
+    ["a counter for a table it does not hold", () => `INSERT INTO meta_keygen (name, next) VALUES ('x"; DROP TABLE rec_patients; --', 3)`, "un compteur de numéros est illisible"],
+    ["a trigger", () => `CREATE TRIGGER t AFTER INSERT ON "rec_patients" BEGIN DELETE FROM "rec_patients"; END`, "elle contient des éléments que Sylvora n'écrit pas"],
+    ["a later layout", () => "UPDATE meta_info SET value = '2' WHERE name = 'version'", "elle a été écrite par une version de Sylvora plus récente"],
+  ])("with %s is refused in French before anything changes", async (_label, sql, why) => {
+    const { host, dir } = await started();
+    const { api } = host;
+    await api.createPatient({ nom: "Avant" });
+    const { path: good } = await api.createBackup();
+    await api.createPatient({ nom: "Après" });
+    const bad = join(host.paths.uploads, "choisie.db");
+    crafted(sql(dir))(bad, good);
+    const backups = readdirSync(host.paths.backups).length;
+
+    const refusal = api.restoreBackup(bad);
+    await expect(refusal).rejects.toThrow(`Sauvegarde illisible : ${why}`);
+    await expect(refusal).rejects.toThrow(/Rien n'a été modifié\.$/);
+    expect((await api.getPatients()).map((p) => p.nom).sort()).toEqual(["Après", "Avant"]);
+    expect(readdirSync(host.paths.backups)).toHaveLength(backups);
+    expect(existsSync(trap(dir))).toBe(false);
+    expect(existsSync(bad)).toBe(false);
+  });
+
+  it("whose records hold quotes and SQL restores them as plain data", async () => {
+    const { host, dir } = await started();
+    const name = `O'Brien"); DROP TABLE rec_patients; ATTACH '${trap(dir)}' AS p; --`;
+    await host.api.createPatient({ nom: name });
+    const { path } = await host.api.createBackup();
+    await host.api.createPatient({ nom: "Après" });
+    await host.api.restoreBackup(path);
+    expect((await host.api.getPatients()).map((p) => p.nom)).toEqual([name]);
+    expect(existsSync(trap(dir))).toBe(false);
   });
 });

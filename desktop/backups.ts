@@ -1,12 +1,13 @@
 // Backups of the whole store to `.db` files: the records, the tombstones, the
 // key generators and the key-value entries, secrets left out. A backup is
-// written with SQLite's backup API into a temporary file, cleaned of its
-// secrets, then renamed into place, so a backup file is whole or absent. A
-// restore checks the file first (SQLite's integrity check, a Sylvora store),
-// makes the safety copy the page announces, then replaces the data in one
-// transaction; a file that does not pass changes nothing.
+// written with SQLite's backup API into a temporary file (readable by the user
+// only), cleaned of its secrets, then renamed into place, so a backup file is
+// whole or absent. A restore checks the whole file first (SQLite's integrity
+// check, a Sylvora store of a known layout, every table and row), makes the
+// safety copy the page announces, then replaces the data in one transaction;
+// a file that does not pass changes nothing.
 import { randomBytes } from "node:crypto";
-import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { chmodSync, closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, join, relative, resolve, sep } from "node:path";
 import Database from "better-sqlite3";
 import { isDraftEntryName, isSecretEntryName } from "@/core/storage/keys";
@@ -14,6 +15,7 @@ import { isDraftEntryName, isSecretEntryName } from "@/core/storage/keys";
 /** Entries of this installation alone: its secrets and its form drafts stay out of backups and through restores. */
 const installationEntry = (name: string) => isSecretEntryName(name) || isDraftEntryName(name);
 import { withoutSecretMembers } from "@/core/storage/secretMembers";
+import { BackupRefused, readBackupContents, type BackupContents } from "./backupContents";
 import type { HostPaths } from "./paths";
 import { ensureKeyValueTable, KEY_VALUE_TABLE } from "./store/keyValue";
 import { fileProblem } from "./store/open";
@@ -83,7 +85,10 @@ export async function writeBackup(store: SqliteStore, paths: HostPaths, now: Dat
   const target = join(paths.backups, name);
   const temp = join(paths.backups, `.${name}.${randomBytes(6).toString("hex")}.tmp`);
   try {
+    // Made empty and private first: the copy is never readable by others, not even while written.
+    writeFileSync(temp, "", { mode: 0o600, flag: "wx" });
     await store.exclusive(() => store.db.backup(temp));
+    chmodSync(temp, 0o600);
     scrub(temp);
     syncFile(temp);
     renameSync(temp, target);
@@ -92,6 +97,15 @@ export async function writeBackup(store: SqliteStore, paths: HostPaths, now: Dat
   } catch (error) {
     rmSync(temp, { force: true });
     throw error;
+  }
+}
+
+/** Makes every backup of the folder readable by the user only (earlier versions wrote them readable by all). */
+export function keepBackupsPrivate(paths: HostPaths): void {
+  if (process.platform === "win32") return;
+  for (const name of readdirSync(paths.backups)) {
+    const path = join(paths.backups, name);
+    if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
   }
 }
 
@@ -128,15 +142,38 @@ function restorablePath(paths: HostPaths, path: unknown): string {
   return full;
 }
 
-/** Replaces the store's data by the backup's, in one transaction; answers the safety copy's path. */
+/**
+ * Replaces the store's data by the backup's; answers the safety copy's path.
+ * The whole backup is read and checked first, the safety copy made next, then
+ * the data replaced in one transaction: a refused file, or a failure on the
+ * way, leaves the store as it was. A file the page handed over is removed
+ * afterwards, so no copy of the records stays in the uploads.
+ */
 export async function restoreBackupFile(store: SqliteStore, paths: HostPaths, path: unknown, now: Date): Promise<string> {
   const file = restorablePath(paths, path);
+  try {
+    return await restoreChecked(store, paths, file, now);
+  } finally {
+    if (inside(paths.uploads, file)) rmSync(file, { force: true });
+  }
+}
+
+async function restoreChecked(store: SqliteStore, paths: HostPaths, file: string, now: Date): Promise<string> {
+  const refused = (why: string) => new RestoreRefused(`Sauvegarde illisible : ${why}. Rien n'a été modifié.`);
   const problem = fileProblem(file);
-  if (problem !== null) throw new RestoreRefused(`Sauvegarde illisible : ${problem}. Rien n'a été modifié.`);
+  if (problem !== null) throw refused(problem);
+  let contents: BackupContents;
+  try {
+    contents = readBackupContents(file, store.knownTables(), INSTALLATION_TABLES);
+  } catch (error) {
+    if (error instanceof BackupRefused) throw refused(error.message);
+    throw error;
+  }
   const safety = await writeBackup(store, paths, now, "avant-restauration");
   ensureKeyValueTable(store.db);
   await store.exclusive(() => {
     const db = store.db;
+<<<<<<< HEAD
     db.prepare("ATTACH DATABASE ? AS backup").run(file);
     try {
       db.transaction(() => {
@@ -167,6 +204,26 @@ export async function restoreBackupFile(store: SqliteStore, paths: HostPaths, pa
     } finally {
       db.exec("DETACH DATABASE backup");
     }
+=======
+    db.transaction(() => {
+      for (const table of store.tableNames()) {
+        if (!INSTALLATION_TABLES.has(`${TABLE_PREFIX}${table}`)) db.exec(`DELETE FROM ${store.sqlTable(table)}`);
+      }
+      for (const [table, rows] of contents.tables) {
+        const insert = db.prepare(`INSERT INTO ${store.sqlTable(table)} (k, v) VALUES (?, ?)`);
+        for (const row of rows) insert.run(row.k, row.v);
+      }
+      db.exec("DELETE FROM meta_keygen");
+      const counter = db.prepare("INSERT INTO meta_keygen (name, next) VALUES (?, ?)");
+      for (const row of contents.keygen) counter.run(row.name, row.next);
+      // The secrets of this installation stay; every other entry comes from the backup.
+      const kept = (db.prepare(`SELECT name FROM main.${KEY_VALUE_TABLE}`).all() as { name: string }[]).filter((r) => !isSecretEntryName(r.name));
+      const remove = db.prepare(`DELETE FROM main.${KEY_VALUE_TABLE} WHERE name = ?`);
+      for (const { name } of kept) remove.run(name);
+      const put = db.prepare(`INSERT OR REPLACE INTO main.${KEY_VALUE_TABLE} (name, value) VALUES (?, ?)`);
+      for (const row of contents.entries) if (!isSecretEntryName(row.name)) put.run(row.name, row.value);
+    })();
+>>>>>>> main
   });
   return safety;
 }

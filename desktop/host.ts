@@ -10,6 +10,7 @@ import { setLocalContext } from "@/core/local/shared";
 import { Records } from "@/core/records";
 import { setKeyValueStorage } from "@/core/storage/keys";
 import type { StoreTable, StoredRecord } from "@/core/store/types";
+import { keepBackupsPrivate } from "./backups";
 import { createHostApi, hostRecordsApi, systemOpener, type UrlOpener } from "./api";
 import { HOST_TABLE_KEYING } from "./families/records";
 import { hostPaths, type HostPaths } from "./paths";
@@ -74,6 +75,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const paths = hostPaths(options.dataDir);
   const store = openHostStore(paths.store, { keying: HOST_TABLE_KEYING });
   pruneUploads(paths.uploads, clock());
+  keepBackupsPrivate(paths);
   let services: HostService[] = [];
   let releaseSync: () => void = () => undefined;
   try {

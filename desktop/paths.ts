@@ -1,7 +1,7 @@
 // Where the host keeps its files: the user's data folder (SYLVORA_DATA_DIR or
 // --data-dir for tests and portable use), holding the store, the key file,
 // the backups and the files the page handed over.
-import { mkdirSync } from "node:fs";
+import { chmodSync, mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 
@@ -30,6 +30,10 @@ export function hostPaths(dataDir: string): HostPaths {
     backups: join(dataDir, "backups"),
     uploads: join(dataDir, "uploads"),
   };
-  for (const dir of [paths.dataDir, paths.backups, paths.uploads]) mkdirSync(dir, { recursive: true, mode: 0o700 });
+  for (const dir of [paths.dataDir, paths.backups, paths.uploads]) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    // A folder made by an earlier version (or by hand) is made private too.
+    if (process.platform !== "win32") chmodSync(dir, 0o700);
+  }
   return paths;
 }

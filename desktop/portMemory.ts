@@ -1,14 +1,18 @@
-// The window keeps some preferences of its own (language, measurements, the
-// document folder…) in the browser storage of its address. The address holds
-// the port, so the host comes back on the port it used the first time.
+// Ports remembered in the data folder. The window's address holds the host's
+// port, so the host comes back on the port it used the first time; the site
+// bridge's port is the one the site plugin was given, so it stays the same
+// from one start to the next for that folder.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-const FILE = "host-port";
+/** What a remembered port serves: the window's address, or the site bridge. */
+export type PortUse = "host" | "bridge";
+
+const FILES: Record<PortUse, string> = { host: "host-port", bridge: "bridge-port" };
 
 /** The port remembered in the data folder; null when none (or unreadable). */
-export function rememberedPort(dataDir: string): number | null {
-  const path = join(dataDir, FILE);
+export function rememberedPort(dataDir: string, use: PortUse = "host"): number | null {
+  const path = join(dataDir, FILES[use]);
   if (!existsSync(path)) return null;
   try {
     const port = Number(readFileSync(path, "utf8").trim());
@@ -18,10 +22,10 @@ export function rememberedPort(dataDir: string): number | null {
   }
 }
 
-/** Remembers the port for the next starts. A folder that refuses it only costs the preferences' continuity. */
-export function rememberPort(dataDir: string, port: number): void {
+/** Remembers the port for the next starts. A folder that refuses it only costs the port's continuity. */
+export function rememberPort(dataDir: string, port: number, use: PortUse = "host"): void {
   try {
-    writeFileSync(join(dataDir, FILE), `${port}\n`, "utf8");
+    writeFileSync(join(dataDir, FILES[use]), `${port}\n`, { encoding: "utf8", mode: 0o600 });
   } catch (error) {
     console.warn(`[sylvora] Le port n'a pas pu être retenu (${error instanceof Error ? error.message : String(error)}).`);
   }

@@ -76,6 +76,24 @@ describe("opening the host's file", () => {
   });
 });
 
+describe("a store of another layout version", () => {
+  it.each([
+    ["a later version", "UPDATE meta_info SET value = '2' WHERE name = 'version'"],
+    ["no version at all", "DELETE FROM meta_info WHERE name = 'version'"],
+  ])("is refused with %s, asking for the newest Sylvora, and left as it was", (_label, sql) => {
+    const path = join(dir, "sylvora.db");
+    soundStore(path);
+    const db = new Database(path);
+    db.exec(sql);
+    db.close();
+    const before = readFileSync(path);
+    expect(() => openHostStore(path)).toThrow(
+      /^Le fichier de données de Sylvora .* a été écrit par une version de Sylvora plus récente que celle-ci\. .*Installez la version la plus récente de Sylvora/,
+    );
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
 describe("a host killed in the middle of writes", () => {
   it("restarts with an intact store and no fee note half written", async () => {
     const path = join(dir, "sylvora.db");

@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { SqliteStore, TABLE_PREFIX, type SqliteStoreOptions } from "./sqlite";
 
 /** Marks a file as a Sylvora store (and the version of its layout). */
-const INFO_TABLE = "meta_info";
+export const INFO_TABLE = "meta_info";
 const FORMAT = "sylvora-store";
 const FORMAT_VERSION = "1";
 
@@ -28,6 +28,19 @@ function hasSqliteHeader(path: string): boolean {
   }
 }
 
+/** Said of a store or backup written in a layout this version does not know (a later version's). */
+const UNKNOWN_LAYOUT = "elle a été écrite par une version de Sylvora plus récente que celle-ci, dont cette version ne connaît pas la structure";
+
+/** What is wrong with the marks of a Sylvora store (its format, its layout's version), or null. */
+export function layoutProblem(db: Database.Database): string | null {
+  const hasInfo = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(INFO_TABLE) !== undefined;
+  if (!hasInfo) return "ce n'est pas une base de données Sylvora";
+  const value = (name: string) => (db.prepare(`SELECT value FROM ${INFO_TABLE} WHERE name = ?`).get(name) as { value: unknown } | undefined)?.value;
+  if (value("format") !== FORMAT) return "ce n'est pas une base de données Sylvora";
+  if (value("version") !== FORMAT_VERSION) return UNKNOWN_LAYOUT;
+  return null;
+}
+
 /**
  * What is wrong with an opened database, or null when it is a sound Sylvora
  * store (an empty file counts as a new store).
@@ -37,9 +50,8 @@ function storeProblem(db: Database.Database): string | null {
   if (check !== "ok") return "le contrôle d'intégrité de SQLite a échoué";
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name);
   if (tables.length === 0) return null;
-  if (!tables.includes(INFO_TABLE)) return "ce n'est pas une base de données Sylvora";
-  const format = db.prepare(`SELECT value FROM ${INFO_TABLE} WHERE name = 'format'`).get() as { value: string } | undefined;
-  if (format?.value !== FORMAT) return "ce n'est pas une base de données Sylvora";
+  const layout = layoutProblem(db);
+  if (layout !== null) return layout;
   const foreign = tables.filter((name) => !name.startsWith(TABLE_PREFIX) && !name.startsWith("meta_") && !name.startsWith("sqlite_"));
   if (foreign.length > 0) return "elle contient des tables inconnues";
   return null;
@@ -74,8 +86,11 @@ function markAsStore(db: Database.Database): void {
 export function openHostStore(path: string, options: SqliteStoreOptions = {}): SqliteStore {
   const refuse = (why: string) =>
     new HostStartError(
-      `Le fichier de données de Sylvora (${path}) est endommagé : ${why}. Sylvora ne démarre pas pour ne rien écrire dessus. ` +
-        "Restaurez une sauvegarde ou déplacez ce fichier avant de relancer l'application.",
+      why === UNKNOWN_LAYOUT
+        ? `Le fichier de données de Sylvora (${path}) a été écrit par une version de Sylvora plus récente que celle-ci. Sylvora ne démarre pas pour ne rien écrire dessus. ` +
+            "Installez la version la plus récente de Sylvora pour ouvrir ces données."
+        : `Le fichier de données de Sylvora (${path}) est endommagé : ${why}. Sylvora ne démarre pas pour ne rien écrire dessus. ` +
+            "Restaurez une sauvegarde ou déplacez ce fichier avant de relancer l'application.",
     );
   const existed = existsSync(path);
   if (existed && !hasSqliteHeader(path)) throw refuse("ce n'est pas un fichier SQLite");

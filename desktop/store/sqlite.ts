@@ -126,6 +126,16 @@ export class SqliteStore implements Store {
     return rows.map((r) => r.name.slice(TABLE_PREFIX.length));
   }
 
+  /** Every table this store knows by name: the described ones and those its file holds. */
+  knownTables(): string[] {
+    return [...new Set([...Object.keys(this.#keying), ...this.tableNames()])].sort();
+  }
+
+  /** The quoted SQL name of a store table, the table made when absent; throws on a name that is not one. */
+  sqlTable(table: string): string {
+    return this.#table(table);
+  }
+
   /** A prepared statement, compiled once. */
   #sql(sql: string): Database.Statement {
     let statement = this.#statements.get(sql);

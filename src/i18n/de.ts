@@ -163,11 +163,11 @@ export const de = {
   // Settings, audit log, demo mode
   ce_navigateur_contient_deja_des_donnees_la_demonstration_n_y: "Dieser Browser enthält bereits Daten: Die Demo hat nichts hinzugefügt und nichts verändert.",
   adresse_du_cabinet: "Praxisadresse",
-  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Wird auf die Honorarnoten dieses Behandlers gedruckt.",
+  imprimee_sur_les_notes_d_honoraires_de_ce_praticien: "Wird auf die Honorarnoten dieses Therapeuten gedruckt.",
   jeton_de_signalisation_teleconsultation: "Signalisierungstoken (Videosprechstunde)",
   impossible_de_copier_le_lien_selectionnez_le_et_copiez_le_vo: "Der Link konnte nicht kopiert werden: Markieren Sie ihn und kopieren Sie ihn selbst.",
   // Teleconsultation and document vault
-  jeton_de_signalisation_manquant_renseignez_le_dans_les_regla: "Signalisierungs-Token fehlt: Tragen Sie es in den Einstellungen der Therapeutin ein.",
+  jeton_de_signalisation_manquant_renseignez_le_dans_les_regla: "Signalisierungs-Token fehlt: Tragen Sie es in den Einstellungen des Therapeuten ein.",
   erreur_jeton_de_signalisation_refuse_par_le_relais: "Fehler: Das Relais hat das Signalisierungs-Token abgelehnt",
   type_de_fichier_non_accepte_seuls_les_pdf_png_et_jpeg_peuven: "Dateityp nicht zulässig: Nur PDF-, PNG- und JPEG-Dateien können geteilt werden.",
   ce_fichier_n_a_pas_ete_choisi_dans_sylvora: "Diese Datei wurde nicht in Sylvora ausgewählt.",

@@ -49,7 +49,7 @@ describe("lookup order", () => {
     ["en", "valider", undefined, "Confirm"],
     ["nl", "activer_stripe", undefined, "Activer Stripe"],
     ["de", "nav.wpInstaller", undefined, "Installateur WP"],
-    ["nl", "date", undefined, "Datum :"],
+    ["nl", "date", undefined, "Datum:"],
     ["nl", "yin_yang", undefined, "Yin/Yang:"],
     ["en-US", "nav.more", undefined, "More"],
     ["es", "nav.more", undefined, "Plus"],

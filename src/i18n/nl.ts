@@ -124,7 +124,7 @@ export const nl = {
   // Assessments: built-in tests and questionnaires
   attention_une_reponse_signale_des_pensees_de_mort_ou_d_auto_: "Let op: een antwoord wijst op gedachten aan de dood of aan zelfbeschadiging. Bespreek dit meteen met de persoon; bij gevaar belt u 3114 of 15.",
   // Mailbox: remote images of received mail
-  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Externe afbeeldingen geblokkeerd om je privacy te beschermen.",
+  images_distantes_bloquees_pour_proteger_votre_vie_privee: "Externe afbeeldingen geblokkeerd om uw privacy te beschermen.",
   afficher_les_images: "Afbeeldingen tonen",
   // Patient messages: a chosen picture that cannot be read
   impossible_de_lire_cette_image: "Deze afbeelding kan niet worden gelezen.",
@@ -148,7 +148,7 @@ export const nl = {
   demande_de_rendez_vous_introuvable: "Afspraakaanvraag niet gevonden.",
   // Directory profile: the address search's attribution, the host's refusals
   adresses_donnees_les_contributeurs_d_openstreetmap_licence_o: "Adressen: gegevens van OpenStreetMap-bijdragers (ODbL-licentie)",
-  erreur_lors_de_la_publication_de_l_annuaire: "Fout bij het publiceren van het adresboekprofiel",
+  erreur_lors_de_la_publication_de_l_annuaire: "Fout bij het publiceren van het profiel in de gids",
   coordonnees_invalides_la_latitude_va_de_90_a_90_et_la_longit: "Ongeldige coördinaten: de breedtegraad loopt van -90 tot 90 en de lengtegraad van -180 tot 180.",
   // Help chat: https only, the socket giving up, the practitioner's label
   le_service_d_aide_doit_etre_joint_en_https: "De hulpdienst moet via https worden bereikt.",

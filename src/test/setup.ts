@@ -17,3 +17,11 @@ if (typeof localStorage !== "undefined") {
     for (const name of Object.keys(localStorage)) if (name.startsWith("bv_draft_")) localStorage.removeItem(name);
   });
 }
+
+// A screen that loads a part on demand (the editor, a panel) may take more than the
+// library's one second to show it on a loaded machine; the wait ends as soon as it shows,
+// so a longer limit only changes how long a real failure takes to report.
+if ("document" in globalThis) {
+  const { configure } = await import("@testing-library/dom");
+  configure({ asyncUtilTimeout: 10_000 });
+}

@@ -10,20 +10,23 @@ import { joinUrl, OutsideError, requestJson } from "../outside/http";
 import { serialQueue } from "@/core/serialQueue";
 import { openSealed } from "../outside/secrets";
 import { createAutoSync, realTimers, type Timers } from "./autoSync";
-import { BRIDGE_PATH, startBridgeServer, type RunningBridge } from "./bridgeServer";
+import { rememberedPort, rememberPort } from "../../portMemory";
+import { BRIDGE_PATH, startBridgeServer, type BridgeHandlers, type RunningBridge } from "./bridgeServer";
 import { importSiteRecords } from "./pull";
 import { pushAll, SITE_API, SITE_SERVICE, SYNC_PATH, type SiteTarget } from "./push";
 import { normalizeSiteUrl, SiteAddressError } from "./siteAddress";
 import { openSiteState } from "./siteState";
 
-/** The bridge's port when no address names another one. */
+/** The bridge's port at a data folder's first start, when it is free. */
 const DEFAULT_BRIDGE_PORT = 4680;
 const AUTO_SYNC_INTERVALS_MAX = 24 * 3_600_000;
 
 export interface SiteSyncOptions {
   timers?: Timers;
-  /** The bridge's port; 0 takes a free one. */
+  /** The bridge's port, fixed for this start and not remembered; 0 takes a free one. */
   bridgePort?: number;
+  /** The port a data folder's first start tries before a free one (4680 unless a test says otherwise). */
+  firstBridgePort?: number;
   /** Deadline of each request to the site. */
   requestTimeoutMs?: number;
 }
@@ -44,11 +47,43 @@ function siteUrlOrRefuse(text: unknown): string {
   }
 }
 
-function bridgePortOf(context: HostServiceContext, options: SiteSyncOptions): number {
+/** A port fixed by the options or the launch's addresses; null when the data folder's own applies. */
+function fixedBridgePort(context: HostServiceContext, options: SiteSyncOptions): number | null {
   if (options.bridgePort !== undefined) return options.bridgePort;
   const given = Object.hasOwn(context.addresses, "siteBridgePort") ? context.addresses.siteBridgePort : undefined;
   const configured = Number(given);
-  return given !== undefined && given.trim() !== "" && Number.isInteger(configured) && configured >= 0 && configured <= 65535 ? configured : DEFAULT_BRIDGE_PORT;
+  return given !== undefined && given.trim() !== "" && Number.isInteger(configured) && configured >= 0 && configured <= 65535 ? configured : null;
+}
+
+const isPortBusy = (error: unknown) => (error as { code?: unknown } | null)?.code === "EADDRINUSE";
+
+/**
+ * Starts the bridge on the port of this data folder: the one remembered from
+ * its first start, else 4680, else (another host holds 4680) a free one, then
+ * remembered. The plugin was given that address, so a remembered port that is
+ * taken leaves the bridge stopped rather than moved.
+ */
+async function listenOnFolderPort(context: HostServiceContext, options: SiteSyncOptions, handlers: BridgeHandlers): Promise<RunningBridge> {
+  const fixed = fixedBridgePort(context, options);
+  const remembered = fixed === null ? rememberedPort(context.dataDir, "bridge") : null;
+  const port = fixed ?? remembered;
+  if (port !== null) {
+    try {
+      return await startBridgeServer(port, handlers);
+    } catch (error) {
+      if (isPortBusy(error)) throw new Error(`le port ${port} est déjà utilisé par un autre programme ; libérez-le puis redémarrez Sylvora.`, { cause: error });
+      throw error;
+    }
+  }
+  let bridge: RunningBridge;
+  try {
+    bridge = await startBridgeServer(options.firstBridgePort ?? DEFAULT_BRIDGE_PORT, handlers);
+  } catch (error) {
+    if (!isPortBusy(error)) throw error;
+    bridge = await startBridgeServer(0, handlers);
+  }
+  rememberPort(context.dataDir, bridge.port, "bridge");
+  return bridge;
 }
 
 export function makeSiteSyncService(context: HostServiceContext, options: SiteSyncOptions = {}) {
@@ -84,7 +119,7 @@ export function makeSiteSyncService(context: HostServiceContext, options: SiteSy
     autoSync.setInterval(state.autoSyncInterval);
 
     try {
-      bridge = await startBridgeServer(bridgePortOf(context, options), {
+      bridge = await listenOnFolderPort(context, options, {
         token: () => open(state.bridgeTokenSealed, "Token du pont"),
         allowedSite: () => state.allowedSiteUrl,
         normalize: normalizeSiteUrl,

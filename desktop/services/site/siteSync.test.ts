@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFile } from "node:fs/promises";
+import net from "node:net";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Api } from "@/core/api";
@@ -374,5 +375,76 @@ describe("automatic sync", () => {
   it.each([-1, Number.NaN, 10 * 24 * 3_600_000])("refuses the interval %s and keeps the stored one", async (value) => {
     await expect(ops().setAutoSyncInterval(value)).rejects.toThrow("Fréquence de synchronisation invalide.");
     expect(await ops().getAutoSyncInterval()).toBe(900_000);
+  });
+});
+
+describe("the bridge's port, remembered per data folder", () => {
+  /** A port held by another program for the test's length. */
+  async function holdPort(): Promise<{ port: number; release: () => Promise<void> }> {
+    const server = net.createServer();
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    return { port, release: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  }
+
+  async function freePort(): Promise<number> {
+    const held = await holdPort();
+    await held.release();
+    return held.port;
+  }
+
+  it("takes the first port when free and comes back on it at the next start", async () => {
+    await service.stop();
+    const first = await freePort();
+    service = makeSiteSyncService(harness.context, { timers: time.timers, firstBridgePort: first });
+    await service.ready;
+    expect((await ops().getWordPressBridgeConfig()).endpoint).toBe(`http://127.0.0.1:${first}/korvel/v1/push`);
+    await service.stop();
+    service = makeSiteSyncService(harness.context, { timers: time.timers, firstBridgePort: await freePort() });
+    await service.ready;
+    const again = await ops().getWordPressBridgeConfig();
+    expect([again.port, again.running]).toEqual([first, true]);
+  });
+
+  it("gives a second data folder whose first port is taken a free one of its own, kept across restarts", async () => {
+    const other = await holdPort();
+    try {
+      await service.stop();
+      service = makeSiteSyncService(harness.context, { timers: time.timers, firstBridgePort: other.port });
+      await service.ready;
+      const own = await ops().getWordPressBridgeConfig();
+      expect(own.running).toBe(true);
+      expect(own.port).not.toBe(other.port);
+      await service.stop();
+      await other.release();
+      // The first port is free again, but the plugin was given this folder's own one.
+      service = makeSiteSyncService(harness.context, { timers: time.timers, firstBridgePort: other.port });
+      await service.ready;
+      expect((await ops().getWordPressBridgeConfig()).port).toBe(own.port);
+    } finally {
+      await other.release().catch(() => undefined);
+    }
+  });
+
+  it("leaves the bridge stopped, saying why in French, when the remembered port is taken", async () => {
+    await service.stop();
+    const first = await freePort();
+    service = makeSiteSyncService(harness.context, { timers: time.timers, firstBridgePort: first });
+    await service.ready;
+    const remembered = (await ops().getWordPressBridgeConfig()).port;
+    await service.stop();
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(remembered, "127.0.0.1", resolve));
+    try {
+      service = makeSiteSyncService(harness.context, { timers: time.timers });
+      await service.ready;
+      const config = await ops().getWordPressBridgeConfig();
+      expect([config.running, config.endpoint]).toEqual([false, ""]);
+      expect(harness.lines).toContain(
+        `warn Le pont du site n'a pas démarré : le port ${remembered} est déjà utilisé par un autre programme ; libérez-le puis redémarrez Sylvora.`,
+      );
+    } finally {
+      await new Promise<void>((resolve) => blocker.close(() => resolve()));
+    }
   });
 });

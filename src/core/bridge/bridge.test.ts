@@ -1,4 +1,5 @@
 import { platform } from "@/core/platform";
+import { TOTAL_NOT_FROM_LINES } from "@/core/rules/invoiceChecks";
 import { createBridgeApi } from "./index";
 import { NO_SITE_CONNECTION, saveMobileConfig, SITE_ANSWER_UNREADABLE, SITE_TIMED_OUT } from "@/core/api/siteConnection";
 
@@ -153,6 +154,31 @@ describe("the site bridge's requests", () => {
     await expect(api.getPatientRelaySettings(2)).resolves.toEqual({ api_key: key });
     sent = [];
     await expect(api.updatePatientRelaySettings(2, {})).resolves.toEqual({ success: true });
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("a fee note sent to the site", () => {
+  const twoRates = '[{"montant_ht":0.05,"tva_pct":10},{"montant_ht":0.05,"tva_pct":10},{"montant_ht":0.05,"tva_pct":10}]';
+  it.each<[string, Record<string, unknown>]>([
+    ["a total rounded once per rate", { lines: twoRates, montant_ttc: 0.17 }],
+    ["a total with each line's tax rounded on its own", { lines: twoRates, montant_ttc: 0.18 }],
+    ["a note without lines, its total from its amount and rate", { montant_ht: 50, tva_pct: 20, montant_ttc: 60 }],
+    ["a total given alone", { montant_ttc: 60 }],
+  ])("is sent with %s", async (_name, note) => {
+    reply = () => answer({ id: 4, numero: "F2026-0004" });
+    const api = await connected();
+    await expect(api.createInvoice(note)).resolves.toMatchObject({ numero: "F2026-0004" });
+    expect(sent.map((r) => r.method)).toEqual(["POST"]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a total its lines do not give", { lines: twoRates, montant_ttc: 0.2 }, TOTAL_NOT_FROM_LINES],
+    ["a total its amount and rate do not give", { montant_ht: 50, tva_pct: 20, montant_ttc: 50 }, TOTAL_NOT_FROM_LINES],
+    ["an amount with letters", { montant_ttc: "soixante" }, "Montant invalide : saisissez un nombre."],
+  ])("is refused before anything is sent with %s", async (_name, note, message) => {
+    const api = await connected();
+    await expect(api.createInvoice(note)).rejects.toThrow(message);
     expect(sent).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 // The site bridge's record operations: each one REST call to the companion
 // plugin's mobile interface, answered as the site answers it.
 import type { Api, Practitioner } from "@/core/api/types";
+import { checkGivenTotal, checkInvoiceAmounts } from "@/core/rules/invoiceChecks";
+import { refuse } from "@/core/rules/records/billing";
 import { bridgeDelete, bridgeGet, bridgeGetDocument, bridgePost, bridgePut } from "./http";
 
 /** Long enough for the window that asked for it to have loaded the document. */
@@ -62,7 +64,13 @@ export const bridgeAgenda = {
 
 export const bridgeBilling = {
   getInvoices: (patientId) => bridgeGet(patientId === undefined ? "/invoices" : `/invoices?patient_id=${id(patientId)}`),
-  createInvoice: (data) => bridgePost("/invoices", data),
+  async createInvoice(data) {
+    // The site numbers what it is sent: a note that cannot be right is refused here, before any number is taken.
+    const fields = data as Record<string, unknown>;
+    refuse(checkInvoiceAmounts(fields));
+    refuse(checkGivenTotal(fields));
+    return bridgePost("/invoices", data);
+  },
   updateInvoice: (invoiceId, data) => bridgePut(`/invoices/${id(invoiceId)}`, data),
   getExpenses: () => bridgeGet("/expenses"),
   createExpense: (data) => bridgePost("/expenses", data),

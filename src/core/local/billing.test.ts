@@ -143,7 +143,7 @@ describe.each([
   });
 
   it("builds the journal: income from paid notes, expenses with their VAT part, by period", async () => {
-    await api.createInvoice({ ...fieldsOf(aPaidInvoice({ paid_at: "2026-03-05" })), montant_ht: 50, montant_ttc: 60 });
+    await api.createInvoice({ ...fieldsOf(aPaidInvoice({ paid_at: "2026-03-05" })), montant_ht: 50, tva_pct: 20, montant_ttc: 60 });
     await api.createInvoice(fieldsOf(anInvoice({ statut: "annule" })));
     await api.createInvoice(fieldsOf(anInvoice({ statut: "emis", payment_status: "paid", paid_at: "2026-04-02", description: "Bilan" })));
     await api.createExpense({ date: "2026-03-20", montant: 120, tva_pct: 20 });

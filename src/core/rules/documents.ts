@@ -3,7 +3,8 @@
 // only the fixed markup is HTML. Labels come from the translator the caller
 // gives (the interface language), French when none is given.
 import { formatDateFr, sortByDateDesc, todayLocal } from "@/core/dates";
-import { formatAmountPlain, readAmount, vatSplit } from "@/core/money";
+import { formatAmountPlain, readAmount } from "@/core/money";
+import { lineShares, storedLinesOf } from "./feeNoteTotals";
 import { escapeHtml, escapeMultiline } from "./html";
 import type { LookupKey } from "@/i18n/translate";
 import { readText, readTrimmed } from "./read";
@@ -78,30 +79,21 @@ export interface FeeNoteLine {
   act_code: string;
 }
 
-/** The fee note's lines, read from the stored JSON; an unreadable value gives none. */
+/**
+ * The fee note's lines, read from the stored JSON; an unreadable value gives
+ * none. Each line's total shares its rate's tax, so the lines add up to the
+ * note's per-rate total.
+ */
 export function readFeeNoteLines(value: unknown): FeeNoteLine[] {
-  let raw: unknown = value;
-  if (typeof value === "string") {
-    if (value.trim() === "") return [];
-    try {
-      raw = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(raw)) return [];
-  return raw
-    .filter((line): line is Record<string, unknown> => line !== null && typeof line === "object")
-    .map((line) => {
-      const split = vatSplit(line.montant_ht, line.tva_pct);
-      return {
-        description: readTrimmed(line.description),
-        montant_ht: split.ht,
-        tva_pct: readAmount(line.tva_pct),
-        montant_ttc: split.ttc,
-        act_code: readTrimmed(line.act_code),
-      };
-    });
+  const lines = storedLinesOf(value);
+  const shares = lineShares(lines);
+  return lines.map((line, i) => ({
+    description: readTrimmed((line as Record<string, unknown>).description),
+    montant_ht: shares[i].montant_ht,
+    tva_pct: shares[i].tva_pct,
+    montant_ttc: shares[i].montant_ttc,
+    act_code: readTrimmed((line as Record<string, unknown>).act_code),
+  }));
 }
 
 /** Whether a fee note is in insurance mode (`is_mutuelle` as stored: true, 1, "1" or "true"). */

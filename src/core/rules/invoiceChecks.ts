@@ -2,12 +2,15 @@
 // shows them beside the field; the services give the same sentence when a
 // caller skips the form, and store nothing. A 0 € note is right.
 import { givenAmount } from "@/core/money";
+import { givenTotalFollowsLines, storedLinesOf } from "./feeNoteTotals";
 
 export const INVALID_AMOUNT = "Montant invalide : saisissez un nombre.";
 export const NEGATIVE_TOTAL = "Le total ne peut pas être négatif.";
 export const RATE_OUT_OF_RANGE = "Le taux de TVA doit être compris entre 0 et 100 %.";
 
-export type AmountRefusalCode = "invalid-amount" | "negative-total" | "rate-out-of-range";
+export const TOTAL_NOT_FROM_LINES = "Le total TTC ne correspond pas aux lignes de la note.";
+
+export type AmountRefusalCode = "invalid-amount" | "negative-total" | "rate-out-of-range" | "total-mismatch";
 
 export interface AmountRefusal {
   code: AmountRefusalCode;
@@ -81,6 +84,18 @@ export function checkInvoiceAmounts(fields: Readonly<Record<string, unknown>>): 
     if (refusal) return refusal;
   }
   return null;
+}
+
+/**
+ * A new note's total against its lines: a caller that gives a total and lines
+ * (or an amount before tax) gets it refused when the total follows neither the
+ * per-rate rounding nor the per-line one. A total given alone is taken as it is.
+ */
+export function checkGivenTotal(fields: Readonly<Record<string, unknown>>): AmountRefusal | null {
+  if (givenAmount(fields.montant_ttc) === undefined) return null;
+  const hasLines = storedLinesOf(fields.lines).length > 0;
+  if (!hasLines && givenAmount(fields.montant_ht) === undefined) return null;
+  return givenTotalFollowsLines(fields) ? null : { code: "total-mismatch", field: "montant_ttc", message: TOTAL_NOT_FROM_LINES };
 }
 
 /** The same for an expense: its amount and its VAT rate must read as numbers, the rate within 0–100. */

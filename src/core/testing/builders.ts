@@ -46,6 +46,8 @@ export function aProtocol(over: Partial<Protocol> = {}): Protocol {
 }
 
 export function anInvoice(over: Partial<Invoice> = {}): Invoice {
+  // A total given alone is the amount before tax too (no VAT), so that the note follows its one line.
+  const before = over.montant_ht === undefined && typeof over.montant_ttc === "number" && over.tva_pct === undefined ? { montant_ht: over.montant_ttc } : {};
   return {
     id: 1,
     numero: "F2026-0001",
@@ -56,6 +58,7 @@ export function anInvoice(over: Partial<Invoice> = {}): Invoice {
     tva_pct: 0,
     montant_ttc: 60,
     statut: "emis",
+    ...before,
     ...over,
   };
 }

@@ -20,24 +20,15 @@ interface Rules {
   /** Letters beside ASCII that the language may use. */
   letters: string;
   apostrophe: boolean;
-  /** Keys whose text may hold a space before "?" or "!". */
-  spaceBeforeMark: readonly string[];
-  /** Keys whose text may hold a space before a colon. */
-  spacedColon: readonly string[];
 }
 
 const TABLES: Record<"en" | "de" | "it" | "nl", { table: object; rules: Rules }> = {
-  en: { table: en, rules: { letters: "ö", apostrophe: true, spaceBeforeMark: ["qui_est_ce"], spacedColon: [] } },
+  en: { table: en, rules: { letters: "ö", apostrophe: true } },
   de: {
     table: de,
     rules: {
       letters: "äöüÄÖÜß",
       apostrophe: false,
-      spaceBeforeMark: ["qui_est_ce"],
-      spacedColon: [
-        "compte_a_rebours", "config_detectee", "date", "exercices", "frequence", "integration", "perturbations", "plantes",
-        "points", "stress", "token",
-      ],
     },
   },
   it: {
@@ -46,11 +37,6 @@ const TABLES: Record<"en" | "de" | "it" | "nl", { table: object; rules: Rules }>
     rules: {
       letters: "àèéòùöì",
       apostrophe: true,
-      spaceBeforeMark: ["copie"],
-      spacedColon: [
-        "bovis", "date", "entree", "exercices", "frequence", "induction", "intention", "langue", "perturbations", "phenomenes",
-        "plantes", "points", "protocole", "protocoles", "reforme_e_facturation_2026", "stress", "techniques", "token",
-      ],
     },
   },
   nl: {
@@ -58,13 +44,6 @@ const TABLES: Record<"en" | "de" | "it" | "nl", { table: object; rules: Rules }>
     rules: {
       letters: "ëïóöé",
       apostrophe: true,
-      spaceBeforeMark: ["copie"],
-      spacedColon: [
-        "complements", "compte_a_rebours", "config_detectee", "date", "entree", "exercices", "frequence", "gmail", "induction",
-        "integration", "intention", "langue", "motif", "perturbations", "phenomenes", "plantes", "points", "pouls", "prochain",
-        "protocole", "protocoles", "reactivite", "reforme_e_facturation_2026", "stress", "symptimes", "techniques", "token", "zone",
-        "etat_emotionnel", "sensibilite_pied_droit",
-      ],
     },
   },
 };
@@ -102,9 +81,8 @@ describe.each(LANGUAGES)("the $code table", ({ code, all, rules }) => {
     expect(texts.get("traitement_en_cours")).toMatch(/\.\.\.$/);
   });
 
-  it("puts no space before a question or exclamation mark, nor before a colon unless the table keeps it", () => {
-    expect(all.filter(([path, text]) => / [?!]/.test(text) && !rules.spaceBeforeMark.includes(path))).toEqual([]);
-    expect(all.filter(([path, text]) => / :/.test(text) && !rules.spacedColon.includes(path))).toEqual([]);
+  it("puts no space before a colon, a question or an exclamation mark, as French does and this language does not", () => {
+    expect(all.filter(([, text]) => / [:?!]/.test(text))).toEqual([]);
   });
 
   it("keeps the required-field mark of the four labels that carry it", () => {

@@ -709,7 +709,7 @@ export const enReference = {
   profession: "Occupation",
   profession_contexte_de_vie: "Occupation / life context",
   qualite_de_la_voix_parole: "Voice / speech quality",
-  qui_est_ce: "Who is it ?",
+  qui_est_ce: "Who is it?",
   recette: "Income",
   recettes: "Income",
   recommandations: "Recommendations",

@@ -137,6 +137,16 @@ describe("plugin bridge", () => {
     expect(await screen.findByText(told)).toBeInTheDocument();
   });
 
+  it.each([
+    ["a running bridge", BRIDGE, "Port 4590, gardé pour ce dossier de données : l'adresse copiée dans le plugin reste valable à chaque démarrage."],
+    ["a bridge that could not listen", { ...BRIDGE, endpoint: "", port: 0, running: false }, null],
+  ])("names the port of %s", async (_name, config: BridgeConfig, told) => {
+    open({ getWordPressBridgeConfig: async () => config });
+    await screen.findByTestId("bridge-status");
+    if (told) expect(screen.getByTestId("bridge-port")).toHaveTextContent(told);
+    else expect(screen.queryByTestId("bridge-port")).toBeNull();
+  });
+
   it("a failed load says the configuration is unavailable and why", async () => {
     open({ getWordPressBridgeConfig: () => Promise.reject(new Error("pont arrêté")) });
     expect(await screen.findByText("Configuration WordPress indisponible. (pont arrêté)")).toBeInTheDocument();

@@ -70,6 +70,11 @@ export function BridgeCard({ site, demo }: { site: SiteSync; demo: boolean }) {
             </button>
           </span>
         </label>
+        {bridge.port > 0 && (
+          <small data-testid="bridge-port">
+            Port {bridge.port}, gardé pour ce dossier de données : l'adresse copiée dans le plugin reste valable à chaque démarrage.
+          </small>
+        )}
         <label className="bv-backup-fields">
           {t("token_de_securite", "Token de sécurité")}
           <span className="bv-backup-copy">

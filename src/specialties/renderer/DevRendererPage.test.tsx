@@ -4,19 +4,21 @@ import { specialtyCatalog } from "../catalog";
 import DevRendererPage from "./DevRendererPage";
 
 describe("the development page of the step renderer", () => {
-  it("draws every step of every catalogue specialty without failing", async () => {
-    const user = userEvent.setup();
-    render(<DevRendererPage />);
-    const drawn = screen.getByRole("region", { name: "Étape dessinée" });
-    for (const [index, definition] of specialtyCatalog.entries()) {
+  // One case per specialty, so that each walks a few steps rather than the whole catalogue.
+  it.each(specialtyCatalog.map((definition, index) => ({ id: definition.id, index, definition })))(
+    "draws every step of the $id specialty without failing",
+    async ({ index, definition }) => {
+      const user = userEvent.setup();
+      render(<DevRendererPage />);
+      const drawn = screen.getByRole("region", { name: "Étape dessinée" });
       await user.selectOptions(screen.getByRole("combobox", { name: "Spécialité" }), String(index));
       for (const [stepIndex, step] of definition.steps.entries()) {
         await user.selectOptions(screen.getByRole("combobox", { name: "Étape" }), String(stepIndex));
         const first = step.fields.find((field) => !["tags"].includes(field.type));
         if (first) expect(within(drawn).getAllByText(first.label).length).toBeGreaterThan(0);
       }
-    }
-  });
+    },
+  );
 
   it("takes values typed as JSON, and refuses a text that is not an object", async () => {
     const user = userEvent.setup();

@@ -7,7 +7,7 @@ import { ServiceError } from "@/core/api/errors";
 import type { Expense, Invoice } from "@/core/api/types";
 import { currentLocalYear, todayLocal } from "@/core/dates";
 import { givenAmount, readAmount, roundAmount, toCents } from "@/core/money";
-import { checkExpenseAmounts, checkInvoiceAmounts, INVOICE_AMOUNT_FIELDS, type AmountRefusal } from "@/core/rules/invoiceChecks";
+import { checkExpenseAmounts, checkGivenTotal, checkInvoiceAmounts, INVOICE_AMOUNT_FIELDS, type AmountRefusal } from "@/core/rules/invoiceChecks";
 import { invoiceRefunds, isRefundChange, REFUND_NOT_COLLECTED, wasInvoiceCollected, type RefundRecord } from "@/core/rules/ledger";
 import { invoiceNumeroPrefix, nextInvoiceNumero } from "@/core/rules/numbering";
 import { readId, readRecord, readText } from "@/core/rules/read";
@@ -57,7 +57,7 @@ function expenseNotFound(id: unknown): Error {
 }
 
 /** Rejects with the refusal of the amount checks, when there is one. */
-function refuse(refusal: AmountRefusal | null): void {
+export function refuse(refusal: AmountRefusal | null): void {
   if (!refusal) return;
   const { code, field, line, message } = refusal;
   throw new ServiceError(code, message, line === undefined ? { field } : { field, line });
@@ -198,6 +198,7 @@ export const invoiceRules: RecordRules<Invoice> = {
   create(input, { at, related }) {
     // Refused before any number is taken: a refusal leaves no gap in the sequence.
     refuse(checkInvoiceAmounts(input));
+    refuse(checkGivenTotal(input));
     const record = amountsAsNumbers(
       {
         ...pickGiven(input, INVOICE_FIELDS),

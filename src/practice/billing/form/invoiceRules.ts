@@ -3,7 +3,8 @@
 // that what was typed stays on screen; the totals and the payload read them
 // through the cents helpers, so what the form shows is what is stored.
 import { nowIso, todayLocal } from "@/core/dates";
-import { fromCents, readAmount, roundAmount, roundHalfAway, toCents } from "@/core/money";
+import { readAmount, roundAmount } from "@/core/money";
+import { linesTotals } from "@/core/rules/feeNoteTotals";
 import { INVALID_AMOUNT, NEGATIVE_TOTAL, RATE_OUT_OF_RANGE } from "@/core/rules/invoiceChecks";
 import { readText } from "@/core/rules/read";
 import { findAct, findActByLabel } from "../acts/actCatalog";
@@ -148,20 +149,10 @@ export interface Totals {
   ttc: number;
 }
 
-/**
- * Total before tax, and the total with tax: every line's amount times
- * (1 + rate / 100), summed, rounded once to the cent (halves away from zero).
- */
+/** Total before tax and total with tax, by the fee notes' one rule (VAT rounded once per rate). */
 export function computeTotals(lines: readonly Pick<DraftLine, "montant_ht" | "tva_pct">[]): Totals {
-  let htCents = 0;
-  let ttcHundredths = 0;
-  for (const line of lines) {
-    const cents = toCents(line.montant_ht);
-    htCents += cents;
-    // cents × (100 + rate) is in hundredths of a cent; a rate with one decimal keeps it exact.
-    ttcHundredths += cents * (100 + readAmount(line.tva_pct));
-  }
-  return { ht: fromCents(htCents), ttc: fromCents(roundHalfAway(ttcHundredths / 100)) };
+  const totals = linesTotals(lines);
+  return { ht: totals.ht, ttc: totals.ttc };
 }
 
 export const SIREN_MESSAGE = "Le SIREN doit contenir exactement 9 chiffres";
