@@ -173,38 +173,6 @@ async function restoreChecked(store: SqliteStore, paths: HostPaths, file: string
   ensureKeyValueTable(store.db);
   await store.exclusive(() => {
     const db = store.db;
-<<<<<<< HEAD
-    db.prepare("ATTACH DATABASE ? AS backup").run(file);
-    try {
-      db.transaction(() => {
-        const tablesOf = (schema: string) =>
-          (db.prepare(`SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' AND name LIKE 'rec\\_%' ESCAPE '\\'`).all() as { name: string }[]).map(
-            (r) => r.name,
-          );
-        for (const name of tablesOf("main")) if (!INSTALLATION_TABLES.has(name)) db.exec(`DELETE FROM main."${name}"`);
-        for (const name of tablesOf("backup")) {
-          if (INSTALLATION_TABLES.has(name)) continue;
-          db.exec(`CREATE TABLE IF NOT EXISTS main."${name}" (k PRIMARY KEY NOT NULL, v TEXT NOT NULL)`);
-          db.exec(`INSERT INTO main."${name}" (k, v) SELECT k, v FROM backup."${name}"`);
-        }
-        db.exec("DELETE FROM main.meta_keygen");
-        const has = (table: string) => db.prepare("SELECT 1 FROM backup.sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
-        if (has("meta_keygen")) db.exec("INSERT INTO main.meta_keygen (name, next) SELECT name, next FROM backup.meta_keygen");
-        // The secrets of this installation stay; every other entry comes from the backup.
-        const kept = (db.prepare(`SELECT name FROM main.${KEY_VALUE_TABLE}`).all() as { name: string }[]).filter((r) => !installationEntry(r.name));
-        const remove = db.prepare(`DELETE FROM main.${KEY_VALUE_TABLE} WHERE name = ?`);
-        for (const { name } of kept) remove.run(name);
-        if (has(KEY_VALUE_TABLE)) {
-          const put = db.prepare(`INSERT OR REPLACE INTO main.${KEY_VALUE_TABLE} (name, value) VALUES (?, ?)`);
-          for (const row of db.prepare(`SELECT name, value FROM backup.${KEY_VALUE_TABLE}`).all() as { name: string; value: string }[]) {
-            if (!installationEntry(row.name)) put.run(row.name, row.value);
-          }
-        }
-      })();
-    } finally {
-      db.exec("DETACH DATABASE backup");
-    }
-=======
     db.transaction(() => {
       for (const table of store.tableNames()) {
         if (!INSTALLATION_TABLES.has(`${TABLE_PREFIX}${table}`)) db.exec(`DELETE FROM ${store.sqlTable(table)}`);
@@ -216,14 +184,13 @@ async function restoreChecked(store: SqliteStore, paths: HostPaths, file: string
       db.exec("DELETE FROM meta_keygen");
       const counter = db.prepare("INSERT INTO meta_keygen (name, next) VALUES (?, ?)");
       for (const row of contents.keygen) counter.run(row.name, row.next);
-      // The secrets of this installation stay; every other entry comes from the backup.
-      const kept = (db.prepare(`SELECT name FROM main.${KEY_VALUE_TABLE}`).all() as { name: string }[]).filter((r) => !isSecretEntryName(r.name));
+      // The secrets and drafts of this installation stay; every other entry comes from the backup.
+      const kept = (db.prepare(`SELECT name FROM main.${KEY_VALUE_TABLE}`).all() as { name: string }[]).filter((r) => !installationEntry(r.name));
       const remove = db.prepare(`DELETE FROM main.${KEY_VALUE_TABLE} WHERE name = ?`);
       for (const { name } of kept) remove.run(name);
       const put = db.prepare(`INSERT OR REPLACE INTO main.${KEY_VALUE_TABLE} (name, value) VALUES (?, ?)`);
-      for (const row of contents.entries) if (!isSecretEntryName(row.name)) put.run(row.name, row.value);
+      for (const row of contents.entries) if (!installationEntry(row.name)) put.run(row.name, row.value);
     })();
->>>>>>> main
   });
   return safety;
 }
