@@ -217,6 +217,6 @@ export const de = {
   une_saisie_non_enregistree_a_ete_conservee: "Nicht gespeicherte Eingaben wurden aufbewahrt.",
   reprendre_la_saisie_du: "Eingabe fortsetzen vom",
   ignorer_le_brouillon: "Entwurf verwerfen",
-  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_tem: "Inzwischen wurde eine andere Fassung der Anamnese gespeichert. Ihre Antworten bleiben erhalten; die gespeicherte Fassung steht darunter. Speichern Sie erneut, um sie zu ersetzen.",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Inzwischen wurde eine andere Fassung der Anamnese gespeichert. Ihre Antworten bleiben erhalten; die gespeicherte Fassung steht darunter. Speichern Sie erneut, um sie zu ersetzen.",
   version_enregistree_entre_temps: "Inzwischen gespeicherte Fassung",
 } satisfies PartialTranslationCatalog;

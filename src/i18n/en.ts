@@ -217,6 +217,6 @@ export const en = {
   une_saisie_non_enregistree_a_ete_conservee: "Unsaved input was kept.",
   reprendre_la_saisie_du: "Resume the input of",
   ignorer_le_brouillon: "Discard the draft",
-  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_tem: "Another version of the anamnesis was saved in the meantime. Your answers are kept; the saved version is shown below. Save again to replace it.",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Another version of the anamnesis was saved in the meantime. Your answers are kept; the saved version is shown below. Save again to replace it.",
   version_enregistree_entre_temps: "Version saved in the meantime",
 } satisfies PartialTranslationCatalog;

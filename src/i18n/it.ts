@@ -217,6 +217,6 @@ export const it = {
   une_saisie_non_enregistree_a_ete_conservee: "Un inserimento non salvato è stato conservato.",
   reprendre_la_saisie_du: "Riprendi l'inserimento del",
   ignorer_le_brouillon: "Ignora la bozza",
-  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_tem: "Nel frattempo è stata salvata un'altra versione dell'anamnesi. Le sue risposte sono conservate; la versione salvata è mostrata sotto. Salvi di nuovo per sostituirla.",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Nel frattempo è stata salvata un'altra versione dell'anamnesi. Le sue risposte sono conservate; la versione salvata è mostrata sotto. Salvi di nuovo per sostituirla.",
   version_enregistree_entre_temps: "Versione salvata nel frattempo",
 } satisfies PartialTranslationCatalog;

@@ -217,6 +217,6 @@ export const nl = {
   une_saisie_non_enregistree_a_ete_conservee: "Niet-opgeslagen invoer is bewaard.",
   reprendre_la_saisie_du: "Invoer hervatten van",
   ignorer_le_brouillon: "Concept negeren",
-  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_tem: "Intussen is een andere versie van de anamnese opgeslagen. Uw antwoorden blijven bewaard; de opgeslagen versie staat hieronder. Sla opnieuw op om die te vervangen.",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Intussen is een andere versie van de anamnese opgeslagen. Uw antwoorden blijven bewaard; de opgeslagen versie staat hieronder. Sla opnieuw op om die te vervangen.",
   version_enregistree_entre_temps: "Intussen opgeslagen versie",
 } satisfies PartialTranslationCatalog;

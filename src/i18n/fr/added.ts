@@ -216,6 +216,6 @@ export const frAdded = {
   une_saisie_non_enregistree_a_ete_conservee: "Une saisie non enregistrée a été conservée.",
   reprendre_la_saisie_du: "Reprendre la saisie du",
   ignorer_le_brouillon: "Ignorer le brouillon",
-  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_tem: "Une autre version de l'anamnèse a été enregistrée entre-temps. Vos réponses sont conservées ; la version enregistrée est affichée en dessous. Enregistrez à nouveau pour la remplacer.",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Une autre version de l'anamnèse a été enregistrée entre-temps. Vos réponses sont conservées ; la version enregistrée est affichée en dessous. Enregistrez à nouveau pour la remplacer.",
   version_enregistree_entre_temps: "Version enregistrée entre-temps",
 } as const;

@@ -102,7 +102,7 @@ export function AnamnesisCard({ patientId, initialData, enabledSpecialties = [],
         setNewer(readAnamnesis(error.stored));
         setSaveError(
           t(
-            "une_autre_version_de_l_anamnese_a_ete_enregistree_entre_tem",
+            "une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp",
             "Une autre version de l'anamnèse a été enregistrée entre-temps. Vos réponses sont conservées ; la version enregistrée est affichée en dessous. Enregistrez à nouveau pour la remplacer.",
           ),
         );
