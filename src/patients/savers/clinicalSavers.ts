@@ -28,7 +28,7 @@ function scaleAssessed(answers: AssessmentPayload, scale: Scale, count: number):
   return false;
 }
 
-export const PHQ9_CAUTION_FINDING =
+const PHQ9_CAUTION_FINDING =
   "Réponse non nulle à l'item 9 du PHQ-9 (pensées de mort ou d'auto-agression) : à aborder sans attendre avec la personne.";
 
 function psychologyFindings(answers: AssessmentPayload): AssessmentFinding[] {
