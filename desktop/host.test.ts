@@ -54,3 +54,33 @@ describe("starting the host", () => {
     expect([existsSync(join(uploads, "old.db")), existsSync(join(uploads, "new.db"))]).toEqual([false, true]);
   });
 });
+
+describe("one host per data folder", () => {
+  it("refuses a second host on a folder in use, in French, and lets one start once the first has stopped", async () => {
+    fixture = await startTestHost();
+    const { dir } = fixture;
+    await fixture.host.api.createPatient({ nom: "Durand" });
+    await expect(startTestHost({ dir })).rejects.toThrow(
+      /^Sylvora est déjà ouvert sur ce dossier de données \(.*\)\. Revenez à sa fenêtre, ou fermez-le avant de relancer/,
+    );
+    // The first host goes on unharmed.
+    expect((await fixture.host.api.getPatients()).map((p) => p.nom)).toEqual(["Durand"]);
+    await stopTestHost(fixture, true);
+    fixture = await startTestHost({ dir });
+    expect((await fixture.host.api.getPatients()).map((p) => p.nom)).toEqual(["Durand"]);
+  });
+
+  it("does not hold the folder after a start that failed", async () => {
+    fixture = await startTestHost();
+    const { dir } = fixture;
+    await stopTestHost(fixture, true);
+    fixture = null;
+    const file = join(dir, "data", "sylvora.db");
+    const sound = readFileSync(file);
+    writeFileSync(file, "pas une base");
+    await expect(startTestHost({ dir })).rejects.toThrow(/est endommagé/);
+    writeFileSync(file, sound);
+    fixture = await startTestHost({ dir });
+    expect(await fixture.host.api.getPatients()).toEqual([]);
+  });
+});

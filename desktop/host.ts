@@ -20,6 +20,7 @@ import { installHostRelaySync } from "./relaySync";
 import { DEFAULT_ADDRESSES, HOST_SERVICES } from "./services";
 import type { HostLog, HostService, HostServiceContext, HostServiceFactory } from "./services/types";
 import { sqliteKeyValueStorage } from "./store/keyValue";
+import { lockDataFolder } from "./store/folderLock";
 import { openHostStore } from "./store/open";
 import type { SqliteStore } from "./store/sqlite";
 
@@ -73,12 +74,19 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const clock = options.clock ?? (() => new Date());
   const log = options.log ?? consoleLog;
   const paths = hostPaths(options.dataDir);
-  const store = openHostStore(paths.store, { keying: HOST_TABLE_KEYING });
-  pruneUploads(paths.uploads, clock());
-  keepBackupsPrivate(paths);
+  const lock = lockDataFolder(paths.dataDir);
+  let store: SqliteStore;
+  try {
+    store = openHostStore(paths.store, { keying: HOST_TABLE_KEYING });
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   let services: HostService[] = [];
   let releaseSync: () => void = () => undefined;
   try {
+    pruneUploads(paths.uploads, clock());
+    keepBackupsPrivate(paths);
     const secrets = createSecretBox(paths.keyFile);
     const records = new Records(store, { clock });
     const documents = documentShelf();
@@ -122,6 +130,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         setLocalContext(null);
         setKeyValueStorage(null);
         store.close();
+        lock.release();
       },
     };
   } catch (error) {
@@ -131,6 +140,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     setLocalContext(null);
     setKeyValueStorage(null);
     store.close();
+    lock.release();
     throw error;
   }
 }

@@ -1,11 +1,12 @@
 // `npm run desktop`: builds the client when it is missing or older than its
 // sources, starts the host, and opens Chromium in app mode on the launch
 // address (or prints it with --no-open, or when no Chromium is found). The
-// host stops with the Chromium window, or on Ctrl+C.
+// host stops with the Chromium window, or on Ctrl+C. One host runs per data
+// folder: a second launch on a folder in use says so and starts nothing.
 //
 // Options: --data-dir DIR (else SYLVORA_DATA_DIR, else the user's data
 // folder), --port N (else the port of the first start, remembered in the data
-// folder, or a free one when it is taken), --client-dir DIR (a client already
+// folder, or a free one when another program holds it), --client-dir DIR (a client already
 // built), --no-build, --no-open. SYLVORA_ADDRESSES may hold a JSON object of
 // outside service addresses by name.
 import { spawn, spawnSync } from "node:child_process";
@@ -91,9 +92,8 @@ async function main(): Promise<void> {
       host = await start(remembered ?? args.port);
     } catch (error) {
       if (remembered === null || (error as { code?: unknown }).code !== "EADDRINUSE") throw error;
-      console.warn(
-        `[sylvora] Le port habituel ${remembered} est occupé : Sylvora s'ouvre sur un autre port, sans les préférences gardées par la fenêtre (langue, mesures, dossier de documents) ; elles reviendront au prochain démarrage sur le port habituel.`,
-      );
+      // Another Sylvora on this folder was refused above (the folder's lock): the port is held by another program.
+      console.warn(`[sylvora] Le port habituel ${remembered} est occupé par un autre programme : Sylvora s'ouvre sur un autre port pour cette fois.`);
       host = await start(0);
     }
   } catch (error) {

@@ -23,6 +23,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import type { Api } from "@/core/api";
 import { OPERATION_NAMES } from "@/core/api/operations";
 import { BRIDGE_HEADER, bridgeScript } from "./bridgeScript";
+import { failureSentence } from "./failures";
 import { attachmentHeader, DOWNLOADS_PATH, takeDownload } from "./downloads";
 import type { HostLog } from "./services/types";
 
@@ -135,7 +136,7 @@ async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 /** What crosses the bridge of a failure: its sentence and the details callers read. */
 function errorAnswer(error: unknown): Record<string, unknown> {
-  const answer: Record<string, unknown> = { message: error instanceof Error ? error.message : String(error) };
+  const answer: Record<string, unknown> = { message: failureSentence(error) ?? (error instanceof Error ? error.message : String(error)) };
   if (error && typeof error === "object") {
     for (const name of ["code", "field", "line", "waitMs", "wrongPin"]) {
       const value = (error as Record<string, unknown>)[name];

@@ -260,3 +260,39 @@ test.describe("a site that fails the connection check", () => {
     expect((await shell(page)).preferences.bv_mobile_config).toBeUndefined();
   });
 });
+
+test.describe("a profile with a PIN in site mode, which the phone cannot check", () => {
+  const cases: [string, PhoneOptions["biometrics"], boolean, string | null][] = [
+    ["a successful biometric check opens it", { available: true, outcome: "success" }, true, null],
+    ["a failed biometric check keeps it closed", { available: true, outcome: "fail" }, false, "Authentification échouée. Veuillez réessayer."],
+    [
+      "without biometrics it says so and stays closed",
+      { available: false },
+      false,
+      "Le code PIN de ce profil ne peut pas être vérifié sur le téléphone. Ouvrez-le depuis le logiciel bureau.",
+    ],
+  ];
+  for (const [label, biometrics, opens, message] of cases) {
+    test(label, async ({ page }) => {
+      mobile.practitioners[0].pin_code = "1";
+      mobile.practitioners.push({ id: 2, nom: "Roux", prenom: "Paul", patient_relay_api_key: "" });
+      await openPhone(page, { mode: "wordpress", preferences: legacyConnection(), biometrics });
+      await page.getByRole("button", { name: /Claire/ }).click();
+      await expect(page.getByRole("textbox", { name: "Code PIN" })).toHaveCount(0);
+      await expect(page.getByLabel("Code PIN")).toHaveCount(0);
+      const unlock = page.getByRole("button", { name: /Déverrouiller/ });
+      if (biometrics?.available) await unlock.click();
+      else await expect(unlock).toHaveCount(0);
+      if (opens) {
+        await expect(bottomBar(page)).toBeVisible();
+        return;
+      }
+      await expect(page.getByRole("alert")).toHaveText(message!);
+      await expect(bottomBar(page)).toHaveCount(0);
+      // The other profile, without PIN, still opens.
+      await page.getByRole("button", { name: "← Retour" }).click();
+      await page.getByRole("button", { name: /Paul/ }).click();
+      await expect(bottomBar(page)).toBeVisible();
+    });
+  }
+});

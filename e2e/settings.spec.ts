@@ -318,18 +318,51 @@ test.describe("demo mode", () => {
     await expect(page.getByText(/Moreau/).first()).toBeVisible();
   });
 
-  test("never writes into a browser that already holds a patient, and says so", async ({ page }) => {
-    await page.goto("/#/patients");
+  test("is a practice of its own: entering and leaving it leaves the practitioner's records, numbering and settings as they were", async ({ page }) => {
+    const year = new Date().getFullYear();
+    const practice = () =>
+      page.evaluate(async () => ({
+        patients: (await window.api!.getPatients()).map((p) => p.nom),
+        numbers: (await window.api!.getInvoices()).map((invoice) => invoice.numero).sort(),
+        site: await window.api!.getWpPushConfig(),
+        keys: Object.keys(localStorage).filter((name) => name.startsWith("bv_")).sort(),
+      }));
+
+    // An empty browser opens the demo: the fictional practice, its site connection.
+    await page.goto("/?bv_demo=1#/patients");
     await started(page);
-    await page.evaluate(async () => {
-      await window.api!.createPatient({ nom: "Réelle", prenom: "Patiente" });
+    await expect(page.getByText(/Moreau/).first()).toBeVisible();
+    const demo = await practice();
+    expect(demo.patients).toHaveLength(3);
+    expect(demo.numbers).toEqual([`F${year}-0001`, `F${year}-0002`, `F${year}-0003`]);
+    expect(demo.site).toMatchObject({ enabled: true });
+
+    // Leaving it: nothing of the demo in the practitioner's own practice.
+    await page.goto("/#/patients");
+    await page.reload();
+    await started(page);
+    const own = await practice();
+    expect(own.patients).toEqual([]);
+    expect(own.numbers).toEqual([]);
+    expect(own.site).not.toMatchObject({ enabled: true });
+    const first = await page.evaluate(async () => {
+      const patient = await window.api!.createPatient({ nom: "Réelle", prenom: "Patiente" });
+      const invoice = await window.api!.createInvoice({ patient_id: patient.id, patient_nom: "Réelle Patiente", description: "Séance", montant_ht: 60, montant_ttc: 60 });
+      return invoice.numero;
     });
+    expect(first).toBe(`F${year}-0001`);
+    const before = await practice();
+
+    // Back to the demo and out again: the demo shows its own practice, the practitioner's stays exactly as it was.
     await page.goto("/?bv_demo=1#/patients");
     await page.reload();
     await started(page);
-    await expect(page.getByText("Ce navigateur contient déjà des données : la démonstration n'y a rien ajouté et n'a rien modifié.")).toBeVisible();
+    expect((await practice()).patients).toHaveLength(3);
+    await page.evaluate(() => window.api!.createPatient({ nom: "Essai", prenom: "Démo" }));
+    await page.goto("/#/patients");
+    await page.reload();
+    await started(page);
+    expect(await practice()).toEqual(before);
     await expect(page.getByText(/Réelle/).first()).toBeVisible();
-    const names = await page.evaluate(async () => (await window.api!.getPatients()).map((p) => p.nom));
-    expect(names).toEqual(["Réelle"]);
   });
 });

@@ -3,9 +3,12 @@
 // XML cannot carry at all are dropped.
 import type { Invoice, Practitioner } from "@/core/api";
 import { parseDateText, todayLocal, toLocalDateText } from "@/core/dates";
-import { fromCents, roundHalfAway, toCents } from "@/core/money";
+import { fromCents, readAmount, toCents } from "@/core/money";
+import { feeNoteLinesOf, feeNoteTotals, totalFollowsLines } from "@/core/rules/feeNoteTotals";
 import { escapeHtml } from "@/core/rules/html";
+import { invoiceRefunds, wasInvoiceCollected } from "@/core/rules/ledger";
 import { readText } from "@/core/rules/read";
+import { frenchVatNumber, readPostalAddress, readSiren, sirenOfSiret } from "./parties";
 
 export const FACTURX_PROFILES = ["MINIMUM", "BASIC_WL", "BASIC", "EN16931"] as const;
 export type FacturXProfile = (typeof FACTURX_PROFILES)[number];
@@ -51,21 +54,13 @@ interface Line {
   rate: number;
 }
 
-/** The note's lines as stored (JSON text), or one line from its totals when it has none. */
-export function invoiceLines(invoice: Invoice): Line[] {
-  let parsed: unknown = null;
-  try {
-    parsed = typeof invoice.lines === "string" && invoice.lines.trim() !== "" ? JSON.parse(invoice.lines) : null;
-  } catch {
-    parsed = null;
-  }
-  const lines = Array.isArray(parsed)
-    ? parsed
-        .filter((line): line is Record<string, unknown> => line !== null && typeof line === "object")
-        .map((line) => ({ description: readText(line.description), htCents: toCents(line.montant_ht), rate: Number(line.tva_pct) || 0 }))
-    : [];
-  if (lines.length > 0) return lines;
-  return [{ description: readText(invoice.description) || `Facture ${invoice.numero}`, htCents: toCents(invoice.montant_ht), rate: Number(invoice.tva_pct) || 0 }];
+/** The note's lines as stored, or one line of its own amount and rate when it has none. */
+function invoiceLines(invoice: Invoice): Line[] {
+  return feeNoteLinesOf(invoice).map((line) => ({
+    description: readText((line as Record<string, unknown>).description) || readText(invoice.description),
+    htCents: toCents(line.montant_ht),
+    rate: readAmount(line.tva_pct),
+  }));
 }
 
 interface TaxGroup {
@@ -74,47 +69,107 @@ interface TaxGroup {
   taxCents: number;
 }
 
-function taxGroups(lines: Line[]): TaxGroup[] {
-  const groups = new Map<number, TaxGroup>();
-  for (const line of lines) {
-    const group = groups.get(line.rate) ?? { rate: line.rate, basisCents: 0, taxCents: 0 };
-    group.basisCents += line.htCents;
-    groups.set(line.rate, group);
-  }
-  for (const group of groups.values()) group.taxCents = roundHalfAway((group.basisCents * group.rate) / 100);
-  return [...groups.values()];
-}
-
 function dateCode(value: unknown): string {
   const date = parseDateText(value);
   return (date ? toLocalDateText(date) : todayLocal()).replaceAll("-", "");
 }
 
-const digits = (value: unknown) => readText(value).replace(/\D/g, "");
+/** The figures an electronic invoice states, in cents. */
+export interface NoteFigures {
+  lines: Line[];
+  groups: TaxGroup[];
+  basisCents: number;
+  taxCents: number;
+  grandCents: number;
+  /** Paid by the buyer, net of refunds. */
+  paidCents: number;
+  dueCents: number;
+}
 
-function isPaid(invoice: Invoice): boolean {
-  return invoice.payment_status === "paid" || invoice.statut === "paye";
+/**
+ * The note's figures: its lines and per-rate taxes, and its settlement. A
+ * collected note was paid in full, a note with an amount received (and not
+ * marked paid) was paid that much; every refund is taken off what was paid.
+ * What is left of the total is due.
+ */
+export function noteFigures(invoice: Invoice): NoteFigures {
+  const lines = invoiceLines(invoice);
+  const totals = feeNoteTotals(invoice);
+  const groups = totals.byRate.map((entry) => ({ rate: entry.rate, basisCents: toCents(entry.base), taxCents: toCents(entry.vat) }));
+  const basisCents = toCents(totals.ht);
+  const taxCents = toCents(totals.tva);
+  const grandCents = toCents(totals.ttc);
+  const received = wasInvoiceCollected(invoice) ? grandCents : Math.min(Math.max(0, toCents(invoice.amount_paid)), grandCents);
+  const refunded = invoiceRefunds(invoice).reduce((sum, refund) => sum + toCents(refund.amount), 0);
+  const paidCents = Math.max(0, received - refunded);
+  return { lines, groups, basisCents, taxCents, grandCents, paidCents, dueCents: grandCents - paidCents };
+}
+
+const lower = (value: unknown) => readText(value).trim().toLowerCase();
+
+/**
+ * Why no electronic invoice can be made of the note, or null: a cancelled or
+ * fully refunded note would be stated as owed in full; a note whose stored
+ * total is not the one its lines give per rate would contradict itself.
+ */
+export function einvoiceRefusal(invoice: Invoice): string | null {
+  const numero = readText(invoice.numero);
+  if (lower(invoice.statut) === "annule" || lower(invoice.payment_status) === "cancelled") {
+    return `la facture ${numero} est annulée ; une facture électronique la présenterait comme due.`;
+  }
+  if (lower(invoice.statut) === "rembourse" || lower(invoice.payment_status) === "refunded") {
+    return `la facture ${numero} est remboursée en totalité ; une facture électronique la présenterait comme due.`;
+  }
+  if (!totalFollowsLines(invoice)) {
+    const computed = toCents(feeNoteTotals(invoice).ttc);
+    return `le total enregistré de la facture ${numero} (${amount(toCents(invoice.montant_ttc))} €) diffère du total de ses lignes calculé taux par taux (${amount(computed)} €) ; le fichier contredirait la facture.`;
+  }
+  return null;
 }
 
 export interface CiiParties {
   seller: Practitioner | null;
+  /** The buyer's postal address as the patient record keeps it, when known. */
+  buyerAddress?: string | null;
 }
 
-export function buildCii(invoice: Invoice, profile: FacturXProfile, { seller }: CiiParties): string {
-  const lines = invoiceLines(invoice);
-  const groups = taxGroups(lines);
-  const basisCents = groups.reduce((sum, group) => sum + group.basisCents, 0);
-  const taxCents = groups.reduce((sum, group) => sum + group.taxCents, 0);
-  const grandCents = basisCents + taxCents;
-  const paid = isPaid(invoice);
+/** The address of a party, in the order CII lists its parts; the country alone when none is known. */
+function addressXml(text: unknown, full: boolean): string {
+  const address = full ? readPostalAddress(text) : null;
+  const parts: string[] = [];
+  if (address?.postcode) parts.push(`<ram:PostcodeCode>${escapeXml(address.postcode)}</ram:PostcodeCode>`);
+  const names = ["LineOne", "LineTwo", "LineThree"];
+  address?.lines.forEach((line, index) => parts.push(`<ram:${names[index]}>${escapeXml(line)}</ram:${names[index]}>`));
+  if (address?.city) parts.push(`<ram:CityName>${escapeXml(address.city)}</ram:CityName>`);
+  parts.push("<ram:CountryID>FR</ram:CountryID>");
+  return `<ram:PostalTradeAddress>${parts.join("")}</ram:PostalTradeAddress>`;
+}
+
+/**
+ * The seller's registration with the tax office: the VAT number on a note that
+ * charges VAT, else (the note says why no VAT is charged) the SIREN under which
+ * the tax office knows the practitioner.
+ */
+function sellerTaxRegistration(siren: string | null, chargesVat: boolean): string {
+  if (!siren) return "";
+  return chargesVat
+    ? `<ram:SpecifiedTaxRegistration><ram:ID schemeID="VA">${frenchVatNumber(siren)}</ram:ID></ram:SpecifiedTaxRegistration>`
+    : `<ram:SpecifiedTaxRegistration><ram:ID schemeID="FC">${siren}</ram:ID></ram:SpecifiedTaxRegistration>`;
+}
+
+/** The payment terms stated while something is due. */
+const PAYMENT_TERMS = "Paiement à réception de la facture.";
+
+export function buildCii(invoice: Invoice, profile: FacturXProfile, { seller, buyerAddress }: CiiParties): string {
+  const { lines, groups, basisCents, taxCents, grandCents, paidCents, dueCents } = noteFigures(invoice);
   const detailed = profile === "BASIC" || profile === "EN16931";
   const withTaxes = profile !== "MINIMUM";
+  const chargesVat = groups.some((group) => group.rate > 0);
 
   const sellerName = seller ? `${readText(seller.prenom)} ${readText(seller.nom)}`.trim() : "";
-  const siren = digits(seller?.siret).slice(0, 9);
+  const siren = sirenOfSiret(seller?.siret);
   const buyerName = readText(invoice.beneficiary_name) || readText(invoice.patient_nom) || "Client";
-  const buyerSiren = digits(invoice.buyer_siren);
-
+  const buyerSiren = readSiren(invoice.buyer_siren);
   const out: string[] = [];
   out.push('<?xml version="1.0" encoding="UTF-8"?>');
   out.push(
@@ -147,12 +202,15 @@ export function buildCii(invoice: Invoice, profile: FacturXProfile, { seller }: 
   out.push("<ram:ApplicableHeaderTradeAgreement>");
   out.push("<ram:SellerTradeParty>");
   out.push(`<ram:Name>${escapeXml(sellerName || "Praticien")}</ram:Name>`);
-  if (siren.length === 9) out.push(`<ram:SpecifiedLegalOrganization><ram:ID schemeID="0002">${siren}</ram:ID></ram:SpecifiedLegalOrganization>`);
-  out.push("<ram:PostalTradeAddress><ram:CountryID>FR</ram:CountryID></ram:PostalTradeAddress>");
+  if (siren) out.push(`<ram:SpecifiedLegalOrganization><ram:ID schemeID="0002">${siren}</ram:ID></ram:SpecifiedLegalOrganization>`);
+  out.push(addressXml(seller?.address, withTaxes));
+  out.push(sellerTaxRegistration(siren, chargesVat));
   out.push("</ram:SellerTradeParty>");
   out.push("<ram:BuyerTradeParty>");
   out.push(`<ram:Name>${escapeXml(buyerName)}</ram:Name>`);
-  if (buyerSiren.length === 9) out.push(`<ram:SpecifiedLegalOrganization><ram:ID schemeID="0002">${buyerSiren}</ram:ID></ram:SpecifiedLegalOrganization>`);
+  if (buyerSiren) out.push(`<ram:SpecifiedLegalOrganization><ram:ID schemeID="0002">${buyerSiren}</ram:ID></ram:SpecifiedLegalOrganization>`);
+  // The profiles from BASIC WL on carry the buyer's address (the country alone when it is not known).
+  if (withTaxes) out.push(addressXml(buyerAddress, true));
   out.push("</ram:BuyerTradeParty>");
   out.push("</ram:ApplicableHeaderTradeAgreement>");
   out.push("<ram:ApplicableHeaderTradeDelivery/>");
@@ -170,13 +228,14 @@ export function buildCii(invoice: Invoice, profile: FacturXProfile, { seller }: 
       out.push("</ram:ApplicableTradeTax>");
     }
   }
+  if (withTaxes && dueCents > 0) out.push(`<ram:SpecifiedTradePaymentTerms><ram:Description>${escapeXml(PAYMENT_TERMS)}</ram:Description></ram:SpecifiedTradePaymentTerms>`);
   out.push("<ram:SpecifiedTradeSettlementHeaderMonetarySummation>");
   if (withTaxes) out.push(`<ram:LineTotalAmount>${amount(basisCents)}</ram:LineTotalAmount>`);
   out.push(`<ram:TaxBasisTotalAmount>${amount(basisCents)}</ram:TaxBasisTotalAmount>`);
   out.push(`<ram:TaxTotalAmount currencyID="EUR">${amount(taxCents)}</ram:TaxTotalAmount>`);
   out.push(`<ram:GrandTotalAmount>${amount(grandCents)}</ram:GrandTotalAmount>`);
-  if (withTaxes && paid) out.push(`<ram:TotalPrepaidAmount>${amount(grandCents)}</ram:TotalPrepaidAmount>`);
-  out.push(`<ram:DuePayableAmount>${amount(paid ? 0 : grandCents)}</ram:DuePayableAmount>`);
+  if (withTaxes && paidCents > 0) out.push(`<ram:TotalPrepaidAmount>${amount(paidCents)}</ram:TotalPrepaidAmount>`);
+  out.push(`<ram:DuePayableAmount>${amount(dueCents)}</ram:DuePayableAmount>`);
   out.push("</ram:SpecifiedTradeSettlementHeaderMonetarySummation>");
   out.push("</ram:ApplicableHeaderTradeSettlement>");
   out.push("</rsm:SupplyChainTradeTransaction>");

@@ -11,7 +11,8 @@ import { serialQueue } from "@/core/serialQueue";
 import { readJsonFile, writeJsonFile } from "../outside/files";
 import { joinUrl, OutsideError, requestJson } from "../outside/http";
 import { openSealed } from "../outside/secrets";
-import { buildCii, FACTURX_PROFILES, readProfile } from "./cii";
+import { buildCii, einvoiceRefusal, FACTURX_PROFILES, readProfile, type FacturXProfile } from "./cii";
+import { readSiren } from "./parties";
 import { buildFacturXPdf } from "./facturxPdf";
 
 const PLATFORM = "B2Brouter";
@@ -61,18 +62,34 @@ export function makeEinvoicingService(context: HostServiceContext) {
     return context.records.getPractitioner(id).catch(() => null);
   }
 
+  /** The parties of the note: its issuer, and the address its patient's record holds. */
+  async function parties(invoice: Invoice) {
+    const patientId = Number(invoice.patient_id);
+    const patient = Number.isSafeInteger(patientId) && patientId > 0 ? await context.records.getPatient(patientId).catch(() => null) : null;
+    return { seller: await seller(invoice), buyerAddress: patient?.adresse ?? null };
+  }
+
+  /** The profile asked for, else the one the note was issued with, else MINIMUM. */
+  function chosenProfile(asked: unknown, invoice: Invoice): FacturXProfile {
+    const given = readText(asked).trim() !== "" ? asked : invoice.facturx_profile;
+    const chosen = readProfile(given);
+    if (!chosen) throw new Error(`Profil Factur-X inconnu : ${readText(given)} (profils possibles : ${FACTURX_PROFILES.join(", ")}).`);
+    return chosen;
+  }
+
   function failed(error: unknown): B2BrouterSendResult {
     return { success: false, b2brouter_id: "", status: "error", error: error instanceof Error ? error.message : String(error) };
   }
 
   const service = {
     operations: {
-      async downloadFacturX(invoiceId, profile = "MINIMUM") {
-        const chosen = readProfile(profile);
-        if (!chosen) throw new Error(`Profil Factur-X inconnu : ${readText(profile)} (profils possibles : ${FACTURX_PROFILES.join(", ")}).`);
+      async downloadFacturX(invoiceId, profile?: string) {
         const invoice = await findInvoice(invoiceId);
+        const chosen = chosenProfile(profile, invoice);
+        const refusal = einvoiceRefusal(invoice);
+        if (refusal) throw new Error(`Fichier Factur-X non établi : ${refusal}`);
         const when = context.now();
-        const made = await buildFacturXPdf(invoice, chosen, await seller(invoice), when, (message) => context.log.warn(message));
+        const made = await buildFacturXPdf(invoice, chosen, await parties(invoice), when, (message) => context.log.warn(message));
         await context.records.updateInvoice(invoice.id, { facturx_sent_at: when.toISOString() });
         const answer: FacturXResult = {
           saved: true,
@@ -90,12 +107,21 @@ export function makeEinvoicingService(context: HostServiceContext) {
           if (readText(invoice.b2brouter_id) !== "") {
             return { ...failed(`Facture ${invoice.numero} déjà transmise à B2Brouter (n° ${readText(invoice.b2brouter_id)}).`), b2brouter_id: readText(invoice.b2brouter_id) };
           }
+          if (!readSiren(invoice.buyer_siren)) {
+            return failed(
+              new Error(
+                `Facture ${invoice.numero} non transmise : B2Brouter ne reçoit que les factures adressées à une entreprise, et celle-ci n'a pas de SIREN d'acheteur à 9 chiffres.`,
+              ),
+            );
+          }
+          const refusal = einvoiceRefusal(invoice);
+          if (refusal) return failed(new Error(`Facture non transmise à B2Brouter : ${refusal}`));
           const config = await readConfig();
           if (config.apiKey === "" || config.accountId === "") return failed(NOT_CONFIGURED);
           let answer: { invoice?: { id?: unknown; state?: unknown } };
           try {
             // The platform takes the full European profile.
-            const xml = buildCii(invoice, "EN16931", { seller: await seller(invoice) });
+            const xml = buildCii(invoice, "EN16931", await parties(invoice));
             answer = await requestJson(PLATFORM, joinUrl(platformUrl(config), `/accounts/${encodeURIComponent(config.accountId)}/invoices/import.json`), {
               headers: { "X-B2B-API-Key": config.apiKey },
               body: {

@@ -3,7 +3,7 @@ import type { RuntimeProbe } from "@/core/runtime";
 import { accountKeyStorageKey } from "@/core/storage/keys";
 import { resetLocalDb } from "@/core/testing/db";
 import { assembleApi } from "./assemble";
-import { chooseImplementation, readAccountKey, readSyncMode, readSyncModeSync, selectRuntimeApi, writeSyncMode } from "./select";
+import { chooseImplementation, operationRunsHere, readAccountKey, readSyncMode, readSyncModeSync, selectRuntimeApi, writeSyncMode } from "./select";
 import { syncModeFamily } from "./syncMode";
 import type { Api } from "./types";
 
@@ -175,5 +175,22 @@ describe("readAccountKey", () => {
     await expect(readAccountKey()).resolves.toBe("k-local");
     localStorage.setItem(accountKeyStorageKey, "");
     await expect(readAccountKey()).rejects.toThrow("Aucune clé de compte n'est configurée.");
+  });
+});
+
+describe("operationRunsHere", () => {
+  it.each([
+    ["browser", "none", "getPatients", true],
+    ["browser", "none", "getReminderConfig", false],
+    ["browser", "standalone", "getReminderConfig", false],
+    ["browser", "none", "verifyPractitionerPin", true],
+    ["mobile", "standalone", "verifyPractitionerPin", true],
+    ["mobile", "wordpress", "verifyPractitionerPin", false],
+    ["mobile", "wordpress", "getPatients", true],
+    ["desktop", "none", "getReminderConfig", true],
+  ] as const)("in the %s runtime, sync mode %s: %s runs → %s", (runtime, mode, name, runs) => {
+    window.__BV_RUNTIME__ = runtime;
+    localStorage.setItem("bv_sync_mode", mode);
+    expect(operationRunsHere(name)).toBe(runs);
   });
 });

@@ -7,7 +7,8 @@
 // so an old backup never wins over newer data at the next sync) and keeps
 // the secrets and this installation's own sync state.
 import { BACKED_UP_TABLES, localRecords, type Records } from "@/core/records";
-import { E2EE_SYNCED_VERSIONS_KEY, isDraftEntryName, isSecretEntryName, STORAGE_PERSISTENCE_KEY } from "@/core/storage/keys";
+import { demoModeActive } from "@/core/demo/mode";
+import { E2EE_SYNCED_VERSIONS_KEY, isDraftEntryName, isSecretEntryName, keyValueStorage, STORAGE_PERSISTENCE_KEY } from "@/core/storage/keys";
 import { withoutSecretMembers } from "@/core/storage/secretMembers";
 import type { StoreTable, StoredRecord } from "@/core/store/types";
 
@@ -42,13 +43,16 @@ export interface BackupPlace {
 
 function browserRoot(): (() => Promise<FileSystemDirectoryHandle>) | null {
   const manager = typeof navigator === "undefined" ? undefined : navigator.storage;
-  return manager && typeof manager.getDirectory === "function" ? () => manager.getDirectory() : null;
+  if (!manager || typeof manager.getDirectory !== "function") return null;
+  // The demo practice keeps its backups in a folder of its own.
+  if (demoModeActive) return async () => (await manager.getDirectory()).getDirectoryHandle("bv-demo", { create: true });
+  return () => manager.getDirectory();
 }
 
 function defaultPlace(): BackupPlace {
   return {
     records: localRecords,
-    storage: window.localStorage,
+    storage: keyValueStorage() ?? window.localStorage,
     root: () => browserRoot()?.() ?? null,
     now: () => new Date(),
   };

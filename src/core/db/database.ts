@@ -20,6 +20,7 @@ import type {
   Practitioner,
   Protocol,
 } from "@/core/api";
+import { demoModeActive } from "@/core/demo/mode";
 import { log } from "@/core/log";
 import { isRecordObject } from "@/core/rules/read";
 import { UPDATED_AT, upgradeStamp, type Tombstone } from "@/core/rules/records";
@@ -27,6 +28,8 @@ import { E2EE_SYNCED_VERSIONS_KEY, readKey, removeKey } from "@/core/storage/key
 import { syncedVersionRows } from "@/core/sync/syncedVersions";
 
 const LOCAL_DB_NAME = "bv-browser-db";
+/** The demo practice's own database, beside the practitioner's. */
+const DEMO_DB_NAME = "bv-browser-demo-db";
 
 /** Stores of version 1; later versions add the tables named in their own step. */
 export const SCHEMA_V1 = {
@@ -106,7 +109,7 @@ export class LocalDatabase extends Dexie {
   declare syncedVersions: Table<{ bucket: string; versions: Record<string, number> }, string>;
   declare syncState: Table<{ key: string } & Record<string, unknown>, string>;
 
-  constructor(name: string = LOCAL_DB_NAME) {
+  constructor(name: string = demoModeActive ? DEMO_DB_NAME : LOCAL_DB_NAME) {
     super(name);
     this.version(1).stores(SCHEMA_V1);
     this.version(2).stores(SCHEMA_V2);

@@ -28,6 +28,9 @@ function pageLocation(): Location | null {
 /** Demo mode as the service layer saw it when it loaded; a later change of address has no effect. */
 export const demoModeActive: boolean = isDemoMode();
 
+/** The demo practice keeps its stored keys under this prefix, beside the practitioner's own. */
+export const DEMO_KEY_PREFIX = "bv-demo:";
+
 export function makeDemoBridgeConfig(): BridgeConfig {
   return {
     endpoint: `${DEMO_SITE_URL}${DEMO_BRIDGE_PATH}`,

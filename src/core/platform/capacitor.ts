@@ -3,6 +3,7 @@
 // plugins' web fallbacks answer (preferences over local storage, network over
 // navigator.onLine), biometrics report "not available".
 import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { DEMO_KEY_PREFIX, demoModeActive } from "@/core/demo/mode";
 import type { BiometricPrompt, Platform, PreferencesStore, PushMessage, SecureStore, StopListening } from "./types";
 
 /** The biometric plugin of the phone shell, registered by name (no official plugin exists). */
@@ -47,16 +48,19 @@ function pushMessage(raw: { title?: string; body?: string; data?: unknown }): Pu
   return { title: raw.title, body: raw.body, data };
 }
 
+// The demo practice of the web edition keeps its preferences under names of its own.
+const scoped = (key: string) => (demoModeActive && !Capacitor.isNativePlatform() ? `${DEMO_KEY_PREFIX}${key}` : key);
+
 const preferences: PreferencesStore = {
   async get(key) {
-    const { value } = await (await preferencesModule()).Preferences.get({ key });
+    const { value } = await (await preferencesModule()).Preferences.get({ key: scoped(key) });
     return value;
   },
   async set(key, value) {
-    await (await preferencesModule()).Preferences.set({ key, value });
+    await (await preferencesModule()).Preferences.set({ key: scoped(key), value });
   },
   async remove(key) {
-    await (await preferencesModule()).Preferences.remove({ key });
+    await (await preferencesModule()).Preferences.remove({ key: scoped(key) });
   },
 };
 

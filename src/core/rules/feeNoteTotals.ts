@@ -85,7 +85,7 @@ export function storedLinesOf(value: unknown): TotalsLine[] {
 }
 
 /** A note's lines: its own, else one line of its amount before tax at its rate. */
-function feeNoteLinesOf(note: { lines?: unknown; montant_ht?: unknown; tva_pct?: unknown }): TotalsLine[] {
+export function feeNoteLinesOf(note: { lines?: unknown; montant_ht?: unknown; tva_pct?: unknown }): TotalsLine[] {
   const own = storedLinesOf(note.lines);
   return own.length > 0 ? own : [{ montant_ht: note.montant_ht, tva_pct: note.tva_pct }];
 }

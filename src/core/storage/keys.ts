@@ -4,6 +4,8 @@
 // as its key's default.
 import type { SiteConnection, SyncMode } from "@/core/api/types/records";
 import { platform } from "@/core/platform";
+import { DEMO_KEY_PREFIX, demoModeActive } from "@/core/demo/mode";
+import { scopedStorage } from "./scoped";
 
 export interface StoredKey<T> {
   readonly name: string;
@@ -248,14 +250,22 @@ export function setKeyValueStorage(next: Storage | null): void {
   plugged = next;
 }
 
-function storage(): Storage | null {
+let demoView: Storage | null = null;
+
+/** Where the key-value entries live: the plugged storage, else the page's (the demo practice's own part of it in demo mode). */
+export function keyValueStorage(): Storage | null {
   if (plugged) return plugged;
   try {
-    return typeof window === "undefined" ? null : window.localStorage;
+    if (typeof window === "undefined") return null;
+    if (!demoModeActive) return window.localStorage;
+    demoView ??= scopedStorage(window.localStorage, DEMO_KEY_PREFIX);
+    return demoView;
   } catch {
     return null;
   }
 }
+
+const storage = keyValueStorage;
 
 function parseOrDefault<T>(key: StoredKey<T>, raw: string | null): T {
   if (raw === null) return key.fallback;

@@ -25,6 +25,16 @@ export async function verifyBiometricIdentity(): Promise<void> {
   });
 }
 
+/** Whether a failed verification was the user's own cancellation (nothing to show then). */
+export function isCancellation(error: unknown): boolean {
+  const message =
+    typeof error === "object" && error !== null && typeof (error as { message?: unknown }).message === "string"
+      ? (error as { message: string }).message
+      : "Authentification échouée";
+  const lower = message.toLowerCase();
+  return lower.includes("cancel") || lower.includes("annul");
+}
+
 export async function isBiometricEnabled(): Promise<boolean> {
   try {
     return await readPreference(BIO_ENABLED_KEY);

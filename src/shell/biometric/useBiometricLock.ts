@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { log } from "@/core/log";
 import { platform } from "@/core/platform";
 import { hapticError, hapticSuccess } from "@/shell/haptics";
-import { isBiometricAvailable, isBiometricEnabled, verifyBiometricIdentity } from "./biometrics";
+import { isBiometricAvailable, isBiometricEnabled, isCancellation, verifyBiometricIdentity } from "./biometrics";
 
 export const AUTH_FAILED_MESSAGE = "Authentification échouée. Veuillez réessayer.";
 
@@ -12,15 +12,6 @@ export interface BiometricLock {
   bioAvailable: boolean;
   unlock: () => Promise<void>;
   authError: string | null;
-}
-
-function isCancellation(error: unknown): boolean {
-  const message =
-    typeof error === "object" && error !== null && typeof (error as { message?: unknown }).message === "string"
-      ? (error as { message: string }).message
-      : "Authentification échouée";
-  const lower = message.toLowerCase();
-  return lower.includes("cancel") || lower.includes("annul");
 }
 
 /** The phone's biometric lock: checked at start, armed when on and available, again on each return to the foreground. */

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useT } from "@/i18n";
 import { AlertCircle, Lock, RefreshCw, User } from "lucide-react";
 import { api, type Practitioner } from "@/core/api";
+import { operationRunsHere } from "@/core/api/select";
 import { getRuntime } from "@/core/runtime";
 import { hasPin, usePractitionerStore } from "./store";
 import { pinWaits as sharedWaits, type PinWaits } from "./pinWaits";
+import { BiometricCard } from "./BiometricCard";
 import { PinCard } from "./PinCard";
 import { ProfileGrid } from "./ProfileGrid";
 
@@ -101,7 +103,14 @@ export function ProfileChooser({ waits = sharedWaits }: { waits?: PinWaits }) {
         <h1>{t("qui_est_ce", "Qui est-ce ?")}</h1>
         <p>{t("selectionnez_votre_profil_praticien_pour_continuer", "Sélectionnez votre profil pour continuer")}</p>
       </header>
-      {pinFor !== null ? (
+      {pinFor !== null && !operationRunsHere("verifyPractitionerPin") ? (
+        <BiometricCard
+          key={pinFor.id}
+          practitioner={pinFor}
+          onBack={() => setPinFor(null)}
+          onUnlocked={() => setActivePractitionerId(pinFor.id)}
+        />
+      ) : pinFor !== null ? (
         <PinCard
           key={pinFor.id}
           practitioner={pinFor}

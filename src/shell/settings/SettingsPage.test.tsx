@@ -281,4 +281,24 @@ describe("settings page: language and tabs", () => {
     expect(screen.getByRole("textbox", { name: "Portail de Prise de RDV en Ligne" })).toHaveValue("https://rdv.velunia.example/p/1");
     expect(screen.queryByText("Entrée 149")).toBeNull();
   });
+
+  it("shows a stored audit row it cannot read as unreadable, and the rest of the page and the export stay", async () => {
+    install({ getPractitioners: async () => [claire], getEvents: async () => [] });
+    const at = (second: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, second)).toISOString();
+    await localDb.auditLogs.bulkAdd([
+      { action: "SESSION_START", details: "Lisible", userId: 1, timestamp: at(1) },
+      { action: { nom: "objet" }, details: ["liste"], timestamp: at(2) },
+      { action: 42, details: null, userId: { id: 1 }, timestamp: at(3) },
+      { action: "AUTH_FAILURE", details: { texte: "objet" }, patientId: "x", timestamp: at(4) },
+    ] as never);
+    renderPage();
+    await flush();
+    fireEvent.click(screen.getByRole("tab", { name: "Sécurité & Audit" }));
+    expect(await screen.findByText("Lisible", undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getAllByText("Entrée illisible")).toHaveLength(2);
+    const failure = screen.getByText("AUTH_FAILURE").closest("tr")!;
+    expect(within(failure).getAllByText("-")).toHaveLength(3);
+    expect(screen.getByRole("button", { name: /Exporter \(CSV\)/ })).toBeEnabled();
+    expect(screen.getByRole("tab", { name: "Général" })).toBeInTheDocument();
+  });
 });

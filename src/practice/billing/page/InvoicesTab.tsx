@@ -3,6 +3,7 @@ import { FileText } from "lucide-react";
 import { useT, type TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { UnpaidRemindersPanel } from "../reminders/UnpaidRemindersPanel";
+import { operationRunsHere } from "@/core/api/select";
 import { SelectInput, TextInput } from "@/shell/widgets";
 import { isMutuelleSet } from "../acts/accounting";
 import { PaymentStatusOptions } from "../form/PaymentStatusOptions";
@@ -146,7 +147,8 @@ export function InvoicesTab(props: InvoicesTabProps) {
   const setFilter = (patch: Partial<InvoiceFilters>) => onFilters({ ...filters, ...patch });
   return (
     <div>
-      <UnpaidRemindersPanel />
+      {/* The reminders need the mail service of the desktop; elsewhere nothing is asked. */}
+      {operationRunsHere("getReminderConfig") && <UnpaidRemindersPanel />}
       {props.demo && (
         <p className="bv-billing-notice bv-billing-notice--warn">
           Version d'essai en ligne : la transmission DGFIP via B2Brouter est volontairement désactivée.

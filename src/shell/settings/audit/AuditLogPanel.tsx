@@ -2,8 +2,7 @@
 // export as a CSV file.
 import { useEffect, useState } from "react";
 import { Download, ShieldCheck } from "lucide-react";
-import type { AuditLogEntry } from "@/core/api";
-import { latestAuditEntries } from "@/core/audit/read";
+import { latestAuditEntries, type AuditRow } from "@/core/audit/read";
 import { formatDateTimeSecondsFr } from "@/core/dates";
 import { log } from "@/core/log";
 import { readText } from "@/core/rules/read";
@@ -16,14 +15,14 @@ function orDash(value: unknown): string {
 }
 
 export function AuditLogPanel() {
-  const [entries, setEntries] = useState<AuditLogEntry[]>([]);
+  const [rows, setRows] = useState<AuditRow[]>([]);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     let alive = true;
     latestAuditEntries()
       .then((list) => {
-        if (alive) setEntries(list);
+        if (alive) setRows(list);
       })
       .catch((error: unknown) => log.error("AuditLogPanel", "Erreur lors du chargement des logs", error))
       .finally(() => {
@@ -34,6 +33,7 @@ export function AuditLogPanel() {
     };
   }, []);
 
+  const entries = rows.flatMap((row) => (row.readable ? [row.entry] : []));
   const exportCsv = () => {
     if (entries.length === 0) return;
     downloadTextFile(auditFileName(), auditCsv(entries), "text/csv;charset=utf-8;", false);
@@ -67,12 +67,22 @@ export function AuditLogPanel() {
             <tr>
               <td colSpan={5}>Chargement des journaux...</td>
             </tr>
-          ) : entries.length === 0 ? (
+          ) : rows.length === 0 ? (
             <tr>
               <td colSpan={5}>Aucun journal disponible.</td>
             </tr>
           ) : (
-            entries.map((entry, index) => (
+            rows.map((row, index) => {
+              if (!row.readable) {
+                return (
+                  <tr key={row.id ?? index}>
+                    <td>{formatDateTimeSecondsFr(row.timestamp)}</td>
+                    <td colSpan={4}>Entrée illisible</td>
+                  </tr>
+                );
+              }
+              const { entry } = row;
+              return (
               <tr key={entry.id ?? index}>
                 <td>{formatDateTimeSecondsFr(entry.timestamp)}</td>
                 <td>
@@ -84,7 +94,8 @@ export function AuditLogPanel() {
                   {orDash(entry.details)}
                 </td>
               </tr>
-            ))
+              );
+            })
           )}
         </tbody>
       </table>
