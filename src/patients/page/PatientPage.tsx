@@ -170,6 +170,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
               onSubmit={(answers) => page.assessment.save(openId, answers, false)}
               onGenerateInvoice={(answers) => page.assessment.save(openId, answers, true)}
               onClose={closeAssessment}
+              patientHistory={{ antecedents: patient.antecedents, traitement_en_cours: patient.traitement_en_cours }}
               {...(openId === "mtc" ? { lastSessionPoints: lastSessionPoints(patient.consultations) } : {})}
             />
           </Suspense>
