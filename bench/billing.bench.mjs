@@ -75,7 +75,8 @@ async function filterChanges(runs) {
 
 async function journalYears({ years, runs }) {
   const b = window.__billingBench;
-  const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent.includes("Livre Journal"));
+  const tab = document.getElementById("bv-billing-tab-ledger");
+  if (!tab) throw new Error("billing benchmark: no journal tab on the page");
   tab.click();
   await b.until(() => document.querySelector('select[aria-label="Année"]') !== null);
   const select = document.querySelector('select[aria-label="Année"]');

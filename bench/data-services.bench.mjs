@@ -193,6 +193,29 @@ async function measureWritesInPage({ cases, count, databaseChunk }) {
   return results;
 }
 
+/** Runs inside the page: writes `count` numbered fee notes of the year raw into the database, as a full year leaves them. */
+async function fillYear({ year, count }) {
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open("bv-browser-db");
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction("invoices", "readwrite");
+      const store = tx.objectStore("invoices");
+      for (let i = 1; i <= count; i++) {
+        const date = `${year}-${String(1 + (i % 12)).padStart(2, "0")}-${String(1 + (i % 28)).padStart(2, "0")}`;
+        store.add({ numero: `F${year}-${String(i).padStart(4, "0")}`, date, montant_ht: 60, tva_pct: 0, montant_ttc: 60, statut: "paye", updated_at: `${date}T10:00:00.000Z` });
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
 function check(condition, message) {
   if (!condition) throw new Error(`data-services benchmark: ${message}`);
 }
@@ -328,4 +351,32 @@ export async function run(ctx) {
     );
   }
   await page.context().close();
+
+  // Numbering as the year fills: a creation must cost the same with a
+  // thousand numbers in the year as with twenty thousand.
+  console.log(`\n  createInvoice as the year fills (median of ${WRITES} creations, beside a raw Dexie add); aim: within ${WRITE_AIM}×, flat`);
+  for (const fill of [1_000, 20_000]) {
+    const filled = await ctx.openApp();
+    await filled.evaluate(fillYear, { year: lastYear, count: fill });
+    const [w] = await filled.evaluate(measureWritesInPage, {
+      databaseChunk: `./assets/${databaseChunk}`,
+      count: WRITES,
+      cases: [
+        {
+          label: "createInvoice",
+          op: "createInvoice",
+          table: "invoices",
+          record: { patient_nom: "Durand Léa", date: `${lastYear}-03-12`, montant_ht: 60, tva_pct: 0, montant_ttc: 60, statut: "emis" },
+        },
+      ],
+    });
+    const ratio = w.op / w.dexie;
+    ctx.report(
+      `createInvoice with ${fill} numbers in the year`,
+      w.op.toFixed(2),
+      "ms",
+      `raw Dexie add ${w.dexie.toFixed(2)} ms → ${ratio.toFixed(2)}× ${ratio <= WRITE_AIM ? "ok" : `OVER ${WRITE_AIM}×`}`,
+    );
+    await filled.context().close();
+  }
 }

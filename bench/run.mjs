@@ -45,7 +45,8 @@ const ctx = {
   browser,
   /** A fresh page in a fresh context (empty storage). */
   async newPage() {
-    const context = await browser.newContext({ serviceWorkers: "block" });
+    // The practitioner's language: the screens' texts the benchmarks wait for are the French ones.
+    const context = await browser.newContext({ serviceWorkers: "block", locale: "fr-FR" });
     return context.newPage();
   },
   /**

@@ -122,6 +122,21 @@ test.describe("interface language", () => {
   });
 });
 
+test("the page announces its language after each switch, and the agenda's calendar stays marked French", async ({ page }) => {
+  await open(page, "de");
+  await expectNavigationIn(page, "de");
+  await expect(page.locator("html")).toHaveAttribute("lang", "de");
+  await page.goto("./#/agenda");
+  const calendar = page.locator(".fc").first();
+  await expect(calendar).toBeVisible();
+  expect(await calendar.evaluate((node) => node.closest("[lang]")?.getAttribute("lang"))).toBe("fr");
+  for (const code of ["en", "it", "nl", "fr"] as const) {
+    await switchTo(page, code);
+    await expect(page.locator("html")).toHaveAttribute("lang", code);
+    expect(await calendar.evaluate((node) => node.closest("[lang]")?.getAttribute("lang"))).toBe("fr");
+  }
+});
+
 test.describe("offline", () => {
   test.use({ serviceWorkers: "allow" });
 

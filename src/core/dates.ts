@@ -189,7 +189,18 @@ export function compareInstantsDesc(ta: number | null, tb: number | null): numbe
  * lists (a year's journal, every fee note) slow.
  */
 export function sortByDateDesc<T>(list: readonly T[], dateOf: (item: T) => unknown): T[] {
-  const keyed = list.map((item) => ({ item, at: toInstant(dateOf(item)) }));
+  // Many records share a date ("2026-03-12"): each text is read once.
+  const read = new Map<string, number | null>();
+  const instantOf = (value: unknown): number | null => {
+    if (typeof value !== "string") return toInstant(value);
+    let at = read.get(value);
+    if (at === undefined) {
+      at = toInstant(value);
+      read.set(value, at);
+    }
+    return at;
+  };
+  const keyed = list.map((item) => ({ item, at: instantOf(dateOf(item)) }));
   keyed.sort((a, b) => compareInstantsDesc(a.at, b.at));
   return keyed.map((k) => k.item);
 }

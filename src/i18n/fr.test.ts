@@ -33,6 +33,8 @@ const SUBTLE_BODIES = [
 // now spelt right and fold otherwise ("ô" gives "i", "â" is a separator), but a key stays
 // as it was formed: screens ask for it.
 const RESPELT = ["controle_r", "notes_de_recession_d_age", "recession_d_age_declenchee"];
+// A second meaning of one French text gets a key of its own (the patient's treatment, not a progress text).
+const SECOND_MEANINGS = ["traitement_medical_en_cours"];
 
 /** Words written without accents that are also right as they stand. */
 const UNACCENTED_WORDS = new Set(["a", "des", "du", "la", "ou", "sur", "demande", "pratiques", "utilise", "conserve"]);
@@ -77,7 +79,7 @@ describe("French table: shape", () => {
 
   it("folds every flat text to its key, the four subtle-body labels and the respelt texts aside", () => {
     const unfolded = flat.filter((e) => translationKey(String(e.text)) !== e.path).map((e) => e.path);
-    expect(unfolded.sort()).toEqual([...SUBTLE_BODIES, ...RESPELT].sort());
+    expect(unfolded.sort()).toEqual([...SUBTLE_BODIES, ...RESPELT, ...SECOND_MEANINGS].sort());
   });
 
   it("holds single-line texts, never empty, never with outer spaces", () => {
@@ -109,8 +111,8 @@ describe("French table: texts other parts rely on", () => {
     ["emission", "émission"],
     ["corps_causal_desc_karma_memoires_d_me_mission_de_vie", "Corps causal (Karma, mémoires d'âme, mission de vie)"],
     ["controle_r", "Contrôle R"],
-    ["notes_de_recession_d_age", "Notes de récession d'âge"],
-    ["recession_d_age_declenchee", "Récession d'âge déclenchée"],
+    ["notes_de_recession_d_age", "Notes de régression d'âge"],
+    ["recession_d_age_declenchee", "Régression d'âge déclenchée"],
     ["antecedents_familiaux", "Antécédents familiaux"],
     ["intensite_douleur_0_a_10", "Intensité douleur (0 à 10)"],
     [

@@ -47,8 +47,8 @@ describe("lookup order", () => {
     ["it", "plus", undefined, "Di più"],
     ["nl", "plus", "Plus", "Meer"],
     ["en", "valider", undefined, "Confirm"],
-    ["nl", "activer_stripe", undefined, "Activer Stripe"],
-    ["de", "nav.wpInstaller", undefined, "Installateur WP"],
+    ["nl", "activer_stripe", undefined, "Stripe activeren"],
+    ["de", "nav.wpInstaller", undefined, "WordPress-Installer"],
     ["nl", "date", undefined, "Datum:"],
     ["nl", "yin_yang", undefined, "Yin/Yang:"],
     ["en-US", "nav.more", undefined, "More"],
@@ -180,5 +180,19 @@ describe("screens", () => {
     expect(screen.getByTestId("value")).toHaveTextContent("<i>7</i> résultat(s)");
     expect(container.querySelector("i")).toBeNull();
     unmount();
+  });
+});
+
+describe("the page's language", () => {
+  it.each([
+    ["de", "de"],
+    ["en-GB", "en"],
+    ["it", "it"],
+    ["nl", "nl"],
+    ["fr", "fr"],
+  ])("follows a switch to %s as <html lang=%j>", async (code, mark) => {
+    await switchInterfaceLanguage("it");
+    await switchInterfaceLanguage(code);
+    expect(document.documentElement.lang).toBe(mark);
   });
 });

@@ -27,6 +27,11 @@ export type { TranslationKey } from "./fr";
 
 let registered: Promise<void> | undefined;
 
+function markPageLanguage(code: string): void {
+  if (typeof document === "undefined") return;
+  document.documentElement.lang = (code || "fr").split("-")[0].toLowerCase();
+}
+
 /**
  * Registers the tables with the translation library and its React binding, French
  * at once, then makes the first language current (the stored choice, else the
@@ -38,6 +43,9 @@ export function registerTranslationCatalog(): Promise<void> {
   if (registered) return registered;
   // French is bundled and initAsync is off, so this part completes synchronously.
   void i18n.use(initReactI18next).init(translationOptions("fr"));
+  // The page says which language it is in, so a screen reader pronounces it right.
+  markPageLanguage(i18n.language);
+  i18n.on("languageChanged", markPageLanguage);
   const deviceLanguage = typeof navigator === "undefined" ? undefined : navigator.language;
   registered = startInterfaceLanguage(firstLanguage(deviceLanguage, storedInterfaceLanguage()));
   return registered;

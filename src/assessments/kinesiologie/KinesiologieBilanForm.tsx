@@ -126,10 +126,10 @@ export default function KinesiologieBilanForm({ patientId, patientNom, onSubmit,
           <TextField
             {...bind}
             field="recession_age_declenchee"
-            label={t("recession_d_age_declenchee", "Récession d'âge déclenchée")}
+            label={t("recession_d_age_declenchee", "Régression d'âge déclenchée")}
             placeholder="Oui/Non + âge clé (si applicable)"
           />
-          <MultiLineField {...bind} field="recession_age_notes" label={t("notes_de_recession_d_age", "Notes de récession d'âge")} />
+          <MultiLineField {...bind} field="recession_age_notes" label={t("notes_de_recession_d_age", "Notes de régression d'âge")} />
         </>
       )}
       {step === 3 && (

@@ -2,11 +2,18 @@
 // must be https (a test build also takes plain http to this machine), and the
 // site's mobile interface must answer the token with its configuration.
 import type { SiteConnection } from "@/core/api/types/records";
-import { bridgeHeaders, MOBILE_INTERFACE_PATH, SITE_ANSWER_UNREADABLE, SITE_TIMED_OUT, sendWithTimeout, trimOneSlash } from "./siteConnection";
+import {
+  bridgeHeaders,
+  MOBILE_INTERFACE_PATH,
+  SITE_ANSWER_UNREADABLE,
+  SITE_TIMED_OUT,
+  SITE_UNREACHABLE,
+  sendWithTimeout,
+  trimOneSlash,
+} from "./siteConnection";
 
 const FIELDS_MISSING = "Veuillez remplir tous les champs.";
 export const HTTPS_REQUIRED = "L'adresse du site doit commencer par https://.";
-const SITE_UNREACHABLE = "Le site est injoignable.";
 const PRACTITIONER_ID_INVALID = "L'ID thérapeute est un nombre entier positif.";
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);

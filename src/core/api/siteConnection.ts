@@ -65,6 +65,9 @@ export const MOBILE_INTERFACE_PATH = "/wp-json/qmh-push/v1/mobile";
 export const NO_SITE_CONNECTION = "Configuration WordPress manquante.";
 export const SITE_TIMED_OUT = "Le site n'a pas répondu à temps.";
 export const SITE_ANSWER_UNREADABLE = "Réponse illisible du site.";
+export const SITE_UNREACHABLE = "Le site est injoignable.";
+export const SITE_TOKEN_UNREADABLE =
+  "Le jeton du site n'a pas pu être lu dans le coffre du téléphone. Réessayez, ou saisissez-le à nouveau dans la configuration.";
 
 /** How long a request may wait for the site before it is given up. */
 const DEFAULT_TIMEOUT_MS = 20_000;
@@ -104,6 +107,7 @@ export async function sendWithTimeout(url: string, init: RequestInit): Promise<R
   } catch (error) {
     const name = typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
     if (name === "TimeoutError" || name === "AbortError") throw new Error(SITE_TIMED_OUT);
-    throw error;
+    // The platform's own text ("Failed to fetch") is not for the practitioner.
+    throw new Error(SITE_UNREACHABLE);
   }
 }

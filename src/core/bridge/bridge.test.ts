@@ -1,7 +1,14 @@
 import { platform } from "@/core/platform";
 import { TOTAL_NOT_FROM_LINES } from "@/core/rules/invoiceChecks";
 import { createBridgeApi } from "./index";
-import { NO_SITE_CONNECTION, saveMobileConfig, SITE_ANSWER_UNREADABLE, SITE_TIMED_OUT } from "@/core/api/siteConnection";
+import {
+  NO_SITE_CONNECTION,
+  saveMobileConfig,
+  SITE_ANSWER_UNREADABLE,
+  SITE_TIMED_OUT,
+  SITE_TOKEN_UNREADABLE,
+  SITE_UNREACHABLE,
+} from "@/core/api/siteConnection";
 
 interface Sent {
   url: string;
@@ -35,7 +42,8 @@ beforeEach(() => {
     if (r === "hang") {
       return new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("Signal timed out.", "TimeoutError"))));
     }
-    return new Response(r.body ?? "", { status: r.status ?? 200, headers: { "Content-Type": r.type ?? "application/json" } });
+    const status = r.status ?? 200;
+    return new Response(status === 204 ? null : (r.body ?? ""), { status, headers: { "Content-Type": r.type ?? "application/json" } });
   });
 });
 afterEach(() => {
@@ -115,6 +123,22 @@ describe("the site bridge's requests", () => {
     await expect(api.createInvoice({ montant_ttc: 60 })).resolves.toEqual({ id: 12, numero: "F-2026-0003", extra: { kept: true } });
   });
 
+  it.each<[string, Reply, Call]>([
+    ["204 to a delete", { status: 204 }, (api) => api.deletePatient(12)],
+    ["204 to an update", { status: 204 }, (api) => api.updateEvent(3, { titre: "Séance" })],
+    ["an empty 200 to a creation", { body: "" }, (api) => api.createProtocol({ titre: "Sommeil" })],
+  ])("a change answered with no body succeeded: %s", async (_label, empty, call) => {
+    reply = () => empty;
+    const api = await connected();
+    await expect(call(api)).resolves.toEqual({ success: true });
+  });
+
+  it("a read answered with no body is unreadable", async () => {
+    reply = () => ({ status: 204 });
+    const api = await connected();
+    await expect(api.getPatients()).rejects.toThrow(`[GET /patients] ${SITE_ANSWER_UNREADABLE}`);
+  });
+
   it.each<[string, () => Reply, Call, string]>([
     ["a refusal with its text", () => ({ status: 403, body: "Jeton refusé" }), (api) => api.updatePatient(12, {}), "[PUT /patients/12] 403: Jeton refusé"],
     ["a server error without text", () => ({ status: 500, body: "" }), (api) => api.deletePatient(12), "[DELETE /patients/12] 500: "],
@@ -125,6 +149,23 @@ describe("the site bridge's requests", () => {
     reply = fault;
     const api = await connected();
     await expect(call(api)).rejects.toThrow(message);
+  });
+
+  it("sends nothing when the secure store cannot give the token, and says so in French", async () => {
+    const api = await connected();
+    vi.spyOn(platform.secureStore, "get").mockRejectedValue(new Error("Keystore locked"));
+    sent = [];
+    await expect(api.getPatients()).rejects.toThrow(new Error(SITE_TOKEN_UNREADABLE));
+    await expect(api.deletePatient(3)).rejects.toThrow(new Error(SITE_TOKEN_UNREADABLE));
+    expect(sent).toEqual([]);
+  });
+
+  it("a site that cannot be reached rejects in French, not with the platform's text", async () => {
+    const api = await connected();
+    vi.stubGlobal("fetch", async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    await expect(api.getPractitioners()).rejects.toThrow(new Error(SITE_UNREACHABLE));
   });
 
   it("without a site connection rejects before anything is sent", async () => {

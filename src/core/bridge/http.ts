@@ -8,6 +8,7 @@ import {
   MOBILE_INTERFACE_PATH,
   NO_SITE_CONNECTION,
   SITE_ANSWER_UNREADABLE,
+  SITE_TOKEN_UNREADABLE,
   sendWithTimeout,
   trimOneSlash,
 } from "@/core/api/siteConnection";
@@ -31,6 +32,8 @@ async function failureText(response: Response): Promise<string> {
 async function send(verb: Verb, path: string, body?: unknown): Promise<Response> {
   const connection = await loadMobileConfig();
   if (!connection) throw new Error(NO_SITE_CONNECTION);
+  // Never a request with an empty token: the site would only answer its raw refusal.
+  if (connection.wpToken === "") throw new Error(SITE_TOKEN_UNREADABLE);
   const response = await sendWithTimeout(`${bridgeBaseUrl(connection)}${path}`, {
     method: verb,
     headers: bridgeHeaders(connection),
@@ -43,6 +46,8 @@ async function send(verb: Verb, path: string, body?: unknown): Promise<Response>
 async function sendJson<T>(verb: Verb, path: string, body?: unknown): Promise<T> {
   const response = await send(verb, path, body);
   const text = await response.text();
+  // A change the site made and answered with no body (204 or an empty 200) succeeded.
+  if (verb !== "GET" && (response.status === 204 || text.trim() === "")) return { success: true } as T;
   try {
     return JSON.parse(text) as T;
   } catch {

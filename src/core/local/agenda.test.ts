@@ -1,5 +1,7 @@
 import type { Api } from "@/core/api";
+import { windowsOverlap } from "@/core/dates";
 import { localDb } from "@/core/db";
+import { localRecords } from "@/core/records";
 import { createStandaloneApi } from "@/core/standalone";
 import { resetLocalDb } from "@/core/testing/db";
 import { createLocalApi } from "./index";
@@ -40,6 +42,40 @@ describe.each([
     await add("sans fin", "2026-05-10T10:00", "");
     const titles = (await api.getEvents(local(2026, 5, 10, 9), local(2026, 5, 10, 12))).map((e) => e.titre);
     expect(titles).toEqual(["dedans", "à cheval"]);
+  });
+
+  it("answers what a read of every event would, whatever form the stored ends take", async () => {
+    const ends: unknown[] = [
+      "2026-05-10T10:30",
+      "2026-05-09T23:30:00.000Z",
+      "2026-05-09T20:00:00-14:00",
+      "2026-05-11T08:00:00+14:00",
+      "20260510T1030",
+      " 2026-05-10T10:30",
+      "2026-05-10",
+      "2026-05",
+      "2025-01-02T10:00",
+      "2027-01-02T10:00",
+      new Date(2026, 4, 10, 11),
+      Date.UTC(2026, 4, 10, 11),
+      "demain",
+      "",
+    ];
+    for (const [i, fin] of ends.entries()) {
+      await localDb.events.add({ id: i + 1, titre: `e${i + 1}`, debut: "2024-12-31T09:00", fin } as never);
+    }
+    // Every event as the application reads it.
+    const all = await localRecords.list("events");
+    const windows: [string, string][] = [
+      [local(2026, 5, 10, 9), local(2026, 5, 10, 12)],
+      [local(2026, 5, 9, 0), local(2026, 5, 12, 0)],
+      ["2026-05-10T00:00:00.000Z", "2026-05-11T00:00:00.000Z"],
+      [local(2026, 12, 1, 0), local(2027, 1, 1, 0)],
+    ];
+    for (const [start, end] of windows) {
+      const expected = all.filter((e) => windowsOverlap(e.debut, e.fin, start, end)).map((e) => e.titre);
+      expect((await api.getEvents(start, end)).map((e) => e.titre)).toEqual(expected);
+    }
   });
 
   it("changes and deletes events", async () => {

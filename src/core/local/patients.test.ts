@@ -55,6 +55,8 @@ describe.each([
   it("rejects an unknown patient with its French message", async () => {
     await expect(api.getPatient(42)).rejects.toThrow("Patient 42 introuvable.");
     await expect(api.getConsultationsPdfUrl(42)).rejects.toThrow("Patient 42 introuvable.");
+    // Nothing was read: the audit log tells no read.
+    expect(await auditEntries()).toEqual([]);
   });
 
   it("writes an audit entry for each patient read, creation, change and deletion", async () => {

@@ -32,15 +32,24 @@ function auditedId(id: unknown): number {
 export const localPatients = {
   async getPatients() {
     const list = await (await records()).list("patients");
-    return list.sort((a, b) => patientSortName(a).localeCompare(patientSortName(b)));
+    // One collator for the whole sort: the same order as `localeCompare`, without building one per comparison.
+    const collator = new Intl.Collator();
+    const names = new Map(list.map((p) => [p, patientSortName(p)]));
+    return list.sort((a, b) => collator.compare(names.get(a) ?? "", names.get(b) ?? ""));
   },
 
   async getPatient(id) {
-    const patient = await (await records()).get("patients", id);
+    // The consultations are read while the patient is, and its audit entry written.
+    const r = await records();
+    const [patient, consultations] = await Promise.all([
+      r.get("patients", id).then(async (found) => {
+        if (found) await auditLogger.logPatientDataAction("READ", found.id, "Fiche patient détaillée");
+        return found;
+      }),
+      consultationsOf(id),
+    ]);
     if (!patient) throw patientNotFound(id);
-    const detail: PatientDetail = { ...patient, consultations: await consultationsOf(patient.id), questionnaires: [] };
-    await auditLogger.logPatientDataAction("READ", patient.id, "Fiche patient détaillée");
-    return detail;
+    return { ...patient, consultations, questionnaires: [] } satisfies PatientDetail;
   },
 
   async createPatient(fields) {

@@ -19,6 +19,7 @@ import {
   type WriteContext,
 } from "@/core/rules/records";
 import { withSecretMembersOf } from "@/core/storage/secretMembers";
+import { addNumbered, noteIncomingNumbers, startNumbering, type KnownPositions } from "./numbering";
 import type { IndexRange, Store, StoreKey, StoreOps, StoreTable, StoredRecord } from "@/core/store/types";
 import { forgetSyncedVersions } from "./syncState";
 
@@ -214,6 +215,7 @@ class TransactionWrites implements RecordWrites {
   constructor(
     private readonly tx: StoreOps,
     private readonly context: WriteContext,
+    private readonly positions: KnownPositions,
   ) {}
 
   /** Where the other record a family's rules read is found (the patient a fee note names), or null. */
@@ -235,19 +237,13 @@ class TransactionWrites implements RecordWrites {
   async create<C extends RecordCollection>(collection: C, input: unknown): Promise<CollectionRecords[C]> {
     const rules = rulesOf(collection);
     const given = readRecord(input);
-    const record = rules.create(given, await this.#contextFor(rules, given));
+    // The series' position is read beside the record the rules need. It
+    // counts the numbers given here too: a deleted record's number is never
+    // given again (its deletion may yet be undone by a later change made elsewhere).
+    const numbering = rules.numbering ? startNumbering(this.tx, rules.table, rules.numbering, this.context, this.positions) : null;
+    const [context, start] = await Promise.all([this.#contextFor(rules, given), numbering]);
+    let record = rules.create(given, context);
     record[UPDATED_AT] = this.context.now;
-    if (rules.numbering) {
-      const { field, prefix, next } = rules.numbering;
-      const start = prefix(this.context);
-      // The last number this installation gave in the series counts too: a
-      // deleted record's number is never given again (its deletion may yet
-      // be undone by a later change made elsewhere).
-      const lastRow = `last_number:${rules.table}:${start}:${this.context.series ?? 0}`;
-      const [existing, last] = await Promise.all([this.tx.indexValues(rules.table, field, { startsWith: start }), this.tx.get(SYNC_STATE, lastRow)]);
-      record[field] = next(last === undefined ? existing : [...existing, last.value], this.context);
-      await this.tx.put(SYNC_STATE, { key: lastRow, value: record[field] });
-    }
     const givenKey = rules.givenKeys ? keyOf(rules, record[rules.keyField]) : null;
     if (givenKey === null) delete record[rules.keyField];
     // Once the installation has a series, its ids come from that series, not from the store.
@@ -255,7 +251,9 @@ class TransactionWrites implements RecordWrites {
     if (givenKey === null && series !== undefined && rules.key === "number") {
       record[rules.keyField] = await allocateId(this.tx, rules.table, series);
     }
-    const key = await this.tx.add(rules.table, record);
+    let key: StoreKey;
+    if (rules.numbering && start) ({ key, record } = await addNumbered(this.tx, rules.table, rules.numbering, start, record, this.positions));
+    else key = await this.tx.add(rules.table, record);
     // A record created under a given key exists again: a tombstone of that key is void.
     if (givenKey !== null) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
     return rules.read({ ...record, [rules.keyField]: key });
@@ -330,6 +328,7 @@ export class Records {
   readonly #store: Store;
   readonly #clock: () => Date;
   #series: Promise<number | null> | null = null;
+  readonly #positions: KnownPositions = new Map();
 
   constructor(store: Store, options: RecordsOptions = {}) {
     this.#store = store;
@@ -349,7 +348,7 @@ export class Records {
   async #write<T>(tables: StoreTable[], work: (writes: RecordWrites) => Promise<T>): Promise<T> {
     const series = await this.series();
     const context: WriteContext = { ...writeContext(this.#clock()), ...(series === null ? {} : { series }) };
-    return this.#store.transaction("rw", tables, (tx) => work(new TransactionWrites(tx, context)));
+    return this.#store.transaction("rw", tables, (tx) => work(new TransactionWrites(tx, context, this.#positions)));
   }
 
   // ---- This installation's series -------------------------------------------------
@@ -534,7 +533,7 @@ export class Records {
    * never holds. Any failure leaves every table as it was.
    */
   async replaceTables(tables: Partial<Record<StoreTable, readonly StoredRecord[]>>): Promise<void> {
-    await this.#store.transaction("rw", BACKED_UP_TABLES, async (tx) => {
+    await this.#store.transaction("rw", [...BACKED_UP_TABLES, SYNC_STATE], async (tx) => {
       const currentSettings = new Map((await tx.all(SETTINGS)).map((row) => [row[SETTINGS_KEY], row] as const));
       for (const table of BACKED_UP_TABLES) {
         const records = tables[table] ?? [];
@@ -544,6 +543,9 @@ export class Records {
             : records;
         await tx.clear(table);
         if (rows.length > 0) await tx.putMany(table, rows);
+      }
+      for (const rules of Object.values(RECORD_RULES) as RecordRules<unknown>[]) {
+        if (rules.numbering) await noteIncomingNumbers(tx, rules.table, rules.numbering, tables[rules.table] ?? []);
       }
     });
   }
@@ -575,7 +577,7 @@ export class Records {
       result.failed += 1;
       log.error("standaloneApi", `Merge error ${collection}:`, error);
     };
-    await this.#store.transaction("rw", [rules.table, TOMBSTONES], async (tx) => {
+    await this.#store.transaction("rw", [rules.table, TOMBSTONES, SYNC_STATE], async (tx) => {
       // Two reads first, then every write handed over at once (a pull brings
       // thousands of records: one round trip each would be most of its time).
       const [tombstoned, textKeys] = await Promise.all([
@@ -642,6 +644,7 @@ export class Records {
         pending.push(record);
       }
       flush();
+      if (rules.numbering) writes.push(noteIncomingNumbers(tx, rules.table, rules.numbering, entries.filter((e) => !e.deleted).map((e) => e.data)));
       await Promise.all(writes);
     });
     return result;

@@ -25,8 +25,19 @@ describe("nextInvoiceNumero", () => {
     expect(nextInvoiceNumero(existing, 2026, series)).toBe(expected);
   });
 
-  it("refuses to run past the end of a series rather than into the next one", () => {
+  it.each([
+    ["a number at the series' end", ["F2026-0004", "F2026-99999"], 0, "F2026-0005"],
+    ["the series' end alone", ["F2026-99999"], 0, "F2026-0001"],
+    ["the end and the numbers below it", ["F2026-99997", "F2026-99998", "F2026-99999", "F2026-0002"], 0, "F2026-0003"],
+    ["the end of series 1", ["F2026-199999", "F2026-100001"], 1, "F2026-100002"],
+    ["a run that ends at the series' end", ["F2026-0001", "F2026-99997", "F2026-99998", "F2026-99999"], 0, "F2026-0002"],
+  ])("goes on inside the series after %s", (_, existing, series, expected) => {
+    expect(nextInvoiceNumero(existing, 2026, series)).toBe(expected);
+  });
+
+  it("never runs into the next series, and refuses only once every number of the series is used", () => {
     expect(nextInvoiceNumero(["F2026-199998"], 2026, 1)).toBe("F2026-199999");
-    expect(() => nextInvoiceNumero(["F2026-199999"], 2026, 1)).toThrow("épuisée");
+    const full = Array.from({ length: 99_999 }, (_, i) => `F2026-${String(100_001 + i)}`);
+    expect(() => nextInvoiceNumero(full, 2026, 1)).toThrow("La série de numéros de notes d'honoraires de 2026 est épuisée sur cette installation.");
   });
 });

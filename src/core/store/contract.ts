@@ -21,6 +21,7 @@ import {
   fieldsOf,
 } from "@/core/testing/builders";
 import { storeSyncedVersions } from "@/core/sync/syncedVersions";
+import { describeNumberingContract } from "./numberingContract";
 import type { Store, StoreOps } from "./types";
 
 export type MakeStore = () => Store | Promise<Store>;
@@ -475,4 +476,5 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
     });
 
   });
+  describeNumberingContract(name, makeStore);
 }

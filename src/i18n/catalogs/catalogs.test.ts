@@ -112,5 +112,5 @@ const SAME_AS_FRENCH: Record<keyof typeof TABLES, readonly string[]> = {
   // Names, and words German writes as French does.
   de: ["factur_x", "journal", "marge", "patient", "radar", "stripe", "sumup", "switching"],
   nl: ["agenda", "basic_wl", "beck", "marge", "menu", "radar", "stripe", "switching"],
-  it: ["basic_wl", "bovis", "email", "factur_x", "menu", "radar", "relay_e2ee", "stress", "stripe", "sumup", "switching"],
+  it: ["basic_wl", "bovis", "email", "factur_x", "menu", "novembre", "radar", "relay_e2ee", "stress", "stripe", "sumup", "switching"],
 };

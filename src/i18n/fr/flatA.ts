@@ -1,7 +1,7 @@
 // French flat entries, first half in table order. Each key is its text folded by
 // translationKey (../keyRule.ts), except the four subtle-body labels, whose keys
 // keep the "desc" marking their description, and three texts first written without
-// an accent or an apostrophe ("Contrôle R", "Notes de récession d'âge", "Récession
+// an accent or an apostrophe ("Contrôle R", "Notes de régression d'âge", "Régression
 // d'âge déclenchée"), whose keys stay as they were formed.
 export const frFlatA = {
   abonnement_outils: "Abonnement outils",
@@ -265,7 +265,7 @@ export const frFlatA = {
   nom_du_produit: "Nom du produit",
   nombre_d_articles: "Nombre d'articles",
   notes_d_observation: "Notes d'observation",
-  notes_de_recession_d_age: "Notes de récession d'âge",
+  notes_de_recession_d_age: "Notes de régression d'âge",
   notes_de_seance: "Notes de séance",
   notes_libres: "Notes libres",
   nouveau_membre_dans_la_famille: "Nouveau membre dans la famille",
@@ -336,7 +336,7 @@ export const frFlatA = {
   reactivite_aux_suggestions: "Réactivité aux suggestions",
   reapprovisionnement_necessaire: "Réapprovisionnement nécessaire",
   reception: "réception",
-  recession_d_age_declenchee: "Récession d'âge déclenchée",
+  recession_d_age_declenchee: "Régression d'âge déclenchée",
   recherche_par_symptime: "Recherche par symptôme",
   recommandations_post_seance: "Recommandations post-séance",
   reconciliation_conjugale: "Réconciliation conjugale",

@@ -485,7 +485,7 @@ export const enReference = {
   tous_types: "All types",
   toutes_categories: "All categories",
   toutes_les_categories: "All categories",
-  traitement_en_cours: "Treatment in progress...",
+  traitement_en_cours: "Processing...",
   trames_de_seance_feuilles_de_route_therapeutiques_ou_exercic: "session templates, therapy roadmaps or exercises",
   tristesse_r: "Sadness R",
   troisieme_oeil: "Third eye",

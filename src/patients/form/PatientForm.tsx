@@ -189,7 +189,7 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
         <Field wide label={t("antecedents_medicaux", "Antécédents médicaux")} errorId={errorId("antecedents")}>
           {(aria) => <TextArea rows={3} {...aria} {...register("antecedents")} />}
         </Field>
-        <Field wide label={t("traitement_en_cours", "Traitement en cours")} errorId={errorId("traitement_en_cours")}>
+        <Field wide label={t("traitement_medical_en_cours", "Traitement en cours")} errorId={errorId("traitement_en_cours")}>
           {(aria) => <TextArea rows={2} {...aria} {...register("traitement_en_cours")} />}
         </Field>
         <Field wide label={t("notes_libres", "Notes libres")} errorId={errorId("notes")}>

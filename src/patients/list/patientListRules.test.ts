@@ -35,6 +35,8 @@ describe("filterPatients", () => {
     aPatient({ id: 3, nom: "Çelik", prenom: "Zoë", telephone: "+33 4-78-90-12-34" }),
     aPatient({ id: 4, nom: "O'Brien", prenom: "Siobhán", telephone: "0478901234" }),
     aPatient({ id: 5, nom: "Đặng", prenom: "Łucja", telephone: "" }),
+    aPatient({ id: 6, nom: "D’Aubigné", prenom: "Jean-François", telephone: "" }),
+    aPatient({ id: 7, nom: "L'Héritier", prenom: "Anne Marie", telephone: "" }),
   ];
 
   it.each([
@@ -53,6 +55,12 @@ describe("filterPatients", () => {
     ["4789", [3, 4], "a number with dashes and one without separators"],
     ["12 34", [1, 3, 4], "blanks between the digits count for no number"],
     ["0699", [], "digits that are not in any number"],
+    ["d'aubigne", [6], "the plain apostrophe finds the typographic one"],
+    ["l’heritier", [7], "the typographic apostrophe finds the plain one"],
+    ["jean francois", [6], "a blank finds a hyphen"],
+    ["jean-francois d’aubigne", [6], "prénom then nom, hyphen and apostrophe as typed"],
+    ["anne-marie", [7], "a hyphen finds a no-break blank"],
+    ["o’brien", [4], "a nom stored with the plain apostrophe"],
   ])("%j → %j (%s)", (search, expected) => {
     expect(ids(filterPatients(people, search))).toEqual(expected);
   });

@@ -20,8 +20,14 @@ export const INITIAL_SORT: SortState = { key: "nom", direction: "asc" };
 /** Blanks, dots and dashes: what people put between the digits of a phone number. */
 const PHONE_SEPARATORS = /[\s.-]+/g;
 
-/** Folded for matching: accents and case aside, runs of blanks read as one. */
-const fold = (text: string): string => foldAccents(text).replace(/\s+/g, " ");
+/** Typographic apostrophes and the like, read as the plain one. */
+const APOSTROPHES = /[\u2018\u2019\u201B\u02BC\u02BB\u0060\u00B4\u2032]/g;
+/** Hyphens and dashes of every kind, read as a blank ("Jean-François" is "jean francois"). */
+const HYPHENS = /[-\u2010\u2011\u2012\u2013\u2014\u2212]/g;
+
+/** Folded for matching: accents and case aside, ’ as ', hyphens as blanks, runs of blanks (no-break ones too) as one. */
+const fold = (text: string): string =>
+  foldAccents(text).replace(APOSTROPHES, "'").replace(HYPHENS, " ").replace(/\s+/g, " ");
 
 /** What a search compares the typed text with, folded once per list rather than at each keystroke. */
 export interface PatientSearchEntry {

@@ -59,7 +59,9 @@ function CalendarViewImpl({ entries, initialDate, initialView, compactHeaders, o
     if (!arg.event.start) return arg.revert();
     onChangeEntry({ record: recordOf(arg.event), start: arg.event.start, end: arg.event.end, revert: arg.revert });
   };
+  // The calendar's own texts stay French in every interface language, and say so.
   return (
+    <div lang="fr" className="bv-agenda__calendar-lang">
     <FullCalendar
       plugins={PLUGINS}
       locale={frLocale}
@@ -94,6 +96,7 @@ function CalendarViewImpl({ entries, initialDate, initialView, compactHeaders, o
       eventDrop={changed}
       eventResize={changed}
     />
+    </div>
   );
 }
 

@@ -88,6 +88,8 @@ export default function Dashboard() {
   }, []);
 
   const language = interfaceLanguage();
+  // The French sentences show the rate as a plain number; a translated sentence writes it with its language's decimal sign.
+  const rateLanguage = language.startsWith("fr") ? undefined : language;
   const year = currentLocalYear();
   const month = Number(localYearMonth(new Date())?.mois ?? "1");
   const stats = load.value;
@@ -130,7 +132,7 @@ export default function Dashboard() {
   const money = (amount: number) => formatCurrency(amount, language);
   const figures = dashboardFigures(stats, deductions);
   const revenue = stats.totalInvoicesYear;
-  const expenseShare = revenue > 0 ? formatRate(roundTo((stats.totalExpensesYear / revenue) * 100, 1)) : null;
+  const expenseShare = revenue > 0 ? formatRate(roundTo((stats.totalExpensesYear / revenue) * 100, 1), rateLanguage) : null;
 
   return (
     <section className="bv-page bv-dashboard">
@@ -234,7 +236,7 @@ export default function Dashboard() {
           icon={<Landmark size={20} />}
           label={t("dashboard.kpi.social", "Provision URSSAF (Estimée)")}
           value={money(figures.provision)}
-          sub={t("dashboard.kpi.social_sub", "Basé sur {{rate}}% du CA encaissé", { rate: formatRate(figures.rate) })}
+          sub={t("dashboard.kpi.social_sub", "Basé sur {{rate}}% du CA encaissé", { rate: formatRate(figures.rate, rateLanguage) })}
           accent="#d97706"
           background="#fef3c7"
         />

@@ -16,6 +16,17 @@ describe("provision and profit", () => {
     expect(formatRate(totalRate([]))).toBe("0");
   });
 
+  it.each([
+    ["en", "29.4"],
+    ["fr", "29,4"],
+    ["de", "29,4"],
+    ["it", "29,4"],
+    ["nl", "29,4"],
+  ])("writes a rate inside a %s sentence with that language's decimal sign", (language, written) => {
+    expect(formatRate(29.4, language)).toBe(written);
+    expect(formatRate(1234.5, language)).toBe(written === "29.4" ? "1234.5" : "1234,5");
+  });
+
   it("counts a rate that is not a number as 0", () => {
     expect(totalRate([{ rate: Number.NaN }, { rate: 21.1 }, { rate: "2" as unknown as number }])).toBe(23.1);
   });

@@ -78,8 +78,15 @@ export function totalRate(deductions: readonly Pick<DashboardDeduction, "rate">[
 }
 
 /** A rate as a plain number ("21.2", "23.3", "0"). */
-export function formatRate(rate: number): string {
-  return String(roundTo(readRate(rate), 6));
+/** A rate as a plain number ("21.2"), or as written in the given language: its own decimal sign, no grouping ("21,2" in German). */
+export function formatRate(rate: number, language?: string): string {
+  const value = roundTo(readRate(rate), 6);
+  if (language === undefined) return String(value);
+  try {
+    return new Intl.NumberFormat(language, { maximumFractionDigits: 6, useGrouping: false }).format(value);
+  } catch {
+    return String(value);
+  }
 }
 
 export function dashboardFigures(

@@ -3,6 +3,7 @@ import { api } from "@/core/api";
 import { isDemoMode } from "@/core/demo/mode";
 import { getRuntime } from "@/core/runtime";
 import { useT } from "@/i18n";
+import { Emphasized } from "@/shell/widgets/Emphasized";
 import { useLoad } from "@/shell/load/useLoad";
 import { RelaySyncSection, SyncModeSelector } from "@/shell/sync";
 import { SectionNavigator } from "@/shell/widgets";
@@ -87,20 +88,22 @@ export default function BackupPage() {
 function AdviceCard({ browser }: { browser: boolean }) {
   const t = useT();
   // The browser writes its backups as JSON files; the desktop host as SQLite databases.
-  const fileKind = browser ? ".json" : ".db SQLite";
-  const points: [string, string, string][] = [
-    [t("effectuez_une_sauvegarde", "Effectuez une sauvegarde"), t("avant_chaque_mise_a_jour", "avant chaque mise à jour"), "du logiciel"],
-    [t("sauvegardez", "Sauvegardez"), "au moins une fois par semaine", t("si_vous_utilisez_le_logiciel_regulierement", "si vous utilisez le logiciel régulièrement")],
-    [t("conservez_les_copies_sur_un", "Conservez les copies sur un"), "support externe", "(clé USB, disque dur) ou un service cloud"],
-    [t("les_fichiers_de_sauvegarde_sont_des", "Les fichiers de sauvegarde sont des"), fileKind, "standard, lisibles avec tout outil compatible"],
+  // Each point is one sentence looked up whole, its bold words in square brackets.
+  const points = [
+    t("effectuez_une_sauvegarde_avant_chaque_mise_a_jour_du_logicie", "Effectuez une sauvegarde [avant chaque mise à jour] du logiciel"),
+    t("sauvegardez_au_moins_une_fois_par_semaine_si_vous_utilisez_l", "Sauvegardez [au moins une fois par semaine] si vous utilisez le logiciel régulièrement"),
+    t("conservez_les_copies_sur_un_support_externe_cle_usb_disque_d", "Conservez les copies sur un [support externe] (clé USB, disque dur) ou un service cloud"),
+    browser
+      ? t("les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a", "Les fichiers de sauvegarde sont des [.json] standard, lisibles avec tout outil compatible")
+      : t("les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib", "Les fichiers de sauvegarde sont des [.db SQLite] standard, lisibles avec tout outil compatible"),
   ];
   return (
     <section className="bv-card" aria-labelledby="bv-backup-advice">
       <h2 id="bv-backup-advice">{t("bonnes_pratiques", "Bonnes pratiques")}</h2>
       <ul>
-        {points.map(([lead, emphasized, tail]) => (
-          <li key={lead}>
-            {lead} <strong>{emphasized}</strong> {tail}
+        {points.map((point) => (
+          <li key={point}>
+            <Emphasized text={point} />
           </li>
         ))}
       </ul>

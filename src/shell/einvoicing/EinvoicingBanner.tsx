@@ -4,7 +4,8 @@
 // runs out.
 import { useEffect, useState, type ReactNode } from "react";
 import { AlertTriangle, CalendarClock, CheckCircle2, ExternalLink, X } from "lucide-react";
-import { useT } from "@/i18n";
+import { interfaceLanguage, useT } from "@/i18n";
+import { Emphasized } from "@/shell/widgets/Emphasized";
 import {
   dismissEinvoicingBanner,
   einvoicingCountdown,
@@ -45,7 +46,7 @@ function Body({ phase, countdown }: { phase: EinvoicingPhase; countdown: Einvoic
       if (!countdown) return null;
       return (
         <>
-          <strong>{t("reforme_e_facturation_2026", "Réforme e-facturation 2026 :")}</strong>{" "}
+          <strong lang={interfaceLanguage()}>{t("reforme_e_facturation_2026", "Réforme e-facturation 2026 :")}</strong>{" "}
           La facturation électronique B2B devient obligatoire le <strong>{einvoicingStartLabel}</strong>. Dans{" "}
           <strong>
             {countdown.days}j {countdown.hours}h {countdown.minutes}min
@@ -72,9 +73,14 @@ function Body({ phase, countdown }: { phase: EinvoicingPhase; countdown: Einvoic
         <>
           <strong>Facturation électronique B2B active depuis le {einvoicingStartLabel}.</strong>
           <br />
-          Obligation de <strong>{t("reception", "réception")}</strong> pour toutes les entreprises assujetties à la TVA. Obligation d'
-          <strong>{t("emission", "émission")}</strong> pour les micro-entreprises et TPE à partir du <strong>{einvoicingFullLabel}</strong>.
-          Si vous facturez des mutuelles ou entreprises, utilisez le format Factur-X.
+          {/* Each sentence in one language: this one is looked up whole, the others stay French as the banner is. */}
+          <span lang={interfaceLanguage()}>
+            <Emphasized
+              text={t("obligation_de_reception_pour_toutes_les_entreprises_assujett", "Obligation de [réception] pour toutes les entreprises assujetties à la TVA.")}
+            />
+          </span>{" "}
+          Obligation d'<strong>émission</strong> pour les micro-entreprises et TPE à partir du <strong>{einvoicingFullLabel}</strong>. Si vous
+          facturez des mutuelles ou entreprises, utilisez le format Factur-X.
         </>
       );
     case "full":
@@ -124,7 +130,7 @@ export function EinvoicingBanner() {
   return (
     <div className={`bv-efact bv-efact--${phase}`} role="status" aria-live="polite" data-phase={phase}>
       <Icon size={18} aria-hidden="true" className="bv-efact__icon" />
-      <p className="bv-efact__body">
+      <p className="bv-efact__body" lang="fr">
         <Body phase={phase} countdown={countdown} />
       </p>
       <button

@@ -10,15 +10,25 @@ const DEFAULT_TITLE = "Brenvik";
 /** Notification ids are 32-bit signed integers on the phone. */
 const MAX_NOTIFICATION_ID = 2_147_483_647;
 
-/** A notification id from the current time that fits in 32 bits (the time in milliseconds does not). */
+let lastNotificationId = 0;
+
+/**
+ * A notification id from the current time that fits in 32 bits (the time in
+ * milliseconds does not), and never one given before in this run: two pushes
+ * in the same millisecond get two notifications, not one replacing the other.
+ */
 export function notificationId(nowMs: number = Date.now()): number {
-  return nowMs % MAX_NOTIFICATION_ID;
+  const fromClock = nowMs % MAX_NOTIFICATION_ID;
+  const next = fromClock > lastNotificationId ? fromClock : (lastNotificationId % MAX_NOTIFICATION_ID) + 1;
+  lastNotificationId = next;
+  return next;
 }
 
 /** Hands the device token to the site of the stored connection; without one, does nothing. Only a network failure rejects. */
 async function postPushToken(token: string): Promise<void> {
   const connection = await loadMobileConfig();
-  if (!connection) return;
+  // Without a connection, or with a token the secure store could not give, nothing is sent.
+  if (!connection || connection.wpToken === "") return;
   await fetch(`${connection.wpUrl}${TOKEN_PATH}`, {
     method: "POST",
     headers: bridgeHeaders(connection),
@@ -28,13 +38,22 @@ async function postPushToken(token: string): Promise<void> {
 
 // Kept for the run: a refusal is not remembered, so the next push asks again.
 let localPermission = false;
+// The question being asked: pushes that arrive together wait for the one answer.
+let asking: Promise<boolean> | null = null;
 
-async function ensureLocalNotificationPermission(): Promise<boolean> {
-  if (localPermission) return true;
+async function askLocalPermission(): Promise<boolean> {
   const state = await platform.localNotifications.checkPermission();
   if (state === "granted") localPermission = true;
   else localPermission = (await platform.localNotifications.requestPermission()) === "granted";
   return localPermission;
+}
+
+async function ensureLocalNotificationPermission(): Promise<boolean> {
+  if (localPermission) return true;
+  asking ??= askLocalPermission().finally(() => {
+    asking = null;
+  });
+  return asking;
 }
 
 async function showLocalNotification({ title, body, data }: { title: string; body: string; data?: Record<string, unknown> }): Promise<void> {
@@ -74,4 +93,6 @@ export async function registerPushNotifications(): Promise<void> {
 /** Tests start each run afresh. */
 export function forgetLocalPermission(): void {
   localPermission = false;
+  asking = null;
+  lastNotificationId = 0;
 }

@@ -90,13 +90,36 @@ describe("pushes while the application is open", () => {
     }
   });
 
+  it("two pushes arriving together ask for the permission once and get two notifications with their own ids", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => undefined);
+    vi.spyOn(Date, "now").mockReturnValue(1_767_000_000_000);
+    const script = phone({ push: { permission: "granted" }, localNotifications: { permission: "prompt" } });
+    await registerPushNotifications();
+    script.emitPush?.({ title: "Un", data: {} });
+    script.emitPush?.({ title: "Deux", data: {} });
+    await vi.waitFor(() => expect(script.scheduled).toHaveLength(2));
+    expect(calls(script).filter((name) => name === "localNotifications.requestPermission")).toHaveLength(1);
+    const ids = (script.scheduled ?? []).map((notification) => notification.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it("never gives one id twice in a run, across the 32-bit wrap too", () => {
+    const ids = [notificationId(5), notificationId(5), notificationId(4), notificationId(2 ** 31 - 1 + 6), notificationId(2 ** 31 - 2), notificationId(2 ** 31 - 2)];
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id | 0).toBe(id);
+  });
+
   it("are not shown when the display permission is refused, and the next one asks again", async () => {
     vi.spyOn(console, "info").mockImplementation(() => undefined);
     const script = phone({ push: { permission: "granted" }, localNotifications: { permission: "prompt", requestGrants: false } });
     await registerPushNotifications();
+    const asked = () => calls(script).filter((name) => name === "localNotifications.requestPermission");
     script.emitPush?.({ title: "Un", data: {} });
+    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    // The fake answers at once: one turn of the event loop ends that first question.
+    await new Promise((done) => setTimeout(done, 0));
     script.emitPush?.({ title: "Deux", data: {} });
-    await vi.waitFor(() => expect(calls(script).filter((name) => name === "localNotifications.requestPermission")).toHaveLength(2));
+    await vi.waitFor(() => expect(asked()).toHaveLength(2));
     expect(script.scheduled).toEqual([]);
   });
 

@@ -176,6 +176,20 @@ describe("NaturoEncyclopediaPanel", () => {
     await waitFor(() => expect(loader).toHaveBeenLastCalledWith("fr"));
   });
 
+  it("marks its fixed French labels as French while the content is in the interface language", async () => {
+    await registerTranslationCatalog();
+    await act(() => switchInterfaceLanguage("de"));
+    open();
+    await screen.findAllByRole("tab");
+    expect(document.documentElement.lang).toBe("de");
+    expect(screen.getByRole("heading", { name: "Encyclopédie Naturopathie" }).closest("[lang]")).toHaveAttribute("lang", "fr");
+    expect(screen.getByRole("searchbox", { name: "Rechercher dans l'encyclopédie" })).toHaveAttribute("lang", "fr");
+    expect(screen.getByRole("button", { name: "Fermer" })).toHaveAttribute("lang", "fr");
+    // The articles carry no mark of their own: they read in the page's language.
+    expect(screen.getByText("Interrogatoire").closest("[lang]")).toBe(document.documentElement);
+    await act(() => switchInterfaceLanguage("fr"));
+  });
+
   it("moves between tabs with the arrows, Home and End, one tab being reached by Tab", async () => {
     const user = userEvent.setup();
     open();

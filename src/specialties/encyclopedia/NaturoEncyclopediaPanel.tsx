@@ -184,13 +184,15 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
       <aside ref={panelRef} className="bv-encyclo__panel" role="dialog" aria-modal="true" aria-labelledby="bv-encyclo-title" tabIndex={-1}>
         <header className="bv-encyclo__header">
           <BookOpen size={20} aria-hidden="true" />
-          <h2 id="bv-encyclo-title">Encyclopédie Naturopathie</h2>
-          <button type="button" className="bv-encyclo__close" aria-label="Fermer" onClick={onClose}>
+          <h2 id="bv-encyclo-title" lang="fr">
+            Encyclopédie Naturopathie
+          </h2>
+          <button type="button" className="bv-encyclo__close" aria-label="Fermer" lang="fr" onClick={onClose}>
             <X size={18} aria-hidden="true" />
           </button>
         </header>
         {!content ? (
-          <div className="bv-encyclo__loading" role="status" aria-label="Chargement…">
+          <div className="bv-encyclo__loading" role="status" aria-label="Chargement…" lang="fr">
             <Loader2 className="bv-spin" size={28} aria-hidden="true" />
           </div>
         ) : (
@@ -200,13 +202,14 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
               <input
                 ref={focusSearchWhenDrawn}
                 type="search"
+                lang="fr"
                 aria-label="Rechercher dans l'encyclopédie"
                 placeholder="Rechercher : artichaut, magnésium, iridologie…"
                 value={search}
                 onChange={(event) => setSearch(event.target.value)}
               />
               {/* Always present, so that a screen reader hears the count change while typing. */}
-              <span className="bv-encyclo__count" role="status">
+              <span className="bv-encyclo__count" role="status" lang="fr">
                 {searching ? resultCountText(results.length) : ""}
               </span>
             </div>
@@ -241,7 +244,7 @@ export default function NaturoEncyclopediaPanel({ onClose, initialStep, initialA
                 : { role: "region", "aria-label": "Résultats" })}
             >
               {results.length === 0 ? (
-                <div className="bv-encyclo__empty">
+                <div className="bv-encyclo__empty" lang="fr">
                   <BookOpen size={40} aria-hidden="true" />
                   <p>Aucun résultat trouvé.</p>
                   <p className="bv-muted">Essayez un autre terme de recherche.</p>
@@ -298,7 +301,7 @@ function ArticleItem({ result, search, searching, unfolded, onToggle, onUnfold }
       ) : (
         <div className="bv-encyclo__preview">
           <p className="bv-encyclo__body is-dimmed">{previewOf(article.content)}</p>
-          <button type="button" className="bv-link-button" aria-describedby={titleId} onClick={onUnfold}>
+          <button type="button" className="bv-link-button" lang="fr" aria-describedby={titleId} onClick={onUnfold}>
             Lire la suite →
           </button>
         </div>

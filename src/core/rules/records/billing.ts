@@ -9,7 +9,7 @@ import { currentLocalYear, todayLocal } from "@/core/dates";
 import { givenAmount, readAmount, roundAmount, toCents } from "@/core/money";
 import { checkExpenseAmounts, checkGivenTotal, checkInvoiceAmounts, INVOICE_AMOUNT_FIELDS, type AmountRefusal } from "@/core/rules/invoiceChecks";
 import { invoiceRefunds, isRefundChange, REFUND_NOT_COLLECTED, wasInvoiceCollected, type RefundRecord } from "@/core/rules/ledger";
-import { invoiceNumeroPrefix, nextInvoiceNumero } from "@/core/rules/numbering";
+import { invoiceNumberPlace, invoiceNumberSeries } from "@/core/rules/numbering";
 import { readId, readRecord, readText } from "@/core/rules/read";
 import { changesOf, orDefault, pickGiven, textOr } from "./fields";
 import { patientDisplayName } from "./patients";
@@ -230,8 +230,8 @@ export const invoiceRules: RecordRules<Invoice> = {
   notFound: invoiceNotFound,
   numbering: {
     field: "numero",
-    prefix: ({ at }) => invoiceNumeroPrefix(currentLocalYear(at)),
-    next: (existing, { at, series }) => nextInvoiceNumero(existing, currentLocalYear(at), series ?? 0),
+    series: ({ at, series }) => invoiceNumberSeries(currentLocalYear(at), series ?? 0),
+    place: invoiceNumberPlace,
   },
   related: { collection: "patients", field: "patient_id" },
 };

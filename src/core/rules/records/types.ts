@@ -2,6 +2,7 @@
 // record a creation stores, the changes an update merges, how a stored value
 // reads, and the family's own steps (numbering, cascades). Pure rules: the
 // write path (src/core/records) applies them over whichever store is in use.
+import type { NumberSeries } from "@/core/rules/numbering";
 import type { StoreTable, StoredRecord } from "@/core/store/types";
 
 /**
@@ -47,10 +48,10 @@ export interface RelatedRule {
 export interface NumberingRule {
   /** The field that holds the number, indexed under the same name. */
   field: string;
-  /** The prefix of the numbers of this write's series (read as an index range). */
-  prefix: (context: WriteContext) => string;
-  /** The next number after the stored ones of the series. */
-  next: (existing: readonly unknown[], context: WriteContext) => string;
+  /** The series this write numbers in (the year's, within the installation's own). */
+  series: (context: WriteContext) => NumberSeries;
+  /** The series a stored number belongs to and its sequence there; null for a number outside every series. */
+  place: (value: unknown) => { name: string; sequence: number } | null;
 }
 
 /** Records of another family that go with a deleted record (a patient's consultations). */

@@ -29,7 +29,7 @@ export const kinesiologie: SpecialtyDefinition = {
       fields: [
         { local_id: "spc-kinesiologie-test-musculaire", name: "test_musculaire", label: "Résultats test musculaire", type: "textarea" },
         { local_id: "spc-kinesiologie-corrections", name: "corrections", label: "Corrections effectuées", type: "tags" },
-        { local_id: "spc-kinesiologie-recession-age", name: "recession_age", label: "Récession d'âge (si applicable)", type: "text" },
+        { local_id: "spc-kinesiologie-recession-age", name: "recession_age", label: "Régression d'âge (si applicable)", type: "text" },
         { local_id: "spc-kinesiologie-emotion-barometre", name: "emotion_barometre", label: "Émotion du baromètre", type: "text" },
       ],
     },
