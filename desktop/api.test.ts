@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { Api } from "@/core/api";
-import { B2BROUTER_CONFIG_KEY, readKey, SYNC_MODE_KEY } from "@/core/storage/keys";
+import { readFileSync } from "node:fs";
+import { B2BROUTER_CONFIG_KEY, patientBiometricsKey, patientDocumentsKey, readKey, readKeyText, SYNC_MODE_KEY, writeKey } from "@/core/storage/keys";
 import { CALENDAR_NOT_CONNECTED, systemOpener } from "./api";
 import { CONSENT_REQUIRED, ITEM_NOT_FOUND, ITEM_REQUIRED, PRESCRIPTION_REQUIRED } from "./families/records";
 import type { HostServiceFactory } from "./services/types";
@@ -74,6 +75,44 @@ describe("host answers: prescriptions and consent records", () => {
   });
 });
 
+describe("host answers: a patient's deletion and deletions of what is not there", () => {
+  it("deletes the patient's prescriptions, consents, measurements and folder entries on the host, and keeps the others'", async () => {
+    const api = await hostApi();
+    const store = fixture!.host.store;
+    const { id } = await api.createPatient({ nom: "Durand" });
+    const { id: other } = await api.createPatient({ nom: "Martin" });
+    for (const patient of [id, other]) {
+      await api.invoke("patients:createPrescription", patient, { date_debut: "2026-01-10", date_fin: "", nb_seances: 10, description: "" });
+      await api.invoke("patients:createConsentement", patient, { type_consentement: "Télésoin", est_accepte: 1, date_signature: "2026-01-10" });
+      writeKey(patientBiometricsKey(patient), [{ date: "2026-01-10", poids: 60 }]);
+      writeKey(patientDocumentsKey(patient), [{ id: "doc", nom: "bilan.pdf" }]);
+    }
+    await api.deletePatient(id);
+    const rowsOf = async (patient: number) => [
+      (await store.query("prescriptions" as never, "patient_id", { equals: patient })).length,
+      (await store.query("consentRecords" as never, "patient_id", { equals: patient })).length,
+      readKeyText(patientBiometricsKey(patient)) !== null,
+      readKeyText(patientDocumentsKey(patient)) !== null,
+    ];
+    expect(await rowsOf(id)).toEqual([0, 0, false, false]);
+    expect(await rowsOf(other)).toEqual([1, 1, true, true]);
+    // Nor does a backup made afterwards hold them.
+    const { path } = await api.createBackup();
+    const copy = readFileSync(path).toString("latin1");
+    expect(copy).not.toContain(`bv_biometrics_${id}`);
+    expect(copy).toContain(`bv_biometrics_${other}`);
+  });
+
+  it.each([
+    ["patients:deletePrescription", "Prescription introuvable."],
+    ["patients:deleteConsentement", "Consentement introuvable."],
+  ] as const)("%s of an id that is not there says so", async (channel, sentence) => {
+    const api = await hostApi();
+    await expect(api.invoke(channel, 404)).rejects.toThrow(sentence);
+    await expect(api.invoke(channel, "pas un id")).rejects.toThrow(sentence);
+  });
+});
+
 describe("host answers: stock", () => {
   it("creates, lists, changes the quantity of and deletes items", async () => {
     const api = await hostApi();
@@ -92,6 +131,8 @@ describe("host answers: stock", () => {
     ["an item without label", () => ({ label: "", category: "oils", unit: "ml", quantity: 1, reorderLevel: 0 }), ITEM_REQUIRED],
     ["a negative quantity", () => ({ label: "A", category: "oils", unit: "ml", quantity: -1, reorderLevel: 0 }), "quantité"],
     ["a price that is not a number", () => ({ label: "A", category: "oils", unit: "ml", quantity: 1, reorderLevel: 0, unitCost: "abc" }), "prix"],
+    ["a cost no cent rounding can hold", () => ({ label: "A", category: "oils", unit: "ml", quantity: 1, reorderLevel: 0, unitCost: 1e308 }), "prix"],
+    ["a price above the highest amount", () => ({ label: "A", category: "oils", unit: "ml", quantity: 1, reorderLevel: 0, unitPrice: "1000000" }), "prix"],
   ])("refuses %s and stores nothing", async (_label, item, message) => {
     const api = await hostApi();
     await expect(api.createInventoryItem(item())).rejects.toThrow(message);

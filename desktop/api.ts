@@ -16,7 +16,7 @@ import { allowedExternalUrl } from "@/core/rules/externalUrl";
 import { practitionerDeletion, standalonePractitioners } from "@/core/standalone/practitioners";
 import { standaloneRelaySync } from "@/core/standalone/relaySync";
 import { newestBackup, restoreBackupFile, writeBackup } from "./backups";
-import { recordChannels, stockOperations } from "./families/records";
+import { forgetPatient, PATIENT_DELETION_TABLES, recordChannels, stockOperations } from "./families/records";
 import type { HostPaths } from "./paths";
 import type { HostChannels, HostService } from "./services/types";
 import type { SqliteStore } from "./store/sqlite";
@@ -104,7 +104,16 @@ function hostFamily(deps: HostApiDeps): ApiPart {
 export function hostRecordsApi(deps: HostApiDeps): ApiPart {
   const replacements = [standalonePractitioners, practitionerDeletion, standaloneRelaySync];
   const replaced = new Set(replacements.flatMap((part) => Object.keys(part)));
-  return layered([...localFamilies(false).map((part) => without(part, replaced)), ...replacements, calendarFamily(), hostFamily(deps)]);
+  const answers = layered([...localFamilies(false).map((part) => without(part, replaced)), ...replacements, calendarFamily(), hostFamily(deps)]);
+  const deleteRecord = answers.deletePatient as Api["deletePatient"];
+  // The patient's record and what the host keeps beside it go together, or not at all.
+  answers.deletePatient = ((id: Parameters<Api["deletePatient"]>[0]) =>
+    deps.store.transaction("rw", PATIENT_DELETION_TABLES, async () => {
+      const answer = await deleteRecord(id);
+      await forgetPatient(deps.store, id);
+      return answer;
+    }));
+  return answers;
 }
 
 /** The whole service object: the host's answers, the services' over them, `invoke` over every channel. */

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
-import { B2BROUTER_CONFIG_KEY, formDraftKey, PIN_THROTTLE_KEY, readKey, writeKey } from "@/core/storage/keys";
+import { B2BROUTER_CONFIG_KEY, formDraftKey, MAIL_STATE_KEY, patientBiometricsKey, PIN_THROTTLE_KEY, readKey, readKeyText, writeKey } from "@/core/storage/keys";
+import { createMailService } from "./services/mail";
 import { startTestHost, stopTestHost, type HostFixture } from "./testing";
 
 let fixture: HostFixture | null = null;
@@ -192,5 +193,47 @@ describe("a crafted backup", () => {
     await host.api.restoreBackup(path);
     expect((await host.api.getPatients()).map((p) => p.nom)).toEqual([name]);
     expect(existsSync(trap(dir))).toBe(false);
+  });
+});
+
+describe("what the host keeps travels in its backups", () => {
+  it("brings the measurements, the reminder template and the reminders sent to a new data folder", async () => {
+    const MARCH = () => new Date("2026-03-10T09:00:00");
+    fixture = await startTestHost({ clock: MARCH, services: [createMailService] });
+    const { api } = fixture.host;
+    const { id } = await api.createPatient({ nom: "Durand", prenom: "Léa", email: "lea@example.org" });
+    const note = await api.createInvoice({ patient_id: id, montant_ttc: 60, date: "2026-02-01", statut: "emis" });
+    const template = { enabled: true, delayDays: 10, subject: "Relance {{numero}}", body: "Bonjour {{patient_nom}}" };
+    await api.saveReminderConfig(template);
+    await api.markReminderSent(note.id);
+    writeKey(patientBiometricsKey(id), [{ date: "2026-03-01", weight: 61.5, height: 168 }]);
+    const { path } = await api.createBackup();
+    const first = fixture.dir;
+    await stopTestHost(fixture, true);
+
+    fixture = await startTestHost({ clock: MARCH, services: [createMailService] });
+    const other = fixture.host;
+    const handed = join(other.paths.uploads, "depuis-l-ancien-ordinateur.db");
+    copyFileSync(path, handed);
+    rmSync(first, { recursive: true, force: true });
+    await other.api.restoreBackup(handed);
+    expect(readKey(patientBiometricsKey(id))).toEqual([{ date: "2026-03-01", weight: 61.5, height: 168 }]);
+    expect(await other.api.getReminderConfig()).toEqual(template);
+    // Reminded already: the note is not offered again.
+    expect(await other.api.getPendingReminders(10)).toEqual([]);
+  });
+
+  it("moves the state file of an earlier version into the store once", async () => {
+    fixture = await startTestHost({ services: [createMailService] });
+    const { dir } = fixture;
+    await stopTestHost(fixture, true);
+    const stateFile = join(dir, "data", "mail", "state.json");
+    mkdirSync(dirname(stateFile), { recursive: true });
+    const template = { enabled: true, delayDays: 15, subject: "Relance", body: "Bonjour" };
+    writeFileSync(stateFile, JSON.stringify({ reminderConfig: template, remindersSent: {}, eventReminders: {} }));
+    fixture = await startTestHost({ dir, services: [createMailService] });
+    expect(await fixture.host.api.getReminderConfig()).toEqual(template);
+    expect(existsSync(stateFile)).toBe(false);
+    expect(JSON.parse(readKeyText(MAIL_STATE_KEY) ?? "null")).toMatchObject({ reminderConfig: template });
   });
 });

@@ -5,8 +5,14 @@
 // happens here: choosing a file is a file input whose file is uploaded to the
 // host, which answers the path it keeps it under; an address the host cannot
 // hand to the system's opener is opened by the page.
-/* global __BV_OPERATIONS__, __BV_TEXTS__ */
-(function (operations, texts) {
+//
+// It also publishes `sylvoraStorage`, the page's key-value storage on the
+// desktop: the host keeps the entries in its store (so they survive a port
+// change and travel in its backups); the page reads its copy, given in this
+// script, and every write goes to the host in order. The `bv_` entries the
+// window kept in its own storage before are moved to the host once.
+/* global __BV_OPERATIONS__, __BV_TEXTS__, __BV_ENTRIES__ */
+(function (operations, texts, start) {
   "use strict";
   var HEADERS = { "Content-Type": "application/json", "X-Sylvora-Bridge": "1" };
   var ERROR_DETAILS = ["code", "field", "line", "waitMs", "wrongPin"];
@@ -170,4 +176,99 @@
   };
 
   window.api = Object.freeze(api);
-})(__BV_OPERATIONS__, __BV_TEXTS__);
+
+  // ---- The stored entries, kept by the host ----------------------------------------
+
+  if (!start) return;
+  var entries = new Map(Object.entries(start.entries));
+  var writes = Promise.resolve();
+  var KEEPALIVE_BYTES = 60000;
+
+  /** Sends a change after the ones before it; resolves whether the host kept it. */
+  function sendEntries(change) {
+    var body = JSON.stringify(change);
+    var sent = writes.then(function () {
+      // A write made just before the window closes still reaches the host.
+      return post("./api/entries", { headers: HEADERS, body: body, keepalive: body.length < KEEPALIVE_BYTES }).then(
+        function (answer) {
+          if (!answer || !answer.ok) throw toError(answer && answer.error);
+          return true;
+        },
+      );
+    }).catch(function (error) {
+      console.error("[sylvora] " + texts.entryLost + " (" + error.message + ")");
+      return false;
+    });
+    writes = sent;
+    return sent;
+  }
+
+  var storage = {
+    get length() {
+      return entries.size;
+    },
+    key: function (index) {
+      var names = Array.from(entries.keys());
+      return index >= 0 && index < names.length ? names[index] : null;
+    },
+    getItem: function (name) {
+      var key = String(name);
+      return entries.has(key) ? entries.get(key) : null;
+    },
+    setItem: function (name, value) {
+      var key = String(name);
+      var text = String(value);
+      entries.set(key, text);
+      var set = {};
+      set[key] = text;
+      void sendEntries({ set: set });
+    },
+    removeItem: function (name) {
+      var key = String(name);
+      if (!entries.delete(key)) return;
+      void sendEntries({ remove: [key] });
+    },
+    clear: function () {
+      var names = Array.from(entries.keys());
+      entries.clear();
+      if (names.length > 0) void sendEntries({ remove: names });
+    },
+  };
+
+  /** The window's own `bv_` entries: moved to the host once, then dropped from the window. */
+  function moveWindowEntries() {
+    var own;
+    try {
+      own = window.localStorage;
+    } catch {
+      return;
+    }
+    var names = [];
+    for (var i = 0; i < own.length; i += 1) {
+      var name = own.key(i);
+      if (name !== null && name.indexOf("bv_") === 0) names.push(name);
+    }
+    if (names.length === 0) return;
+    var forget = function () {
+      names.forEach(function (n) {
+        own.removeItem(n);
+      });
+    };
+    // Moved already: what the window still holds is older than the host's.
+    if (start.moved) return forget();
+    var moved = {};
+    names.forEach(function (n) {
+      var value = own.getItem(n);
+      if (value === null) return;
+      moved[n] = value;
+      // The host's entry of the same name stays.
+      if (!entries.has(n)) entries.set(n, value);
+    });
+    void sendEntries({ moved: moved }).then(function (kept) {
+      if (kept) forget();
+    });
+  }
+
+  moveWindowEntries();
+  window.sylvoraStorage = Object.freeze(storage);
+})(__BV_OPERATIONS__, __BV_TEXTS__, __BV_ENTRIES__);

@@ -44,6 +44,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   delete window.api;
+  delete (window as { sylvoraStorage?: Storage }).sylvoraStorage;
+  window.localStorage.clear();
 });
 
 function body(index: number): Record<string, unknown> {
@@ -135,5 +137,60 @@ describe("bridge in the page", () => {
     expect(await chosen).toEqual(["/donnees/uploads/abc-sauvegarde.db"]);
     expect(sent[0].url).toBe("./api/upload?name=ordonnance.pdf");
     expect(document.querySelectorAll("input[data-sylvora-file]")).toHaveLength(0);
+  });
+});
+
+describe("the page's storage, kept by the host", () => {
+  const storage = () => (window as unknown as { sylvoraStorage: Storage }).sylvoraStorage;
+  const entriesSent = () => sent.filter((s) => s.url === "./api/entries").map((s) => JSON.parse(s.init.body as string) as unknown);
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function load(start: { entries: Record<string, string>; moved: boolean }) {
+    delete window.api;
+    sent = [];
+    window.eval(bridgeScript(OPERATION_NAMES.filter((name) => name !== "onPatientNewMessages"), start));
+  }
+
+  it("reads the host's entries from the start and sends every write to the host in order", async () => {
+    load({ entries: { bv_specialty: "naturo" }, moved: true });
+    expect(storage().getItem("bv_specialty")).toBe("naturo");
+    answers.push({ ok: true }, { ok: true }, { ok: true });
+    storage().setItem("bv_biometrics_1", "[1]");
+    storage().setItem("bv_biometrics_1", "[1,2]");
+    storage().removeItem("bv_specialty");
+    expect([storage().getItem("bv_biometrics_1"), storage().getItem("bv_specialty"), storage().length]).toEqual(["[1,2]", null, 1]);
+    await vi.waitFor(() => expect(entriesSent()).toHaveLength(3));
+    expect(entriesSent()).toEqual([{ set: { bv_biometrics_1: "[1]" } }, { set: { bv_biometrics_1: "[1,2]" } }, { remove: ["bv_specialty"] }]);
+  });
+
+  it("moves the window's own entries to the host once, keeps the host's of the same name, and drops them when kept", async () => {
+    window.localStorage.setItem("bv_biometrics_2", "[3]");
+    window.localStorage.setItem("bv_specialty", "osteo");
+    window.localStorage.setItem("i18nextLng", "fr");
+    answers.push({ ok: true });
+    load({ entries: { bv_specialty: "naturo" }, moved: false });
+    expect([storage().getItem("bv_biometrics_2"), storage().getItem("bv_specialty")]).toEqual(["[3]", "naturo"]);
+    await vi.waitFor(() => expect(window.localStorage.getItem("bv_biometrics_2")).toBeNull());
+    expect(entriesSent()).toEqual([{ moved: { bv_biometrics_2: "[3]", bv_specialty: "osteo" } }]);
+    // What is not the application's stays in the window.
+    expect(window.localStorage.getItem("i18nextLng")).toBe("fr");
+  });
+
+  it("keeps the window's entries for the next start when the host could not take them", async () => {
+    window.localStorage.setItem("bv_biometrics_2", "[3]");
+    answers.push(new Error("hors ligne"));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    load({ entries: {}, moved: false });
+    await vi.waitFor(() => expect(entriesSent()).toHaveLength(1));
+    await settled();
+    expect(window.localStorage.getItem("bv_biometrics_2")).toBe("[3]");
+  });
+
+  it("drops what an old window still holds once the move was made", () => {
+    window.localStorage.setItem("bv_biometrics_2", "[ancien]");
+    load({ entries: { bv_biometrics_2: "[3]" }, moved: true });
+    expect(storage().getItem("bv_biometrics_2")).toBe("[3]");
+    expect(window.localStorage.getItem("bv_biometrics_2")).toBeNull();
+    expect(entriesSent()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-// The bridge script the host serves to its page, with the operation names
-// and its texts filled in.
+// The bridge script the host serves to its page, with the operation names,
+// its texts and the host's stored entries filled in.
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,6 +10,7 @@ const BRIDGE_TEXTS = {
   expired: "La session avec Sylvora a expiré : relancez l'application.",
   failed: "Le service de Sylvora a échoué.",
   uploadFailed: "Le fichier n'a pas pu être transmis à Sylvora.",
+  entryLost: "Sylvora n'a pas pu garder ce réglage : relancez l'application.",
 } as const;
 
 /** Every request the bridge makes carries this header (a cross-site form cannot set it). */
@@ -22,6 +23,16 @@ function inScript(value: unknown): string {
   return JSON.stringify(value).replace(/</g, "\\u003c");
 }
 
-export function bridgeScript(operations: readonly string[]): string {
-  return PAGE_SCRIPT.replace("__BV_OPERATIONS__, __BV_TEXTS__);", () => `${inScript(operations)}, ${inScript(BRIDGE_TEXTS)});`);
+/** What the page starts with of the host's stored entries: all of them, and whether the window's own were moved in. */
+export interface PageEntriesStart {
+  entries: Record<string, string>;
+  moved: boolean;
+}
+
+/** Without `start` the page keeps its entries in its own storage. */
+export function bridgeScript(operations: readonly string[], start: PageEntriesStart | null = null): string {
+  return PAGE_SCRIPT.replace(
+    "__BV_OPERATIONS__, __BV_TEXTS__, __BV_ENTRIES__);",
+    () => `${inScript(operations)}, ${inScript(BRIDGE_TEXTS)}, ${inScript(start)});`,
+  );
 }

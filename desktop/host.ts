@@ -19,7 +19,7 @@ import { documentShelf, startBridgeServer, type BridgeServer } from "./server";
 import { installHostRelaySync } from "./relaySync";
 import { DEFAULT_ADDRESSES, HOST_SERVICES } from "./services";
 import type { HostLog, HostService, HostServiceContext, HostServiceFactory } from "./services/types";
-import { sqliteKeyValueStorage } from "./store/keyValue";
+import { pageEntries, sqliteKeyValueStorage } from "./store/keyValue";
 import { lockDataFolder } from "./store/folderLock";
 import { openHostStore } from "./store/open";
 import type { SqliteStore } from "./store/sqlite";
@@ -90,7 +90,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const secrets = createSecretBox(paths.keyFile);
     const records = new Records(store, { clock });
     const documents = documentShelf();
-    setKeyValueStorage(sqliteKeyValueStorage(store.db, secrets));
+    const entries = sqliteKeyValueStorage(store.db, secrets);
+    setKeyValueStorage(entries);
     const addresses = { ...DEFAULT_ADDRESSES, ...options.addresses };
     setLocalContext({ records: async () => records, publishHtml: (html) => documents.publish(html), patientRelayUrl: addresses.patientRelay });
     setAuditSink((entry) => store.add("auditLogs" as StoreTable, entry as unknown as StoredRecord));
@@ -112,7 +113,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     };
     services = (options.services ?? HOST_SERVICES).map((factory) => factory(context));
     const api = createHostApi(deps, own, services);
-    const server = await startBridgeServer({ port: options.port ?? 0, clientDir: options.clientDir, api, uploadsDir: paths.uploads, documents, log });
+    const server = await startBridgeServer({
+      port: options.port ?? 0,
+      clientDir: options.clientDir,
+      api,
+      uploadsDir: paths.uploads,
+      documents,
+      log,
+      entries: pageEntries(store.db, entries),
+    });
     broadcast = (event, data) => server.broadcast(event, data);
     return {
       origin: server.origin,

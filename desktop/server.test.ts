@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { basename, dirname } from "node:path";
 import { WebSocket } from "ws";
+import { readKeyText } from "@/core/storage/keys";
 import { offerDownload } from "./downloads";
 import { SESSION_COOKIE } from "./server";
 import { bridgeCall, launch, raw, startTestHost, stopTestHost, type HostFixture } from "./testing";
@@ -200,5 +201,67 @@ describe("bridge server: files offered to the page", () => {
     );
     expect(file.body).toBe("%PDF-1.7");
     expect((await raw(host.port, "/downloads/inconnu", { headers: { cookie } })).status).toBe(404);
+  });
+});
+
+describe("bridge server: the page's stored entries, kept by the host", () => {
+  const entriesCall = (host: HostFixture["host"], cookie: string, change: unknown) =>
+    raw(host.port, "/api/entries", {
+      method: "POST",
+      headers: { cookie, "content-type": "application/json", "x-sylvora-bridge": "1", origin: host.origin },
+      body: typeof change === "string" ? change : JSON.stringify(change),
+    });
+  const startOf = (script: string) => {
+    const found = /\}\)\((\[.*\]), (\{.*?\}), (\{.*\})\);\s*$/s.exec(script);
+    return JSON.parse(found![3]) as { entries: Record<string, string>; moved: boolean };
+  };
+
+  it("writes and removes the page's entries in the host's store, and gives them back with the next page", async () => {
+    const { host } = await started();
+    const cookie = await launch(host);
+    const answer = await entriesCall(host, cookie, { set: { bv_biometrics_1: '[{"weight":60}]', bv_fiscal_profile: "tva_20" } });
+    expect(JSON.parse(answer.body)).toEqual({ ok: true });
+    expect(readKeyText({ name: "bv_biometrics_1" })).toBe('[{"weight":60}]');
+    await entriesCall(host, cookie, { remove: ["bv_fiscal_profile"] });
+    expect(readKeyText({ name: "bv_fiscal_profile" })).toBeNull();
+    const script = (await raw(host.port, "/sylvora-bridge.js", { headers: { cookie } })).body;
+    expect(startOf(script).entries).toMatchObject({ bv_biometrics_1: '[{"weight":60}]' });
+  });
+
+  it("moves the window's own entries in once, the host's entry of a name staying", async () => {
+    const { host } = await started();
+    const cookie = await launch(host);
+    await entriesCall(host, cookie, { set: { bv_specialty: "naturo" } });
+    const script = async () => startOf((await raw(host.port, "/sylvora-bridge.js", { headers: { cookie } })).body);
+    expect((await script()).moved).toBe(false);
+    await entriesCall(host, cookie, { moved: { bv_specialty: "osteo", bv_ged_patient_3: "[]" } });
+    expect([readKeyText({ name: "bv_specialty" }), readKeyText({ name: "bv_ged_patient_3" })]).toEqual(["naturo", "[]"]);
+    expect((await script()).moved).toBe(true);
+    // A second move (an old window) changes nothing.
+    await entriesCall(host, cookie, { moved: { bv_ged_patient_3: '[{"id":1}]', bv_other: "x" } });
+    expect([readKeyText({ name: "bv_ged_patient_3" }), readKeyText({ name: "bv_other" })]).toEqual(["[]", null]);
+  });
+
+  it.each([
+    ["text that is not JSON", "{pas du json"],
+    ["a value that is not text", { set: { bv_x: 3 } }],
+    ["names to remove that are not texts", { remove: [1] }],
+  ])("refuses %s in French and keeps what was stored", async (_label, change) => {
+    const { host } = await started();
+    const cookie = await launch(host);
+    await entriesCall(host, cookie, { set: { bv_x: "gardé" } });
+    const answer = JSON.parse((await entriesCall(host, cookie, change)).body) as { ok: boolean; error: { message: string } };
+    expect(answer).toEqual({ ok: false, error: { message: "Réglage refusé : la page a envoyé une modification illisible." } });
+    expect(readKeyText({ name: "bv_x" })).toBe("gardé");
+  });
+
+  it("refuses entries from a request without the session or the bridge's header", async () => {
+    const { host } = await started();
+    const cookie = await launch(host);
+    const without = await raw(host.port, "/api/entries", { method: "POST", headers: { "content-type": "application/json", origin: host.origin }, body: "{}" });
+    expect(without.status).toBe(401);
+    const noHeader = await raw(host.port, "/api/entries", { method: "POST", headers: { cookie, "content-type": "application/json", origin: host.origin }, body: '{"set":{"bv_x":"y"}}' });
+    expect(noHeader.status).toBe(403);
+    expect(readKeyText({ name: "bv_x" })).toBeNull();
   });
 });

@@ -24,11 +24,13 @@ import type { Api } from "@/core/api";
 import { OPERATION_NAMES } from "@/core/api/operations";
 import { BRIDGE_HEADER, bridgeScript } from "./bridgeScript";
 import { failureSentence } from "./failures";
+import { PAGE_ENTRIES_REFUSED, readPageEntriesChange, type PageEntries } from "./store/keyValue";
 import { attachmentHeader, DOWNLOADS_PATH, takeDownload } from "./downloads";
 import type { HostLog } from "./services/types";
 
 export const SESSION_COOKIE = "sylvora_session";
 const BRIDGE_SCRIPT_PATH = "/sylvora-bridge.js";
+const ENTRIES_PATH = "/api/entries";
 const REFUSED_TEXT = "Accès refusé : ouvrez Sylvora depuis son lanceur.";
 const MAX_CALL_BYTES = 32 * 1024 * 1024;
 const MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
@@ -81,6 +83,8 @@ export interface BridgeServerOptions {
   uploadsDir: string;
   documents: DocumentShelf;
   log: HostLog;
+  /** The stored entries the page reads and writes; none gives the page an empty, unkept storage. */
+  entries?: PageEntries;
 }
 
 export interface BridgeServer {
@@ -156,7 +160,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
   const secret = randomBytes(32).toString("base64url");
   const launchTokens = new Set<string>();
   const operations = new Set<string>(OPERATION_NAMES.filter((name) => name !== "onPatientNewMessages"));
-  const script = bridgeScript([...operations]);
+  const operationList = [...operations];
   const clientDir = resolve(options.clientDir);
   const indexFile = join(clientDir, "index.html");
   if (!existsSync(indexFile)) throw new Error(`Le client de Sylvora n'est pas construit (${indexFile} introuvable).`);
@@ -204,6 +208,18 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     } catch (error) {
       options.log.warn(`${name} : ${error instanceof Error ? error.message : String(error)}`);
       sendJson(res, 200, { ok: false, error: errorAnswer(error) });
+    }
+  }
+
+  async function answerEntries(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const change = readPageEntriesChange(JSON.parse((await readBody(req, MAX_CALL_BYTES)).toString("utf8")));
+      if (!options.entries) throw new Error(PAGE_ENTRIES_REFUSED);
+      options.entries.apply(change);
+      sendJson(res, 200, { ok: true });
+    } catch (error) {
+      options.log.warn(`réglages de la page : ${error instanceof Error ? error.message : String(error)}`);
+      sendJson(res, 200, { ok: false, error: error instanceof SyntaxError ? { message: PAGE_ENTRIES_REFUSED } : errorAnswer(error) });
     }
   }
 
@@ -283,12 +299,13 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       send(res, 401, REFUSED_TEXT);
       return;
     }
-    if (req.method === "POST" && (url.pathname === "/api/call" || url.pathname === "/api/upload")) {
+    if (req.method === "POST" && (url.pathname === "/api/call" || url.pathname === "/api/upload" || url.pathname === ENTRIES_PATH)) {
       if (req.headers[BRIDGE_HEADER] !== "1") {
         send(res, 403, REFUSED_TEXT);
         return;
       }
-      await (url.pathname === "/api/call" ? answerCall(req, res) : answerUpload(req, res, url));
+      if (url.pathname === ENTRIES_PATH) await answerEntries(req, res);
+      else await (url.pathname === "/api/call" ? answerCall(req, res) : answerUpload(req, res, url));
       return;
     }
     if (req.method !== "GET" && req.method !== "HEAD") {
@@ -296,7 +313,8 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       return;
     }
     if (url.pathname === BRIDGE_SCRIPT_PATH) {
-      send(res, 200, script, CONTENT_TYPES[".js"]);
+      // Made for each page load: it carries the entries as they are now.
+      send(res, 200, bridgeScript(operationList, options.entries?.start() ?? null), CONTENT_TYPES[".js"]);
       return;
     }
     if (url.pathname.startsWith(DOWNLOADS_PATH)) {

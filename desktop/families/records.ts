@@ -1,9 +1,11 @@
 // Prescriptions and consent records of the patient page, and the stock items:
 // records only the desktop host keeps, in tables of its store. Each write is
 // checked here first; a refused one stores nothing.
+import { AMOUNT_MAX } from "@/core/rules/typedNumber";
 import type { InventoryItem, NewConsentRecord, NewPrescription } from "@/core/api";
 import type { NewInventoryItem } from "@/core/api/types/records";
 import { nowIso } from "@/core/dates";
+import { patientBiometricsKey, patientDocumentsKey, removeKey } from "@/core/storage/keys";
 import { givenAmount, roundAmount } from "@/core/money";
 import type { Records } from "@/core/records";
 import { readId, readRecord, readText } from "@/core/rules/read";
@@ -26,6 +28,28 @@ export const PRESCRIPTION_REQUIRED = "Date de début et nombre de séances requi
 export const CONSENT_REQUIRED = "Type et date requis";
 export const ITEM_REQUIRED = "Le libellé et la catégorie de l'article sont requis.";
 export const ITEM_NOT_FOUND = "Article introuvable.";
+const PRESCRIPTION_NOT_FOUND = "Prescription introuvable.";
+const CONSENT_NOT_FOUND = "Consentement introuvable.";
+
+/** The tables a patient's deletion empties of that patient's rows. */
+const PATIENT_TABLES = [PRESCRIPTIONS, CONSENT_RECORDS] as const;
+/** Every table a patient's deletion writes: the record's own, its tombstones and audit entry, and the host's. */
+export const PATIENT_DELETION_TABLES: readonly StoreTable[] = ["patients", "consultations", "tombstones", "auditLogs" as StoreTable, ...PATIENT_TABLES];
+
+/**
+ * Deletes what the host keeps for a patient beside the patient's record: the
+ * prescriptions, the consent records, the measurements and the document
+ * folder's entries. Run inside the deletion's transaction.
+ */
+export async function forgetPatient(store: SqliteStore, patientId: unknown): Promise<void> {
+  const key = readId(patientId);
+  if (key === null) return;
+  for (const table of PATIENT_TABLES) {
+    for (const id of await store.queryKeys(table, "patient_id", { equals: key })) await store.delete(table, id);
+  }
+  removeKey(patientBiometricsKey(key));
+  removeKey(patientDocumentsKey(key));
+}
 const BAD_QUANTITY = "Une quantité est un nombre positif ou nul.";
 const BAD_PRICE = "Un prix est un montant positif ou nul.";
 
@@ -58,9 +82,10 @@ export function recordChannels(store: SqliteStore, records: Records): HostChanne
     return (await store.query(table, "patient_id", { equals: key })).sort(newestFirst(dateField));
   }
 
-  async function remove(table: StoreTable, id: unknown): Promise<{ success: true }> {
+  async function remove(table: StoreTable, id: unknown, missing: string): Promise<{ success: true }> {
     const key = readId(id);
-    if (key !== null) await store.delete(table, key);
+    if (key === null || (await store.get(table, key)) === undefined) throw new Error(missing);
+    await store.delete(table, key);
     return { success: true };
   }
 
@@ -91,7 +116,7 @@ export function recordChannels(store: SqliteStore, records: Records): HostChanne
       return { success: true, id };
     },
     async "patients:deletePrescription"(id) {
-      return remove(PRESCRIPTIONS, id);
+      return remove(PRESCRIPTIONS, id, PRESCRIPTION_NOT_FOUND);
     },
     async "patients:getConsentements"(patientId) {
       return (await ofPatient(CONSENT_RECORDS, patientId, "date_signature")).map((r) => ({
@@ -118,7 +143,7 @@ export function recordChannels(store: SqliteStore, records: Records): HostChanne
       return { success: true, id };
     },
     async "patients:deleteConsentement"(id) {
-      return remove(CONSENT_RECORDS, id);
+      return remove(CONSENT_RECORDS, id, CONSENT_NOT_FOUND);
     },
   };
 }
@@ -134,7 +159,8 @@ function readQuantity(value: unknown, fallback?: number): number {
 function readPrice(value: unknown): number | null {
   const n = givenAmount(value);
   if (n === undefined) return null;
-  if (!Number.isFinite(n) || n < 0) throw new Error(BAD_PRICE);
+  // Beyond the highest amount a cent rounding no longer holds: 1e308 would come out as 0.
+  if (!Number.isFinite(n) || n < 0 || n > AMOUNT_MAX) throw new Error(BAD_PRICE);
   return roundAmount(n);
 }
 

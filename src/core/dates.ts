@@ -161,6 +161,24 @@ export function formatUtcSecondsFr(value: unknown): string {
   return formatDateTimeSecondsFr(new Date(at));
 }
 
+export const DATE_NOT_A_DATE = "Date invalide : saisissez une date réelle entre 1900 et 2100.";
+
+/**
+ * Whether a record's date text names a real day ("2026-02-30" and "hier" do
+ * not), with or without a time, between the years 1900 and 2100.
+ */
+export function isCalendarDate(value: unknown): boolean {
+  if (typeof value !== "string") return false;
+  const text = value.trim();
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!day) return false;
+  const [y, m, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  if (y < 1900 || y > 2100) return false;
+  const check = new Date(Date.UTC(y, m - 1, d));
+  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) return false;
+  return parseDateText(text) !== null;
+}
+
 /** Whether a text is a plain date-only text "YYYY-MM-DD". */
 export function isDateOnlyText(value: unknown): value is string {
   return typeof value === "string" && DATE_ONLY.test(value);

@@ -122,7 +122,7 @@ export function einvoiceRefusal(invoice: Invoice): string | null {
   }
   if (!totalFollowsLines(invoice)) {
     const computed = toCents(feeNoteTotals(invoice).ttc);
-    return `le total enregistré de la facture ${numero} (${amount(toCents(invoice.montant_ttc))} €) diffère du total de ses lignes calculé taux par taux (${amount(computed)} €) ; le fichier contredirait la facture.`;
+    return `le total enregistré de la facture ${numero} (${amount(toCents(invoice.montant_ttc))}\u00A0€) diffère du total de ses lignes calculé taux par taux (${amount(computed)}\u00A0€) ; le fichier contredirait la facture.`;
   }
   return null;
 }

@@ -285,7 +285,7 @@ describe("Factur-X file", () => {
 
   it("names the mismatch with both totals", async () => {
     const invoice = await aStoredNote({ lines: JSON.stringify([{ montant_ht: 12.25, tva_pct: 10 }, { montant_ht: 10.1, tva_pct: 5.5 }]), montant_ht: 22.35, montant_ttc: 24.13 });
-    await expect(ops().downloadFacturX(invoice.id)).rejects.toThrow(`(24.13 €) diffère du total de ses lignes calculé taux par taux (24.14 €)`);
+    await expect(ops().downloadFacturX(invoice.id)).rejects.toThrow(`(24.13\u00A0€) diffère du total de ses lignes calculé taux par taux (24.14\u00A0€)`);
   });
 
   it.each([

@@ -1,9 +1,12 @@
-// The mail service's own files under the data folder: the account (its
-// password sealed by the host's secret box) and the service's state (reminder
-// template, reminders sent, appointment reminders asked for). Each file is
-// written whole to a temporary name and renamed over the old one, so a crash
-// leaves either the old or the new content, readable by the user only.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+// What the mail service keeps. The account (its password sealed by the
+// host's secret box) is a file under the data folder, written whole to a
+// temporary name and renamed over the old one, readable by the user only. The
+// service's state (reminder template, reminders sent, appointment reminders
+// asked for) is a stored entry of the host's store, so it travels in the
+// backups and a restore elsewhere never reminds a patient twice; a state file
+// left by an earlier version is moved into it once.
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { MAIL_STATE_KEY, readKey, writeKey } from "@/core/storage/keys";
 import { join } from "node:path";
 import type { ReminderConfig } from "@/core/api";
 
@@ -89,7 +92,7 @@ export class MailStore {
   }
 
   state(): MailState {
-    const value = readJson(join(this.dir, "state.json"));
+    const value = readKey(MAIL_STATE_KEY) ?? this.movedStateFile();
     if (!isObject(value)) return structuredClone(EMPTY_STATE);
     return {
       reminderConfig: readReminderConfig(value.reminderConfig),
@@ -98,11 +101,21 @@ export class MailStore {
     };
   }
 
+  /** The state file of an earlier version, moved into the stored entry; null when there is none. */
+  private movedStateFile(): Record<string, unknown> | null {
+    const path = join(this.dir, "state.json");
+    const value = readJson(path);
+    if (!isObject(value)) return null;
+    writeKey(MAIL_STATE_KEY, value);
+    rmSync(path, { force: true });
+    return value;
+  }
+
   /** Reads the state, lets `change` edit it, writes it back. */
   updateState(change: (state: MailState) => void): MailState {
     const state = this.state();
     change(state);
-    this.write("state.json", state);
+    writeKey(MAIL_STATE_KEY, state as unknown as Record<string, unknown>);
     return state;
   }
 }

@@ -2,7 +2,7 @@
 // Texts, numbers and dates keep the field's raw text; choices keep the
 // option's display text.
 import { useId, type ReactNode } from "react";
-import { FormGroup, TextArea, TextInput } from "@/shell/widgets";
+import { FormGroup, NumberInput, TextArea, TextInput } from "@/shell/widgets";
 import type { AssessmentPayload } from "@/assessments/types";
 import { ChoiceChip } from "./ChoiceChip";
 import { chosenOptions, type WizardAction } from "./wizardState";
@@ -58,28 +58,23 @@ export function NumberTextField(props: FieldProps) {
   return <InputField {...props} type="number" />;
 }
 
-/** The stored number of a score field: the number typed, 0 for an empty or unreadable entry. */
-function typedNumber(raw: string): number {
-  const value = Number(raw);
-  return raw.trim() === "" || !Number.isFinite(value) ? 0 : value;
-}
-
 /**
- * A score kept as a number: the field shows the stored number, and shows "0"
- * again the moment it is emptied. The bounds guide the field's arrows only; a
- * typed value outside them is stored as typed.
+ * A score kept as a number: what is typed stays as typed, an emptied field
+ * stores 0, and a text that is not a number, or one outside the bounds, says
+ * so beside the field and leaves no number in the answers.
  */
 export function ScoreNumberField({ answers, dispatch, field, label, min = 0, max = 10 }: Omit<FieldProps, "placeholder"> & { min?: number; max?: number }) {
   const stored = answers[field];
   return (
     <FormGroup label={label}>
-      <TextInput
-        type="number"
+      <NumberInput
         name={field}
         min={min}
         max={max}
-        value={String(typeof stored === "number" && Number.isFinite(stored) ? stored : 0)}
-        onChange={(event) => dispatch({ type: "set", field, value: typedNumber(event.target.value) })}
+        value={typeof stored === "number" && Number.isFinite(stored) ? stored : null}
+        emptyValue={0}
+        refusedValue={null}
+        onValue={(value) => dispatch({ type: "set", field, value: value ?? undefined })}
       />
     </FormGroup>
   );

@@ -53,7 +53,7 @@ describe("kinesiology assessment", () => {
     const { user, onSubmit } = setup();
     const initial = screen.getByLabelText("SUD initial (0 à 10)");
     await user.clear(initial);
-    expect(initial).toHaveValue(0);
+    expect(initial).toHaveValue("");
     await user.type(initial, "8");
     await next(user);
     await user.click(screen.getAllByRole("button", { name: "OK" })[0]);

@@ -55,12 +55,17 @@ describe("osteopathy assessment", () => {
     expect(screen.getByTestId("osteo-selected")).toHaveTextContent("Zones sélectionnées: Dorsal, Lombaire");
   });
 
-  it("hands both lists over as lists and its saver writes them, with the intensity as typed", async () => {
+  it("hands both lists over as lists and its saver writes them, with the intensity typed within its bounds", async () => {
     const { user, onSubmit } = setup();
     await user.type(screen.getByLabelText("Douleur principale"), "Lombalgie");
     const intensity = screen.getByLabelText("Intensité douleur (0 à 10)");
     await user.clear(intensity);
     await user.type(intensity, "12");
+    // Above the scale: said beside the field, kept as typed, not taken.
+    expect(intensity).toHaveValue("12");
+    expect(screen.getByRole("alert")).toHaveTextContent("La valeur doit être au plus 10.");
+    await user.clear(intensity);
+    await user.type(intensity, "7,5");
     await next(user);
     await user.click(screen.getByRole("button", { name: "Lombaire" }));
     await user.click(screen.getByRole("button", { name: "Cervical" }));
@@ -68,13 +73,13 @@ describe("osteopathy assessment", () => {
     await user.click(within(view("dos")).getByRole("button", { name: "Lombaire, non sélectionnée" }));
     await user.click(within(view("face")).getByRole("button", { name: "Crânien, non sélectionnée" }));
     await next(user);
-    expect(summary()).toHaveTextContent("Intensité douleur : 12/10");
+    expect(summary()).toHaveTextContent("Intensité douleur : 7.5/10");
     expect(summary()).toHaveTextContent("Zones prioritaires : Lombaire, Cervical, Crânien");
     await user.click(screen.getByRole("button", { name: "Valider" }));
     const handed = onSubmit.mock.calls[0][0];
-    expect(handed).toMatchObject({ intensite_douleur: 12, restrictions: ["Lombaire", "Cervical"], points_tension_map: ["Lombaire", "Crânien"] });
+    expect(handed).toMatchObject({ intensite_douleur: 7.5, restrictions: ["Lombaire", "Cervical"], points_tension_map: ["Lombaire", "Crânien"] });
     expect(SAVERS.osteopathie.build(handed, 4).notes).toBe(
-      "[Douleur principale] Lombalgie\nIntensité : 12/10\nRestrictions : Lombaire, Cervical\nBody map tensions : Lombaire, Crânien",
+      "[Douleur principale] Lombalgie\nIntensité : 7.5/10\nRestrictions : Lombaire, Cervical\nBody map tensions : Lombaire, Crânien",
     );
   });
 

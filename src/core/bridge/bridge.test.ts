@@ -1,5 +1,6 @@
 import { platform } from "@/core/platform";
-import { TOTAL_NOT_FROM_LINES } from "@/core/rules/invoiceChecks";
+import { AMOUNT_TOO_LARGE, TOTAL_NOT_FROM_LINES } from "@/core/rules/invoiceChecks";
+import { DATE_NOT_A_DATE } from "@/core/dates";
 import { createBridgeApi } from "./index";
 import {
   NO_SITE_CONNECTION,
@@ -217,6 +218,8 @@ describe("a fee note sent to the site", () => {
     ["a total its lines do not give", { lines: twoRates, montant_ttc: 0.2 }, TOTAL_NOT_FROM_LINES],
     ["a total its amount and rate do not give", { montant_ht: 50, tva_pct: 20, montant_ttc: 50 }, TOTAL_NOT_FROM_LINES],
     ["an amount with letters", { montant_ttc: "soixante" }, "Montant invalide : saisissez un nombre."],
+    ["a huge total", { montant_ttc: 1e308 }, AMOUNT_TOO_LARGE],
+    ["a date that is no date", { montant_ttc: 10, date: "pas une date" }, DATE_NOT_A_DATE],
   ])("is refused before anything is sent with %s", async (_name, note, message) => {
     const api = await connected();
     await expect(api.createInvoice(note)).rejects.toThrow(message);

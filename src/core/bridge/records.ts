@@ -1,8 +1,7 @@
 // The site bridge's record operations: each one REST call to the companion
 // plugin's mobile interface, answered as the site answers it.
 import type { Api, Practitioner } from "@/core/api/types";
-import { checkGivenTotal, checkInvoiceAmounts } from "@/core/rules/invoiceChecks";
-import { refuse } from "@/core/rules/records/billing";
+import { checkExpenseAmounts, checkGivenTotal, checkInvoiceAmounts, dateRefusal, refuse } from "@/core/rules/invoiceChecks";
 import { bridgeDelete, bridgeGet, bridgeGetDocument, bridgePost, bridgePut } from "./http";
 
 /** Long enough for the window that asked for it to have loaded the document. */
@@ -44,8 +43,14 @@ export const bridgePatients = {
   getPatientOriginStats: () => bridgeGet("/patients/origin-stats"),
   getConsultationsPdfUrl: (patientId) => bridgeGet(`/patients/${id(patientId)}/consultations-pdf`),
   getConsultations: (patientId) => bridgeGet(`/consultations?patient_id=${id(patientId)}`),
-  createConsultation: (data) => bridgePost("/consultations", data),
-  updateConsultation: (consultationId, data) => bridgePut(`/consultations/${id(consultationId)}`, data),
+  async createConsultation(data) {
+    refuse(dateRefusal((data as Record<string, unknown>).date));
+    return bridgePost("/consultations", data);
+  },
+  async updateConsultation(consultationId, data) {
+    refuse(dateRefusal((data as Record<string, unknown>).date));
+    return bridgePut(`/consultations/${id(consultationId)}`, data);
+  },
   deleteConsultation: (consultationId) => bridgeDelete(`/consultations/${id(consultationId)}`),
 } satisfies Partial<Api>;
 
@@ -71,9 +76,15 @@ export const bridgeBilling = {
     refuse(checkGivenTotal(fields));
     return bridgePost("/invoices", data);
   },
-  updateInvoice: (invoiceId, data) => bridgePut(`/invoices/${id(invoiceId)}`, data),
+  async updateInvoice(invoiceId, data) {
+    refuse(checkInvoiceAmounts(data));
+    return bridgePut(`/invoices/${id(invoiceId)}`, data);
+  },
   getExpenses: () => bridgeGet("/expenses"),
-  createExpense: (data) => bridgePost("/expenses", data),
+  async createExpense(data) {
+    refuse(checkExpenseAmounts(data));
+    return bridgePost("/expenses", data);
+  },
   getDashboardStats: () => bridgeGet("/stats"),
   /** The fee note as the site renders it, held in memory: the answer is its local address. */
   async generateMutuellePdf(invoiceId) {

@@ -215,6 +215,9 @@ export const LEDGER_CATEGORY_OVERRIDES_KEY = jsonKey<Record<string, unknown>>("b
 /** "franchise" (default), "tva_10" or "tva_20"; any stored text is taken unchanged. */
 export const FISCAL_PROFILE_KEY = textKeyWithDefault("bv_fiscal_profile", "franchise");
 
+/** The desktop mail service's state: the reminder template, the reminders sent, the appointment reminders asked for; its module checks the shape. */
+export const MAIL_STATE_KEY = jsonKey<Record<string, unknown> | null>("bv_mail_state_v1", null, isObject);
+
 export const CHAT_ACCESS_TOKEN_KEY = textKey("bv_chat_access_token", { secret: true });
 export const CHAT_REFRESH_TOKEN_KEY = textKey("bv_chat_refresh_token", { secret: true });
 /** The help-chat user as JSON; a value that does not parse counts as no user. */
@@ -252,11 +255,22 @@ export function setKeyValueStorage(next: Storage | null): void {
 
 let demoView: Storage | null = null;
 
-/** Where the key-value entries live: the plugged storage, else the page's (the demo practice's own part of it in demo mode). */
+/** The desktop host's storage, published by its bridge before the application starts (absent elsewhere). */
+function hostStorage(): Storage | undefined {
+  return (window as Window & { sylvoraStorage?: Storage }).sylvoraStorage;
+}
+
+/**
+ * Where the key-value entries live: the plugged storage; in the desktop
+ * window the host's (kept in its store); else the page's (the demo practice's
+ * own part of it in demo mode).
+ */
 export function keyValueStorage(): Storage | null {
   if (plugged) return plugged;
   try {
     if (typeof window === "undefined") return null;
+    const host = hostStorage();
+    if (host) return host;
     if (!demoModeActive) return window.localStorage;
     demoView ??= scopedStorage(window.localStorage, DEMO_KEY_PREFIX);
     return demoView;

@@ -109,7 +109,7 @@ describe("consultation form", () => {
     });
     expect(within(dialog).getByRole("heading", { name: "Modifier la séance" })).toBeInTheDocument();
     expect(within(dialog).getByLabelText("Date :")).toHaveValue("2026-02-03T14:15");
-    expect(within(dialog).getByLabelText("Durée (min)")).toHaveValue(30);
+    expect(within(dialog).getByLabelText("Durée (min)")).toHaveValue("30");
     expect(within(dialog).getByLabelText("Évolution / Progression")).toHaveValue("e");
   });
 

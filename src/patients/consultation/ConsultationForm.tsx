@@ -4,7 +4,7 @@
 import { useMemo, useRef, useState, type FormEvent } from "react";
 import type { Consultation } from "@/core/api";
 import { useT } from "@/i18n";
-import { FormGroup, Modal, ModalCancelButton, SelectInput, TextArea, TextInput } from "@/shell/widgets";
+import { FormGroup, Modal, ModalCancelButton, NumberInput, SelectInput, TextArea, TextInput } from "@/shell/widgets";
 import { DraftOffer, useFormDraft } from "@/shell/unsaved";
 import { getSpecialty } from "@/specialties/registry";
 import { loadSpecialtyProfile } from "@/specialties/profile";
@@ -149,14 +149,14 @@ export function ConsultationForm({ patientId, initial, onSubmit, onClose, saving
           />
         </FormGroup>
         <FormGroup label={t("duree_min", "Durée (min)")}>
-          <TextInput
-            type="number"
+          <NumberInput
             min={0}
-            step={1}
-            value={draft.duree}
+            max={1440}
+            decimals={0}
+            text={draft.duree}
             aria-invalid={problem?.field === "duree" || undefined}
             aria-describedby={problem?.field === "duree" ? "bv-consultation-problem" : undefined}
-            onChange={(event) => set("duree", event.target.value)}
+            onReading={(_reading, text) => set("duree", text)}
           />
         </FormGroup>
         {problem && (

@@ -53,8 +53,8 @@ describe("measurements panel", () => {
     const user = renderPanel();
     await measure(user, "70.3", "175");
     await user.click(screen.getByRole("button", { name: /Nouvelle mesure/ }));
-    expect(screen.getByLabelText("Poids (kg)")).toHaveValue(null);
-    expect(screen.getByLabelText("Taille (cm)")).toHaveValue(175);
+    expect(screen.getByLabelText("Poids (kg)")).toHaveValue("");
+    expect(screen.getByLabelText("Taille (cm)")).toHaveValue("175");
     await measure(user, "70.1", null);
     const change = screen.getByTestId("weight-change");
     expect(change).toHaveTextContent("-0.2 kg");
@@ -68,7 +68,7 @@ describe("measurements panel", () => {
     const user = renderPanel();
     await measure(user, "70", "0");
     expect(screen.getByRole("alert")).toHaveTextContent("La taille doit être supérieure à 0 cm pour calculer l'IMC : rien n'a été enregistré.");
-    expect(screen.getByLabelText("Poids (kg)")).toHaveValue(70);
+    expect(screen.getByLabelText("Poids (kg)")).toHaveValue("70");
     expect(localStorage.getItem(KEY)).toBeNull();
     expect(screen.getByText("Aucune donnée biométrique")).toBeInTheDocument();
   });

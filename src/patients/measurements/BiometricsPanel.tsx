@@ -3,7 +3,7 @@
 import { lazy, Suspense, useEffect, useState, type FormEvent } from "react";
 import { Activity, ArrowDown, ArrowUp, Plus } from "lucide-react";
 import { useT, type LookupKey } from "@/i18n";
-import { userMessage } from "@/shell/widgets";
+import { NumberInput, userMessage } from "@/shell/widgets";
 import { useToast } from "@/shell/toasts";
 import {
   addMeasurement,
@@ -84,11 +84,11 @@ export default function BiometricsPanel({ patientId }: { patientId: number }) {
         <form className="bv-measures__form" onSubmit={submit} noValidate>
           <label>
             Poids (kg)
-            <input className="bv-control" type="number" step="0.1" required placeholder="Ex: 70.5" value={weight} onChange={(e) => setWeight(e.target.value)} />
+            <NumberInput required placeholder="Ex: 70,5" min={0} max={500} decimals={1} text={weight} onReading={(_reading, text) => setWeight(text)} />
           </label>
           <label>
             Taille (cm)
-            <input className="bv-control" type="number" required placeholder="Ex: 175" value={height} onChange={(e) => setHeight(e.target.value)} />
+            <NumberInput required placeholder="Ex: 175" min={0} max={300} decimals={1} text={height} onReading={(_reading, text) => setHeight(text)} />
           </label>
           <label className="bv-measures__notes">
             Notes / Contexte

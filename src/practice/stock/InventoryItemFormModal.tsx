@@ -3,7 +3,8 @@
 import { useState, type FormEvent } from "react";
 import type { NewInventoryItem } from "@/core/api";
 import { useT } from "@/i18n";
-import { FormGroup, Modal, ModalCancelButton, SelectInput, TextInput } from "@/shell/widgets";
+import { FormGroup, Modal, ModalCancelButton, NumberInput, SelectInput, TextInput } from "@/shell/widgets";
+import { AMOUNT_MAX } from "@/core/rules/typedNumber";
 import { CategoryOptions } from "./CategoryOptions";
 import { initialStockDraft, newItemOf, STOCK_UNITS, type CategoryGroups, type StockDraft } from "./stockRules";
 
@@ -37,7 +38,7 @@ export function InventoryItemFormModal({ groups, onSubmit, onClose }: InventoryI
 
   const number = (key: keyof StockDraft, label: string, step?: string) => (
     <FormGroup label={label}>
-      <TextInput type="number" min="0" step={step} inputMode="decimal" value={draft[key]} onChange={(e) => set(key, e.target.value)} />
+      <NumberInput text={draft[key]} min={0} max={AMOUNT_MAX} decimals={step === "1" ? 0 : 2} onReading={(_reading, text) => set(key, text)} />
     </FormGroup>
   );
 

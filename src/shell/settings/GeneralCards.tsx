@@ -6,7 +6,7 @@ import { readKey, URSSAF_RATE_KEY, writeKey } from "@/core/storage/keys";
 import { interfaceLanguage, setInterfaceLanguage, useT } from "@/i18n";
 import { useAccessibility } from "@/shell/a11y";
 import { useToast } from "@/shell/toasts";
-import { FormGroup, SelectInput, TextInput, userMessage } from "@/shell/widgets";
+import { FormGroup, NumberInput, SelectInput, userMessage } from "@/shell/widgets";
 import { readRateEntry } from "./rate";
 
 const MULTI_TVA = "multi_tva_enabled";
@@ -74,13 +74,12 @@ export function BillingPreferencesCard() {
       </p>
       <FormGroup label="Taux de cotisation URSSAF (%)">
         <span className="bv-settings__suffixed">
-          <TextInput
-            type="number"
-            step={0.1}
+          <NumberInput
+            decimals={1}
             min={0}
             max={100}
-            value={draft ?? String(rate)}
-            onChange={(e) => changeRate(e.target.value)}
+            text={draft ?? String(rate).replace(".", ",")}
+            onReading={(_reading, text) => changeRate(text)}
             onBlur={() => setDraft(null)}
           />
           <span aria-hidden="true">%</span>

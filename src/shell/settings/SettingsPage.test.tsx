@@ -200,11 +200,11 @@ describe("settings page: billing preferences", () => {
     await flush();
     expect(screen.getByRole("checkbox", { name: /Autoriser différents taux/ })).toBeChecked();
     const rate = field("Taux de cotisation URSSAF (%)");
-    expect(rate).toHaveValue(22);
+    expect(rate).toHaveValue("22");
     fireEvent.change(rate, { target: { value: "" } });
     expect(readKeyText(URSSAF_RATE_KEY)).toBe("22");
     fireEvent.blur(rate);
-    expect(rate).toHaveValue(22);
+    expect(rate).toHaveValue("22");
     fireEvent.change(rate, { target: { value: "150" } });
     expect(readKeyText(URSSAF_RATE_KEY)).toBe("150");
     fireEvent.change(rate, { target: { value: "20" } });
@@ -220,13 +220,13 @@ describe("settings page: billing preferences", () => {
     rate.focus();
     // Erasing the digits one by one down to nothing, then typing 25.
     for (const text of ["21.", "21", "2", ""]) fireEvent.change(rate, { target: { value: text } });
-    expect(rate).toHaveValue(null);
+    expect(rate).toHaveValue("");
     fireEvent.change(rate, { target: { value: "2" } });
     fireEvent.change(rate, { target: { value: "25" } });
-    expect(rate).toHaveValue(25);
+    expect(rate).toHaveValue("25");
     expect(readKeyText(URSSAF_RATE_KEY)).toBe("25");
     fireEvent.blur(rate);
-    expect(rate).toHaveValue(25);
+    expect(rate).toHaveValue("25");
   });
 });
 

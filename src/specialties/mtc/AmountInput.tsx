@@ -1,35 +1,14 @@
-import { useState, type ComponentPropsWithRef } from "react";
-import { TextInput } from "@/shell/widgets";
-import { readNumber } from "@/core/rules/read";
+import type { ComponentPropsWithRef } from "react";
+import { NumberInput } from "@/shell/widgets";
+import { AMOUNT_MAX } from "@/core/rules/typedNumber";
 
-type InputProps = Omit<ComponentPropsWithRef<"input">, "value" | "onChange" | "type">;
+type InputProps = Omit<ComponentPropsWithRef<"input">, "value" | "onChange" | "type" | "min" | "max" | "step" | "defaultValue">;
 
 /**
- * A number input by hundredths that is empty while its value is 0 and stores
- * the typed number, or 0 for a text that is not one. What is typed stays as
- * typed ("12," on the way to "12,50") until the value changes from outside.
+ * A price in euros, empty while its value is 0: what is typed stays as typed
+ * ("12," on the way to "12,50"); a text that is no price says so beside the
+ * field and leaves the price as it was.
  */
 export function AmountInput({ value, onValue, ...props }: InputProps & { value: number; onValue: (value: number) => void }) {
-  const shown = value === 0 ? "" : String(value);
-  const [text, setText] = useState(shown);
-  const [seen, setSeen] = useState(value);
-  if (seen !== value) {
-    setSeen(value);
-    if (readNumber(text) !== value) setText(shown);
-  }
-  return (
-    <TextInput
-      {...props}
-      type="text"
-      inputMode="decimal"
-      value={text}
-      onChange={(event) => {
-        const typed = event.target.value;
-        setText(typed);
-        const next = readNumber(typed);
-        setSeen(next);
-        onValue(next);
-      }}
-    />
-  );
+  return <NumberInput {...props} value={value === 0 ? null : value} min={0} max={AMOUNT_MAX} decimals={2} onValue={(typed) => onValue(typed ?? 0)} />;
 }

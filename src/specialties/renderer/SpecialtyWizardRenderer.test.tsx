@@ -77,12 +77,47 @@ describe("the step renderer", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 
-  it("stores 0 for an emptied number input and shows it", async () => {
+  it("stores 0 for an emptied number input and leaves it empty while the next value is typed", async () => {
     const { user, last } = draw("dietetique_nutrition", "biometrie", { poids_kg: 70 });
-    const weight = screen.getByRole("spinbutton", { name: /Poids/ });
+    const weight = screen.getByRole("textbox", { name: /Poids/ });
     await user.clear(weight);
     expect(last()?.poids_kg).toBe(0);
-    expect(weight).toHaveValue(0);
+    expect(weight).toHaveValue("");
+  });
+
+  describe("a number typed key by key", () => {
+    it.each([
+      ["poids_kg", /Poids/, "72.05", 72.05],
+      ["poids_kg", /Poids/, "70,5", 70.5],
+      ["masse_grasse_pct", /Masse grasse/, "12.05", 12.05],
+      ["masse_grasse_pct", /Masse grasse/, "2", 2],
+    ])("%s: %s is stored as %d and stays as typed", async (name, label, typed, stored) => {
+      const { user, last } = draw("dietetique_nutrition", "biometrie", { [name]: 30 });
+      const field = screen.getByRole("textbox", { name: label });
+      await user.clear(field);
+      await user.type(field, typed);
+      expect(last()?.[name]).toBe(stored);
+      expect(field).toHaveValue(typed);
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    });
+
+    it.each([
+      ["masse_grasse_pct", /Masse grasse/, "125", "La valeur doit être au plus 70."],
+      ["masse_grasse_pct", /Masse grasse/, "-2", "La valeur doit être au moins 2."],
+      ["poids_kg", /Poids/, "1.05", "La valeur doit être au moins 20."],
+      ["poids_kg", /Poids/, "7O", "Saisissez un nombre (ex. 12,5)."],
+      ["poids_kg", /Poids/, "70,5,1", "Saisissez un nombre (ex. 12,5)."],
+      ["poids_kg", /Poids/, "1e400", "Saisissez un nombre (ex. 12,5)."],
+    ])("%s: %s keeps the text, says why beside the field and stores no number of it", async (name, label, typed, message) => {
+      const { user, last } = draw("dietetique_nutrition", "biometrie", { [name]: 30 });
+      const field = screen.getByRole("textbox", { name: label });
+      await user.clear(field);
+      await user.type(field, typed);
+      expect(field).toHaveValue(typed);
+      expect(screen.getByRole("alert")).toHaveTextContent(message);
+      // The values saved with the step hold no number for a field that says it cannot take what it shows.
+      expect(last()?.[name]).toBeUndefined();
+    });
   });
 
   it("matches multiselect entries without accents and removes every match", async () => {

@@ -1,5 +1,5 @@
 // The control of one catalogue field, by its type, with its band and evolution lines.
-import { FormGroup, SelectInput, TextArea, TextInput } from "@/shell/widgets";
+import { FormGroup, NumberInput, SelectInput, TextArea, TextInput } from "@/shell/widgets";
 import { readText } from "@/core/rules/read";
 import type { FieldDefinition } from "../catalog/model";
 import { findThresholdBand } from "../engine/bands";
@@ -78,14 +78,14 @@ function Control({ specialtyId, field, value, write, previous }: ControlProps) {
       const number = readNumber(value);
       return (
         <>
-          <TextInput
-            type="number"
+          <NumberInput
             name={field.name}
             min={field.min}
             max={field.max}
-            step={field.step}
-            value={number === undefined ? "" : String(number)}
-            onChange={(event) => write(toNumber(event.target.value))}
+            value={number ?? null}
+            emptyValue={0}
+            refusedValue={null}
+            onValue={(typed) => write(typed ?? undefined)}
           />
           <p className="bv-field-line">
             <BandLabel field={field} value={value} />

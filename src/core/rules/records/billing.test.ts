@@ -1,9 +1,30 @@
 import { aPaidInvoice, anInvoice, fieldsOf } from "@/core/testing/builders";
 import { writeContext } from "./fields";
 import { expenseRules, invoiceRules } from "./billing";
+import { consultationRules } from "./patients";
 
 const AT = writeContext(new Date(2026, 5, 15, 10));
 const stored = (over = {}) => ({ ...aPaidInvoice({ montant_ttc: 60, paid_at: "2026-03-06T10:00:00.000Z" }), ...over }) as Record<string, unknown>;
+
+describe("expense and consultation dates and amounts", () => {
+  it.each([
+    [{ montant: 1e308 }, "amount-out-of-range"],
+    [{ montant: 10, date: "hier" }, "invalid-date"],
+    [{ montant: 10, date: "2026-02-29" }, "invalid-date"],
+  ])("an expense %j is refused with %s", (input, code) => {
+    expect(() => expenseRules.create(input, AT)).toThrow(expect.objectContaining({ code }));
+  });
+
+  it.each(["hier", "2026-02-30", "2026-13-01T10:00"])("a consultation dated %s is refused, on creation and on change", (date) => {
+    expect(() => consultationRules.create({ patient_id: 1, date }, AT)).toThrow(expect.objectContaining({ code: "invalid-date" }));
+    expect(() => consultationRules.change({ date }, {}, AT)).toThrow(expect.objectContaining({ code: "invalid-date" }));
+  });
+
+  it("takes real dates, with or without a time, and a leap day", () => {
+    expect(expenseRules.create({ montant: 10, date: "2028-02-29" }, AT)).toMatchObject({ date: "2028-02-29" });
+    expect(consultationRules.create({ patient_id: 1, date: "2026-03-05T09:30" }, AT)).toMatchObject({ date: "2026-03-05T09:30" });
+  });
+});
 
 describe("fee-note rules", () => {
   describe("a creation", () => {
@@ -16,6 +37,14 @@ describe("fee-note rules", () => {
       [{ montant_ttc: "soixante" }, "invalid-amount"],
       [{ montant_ttc: -1 }, "negative-total"],
       [{ tva_pct: 120 }, "rate-out-of-range"],
+      [{ montant_ttc: 1e308 }, "amount-out-of-range"],
+      [{ montant_ttc: "1e400" }, "invalid-amount"],
+      [{ montant_ttc: 1_000_000 }, "amount-out-of-range"],
+      [{ montant_ttc: 10, lines: '[{"montant_ht":1e308,"tva_pct":0}]' }, "amount-out-of-range"],
+      [{ montant_ttc: 10, date: "pas une date" }, "invalid-date"],
+      [{ montant_ttc: 10, date: "2026-02-30" }, "invalid-date"],
+      [{ montant_ttc: 10, date: "1850-06-01" }, "invalid-date"],
+      [{ montant_ht: 12.25, tva_pct: 10, montant_ttc: 12.25 }, "total-mismatch"],
     ])("refuses %j with the code %s", (input, code) => {
       expect(() => invoiceRules.create(input, AT)).toThrow(expect.objectContaining({ code }));
     });

@@ -7,7 +7,7 @@ import { ServiceError } from "@/core/api/errors";
 import type { Expense, Invoice } from "@/core/api/types";
 import { currentLocalYear, todayLocal } from "@/core/dates";
 import { givenAmount, readAmount, roundAmount, toCents } from "@/core/money";
-import { checkExpenseAmounts, checkGivenTotal, checkInvoiceAmounts, INVOICE_AMOUNT_FIELDS, type AmountRefusal } from "@/core/rules/invoiceChecks";
+import { checkExpenseAmounts, checkGivenTotal, checkInvoiceAmounts, INVOICE_AMOUNT_FIELDS, refuse } from "@/core/rules/invoiceChecks";
 import { invoiceRefunds, isRefundChange, REFUND_NOT_COLLECTED, wasInvoiceCollected, type RefundRecord } from "@/core/rules/ledger";
 import { invoiceNumberPlace, invoiceNumberSeries } from "@/core/rules/numbering";
 import { readId, readRecord, readText } from "@/core/rules/read";
@@ -54,13 +54,6 @@ export function invoiceNotFound(): Error {
 
 function expenseNotFound(id: unknown): Error {
   return new ServiceError("not-found", `Dépense ${String(id)} introuvable.`);
-}
-
-/** Rejects with the refusal of the amount checks, when there is one. */
-export function refuse(refusal: AmountRefusal | null): void {
-  if (!refusal) return;
-  const { code, field, line, message } = refusal;
-  throw new ServiceError(code, message, line === undefined ? { field } : { field, line });
 }
 
 /**

@@ -3,6 +3,7 @@
 import { ServiceError } from "@/core/api/errors";
 import type { Consultation, Patient } from "@/core/api/types";
 import { readId, readNumber, readRecord, readText, readTrimmed } from "@/core/rules/read";
+import { dateRefusal, refuse } from "@/core/rules/invoiceChecks";
 import { changesOf, orDefault, pickGiven } from "./fields";
 import { readOptionalTexts } from "./readFields";
 import type { RecordRules } from "./types";
@@ -96,6 +97,7 @@ export const consultationRules: RecordRules<Consultation> = {
   key: "number",
   keyField: "id",
   create(input, { now }) {
+    refuse(dateRefusal(input.date));
     return {
       patient_id: readNumber(input.patient_id, 0),
       date: orDefault(input.date, now),
@@ -104,6 +106,7 @@ export const consultationRules: RecordRules<Consultation> = {
     };
   },
   change(changes) {
+    refuse(dateRefusal(changes.date));
     return changesOf(changes);
   },
   read: readConsultation,

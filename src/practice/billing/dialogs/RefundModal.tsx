@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { Undo2 } from "lucide-react";
-import { FormGroup, Modal, SelectInput, TextInput } from "@/shell/widgets";
+import { FormGroup, Modal, NumberInput, SelectInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { formatAmountPlain, roundAmount, toCents } from "@/core/money";
@@ -67,18 +67,15 @@ export function RefundModal({ invoice, onConfirm, onClose, busy = false }: Refun
         {kind === "partial" && (
           <div>
             <FormGroup label="Montant remboursé (€)">
-              <TextInput
-                type="number"
-                step="0.01"
-                min="0.01"
-                max={formatAmountPlain(remaining)}
-                inputMode="decimal"
-                value={amountText}
+              <NumberInput
+                text={amountText}
+                formMessages
+                decimals={2}
                 aria-invalid={problem !== null}
                 aria-describedby={problem ? AMOUNT_ERROR_ID : undefined}
-                onChange={(e) => {
-                  setAmountText(e.target.value);
-                  setBadAmount(e.target.validity.badInput);
+                onReading={(_reading, text) => {
+                  setAmountText(text);
+                  setBadAmount(false);
                 }}
               />
             </FormGroup>

@@ -30,7 +30,7 @@ describe("RefundModal", () => {
     expect(onConfirm).toHaveBeenLastCalledWith(80, false);
     await user.selectOptions(screen.getByLabelText("Type de remboursement"), "partial");
     const amount = screen.getByLabelText("Montant remboursé (€)");
-    expect(amount).toHaveValue(80);
+    expect(amount).toHaveValue("80.00");
     await user.clear(amount);
     await user.type(amount, "30");
     await user.click(confirmRefund());

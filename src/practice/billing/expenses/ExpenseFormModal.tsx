@@ -1,5 +1,6 @@
 import { useId, useMemo, useState } from "react";
-import { FormGroup, Modal, TextArea, TextInput } from "@/shell/widgets";
+import { FormGroup, Modal, NumberInput, TextArea, TextInput } from "@/shell/widgets";
+import { AMOUNT_MAX } from "@/core/rules/typedNumber";
 import { useT } from "@/i18n";
 import { formatEuro } from "../format";
 import { fieldsChanged } from "../form/changed";
@@ -71,19 +72,15 @@ export function ExpenseFormModal({ onSubmit, onClose, initial, submitLabel, expe
           </div>
           <div>
             <FormGroup label="Montant TTC (€) *">
-              <TextInput
-                type="number"
-                step="0.01"
-                min="0.01"
-                inputMode="decimal"
+              <NumberInput
                 required
-                value={draft.montant}
-                aria-invalid={errors.montant ? true : undefined}
-                aria-describedby={errors.montant ? "bv-expense-amount-error" : undefined}
-                onChange={(e) => setDraft((d) => ({ ...d, montant: e.target.value, badAmount: e.target.validity.badInput }))}
+                decimals={2}
+                max={AMOUNT_MAX}
+                text={draft.montant}
+                error={errors.montant}
+                onReading={(_reading, text) => setDraft((d) => ({ ...d, montant: text, badAmount: false }))}
               />
             </FormGroup>
-            <FieldError id="bv-expense-amount-error" message={errors.montant} />
           </div>
         </div>
         <FormGroup label={t("categorie", "Catégorie")}>

@@ -1,3 +1,4 @@
+import { DATE_NOT_A_DATE } from "@/core/dates";
 import { describe, expect, it } from "vitest";
 import {
   buildExpensePayload,
@@ -51,6 +52,13 @@ describe("expense checks", () => {
     [draft("12.345"), { montant: EXPENSE_AMOUNT_TOO_PRECISE }],
     [draft("0.01"), {}],
     [draft("59,50"), {}],
+    [draft("49,90"), {}],
+    [draft("1e400"), { montant: EXPENSE_AMOUNT_NOT_A_NUMBER }],
+    [draft("1,2,3"), { montant: EXPENSE_AMOUNT_NOT_A_NUMBER }],
+    [draft("1000000"), { montant: "La valeur doit être au plus 999999,99." }],
+    [{ ...draft("10"), date: "2026-02-30" }, { date: DATE_NOT_A_DATE }],
+    [{ ...draft("10"), date: "hier" }, { date: DATE_NOT_A_DATE }],
+    [{ ...draft("10"), date: "1850-01-01" }, { date: DATE_NOT_A_DATE }],
   ])("%j → %j", (d, errors) => expect(validateExpense(d)).toEqual(errors));
 });
 

@@ -1,8 +1,9 @@
 // The expense form as pure rules: the fiscal profile's VAT rate, the split the
 // form shows, the field checks and the payload.
-import { todayLocal } from "@/core/dates";
-import { readAmount, roundAmount, toCents, vatSplitFromTtc, type VatSplit } from "@/core/money";
+import { DATE_NOT_A_DATE, isCalendarDate, todayLocal } from "@/core/dates";
+import { roundAmount, toCents, vatSplitFromTtc, type VatSplit } from "@/core/money";
 import { INVALID_AMOUNT } from "@/core/rules/invoiceChecks";
+import { AMOUNT_MAX, NOT_A_NUMBER, readTypedNumber } from "@/core/rules/typedNumber";
 
 /** 10 for "tva_10", 20 for "tva_20", 0 for anything else (franchise or an unknown stored text). */
 export function fiscalRate(profile: string): number {
@@ -69,21 +70,16 @@ export const EXPENSE_AMOUNT_TOO_PRECISE = "Deux décimales au plus";
 
 export type ExpenseErrors = Partial<Record<"date" | "montant", string>>;
 
-const AMOUNT_TEXT = /^-?\d*(?:[.,](\d*))?$/;
-
 export function validateExpense(draft: ExpenseDraft): ExpenseErrors {
   const errors: ExpenseErrors = {};
   if (draft.date.trim() === "") errors.date = EXPENSE_DATE_REQUIRED;
-  const amount = draft.montant.trim();
-  if (draft.badAmount) errors.montant = EXPENSE_AMOUNT_NOT_A_NUMBER;
-  else if (amount === "") errors.montant = EXPENSE_AMOUNT_REQUIRED;
-  else {
-    const match = AMOUNT_TEXT.exec(amount);
-    if (!match || !/\d/.test(amount)) errors.montant = EXPENSE_AMOUNT_NOT_A_NUMBER;
-    else if (readAmount(amount) < 0.01) errors.montant = EXPENSE_AMOUNT_POSITIVE;
-    // `at` reads the decimals group as it may be: absent when the text has no mark.
-    else if ((match.at(1) ?? "").replace(/0+$/, "").length > 2) errors.montant = EXPENSE_AMOUNT_TOO_PRECISE;
-  }
+  else if (!isCalendarDate(draft.date)) errors.date = DATE_NOT_A_DATE;
+  const loose = readTypedNumber(draft.montant, { max: AMOUNT_MAX });
+  const reading = loose.kind === "number" && loose.value < 0.01 ? loose : readTypedNumber(draft.montant, { decimals: 2, max: AMOUNT_MAX });
+  if (draft.badAmount || reading.kind === "partial") errors.montant = EXPENSE_AMOUNT_NOT_A_NUMBER;
+  else if (reading.kind === "empty") errors.montant = EXPENSE_AMOUNT_REQUIRED;
+  else if (reading.kind === "refused") errors.montant = reading.message === NOT_A_NUMBER ? EXPENSE_AMOUNT_NOT_A_NUMBER : reading.message;
+  else if (reading.value < 0.01) errors.montant = EXPENSE_AMOUNT_POSITIVE;
   return errors;
 }
 

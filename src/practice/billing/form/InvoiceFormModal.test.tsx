@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
 import { aPatient } from "@/core/testing/builders";
@@ -72,8 +72,8 @@ describe("InvoiceFormModal", () => {
     expect(within(line(1)).queryByRole("button", { name: /Retirer/ })).toBeNull();
     await user.selectOptions(within(line(1)).getByLabelText("Acte proposé"), "NATURO-COMPLEMENTS");
     expect(within(line(1)).getByLabelText("Description")).toHaveValue("Compléments alimentaires");
-    expect(within(line(1)).getByLabelText("Montant HT (€) *")).toHaveValue(40);
-    expect(within(line(1)).getByLabelText("TVA")).toHaveValue(20);
+    expect(within(line(1)).getByLabelText("Montant HT (€) *")).toHaveValue("40");
+    expect(within(line(1)).getByLabelText("TVA")).toHaveValue("20");
     expect(within(line(1)).getByLabelText("Acte proposé")).toHaveValue("NATURO-COMPLEMENTS");
   });
 
@@ -190,16 +190,30 @@ describe("InvoiceFormModal", () => {
       expect(screen.getByLabelText("TVA Globale (%)")).toHaveAccessibleDescription("Le taux de TVA doit être compris entre 0 et 100 %.");
     });
 
-    it("refuses an amount with letters, which the browser cannot read as a number", async () => {
+    it.each([
+      ["60abc", "Montant invalide : saisissez un nombre."],
+      ["1e400", "Montant invalide : saisissez un nombre."],
+      ["49,90,1", "Montant invalide : saisissez un nombre."],
+      ["1000000", "Montant trop élevé : 999 999,99 € au plus."],
+    ])("refuses the amount %s typed key by key, keeping it as typed", async (typed, message) => {
       const { onSubmit, user } = renderForm();
-      await fillLine(user, 1, "Séance", "60");
+      await fillLine(user, 1, "Séance", typed);
       const amount = within(line(1)).getByLabelText("Montant HT (€) *");
-      // What a number field reports for "60abc": an empty value and a bad input.
-      Object.defineProperty(amount, "validity", { configurable: true, value: { badInput: true } });
-      fireEvent.change(amount, { target: { value: "" } });
+      expect(amount).toHaveValue(typed);
       await user.click(submit());
       expect(onSubmit).not.toHaveBeenCalled();
-      expect(amount).toHaveAccessibleDescription("Montant invalide : saisissez un nombre.");
+      expect(amount).toHaveAccessibleDescription(message);
+      expect(amount).toHaveValue(typed);
+    });
+
+    it("reads an amount and a rate typed the French way", async () => {
+      const { onSubmit, user } = renderForm();
+      await fillLine(user, 1, "Séance", "49,90");
+      await user.clear(within(line(1)).getByLabelText("TVA"));
+      await user.type(within(line(1)).getByLabelText("TVA"), "5,5");
+      expect(screen.getByTestId("invoice-total-ttc")).toHaveTextContent("52.64 €");
+      await user.click(submit());
+      expect(onSubmit.mock.calls[0][0]).toMatchObject({ montant_ht: 49.9, tva_pct: 5.5, montant_ttc: 52.64 });
     });
   });
 

@@ -1,6 +1,6 @@
 import { useMemo, useReducer, useState } from "react";
 import { Plus } from "lucide-react";
-import { FormGroup, Modal, SelectInput, TextInput, useLoad } from "@/shell/widgets";
+import { FormGroup, Modal, NumberInput, SelectInput, TextInput, useLoad } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import { api, type Patient } from "@/core/api";
 import { toCents } from "@/core/money";
@@ -11,7 +11,7 @@ import { actsForSpecialty } from "../acts/actCatalog";
 import { PAYMENT_METHODS, paymentMethodLabels } from "../acts/accounting";
 import { formatEuro } from "../format";
 import { FieldError } from "./FieldError";
-import { InvoiceLineCard, numberChange } from "./InvoiceLineCard";
+import { InvoiceLineCard } from "./InvoiceLineCard";
 import {
   buildInvoicePayload,
   computeTotals,
@@ -131,17 +131,13 @@ export function InvoiceFormModal({ mutuelleEnabled, efactActive, preset, multiTv
         {!multiTvaEnabled && (
           <div>
             <FormGroup label={t("tva_globale", "TVA Globale (%)")}>
-              <TextInput
-                type="number"
-                step="0.1"
-                inputMode="decimal"
-                value={lines[0]?.tva_pct ?? "0"}
+              <NumberInput
+                text={lines[0]?.tva_pct ?? "0"}
+                formMessages
+                decimals={1}
                 aria-invalid={globalRateError ? true : undefined}
                 aria-describedby={globalRateError ? "bv-invoice-rate-error" : undefined}
-                onChange={(e) => {
-                  const { value, bad } = numberChange(e);
-                  dispatch({ type: "globalRate", value, bad });
-                }}
+                onReading={(_reading, value) => dispatch({ type: "globalRate", value })}
               />
             </FormGroup>
             <FieldError id="bv-invoice-rate-error" message={globalRateError} />

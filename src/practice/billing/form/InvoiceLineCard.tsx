@@ -1,5 +1,4 @@
-import type { ChangeEvent } from "react";
-import { FormGroup, SelectInput, TextInput } from "@/shell/widgets";
+import { FormGroup, NumberInput, SelectInput, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
 import { actChoiceLabel, type BillableAct } from "../acts/actCatalog";
 import { FieldError } from "./FieldError";
@@ -17,11 +16,6 @@ export interface InvoiceLineCardProps {
   onEdit: (field: LineField, value: string, bad: boolean) => void;
   onChooseAct: (code: string) => void;
   onRemove: () => void;
-}
-
-/** Number fields keep what was typed; the browser marks text it cannot read as a number. */
-export function numberChange(event: ChangeEvent<HTMLInputElement>): { value: string; bad: boolean } {
-  return { value: event.target.value, bad: event.target.validity.badInput };
 }
 
 export function InvoiceLineCard({ index, line, acts, perLineVat, removable, errors, amountDescribedBy, onEdit, onChooseAct, onRemove }: InvoiceLineCardProps) {
@@ -61,32 +55,24 @@ export function InvoiceLineCard({ index, line, acts, perLineVat, removable, erro
       <FieldError id={errorId("description")} message={errors.description} />
       <div className="bv-billing-row">
         <FormGroup label="Montant HT (€) *">
-          <TextInput
-            type="number"
-            step="0.01"
-            inputMode="decimal"
-            value={line.montant_ht}
+          <NumberInput
+            text={line.montant_ht}
+            formMessages
+            decimals={2}
             aria-invalid={errors.montant_ht || amountDescribedBy ? true : undefined}
             aria-describedby={errors.montant_ht ? errorId("montant_ht") : amountDescribedBy}
-            onChange={(e) => {
-              const { value, bad } = numberChange(e);
-              onEdit("montant_ht", value, bad);
-            }}
+            onReading={(_reading, text) => onEdit("montant_ht", text, false)}
           />
         </FormGroup>
         {perLineVat && (
           <FormGroup label={t("tva", "TVA")}>
-            <TextInput
-              type="number"
-              step="0.1"
-              inputMode="decimal"
-              value={line.tva_pct}
+            <NumberInput
+              text={line.tva_pct}
+              formMessages
+              decimals={1}
               aria-invalid={errors.tva_pct ? true : undefined}
               aria-describedby={errors.tva_pct ? errorId("tva_pct") : undefined}
-              onChange={(e) => {
-                const { value, bad } = numberChange(e);
-                onEdit("tva_pct", value, bad);
-              }}
+              onReading={(_reading, text) => onEdit("tva_pct", text, false)}
             />
           </FormGroup>
         )}

@@ -5,7 +5,8 @@
 import { nowIso, todayLocal } from "@/core/dates";
 import { readAmount, roundAmount } from "@/core/money";
 import { linesTotals } from "@/core/rules/feeNoteTotals";
-import { INVALID_AMOUNT, NEGATIVE_TOTAL, RATE_OUT_OF_RANGE } from "@/core/rules/invoiceChecks";
+import { AMOUNT_TOO_LARGE, INVALID_AMOUNT, NEGATIVE_TOTAL, RATE_OUT_OF_RANGE } from "@/core/rules/invoiceChecks";
+import { AMOUNT_MAX } from "@/core/rules/typedNumber";
 import { readText } from "@/core/rules/read";
 import { findAct, findActByLabel } from "../acts/actCatalog";
 
@@ -210,6 +211,7 @@ export function validateInvoice(draft: InvoiceDraft): ValidationResult {
     if (line.description.trim() === "") errors[`lines.${i}.description`] = DESCRIPTION_REQUIRED;
     const amount = numberProblem(line.montant_ht, line.badAmount, 2);
     if (amount) errors[`lines.${i}.montant_ht`] = amount === "nan" ? INVALID_AMOUNT : AMOUNT_TOO_PRECISE;
+    else if (Math.abs(readAmount(line.montant_ht)) > AMOUNT_MAX) errors[`lines.${i}.montant_ht`] = AMOUNT_TOO_LARGE;
     const rate = rateProblem(line);
     if (rate) errors[`lines.${i}.tva_pct`] = rate;
   });
