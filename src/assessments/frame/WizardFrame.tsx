@@ -43,6 +43,8 @@ export interface WizardFrameProps {
   dispatch: (action: WizardAction) => void;
   /** a draft kept from an earlier opening, offered back above the fields */
   draftOffer?: WizardDraftOffer | null;
+  /** why the last hand-over was refused, shown above the fields */
+  problem?: string | null;
   onClose: () => void;
   onSubmit: () => void;
   /** the button shows only when given */
@@ -66,6 +68,7 @@ export function WizardFrame({
   dirty,
   dispatch,
   draftOffer,
+  problem,
   onClose,
   onSubmit,
   onGenerateInvoice,
@@ -179,6 +182,11 @@ export function WizardFrame({
         </div>
         <hr className="bv-wizard-rule" />
         {draftOffer && <DraftOffer draft={draftOffer.draft} onResume={draftOffer.onResume} onDiscard={draftOffer.onDiscard} />}
+        {problem && (
+          <p className="bv-field-error" role="alert">
+            {problem}
+          </p>
+        )}
         <div ref={fieldsRef} className="bv-wizard-fields">
           {children}
         </div>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { parseDateText } from "@/core/dates";
 import { log } from "@/core/log";
 import { useFormDraft } from "@/shell/unsaved";
 import type { FormDraft } from "@/core/storage/keys";
@@ -16,6 +17,8 @@ export interface Wizard<A extends AssessmentPayload> {
    * answers (the page closes it after a good save).
    */
   handOver: (handler: AssessmentHandOver | undefined) => Promise<void>;
+  /** Why the last hand-over was refused, until the answers change. */
+  problem: string | null;
   /** The kept draft offered back, while neither taken nor set aside. */
   draftOffer: WizardDraftOffer | null;
   /** Closes the wizard without saving: its draft goes. */
@@ -37,9 +40,14 @@ export interface WizardDraftOffer {
   onDiscard: () => void;
 }
 
+/** Why a hand-over was refused: the session date was cleared or cannot be read. */
+const SESSION_DATE_REQUIRED = "Indiquez la date de la séance.";
+
 export interface WizardFrameState {
   step: number;
   draftOffer: WizardDraftOffer | null;
+  /** why the last hand-over was refused, until the answers change */
+  problem: string | null;
   saving: boolean;
   dirty: boolean;
   dispatch: (action: WizardAction) => void;
@@ -82,8 +90,17 @@ export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, s
     };
   }, []);
 
+  const [problem, setProblem] = useState<string | null>(null);
+  useEffect(() => setProblem(null), [state.answers]);
+
   const handOver = useCallback(async (handler: AssessmentHandOver | undefined) => {
     if (!handler || inFlight.current) return;
+    // A consultation is never stored without its date: the first step, where the date is, says so.
+    if (parseDateText(answers.current.date) === null) {
+      setProblem(SESSION_DATE_REQUIRED);
+      dispatch({ type: "goTo", step: 0 });
+      return;
+    }
     inFlight.current = true;
     dispatch({ type: "saveStarted" });
     try {
@@ -105,6 +122,7 @@ export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, s
   const frameProps = ({ onClose, onSubmit, onGenerateInvoice }: WizardHandlers): WizardFrameState => ({
     step: state.step,
     draftOffer,
+    problem,
     saving: state.saving,
     dirty,
     dispatch,
@@ -113,5 +131,5 @@ export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, s
     onGenerateInvoice: onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined,
   });
 
-  return { state, dispatch, dirty, handOver, draftOffer, abandon, frameProps };
+  return { state, dispatch, dirty, handOver, problem, draftOffer, abandon, frameProps };
 }

@@ -15,7 +15,7 @@ const NaturoEncyclopediaPanel = lazy(() => import("@/specialties/encyclopedia/Na
 
 export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose, patientHistory }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver, draftOffer, abandon } = useWizard(() => naturopathyAnswers(patientId), NATUROPATHY_STEPS.length, "naturopathie");
+  const { state, dispatch, dirty, handOver, problem, draftOffer, abandon } = useWizard(() => naturopathyAnswers(patientId), NATUROPATHY_STEPS.length, "naturopathie");
   const { answers, step } = state;
   const [panelOpen, setPanelOpen] = useState(false);
   const [pendingRef, setPendingRef] = useState<string | undefined>(undefined);
@@ -48,6 +48,7 @@ export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, 
         // The panel covers the wizard while open; its own close comes first.
         onClose={panelOpen ? () => undefined : () => abandon(onClose)}
         draftOffer={draftOffer}
+        problem={problem}
         onSubmit={() => void handOver(onSubmit)}
         onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
         labels={{ submit: "Valider le bilan" }}

@@ -16,6 +16,7 @@ import {
   composeNotes,
   draftChanged,
   initialDraft,
+  protocolTitle,
   toggleTick,
   vocabularyFor,
   type ConsultationDraft,
@@ -115,6 +116,7 @@ export function ConsultationForm({ patientId, initial, onSubmit, onClose, saving
       duree: check.duree,
       type_seance: draft.type_seance,
       protocole_id: draft.protocole_id,
+      protocole_titre: protocolTitle(draft.protocole_id, protocols, initial ?? undefined),
       notes,
       evolution: draft.evolution,
     });
