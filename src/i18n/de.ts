@@ -227,4 +227,5 @@ export const de = {
   ignorer_le_brouillon: "Entwurf verwerfen",
   une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Inzwischen wurde eine andere Fassung der Anamnese gespeichert. Ihre Antworten bleiben erhalten; die gespeicherte Fassung steht darunter. Speichern Sie erneut, um sie zu ersetzen.",
   version_enregistree_entre_temps: "Inzwischen gespeicherte Fassung",
+  cette_fiche_a_ete_modifiee_entre_temps_vos_saisies_sont_cons: "Diese Akte wurde inzwischen geändert. Ihre Eingaben bleiben erhalten; die gespeicherte Fassung steht unter jedem Feld. Speichern Sie erneut, um sie zu ersetzen.",
 } satisfies PartialTranslationCatalog;

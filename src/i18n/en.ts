@@ -227,4 +227,5 @@ export const en = {
   ignorer_le_brouillon: "Discard the draft",
   une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Another version of the anamnesis was saved in the meantime. Your answers are kept; the saved version is shown below. Save again to replace it.",
   version_enregistree_entre_temps: "Version saved in the meantime",
+  cette_fiche_a_ete_modifiee_entre_temps_vos_saisies_sont_cons: "This record was changed in the meantime. Your input is kept; the saved version is shown under each field. Save again to replace it.",
 } satisfies PartialTranslationCatalog;

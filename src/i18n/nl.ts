@@ -227,4 +227,5 @@ export const nl = {
   ignorer_le_brouillon: "Concept negeren",
   une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Intussen is een andere versie van de anamnese opgeslagen. Uw antwoorden blijven bewaard; de opgeslagen versie staat hieronder. Sla opnieuw op om die te vervangen.",
   version_enregistree_entre_temps: "Intussen opgeslagen versie",
+  cette_fiche_a_ete_modifiee_entre_temps_vos_saisies_sont_cons: "Dit dossier is intussen gewijzigd. Uw invoer blijft bewaard; de opgeslagen versie staat onder elk veld. Sla opnieuw op om die te vervangen.",
 } satisfies PartialTranslationCatalog;

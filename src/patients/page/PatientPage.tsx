@@ -155,6 +155,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         <Suspense fallback={<LoadingOverlay />}>
           <PatientFormWindow
             initial={patient}
+            readStored={page.patientForm.readStored}
             onSubmit={page.patientForm.save}
             onClose={() => page.patientForm.setOpen(false)}
             saving={page.patientForm.saving}

@@ -184,6 +184,7 @@ export function usePatientDetail(patientId: number) {
       open: patientFormOpen,
       setOpen: setPatientFormOpen,
       save: (values: RecordFields<Patient>) => updatePatient.run(values),
+      readStored: () => api.getPatient(patientId),
       saving: updatePatient.running,
     },
     removePatient: () => {

@@ -3,8 +3,11 @@
 // "Abandonner les modifications ?" for the other two.
 //
 // The Back button is caught with one extra history entry at the same address,
-// pushed while changes are held: Back takes that entry away, the page stays
-// where it is, and the question decides whether to go back for real.
+// pushed when changes start being held: Back takes that entry away, the page
+// stays where it is, and the question decides whether to go back for real.
+// The entry stays once the changes are saved (taking it away would race with
+// whatever the page does next); a Back from it then goes on by itself to the
+// page before, so that one press still goes back one page.
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { DiscardConfirm } from "@/shell/widgets";
@@ -29,17 +32,19 @@ export function LeaveGuard() {
   const [pending, setPending] = useState<Pending | null>(null);
   // While set, the guard entry is left in place: a link followed replaces it.
   const leavingByLink = useRef(false);
+  // The address of the extra entry last pushed, while it is on the stack.
+  const guardedAddress = useRef<string | null>(null);
 
   useEffect(() => {
+    // After a reload on the extra entry, a Back from it is still known as such.
+    if (onGuardEntry()) guardedAddress.current = window.location.href;
     // One "Back" of ours in flight: its history event is not the practitioner's.
     let ownBack = false;
     const arm = () => {
       if (ownBack || leavingByLink.current) return;
       if (hasUnsavedChanges() && !onGuardEntry()) {
         pushGuardEntry();
-      } else if (!hasUnsavedChanges() && onGuardEntry()) {
-        ownBack = true;
-        window.history.back();
+        guardedAddress.current = window.location.href;
       }
     };
     const onPop = () => {
@@ -48,7 +53,14 @@ export function LeaveGuard() {
         arm();
         return;
       }
+      const leftGuard = guardedAddress.current === window.location.href && !onGuardEntry();
+      if (leftGuard) guardedAddress.current = null;
       if (hasUnsavedChanges()) setPending({ kind: "back" });
+      else if (leftGuard) {
+        // Nothing left to keep: the Back that took the extra entry away goes on to the page before.
+        ownBack = true;
+        window.history.back();
+      }
     };
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       if (!hasUnsavedChanges()) return;
@@ -58,12 +70,14 @@ export function LeaveGuard() {
     };
     const onClick = (event: MouseEvent) => {
       if (!hasUnsavedChanges() || event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
-      const link = event.target instanceof Element ? event.target.closest("a[href^='#/']") : null;
-      const href = link?.getAttribute("href");
-      if (!link || !href || href === window.location.hash || link.closest("[role='dialog']")) return;
+      // The application's own links: "#/agenda" or "/#/agenda".
+      const link = event.target instanceof Element ? event.target.closest("a[href*='#/']") : null;
+      const href = link?.getAttribute("href") ?? "";
+      const hash = href.slice(href.indexOf("#"));
+      if (!link || !/^\/?#\//.test(href) || hash === window.location.hash || link.closest("[role='dialog']")) return;
       event.preventDefault();
       event.stopPropagation();
-      setPending({ kind: "link", path: href.slice(1) });
+      setPending({ kind: "link", path: hash.slice(1) });
     };
     const stop = onUnsavedChangesChange(arm);
     arm();
@@ -81,7 +95,10 @@ export function LeaveGuard() {
   if (!pending) return null;
   const keep = () => {
     setPending(null);
-    if (hasUnsavedChanges() && !onGuardEntry()) pushGuardEntry();
+    if (hasUnsavedChanges() && !onGuardEntry()) {
+      pushGuardEntry();
+      guardedAddress.current = window.location.href;
+    }
   };
   const leave = () => {
     setPending(null);
