@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { layersPlugin } from "./scripts/eslint-layers.mjs";
 
 const FEATURES = ["shell", "specialties", "patients", "assessments", "practice", "communication", "content"];
 
@@ -62,6 +63,15 @@ export default tseslint.config(
     // is a test module too.
     files: ["src/**/*.test.{ts,tsx}", "src/core/store/contract.ts", "desktop/**/*.test.ts"],
     rules: { "@typescript-eslint/no-unsafe-assignment": "off" },
+  },
+  {
+    // Imports point down the layers of src/ (core ← translations and texts ←
+    // shell ← specialty catalogue ← features ← the pages that assemble them),
+    // a feature reaches another only through its entry, and no chain of
+    // imports runs in a circle (src/, the host and the stand-ins alike).
+    files: ["src/**/*.{ts,tsx}", "desktop/**/*.ts", "local-services/**/*.mjs"],
+    plugins: { layers: layersPlugin },
+    rules: { "layers/imports-point-down": "error", "layers/no-import-cycles": "error" },
   },
   {
     // The one logging module adds the tags and redacts secrets.

@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => ({
     globals: true,
     environment: "jsdom",
     setupFiles: ["./src/test/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "desktop/**/*.test.{ts,mjs}", "local-services/**/*.test.{ts,mjs}"],
+    include: ["src/**/*.test.{ts,tsx}", "desktop/**/*.test.{ts,mjs}", "local-services/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs"],
     exclude: ["e2e/**", "node_modules/**", "dist/**", "dist-e2e/**"],
     // Screen tests type and click through whole forms: on a loaded machine one can take
     // several seconds without anything being wrong. The limit is there to stop a test that hangs.

@@ -84,3 +84,40 @@ describe("one host per data folder", () => {
     expect(await fixture.host.api.getPatients()).toEqual([]);
   });
 });
+
+describe("secrets of the practitioners' records at rest", () => {
+  const KEY = "cle-relais-0123456789";
+  const TOKEN = "jeton-visio-abcdefghij";
+  const fileText = (path: string) => readFileSync(path).toString("latin1") + (existsSync(`${path}-wal`) ? readFileSync(`${path}-wal`).toString("latin1") : "");
+
+  it("keeps the relay key and the signalling token sealed in the store and its backups, and reads them back", async () => {
+    fixture = await startTestHost();
+    const { host } = fixture;
+    await host.api.updatePatientRelaySettings(1, { api_key: KEY });
+    await host.store.put("practitioners", { ...(await host.store.get("practitioners", 1)), signaling_token: TOKEN });
+    expect(await host.api.getPatientRelaySettings(1)).toEqual({ api_key: KEY });
+    expect(await host.store.get("practitioners", 1)).toMatchObject({ patient_relay_api_key: KEY, signaling_token: TOKEN });
+    const { path } = await host.api.createBackup();
+    for (const text of [fileText(host.paths.store), fileText(path)]) {
+      expect(text).not.toContain(KEY);
+      expect(text).not.toContain(TOKEN);
+    }
+    // A restore on this installation gives them back.
+    await host.api.updatePatientRelaySettings(1, { api_key: "autre" });
+    await host.api.restoreBackup(path);
+    expect(await host.api.getPatientRelaySettings(1)).toEqual({ api_key: KEY });
+  });
+
+  it("seals the ones an earlier version left in the clear, at the next start", async () => {
+    fixture = await startTestHost();
+    const { dir, host } = fixture;
+    host.store.db.exec(`CREATE TABLE IF NOT EXISTS "rec_practitioners" (k PRIMARY KEY NOT NULL, v TEXT NOT NULL)`);
+    host.store.db.prepare(`INSERT OR REPLACE INTO "rec_practitioners" (k, v) VALUES (1, ?)`).run(JSON.stringify({ id: 1, nom: "Durand", patient_relay_api_key: KEY }));
+    await stopTestHost(fixture, true);
+    fixture = await startTestHost({ dir });
+    expect(await fixture.host.api.getPatientRelaySettings(1)).toEqual({ api_key: KEY });
+    fixture.host.store.db.pragma("wal_checkpoint(TRUNCATE)");
+    fixture.host.store.db.exec("VACUUM");
+    expect(fileText(fixture.host.paths.store)).not.toContain(KEY);
+  });
+});

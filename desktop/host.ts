@@ -6,7 +6,9 @@ import { join } from "node:path";
 import type { Api } from "@/core/api";
 import { assembleApi } from "@/core/api/assemble";
 import { setAuditSink } from "@/core/audit";
+import { setDocumentLabels } from "@/core/local/documents";
 import { setLocalContext } from "@/core/local/shared";
+import { documentLabelLookup } from "@/i18n/translate";
 import { Records } from "@/core/records";
 import { setKeyValueStorage } from "@/core/storage/keys";
 import type { StoreTable, StoredRecord } from "@/core/store/types";
@@ -18,7 +20,7 @@ import { createSecretBox } from "./secrets";
 import { documentShelf, startBridgeServer, type BridgeServer } from "./server";
 import { installHostRelaySync } from "./relaySync";
 import { DEFAULT_ADDRESSES, HOST_SERVICES } from "./services";
-import type { HostLog, HostService, HostServiceContext, HostServiceFactory } from "./services/types";
+import type { HostLog, HostService, HostServiceContext, HostServiceFactory, SecretBox } from "./services/types";
 import { pageEntries, sqliteKeyValueStorage } from "./store/keyValue";
 import { lockDataFolder } from "./store/folderLock";
 import { openHostStore } from "./store/open";
@@ -60,6 +62,9 @@ async function stopAll(services: readonly HostService[]): Promise<void> {
   await Promise.allSettled(services.map(async (service) => service.stop?.()));
 }
 
+/** What the store keeps sealed with the key file: the relay key and the video-signalling token of each practitioner. */
+const SEALED_MEMBERS = { practitioners: ["patient_relay_api_key", "signaling_token"] } as const;
+
 /** Files the page handed over are kept a day: long enough to restore them, not to pile up copies of the records. */
 const UPLOAD_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
@@ -76,8 +81,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const paths = hostPaths(options.dataDir);
   const lock = lockDataFolder(paths.dataDir);
   let store: SqliteStore;
+  let secrets: SecretBox;
   try {
-    store = openHostStore(paths.store, { keying: HOST_TABLE_KEYING });
+    secrets = createSecretBox(paths.keyFile);
+    store = openHostStore(paths.store, { keying: HOST_TABLE_KEYING, sealed: { tables: SEALED_MEMBERS, box: secrets } });
   } catch (error) {
     lock.release();
     throw error;
@@ -87,12 +94,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   try {
     pruneUploads(paths.uploads, clock());
     keepBackupsPrivate(paths);
-    const secrets = createSecretBox(paths.keyFile);
     const records = new Records(store, { clock });
     const documents = documentShelf();
     const entries = sqliteKeyValueStorage(store.db, secrets);
     setKeyValueStorage(entries);
     const addresses = { ...DEFAULT_ADDRESSES, ...options.addresses };
+    setDocumentLabels(documentLabelLookup);
     setLocalContext({ records: async () => records, publishHtml: (html) => documents.publish(html), patientRelayUrl: addresses.patientRelay });
     setAuditSink((entry) => store.add("auditLogs" as StoreTable, entry as unknown as StoredRecord));
     releaseSync = installHostRelaySync(records, clock);

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { expect, test } from "@playwright/test";
 import { startPatientRelay, type RunningPatientRelay } from "../local-services/patient-relay.mjs";
+import { linkStandInApp } from "../local-services/patient-relay/pairing.mjs";
 import { started } from "./started";
 
 test.use({ locale: "fr-FR" });
@@ -89,4 +90,49 @@ test("a file chosen in the page reaches the patient sealed, and is listed as sen
   const [stored] = relay.relay.vault.documents;
   expect(stored.filename).toBe("compte-rendu.pdf");
   expect(patient.openDocument(stored).equals(content)).toBe(true);
+});
+
+test("a patient paired through the screens receives a shared file, with no session set by hand", async ({ page }) => {
+  const patient = relay.addPatient(1);
+  await page.goto(await startHost());
+  await started(page);
+  const origin = new URL(page.url()).origin;
+
+  // The relay key, typed in the settings.
+  await page.goto(`${origin}/#/settings`);
+  await page.getByRole("tab", { name: "Annuaire" }).click();
+  await page.getByLabel("Clé du relais patients").pressSequentially("cle-coffre-e2e");
+  await page.getByRole("button", { name: "Enregistrer la clé" }).click();
+  await expect(page.getByText("Le relais accepte cette clé.")).toBeVisible();
+
+  const id = await page.evaluate(async () => (await window.api!.createPatient({ nom: "Roux", prenom: "Camille" })).id);
+  await page.goto(`${origin}/#/patients/${id}`);
+  await expect(page.locator("#vault").getByText("Coffre-fort E2EE")).toBeVisible();
+  await page.getByRole("button", { name: "Lier à l'App" }).click();
+  const shown = await page.getByTitle("Le patient doit entrer ce code dans l'application").textContent();
+  const code = /Code: (\S+)/.exec(shown ?? "")![1];
+  // The patient's app redeems the code shown.
+  linkStandInApp(relay.relay, code, patient.session);
+
+  await page.reload();
+  await expect(page.getByText("App connectée")).toBeVisible();
+  const vault = page.locator("#vault");
+  await expect(vault.getByText("Aucun document partagé")).toBeVisible();
+
+  // A web page renamed .pdf is refused by its content.
+  let chooser = page.waitForEvent("filechooser");
+  await vault.getByRole("button", { name: "Partager un fichier" }).click();
+  await (await chooser).setFiles({ name: "x.pdf", mimeType: "application/pdf", buffer: Buffer.from("<!doctype html><script>alert(1)</script>") });
+  await expect(page.getByRole("alert").filter({ hasText: "Erreur d'envoi: Type de fichier non accepté" })).toBeVisible();
+  expect(relay.relay.vault.documents).toEqual([]);
+
+  const content = Buffer.concat([Buffer.from("%PDF-1.7\n"), Buffer.from("Programme de la semaine")]);
+  chooser = page.waitForEvent("filechooser");
+  await vault.getByRole("button", { name: "Partager un fichier" }).click();
+  await (await chooser).setFiles({ name: "programme.pdf", mimeType: "application/pdf", buffer: content });
+  await expect(page.getByRole("alert").filter({ hasText: "Document envoyé et chiffré avec succès !" })).toBeVisible();
+  const [stored] = relay.relay.vault.documents;
+  expect(stored.patient_session).toBe(patient.session);
+  expect(patient.openDocument(stored).equals(content)).toBe(true);
+  expect(await page.evaluate(async (patientId) => (await window.api!.getPatient(patientId)).patient_session, id)).toBe(patient.session);
 });

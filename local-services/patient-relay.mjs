@@ -12,9 +12,10 @@
 //
 //   node local-services/patient-relay.mjs [--port <n>]   (or BV_PATIENT_RELAY_PORT, default 4580)
 
-import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, privateDecrypt, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import { createCipheriv, createDecipheriv, constants, generateKeyPairSync, privateDecrypt, randomBytes, randomUUID } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { bridgeRouteFor, bridgeRoutes } from "./patient-relay/bridge.mjs";
+import { relayTime, requireTherapist } from "./patient-relay/therapists.mjs";
 import { HttpError, listen, portArgument, readJsonBody, resolvePort, sendJson } from "./http-kit.mjs";
 import { bookingRoutes } from "./patient-relay/bookings.mjs";
 import { directoryRoutes } from "./patient-relay/directory.mjs";
@@ -23,7 +24,6 @@ import { attachSignalling } from "./patient-relay/signalling.mjs";
 import { createVaultState, openVaultDocument, vaultRoutes } from "./patient-relay/vault.mjs";
 
 const DEFAULT_PORT = 4580;
-const THERAPIST_ID = /^therapist-(\d+)$/;
 const IV_HEX = /^[0-9a-f]{24}$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 // The browser edition calls the relay from another origin, with the practitioner's headers.
@@ -33,29 +33,6 @@ const CORS_HEADERS = {
   "Access-Control-Allow-Headers": "Content-Type, X-Therapist-Key, X-Therapist-Id",
   "Access-Control-Max-Age": "600",
 };
-
-function sameText(a, b) {
-  const left = Buffer.from(String(a));
-  const right = Buffer.from(String(b));
-  return left.length === right.length && timingSafeEqual(left, right);
-}
-
-/** UTC time as the relay writes it: YYYY-MM-DD HH:MM:SS. */
-export function relayTime(date) {
-  return date.toISOString().replace("T", " ").slice(0, 19);
-}
-
-/** The practitioner a call speaks for, once its key is checked. */
-export function requireTherapist(req, state) {
-  const key = req.headers["x-therapist-key"];
-  if (typeof key !== "string" || key === "") throw new HttpError(401, "X-Therapist-Key manquant");
-  const match = THERAPIST_ID.exec(String(req.headers["x-therapist-id"] ?? ""));
-  if (!match) throw new HttpError(401, "X-Therapist-Id manquant ou invalide");
-  const id = Number(match[1]);
-  const expected = state.therapists.get(id);
-  if (expected === undefined || !sameText(key, expected)) throw new HttpError(403, "Clé du thérapeute refusée");
-  return id;
-}
 
 function requireJsonBody(req) {
   const type = String(req.headers["content-type"] ?? "");

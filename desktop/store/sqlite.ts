@@ -85,10 +85,26 @@ interface Row {
   v: string;
 }
 
+/** Record members kept sealed in the file: the store seals them on write and opens them on read. */
+export interface SealedMembers {
+  /** The members sealed, by table. */
+  tables: Readonly<Record<string, readonly string[]>>;
+  box: { seal(plain: string): string; open(sealed: string): string };
+}
+
 export interface SqliteStoreOptions {
   /** Keying of tables beyond (or instead of) the browser database's. */
   keying?: Readonly<Record<string, TableKeying>>;
+  sealed?: SealedMembers;
 }
+
+/** How a sealed member sits in a record's JSON (a plain text of the same shape stays told apart). */
+interface SealedValue {
+  sealed: string;
+}
+
+const isSealedValue = (value: unknown): value is SealedValue =>
+  value !== null && typeof value === "object" && typeof (value as { sealed?: unknown }).sealed === "string" && Object.keys(value).length === 1;
 
 export class SqliteStore implements Store {
   readonly db: Database.Database;
@@ -101,10 +117,65 @@ export class SqliteStore implements Store {
   #turn: Promise<void> = Promise.resolve();
   #open = false;
 
+  readonly #sealed: SealedMembers | undefined;
+
   constructor(db: Database.Database, options: SqliteStoreOptions = {}) {
     this.db = db;
     this.#keying = { ...DEFAULT_KEYING, ...options.keying };
+    this.#sealed = options.sealed;
     db.exec("CREATE TABLE IF NOT EXISTS meta_keygen (name TEXT PRIMARY KEY, next INTEGER NOT NULL)");
+    this.#sealStoredMembers();
+  }
+
+  #sealedOf(table: string): readonly string[] {
+    const tables = this.#sealed?.tables;
+    return tables && Object.hasOwn(tables, table) ? tables[table] : [];
+  }
+
+  /** The record's JSON as the file keeps it: its sealed members sealed. */
+  #encode(table: string, record: StoredRecord): string {
+    const members = this.#sealedOf(table);
+    if (members.length === 0 || !this.#sealed) return JSON.stringify(record);
+    const box = this.#sealed.box;
+    const kept: StoredRecord = { ...record };
+    for (const member of members) {
+      const value = kept[member];
+      if (typeof value === "string" && value !== "") kept[member] = { sealed: box.seal(value) } satisfies SealedValue;
+    }
+    return JSON.stringify(kept);
+  }
+
+  /** The record a row holds, its sealed members opened; one sealed under another key reads as absent. */
+  #decode(table: string, text: string): StoredRecord {
+    const record = JSON.parse(text) as StoredRecord;
+    const members = this.#sealedOf(table);
+    if (members.length === 0 || !this.#sealed) return record;
+    for (const member of members) {
+      const value = record[member];
+      if (!isSealedValue(value)) continue;
+      try {
+        record[member] = this.#sealed.box.open(value.sealed);
+      } catch {
+        delete record[member];
+      }
+    }
+    return record;
+  }
+
+  /** Seals, once, the members an earlier version kept in the clear. */
+  #sealStoredMembers(): void {
+    if (!this.#sealed) return;
+    for (const table of Object.keys(this.#sealed.tables)) {
+      const sqlName = `${TABLE_PREFIX}${checkedName("table", table)}`;
+      if (this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(sqlName) === undefined) continue;
+      const update = this.db.prepare(`UPDATE "${sqlName}" SET v = ? WHERE k = ?`);
+      this.db.transaction(() => {
+        for (const row of this.db.prepare(`SELECT k, v FROM "${sqlName}"`).all() as Row[]) {
+          const record = JSON.parse(row.v) as StoredRecord;
+          if (this.#sealedOf(table).some((m) => typeof record[m] === "string" && record[m] !== "")) update.run(this.#encode(table, record), row.k);
+        }
+      })();
+    }
   }
 
   /** The store over a file (or ":memory:"), write-ahead log on. */
@@ -176,7 +247,7 @@ export class SqliteStore implements Store {
 
   #get(table: string, key: StoreKey): StoredRecord | undefined {
     const row = this.#sql(`SELECT v FROM ${this.#table(table)} WHERE k = ?`).get(key) as Row | undefined;
-    return row === undefined ? undefined : (JSON.parse(row.v) as StoredRecord);
+    return row === undefined ? undefined : this.#decode(table, row.v);
   }
 
   #select(table: string, index: string, range: IndexRange | undefined, what: "v" | "k" | "x"): unknown[] {
@@ -221,7 +292,7 @@ export class SqliteStore implements Store {
   #write(table: string, record: StoredRecord, replace: boolean): StoreKey {
     const keyed = this.#keyed(table, record);
     const verb = replace ? "INSERT OR REPLACE" : "INSERT";
-    this.#sql(`${verb} INTO ${this.#table(table)} (k, v) VALUES (?, ?)`).run(keyed.key, JSON.stringify(keyed.record));
+    this.#sql(`${verb} INTO ${this.#table(table)} (k, v) VALUES (?, ?)`).run(keyed.key, this.#encode(table, keyed.record));
     this.#advance(table, keyed.key);
     return keyed.key;
   }
@@ -231,8 +302,8 @@ export class SqliteStore implements Store {
     get: async (table, key) => this.#get(table, key),
     getMany: async (table, keys) => keys.map((key) => this.#get(table, key)),
     all: async (table) =>
-      (this.#sql(`SELECT v FROM ${this.#table(table)} ORDER BY k`).all() as Row[]).map((r) => JSON.parse(r.v) as StoredRecord),
-    query: async (table, index, range) => this.#select(table, index, range, "v").map((v) => JSON.parse(v as string) as StoredRecord),
+      (this.#sql(`SELECT v FROM ${this.#table(table)} ORDER BY k`).all() as Row[]).map((r) => this.#decode(table, r.v)),
+    query: async (table, index, range) => this.#select(table, index, range, "v").map((v) => this.#decode(table, v as string)),
     queryKeys: async (table, index, range) => this.#select(table, index, range, "k") as StoreKey[],
     indexValues: async (table, index, range) => this.#select(table, index, range, "x") as IndexValue[],
     count: async (table) => (this.#sql(`SELECT count(*) AS n FROM ${this.#table(table)}`).get() as { n: number }).n,

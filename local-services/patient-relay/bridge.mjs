@@ -7,15 +7,11 @@
 
 import { constants, createCipheriv, createDecipheriv, publicEncrypt, randomBytes } from "node:crypto";
 import { HttpError, readJsonBody } from "../http-kit.mjs";
-import { requireTherapist } from "../patient-relay.mjs";
+import { relayTime, requireTherapist } from "./therapists.mjs";
 
 /** Conversation keys the relay made for the phone, by patient session. */
 function keysOf(state) {
   return (state.bridgeKeys ??= new Map());
-}
-
-function relayTime(date) {
-  return date.toISOString().replace("T", " ").slice(0, 19);
 }
 
 function seal(keyHex, text) {

@@ -2,6 +2,7 @@
 import type { PatientRelayRoute, PatientRelayState } from "../patient-relay.mjs";
 
 export interface StandInApp {
+  session: string;
   patientRef: string;
   therapistId: number;
   carePlans(): { id: unknown; title: string; content: string; created_at: unknown }[];
@@ -9,4 +10,4 @@ export interface StandInApp {
   submitAnamnesis(form: Record<string, string>): void;
 }
 export function pairingRoutes(checks: { requireTherapist: unknown; requireJsonBody: unknown }): Record<string, PatientRelayRoute>;
-export function linkStandInApp(state: PatientRelayState, code: string): StandInApp;
+export function linkStandInApp(state: PatientRelayState, code: string, session?: string): StandInApp;

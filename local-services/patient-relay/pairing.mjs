@@ -7,6 +7,7 @@
 // `linkStandInApp(state, code)` plays the patient's app: tests redeem the code
 // the page shows, record moods, submit an anamnesis and read the plans received.
 
+import { randomUUID } from "node:crypto";
 import { HttpError } from "../http-kit.mjs";
 
 const CODE = /^[A-Z0-9]{6,12}$/;
@@ -54,7 +55,8 @@ export function pairingRoutes({ requireTherapist, requireJsonBody }) {
       const therapistId = requireTherapist(req, state);
       const patientRef = patientRefOf(url.searchParams.get("patient_ref"));
       const pairing = pairingOf(state);
-      if (pairing.links.has(linkKey(therapistId, patientRef))) return { status: "linked" };
+      const link = pairing.links.get(linkKey(therapistId, patientRef));
+      if (link) return { status: "linked", patient_session: link.session };
       const code = pendingCode(pairing, therapistId, patientRef, state.now().getTime());
       return code ? { status: "pending", code } : { status: "none" };
     },
@@ -100,16 +102,21 @@ export function pairingRoutes({ requireTherapist, requireJsonBody }) {
   };
 }
 
-/** The patient's app redeeming a code: throws for an unknown, used or expired code. */
-export function linkStandInApp(state, code) {
+/**
+ * The patient's app redeeming a code: throws for an unknown, used or expired
+ * code. `session` is the app's own session on the relay (a stand-in patient's,
+ * so that her conversations and vault are the linked record's); a new one when absent.
+ */
+export function linkStandInApp(state, code, session = randomUUID()) {
   const pairing = pairingOf(state);
   const entry = pairing.codes.get(code);
   if (!entry || entry.used || entry.expiresAt <= state.now().getTime()) throw new Error("Code invalide ou expiré");
   entry.used = true;
   const key = linkKey(entry.therapistId, entry.patientRef);
-  pairing.links.set(key, { linkedAt: state.now().toISOString() });
+  pairing.links.set(key, { linkedAt: state.now().toISOString(), session });
   let sequence = 0;
   return {
+    session,
     patientRef: entry.patientRef,
     therapistId: entry.therapistId,
     /** The plans this app received, in the order they came. */

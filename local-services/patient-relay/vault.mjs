@@ -15,8 +15,7 @@
 
 import { createDecipheriv } from "node:crypto";
 import { HttpError, readJsonBody } from "../http-kit.mjs";
-// Used only inside the handlers, once both modules are loaded.
-import { relayTime, requireTherapist } from "../patient-relay.mjs";
+import { relayTime, requireTherapist } from "./therapists.mjs";
 
 const IV_HEX = /^[0-9a-f]{24}$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;

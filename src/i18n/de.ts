@@ -222,6 +222,10 @@ export const de = {
   les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "Die Sicherungsdateien sind Standard-[.json]-Dateien, mit jedem kompatiblen Werkzeug lesbar",
   les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "Die Sicherungsdateien sind Standard-[.db SQLite]-Dateien, mit jedem kompatiblen Werkzeug lesbar",
   traitement_medical_en_cours: "Aktuelle Behandlung",
+  // A new version of the application
+  nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "Neue Version bereit: Sie öffnet sich, sobald Ihre Eingaben gespeichert oder verworfen sind.",
+  une_nouvelle_version_de_l_application_est_en_place_cette_pag: "Eine neue Version der Anwendung ist installiert: Diese Seite ist in der alten Version nicht mehr verfügbar.",
+  nouvelle_version_recharger: "Neue Version laden",
   une_saisie_non_enregistree_a_ete_conservee: "Nicht gespeicherte Eingaben wurden aufbewahrt.",
   reprendre_la_saisie_du: "Eingabe fortsetzen vom",
   ignorer_le_brouillon: "Entwurf verwerfen",

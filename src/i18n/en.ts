@@ -222,6 +222,10 @@ export const en = {
   les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "Backup files are standard [.json] files, readable with any compatible tool",
   les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "Backup files are standard [.db SQLite] files, readable with any compatible tool",
   traitement_medical_en_cours: "Current treatment",
+  // A new version of the application
+  nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "New version ready: it opens once what you typed is saved or discarded.",
+  une_nouvelle_version_de_l_application_est_en_place_cette_pag: "A new version of the application is in place: this page is no longer available in the old one.",
+  nouvelle_version_recharger: "New version, reload",
   une_saisie_non_enregistree_a_ete_conservee: "Unsaved input was kept.",
   reprendre_la_saisie_du: "Resume the input of",
   ignorer_le_brouillon: "Discard the draft",

@@ -1,6 +1,8 @@
 import { useCallback } from "react";
 import { initReactI18next, useTranslation } from "react-i18next";
+import { setDocumentLabels } from "@/core/local/documents";
 import {
+  documentLabelLookup,
   firstLanguage,
   i18n,
   interfaceLanguage,
@@ -41,6 +43,7 @@ function markPageLanguage(code: string): void {
  */
 export function registerTranslationCatalog(): Promise<void> {
   if (registered) return registered;
+  setDocumentLabels(documentLabelLookup);
   // French is bundled and initAsync is off, so this part completes synchronously.
   void i18n.use(initReactI18next).init(translationOptions("fr"));
   // The page says which language it is in, so a screen reader pronounces it right.

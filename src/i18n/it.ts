@@ -222,6 +222,10 @@ export const it = {
   les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "I file di backup sono file [.json] standard, leggibili con qualsiasi strumento compatibile",
   les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "I file di backup sono file [.db SQLite] standard, leggibili con qualsiasi strumento compatibile",
   traitement_medical_en_cours: "Terapia in corso",
+  // A new version of the application
+  nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "Nuova versione pronta: si aprirà non appena i dati inseriti saranno salvati o scartati.",
+  une_nouvelle_version_de_l_application_est_en_place_cette_pag: "Una nuova versione dell'applicazione è installata: questa pagina non è più disponibile in quella precedente.",
+  nouvelle_version_recharger: "Nuova versione, ricarica",
   une_saisie_non_enregistree_a_ete_conservee: "Un inserimento non salvato è stato conservato.",
   reprendre_la_saisie_du: "Riprendi l'inserimento del",
   ignorer_le_brouillon: "Ignora la bozza",

@@ -222,6 +222,10 @@ export const nl = {
   les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "De back-upbestanden zijn standaard [.json]-bestanden, leesbaar met elk compatibel hulpmiddel",
   les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "De back-upbestanden zijn standaard [.db SQLite]-bestanden, leesbaar met elk compatibel hulpmiddel",
   traitement_medical_en_cours: "Huidige behandeling",
+  // A new version of the application
+  nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "Nieuwe versie klaar: die opent zodra uw invoer is opgeslagen of verworpen.",
+  une_nouvelle_version_de_l_application_est_en_place_cette_pag: "Er staat een nieuwe versie van de toepassing klaar: deze pagina is in de oude versie niet meer beschikbaar.",
+  nouvelle_version_recharger: "Nieuwe versie, herladen",
   une_saisie_non_enregistree_a_ete_conservee: "Niet-opgeslagen invoer is bewaard.",
   reprendre_la_saisie_du: "Invoer hervatten van",
   ignorer_le_brouillon: "Concept negeren",

@@ -201,3 +201,8 @@ export function translationOptions(lng: string): InitOptions {
     initAsync: false,
   };
 }
+
+/** The printable documents' labels (keys as the documents name them), in the interface language. */
+export function documentLabelLookup(key: string, french: string): string {
+  return translate(key as LookupKey, french);
+}

@@ -1,8 +1,9 @@
-import { StrictMode, useEffect } from "react";
+import { StrictMode, useEffect, type ReactNode } from "react";
 import { HashRouter } from "react-router-dom";
 import { AccessibilityProvider } from "@/shell/a11y";
 import { AppLayout } from "@/shell/layout";
 import { ToastProvider } from "@/shell/toasts";
+import { NewVersionNotice } from "@/shell/offline/newVersion";
 import "@/shell/styles/app.css";
 import "@/shell/styles/frame.css";
 import "@/shell/styles/navigation.css";
@@ -13,15 +14,17 @@ import "@/shell/styles/screens.css";
  * The provider tree, from the outside in: strict checks, the router over the
  * address fragment after "#", accessibility, toasts, then the layout.
  * `runtime` is what start-up detected; the layout reads the published runtime itself.
+ * `extraRoutes` go to the layout's routes (the developers' pages of a development build).
  */
-export function App(_props: { runtime?: string }) {
+export function App({ extraRoutes = null }: { runtime?: string; extraRoutes?: ReactNode }) {
   useMountedMark();
   return (
     <StrictMode>
       <HashRouter>
         <AccessibilityProvider>
           <ToastProvider>
-            <AppLayout />
+            <AppLayout extraRoutes={extraRoutes} />
+            <NewVersionNotice />
           </ToastProvider>
         </AccessibilityProvider>
       </HashRouter>

@@ -28,14 +28,44 @@ describe("offline worker", () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])("a page controlled before (%s) reloads %i time(s) when a new worker takes over", (controlled, times) => {
+    ["a page controlled before", true, 1, 1],
+    ["a page controlled before, two take-overs", true, 2, 1],
+    ["the first visit's page, the worker only starting to control it", false, 1, 0],
+    ["the first visit's page, once a later version takes over", false, 2, 1],
+    ["the first visit's page, later versions again", false, 3, 1],
+  ])("%s: reloads %#", (_label, controlled, takeOvers, reloads) => {
     const { env } = fakeEnv(controlled);
     registerOfflineWorker(env);
+    for (let i = 0; i < takeOvers; i += 1) env.fire();
+    expect(env.reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it("waits while a form holds unsaved input, says so, and reloads once it is saved or abandoned", () => {
+    const { env } = fakeEnv(true);
+    let held = true;
+    const listeners = new Set<() => void>();
+    const unsaved = {
+      held: () => held,
+      onChange: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const waiting = vi.fn();
+    registerOfflineWorker(env, unsaved, waiting);
     env.fire();
+    expect(env.reload).not.toHaveBeenCalled();
+    expect(waiting).toHaveBeenLastCalledWith(true);
+    // Still typing: another change of the marks while input is held changes nothing.
+    listeners.forEach((listener) => listener());
+    expect(env.reload).not.toHaveBeenCalled();
+    held = false;
+    listeners.forEach((listener) => listener());
+    expect(env.reload).toHaveBeenCalledTimes(1);
+    expect(waiting).toHaveBeenLastCalledWith(false);
+    expect(listeners.size).toBe(0);
     env.fire();
-    expect(env.reload).toHaveBeenCalledTimes(times);
+    expect(env.reload).toHaveBeenCalledTimes(1);
   });
 
   it("ignores a failed registration", async () => {

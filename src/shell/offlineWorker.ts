@@ -17,17 +17,52 @@ function browserPlatform(): WorkerPlatform {
   };
 }
 
-export function registerOfflineWorker(env: WorkerPlatform = browserPlatform()): void {
+/** What must not be lost to a reload: whether a form holds unsaved input, and a call when that may have changed. */
+export interface UnsavedInput {
+  held(): boolean;
+  onChange(listener: () => void): () => void;
+}
+
+const NOTHING_HELD: UnsavedInput = { held: () => false, onChange: () => () => undefined };
+
+/**
+ * Registers the worker. When a later version's worker takes control, the page
+ * reloads once to run it — the page opened on the very first visit too, whose
+ * first take-over is only the worker starting to control it. While a form
+ * holds unsaved input the reload waits, and happens once that input is saved
+ * or abandoned; `onWaiting` is told while it waits.
+ */
+export function registerOfflineWorker(
+  env: WorkerPlatform = browserPlatform(),
+  unsaved: UnsavedInput = NOTHING_HELD,
+  onWaiting: (waiting: boolean) => void = () => undefined,
+): void {
   const sw = env.serviceWorker;
   if (!sw) return;
-  // Only a page that was already controlled reloads when a new worker takes
-  // over; the very first install just starts controlling.
-  const hadController = Boolean(sw.controller);
+  // A page without a worker yet sees one take-over that is no new version.
+  let firstClaim = !sw.controller;
+  let due = false;
   let reloaded = false;
-  sw.addEventListener("controllerchange", () => {
-    if (!hadController || reloaded) return;
+  let stopWatching: (() => void) | null = null;
+  const reloadWhenFree = () => {
+    if (reloaded || !due) return;
+    if (unsaved.held()) {
+      onWaiting(true);
+      stopWatching ??= unsaved.onChange(reloadWhenFree);
+      return;
+    }
     reloaded = true;
+    stopWatching?.();
+    onWaiting(false);
     env.reload();
+  };
+  sw.addEventListener("controllerchange", () => {
+    if (firstClaim) {
+      firstClaim = false;
+      return;
+    }
+    due = true;
+    reloadWhenFree();
   });
   sw.register("./sw.js", { scope: "./", type: "classic" }).catch(() => undefined);
 }

@@ -471,6 +471,22 @@ describe("B2Brouter", () => {
     expect((await stored(invoice.id)).b2brouter_id ?? null).toBeNull();
   });
 
+  it.each([
+    ["no SIRET", ""],
+    ["a SIRET too short to name a company", "123 456"],
+  ])("sends nothing when the issuing practitioner has %s, and says where to set it", async (_label, siret) => {
+    const withoutSiret = makeEinvoicingService(
+      (await makeTestContext({ ...records, getPractitioner: async () => ({ ...SELLER, siret }) }, { addresses: { b2brouter: platform.url } })).context,
+    );
+    await withoutSiret.operations.saveB2BrouterConfig({ apiKey: "cle-b2b-secrete-42", accountId: "77", groupId: "", isSandbox: false });
+    const invoice = await aNote({ buyer_siren: BUYER_SIREN });
+    const before = platform.invoices.size;
+    const answer = await withoutSiret.operations.sendInvoiceToB2Brouter(invoice.id);
+    expect(answer).toMatchObject({ success: false, status: "error" });
+    expect(answer.error).toContain("le SIRET du praticien qui l'a émise n'est pas renseigné");
+    expect(platform.invoices.size).toBe(before);
+  });
+
   it("sends the buyer's SIREN and address with the note", async () => {
     await ops().saveB2BrouterConfig({ apiKey: "cle-b2b-secrete-42", accountId: "77", groupId: "", isSandbox: false });
     const { id: patientId } = await records.createPatient({ nom: "Mutuelle", prenom: "Atlantique", adresse: "8 quai Est\n44000 Nantes" });

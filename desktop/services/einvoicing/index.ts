@@ -12,7 +12,7 @@ import { readJsonFile, writeJsonFile } from "../outside/files";
 import { joinUrl, OutsideError, requestJson } from "../outside/http";
 import { openSealed } from "../outside/secrets";
 import { buildCii, einvoiceRefusal, FACTURX_PROFILES, readProfile, type FacturXProfile } from "./cii";
-import { readSiren } from "./parties";
+import { readSiren, sirenOfSiret } from "./parties";
 import { buildFacturXPdf } from "./facturxPdf";
 
 const PLATFORM = "B2Brouter";
@@ -116,6 +116,14 @@ export function makeEinvoicingService(context: HostServiceContext) {
           }
           const refusal = einvoiceRefusal(invoice);
           if (refusal) return failed(new Error(`Facture non transmise à B2Brouter : ${refusal}`));
+          const issuer = await seller(invoice);
+          if (!sirenOfSiret(issuer?.siret)) {
+            return failed(
+              new Error(
+                `Facture ${invoice.numero} non transmise : le SIRET du praticien qui l'a émise n'est pas renseigné (14 chiffres, dans Réglages › Praticiens) ; la plateforme exige l'identifiant du vendeur.`,
+              ),
+            );
+          }
           const config = await readConfig();
           if (config.apiKey === "" || config.accountId === "") return failed(NOT_CONFIGURED);
           let answer: { invoice?: { id?: unknown; state?: unknown } };

@@ -20,6 +20,9 @@ describe("installer target guard", () => {
     "https://[fe80::1]",
     "https://[fd12:3456::1]",
     "https://[::ffff:127.0.0.1]",
+    "https://[::127.0.0.1]",
+    "https://[::10.0.0.1]",
+    "https://[::8.8.8.8]",
     "https://[::ffff:a00:1]",
     "https://[64:ff9b::c0a8:101]",
     "https://[2002:c0a8:0101::1]",
@@ -46,6 +49,8 @@ describe("installer target guard", () => {
     ["a private address", ["10.0.0.5"]],
     ["a public and a loopback address", [PUBLIC, "127.0.0.1"]],
     ["a link-local IPv6 address", ["fe80::1234"]],
+    ["an IPv4-compatible IPv6 address", ["::7f00:1"]],
+    ["a public and an IPv4-mapped private address", [PUBLIC, "::ffff:192.168.1.2"]],
     ["nothing", []],
   ])("refuses a name that resolves to %s", async (_label, addresses) => {
     await expect(checkInstallerTarget("https://cabinet.fr", { resolve: resolveTo(...addresses) })).rejects.toThrow(REFUSED);

@@ -8,6 +8,7 @@ import { randomInt, randomUUID } from "node:crypto";
 import type { AppAnamnesis, CarePlan, MoodEntry, PairingStatus, Practitioner } from "@/core/api";
 import { compareDatesDesc } from "@/core/dates";
 import { relayBaseUrl } from "@/core/local/patientRelay";
+import { getActivePractitionerId } from "@/core/local/practitioners";
 import { callPatientRelay, listFrom, type RelayCredentials, type RelayFetch, type RelayRequest } from "@/core/patientRelay/relay";
 import type { Records } from "@/core/records";
 import { readText } from "@/core/rules/read";
@@ -50,9 +51,12 @@ function readPlans(raw: unknown): StoredPlan[] {
   }
 }
 
+/** A patient session as the relay names it: a short text of letters, digits and dashes. */
+const SESSION = /^[A-Za-z0-9_-]{1,128}$/;
+
 function readStatus(answer: unknown): PairingStatus {
-  const { status, code } = (answer ?? {}) as { status?: unknown; code?: unknown };
-  if (status === "linked") return { status: "linked" };
+  const { status, code, patient_session: session } = (answer ?? {}) as { status?: unknown; code?: unknown; patient_session?: unknown };
+  if (status === "linked") return typeof session === "string" && SESSION.test(session) ? { status: "linked", patient_session: session } : { status: "linked" };
   if (status === "pending" && typeof code === "string" && code !== "") return { status: "pending", code };
   return { status: "none" };
 }
@@ -97,15 +101,26 @@ export function makePatientAppService(context: HostServiceContext, options: Pati
     return writes;
   }
 
-  /** The relay credentials: the practitioner of this installation holding a relay key (the lowest id when several do). */
+  /**
+   * The relay credentials of the active practitioner: the pairing is hers.
+   * Before anyone is chosen, the practitioner of this installation holding a
+   * relay key (the lowest id when several do).
+   */
   async function credentials(): Promise<RelayCredentials> {
     const practitioners: Practitioner[] = await store().list("practitioners");
-    const holders = practitioners
-      .filter((p) => typeof p.patient_relay_api_key === "string" && p.patient_relay_api_key.trim() !== "")
-      .sort((a, b) => a.id - b.id);
-    const holder = holders.at(0);
+    const hasKey = (p: Practitioner) => typeof p.patient_relay_api_key === "string" && p.patient_relay_api_key.trim() !== "";
+    const activeId = getActivePractitionerId();
+    const holder =
+      activeId !== null ? practitioners.find((p) => p.id === activeId && hasKey(p)) : practitioners.filter(hasKey).sort((a, b) => a.id - b.id).at(0);
     if (holder === undefined) throw new Error(NO_RELAY_KEY);
     return { baseUrl: await relayBaseUrl(), practitionerId: holder.id, apiKey: String(holder.patient_relay_api_key) };
+  }
+
+  /** Keeps on the patient the session of the app she linked, so her conversations and the vault know her. */
+  async function keepSession(patientId: number, session: string): Promise<void> {
+    const patient = await store().get("patients", patientId);
+    if (patient === undefined || (patient as { patient_session?: unknown }).patient_session === session) return;
+    await store().update("patients", patientId, { patient_session: session });
   }
 
   async function relay(request: RelayRequest): Promise<unknown> {
@@ -169,6 +184,7 @@ export function makePatientAppService(context: HostServiceContext, options: Pati
       "patients:getPairingStatus": async (patientId) => {
         const id = patientIdOf(patientId);
         const answer = await status(id);
+        if (answer.status === "linked" && answer.patient_session !== undefined) await keepSession(id, answer.patient_session);
         if (answer.status === "linked") {
           // Plans written before the link reach the app now.
           await flushIfLinked(id, await storedPlans(id)).catch(() => context.log.warn("Application patient : envoi des programmes en attente impossible"));

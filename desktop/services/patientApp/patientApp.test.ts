@@ -44,10 +44,26 @@ describe("pairing a patient's app through the desktop host", () => {
     const app = linkStandInApp(relay.relay, code);
     expect(app.patientRef).toBe(`patient-${patientId}`);
     expect(() => linkStandInApp(relay.relay, code)).toThrow("Code invalide ou expiré");
-    expect(await api.invoke("patients:getPairingStatus", patientId)).toEqual({ status: "linked" });
+    expect(await api.invoke("patients:getPairingStatus", patientId)).toEqual({ status: "linked", patient_session: app.session });
+    // The record now knows the app's session: its conversations and vault are hers.
+    expect((await api.getPatient(patientId)).patient_session).toBe(app.session);
 
     await api.unlinkApp(patientId);
     expect(await api.invoke("patients:getPairingStatus", patientId)).toEqual({ status: "none" });
+  });
+
+  it("pairs for the active practitioner, never for another profile holding a key", async () => {
+    const { api, patientId } = await host();
+    await api.updatePatientRelaySettings(2, { api_key: "cle-autre" });
+    await api.setActivePractitionerId(2);
+    try {
+      const code = await api.invoke("patients:generatePairingCode", patientId);
+      expect(linkStandInApp(relay.relay, code).therapistId).toBe(2);
+      await api.updatePatientRelaySettings(2, { api_key: "" });
+      await expect(api.invoke("patients:generatePairingCode", patientId)).rejects.toThrow("Relais patients non configuré");
+    } finally {
+      await api.setActivePractitionerId(null);
+    }
   });
 
   it("lets a code lapse after 24 hours and replaces an earlier code of the same patient", async () => {

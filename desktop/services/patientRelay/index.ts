@@ -5,7 +5,9 @@
 // practitioner's own messages. Other installations get the rows through the
 // relay sync.
 import type { PatientMessage, Practitioner } from "@/core/api";
+import { utcSecondsInstant, utcSecondsText } from "@/core/dates";
 import { relayBaseUrl } from "@/core/local/patientRelay";
+import { CONVERSATION_KEY_ROW, isConversationKeyRow, sealedIdentity } from "@/core/patientRelay/crypto";
 import { callPatientRelay, type RelayFetch } from "@/core/patientRelay/relay";
 import type { Records } from "@/core/records";
 import { readTextId } from "@/core/rules/read";
@@ -39,9 +41,15 @@ function conversationKey(rows: readonly PatientMessage[], practitionerId: number
   return best?.aes_key_hex ?? null;
 }
 
-async function fetchFor(records: Records, practitioner: Practitioner, fetcher: RelayFetch | undefined): Promise<number> {
+/** The time a message counts as received: the relay's, unless it is unreadable or still to come, then the time it arrived here. */
+function arrivalTime(relayTime: unknown, now: Date): string {
+  const at = utcSecondsInstant(relayTime);
+  return typeof relayTime === "string" && at !== null && at <= now.getTime() ? relayTime : utcSecondsText(now);
+}
+
+async function fetchFor(records: Records, practitioner: Practitioner, fetcher: RelayFetch | undefined, now: () => Date): Promise<number | null> {
   const apiKey = practitioner.patient_relay_api_key;
-  if (typeof apiKey !== "string" || apiKey.trim() === "") return 0;
+  if (typeof apiKey !== "string" || apiKey.trim() === "") return null;
   const cursorRow = await records.get("settings", cursorKey(practitioner.id));
   const after = typeof cursorRow?.value === "string" ? cursorRow.value : "";
   const answer = await callPatientRelay(
@@ -59,6 +67,9 @@ async function fetchFor(records: Records, practitioner: Practitioner, fetcher: R
     if (id > cursor) cursor = id;
     if (await records.get("patient_messages", id)) continue;
     const rows = await records.find("patient_messages", "patient_session", { equals: session });
+    // The same sealed message sent again under another id is the message already kept.
+    const sealed = sealedIdentity(message);
+    if (sealed !== null && rows.some((row) => row.practitioner_id === practitioner.id && sealedIdentity(row) === sealed)) continue;
     const key = conversationKey(rows, practitioner.id);
     // A message is kept sealed; without a known key it shows as such until one arrives.
     await records.create("patient_messages", {
@@ -68,7 +79,7 @@ async function fetchFor(records: Records, practitioner: Practitioner, fetcher: R
       content_enc: message.content_enc,
       iv: message.iv,
       content_dec: null,
-      received_at: typeof message.received_at === "string" ? message.received_at : "",
+      received_at: arrivalTime(message.received_at, now()),
       read_at: null,
       practitioner_id: practitioner.id,
       ...(key ? { aes_key_hex: key } : {}),
@@ -89,8 +100,23 @@ export function makePatientRelayService(context: HostServiceContext, options: Pa
     running ??= (async () => {
       try {
         let added = 0;
-        for (const practitioner of await records.list("practitioners")) added += await fetchFor(records, practitioner, options.fetcher);
+        let failure: Error | null = null;
+        let fetched = false;
+        // One practitioner's refused key or failing fetch leaves the others' messages coming.
+        for (const practitioner of await records.list("practitioners")) {
+          try {
+            const received = await fetchFor(records, practitioner, options.fetcher, () => context.now());
+            if (received !== null) {
+              added += received;
+              fetched = true;
+            }
+          } catch (error) {
+            failure ??= error instanceof Error ? error : new Error("Erreur chargement messages");
+            context.log.warn(`Relais patients : messages du praticien ${practitioner.id} non récupérés`);
+          }
+        }
         if (added > 0) context.notify?.(NEW_MESSAGES_EVENT, { count: added });
+        if (failure !== null && !fetched) throw failure;
         return added;
       } finally {
         running = null;
@@ -117,7 +143,26 @@ export function makePatientRelayService(context: HostServiceContext, options: Pa
         if (!records) throw new Error("deletePatientMessage n'est pas disponible.");
         const row = await records.get("patient_messages", messageId);
         // Only the practitioner's own messages, in her own conversations.
-        if (!row || row.practitioner_id !== practitionerId || row.sender !== "therapist") throw new Error("Message introuvable.");
+        if (!row || row.practitioner_id !== practitionerId || row.sender !== "therapist" || isConversationKeyRow(row)) throw new Error("Message introuvable.");
+        const key = row.aes_key_hex;
+        const conversation = await records.find("patient_messages", "patient_session", { equals: row.patient_session });
+        const keptElsewhere = conversation.some((other) => other.id !== row.id && other.practitioner_id === practitionerId && other.aes_key_hex === key);
+        // The conversation's key stays with the conversation, so the patient's next messages and the replies still work.
+        if (typeof key === "string" && key !== "" && !keptElsewhere) {
+          await records.create("patient_messages", {
+            id: `${row.id}:key`,
+            kind: CONVERSATION_KEY_ROW,
+            patient_session: row.patient_session,
+            sender: "therapist",
+            content_enc: "",
+            iv: "",
+            content_dec: null,
+            received_at: row.received_at,
+            read_at: row.received_at,
+            practitioner_id: practitionerId,
+            aes_key_hex: key,
+          });
+        }
         await records.remove("patient_messages", messageId);
         return { success: true };
       },

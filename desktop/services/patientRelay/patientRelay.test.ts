@@ -14,7 +14,7 @@ let fixture: HostFixture | null = null;
 let events: { event: string; data: unknown }[] = [];
 
 beforeAll(async () => {
-  relay = await startPatientRelay({ port: 0, therapists: { 1: "cle-hote" } });
+  relay = await startPatientRelay({ port: 0, therapists: { 1: "cle-hote", 2: "cle-deux" } });
 });
 afterAll(() => relay.close());
 beforeEach(() => {
@@ -91,6 +91,65 @@ describe("patient relay in the desktop host", () => {
     relay.relay.mode = "ok";
     await api.patientRelayForceSync();
     expect((await api.getPatientMessagesThread(1, patient.session)).map((m) => m.content_dec)).toEqual(["Bonjour, je peux vous recevoir.", "Vous êtes là ?"]);
+  });
+});
+
+describe("what the relay sends, taken with care", () => {
+  /** A message the relay hands over as the patient's, copied from one she sent, with the fields given. */
+  function relayed(patient: { session: string }, from: string, fields: Partial<{ message_id: string; received_at: string }>) {
+    const conversation = relay.relay.conversations.get(patient.session)!;
+    const original = conversation.messages.find((m) => m.message_id === from)!;
+    conversation.messages.push({ ...original, ...fields });
+  }
+
+  it("keeps one message when the same sealed text comes again under another id", async () => {
+    const api = await host();
+    const patient = await answeredPatient(api);
+    const sent = patient.send("Une seule fois");
+    relayed(patient, sent, { message_id: "msg-99999999" });
+    expect(await api.patientRelayForceSync()).toEqual({ success: true, received: 1 });
+    const texts = (await api.getPatientMessagesThread(1, patient.session)).map((m) => m.content_dec);
+    expect(texts).toEqual(["Bonjour, je peux vous recevoir.", "Une seule fois"]);
+  });
+
+  it.each([
+    ["a time still to come", "9999-12-31 23:59:59"],
+    ["an unreadable time", "bientôt"],
+  ])("counts a message with %s as received when it arrived", async (_label, relayTime) => {
+    const arrived = new Date("2026-04-02T08:30:00Z");
+    const api = await host({ clock: () => arrived });
+    const patient = await answeredPatient(api);
+    const sent = patient.send("Quand ?");
+    relayed(patient, sent, { message_id: "msg-99999999", received_at: relayTime });
+    relay.relay.conversations.get(patient.session)!.messages.find((m) => m.message_id === sent)!.iv = "ab".repeat(12);
+    await api.patientRelayForceSync();
+    const stored = (await fixture!.host.store.all("patientMessages")).find((row) => row.id === "msg-99999999");
+    expect(stored?.received_at).toBe("2026-04-02 08:30:00");
+  });
+
+  it("keeps the conversation's key when the message that carried it is deleted", async () => {
+    const api = await host();
+    const patient = await answeredPatient(api);
+    const proposal = (await api.getPatientMessagesThread(1, patient.session))[0];
+    await api.deletePatientMessage(1, proposal.id);
+    expect(await api.getPatientMessagesThread(1, patient.session)).toEqual([]);
+    patient.send("Toujours là ?");
+    await api.patientRelayForceSync();
+    expect((await api.getPatientMessagesThread(1, patient.session)).map((m) => m.content_dec)).toEqual(["Toujours là ?"]);
+    await api.sendPatientReply(1, patient.session, "Oui");
+    expect(patient.readReplies().at(-1)!.text).toBe("Oui");
+    expect((await api.listPatientMessages(1)).map((t) => t.last_message)).toEqual(["Oui"]);
+  });
+
+  it("keeps receiving for one practitioner when the relay refuses another's key", async () => {
+    const api = await host();
+    await api.updatePatientRelaySettings(2, { api_key: "cle-deux" });
+    const patient = relay.addPatient(2);
+    await api.replyToCareRequest(2, patient.session, patient.publicKeyBase64, "Bonjour");
+    await api.updatePatientRelaySettings(1, { api_key: "cle-revoquee" });
+    patient.send("Pour la praticienne deux");
+    expect(await api.patientRelayForceSync()).toEqual({ success: true, received: 1 });
+    expect((await api.listPatientMessages(2)).map((t) => t.last_message)).toEqual(["Pour la praticienne deux"]);
   });
 });
 

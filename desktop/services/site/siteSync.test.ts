@@ -32,7 +32,8 @@ beforeEach(async () => {
   site.site.mode = "ok";
   time = manualTime();
   harness = await makeTestContext(records, { now: time.now });
-  service = makeSiteSyncService(harness.context, { timers: time.timers, bridgePort: 0, requestTimeoutMs: 300 });
+  // Generous: a loaded machine must not turn a quick answer into a timeout. The timeout's own test shortens it.
+  service = makeSiteSyncService(harness.context, { timers: time.timers, bridgePort: 0, requestTimeoutMs: 10_000 });
   await service.ready;
 });
 
@@ -128,6 +129,11 @@ describe("pushing every local record", () => {
     await records.createPatient({ nom: "Petit", prenom: "Jean" });
     await connected();
     const before = await records.getPatients();
+    if (mode === "hang") {
+      await service.stop();
+      service = makeSiteSyncService(harness.context, { timers: time.timers, bridgePort: 0, requestTimeoutMs: 300 });
+      await service.ready;
+    }
     site.site.mode = mode;
     await expect(ops().pushAllToWordPress()).rejects.toThrow(message);
     expect(await records.getPatients()).toEqual(before);

@@ -12,7 +12,7 @@ import type { VaultDocument, VaultRef, VaultUpload } from "@/core/api";
 import { relayBaseUrl } from "@/core/local/patientRelay";
 import { newConversationKey, wrapKeyForPatient } from "@/core/patientRelay/crypto";
 import { callPatientRelay, type RelayCredentials, type RelayFetch } from "@/core/patientRelay/relay";
-import { sharedFileName, VAULT_TYPE_REFUSED, vaultMediaType } from "@/core/patientRelay/vault";
+import { acceptedVaultType, sharedFileName, VAULT_SIGNATURE_BYTES, VAULT_TYPE_REFUSED, vaultMediaType } from "@/core/patientRelay/vault";
 import type { HostService, HostServiceContext } from "../types";
 
 export const MISSING_RELAY_KEY = "Clé API Relais manquante. Configurez l'Annuaire.";
@@ -101,10 +101,13 @@ export function makeVaultService(context: HostServiceContext, options: VaultServ
         const upload = (given as Partial<VaultUpload> | undefined) ?? {};
         try {
           const session = sessionOf(upload);
-          const mediaType = vaultMediaType(typeof upload.filePath === "string" ? upload.filePath : "");
-          if (mediaType === null) throw new Error(VAULT_TYPE_REFUSED);
+          if (vaultMediaType(typeof upload.filePath === "string" ? upload.filePath : "") === null) throw new Error(VAULT_TYPE_REFUSED);
           const file = await handedOver(upload.filePath);
           if ((await stat(file)).size > MAX_VAULT_FILE_BYTES) throw new Error(TOO_LARGE);
+          const content = await readFile(file);
+          // The content decides, not the name: a page renamed "x.pdf" is refused.
+          const mediaType = acceptedVaultType(file, content.subarray(0, VAULT_SIGNATURE_BYTES));
+          if (mediaType === null) throw new Error(VAULT_TYPE_REFUSED);
           // The relay is the one this installation is set to, whatever address the page names.
           const relay = await credentials(upload.practitionerId);
           const keyAnswer = await callPatientRelay(
@@ -114,7 +117,7 @@ export function makeVaultService(context: HostServiceContext, options: VaultServ
           );
           const publicKey = keyAnswer !== null && typeof keyAnswer === "object" ? (keyAnswer as { public_key?: unknown }).public_key : null;
           if (typeof publicKey !== "string" || publicKey === "") throw new Error("Clé publique du patient introuvable sur le relais");
-          const sealed = sealFile(await readFile(file));
+          const sealed = sealFile(content);
           const wrapped = await wrapKeyForPatient(publicKey, sealed.keyHex);
           await callPatientRelay(
             relay,

@@ -41,6 +41,8 @@ function handOver(name: string, content: Buffer | string): string {
 }
 
 const PDF = Buffer.concat([Buffer.from("%PDF-1.7\n"), Buffer.from(Array.from({ length: 3000 }, (_, i) => i % 256))]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from("jpeg bytes")]);
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from("png")]);
 
 describe("document vault in the desktop host", () => {
   it("seals the file for the patient, who opens it with her private key, and lists it", async () => {
@@ -58,10 +60,10 @@ describe("document vault in the desktop host", () => {
     expect(existsSync(filePath)).toBe(false);
 
     // A second file gets its own key.
-    expect(await api.invoke("vault:uploadDocument", { ...upload, filePath: handOver("photo.JPG", "jpeg bytes") })).toEqual({ success: true });
+    expect(await api.invoke("vault:uploadDocument", { ...upload, filePath: handOver("photo.JPG", JPEG) })).toEqual({ success: true });
     const second = relay.relay.vault.documents[1];
     expect(second.mime_type).toBe("image/jpeg");
-    expect(patient.openDocument(second).toString()).toBe("jpeg bytes");
+    expect(patient.openDocument(second).equals(JPEG)).toBe(true);
     expect(second.wrapped_key).not.toBe(stored.wrapped_key);
 
     const listed = await api.invoke("vault:listDocuments", { patientSession: patient.session, practitionerId: 1 });
@@ -77,6 +79,8 @@ describe("document vault in the desktop host", () => {
 
   it.each([
     ["a type the vault does not take", () => handOver("notes.docx", "x"), VAULT_TYPE_REFUSED],
+    ["an HTML page renamed x.pdf", () => handOver("x.pdf", "<!doctype html><script>alert(1)</script>"), VAULT_TYPE_REFUSED],
+    ["a PNG picture named as a JPEG", () => handOver("photo.jpg", PNG), VAULT_TYPE_REFUSED],
     ["a file the page did not hand over", () => outside("dossier.pdf"), "Ce fichier n'a pas été choisi dans Sylvora."],
     ["a link out of the uploads folder", () => linkedOut("lien.pdf"), "Ce fichier n'a pas été choisi dans Sylvora."],
     ["a path that does not exist", () => join(fixture!.host.paths.uploads, "absent.pdf"), "Ce fichier n'a pas été choisi dans Sylvora."],
@@ -105,7 +109,7 @@ describe("document vault in the desktop host", () => {
   it("answers a relay that refuses the document as a failure, keeping the handed-over file", async () => {
     const { api } = await host();
     const patient = relay.addPatient(1);
-    const filePath = handOver("a.png", "png");
+    const filePath = handOver("a.png", PNG);
     relay.relay.mode = "fail";
     expect(await api.invoke("vault:uploadDocument", { patientSession: patient.session, practitionerId: 1, filePath, relayUrl: relay.url, apiKey: "cle-coffre" })).toEqual({
       success: false,

@@ -5,6 +5,7 @@ import { CalendarClock, CalendarOff, Copy, Loader2, Save } from "lucide-react";
 import { api, type DaySchedule, type WeekDay } from "@/core/api";
 import { useT } from "@/i18n";
 import { usePractitionerStore } from "@/shell/practitioners";
+import { RelayKeyNotice } from "@/shell/widgets";
 import { AVAILABILITY_DAYS, copyHoursToAllDays, emptyWeekSchedule, readStoredSchedule, scheduleToSave, SLOT_LENGTHS, type WeekSchedule } from "./availabilityRules";
 import "./availability.css";
 
@@ -161,6 +162,7 @@ export default function Disponibilites() {
     <div className="bv-av">
       <h1>Disponibilités & Créneaux Velunia</h1>
       <p>Définissez vos horaires hebdomadaires. Les patients verront vos créneaux sur Velunia.</p>
+      <RelayKeyNotice />
       <AvailabilityEditor />
     </div>
   );

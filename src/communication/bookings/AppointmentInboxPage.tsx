@@ -7,7 +7,7 @@ import { Calendar, Check, Loader2, Mail, Phone, RefreshCw, X } from "lucide-reac
 import { api, type AppointmentDuration, type AppointmentRequest } from "@/core/api";
 import { formatClockFr, formatShortMonthDateTimeFr } from "@/core/dates";
 import { usePractitionerStore } from "@/shell/practitioners";
-import { Modal, useOneAtATime } from "@/shell/widgets";
+import { Modal, RelayKeyNotice, useOneAtATime } from "@/shell/widgets";
 import { elapsedFr } from "../messages/messageRules";
 import "./appointmentInbox.css";
 
@@ -136,6 +136,7 @@ export default function AppointmentInbox() {
           <RefreshCw aria-hidden size={16} className={loading ? "bv-ai__spin" : undefined} />
         </button>
       </header>
+      <RelayKeyNotice />
 
       {loading ? (
         <p className="bv-ai__loading">

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } fro
 import { BadgeCheck, Building2, Loader2, MapPin, RefreshCw, ShieldCheck, Video, X } from "lucide-react";
 import { api, type CareRequest } from "@/core/api";
 import { usePractitionerStore } from "@/shell/practitioners";
-import { Modal } from "@/shell/widgets";
+import { Modal, RelayKeyNotice } from "@/shell/widgets";
 import { elapsedFr } from "../messages/messageRules";
 import { CARE_REPLY_TEMPLATES, filterCareRequests, linkingCode, MODE_BADGES, modeKind, postalCodeOf, proposalText, type ModeFilter } from "./careRequestRules";
 import "./careRequests.css";
@@ -94,6 +94,7 @@ export default function CareRequestsBoard() {
           <RefreshCw aria-hidden size={16} className={loading ? "bv-cr__spin" : undefined} />
         </button>
       </header>
+      <RelayKeyNotice />
 
       {notice && (
         <div className="bv-cr__notice" role="status">

@@ -71,10 +71,43 @@ describe("group e-mailing", () => {
     await groupOf(["Marie Dupont", "Anne Leroy", "Luc Petit"]);
     fireEvent.change(screen.getByRole("textbox", { name: "Objet de l'email" }), { target: { value: "Info" } });
     fireEvent.click(screen.getByRole("button", { name: /Envoyer \(3\)/ }));
-    expect(await screen.findByText("Envoi échoué : Quota d'envoi dépassé.")).toBeInTheDocument();
+    // What already left is said, so a second try is not sent twice to the first patients.
+    expect(await screen.findByText("Envoi interrompu après 1 email(s) envoyé(s) : Quota d'envoi dépassé.")).toBeInTheDocument();
     expect(sent).toEqual(["marie@exemple.fr"]);
     expect(screen.getByRole("textbox", { name: "Objet de l'email" })).toHaveValue("Info");
     expect(screen.getByText("3 / 3")).toBeInTheDocument();
+  });
+
+  it("writes to each address of a field alone, and leaves out patients whose field holds no address", async () => {
+    const sent: string[] = [];
+    fake = installFakeApi({
+      getPatients: async () =>
+        [
+          { id: 1, prenom: "Luc", nom: "Bernard", email: "luc@exemple.fr; voisin@exemple.fr" },
+          { id: 2, prenom: "Blanc", nom: "Vide", email: " " },
+          { id: 3, prenom: "Objet", nom: "Bizarre", email: { adresse: "x@exemple.fr" } },
+          { id: 4, prenom: "Anne", nom: "Leroy", email: "anne@exemple.fr" },
+        ] as unknown as Patient[],
+      getWpSmtpStatus: async () => connected,
+      sendEmailViaWordPress: async (m) => {
+        sent.push(m.to);
+        return { success: true, message_id: "", to: m.to, service: "wp_mail" };
+      },
+    });
+    render(
+      <ToastProvider>
+        <EmailingPage />
+      </ToastProvider>,
+    );
+    await screen.findByText(/Envoi via WordPress actif/);
+    fireEvent.click(screen.getByRole("tab", { name: /Groupe/ }));
+    fireEvent.click(await screen.findByRole("button", { name: "Tout sélectionner" }));
+    expect(screen.queryByRole("checkbox", { name: "Blanc Vide" })).toBeNull();
+    expect(screen.queryByRole("checkbox", { name: "Objet Bizarre" })).toBeNull();
+    fireEvent.change(screen.getByRole("textbox", { name: "Objet de l'email" }), { target: { value: "Info" } });
+    fireEvent.click(screen.getByRole("button", { name: /Envoyer \(2\)/ }));
+    expect(await screen.findByText("3 email(s) envoyé(s) via WordPress.")).toBeInTheDocument();
+    expect(sent).toEqual(["luc@exemple.fr", "voisin@exemple.fr", "anne@exemple.fr"]);
   });
 
   it("select-all selects every candidate, a second press empties the selection", async () => {

@@ -4,6 +4,7 @@ import { api, type EmailProviderConfig, type EmailRelayStatus, type Patient } fr
 import { mailHeaderError } from "@/core/rules/mailHeaders";
 import { useT } from "@/i18n";
 import { SectionNavigator, userMessage } from "@/shell/widgets";
+import { mailAddressesOf } from "@/core/rules/mailAddresses";
 import { useToast } from "@/shell/toasts";
 import "./emailing.css";
 
@@ -65,7 +66,8 @@ export default function EmailingPage() {
   }, []);
 
   const relay = status?.connected === true;
-  const candidates = patients.filter((p) => typeof p.email === "string" && p.email !== "");
+  // A patient whose field holds no address is no candidate; one holding several gets one message per address.
+  const candidates = patients.filter((p) => mailAddressesOf(p.email).length > 0);
   const allSelected = candidates.length > 0 && candidates.every((p) => selection.has(p.id));
 
   const toggle = (id: number) => {
@@ -108,8 +110,14 @@ export default function EmailingPage() {
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (sending) return;
-    const recipients =
-      mode === "individual" ? (form.to !== "" ? [form.to] : []) : candidates.filter((p) => selection.has(p.id)).map((p) => String(p.email));
+    const typed = form.to.trim();
+    if (mode === "individual" && typed !== "" && mailAddressesOf(typed).length === 0) {
+      toast.error("Adresse e-mail du destinataire invalide.");
+      return;
+    }
+    const recipients = [
+      ...new Set(mode === "individual" ? mailAddressesOf(typed) : candidates.filter((p) => selection.has(p.id)).flatMap((p) => mailAddressesOf(p.email))),
+    ];
     if (recipients.length === 0) {
       toast.error("Aucun destinataire sélectionné.");
       return;
@@ -127,10 +135,12 @@ export default function EmailingPage() {
       }
     }
     setSending(true);
+    let sent = 0;
     try {
       for (const to of recipients) {
         if (relay) await api.sendEmailViaWordPress({ to, subject: form.subject, message: form.body });
         else await api.sendEmailAuthenticated({ identifier, password, to, subject: form.subject, body: form.body });
+        sent += 1;
       }
       const n = recipients.length;
       toast.success(relay ? `${n} email(s) envoyé(s) via WordPress.` : `${n} email(s) envoyé(s).`);
@@ -139,7 +149,8 @@ export default function EmailingPage() {
         setSelection(new Set());
       }
     } catch (error) {
-      toast.error(`Envoi échoué : ${userMessage(error)}`);
+      // The mailing stops at the first failure; what already left is said, so nothing is sent twice by a retry.
+      toast.error(sent > 0 ? `Envoi interrompu après ${sent} email(s) envoyé(s) : ${userMessage(error)}` : `Envoi échoué : ${userMessage(error)}`);
     } finally {
       if (mounted.current) setSending(false);
     }

@@ -4,6 +4,7 @@
 // this page only sees readable texts. An answer that arrives for a
 // conversation that is no longer the open one is dropped.
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from "react";
+import { RelayKeyNotice } from "@/shell/widgets";
 import { ArrowLeft, Check, Clock, Image as ImageIcon, Lock, MessageSquare, RefreshCw, Send, Trash2, User } from "lucide-react";
 import { api, type MessageThread, type PatientMessage } from "@/core/api";
 import { log } from "@/core/log";
@@ -186,6 +187,7 @@ export default function PatientMessages() {
             <RefreshCw aria-hidden size={16} className={loading ? "bv-pm__spin" : undefined} />
           </button>
         </header>
+        <RelayKeyNotice />
         {loading ? (
           <p className="bv-pm__placeholder">Chargement...</p>
         ) : threads.length === 0 ? (

@@ -14,9 +14,20 @@ describe("patient message pictures", () => {
   });
 
   it.each([
-    ["[FILE:data:image/jpeg;base64,AAA]", "data:image/jpeg;base64,AAA"],
-    ["[FILE:n'importe quoi]", "n'importe quoi"],
-    ["[FILEdata:image/jpeg;base64,AAA]", null],
+    ["[FILE:data:image/jpeg;base64,AAAA]", "data:image/jpeg;base64,AAAA"],
+    ["[FILE:data:image/png;base64,iVBORw0KGgo=]", "data:image/png;base64,iVBORw0KGgo="],
+    ["[FILE:n'importe quoi]", null],
+    ["[FILE:http://tracker.example/pixel.gif?who=praticien]", null],
+    ["[FILE:https://tracker.example/pixel.png]", null],
+    ["[FILE://tracker.example/pixel.png]", null],
+    ["[FILE:javascript:alert(1)]", null],
+    ["[FILE:data:text/html;base64,PHNjcmlwdD4=]", null],
+    ["[FILE:data:image/svg+xml;base64,PHN2Zz4=]", null],
+    ["[FILE:data:image/gif;base64,R0lGOD]", null],
+    ["[FILE:data:image/png;base64,AAAA\" onerror=\"x]", null],
+    ["[FILE:data:image/png;base64,AAAA] et la suite", null],
+    ["[FILE:data:image/png,AAAA]", null],
+    ["[FILEdata:image/jpeg;base64,AAAA]", null],
     ["Bonjour [FILE:x]", null],
     ["", null],
     [null, null],

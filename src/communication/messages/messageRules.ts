@@ -6,10 +6,15 @@ const IMAGE_PREFIX = "[FILE:";
 const MAX_PICTURE_SIDE = 800;
 export const JPEG_QUALITY = 0.8;
 
-/** The picture's source when the text is an image message, else null. */
+// Only a picture carried inside the message itself is drawn: an address would
+// tell its owner who opened the message, and when.
+const EMBEDDED_PICTURE = /^data:image\/(?:jpeg|png);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+/** The picture's source when the text is an image message holding an embedded JPEG or PNG, else null (the text is then shown as text). */
 export function pictureSource(text: string | null | undefined): string | null {
-  if (typeof text !== "string" || !text.startsWith(IMAGE_PREFIX)) return null;
-  return text.slice(IMAGE_PREFIX.length, -1);
+  if (typeof text !== "string" || !text.startsWith(IMAGE_PREFIX) || !text.endsWith("]")) return null;
+  const source = text.slice(IMAGE_PREFIX.length, -1);
+  return EMBEDDED_PICTURE.test(source) ? source : null;
 }
 
 export function imageMessage(dataUrl: string): string {

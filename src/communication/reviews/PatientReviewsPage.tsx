@@ -4,6 +4,7 @@ import { MessageSquareOff, Star } from "lucide-react";
 import { api, type PatientReview } from "@/core/api";
 import { utcSecondsInstant } from "@/core/dates";
 import { usePractitionerStore } from "@/shell/practitioners";
+import { RelayKeyNotice } from "@/shell/widgets";
 import "./patientReviews.css";
 
 /** The average rating with one decimal ("4.3"), or "0" without a review. */
@@ -76,6 +77,7 @@ export default function PatientReviews() {
           </span>
         </div>
       </header>
+      <RelayKeyNotice />
       {loading ? (
         <p>Chargement...</p>
       ) : error !== null ? (

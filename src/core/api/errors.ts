@@ -16,7 +16,10 @@ export type ServiceErrorCode =
   | "refund-negative"
   | "pin-throttled"
   | "reset-refused"
-  | "main-practitioner";
+  | "main-practitioner"
+  | "relay-no-key"
+  | "relay-refused"
+  | "relay-unreachable";
 
 export interface ServiceErrorDetails {
   /** The field the refusal is about (`montant_ttc`, `lines`…). */

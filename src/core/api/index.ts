@@ -4,7 +4,7 @@
 import type { Api } from "./types";
 
 export type * from "./types";
-export { ServiceError, serviceErrorCode } from "./errors";
+export { ServiceError, serviceErrorCode, type ServiceErrorCode } from "./errors";
 
 function installed(): Api {
   const current = window.api;

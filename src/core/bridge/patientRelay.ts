@@ -2,8 +2,9 @@
 // conversation: the practitioner's relay key is read from the site before each
 // call, plain texts go to the relay, which seals them for the patient, and
 // conversations come back already readable.
-import type { Api, CareRequest, MessageThread, PatientMessage, PatientReview, Practitioner } from "@/core/api/types";
-import { callPatientRelay, DEFAULT_PATIENT_RELAY_URL, listFrom, patientRelayUrlSetting, type RelayCredentials, type RelayRequest } from "@/core/patientRelay/relay";
+import type { Api, Practitioner } from "@/core/api/types";
+import { readCareRequests, readMessageThreads, readPatientReviews, readRelayMessages } from "@/core/patientRelay/incoming";
+import { callPatientRelay, relayError, DEFAULT_PATIENT_RELAY_URL, listFrom, patientRelayUrlSetting, type RelayCredentials, type RelayRequest } from "@/core/patientRelay/relay";
 import { bridgeGet } from "./http";
 
 const NOT_CONFIGURED_FOR_RELAY = "Thérapeute non configuré pour le relais";
@@ -25,7 +26,7 @@ function relayBaseUrl(): string {
 async function credentialsOf(practitionerId: number, missing: string): Promise<RelayCredentials> {
   const record = await bridgeGet<Practitioner | null>(`/practitioners/${String(practitionerId)}`);
   const apiKey = record?.patient_relay_api_key;
-  if (typeof apiKey !== "string" || apiKey.trim() === "") throw new Error(missing);
+  if (typeof apiKey !== "string" || apiKey.trim() === "") throw relayError("relay-no-key", missing);
   return { baseUrl: relayBaseUrl(), practitionerId, apiKey };
 }
 
@@ -48,7 +49,7 @@ export const bridgePatientRelay = {
       path: "/api/care-requests",
       failure: "Erreur lors du chargement des demandes",
     });
-    return memberList(answer, "requests") as CareRequest[];
+    return readCareRequests(memberList(answer, "requests"));
   },
   async replyToCareRequest(practitionerId, patientSession, patientPublicKey, text) {
     await relay(practitionerId, NOT_CONFIGURED_FOR_RELAY, {
@@ -66,11 +67,11 @@ export const bridgePatientRelay = {
       path: "/api/reviews/therapist",
       failure: "Erreur lors de la récupération des avis",
     });
-    return memberList(answer, "reviews") as PatientReview[];
+    return readPatientReviews(memberList(answer, "reviews"));
   },
   async listPatientMessages(practitionerId) {
     const answer = await relay(practitionerId, NOT_CONFIGURED, { method: "GET", path: "/api/messages/therapist", failure: "Erreur chargement messages" });
-    return memberList(answer, "threads") as MessageThread[];
+    return readMessageThreads(memberList(answer, "threads"));
   },
   async getPatientMessagesThread(practitionerId, patientSession) {
     const answer = await relay(practitionerId, NOT_CONFIGURED, {
@@ -78,7 +79,7 @@ export const bridgePatientRelay = {
       path: `/api/messages/therapist/${sessionPath(patientSession)}`,
       failure: "Erreur fil de discussion",
     });
-    return memberList(answer, "messages") as PatientMessage[];
+    return readRelayMessages(memberList(answer, "messages"));
   },
   async markPatientMessagesAsRead(practitionerId, patientSession) {
     await relay(practitionerId, NOT_CONFIGURED, {

@@ -2,6 +2,7 @@
 // plugin's mobile interface, answered as the site answers it.
 import type { Api, Practitioner } from "@/core/api/types";
 import { checkExpenseAmounts, checkGivenTotal, checkInvoiceAmounts, dateRefusal, refuse } from "@/core/rules/invoiceChecks";
+import { PAYMENT_SEEN } from "@/core/rules/ledger";
 import { bridgeDelete, bridgeGet, bridgeGetDocument, bridgePost, bridgePut } from "./http";
 
 /** Long enough for the window that asked for it to have loaded the document. */
@@ -78,7 +79,9 @@ export const bridgeBilling = {
   },
   async updateInvoice(invoiceId, data) {
     refuse(checkInvoiceAmounts(data));
-    return bridgePut(`/invoices/${id(invoiceId)}`, data);
+    // The site keeps no payment state to compare a dialog's view with.
+    const { [PAYMENT_SEEN]: _seen, ...changes } = data as Record<string, unknown>;
+    return bridgePut(`/invoices/${id(invoiceId)}`, changes);
   },
   getExpenses: () => bridgeGet("/expenses"),
   async createExpense(data) {

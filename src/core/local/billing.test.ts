@@ -4,6 +4,7 @@ import { createStandaloneApi } from "@/core/standalone";
 import { anExpense, anInvoice, aPaidInvoice, aPatient, fieldsOf } from "@/core/testing/builders";
 import { resetLocalDb } from "@/core/testing/db";
 import { NEGATIVE_TOTAL, RATE_OUT_OF_RANGE } from "@/core/rules/invoiceChecks";
+import { PAYMENT_STALE, paymentSeen } from "@/core/rules/ledger";
 import { INVALID_AMOUNT, REFUND_NOT_COLLECTED, REFUND_TOO_HIGH } from "./billing";
 import { createLocalApi } from "./index";
 
@@ -304,6 +305,51 @@ describe.each([
       const { id } = await api.createExpense({ montant: 10 });
       await api.updateExpense(id, { montant: "19,905" });
       expect((await localDb.expenses.get(id))?.montant).toBe(19.91);
+    });
+  });
+
+  describe("a collected note refunded or cancelled after its month closed", () => {
+    it.each([
+      ["marked refunded", { payment_status: "refunded", statut: "rembourse" }],
+      ["cancelled", { payment_status: "cancelled", statut: "annule" }],
+      ["cancelled through its status only", { statut: "annule" }],
+    ])("%s: February keeps its income and May books the refund", async (_name, changes) => {
+      atLocal(2026, 2, 10);
+      const { id } = await api.createInvoice(fieldsOf(aPaidInvoice({ montant_ttc: 80, paid_at: "2026-02-10T09:00:00.000Z" })));
+      const february = await api.getLedgerSummary(2, 2026);
+      atLocal(2026, 5, 12);
+      await api.updateInvoice(id, changes);
+      expect(await api.getLedgerSummary(2, 2026)).toEqual(february);
+      const may = await api.getLedgerEntries(5, 2026);
+      expect(may.map((e) => [e.label, e.amount_ttc])).toEqual([[`Remboursement ${(await api.getInvoices())[0].numero}`, -80]]);
+      // Closing it a second time books nothing more.
+      await api.updateInvoice(id, changes);
+      expect((await api.getLedgerEntries(undefined, 2026)).map((e) => e.amount_ttc).sort()).toEqual([-80, 80]);
+    });
+  });
+
+  describe("a change saved from a dialog opened before another change", () => {
+    it("is refused with nothing written, and a dialog opened afresh saves", async () => {
+      const { id } = await api.createInvoice(fieldsOf(anInvoice({ montant_ttc: 90 })));
+      const [opened] = await api.getInvoices();
+      const seenThen = paymentSeen(opened);
+      await api.updateInvoice(id, { statut: "paye", payment_status: "paid", paid_at: "2026-06-15T08:00:00.000Z", payment_seen: seenThen });
+      const paid = await localDb.invoices.get(id);
+      // The second window still shows the note unpaid, and saves it so.
+      await expect(api.updateInvoice(id, { statut: "emis", payment_status: "pending", paid_at: null, payment_seen: seenThen })).rejects.toMatchObject({
+        code: "stale-change",
+        message: PAYMENT_STALE,
+      });
+      expect(await localDb.invoices.get(id)).toEqual(paid);
+      expect((await api.getLedgerEntries()).map((e) => e.amount_ttc)).toEqual([90]);
+      const [fresh] = await api.getInvoices();
+      await api.updateInvoice(id, { refund_amount: 40, refunded_at: "2026-06-15T09:00:00.000Z", payment_seen: paymentSeen(fresh) });
+      // Two refunds of 40 from two windows opened on the same note: the later one is refused, the first stays booked.
+      await expect(api.updateInvoice(id, { refund_amount: 40, refunded_at: "2026-06-15T09:30:00.000Z", payment_seen: paymentSeen(fresh) })).rejects.toMatchObject({
+        code: "stale-change",
+      });
+      expect((await api.getLedgerEntries()).map((e) => e.amount_ttc)).toEqual([-40, 90]);
+      expect(await localDb.invoices.get(id)).not.toHaveProperty("payment_seen");
     });
   });
 

@@ -4,12 +4,12 @@
 import type { Api } from "@/core/api";
 import { createStandaloneApi } from "@/core/standalone";
 import { resetLocalDb } from "@/core/testing/db";
+import { setDocumentLabels } from "./documents";
 import { createLocalApi } from "./index";
 
+// The lookup the translations register at start, as a stand-in that names the language.
 let language = "fr";
-vi.mock("@/i18n/translate", () => ({
-  translate: (key: string, french?: string) => (language === "fr" ? french : `${language}:${key}`),
-}));
+setDocumentLabels((key, french) => (language === "fr" ? french : `${language}:${key}`));
 
 function bodyText(html: string): string {
   return new DOMParser().parseFromString(html, "text/html").body.textContent.replace(/\s+/g, " ");

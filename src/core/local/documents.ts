@@ -1,9 +1,17 @@
 // Printable documents of the local store: labels in the interface language,
 // and the history handed to the page as an in-memory document address.
-import { translate } from "@/i18n/translate";
 import type { LabelLookup } from "@/core/rules/documents";
 
-export const documentLabel: LabelLookup = (key, french) => translate(key, french);
+// French until the translations register their lookup at start (the core
+// knows no translator of its own).
+let lookup: LabelLookup = (_key, french) => french;
+
+/** Gives the printable documents their labels in the interface language. */
+export function setDocumentLabels(next: LabelLookup): void {
+  lookup = next;
+}
+
+export const documentLabel: LabelLookup = (key, french) => lookup(key, french);
 
 /** Long enough for the window that asked for it to have loaded the document. */
 const DOCUMENT_URL_LIFETIME_MS = 5 * 60_000;

@@ -1,7 +1,7 @@
 import { startEmailRelay, mailRelayCredential, REFUSAL_MESSAGE, type RunningEmailRelay } from "../../../local-services/email-relay.mjs";
 import { saveAccountKey } from "@/core/sync/accountKey";
 import { deriveMailRelayCredential } from "@/core/sync/keys";
-import { guessEmailProvider, localEmail } from "./emailRelay";
+import { EMAIL_RELAY_SILENT, guessEmailProvider, localEmail } from "./emailRelay";
 
 const ACCOUNT_KEY = "ABCD-EFGH-JKMN-PQRS-TVWX-YZ01-2345-6789";
 let relay: RunningEmailRelay;
@@ -49,6 +49,36 @@ describe("e-mail relay client", () => {
   it("a refusing relay rejects with its message; nothing is kept", async () => {
     relay.setMode("refuse");
     await expect(localEmail.sendEmail({ to: "a@x.fr", subject: "S", body: "B" })).rejects.toThrow(REFUSAL_MESSAGE);
+    expect(relay.sent).toEqual([]);
+  });
+
+  it("a relay that has not answered within the minute gives up with a sentence saying to check what was sent", async () => {
+    relay.setMode("timeout");
+    // The minute is up at once: the relay's stand-in never answers in this mode.
+    const timeout = vi.spyOn(AbortSignal, "timeout").mockImplementation(() => AbortSignal.abort(new DOMException("délai", "TimeoutError")));
+    try {
+      await expect(localEmail.sendEmail({ to: "a@x.fr", subject: "S", body: "B" })).rejects.toThrow(EMAIL_RELAY_SILENT);
+      expect(timeout).toHaveBeenCalledWith(60_000);
+    } finally {
+      timeout.mockRestore();
+    }
+  });
+
+  it("an answer 200 that says success false is a failure, with the relay's reason when it gives one", async () => {
+    const realFetch = globalThis.fetch;
+    const answers = [{ success: false, message: "Quota d'envoi atteint" }, { success: false }];
+    const spy = vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response(JSON.stringify(answers.shift()), { status: 200 }));
+    try {
+      await expect(localEmail.sendEmailViaWordPress({ to: "a@x.fr", subject: "S", message: "M" })).rejects.toThrow("Quota d'envoi atteint");
+      await expect(localEmail.sendEmail({ to: "a@x.fr", subject: "S", body: "B" })).rejects.toThrow("Le relais e-mail a refusé l'envoi.");
+    } finally {
+      spy.mockRestore();
+      expect(globalThis.fetch).toBe(realFetch);
+    }
+  });
+
+  it.each(["luc@x.fr; voisin@x.fr", " ", "pas une adresse"])("a recipient %j that is not one address is refused before anything goes out", async (to) => {
+    await expect(localEmail.sendEmail({ to, subject: "S", body: "B" })).rejects.toThrow("Un message part vers une seule adresse e-mail valide.");
     expect(relay.sent).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 // goes through the maker's e-mail relay, which knows the practitioner by a
 // credential derived from the account key (never the key itself).
 import type { Api, EmailProviderConfig, EmailRelayStatus } from "@/core/api/types";
+import { isSingleMailAddress } from "@/core/rules/mailAddresses";
 import { mailHeaderError } from "@/core/rules/mailHeaders";
 import { readAccountKey } from "@/core/sync/accountKey";
 import { deriveMailRelayCredential } from "@/core/sync/keys";
@@ -11,6 +12,12 @@ const RELAY_PATH = "/wp-json/bv/v1";
 /** The request header that carries the derived credential. */
 const MAIL_CREDENTIAL_HEADER = "X-BV-Mail-Credential";
 const STATUS_TIMEOUT_MS = 4000;
+/** A send the relay has not answered within this time is given up: it may or may not have left. */
+const SEND_TIMEOUT_MS = 60_000;
+export const EMAIL_RELAY_SILENT =
+  "Le relais e-mail n'a pas répondu en une minute : ce message est peut-être parti. Vérifiez les envois reçus par vos patients avant d'envoyer à nouveau.";
+const EMAIL_RELAY_REFUSED = "Le relais e-mail a refusé l'envoi.";
+const NOT_ONE_ADDRESS = "Un message part vers une seule adresse e-mail valide.";
 const DEFAULT_FROM_NAME = "Brenvik";
 
 /** The relay's address: the maker's host unless the build names another (the browser tests use the stand-in). */
@@ -46,14 +53,26 @@ async function readJson(response: Response): Promise<Record<string, unknown>> {
 async function sendEmailViaRelay(to: string, subject: string, message: string, fromName?: string): Promise<void> {
   const refused = mailHeaderError(to, subject);
   if (refused) throw new Error(refused);
-  const response = await fetch(`${emailRelayBaseUrl()}/send-email`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", [MAIL_CREDENTIAL_HEADER]: await credentialHeader() },
-    body: JSON.stringify({ to, subject, message, from_name: fromName ?? DEFAULT_FROM_NAME }),
-  });
-  if (response.ok) return;
+  // One recipient per message: a field holding two addresses never shares one To: line.
+  if (!isSingleMailAddress(to.trim())) throw new Error(NOT_ONE_ADDRESS);
+  let response: Response;
+  try {
+    response = await fetch(`${emailRelayBaseUrl()}/send-email`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", [MAIL_CREDENTIAL_HEADER]: await credentialHeader() },
+      body: JSON.stringify({ to: to.trim(), subject, message, from_name: fromName ?? DEFAULT_FROM_NAME }),
+      signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+    });
+  } catch (error) {
+    const name = error instanceof Error || error instanceof DOMException ? error.name : "";
+    if (name === "TimeoutError" || name === "AbortError") throw new Error(EMAIL_RELAY_SILENT);
+    throw error;
+  }
   const body = await readJson(response);
-  throw new Error(typeof body.message === "string" && body.message !== "" ? body.message : `Erreur serveur email ${response.status}`);
+  const reason = typeof body.message === "string" && body.message !== "" ? body.message : null;
+  // A refusal inside a 200 answer is a refusal all the same.
+  if (response.ok && body.success !== false) return;
+  throw new Error(reason ?? (response.ok ? EMAIL_RELAY_REFUSED : `Erreur serveur email ${response.status}`));
 }
 
 async function statusAnswer(): Promise<Record<string, unknown> | null> {

@@ -75,6 +75,22 @@ describe("local patient relay", () => {
     expect(patient.readReplies().at(-1)!.text).toBe("Suite");
   });
 
+  it("reads a message whose key arrives after it, and shows a sealed text sent again only once", async () => {
+    const patient = relay.addPatient(1);
+    await api.replyToCareRequest(1, patient.session, patient.publicKeyBase64, "Bonjour");
+    const proposal = (await localDb.patientMessages.toArray())[0];
+    // This installation has the patient's answers but not yet the proposal, which another installation made.
+    await localDb.patientMessages.clear();
+    const sentId = patient.send("Merci");
+    const incoming = relay.relay.conversations.get(patient.session)!.messages.find((m) => m.message_id === sentId)!;
+    await arrivedFromPatient(sentId, patient.session, undefined, incoming, "2099-05-01 09:00:00");
+    await arrivedFromPatient("rejoue-1", patient.session, undefined, incoming, "2099-05-01 09:05:00");
+    expect((await api.getPatientMessagesThread(1, patient.session)).map((m) => m.content_dec)).toEqual(["[Message chiffré]"]);
+    await localDb.patientMessages.put(proposal);
+    expect((await api.getPatientMessagesThread(1, patient.session)).map((m) => m.content_dec)).toEqual(["Bonjour", "Merci"]);
+    expect(await api.listPatientMessages(1)).toMatchObject([{ last_message: "Merci", unread_count: 1 }]);
+  });
+
   it("names the patient of a conversation and lists the most recent conversation first", async () => {
     await localDb.patients.add({ nom: "Martin", prenom: "Léa", patient_session: "s-lea" } as never);
     const sealed = { content_enc: "", iv: "" };
@@ -133,6 +149,30 @@ describe("local patient relay", () => {
     const patient = relay.addPatient(1);
     await expect(api.replyToCareRequest(1, patient.session, "pas une clé", "Bonjour")).rejects.toThrow("Clé publique du patient invalide");
     expect(await localDb.patientMessages.count()).toBe(0);
+  });
+});
+
+describe("what the relay answers, read with care", () => {
+  it("reads a malformed care request and review as unreadable fields, ", async () => {
+    relay.relay.careRequests.push(
+      { id: 90, symptom: { html: "<b>x</b>" }, description: ["liste"], zipcode: 75011, mode: { x: 1 }, created_at: { d: 1 }, patient_session: "s-90", patient_pub_key: "", therapistId: 1 }
+    );
+    relay.relay.reviews.push({ id: 91, rating: "cinq", comment: { texte: "Bien" }, created_at: null, therapistId: 1 });
+    const requests = await api.getCareRequests(1);
+    expect(requests.find((r) => r.id === 90)).toEqual({
+      id: 90,
+      symptom: "[Contenu illisible]",
+      description: "[Contenu illisible]",
+      zipcode: "75011",
+      postal_code: null,
+      mode: null,
+      created_at: "",
+      patient_session: "s-90",
+      patient_pub_key: "",
+    });
+    expect(await api.getPatientReviews(1)).toEqual([{ id: 91, rating: 0, comment: "[Contenu illisible]", created_at: "" }]);
+    relay.relay.careRequests.length = 0;
+    relay.relay.reviews.length = 0;
   });
 });
 

@@ -3,10 +3,21 @@
 // written there; the patients' messages arrive only through the relay sync,
 // from an installation that receives them, so this side never polls the relay
 // for them. Care requests and reviews are read from the relay at each call.
-import type { Api, CareRequest, MessageThread, PatientMessage, PatientReview, Practitioner } from "@/core/api";
+import type { Api, MessageThread, PatientMessage, Practitioner } from "@/core/api";
 import { utcSecondsText } from "@/core/dates";
-import { decryptPatientMessage, encryptRelayText, newConversationKey, wrapKeyForPatient } from "@/core/patientRelay/crypto";
-import { callPatientRelay, DEFAULT_PATIENT_RELAY_URL, listFrom, patientRelayUrlSetting, type RelayCredentials } from "@/core/patientRelay/relay";
+import {
+  conversationKeys,
+  decryptPatientMessage,
+  encryptRelayText,
+  isConversationKeyRow,
+  newConversationKey,
+  SEALED_MESSAGE,
+  sealedIdentity,
+  UNREADABLE_MESSAGE,
+  wrapKeyForPatient,
+} from "@/core/patientRelay/crypto";
+import { readCareRequests, readPatientReviews } from "@/core/patientRelay/incoming";
+import { callPatientRelay, relayError, DEFAULT_PATIENT_RELAY_URL, listFrom, patientRelayUrlSetting, type RelayCredentials } from "@/core/patientRelay/relay";
 import { readTextId } from "@/core/rules/read";
 import { getActivePractitionerId, keepMainProfile } from "./practitioners";
 import { launchPatientRelayUrl, readSetting, records, SUCCESS } from "./shared";
@@ -34,13 +45,46 @@ function relayKeyOf(practitioner: Practitioner | undefined): string | null {
 async function credentialsOf(practitionerId: number, missing: string): Promise<RelayCredentials> {
   const practitioner = await (await records()).get("practitioners", practitionerId);
   const apiKey = relayKeyOf(practitioner);
-  if (practitioner === undefined || apiKey === null) throw new Error(missing);
+  if (practitioner === undefined || apiKey === null) throw relayError("relay-no-key", missing);
   return { baseUrl: await relayBaseUrl(), practitionerId: practitioner.id, apiKey };
 }
 
+/** Every row of the conversation, the key holders included. */
 async function conversationRows(practitionerId: number, patientSession: string): Promise<PatientMessage[]> {
   const rows = await (await records()).find("patient_messages", "patient_session", { equals: patientSession });
   return rows.filter((row) => row.practitioner_id === practitionerId);
+}
+
+/**
+ * The messages of a conversation as they are shown: rows that only hold the
+ * conversation's key are left out, and a message carrying the same IV and
+ * ciphertext as one already shown (a replay under another id) is shown once.
+ */
+function shownMessages(rows: readonly PatientMessage[]): PatientMessage[] {
+  const seen = new Set<string>();
+  const shown: PatientMessage[] = [];
+  for (const row of [...rows].sort(byReceivedAt)) {
+    if (isConversationKeyRow(row)) continue;
+    const sealed = sealedIdentity(row);
+    if (sealed !== null) {
+      if (seen.has(sealed)) continue;
+      seen.add(sealed);
+    }
+    shown.push(row);
+  }
+  return shown;
+}
+
+/** The readable text of a row; a row without a key of its own, or whose key fails, tries the conversation's other keys. */
+async function readableText(row: PatientMessage, keys: readonly string[]): Promise<string> {
+  const text = await decryptPatientMessage(row);
+  if (text !== SEALED_MESSAGE && text !== UNREADABLE_MESSAGE) return text;
+  for (const key of keys) {
+    if (key === row.aes_key_hex) continue;
+    const retried = await decryptPatientMessage({ ...row, aes_key_hex: key });
+    if (retried !== SEALED_MESSAGE && retried !== UNREADABLE_MESSAGE) return retried;
+  }
+  return text;
 }
 
 const byReceivedAt = (a: PatientMessage, b: PatientMessage) => (a.received_at < b.received_at ? -1 : a.received_at > b.received_at ? 1 : 0);
@@ -80,7 +124,7 @@ export const localPatientRelay = {
   async getCareRequests(practitionerId) {
     const credentials = await credentialsOf(practitionerId, NOT_CONFIGURED_FOR_RELAY);
     const answer = await callPatientRelay(credentials, { method: "GET", path: "/api/care-requests", failure: "Erreur lors du chargement des demandes" });
-    return listFrom(answer, "requests") as CareRequest[];
+    return readCareRequests(listFrom(answer, "requests"));
   },
 
   async replyToCareRequest(practitionerId, patientSession, patientPublicKey, text) {
@@ -96,7 +140,7 @@ export const localPatientRelay = {
   async getPatientReviews(practitionerId) {
     const credentials = await credentialsOf(practitionerId, NOT_CONFIGURED_FOR_RELAY);
     const answer = await callPatientRelay(credentials, { method: "GET", path: "/api/reviews/therapist", failure: "Erreur lors de la récupération des avis" });
-    return listFrom(answer, "reviews") as PatientReview[];
+    return readPatientReviews(listFrom(answer, "reviews"));
   },
 
   async listPatientMessages(practitionerId) {
@@ -110,8 +154,9 @@ export const localPatientRelay = {
     }
     const patients = await store.list("patients");
     const threads: MessageThread[] = [];
-    for (const [session, list] of conversations) {
-      list.sort(byReceivedAt);
+    for (const [session, all] of conversations) {
+      const list = shownMessages(all);
+      if (list.length === 0) continue;
       const newest = list[list.length - 1];
       const patient = patients.find((p) => (p as { patient_session?: unknown }).patient_session === session);
       threads.push({
@@ -119,15 +164,16 @@ export const localPatientRelay = {
         patient_nom: patient ? `${patient.prenom} ${patient.nom}`.trim() : null,
         unread_count: list.filter((row) => row.sender === "patient" && !row.read_at).length,
         last_activity: newest.received_at,
-        last_message: await decryptPatientMessage(newest),
+        last_message: await readableText(newest, conversationKeys(all)),
       });
     }
     return threads.sort((a, b) => (a.last_activity < b.last_activity ? 1 : a.last_activity > b.last_activity ? -1 : 0));
   },
 
   async getPatientMessagesThread(practitionerId, patientSession) {
-    const rows = (await conversationRows(practitionerId, patientSession)).sort(byReceivedAt);
-    return Promise.all(rows.map(async (row) => ({ ...row, content_dec: await decryptPatientMessage(row) })));
+    const all = await conversationRows(practitionerId, patientSession);
+    const keys = conversationKeys(all);
+    return Promise.all(shownMessages(all).map(async (row) => ({ ...row, content_dec: await readableText(row, keys) })));
   },
 
   async markPatientMessagesAsRead(practitionerId, patientSession) {

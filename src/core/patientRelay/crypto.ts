@@ -11,8 +11,8 @@ const KEY_HEX = /^[0-9a-fA-F]{64}$/;
 const IV_HEX = /^[0-9a-fA-F]{24}$/;
 
 const EMPTY_MESSAGE = "[Message vide]";
-const SEALED_MESSAGE = "[Message chiffré]";
-const UNREADABLE_MESSAGE = "[Message indéchiffrable]";
+export const SEALED_MESSAGE = "[Message chiffré]";
+export const UNREADABLE_MESSAGE = "[Message indéchiffrable]";
 
 /** The bytes of a hex text; a malformed text throws. */
 export const hexToBytes = fromHex;
@@ -79,4 +79,25 @@ export async function decryptPatientMessage(message: StoredMessage): Promise<str
   } catch {
     return UNREADABLE_MESSAGE;
   }
+}
+
+/** The marker of a conversation row that holds only the conversation's key (kept when the message that carried it is deleted). */
+export const CONVERSATION_KEY_ROW = "conversation-key";
+
+export function isConversationKeyRow(row: { kind?: unknown }): boolean {
+  return row.kind === CONVERSATION_KEY_ROW;
+}
+
+/** The distinct conversation keys the rows carry, the row with the greatest id first. */
+export function conversationKeys(rows: readonly { id: string; aes_key_hex?: string | null }[]): string[] {
+  const keyed = rows.filter((row) => typeof row.aes_key_hex === "string" && KEY_HEX.test(row.aes_key_hex));
+  keyed.sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+  return [...new Set(keyed.map((row) => row.aes_key_hex as string))];
+}
+
+/** What makes two sealed messages the same message: the IV and the ciphertext (without a wrapped key in front); null when there is none. */
+export function sealedIdentity(row: { content_enc?: unknown; iv?: unknown }): string | null {
+  if (typeof row.content_enc !== "string" || row.content_enc === "" || typeof row.iv !== "string" || row.iv === "") return null;
+  const colon = row.content_enc.indexOf(":");
+  return `${row.iv.toLowerCase()}|${colon < 0 ? row.content_enc : row.content_enc.slice(colon + 1)}`;
 }

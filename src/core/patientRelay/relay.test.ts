@@ -26,3 +26,18 @@ describe("a call to the patient relay", () => {
     );
   });
 });
+
+describe("what a failed relay call says about the key", () => {
+  it.each([
+    ["a refused key", answering(403, '{"error":"Clé du thérapeute refusée"}'), "relay-refused"],
+    ["a missing key header", answering(401, "{}"), "relay-refused"],
+    ["a relay out of reach", async () => Promise.reject(new TypeError("Failed to fetch")), "relay-unreachable"],
+    ["a relay in trouble", answering(502, "panne"), undefined],
+  ])("%s", async (_case, fetcher, code) => {
+    const error = (await callPatientRelay(credentials, { method: "GET", path: "/api/x", failure: "Échec" }, fetcher).catch((e: unknown) => e)) as {
+      code?: string;
+      message: string;
+    };
+    expect([error.message, error.code]).toEqual(["Échec", code]);
+  });
+});

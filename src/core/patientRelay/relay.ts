@@ -2,6 +2,8 @@
 // relay key and id; a refusal, a network failure, a relay that does not answer
 // in time or an answer that is not JSON rejects with the caller's own message,
 // so nothing half-read ever reaches a screen or the database.
+import type { ServiceErrorCode } from "@/core/api/errors";
+
 const MAKER_PATIENT_RELAY_URL = "https://relay.velunia.example";
 const RELAY_TIMEOUT_MS = 20_000;
 
@@ -14,6 +16,15 @@ export const DEFAULT_PATIENT_RELAY_URL = patientRelayUrlSetting((import.meta as 
 
 export function patientRelayUrlSetting(value: unknown): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim().replace(/\/+$/, "") : MAKER_PATIENT_RELAY_URL;
+}
+
+/**
+ * A relay failure that callers can tell apart by its code (a refused key, a
+ * relay out of reach, no key at all) while it stays a plain error with the
+ * caller's own sentence.
+ */
+export function relayError(code: Extract<ServiceErrorCode, `relay-${string}`>, message: string): Error {
+  return Object.defineProperty(new Error(message), "code", { value: code, enumerable: false });
 }
 
 export interface RelayCredentials {
@@ -62,11 +73,13 @@ export async function callPatientRelay(credentials: RelayCredentials, request: R
       signal: AbortSignal.timeout(RELAY_TIMEOUT_MS),
     });
   } catch {
-    throw new Error(request.failure);
+    throw relayError("relay-unreachable", request.failure);
   }
   if (!response.ok) {
     const reason = request.withReason ? await refusalReason(response) : null;
-    throw new Error(reason ? `${request.failure} (${reason})` : request.failure);
+    const message = reason ? `${request.failure} (${reason})` : request.failure;
+    // A refused key is told apart from a relay in trouble, so the settings can say which.
+    throw response.status === 401 || response.status === 403 ? relayError("relay-refused", message) : new Error(message);
   }
   const text = await response.text().catch(() => null);
   if (text === null) throw new Error(request.failure);

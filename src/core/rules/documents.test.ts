@@ -29,13 +29,44 @@ describe("escapeHtml", () => {
   });
 });
 
+describe("a fee note's payments on paper", () => {
+  const note = { numero: "F2026-0003", date: "2026-02-06", montant_ht: 90, montant_ttc: 90, tva_pct: 0, nom: "Durand", prenom: "Léa" };
+  const paid = { ...note, statut: "paye", payment_status: "paid", paid_at: "2026-02-06T10:00:00.000Z" };
+
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ["paid in full", paid, ["Total réglé : 90.00 €", "FACTURE ACQUITTÉE"], ["Reste dû", "Remboursé"]],
+    [
+      "paid, then partly refunded",
+      { ...paid, refund_amount: 30, refunds: [{ amount: 30, at: "2026-05-12T09:00:00.000Z" }], refunded_at: "2026-05-12T09:00:00.000Z" },
+      ["Total de la facture : 90.00 €", "Remboursé le 12/05/2026 : - 30.00 €", "Total réglé : 60.00 €", "FACTURE RÉGLÉE, REMBOURSÉE EN PARTIE"],
+      ["ACQUITTÉE", "Total réglé : 90.00 €"],
+    ],
+    [
+      "refunded twice up to its total",
+      { ...paid, statut: "rembourse", payment_status: "refunded", refunds: [{ amount: 40, at: "2026-03-01" }, { amount: 50, at: "2026-04-01" }] },
+      ["Remboursé le 01/03/2026 : - 40.00 €", "Remboursé le 01/04/2026 : - 50.00 €", "Total réglé : 0.00 €", "FACTURE REMBOURSÉE"],
+      ["ACQUITTÉE"],
+    ],
+    ["pending", { ...note, statut: "emis" }, ["Reste dû : 90.00 €", "Paiement en attente"], ["Total réglé", "ACQUITTÉE"]],
+    ["partly paid", { ...note, statut: "emis", payment_status: "partial", amount_paid: 40 }, ["Déjà réglé : 40.00 €", "Reste dû : 50.00 €"], ["Total réglé", "ACQUITTÉE"]],
+    ["cancelled unpaid", { ...note, statut: "annule", payment_status: "cancelled" }, ["FACTURE ANNULÉE"], ["Reste dû", "Total réglé", "ACQUITTÉE"]],
+  ])("%s", (_name, record, shown, absent) => {
+    const text = bodyText(buildFeeNoteHtml(record, { today }));
+    for (const part of shown) expect(text).toContain(part);
+    for (const part of absent) expect(text).not.toContain(part);
+  });
+});
+
 describe("fee note", () => {
   const base = { numero: "F2026-0003", date: "2026-03-06", montant_ht: 70, montant_ttc: 70, tva_pct: 0, nom: "Durand", prenom: "Léa" };
 
-  it("prints the rate when there is one, and the exemption line always", () => {
+  it("prints the rate when there is one, and the exemption line only on a note charging no VAT", () => {
     const text = bodyText(buildFeeNoteHtml({ ...base, tva_pct: 20, montant_ttc: 84 }, { today }));
     expect(text).toContain("20%");
-    expect(text).toContain("TVA non applicable, art. 293 B du CGI");
+    expect(text).not.toContain("TVA non applicable");
+    expect(bodyText(buildFeeNoteHtml(base, { today }))).toContain("TVA non applicable, art. 293 B du CGI");
+    const mixed = { ...base, montant_ttc: 82, lines: '[{"montant_ht":60,"tva_pct":0},{"montant_ht":10,"tva_pct":20}]' };
+    expect(bodyText(buildFeeNoteHtml(mixed, { today }))).not.toContain("TVA non applicable");
     expect(text).toContain("84.00 €");
     expect(text).toContain("Document généré le 09/04/2026 — Brenvik");
     expect(bodyText(buildFeeNoteHtml(base, { today }))).toContain("N/A");

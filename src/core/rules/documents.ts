@@ -3,14 +3,15 @@
 // only the fixed markup is HTML. Labels come from the translator the caller
 // gives (the interface language), French when none is given.
 import { formatDateFr, sortByDateDesc, todayLocal } from "@/core/dates";
-import { formatAmountPlain, readAmount } from "@/core/money";
-import { lineShares, storedLinesOf } from "./feeNoteTotals";
+import { formatAmountPlain, fromCents, readAmount, toCents } from "@/core/money";
+import { feeNoteTotals, lineShares, storedLinesOf } from "./feeNoteTotals";
+import { invoiceRefunds, wasInvoiceCollected, type LedgerInvoiceInput } from "./ledger";
 import { escapeHtml, escapeMultiline } from "./html";
-import type { LookupKey } from "@/i18n/translate";
 import { readText, readTrimmed } from "./read";
 
 /** A label lookup: a key and its French text, answering the text to show. */
-export type LabelLookup = (key: LookupKey, french: string) => string;
+/** A label in the interface language: its translation key and its French text. */
+export type LabelLookup = (key: string, french: string) => string;
 
 const frenchLabels: LabelLookup = (_key, french) => french;
 
@@ -40,6 +41,12 @@ export interface FeeNoteRecord {
   lines?: unknown;
   buyer_siren?: unknown;
   facturx_profile?: unknown;
+  amount_paid?: unknown;
+  refund_amount?: unknown;
+  refunded_at?: unknown;
+  refunds?: unknown;
+  paid_at?: unknown;
+  captured_at?: unknown;
 }
 
 /** The practitioner who issued a fee note, as printed in its header. */
@@ -108,6 +115,37 @@ function isFeeNotePaid(record: Pick<FeeNoteRecord, "statut" | "payment_status">)
   return PAID.has(readText(record.statut).trim().toLowerCase()) || readText(record.payment_status).trim().toLowerCase() === "paid";
 }
 
+/** Whether the fee note was cancelled: `statut` "annule" or payment status "cancelled". */
+function isFeeNoteCancelled(record: FeeNoteRecord): boolean {
+  return readText(record.statut).trim().toLowerCase() === "annule" || readText(record.payment_status).trim().toLowerCase() === "cancelled";
+}
+
+/** What the totals block says of the payments: the rows under the table and the status line. */
+function paymentLines(record: FeeNoteRecord, t: LabelLookup): { rows: [string, string][]; status: string; tone: "paid" | "pending" } {
+  const totalCents = Math.max(0, toCents(record.montant_ttc));
+  const euros = (cents: number) => `${formatAmountPlain(fromCents(cents))} €`;
+  // The journal's rules read every member defensively, whatever its type.
+  const asInvoice = record as unknown as LedgerInvoiceInput;
+  if (isFeeNotePaid(record) || wasInvoiceCollected(asInvoice)) {
+    const refunds = invoiceRefunds(asInvoice);
+    const refundedCents = refunds.reduce((sum, r) => sum + toCents(r.amount), 0);
+    if (refundedCents === 0) return { rows: [[t("total_regle", "Total réglé :"), euros(totalCents)]], status: "FACTURE ACQUITTÉE", tone: "paid" };
+    const rows: [string, string][] = [["Total de la facture :", euros(totalCents)]];
+    for (const refund of refunds) {
+      const on = formatDateFr(refund.at);
+      rows.push([on !== "" ? `Remboursé le ${on} :` : "Remboursé :", `- ${euros(toCents(refund.amount))}`]);
+    }
+    rows.push([t("total_regle", "Total réglé :"), euros(totalCents - refundedCents)]);
+    const whole = refundedCents >= totalCents;
+    return { rows, status: whole ? "FACTURE REMBOURSÉE" : "FACTURE RÉGLÉE, REMBOURSÉE EN PARTIE", tone: "pending" };
+  }
+  if (isFeeNoteCancelled(record)) return { rows: [], status: "FACTURE ANNULÉE", tone: "pending" };
+  const paidCents = Math.min(Math.max(0, toCents(record.amount_paid)), totalCents);
+  const rows: [string, string][] = paidCents > 0 ? [["Déjà réglé :", euros(paidCents)]] : [];
+  rows.push([t("reste_du", "Reste dû :"), euros(totalCents - paidCents)]);
+  return { rows, status: "Paiement en attente", tone: "pending" };
+}
+
 /**
  * The client name printed on the fee note: the one stored on the note when it
  * was issued (`patient_nom`), else the patient's `nom` and `prenom` that are set.
@@ -145,7 +183,9 @@ export function buildFeeNoteHtml(record: FeeNoteRecord, options: FeeNoteOptions 
   const ht = formatAmountPlain(record.montant_ht);
   const rate = readAmount(record.tva_pct);
   const ttc = formatAmountPlain(record.montant_ttc);
-  const paid = isFeeNotePaid(record);
+  const payment = paymentLines(record, t);
+  // The exemption is printed only on a note that charges no VAT on any of its lines.
+  const chargesNoVat = feeNoteTotals(record).byRate.every((r) => r.rate === 0);
   const patientName = feeNotePatientName(record);
   const address = readText(record.adresse);
   const beneficiary = readTrimmed(record.beneficiary_name) !== "" ? readText(record.beneficiary_name) : patientName;
@@ -225,9 +265,10 @@ footer { margin-top: 32px; border-top: 1px solid #e5e7eb; padding-top: 6px; }
 <thead><tr><th>Prestation</th><th>${e(t("montant_ht", "Montant HT"))}</th><th>TVA</th><th>${e(t("montant_ttc", "Montant TTC"))}</th></tr></thead>
 <tbody>${bodyRows}</tbody>
 </table>
-<p class="totals"><strong>${e(paid ? t("total_regle", "Total réglé :") : t("reste_du", "Reste dû :"))}</strong> ${e(ttc)} €</p>
-<p class="small">${e(t("tva_non_applicable_art_293_b_du_cgi", "TVA non applicable, art. 293 B du CGI"))}</p>
-<p><strong class="${paid ? "paid" : "pending"}">${paid ? "FACTURE ACQUITTÉE" : "Paiement en attente"}</strong></p>
+<p class="totals" data-total><strong>${e(t("montant_ttc", "Montant TTC"))} :</strong> ${e(ttc)} €</p>
+${payment.rows.map(([label, amount]) => `<p class="totals"><strong>${e(label)}</strong> ${e(amount)}</p>`).join("\n")}
+${chargesNoVat ? `<p class="small">${e(t("tva_non_applicable_art_293_b_du_cgi", "TVA non applicable, art. 293 B du CGI"))}</p>` : ""}
+<p><strong class="${payment.tone}">${e(payment.status)}</strong></p>
 <footer class="small">Document généré le ${e(today)} — Brenvik</footer>
 </body>
 </html>`;

@@ -69,8 +69,8 @@ const BLOCKED_V4: readonly (readonly [string, number])[] = [
 
 /** Prefixes as their leading groups and the bits that count. */
 const BLOCKED_V6: readonly (readonly [string, number])[] = [
-  ["::", 128],
-  ["::1", 128],
+  // The unspecified and loopback addresses, and the deprecated IPv4-compatible block (::a.b.c.d).
+  ["::", 96],
   ["fe80::", 10],
   ["fec0::", 10],
   ["fc00::", 7],

@@ -171,6 +171,34 @@ export function isRefundChange(stored: LedgerInvoiceInput, changes: Readonly<Rec
   return lower(changes.payment_status) === "refunded" || lower(changes.statut) === "rembourse";
 }
 
+/**
+ * The payment state of a fee note as a dialog sees it when it opens: a change
+ * saved from that dialog carries it, and the store refuses the change when the
+ * note's payment state moved since (another tab, another window).
+ */
+export function paymentSeen(invoice: LedgerInvoiceInput): string {
+  const refunds = invoiceRefunds(invoice);
+  return JSON.stringify([
+    lower(invoice.payment_status),
+    lower(invoice.statut),
+    readText(invoice.paid_at),
+    refunds.length,
+    refunds.reduce((sum, r) => sum + toCents(r.amount), 0),
+  ]);
+}
+
+/** The member of a change that carries `paymentSeen`; it is checked, never stored. */
+export const PAYMENT_SEEN = "payment_seen";
+
+export const PAYMENT_STALE = "Cette facture a été modifiée entre-temps (dans une autre fenêtre ?) : rien n'a été enregistré, elle est affichée à jour.";
+
+/** Whether changes close a collected note: refunded in full, or cancelled. */
+export function closesNote(changes: Readonly<Record<string, unknown>>): boolean {
+  const status = lower(changes.payment_status);
+  const statut = lower(changes.statut);
+  return status === "refunded" || status === "cancelled" || statut === "rembourse" || statut === "annule";
+}
+
 /** The date on which the fee note was collected: `paid_at`, else `captured_at`, else its `date`. */
 function paymentDate(invoice: LedgerInvoiceInput): string {
   return readFilled(invoice.paid_at) ?? readFilled(invoice.captured_at) ?? readText(invoice.date);

@@ -221,6 +221,10 @@ export const frAdded = {
   les_fichiers_de_sauvegarde_sont_des_json_standard_lisibles_a: "Les fichiers de sauvegarde sont des [.json] standard, lisibles avec tout outil compatible",
   les_fichiers_de_sauvegarde_sont_des_db_sqlite_standard_lisib: "Les fichiers de sauvegarde sont des [.db SQLite] standard, lisibles avec tout outil compatible",
   traitement_medical_en_cours: "Traitement en cours",
+  // A new version of the application
+  nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "Nouvelle version prête : elle s'ouvrira dès que vos saisies seront enregistrées ou abandonnées.",
+  une_nouvelle_version_de_l_application_est_en_place_cette_pag: "Une nouvelle version de l'application est en place : cette page n'est plus disponible dans l'ancienne.",
+  nouvelle_version_recharger: "Nouvelle version — recharger",
   une_saisie_non_enregistree_a_ete_conservee: "Une saisie non enregistrée a été conservée.",
   reprendre_la_saisie_du: "Reprendre la saisie du",
   ignorer_le_brouillon: "Ignorer le brouillon",

@@ -14,8 +14,9 @@ const NO_MOODS: MoodEntry[] = [];
 
 function readStatus(answer: unknown): PairingStatus {
   if (answer === null || typeof answer !== "object") return NONE;
-  const { status, code } = answer as { status?: unknown; code?: unknown };
+  const { status, code, patient_session: session } = answer as { status?: unknown; code?: unknown; patient_session?: unknown };
   if (typeof status !== "string") return NONE;
+  if (status === "linked" && typeof session === "string" && session !== "") return { status, patient_session: session };
   return typeof code === "string" && code !== "" ? { status, code } : { status };
 }
 

@@ -1,7 +1,7 @@
 import { CalendarX, ClipboardList, Plus, Video } from "lucide-react";
 import type { Consultation } from "@/core/api";
 import { useT } from "@/i18n";
-import type { AssessmentSpecialtyId } from "@/assessments/types";
+import type { AssessmentSpecialtyId } from "@/assessments";
 import { ConsultationTimeline } from "./ConsultationTimeline";
 import { ASSESSMENT_BUTTONS, sessionCountText } from "./patientDisplay";
 

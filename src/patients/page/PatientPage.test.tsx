@@ -6,7 +6,7 @@ import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
 import { log } from "@/core/log";
 import { ToastProvider } from "@/shell/toasts";
 import { saveSpecialtyProfile } from "@/specialties/profile";
-import type { AssessmentWizardProps } from "@/assessments/types";
+import type { AssessmentWizardProps } from "@/assessments";
 import PatientPageRoute, { PatientDetail } from "./PatientPage";
 import { deferred } from "@/core/testing/deferred";
 import { DELETE_PATIENT_CONFIRMATION } from "./usePatientDetail";

@@ -4,6 +4,7 @@
 import { lazy, Suspense, useState } from "react";
 import { useNavigate, useParams } from "react-router-dom";
 import { Loader2 } from "lucide-react";
+import { readFilled } from "@/core/rules/read";
 import { getRuntime, MOBILE_RUNTIME } from "@/core/runtime";
 import { SectionNavigator, type SectionEntry } from "@/shell/widgets";
 import { loadSpecialtyProfile } from "@/specialties/profile";
@@ -129,7 +130,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
       <Suspense fallback={null}>
         <PatientRemoteCare
           patientId={patient.id}
-          patientSession={patient.patient_session}
+          patientSession={readFilled(patient.patient_session) ?? app.pairing.patient_session}
           teleconsultationOpen={teleconsultation}
           onCloseTeleconsultation={() => setTeleconsultation(false)}
         />

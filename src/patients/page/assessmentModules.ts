@@ -2,7 +2,7 @@
 // own module, loaded the first time it is opened. A wizard whose module is not
 // in the build has no button yet.
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
-import type { AssessmentSpecialtyId, AssessmentWizardModule, AssessmentWizardProps } from "@/assessments/types";
+import type { AssessmentSpecialtyId, AssessmentWizardModule, AssessmentWizardProps } from "@/assessments";
 
 /** The component each specialty's assessment module exports. */
 const ASSESSMENT_COMPONENTS: Readonly<Record<AssessmentSpecialtyId, string>> = {
@@ -21,11 +21,10 @@ const ASSESSMENT_COMPONENTS: Readonly<Record<AssessmentSpecialtyId, string>> = {
   psychomotricite: "PsychomotriciteBilanForm",
 };
 
-// Literal patterns for the bundler: the specialty wizards, and the Chinese-medicine one of the engine.
+// Literal patterns for the bundler: the specialty wizards.
 const BUILT = import.meta.glob<AssessmentWizardModule>([
   "/src/assessments/*/*BilanForm.tsx",
   "/src/assessments/*/*WizardForm.tsx",
-  "/src/specialties/mtc/MtcBilanForm.tsx",
 ]);
 
 export type WizardLoader = () => Promise<AssessmentWizardModule>;

@@ -4,7 +4,7 @@
 import type { Consultation, Patient } from "@/core/api";
 import { compareDatesDesc } from "@/core/dates";
 import { readText } from "@/core/rules/read";
-import type { AssessmentSpecialtyId } from "@/assessments/types";
+import type { AssessmentSpecialtyId } from "@/assessments";
 import { MTC_SESSION_TYPE } from "@/patients/savers";
 import type { TranslationKey } from "@/i18n";
 

@@ -8,7 +8,7 @@ import { useT } from "@/i18n";
 import { useAction, useLoad, userMessage } from "@/shell/widgets";
 import { removePatientDrafts } from "@/core/storage/keys";
 import { clearFormDraft } from "@/shell/unsaved";
-import { assessmentDraftForm, type AssessmentPayload, type AssessmentSpecialtyId } from "@/assessments/types";
+import { assessmentDraftForm, type AssessmentPayload, type AssessmentSpecialtyId } from "@/assessments";
 import { SAVERS, type ConsultationCreator } from "@/patients/savers";
 import type { ConsultationValues } from "@/patients/consultation/consultationRules";
 import { consultationDraftForm } from "@/patients/consultation/ConsultationForm";

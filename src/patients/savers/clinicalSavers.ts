@@ -1,5 +1,5 @@
 // Savers with computed lines: sums, score changes, prices and margins.
-import type { AssessmentPayload } from "@/assessments/types";
+import type { AssessmentPayload } from "@/assessments";
 import { formatAmountPlain, marginRate, readAmount, roundAmount } from "@/core/money";
 import { readNumber, readText } from "./read";
 import { GAD7_ITEMS, gadPhqSeverity, itemAnswer, PHQ9_ITEMS, phqNeedsCaution, scaleTotal, type Scale } from "@/assessments/psychologie/scales";

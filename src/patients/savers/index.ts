@@ -1,5 +1,5 @@
 // One saver per assessment, looked up by specialty id by the patient page.
-import type { AssessmentSpecialtyId } from "@/assessments/types";
+import type { AssessmentSpecialtyId } from "@/assessments";
 import { kinesiologySaver, mtcSaver, osteopathySaver, psychologySaver } from "./clinicalSavers";
 import {
   energetiqueSaver,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AssessmentPayload } from "@/assessments/types";
+import type { AssessmentPayload } from "@/assessments";
 import { SAVERS } from "./index";
 
 const base = (fields: Record<string, unknown> = {}): AssessmentPayload => ({ patient_id: 7, date: "2026-03-01T09:30", ...fields });

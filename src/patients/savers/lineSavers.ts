@@ -1,5 +1,5 @@
 // Savers whose notes are labelled lines only.
-import type { AssessmentPayload } from "@/assessments/types";
+import type { AssessmentPayload } from "@/assessments";
 import { readMinutes, readText } from "./read";
 import { defineSaver, SAVE_ERROR } from "./saver";
 import { headRow, list, row, summaryOf, text } from "./summary";

@@ -1,7 +1,7 @@
 // Reading the answers object defensively: a wizard hands every field, but a
 // field of the wrong kind must not break a save or leak "undefined" into notes.
 import { readAmount } from "@/core/money";
-import type { AssessmentPayload } from "@/assessments/types";
+import type { AssessmentPayload } from "@/assessments";
 import { readText as readStored } from "@/core/rules/read";
 
 /** A text field: texts as typed, finite numbers as written, anything else "". */

@@ -1,6 +1,6 @@
 import { FINDINGS_KEY } from "./saver";
 import { describe, expect, it, vi } from "vitest";
-import { ASSESSMENT_SPECIALTY_IDS } from "@/assessments/types";
+import { ASSESSMENT_SPECIALTY_IDS } from "@/assessments";
 import { SAVERS } from "./index";
 
 describe("billing preset", () => {

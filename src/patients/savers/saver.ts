@@ -1,6 +1,6 @@
 // Builds one saver from its stored formats: the consultation it writes, the
 // billing preset it answers, and the thin `save` around `createConsultation`.
-import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/types";
+import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments";
 import { billingPath, billingQuery } from "./billing";
 import { readText } from "./read";
 import type { AssessmentConsultation, AssessmentSaver, SaveOptions, SaveResult } from "./types";

@@ -1,6 +1,6 @@
 // The line summary written into a consultation's `notes`. It is a stored
 // format: the patient page and the assessment renderer read it back.
-import type { AssessmentPayload } from "@/assessments/types";
+import type { AssessmentPayload } from "@/assessments";
 import { readList, readText } from "./read";
 
 /** One line of a summary: its text, or null when its value is not filled. */

@@ -3,7 +3,7 @@
 // `createConsultation`; the page shows the toasts, closes the wizard and
 // opens the billing address.
 import type { Api } from "@/core/api";
-import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments/types";
+import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments";
 
 /** The consultation fields every saver writes, in this order (a type literal, so it is a `RecordFields`). */
 export type AssessmentConsultation = {

@@ -1,6 +1,6 @@
 // Savers of the catalogue-driven assessments: their values travel as JSON in
 // the notes, which the assessment renderer reads back for the evolution view.
-import type { AssessmentPayload } from "@/assessments/types";
+import type { AssessmentPayload } from "@/assessments";
 import { readAmount, roundTo } from "@/core/money";
 import { pruneEmpty } from "./pruneEmpty";
 import { defineSaver } from "./saver";

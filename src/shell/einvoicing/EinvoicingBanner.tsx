@@ -63,15 +63,19 @@ function Body({ phase, countdown }: { phase: EinvoicingPhase; countdown: Einvoic
           <strong>
             {countdown.days}j {countdown.hours}h {countdown.minutes}min {countdown.seconds}s
           </strong>
-          <br />
-          Si vous facturez des mutuelles, assurances ou entreprises (B2B assujettis TVA), préparez-vous à émettre des factures au
-          format <strong>Factur-X</strong>. — <PortalLink>Portail officiel </PortalLink>
+          <span className="bv-efact__detail">
+            <br />
+            Si vous facturez des mutuelles, assurances ou entreprises (B2B assujettis TVA), préparez-vous à émettre des factures au
+            format <strong>Factur-X</strong>.
+          </span>{" "}
+          — <PortalLink>Portail officiel </PortalLink>
         </>
       );
     case "active":
       return (
         <>
           <strong>Facturation électronique B2B active depuis le {einvoicingStartLabel}.</strong>
+          <span className="bv-efact__detail">
           <br />
           {/* Each sentence in one language: this one is looked up whole, the others stay French as the banner is. */}
           <span lang={interfaceLanguage()}>
@@ -81,15 +85,18 @@ function Body({ phase, countdown }: { phase: EinvoicingPhase; countdown: Einvoic
           </span>{" "}
           Obligation d'<strong>émission</strong> pour les micro-entreprises et TPE à partir du <strong>{einvoicingFullLabel}</strong>. Si vous
           facturez des mutuelles ou entreprises, utilisez le format Factur-X.
+          </span>
         </>
       );
     case "full":
       return (
         <>
           <strong>Facturation électronique entièrement obligatoire depuis le {einvoicingFullLabel}.</strong>
+          <span className="bv-efact__detail">
           <br />
           Toutes les factures B2B (mutuelles, assurances, entreprises) doivent être au format <strong>Factur-X</strong> ou{" "}
           <strong>{t("ubl_2_1", "UBL 2.1")}</strong> et transmises via le PPF ou un PDP agréé.
+          </span>
         </>
       );
   }

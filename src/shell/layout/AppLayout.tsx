@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Route, Routes, useLocation } from "react-router-dom";
 import { WifiOff } from "lucide-react";
 import { isDemoMode } from "@/core/demo/mode";
@@ -18,7 +18,6 @@ import { useBackgroundWork } from "./useBackgroundWork";
 import { useOfflineSync, type OfflineSyncState } from "@/shell/offline";
 import { useNarrowScreen } from "@/shell/widgets/narrow";
 import { NotFoundPage } from "./NotFoundPage";
-import { devRoutes } from "./devPages";
 import { onDemandComponent } from "./onDemandComponent";
 
 // Only the demo practice shows its guide: it loads with the demo, not with every start.
@@ -57,8 +56,12 @@ function pageElement(entry: RouteEntry, onConfigured: () => void) {
   return <Page />;
 }
 
-/** The one screen under the providers: the gates in their order, then the application frame. */
-export function AppLayout() {
+/**
+ * The one screen under the providers: the gates in their order, then the
+ * application frame. `extraRoutes` are routes the start-up adds (the
+ * developers' pages of a development build).
+ */
+export function AppLayout({ extraRoutes = null }: { extraRoutes?: ReactNode }) {
   const [runtime] = useState<Runtime>(getRuntime);
   const mobile = runtime === "mobile";
   const [setupDone, setSetupDone] = useState(!mobile);
@@ -141,7 +144,7 @@ export function AppLayout() {
               {routesFor(runtime).map((entry) => (
                 <Route key={entry.path} path={entry.path} element={pageElement(entry, markConfigured)} />
               ))}
-              {devRoutes()}
+              {extraRoutes}
               {/* Any other address, including one this runtime has no page for. */}
               <Route path="*" element={<NotFoundPage />} />
             </Routes>

@@ -5,13 +5,13 @@
 // error with its "Réessayer".
 import { useEffect, useState, type ComponentType } from "react";
 import { log } from "@/core/log";
-import { PageError } from "./PageBoundary";
+import { isOldVersionFailure, PageError } from "./PageBoundary";
 
 export function onDemandComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   function OnDemand(props: P) {
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
+    const [failed, setFailed] = useState<false | { oldVersion: boolean }>(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Loaded) return;
@@ -23,7 +23,11 @@ export function onDemandComponent<P extends object>(name: string, load: () => Pr
         },
         (error: unknown) => {
           log.error("Layout", `${name} failed to load:`, error);
-          if (live) setFailed(true);
+          if (!live) return;
+          setFailed({ oldVersion: false });
+          void isOldVersionFailure(error).then((oldVersion) => {
+            if (live && oldVersion) setFailed({ oldVersion });
+          });
         },
       );
       return () => {
@@ -34,6 +38,7 @@ export function onDemandComponent<P extends object>(name: string, load: () => Pr
     if (failed) {
       return (
         <PageError
+          oldVersion={failed.oldVersion}
           onRetry={() => {
             setFailed(false);
             setAttempt((n) => n + 1);

@@ -64,6 +64,37 @@ describe("page loading", () => {
     vi.restoreAllMocks();
   });
 
+  it.each([
+    ["gone from the server: this tab runs an older version", 404, true],
+    ["still on the server: the connection failed", 200, false],
+  ])("a page module %s", async (_label, status, oldVersion) => {
+    vi.spyOn(log, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const probe = vi.fn(async () => new Response(null, { status }));
+    vi.stubGlobal("fetch", probe);
+    const address = `${window.location.origin}/assets/TestsPage-0ld.js`;
+    const Page = lazyPage("Tests", async () => {
+      throw new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+    });
+    render(
+      <PageBoundary onRetry={() => Page.retry()}>
+        <Page />
+      </PageBoundary>,
+    );
+    if (oldVersion) {
+      expect(await screen.findByRole("button", { name: "Nouvelle version — recharger" })).toBeInTheDocument();
+      expect(screen.getByRole("alert")).not.toHaveTextContent("Vérifiez votre connexion");
+    } else {
+      await vi.waitFor(() => expect(probe).toHaveBeenCalled());
+      await act(async () => undefined);
+      expect(screen.getByRole("alert")).toHaveTextContent("Impossible d'afficher cette page.");
+      expect(screen.getByRole("button", { name: "Réessayer" })).toBeInTheDocument();
+    }
+    expect(probe).toHaveBeenCalledWith(address, { method: "HEAD", cache: "no-store" });
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
   it("forgets a page whose module failed when the address changes, so that the next page shows and the failed one loads again", async () => {
     vi.spyOn(log, "error").mockImplementation(() => undefined);
     vi.spyOn(console, "error").mockImplementation(() => undefined);

@@ -5,6 +5,7 @@ import type { Practitioner } from "@/core/api";
 import { isBiometricAvailable, isCancellation, verifyBiometricIdentity } from "@/shell/biometric/biometrics";
 import { AUTH_FAILED_MESSAGE } from "@/shell/biometric/useBiometricLock";
 import { hapticError, hapticSuccess } from "@/shell/haptics";
+import { readText } from "@/core/rules/read";
 import { initials } from "./store";
 
 const PIN_UNCHECKABLE_MESSAGE =
@@ -64,7 +65,9 @@ export function BiometricCard({ practitioner, onBack, onUnlocked }: BiometricCar
       <span className="bv-chooser__initials" aria-hidden="true">
         {initials(practitioner)}
       </span>
-      <h2 className="bv-chooser__name">{`${practitioner.prenom} ${practitioner.nom}`}</h2>
+      <h2 className="bv-chooser__name">
+        <bdi>{readText(practitioner.prenom)}</bdi> <bdi>{readText(practitioner.nom)}</bdi>
+      </h2>
       {available === false && (
         <p className="bv-pin-card__error" role="alert">
           {PIN_UNCHECKABLE_MESSAGE}

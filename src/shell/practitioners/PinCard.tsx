@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useT } from "@/i18n";
 import { api, serviceErrorCode, type Practitioner } from "@/core/api";
+import { readText } from "@/core/rules/read";
 import { initials } from "./store";
 import type { PinWaits } from "./pinWaits";
 
@@ -94,7 +95,9 @@ export function PinCard({ practitioner, waits, onBack, onUnlocked }: PinCardProp
         {initials(practitioner)}
       </span>
       <h2>{t("code_pin", "Code PIN")}</h2>
-      <p>Saisissez le code pour {practitioner.prenom}</p>
+      <p>
+        Saisissez le code pour <bdi>{readText(practitioner.prenom)}</bdi>
+      </p>
       <input
         type="password"
         inputMode="numeric"

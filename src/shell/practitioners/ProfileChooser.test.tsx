@@ -52,6 +52,23 @@ describe("profile chooser", () => {
     expect(active()).toBeNull();
   });
 
+  it.each([
+    ["a right-to-left override", { prenom: "\u202Eeriaf", nom: "Évil\u202D" }],
+    ["a very long name", { prenom: "Marie-".repeat(40), nom: "X".repeat(300) }],
+    ["names that are no text", { prenom: { html: "<b>x</b>" }, nom: 42 }],
+  ])("shows a site's profile with %s as isolated text, the tile and the others unchanged", async (_label, names) => {
+    const odd = { id: 9, pin_code: "", ...names } as unknown as Practitioner;
+    install(async () => [odd, claire]);
+    render(<ProfileChooser />);
+    await flush();
+    const tile = screen.getAllByRole("button").find((button) => button.textContent.includes("Claire"))!;
+    expect(tile.querySelectorAll("bdi")).toHaveLength(2);
+    const strange = screen.getAllByRole("button")[0];
+    const isolated = [...strange.querySelectorAll("bdi")].map((bdi) => bdi.textContent);
+    expect(isolated).toEqual([typeof names.prenom === "string" ? names.prenom : "", typeof names.nom === "string" ? names.nom : "42"]);
+    expect(strange.querySelector("b")).toBeNull();
+  });
+
   it("shows '?' for a profile without first name and opens a profile without PIN on a press", async () => {
     install(async () => [marc, anonyme]);
     render(<ProfileChooser />);
@@ -66,7 +83,7 @@ describe("profile chooser", () => {
     render(<ProfileChooser waits={createPinWaits()} />);
     await flush();
     fireEvent.click(screen.getByRole("button", { name: /Marc/ }));
-    expect(screen.getByText("Saisissez le code pour Marc")).toBeInTheDocument();
+    expect(screen.getByText((_text, node) => node?.tagName === "P" && node.textContent === "Saisissez le code pour Marc")).toBeInTheDocument();
     const entry = screen.getByLabelText("Code PIN");
     expect(entry).toHaveFocus();
     expect(entry).toHaveAttribute("maxLength", "4");

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { Practitioner } from "@/core/api";
+import { readText } from "@/core/rules/read";
 import { hasPin, initials } from "./store";
 
 interface ProfileGridProps {
@@ -16,8 +17,9 @@ export function ProfileGrid({ practitioners, onChoose, lockIcon }: ProfileGridPr
           <span className="bv-chooser__initials" aria-hidden="true">
             {initials(p)}
           </span>
-          <span className="bv-chooser__prenom">{p.prenom}</span>
-          <span className="bv-chooser__nom">{p.nom}</span>
+          {/* Names from a site are kept apart from the text around them, whatever their direction marks. */}
+          <bdi className="bv-chooser__prenom">{readText(p.prenom)}</bdi>
+          <bdi className="bv-chooser__nom">{readText(p.nom)}</bdi>
           {hasPin(p) && (
             <span className="bv-chooser__locked">
               {lockIcon} Verrouillé

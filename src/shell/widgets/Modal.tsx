@@ -124,6 +124,8 @@ export function Modal({ title, onClose, children, footer, maxWidth, closeOnEscap
           role="dialog"
           aria-modal="true"
           aria-labelledby={titleId}
+          // Marks a dialog holding changed input, which a new version's reload waits for.
+          data-unsaved={dirty || undefined}
           tabIndex={-1}
           style={style}
         >

@@ -9,3 +9,4 @@ export { useLoad } from "@/shell/load/useLoad";
 export { containTab, useReturnFocus } from "./focus";
 export { downloadTextFile } from "./download";
 export { useOneAtATime } from "./oneAtATime";
+export { RelayKeyNotice } from "./RelayKeyNotice";

@@ -6,14 +6,10 @@ import { userMessage } from "@/shell/widgets";
 import { useToast } from "@/shell/toasts";
 import { DEFAULT_REMINDER_CONFIG, storedReminderConfig, typedDelayDays, withoutWhitespace } from "./reminderDefaults";
 import { GenericPasswordBlock, GmailPasswordBlock, OutlookPasswordBlock } from "./PasswordBlocks";
+import type { EmailTestOutcome } from "./testOutcome";
 import "./emailSettings.css";
 
 type Step = "email" | "auth" | "connected";
-
-export interface EmailTestOutcome {
-  success: boolean;
-  message: string;
-}
 
 const AUTO_TEST_DELAY_MS = 500;
 const CONNECTED_DELAY_MS = 1200;

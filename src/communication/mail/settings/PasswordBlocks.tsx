@@ -1,7 +1,7 @@
 import type { ClipboardEvent, KeyboardEvent } from "react";
 import { Check, Info, Loader2, X } from "lucide-react";
 import { useT } from "@/i18n";
-import type { EmailTestOutcome } from "./EmailSettingsPanel";
+import type { EmailTestOutcome } from "./testOutcome";
 import { withoutWhitespace } from "./reminderDefaults";
 
 const GOOGLE_APP_PASSWORDS_URL = "https://myaccount.google.com/apppasswords";

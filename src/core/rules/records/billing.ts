@@ -8,7 +8,18 @@ import type { Expense, Invoice } from "@/core/api/types";
 import { currentLocalYear, todayLocal } from "@/core/dates";
 import { givenAmount, readAmount, roundAmount, toCents } from "@/core/money";
 import { checkExpenseAmounts, checkGivenTotal, checkInvoiceAmounts, INVOICE_AMOUNT_FIELDS, refuse } from "@/core/rules/invoiceChecks";
-import { invoiceRefunds, isRefundChange, REFUND_NOT_COLLECTED, wasInvoiceCollected, type RefundRecord } from "@/core/rules/ledger";
+import {
+  closesNote,
+  invoiceRefunds,
+  isRefundChange,
+  PAYMENT_SEEN,
+  PAYMENT_STALE,
+  paymentSeen,
+  REFUND_NOT_COLLECTED,
+  refundChanges,
+  wasInvoiceCollected,
+  type RefundRecord,
+} from "@/core/rules/ledger";
 import { invoiceNumberPlace, invoiceNumberSeries } from "@/core/rules/numbering";
 import { readId, readRecord, readText } from "@/core/rules/read";
 import { changesOf, orDefault, pickGiven, textOr } from "./fields";
@@ -160,11 +171,28 @@ function latestRefundAt(history: readonly RefundRecord[]): string | null {
   return latest;
 }
 
+/**
+ * A collected note refunded or cancelled without an amount: what is left of it
+ * is booked as a refund dated now, so its income stays in the month it was
+ * collected and the refund lands in the month it happened.
+ */
+function bookClosingRefund(stored: Record<string, unknown>, changes: Record<string, unknown>, now: string): void {
+  if (changes.refund_amount !== undefined || changes.refunds !== undefined) return;
+  if (!closesNote(changes) || !wasInvoiceCollected(stored)) return;
+  const total = readAmount(changes.montant_ttc ?? stored.montant_ttc);
+  const booked = refundChanges(stored, total, false, typeof changes.refunded_at === "string" && changes.refunded_at !== "" ? changes.refunded_at : now);
+  if (!booked) return;
+  changes.refund_amount = booked.refund_amount;
+  changes.refunds = booked.refunds;
+  changes.refunded_at = booked.refunded_at;
+}
+
 /** Refuses a refund the stored note cannot take; completes the refund history of one it can. */
 function applyRefund(stored: Record<string, unknown>, changes: Record<string, unknown>, now: string): void {
   if (isRefundChange(stored, changes) && !wasInvoiceCollected(stored)) {
     throw new ServiceError("refund-not-collected", REFUND_NOT_COLLECTED, { field: "refund_amount" });
   }
+  bookClosingRefund(stored, changes, now);
   if (changes.refund_amount === undefined) return;
   // A blank amount changes no refund: the stored total and history stay.
   if (givenAmount(changes.refund_amount) === undefined) {
@@ -209,6 +237,11 @@ export const invoiceRules: RecordRules<Invoice> = {
   },
   change(given, stored, { now, related }) {
     const changes = changesOf(given);
+    // A change saved from a dialog opened before another change of the note is refused.
+    if (changes[PAYMENT_SEEN] !== undefined) {
+      if (changes[PAYMENT_SEEN] !== paymentSeen(stored)) throw new ServiceError("stale-change", PAYMENT_STALE);
+      delete changes[PAYMENT_SEEN];
+    }
     // Only the amounts the update changes are checked: payment updates of a
     // stored note are never refused for the note's own amounts.
     refuse(checkInvoiceAmounts(changes));

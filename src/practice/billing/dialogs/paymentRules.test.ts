@@ -38,6 +38,19 @@ describe("row action changes", () => {
     });
   });
 
+  it.each(["refunded", "cancelled"])("payment edit of a collected note to %s books what is left of it as a refund dated now", (status) => {
+    const invoice = { statut: "paye", payment_status: "paid", paid_at: "2026-02-10T09:00:00.000Z", montant_ttc: 80, refund_amount: 20, refunds: [{ amount: 20, at: "2026-02-20" }] };
+    expect(paymentEditChanges(invoice, { payment_status: status, payment_method: "cash", payment_reference: "" }, NOW)).toMatchObject({
+      refund_amount: 80,
+      refunded_at: NOW,
+      refunds: [
+        { amount: 20, at: "2026-02-20" },
+        { amount: 60, at: NOW },
+      ],
+      paid_at: "2026-02-10T09:00:00.000Z",
+    });
+  });
+
   it("leaves out an empty card-terminal reference so an earlier one stays", () => {
     expect(sumUpConfirmChanges("", NOW)).not.toHaveProperty("payment_reference");
     expect(sumUpConfirmChanges("TXN-1", NOW)).toMatchObject({ payment_reference: "TXN-1", payment_gateway: "sumup", statut: "paye" });

@@ -3,7 +3,7 @@
 // ledger rule), so the journal keeps the payment and books each refund apart.
 import { formatAmountPlain, fromCents, sumAmounts, toCents } from "@/core/money";
 import { INVALID_AMOUNT } from "@/core/rules/invoiceChecks";
-import { invoiceRefunds, type LedgerInvoiceInput } from "@/core/rules/ledger";
+import { closesNote, invoiceRefunds, refundChanges, wasInvoiceCollected, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { paymentMethodLabel } from "../acts/accounting";
 import { AMOUNT_TOO_PRECISE, numberProblem } from "../form/invoiceRules";
 
@@ -29,15 +29,26 @@ export function markPaidMessage(numero: string, method: string): string {
 
 const STATUT_OF_PAYMENT: Readonly<Partial<Record<string, string>>> = { paid: "paye", refunded: "rembourse", cancelled: "annule" };
 
+/**
+ * What the payment dialog writes. Refunding or cancelling a collected note
+ * books what is left of it as a refund dated now (the store does the same for
+ * any caller that sends only the status), so the month it was collected in
+ * keeps its income.
+ */
 export function paymentEditChanges(invoice: PaymentInvoice, values: PaymentEditValues, now: string): Record<string, unknown> {
   const paidAt = values.payment_status === "paid" && !invoice.paid_at ? now : (invoice.paid_at ?? null);
-  return {
+  const changes: Record<string, unknown> = {
     payment_method: values.payment_method,
     payment_reference: values.payment_reference,
     payment_status: values.payment_status,
     paid_at: paidAt,
     statut: STATUT_OF_PAYMENT[values.payment_status] ?? invoice.statut ?? "emis",
   };
+  if (closesNote(changes) && wasInvoiceCollected(invoice)) {
+    const booked = refundChanges(invoice, invoice.montant_ttc, false, now);
+    if (booked) Object.assign(changes, { refund_amount: booked.refund_amount, refunds: booked.refunds, refunded_at: booked.refunded_at });
+  }
+  return changes;
 }
 
 /** A card-terminal confirmation; an empty reference is left out so an earlier one stays. */

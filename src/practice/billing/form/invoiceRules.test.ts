@@ -208,7 +208,7 @@ describe("payload", () => {
   it.each([
     ["paid", "paye", true],
     ["refunded", "emis", false],
-    ["cancelled", "emis", false],
+    ["cancelled", "annule", false],
   ] as const)("payment status %s gives statut %s", (status, statut, hasPaidAt) => {
     const values = { ...initialFormValues(undefined, now), payment_status: status };
     const payload = buildInvoicePayload(undefined, values, [line("60", "0")], { mutuelleEnabled: true, now });

@@ -343,7 +343,7 @@ export function buildInvoicePayload(
     act_code: first.act_code,
     payment_method: values.payment_method,
     payment_status: values.payment_status,
-    statut: paid ? "paye" : typeof preset?.statut === "string" && preset.statut !== "" ? preset.statut : "emis",
+    statut: paid ? "paye" : values.payment_status === "cancelled" ? "annule" : typeof preset?.statut === "string" && preset.statut !== "" ? preset.statut : "emis",
     payment_reference: values.payment_reference,
     is_mutuelle: options.mutuelleEnabled ? values.is_mutuelle : 0,
     beneficiary_name: options.mutuelleEnabled ? values.beneficiary_name : "",

@@ -38,7 +38,7 @@ describe("key figures", () => {
 
   it("collect paid notes, forecast issued ones, set 22 % aside and count insurance notes", () => {
     const figures = keyFigures(
-      [paid(1, 100, { is_mutuelle: 1 }), { id: 2, montant_ttc: 50, statut: "emis", payment_status: "pending", is_mutuelle: true }, { id: 3, montant_ttc: 70, statut: "annule" }],
+      [paid(1, 100, { is_mutuelle: 1 }), { id: 2, montant_ttc: 50, statut: "emis", payment_status: "pending", is_mutuelle: true }, { id: 3, montant_ttc: 70, statut: "annule" }, { id: 4, montant_ttc: 40, statut: "emis", payment_status: "cancelled" }],
       [{ montant: 20.1 }, { montant: 0.2 }],
     );
     expect(figures).toEqual({

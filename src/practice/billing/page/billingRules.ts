@@ -35,7 +35,8 @@ export function keyFigures(
   let mutuelleCount = 0;
   for (const inv of invoices) {
     // A note the journal already counts as collected is not also pending.
-    if (inv.statut === "emis" && !wasInvoiceCollected(inv)) pendingCents += toCents(inv.montant_ttc);
+    // A cancelled note is never pending, whatever its `statut` says.
+    if (inv.statut === "emis" && inv.payment_status !== "cancelled" && !wasInvoiceCollected(inv)) pendingCents += toCents(inv.montant_ttc);
     if (isMutuelleSet(inv.is_mutuelle)) mutuelleCount += 1;
   }
   const expenseCents = toCents(sumAmounts(expenses.map((e) => e.montant)));

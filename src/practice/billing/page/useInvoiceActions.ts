@@ -2,9 +2,9 @@
 // the e-invoicing transmission. Payment writes and transmissions keep their
 // buttons disabled while they run, so a double click never writes twice.
 import { useMemo, useRef, useState } from "react";
-import { api, type Invoice } from "@/core/api";
+import { api, serviceErrorCode, type Invoice } from "@/core/api";
 import { nowIso } from "@/core/dates";
-import { refundChanges } from "@/core/rules/ledger";
+import { PAYMENT_SEEN, paymentSeen, refundChanges } from "@/core/rules/ledger";
 import { readRecord, readText } from "@/core/rules/read";
 import { useAction, userMessage } from "@/shell/errors";
 import { useToast } from "@/shell/toasts";
@@ -50,7 +50,21 @@ export function useInvoiceActions(options: {
   // One write for every payment change; each call gives its own sentences. The
   // service's own refusal (a missing note, a refund it cannot take) is told as it is.
   const update = useAction(
-    (id: number, changes: Record<string, unknown>) => api.updateInvoice(id, changes),
+    async (id: number, changes: Record<string, unknown>) => {
+      try {
+        return await api.updateInvoice(id, changes);
+      } catch (error) {
+        // Saved from a dialog that no longer shows the note as it is: the dialog closes on the note as it now stands.
+        if (serviceErrorCode(error) === "stale-change") {
+          setEditing(null);
+          setSumUpFor(null);
+          setRefundFor(null);
+          void reloadInvoices();
+          void reloadJournal();
+        }
+        throw error;
+      }
+    },
     {
       failureMessage: UPDATE_FAILED,
       logTag: "Billing",
@@ -79,7 +93,10 @@ export function useInvoiceActions(options: {
 
   const submitPaymentEdit = (values: PaymentEditValues) => {
     if (!editing) return;
-    void update.runWith({ successMessage: `Facture ${editing.numero} mise à jour` }, editing.id, paymentEditChanges(editing, values, nowIso()));
+    void update.runWith({ successMessage: `Facture ${editing.numero} mise à jour` }, editing.id, {
+      ...paymentEditChanges(editing, values, nowIso()),
+      [PAYMENT_SEEN]: paymentSeen(editing),
+    });
   };
 
   const startSumUp = (invoice: Invoice) => {
@@ -89,7 +106,10 @@ export function useInvoiceActions(options: {
 
   const confirmSumUp = (reference: string) => {
     if (!sumUpFor) return;
-    void update.runWith({ successMessage: `Facture ${sumUpFor.numero} payée via SumUp` }, sumUpFor.id, sumUpConfirmChanges(reference, nowIso()));
+    void update.runWith({ successMessage: `Facture ${sumUpFor.numero} payée via SumUp` }, sumUpFor.id, {
+      ...sumUpConfirmChanges(reference, nowIso()),
+      [PAYMENT_SEEN]: paymentSeen(sumUpFor),
+    });
   };
 
   // A note that was never collected has nothing to refund: the dialog is not offered.
@@ -106,7 +126,10 @@ export function useInvoiceActions(options: {
     }
     // The refund just added closes the history, at the amount actually booked.
     const refundedNow = changes.refunds.at(-1)?.amount ?? 0;
-    void update.runWith({ successMessage: refundMessage(refundedNow), failureMessage: REFUND_FAILED }, refundFor.id, { ...changes });
+    void update.runWith({ successMessage: refundMessage(refundedNow), failureMessage: REFUND_FAILED }, refundFor.id, {
+      ...changes,
+      [PAYMENT_SEEN]: paymentSeen(refundFor),
+    });
   };
 
   const printMutuelle = async (invoice: Invoice) => {

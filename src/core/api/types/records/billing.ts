@@ -54,7 +54,10 @@ export interface Invoice {
 
 /** A fee note's fields as a creation takes them; the number is given by the store. */
 export type NewInvoice = RecordFields<Invoice, "numero">;
-export type InvoiceChanges = RecordFields<Invoice, "numero">;
+export type InvoiceChanges = RecordFields<Invoice, "numero"> & {
+  /** The note's payment state when the dialog that saves the change opened; a change of a note that moved since is refused. */
+  payment_seen?: string;
+};
 
 export interface CreatedInvoice extends Created {
   numero: string;

@@ -20,6 +20,8 @@ export interface PatientMessage {
   practitioner_id?: number;
   /** 64 hex digits: the conversation's AES key. */
   aes_key_hex?: string;
+  /** "conversation-key" on a row that holds only the conversation's key, never shown as a message. */
+  kind?: string;
   updated_at?: string;
 }
 

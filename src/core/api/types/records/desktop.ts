@@ -57,6 +57,8 @@ export interface WpInstallerRequest {
 export interface PairingStatus {
   status: OpenText<"none" | "pending" | "linked">;
   code?: string;
+  /** When linked: the session of the patient's app, as the relay names it. */
+  patient_session?: string;
 }
 
 export interface CarePlan {

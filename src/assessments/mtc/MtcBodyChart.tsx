@@ -2,7 +2,7 @@
 // Enter/Space) on a point toggles its code.
 import { useState, type KeyboardEvent } from "react";
 import { useT } from "@/i18n";
-import type { MtcElement } from "./catalog";
+import type { MtcElement } from "@/specialties/mtc/catalog";
 
 export interface ChartPoint {
   code: string;

@@ -1,9 +1,9 @@
 // The points by meridian, with a search by symptom; a chip toggles its code.
 import { useState } from "react";
 import { useT } from "@/i18n";
-import { ChoiceChip } from "@/assessments/frame/ChoiceChip";
+import { ChoiceChip } from "../frame/ChoiceChip";
 import { FormGroup, TextInput } from "@/shell/widgets";
-import { mtcMeridians, pointsOfMeridian, searchMtcPoints, type MtcPoint } from "./catalog";
+import { mtcMeridians, pointsOfMeridian, searchMtcPoints, type MtcPoint } from "@/specialties/mtc/catalog";
 
 interface ListProps {
   selectedPoints: readonly string[];

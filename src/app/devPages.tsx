@@ -1,5 +1,5 @@
-// Pages for developers: only in development builds and in the browser-test build,
-// never in production (the condition is a build-time constant, so production
+// Pages for developers, handed to the layout by the start-up: only in
+// development builds and in the browser-test build, never in production (the condition is a build-time constant, so production
 // carries neither the route nor the page's module).
 import { lazy, Suspense } from "react";
 import { Route } from "react-router-dom";

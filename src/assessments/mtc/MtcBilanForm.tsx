@@ -2,41 +2,14 @@
 // the diagnostic assistant, the products sold and the fee of the session.
 import { useEffect } from "react";
 import { useT } from "@/i18n";
-import type { AssessmentPayload, AssessmentWizardProps } from "@/assessments/types";
-import { baseAnswers, ChoiceField, DateTimeField, FieldColumns, MultiLineField, TextField, useWizard, WizardFrame } from "@/assessments/frame";
+import type { AssessmentWizardProps } from "../types";
+import { baseAnswers, ChoiceField, DateTimeField, FieldColumns, MultiLineField, TextField, useWizard, WizardFrame } from "../frame";
 import { readKey, writeKey, MTC_DEFAULT_FEE_KEY } from "@/core/storage/keys";
 import { log } from "@/core/log";
 import { readNumber } from "@/core/rules/read";
 import { PalpationStep, SynthesisStep } from "./MtcSteps";
-import type { PharmacopoeiaSale } from "./diagnosis";
+import type { MtcAssessmentPayload } from "./types";
 import "./mtc.css";
-
-export interface MtcAssessmentPayload extends AssessmentPayload {
-  obs_teint: string;
-  obs_langue: string;
-  obs_yeux: string;
-  obs_energie: string;
-  obs_notes: string;
-  aud_voix: string;
-  aud_respiration: string;
-  aud_odeur: string;
-  aud_notes: string;
-  int_symptomes: string;
-  int_sommeil: string;
-  int_appetit: string;
-  int_soif: string;
-  int_douleurs: string;
-  int_emotions: string;
-  int_cycle: string;
-  int_notes: string;
-  pal_pouls: string;
-  pal_zones: string;
-  points_utilises: string[];
-  syndrome: string;
-  notes_seance: string;
-  tarif_seance: number;
-  pharmacopee_items: PharmacopoeiaSale[];
-}
 
 /** The stored default fee as a number; 0 when there is none or it cannot be read. */
 function storedDefaultFee(): number {

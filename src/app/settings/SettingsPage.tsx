@@ -1,20 +1,32 @@
-// The settings page: for the main profile only. Its tabs are drawn one at a
+// The settings page: for the main profile only. It sits above the features,
+// whose panels (mail, directory) it shows beside the shell's own cards. Its tabs are drawn one at a
 // time; a tab's panel loads its own data each time it is shown.
 import { lazy, Suspense, useState } from "react";
 import { usePractitionerStore } from "@/shell/practitioners/store";
-import { AccessibilityCard, BillingPreferencesCard, LanguageCard } from "./GeneralCards";
-import { PractitionersCard } from "./practitioners/PractitionersCard";
-import "./settings.css";
+import { AccessibilityCard, BillingPreferencesCard, LanguageCard } from "@/shell/settings/GeneralCards";
+import { PractitionersCard } from "@/shell/settings/practitioners/PractitionersCard";
+import "@/shell/settings/settings.css";
 
 const EmailSettingsPanel = lazy(() =>
   import("@/communication/mail/settings/EmailSettingsPanel").then((m) => ({ default: m.EmailSettingsPanel })),
 );
-const IntegrationsTab = lazy(() => import("./IntegrationsTab").then((m) => ({ default: m.IntegrationsTab })));
-const AuditLogPanel = lazy(() => import("./audit/AuditLogPanel").then((m) => ({ default: m.AuditLogPanel })));
+const IntegrationsTab = lazy(() => import("@/shell/settings/IntegrationsTab").then((m) => ({ default: m.IntegrationsTab })));
+const AuditLogPanel = lazy(() => import("@/shell/settings/audit/AuditLogPanel").then((m) => ({ default: m.AuditLogPanel })));
 
 const DirectoryProfilePanel = lazy(() =>
   import("@/communication/directory/DirectoryProfilePanel").then((m) => ({ default: m.DirectoryProfilePanel })),
 );
+const RelayKeyPanel = lazy(() => import("@/communication/directory/RelayKeyPanel").then((m) => ({ default: m.RelayKeyPanel })));
+
+/** The directory tab: the patient relay's key first (every relay feature needs it), then the public profile. */
+function DirectoryTab() {
+  return (
+    <div className="bv-settings__general">
+      <RelayKeyPanel />
+      <DirectoryProfilePanel />
+    </div>
+  );
+}
 
 function GeneralTab() {
   return (
@@ -30,7 +42,7 @@ function GeneralTab() {
 const TABS = [
   { key: "general", label: "Général", Content: GeneralTab },
   { key: "emails", label: "Emails", Content: EmailSettingsPanel },
-  { key: "directory", label: "Annuaire", Content: DirectoryProfilePanel },
+  { key: "directory", label: "Annuaire", Content: DirectoryTab },
   { key: "integrations", label: "Intégrations", Content: IntegrationsTab },
   { key: "security", label: "Sécurité & Audit", Content: AuditLogPanel },
 ] as const;
@@ -39,7 +51,7 @@ type TabKey = (typeof TABS)[number]["key"];
 
 const MAIN_PROFILE_ID = 1;
 
-export function SettingsPage() {
+export default function SettingsPage() {
   const activeId = usePractitionerStore((s) => s.activePractitionerId);
   const [tab, setTab] = useState<TabKey>("general");
 
@@ -86,4 +98,3 @@ export function SettingsPage() {
   );
 }
 
-export default SettingsPage;

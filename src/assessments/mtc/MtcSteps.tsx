@@ -3,17 +3,17 @@
 import { useState } from "react";
 import { List, Map as MapIcon, Plus, Trash2 } from "lucide-react";
 import { useT } from "@/i18n";
-import { ChoiceChip } from "@/assessments/frame/ChoiceChip";
-import { ChoiceField, MultiLineField, SummaryBox } from "@/assessments/frame";
-import type { WizardAction } from "@/assessments/frame/wizardState";
+import { ChoiceChip } from "../frame/ChoiceChip";
+import { ChoiceField, MultiLineField, SummaryBox } from "../frame";
+import type { WizardAction } from "../frame/wizardState";
 import { FormGroup, TextInput } from "@/shell/widgets";
 import { formatAmountPlain } from "@/core/money";
 import { readNumber, readText } from "@/core/rules/read";
 import { AmountInput } from "./AmountInput";
-import { findMtcPoint, mtcSyndromePoints } from "./catalog";
-import { saleMargin, suggestMtcDiagnosis, type PharmacopoeiaSale } from "./diagnosis";
+import { findMtcPoint, mtcSyndromePoints } from "@/specialties/mtc/catalog";
+import { saleMargin, suggestMtcDiagnosis, type PharmacopoeiaSale } from "@/specialties/mtc/diagnosis";
 import { MtcBodyChart } from "./MtcBodyChart";
-import type { MtcAssessmentPayload } from "./MtcBilanForm";
+import type { MtcAssessmentPayload } from "./types";
 import { MtcPointList } from "./MtcPointList";
 
 interface StepProps {

@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { AssessmentPayload } from "@/assessments/types";
+import type { AssessmentPayload } from "../types";
 import MtcBilanForm from "./MtcBilanForm";
 
 type Props = Parameters<typeof MtcBilanForm>[0];

@@ -8,7 +8,7 @@ import { interfaceLanguage, registerTranslationCatalog, setInterfaceLanguage, sw
 import { AccessibilityProvider } from "@/shell/a11y";
 import { usePractitionerStore } from "@/shell/practitioners/store";
 import { ToastProvider } from "@/shell/toasts";
-import { SettingsPage } from "./SettingsPage";
+import SettingsPage from "./SettingsPage";
 
 const claire: Practitioner = { id: 1, prenom: "Claire", nom: "Morel", email: "claire@example.com", pin_code: "" };
 const marc: Practitioner = { id: 2, prenom: "Marc", nom: "Dubois", siret: "444", wp_user_id: 15, pin_code: "••••" };
