@@ -2,7 +2,7 @@
 import type { AssessmentPayload } from "@/assessments";
 import { formatAmountPlain, marginRate, readAmount, roundAmount } from "@/core/money";
 import { readNumber, readText } from "./read";
-import { GAD7_ITEMS, gadPhqSeverity, itemAnswer, PHQ9_ITEMS, phqNeedsCaution, scaleTotal, type Scale } from "@/assessments/psychologie/scales";
+import { GAD7_ITEMS, gadPhqSeverity, itemAnswer, PHQ9_ITEMS, phqNeedsCaution, scaleTotal, type Scale } from "@/assessments";
 import { defineSaver, SAVE_ERROR, type AssessmentFinding } from "./saver";
 import { headRow, list, row, summaryOf, text, type SummaryRow } from "./summary";
 
