@@ -378,7 +378,8 @@ describe("patient page actions", () => {
     expect(await screen.findByText("Patient mis à jour")).toBeInTheDocument();
     expect(updatePatient).toHaveBeenLastCalledWith(1, expect.objectContaining({ nom: "Durand", prenom: "Élodie" }));
     expect(screen.queryByRole("dialog", { name: "Modifier le patient" })).not.toBeInTheDocument();
-    expect(getPatient).toHaveBeenCalledTimes(2);
+    // Opening, the check of the stored version before each of the two saves, the reload after the good one.
+    expect(getPatient).toHaveBeenCalledTimes(4);
   });
 
   it("deletes the patient after confirmation and goes back to the list", async () => {
