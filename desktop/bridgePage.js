@@ -233,6 +233,12 @@
       entries.clear();
       if (names.length > 0) void sendEntries({ remove: names });
     },
+    /** Resolves whether every write made so far was kept by the host. */
+    whenWritten: function () {
+      return writes.then(function (kept) {
+        return kept !== false;
+      });
+    },
   };
 
   /** The window's own `bv_` entries: moved to the host once, then dropped from the window. */

@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const { startHost, HostStartError } = await import("./host");
   const { defaultDataDir } = await import("./paths");
-  const { findChromium, CHROMIUM_ARGS } = await import("../scripts/find-chromium.mjs");
+  const { findChromium, APP_CHROMIUM_ARGS } = await import("../scripts/find-chromium.mjs");
   if (args.build && !args.clientDir) buildClient();
   const dataDir = args.dataDir ?? defaultDataDir();
   const { rememberedPort, rememberPort } = await import("./portMemory");
@@ -124,7 +124,7 @@ async function main(): Promise<void> {
     console.log(`[sylvora] Sylvora est prêt : ${host.launchUrl()}`);
     return;
   }
-  const browser = spawn(chromium, [...CHROMIUM_ARGS, `--user-data-dir=${join(dataDir, "chromium")}`, `--app=${host.launchUrl()}`], {
+  const browser = spawn(chromium, [...APP_CHROMIUM_ARGS, `--user-data-dir=${join(dataDir, "chromium")}`, `--app=${host.launchUrl()}`], {
     stdio: "ignore",
   });
   browser.on("error", (error) => {

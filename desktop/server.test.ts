@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { basename, dirname } from "node:path";
 import { WebSocket } from "ws";
-import { readKeyText } from "@/core/storage/keys";
+import { ACCOUNT_KEY, readKeyText } from "@/core/storage/keys";
 import { offerDownload } from "./downloads";
 import { SESSION_COOKIE } from "./server";
 import { bridgeCall, launch, raw, startTestHost, stopTestHost, type HostFixture } from "./testing";
@@ -226,6 +226,16 @@ describe("bridge server: the page's stored entries, kept by the host", () => {
     expect(readKeyText({ name: "bv_fiscal_profile" })).toBeNull();
     const script = (await raw(host.port, "/sylvora-bridge.js", { headers: { cookie } })).body;
     expect(startOf(script).entries).toMatchObject({ bv_biometrics_1: '[{"weight":60}]' });
+  });
+
+  it("takes the relay-sync account key given in the window, sealed in its store", async () => {
+    const { host } = await started();
+    const cookie = await launch(host);
+    const key = "CLE0-DONN-EEPA-RLAF-ENET-RE00";
+    expect(JSON.parse((await entriesCall(host, cookie, { set: { bv_account_key: key } })).body)).toEqual({ ok: true });
+    expect(readKeyText(ACCOUNT_KEY)).toBe(key);
+    host.store.db.pragma("wal_checkpoint(TRUNCATE)");
+    expect(readFileSync(host.paths.store).toString("latin1")).not.toContain(key);
   });
 
   it("moves the window's own entries in once, the host's entry of a name staying", async () => {

@@ -200,3 +200,51 @@ test("stock kept by the host: an item added, adjusted, exported, and still there
   await expect(row).toHaveCount(1);
   expect(await page.evaluate(async () => (await window.api!.getInventory()).map((item) => [item.label, item.quantity]))).toEqual([["Huile de jojoba, 250 ml", 2]]);
 });
+
+test("measurements typed in the window are kept by the host: moved in from the window once, carried by a backup to a new data folder", async ({ page }, testInfo) => {
+  host = await startHost(dataDir);
+  await page.goto(host.launchUrl);
+  await started(page);
+  const { id } = await page.evaluate(() => window.api!.createPatient({ nom: "Durand", prenom: "Léa" }));
+  // What an earlier version left in the window's own storage.
+  await page.evaluate((patient) => {
+    window.localStorage.setItem(`bv_biometrics_${patient}`, JSON.stringify([{ date: "2026-01-05", weight: 64, height: 168, bmi: 22.7, notes: "" }]));
+  }, id);
+  await page.reload();
+  await started(page);
+  await expect.poll(() => page.evaluate((patient) => window.localStorage.getItem(`bv_biometrics_${patient}`), id)).toBeNull();
+
+  await openPage(page, `/patients/${id}`, "Léa Durand");
+  const panel = page.locator("#biometrics");
+  await expect(panel.getByLabel("Dernière mesure")).toContainText("64");
+  await panel.getByRole("button", { name: "Nouvelle mesure" }).click();
+  await panel.getByLabel("Poids (kg)").fill("62.5");
+  await panel.getByLabel("Taille (cm)").fill("168");
+  await panel.getByRole("button", { name: "Enregistrer" }).click();
+  await expect(panel.getByLabel("Dernière mesure")).toContainText("62.5");
+  // Nothing of it stays in the window.
+  expect(await page.evaluate(() => Object.keys(window.localStorage).filter((name) => name.startsWith("bv_")))).toEqual([]);
+  const backup = await page.evaluate(() => window.api!.createBackup());
+
+  await stopHost(host);
+  const otherDir = mkdtempSync(join(tmpdir(), "bv-desktop-e2e-other-"));
+  try {
+    host = await startHost(otherDir);
+    await page.goto(host.launchUrl);
+    await started(page);
+    const chooser = page.waitForEvent("filechooser");
+    const choosing = page.evaluate(() => window.api!.chooseBackupFile());
+    await (await chooser).setFiles([backup.path]);
+    const chosen = await choosing;
+    expect(await page.evaluate((path) => window.api!.restoreBackup(path), chosen!)).toEqual({ success: true });
+    await page.reload();
+    await started(page);
+    await openPage(page, `/patients/${id}`, "Léa Durand");
+    await expect(page.locator("#biometrics").getByLabel("Dernière mesure")).toContainText("62.5");
+    await page.screenshot({ path: testInfo.outputPath("desktop-host-measurements.png") });
+  } finally {
+    await stopHost(host);
+    host = null;
+    rmSync(otherDir, { recursive: true, force: true });
+  }
+});

@@ -14,8 +14,11 @@ export function findChromium() {
   return null;
 }
 
-// Flags that keep the browser off the network and quiet.
-export const CHROMIUM_ARGS = [
+// Flags that keep the browser quiet: no first-run screens, no background
+// traffic of its own. The product's window runs with these alone, so that the
+// page reaches the services it talks to (the addresses the host was given,
+// the maker's hosts).
+export const APP_CHROMIUM_ARGS = [
   "--no-first-run",
   "--no-default-browser-check",
   "--disable-background-networking",
@@ -27,5 +30,7 @@ export const CHROMIUM_ARGS = [
   "--metrics-recording-only",
   "--no-pings",
   "--disable-dev-shm-usage",
-  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
 ];
+
+// The tests' and benchmarks' browser: the same, and no name resolves but this computer's.
+export const CHROMIUM_ARGS = [...APP_CHROMIUM_ARGS, "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost"];

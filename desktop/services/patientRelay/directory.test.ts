@@ -89,6 +89,14 @@ describe("directory profile in the desktop host", () => {
     expect(await api.getPractitioner(1)).toMatchObject({ lat: null, lng: null, directory_tarif: "50€ - 70€" });
   });
 
+  it("on a fresh installation keeps the main profile's name, whatever the publication answers", async () => {
+    const api = await host({});
+    const before = (await api.getPractitioners())[0];
+    await expect(api.updateDirectory({ ...update, lat: null, lng: null })).rejects.toThrow(NOT_CONFIGURED);
+    expect(await api.getPractitioner(1)).toMatchObject({ nom: before.nom, prenom: before.prenom, role: before.role, directory_tarif: "50€ - 70€" });
+    expect(before.prenom).not.toBe("");
+  });
+
   it.each([
     ["a latitude past 90", { lat: 91 }],
     ["a longitude past -180", { lng: -180.5 }],

@@ -53,8 +53,14 @@ export function makeDirectoryService(context: HostServiceContext, options: Direc
       async updateDirectory(update) {
         const profile = readDirectoryUpdate(update);
         const practitionerId = getActivePractitionerId() ?? MAIN_PRACTITIONER_ID;
+        // A profile the screens show but the store does not hold yet (the main one of a fresh installation)
+        // is stored with the names shown, not blanked by the first write.
+        const held = await context.writes?.get("practitioners", practitionerId);
+        const shown = held ? undefined : (await context.records.getPractitioners()).find((p) => p.id === practitionerId);
+        const names = shown ? { nom: shown.nom, prenom: shown.prenom, role: shown.role, is_independent: shown.is_independent } : {};
         // Stored first: a publication that fails loses nothing typed.
         const stored: Practitioner = await context.records.updatePractitioner(practitionerId, {
+          ...names,
           directory_visible: profile.visible ? 1 : 0,
           directory_description: profile.description,
           directory_tarif: profile.tarif,

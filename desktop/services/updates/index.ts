@@ -1,7 +1,9 @@
 // The desktop edition's update check: the feed's manifest names the latest
 // version and the SHA-256 of its package; a newer package is downloaded in the
 // background and kept only when its bytes have that SHA-256, which is pinned in
-// the update's state and checked again before the package is used.
+// the update's state and checked again before the package is used. This
+// edition installs nothing by itself: the host says where the verified
+// package is, and the practitioner installs it with Sylvora closed.
 import { createHash } from "node:crypto";
 import { readFile, rm } from "node:fs/promises";
 import path from "node:path";
@@ -84,7 +86,11 @@ export function makeUpdateService(context: HostServiceContext, options: UpdateOp
       });
       await writeFileAtomic(path.join(folder, manifest.file), bytes);
       await keep({ status: "ready", error: null });
-      context.log.info(`Mise à jour ${manifest.version} téléchargée et vérifiée ; elle s'installera au prochain redémarrage.`);
+      // This edition has no installer of its own: the practitioner installs the verified package herself.
+      context.log.info(
+        `Mise à jour ${manifest.version} téléchargée et vérifiée : ${path.join(folder, manifest.file)}. ` +
+          "Fermez Sylvora, installez ce fichier, puis relancez Sylvora ; vos données restent dans leur dossier.",
+      );
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       await keep({ status: message === MISMATCH ? "refused" : "failed", error: message });

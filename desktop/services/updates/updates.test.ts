@@ -28,7 +28,11 @@ describe("update check", () => {
     expect(await service.updateState()).toMatchObject({ status: "ready", version: "1.2.0", error: null });
     const ready = await service.verifiedPackage();
     expect(ready?.version).toBe("1.2.0");
-    expect(harness.lines.some((line) => line.startsWith("info Mise à jour 1.2.0"))).toBe(true);
+    // It says what to do with it, since nothing installs it by itself.
+    expect(harness.lines).toContain(
+      `info Mise à jour 1.2.0 téléchargée et vérifiée : ${ready?.path}. Fermez Sylvora, installez ce fichier, puis relancez Sylvora ; vos données restent dans leur dossier.`,
+    );
+    expect(harness.lines.join("\n")).not.toContain("prochain redémarrage");
   });
 
   it("refuses a package whose bytes are not those the manifest pinned, and keeps no file", async () => {

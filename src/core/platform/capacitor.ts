@@ -5,6 +5,7 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
 import { DEMO_KEY_PREFIX, demoModeActive } from "@/core/demo/mode";
 import type { BiometricPrompt, Platform, PreferencesStore, PushMessage, SecureStore, StopListening } from "./types";
+import { desktopHostSecureStore, desktopHostStorage } from "./desktopHost";
 
 /** The biometric plugin of the phone shell, registered by name (no official plugin exists). */
 interface NativeBiometricPlugin {
@@ -80,7 +81,12 @@ const nativeSecureStore: SecureStore = {
   },
 };
 
-const secureStoreNow = (): SecureStore => (Capacitor.isNativePlatform() ? nativeSecureStore : capacitorPlatform.preferences);
+/** The phone's secure store; in the desktop window the host's (sealed in its store); else the web preferences. */
+function secureStoreNow(): SecureStore {
+  if (Capacitor.isNativePlatform()) return nativeSecureStore;
+  const host = desktopHostStorage();
+  return host ? desktopHostSecureStore(host) : capacitorPlatform.preferences;
+}
 
 export const capacitorPlatform = {
   isNative: () => Capacitor.isNativePlatform(),

@@ -132,3 +132,41 @@ describe("the Capacitor adapter in a browser", () => {
     await expect(capacitorPlatform.network.status()).resolves.toMatchObject({ connected: navigator.onLine });
   });
 });
+
+describe("the secure store in the desktop window", () => {
+  function hostStorage(kept: boolean) {
+    const entries = new Map<string, string>();
+    const storage = {
+      get length() {
+        return entries.size;
+      },
+      key: (i: number) => [...entries.keys()][i] ?? null,
+      getItem: (name: string) => entries.get(name) ?? null,
+      setItem: (name: string, value: string) => void entries.set(name, value),
+      removeItem: (name: string) => void entries.delete(name),
+      clear: () => entries.clear(),
+      whenWritten: async () => kept,
+    };
+    (window as unknown as { sylvoraStorage: typeof storage }).sylvoraStorage = storage;
+    return entries;
+  }
+  afterEach(() => {
+    delete (window as { sylvoraStorage?: unknown }).sylvoraStorage;
+    window.localStorage.clear();
+  });
+
+  it("keeps the account key with the host, not in the window's own storage", async () => {
+    const entries = hostStorage(true);
+    await capacitorPlatform.secureStore.set("bv_account_key", "cle-de-compte-du-cabinet");
+    expect(entries.get("bv_account_key")).toBe("cle-de-compte-du-cabinet");
+    await expect(capacitorPlatform.secureStore.get("bv_account_key")).resolves.toBe("cle-de-compte-du-cabinet");
+    expect(Object.keys(window.localStorage)).toEqual([]);
+  });
+
+  it("rejects in French when the host could not keep it", async () => {
+    hostStorage(false);
+    await expect(capacitorPlatform.secureStore.set("bv_account_key", "cle-de-compte-du-cabinet")).rejects.toThrow(
+      "Sylvora n'a pas pu garder ce réglage : relancez l'application, puis recommencez.",
+    );
+  });
+});

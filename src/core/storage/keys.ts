@@ -4,6 +4,7 @@
 // as its key's default.
 import type { SiteConnection, SyncMode } from "@/core/api/types/records";
 import { platform } from "@/core/platform";
+import { desktopHostStorage } from "@/core/platform/desktopHost";
 import { DEMO_KEY_PREFIX, demoModeActive } from "@/core/demo/mode";
 import { scopedStorage } from "./scoped";
 
@@ -255,11 +256,6 @@ export function setKeyValueStorage(next: Storage | null): void {
 
 let demoView: Storage | null = null;
 
-/** The desktop host's storage, published by its bridge before the application starts (absent elsewhere). */
-function hostStorage(): Storage | undefined {
-  return (window as Window & { sylvoraStorage?: Storage }).sylvoraStorage;
-}
-
 /**
  * Where the key-value entries live: the plugged storage; in the desktop
  * window the host's (kept in its store); else the page's (the demo practice's
@@ -269,7 +265,7 @@ export function keyValueStorage(): Storage | null {
   if (plugged) return plugged;
   try {
     if (typeof window === "undefined") return null;
-    const host = hostStorage();
+    const host = desktopHostStorage();
     if (host) return host;
     if (!demoModeActive) return window.localStorage;
     demoView ??= scopedStorage(window.localStorage, DEMO_KEY_PREFIX);

@@ -14,7 +14,7 @@ function open(checkForDesktopUpdates: Api["checkForDesktopUpdates"]) {
 
 describe("update page", () => {
   it.each([
-    ["a started check", async () => ({ success: true }), "Recherche lancée avec succès", null],
+    ["a started check", async () => ({ success: true }), "Recherche lancée avec succès", "fermez Sylvora, installez ce fichier, puis relancez Sylvora."],
     ["a refusal without a reason", async () => ({ success: false }), "Impossible de chercher une mise à jour", null],
     ["a refusal with its reason", async () => ({ success: false, error: "Not available in web version" }), "Impossible de chercher une mise à jour", "Not available in web version"],
     ["a host that throws", () => Promise.reject(new Error("feed unreachable")), "Impossible de chercher une mise à jour", "feed unreachable"],

@@ -59,8 +59,8 @@ export default function Updates() {
             <div>
               <strong>Recherche lancée avec succès</strong>
               <p>
-                Si une mise à jour est trouvée, elle sera téléchargée en arrière-plan. Vous serez invité à redémarrer l'application une fois le
-                téléchargement terminé.
+                Si une mise à jour est trouvée, elle sera téléchargée et vérifiée en arrière-plan. La fenêtre où Sylvora a été lancé indique
+                alors où se trouve le fichier : fermez Sylvora, installez ce fichier, puis relancez Sylvora.
               </p>
             </div>
           </div>
