@@ -226,6 +226,8 @@ export const it = {
   nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "Nuova versione pronta: si aprirà non appena i dati inseriti saranno salvati o scartati.",
   une_nouvelle_version_de_l_application_est_en_place_cette_pag: "Una nuova versione dell'applicazione è installata: questa pagina non è più disponibile in quella precedente.",
   nouvelle_version_recharger: "Nuova versione, ricarica",
+  // Keyboard path past the navigation
+  aller_au_contenu: "Vai al contenuto",
   une_saisie_non_enregistree_a_ete_conservee: "Un inserimento non salvato è stato conservato.",
   reprendre_la_saisie_du: "Riprendi l'inserimento del",
   ignorer_le_brouillon: "Ignora la bozza",
