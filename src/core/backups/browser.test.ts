@@ -147,6 +147,7 @@ async function populate() {
   localStorage.setItem("bv_chat_access_token", "chat-secret-456");
   localStorage.setItem("CapacitorStorage.bv_e2ee_sync_config", JSON.stringify({ enabled: true, relayUrl: "https://relais.a", lastPullAt: "2026-03-05T07:55:00.000Z" }));
   localStorage.setItem("bv_sync_mode", "standalone");
+  localStorage.setItem("bv_draft_anamnese_1", '{"saved_at":"2026-03-01T09:00:00.000Z","value":[]}');
   return { patient };
 }
 
@@ -173,13 +174,14 @@ async function changeEverything(patientId: number) {
   localStorage.setItem("bv_account_key", "account-newer");
   localStorage.setItem("CapacitorStorage.bv_e2ee_sync_config", JSON.stringify({ enabled: true, relayUrl: "https://relais.b", lastPullAt: "2026-04-01T11:55:00.000Z" }));
   localStorage.setItem("bv_sync_mode", "none");
+  localStorage.setItem("bv_draft_anamnese_1", "typed-after-the-backup");
 }
 
 describe.each([
   ["the file store", true],
   ["the backups map", false],
 ])("a backup in %s", (_name, opfs) => {
-  it("restores every table and key exactly as saved, stamps included, and keeps the secrets and the installation's sync state of now, its synced versions forgotten", async () => {
+  it("restores every table and key exactly as saved, stamps included, and keeps the secrets, the form drafts and the installation's sync state of now, its synced versions forgotten", async () => {
     const place = placeOf(opfs);
     const { patient } = await populate();
     const before = await everyTable();
@@ -213,6 +215,7 @@ describe.each([
       bv_account_key: "account-newer",
       "CapacitorStorage.bv_e2ee_sync_config": localStorage.getItem("CapacitorStorage.bv_e2ee_sync_config"),
       bv_sync_mode: "none",
+      bv_draft_anamnese_1: "typed-after-the-backup",
     });
     expect(localStorage.getItem("CapacitorStorage.bv_e2ee_sync_config")).toContain("relais.b");
   });
@@ -239,7 +242,7 @@ describe.each([
     expect(await everyTable()).toEqual(tables);
   });
 
-  it("holds no secret: no account key, no token, no secret member of a settings row", async () => {
+  it("holds no secret and no form draft: no account key, no token, no secret member of a settings row", async () => {
     const place = placeOf(opfs);
     await populate();
     const { path } = await createBrowserBackup(place);
@@ -400,6 +403,7 @@ describe("finding and keeping backups", () => {
       bv_chat_access_token: "chat-secret-456",
       "CapacitorStorage.bv_e2ee_sync_config": expect.stringContaining("relais.a"),
       bv_sync_mode: "standalone",
+      bv_draft_anamnese_1: '{"saved_at":"2026-03-01T09:00:00.000Z","value":[]}',
     });
   });
 });

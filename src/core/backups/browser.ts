@@ -16,6 +16,7 @@ import { forgetSyncedVersions } from "@/core/records/syncState";
 import {
   E2EE_SYNC_CONFIG_KEY,
   E2EE_SYNCED_VERSIONS_KEY,
+  isDraftEntryName,
   isSecretEntryName,
   keyValueStorage,
   MOBILE_SETUP_CONFIRMED_KEY,
@@ -122,11 +123,17 @@ const SYNC_STATE_ENTRIES: ReadonlySet<string> = new Set(
  * Key-value entries a backup never holds and a restore never touches: the
  * secrets, the backups map itself, and what belongs to this installation and
  * this browser rather than to the data (its sync state, also as the
- * preferences store's web copy).
+ * preferences store's web copy, and its form drafts).
  */
 function stays(name: string): boolean {
   const bare = name.startsWith(PREFERENCES_WEB_PREFIX) ? name.slice(PREFERENCES_WEB_PREFIX.length) : name;
-  return isSecretEntryName(name) || name === BACKUPS_MAP_ENTRY || SYNC_STATE_ENTRIES.has(bare) || name === STORAGE_PERSISTENCE_KEY.name;
+  return (
+    isSecretEntryName(name) ||
+    isDraftEntryName(name) ||
+    name === BACKUPS_MAP_ENTRY ||
+    SYNC_STATE_ENTRIES.has(bare) ||
+    name === STORAGE_PERSISTENCE_KEY.name
+  );
 }
 
 function entriesOf(storage: Storage, keep: (name: string) => boolean): Record<string, string> {
