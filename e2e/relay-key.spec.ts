@@ -74,3 +74,15 @@ test("a relay out of reach keeps the key and says to check later", async ({ page
   await expect(page.getByRole("alert")).toHaveText("Le relais patients est injoignable pour le moment. La clé est enregistrée ; vérifiez-la plus tard.");
   await expect(page.getByLabel("Clé masquée")).toHaveText("••••••••0042");
 });
+
+test.describe("in a 390 px window", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test("the key screen keeps inside the window, with the key saved too", async ({ page }) => {
+    await openDirectoryTab(page, relay.url);
+    const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+    expect(await fits()).toBe(true);
+    await typeKey(page, KEY);
+    await expect(page.getByText("Le relais accepte cette clé.")).toBeVisible();
+    expect(await fits()).toBe(true);
+  });
+});

@@ -284,6 +284,10 @@ export async function startSyncRelay({ port, now = Date.now, maxBodyBytes = MAX_
     );
   });
 
+  // The server never drops an idle connection itself: a client reusing one at the
+  // moment the server's idle timer fired got ECONNRESET on a slow machine. The
+  // client closes its idle connections, and close() ends the rest.
+  server.keepAliveTimeout = 0;
   await new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(resolveRelayPort(port), HOST, () => {

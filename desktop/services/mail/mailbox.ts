@@ -153,10 +153,15 @@ export async function fetchBody(client: ImapFlow, folder: string, uid: number): 
   });
 }
 
-export async function fetchAttachment(client: ImapFlow, folder: string, uid: number, filename: string): Promise<AttachmentContent> {
+/** The attachment at `position` when it carries that name (two attachments may share one), else the first of that name. */
+export async function fetchAttachment(client: ImapFlow, folder: string, uid: number, filename: string, position?: number): Promise<AttachmentContent> {
   return inFolder(client, folder, async () => {
     const parsed = await simpleParser(await sourceOf(client, uid));
-    const index = parsed.attachments.findIndex((a, i) => attachmentName(a, i) === filename);
+    const at = position !== undefined && Number.isInteger(position) ? parsed.attachments.at(position) : undefined;
+    const index =
+      at !== undefined && position !== undefined && position >= 0 && attachmentName(at, position) === filename
+        ? position
+        : parsed.attachments.findIndex((a, i) => attachmentName(a, i) === filename);
     const found = index < 0 ? undefined : parsed.attachments[index];
     if (!found) throw new MailError(ATTACHMENT_NOT_FOUND);
     return { filename: attachmentName(found, index), contentType: found.contentType || "application/octet-stream", content: found.content };

@@ -167,7 +167,7 @@ export function createMailServiceWith(context: HostServiceContext, options: Mail
     async downloadEmailAttachment(ref: MailAttachmentRef) {
       const uid = uidOf(ref);
       const found = await onImap(accounts.require(namedIdentifier(ref.account)), (client) =>
-        mailbox.fetchAttachment(client, String(ref.folder), uid, String(ref.filename)),
+        mailbox.fetchAttachment(client, String(ref.folder), uid, String(ref.filename), typeof ref.index === "number" ? ref.index : undefined),
       );
       const download: AttachmentDownload = {
         success: true,

@@ -21,7 +21,7 @@ const RelayKeyPanel = lazy(() => import("@/communication/directory/RelayKeyPanel
 /** The directory tab: the patient relay's key first (every relay feature needs it), then the public profile. */
 function DirectoryTab() {
   return (
-    <div className="bv-settings__general">
+    <div className="bv-dir-tab">
       <RelayKeyPanel />
       <DirectoryProfilePanel />
     </div>

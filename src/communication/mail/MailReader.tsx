@@ -11,14 +11,17 @@ interface MailReaderProps {
   loading: boolean;
   onReply: () => void;
   onDelete: () => void;
-  onDownload: (filename: string) => void;
+  /** The attachment's name and its position in the message (two attachments may share a name). */
+  onDownload: (filename: string, index: number) => void;
+  /** Opens a link of the message outside the application. */
+  onOpenLink: (url: string) => void;
 }
 
 /** The HTML part in a frame that runs no script and shares nothing with the page. */
-function MailHtmlFrame({ html, title }: { html: string; title: string }) {
+function MailHtmlFrame({ html, title, onOpenLink }: { html: string; title: string; onOpenLink: (url: string) => void }) {
   const t = useT();
   const [showImages, setShowImages] = useState(false);
-  const { document, remoteImages } = useMemo(() => sanitiseMailHtml(html, showImages), [html, showImages]);
+  const { document, remoteImages, links } = useMemo(() => sanitiseMailHtml(html, showImages), [html, showImages]);
   return (
     <>
       {remoteImages > 0 && !showImages && (
@@ -29,12 +32,26 @@ function MailHtmlFrame({ html, title }: { html: string; title: string }) {
           </button>
         </p>
       )}
-      <iframe className="bv-mail-frame" title={title} sandbox="allow-popups allow-popups-to-escape-sandbox" srcDoc={document} />
+      <iframe className="bv-mail-frame" title={title} sandbox="" srcDoc={document} />
+      {links.length > 0 && (
+        <section className="bv-mail-links" aria-label="Liens du message">
+          <p className="bv-muted">Liens du message (ouverts hors de l'application) :</p>
+          <ul>
+            {links.map((url) => (
+              <li key={url}>
+                <button type="button" className="bv-link bv-ellipsis" onClick={() => onOpenLink(url)}>
+                  {url}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
     </>
   );
 }
 
-export function MailReader({ message, body, loading, onReply, onDelete, onDownload }: MailReaderProps) {
+export function MailReader({ message, body, loading, onReply, onDelete, onDownload, onOpenLink }: MailReaderProps) {
   const t = useT();
   if (!message) {
     return (
@@ -78,7 +95,7 @@ export function MailReader({ message, body, loading, onReply, onDelete, onDownlo
           </p>
         ) : body ? (
           body.html !== "" ? (
-            <MailHtmlFrame html={body.html} title={subject} />
+            <MailHtmlFrame html={body.html} title={subject} onOpenLink={onOpenLink} />
           ) : (
             <pre className="bv-mail-text">{body.text}</pre>
           )
@@ -93,8 +110,8 @@ export function MailReader({ message, body, loading, onReply, onDelete, onDownlo
             <Paperclip aria-hidden="true" size={14} /> {attachmentCountLabel(body.attachments.length)}
           </p>
           <ul>
-            {body.attachments.map((a) => (
-              <li key={a.filename} className="bv-mail-chip">
+            {body.attachments.map((a, index) => (
+              <li key={index} className="bv-mail-chip">
                 <FileText aria-hidden="true" size={14} />
                 <span className="bv-ellipsis">{a.filename}</span>
                 <span className="bv-muted">{`${attachmentKb(a.size)} KB`}</span>
@@ -103,7 +120,7 @@ export function MailReader({ message, body, loading, onReply, onDelete, onDownlo
                   className="bv-btn bv-btn--icon"
                   title={t("telecharger", "Télécharger")}
                   aria-label={`${t("telecharger", "Télécharger")} ${a.filename}`}
-                  onClick={() => onDownload(a.filename)}
+                  onClick={() => onDownload(a.filename, index)}
                 >
                   <Download aria-hidden="true" size={14} />
                 </button>

@@ -104,7 +104,8 @@ describe("mailbox page", () => {
     );
     fireEvent.click(await screen.findByRole("button", { name: /Sujet 3/ }));
     const frame = await screen.findByTitle("Sujet 3");
-    expect(frame.getAttribute("sandbox")).toBe("allow-popups allow-popups-to-escape-sandbox");
+    // The frame opens nothing itself: its links are offered beside it, to open outside.
+    expect(frame.getAttribute("sandbox")).toBe("");
     const doc = frame.getAttribute("srcdoc") ?? "";
     expect(doc).toContain("Salut");
     expect(doc).not.toMatch(/<script|onmouseover|tracker\.example/);
@@ -133,6 +134,41 @@ describe("mailbox page", () => {
     expect(await screen.findByText("Pièce jointe enregistrée : facture.pdf")).toBeInTheDocument();
     expect(asked).toEqual(["../facture.pdf"]);
     expect(createUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells two attachments of one name apart by their position, and opens the mail's links outside", async () => {
+    URL.createObjectURL = vi.fn(() => "blob:x");
+    URL.revokeObjectURL = vi.fn();
+    const asked: unknown[] = [];
+    const opened: string[] = [];
+    open(
+      mailbox([summary(6)], {
+        fetchEmailMessageBody: async () => ({
+          html: '<a href="https://cabinet.example/rdv">Prendre rendez-vous</a> <a href="javascript:alert(1)">piège</a> <a href="https://cabinet.example/rdv">encore</a>',
+          text: "",
+          attachments: [
+            { filename: "scan.pdf", size: 1024 },
+            { filename: "scan.pdf", size: 2048 },
+          ],
+        }),
+        downloadEmailAttachment: async (ref) => {
+          asked.push([ref.filename, ref.index]);
+          return { success: true, filePath: "scan.pdf", contentBase64: btoa("PDF"), contentType: "application/pdf" } as never;
+        },
+        openExternalUrl: async (url) => {
+          opened.push(url);
+          return { success: true };
+        },
+      }),
+    );
+    fireEvent.click(await screen.findByRole("button", { name: /Sujet 6/ }));
+    const buttons = await screen.findAllByRole("button", { name: "Télécharger scan.pdf" });
+    fireEvent.click(buttons[1]);
+    await waitFor(() => expect(asked).toEqual([["scan.pdf", 1]]));
+    const links = within(screen.getByRole("region", { name: "Liens du message" })).getAllByRole("button");
+    expect(links.map((b) => b.textContent)).toEqual(["https://cabinet.example/rdv"]);
+    fireEvent.click(links[0]);
+    await waitFor(() => expect(opened).toEqual(["https://cabinet.example/rdv"]));
   });
 
   it("deleting reloads the same page; a failure keeps the selection", async () => {

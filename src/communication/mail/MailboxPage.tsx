@@ -155,10 +155,10 @@ export default function MailboxPage() {
     }
   };
 
-  const download = async (filename: string) => {
+  const download = async (filename: string, index: number) => {
     if (!account || !selected) return;
     try {
-      const answer = (await api.downloadEmailAttachment({ account, folder, uid: selected.uid, filename })) as AttachmentAnswer;
+      const answer = (await api.downloadEmailAttachment({ account, folder, uid: selected.uid, filename, index })) as AttachmentAnswer;
       if (answer.success !== true) return;
       const name = safeAttachmentName(answer.filePath || filename);
       // The host hands the bytes over; the browser saves them as a new download and never replaces a file.
@@ -166,6 +166,16 @@ export default function MailboxPage() {
       toast.success(`Pièce jointe enregistrée : ${name}`);
     } catch (error) {
       toast.error(error instanceof Error && error.message ? userMessage(error) : "Erreur lors du téléchargement");
+    }
+  };
+
+  // A link of a received mail opens outside the application, after the scheme check.
+  const openLink = async (url: string) => {
+    try {
+      const answer = await api.openExternalUrl(url);
+      if (!answer.success) toast.error("Ce lien ne peut pas être ouvert.");
+    } catch (error) {
+      toast.error(userMessage(error));
     }
   };
 
@@ -323,7 +333,7 @@ export default function MailboxPage() {
         )}
       </div>
       <div className="bv-mailbox__reader">
-        <MailReader message={selected} body={body} loading={bodyLoading} onReply={reply} onDelete={() => void remove()} onDownload={(name) => void download(name)} />
+        <MailReader message={selected} body={body} loading={bodyLoading} onReply={reply} onDelete={() => void remove()} onDownload={(name, index) => void download(name, index)} onOpenLink={(url) => void openLink(url)} />
       </div>
       {compose.open && (
         <Modal

@@ -5,7 +5,11 @@ export interface SanitisedMail {
   document: string;
   /** How many remote images the message asks for (kept from loading until the user asks). */
   remoteImages: number;
+  /** The message's links that may be opened outside (http, https, mailto), each once, in their order. */
+  links: string[];
 }
+
+const MAX_LINKS = 50;
 
 const SAFE_LINK = /^(https?:|mailto:)/i;
 const REMOTE = /^(https?:)?\/\//i;
@@ -13,16 +17,19 @@ const REMOTE = /^(https?:)?\/\//i;
 /**
  * Received mail HTML made harmless for the reading pane: DOMPurify removes
  * scripts, handlers and active content; links keep only http, https and mailto
- * and open outside the frame; remote images stay unloaded unless `showImages`
+ * and are offered beside the frame, to open outside the application (the
+ * frame itself opens nothing); remote images stay unloaded unless `showImages`
  * (the frame's content policy refuses any other remote load as well).
  */
 export function sanitiseMailHtml(html: string, showImages: boolean): SanitisedMail {
   let remoteImages = 0;
+  const links: string[] = [];
   const purifier = DOMPurify();
   purifier.addHook("afterSanitizeAttributes", (node) => {
     if (node.tagName === "A") {
       const href = node.getAttribute("href") ?? "";
       if (!SAFE_LINK.test(href.trim())) node.removeAttribute("href");
+      else if (links.length < MAX_LINKS && !links.includes(href.trim())) links.push(href.trim());
       node.setAttribute("target", "_blank");
       node.setAttribute("rel", "noopener noreferrer");
     }
@@ -42,5 +49,5 @@ export function sanitiseMailHtml(html: string, showImages: boolean): SanitisedMa
   const imgSrc = showImages ? "data: cid: https: http:" : "data: cid:";
   const policy = `default-src 'none'; img-src ${imgSrc}; style-src 'unsafe-inline'; font-src data:`;
   const document = `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}"><base target="_blank"><style>body{font-family:system-ui,sans-serif;font-size:14px;line-height:1.5;color:#1f2937;margin:12px;word-wrap:break-word}img{max-width:100%;height:auto}</style></head><body>${clean}</body></html>`;
-  return { document, remoteImages };
+  return { document, remoteImages, links };
 }

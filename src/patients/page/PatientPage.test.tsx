@@ -458,3 +458,4 @@ describe("the anamnesis on the patient page", () => {
     expect(order.slice(order.indexOf("consultations"))).toEqual(["consultations", "assessments", "biometrics", "documents", "vault", "prescriptions", "consentements", "careplans"]);
   });
 });
+

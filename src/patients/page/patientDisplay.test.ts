@@ -2,6 +2,7 @@ import type { Consultation } from "@/core/api";
 import {
   avatarColor,
   followUpHours,
+  historyAddress,
   lastSessionPoints,
   mtcCountText,
   mtcSummary,
@@ -98,5 +99,21 @@ describe("Chinese-medicine history", () => {
     ["tabs as blanks", "Points\t:\tE36,\tRt6", { points: ["E36", "Rt6"], pharmacopoeia: false }],
   ])("never reads the next line for %s", (_case, notes, summary) => {
     expect(mtcSummary(notes)).toEqual(summary);
+  });
+});
+
+describe("where the consultation history opens", () => {
+  const origin = "http://127.0.0.1:4317";
+  it.each([
+    [`blob:${origin}/5f0c`, `blob:${origin}/5f0c`],
+    ["blob:https://ailleurs.example/5f0c", null],
+    ["https://cabinet.example/historique.pdf", "https://cabinet.example/historique.pdf"],
+    ["http://127.0.0.1:4400/documents/7", "http://127.0.0.1:4400/documents/7"],
+    ["javascript:alert(document.cookie)", null],
+    ["file:///etc/passwd", null],
+    ["data:text/html,<script>alert(1)</script>", null],
+    [{ url: "https://cabinet.example" }, null],
+  ])("%j opens as %j", (answer, opened) => {
+    expect(historyAddress(answer, origin)).toBe(opened);
   });
 });

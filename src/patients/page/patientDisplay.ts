@@ -3,6 +3,7 @@
 // history reads back from the notes the savers wrote.
 import type { Consultation, Patient } from "@/core/api";
 import { compareDatesDesc } from "@/core/dates";
+import { allowedExternalUrl } from "@/core/rules/externalUrl";
 import { readText } from "@/core/rules/read";
 import type { AssessmentSpecialtyId } from "@/assessments";
 import { MTC_SESSION_TYPE } from "@/patients/savers";
@@ -144,4 +145,10 @@ export function mtcSummary(notes: string | null | undefined): MtcSummary {
     ...(price ? { price } : {}),
     pharmacopoeia: PHARMACOPOEIA.test(text),
   };
+}
+
+/** Where the consultation history opens: a document this page made (`blob:` of its own origin) or a web address (the site's); null for any other scheme. */
+export function historyAddress(answer: unknown, origin: string): string | null {
+  if (typeof answer === "string" && answer.startsWith(`blob:${origin}/`)) return answer;
+  return allowedExternalUrl(answer);
 }

@@ -1,5 +1,6 @@
 // State and operations of the patient page. An answer for a patient the page
 // has left is dropped, and of two reloads the one asked last wins.
+import { historyAddress } from "./patientDisplay";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { api, type Consultation, type PatientMailEntry, type RecordFields, type Patient } from "@/core/api";
@@ -119,11 +120,15 @@ export function usePatientDetail(patientId: number) {
 
   const exportPdf = useAction(
     async () => {
+      let answer: unknown;
       try {
-        return await api.getConsultationsPdfUrl(patientId);
+        answer = await api.getConsultationsPdfUrl(patientId);
       } catch (cause) {
         throw new Error(`Export PDF impossible : ${userMessage(cause)}`, { cause });
       }
+      const url = historyAddress(answer, window.location.origin);
+      if (url === null) throw new Error("Export PDF impossible : adresse du document refusée.");
+      return url;
     },
     { key: patientId, onDone: (url) => void window.open(url, "_blank", "noopener") },
   );

@@ -90,6 +90,30 @@ describe("TeleconsultationWindow", () => {
     expect(socket.disconnects).toBe(1);
   });
 
+  it("says when the signalling relay cannot be reached, then gives the patient's link to the fallback room", async () => {
+    const { socket, peers } = setup();
+    await calling(socket);
+    // The socket keeps trying: the relay is out of reach, not refusing.
+    act(() => socket.fire("connect_error", new Error("xhr poll error")));
+    expect(status()).toHaveTextContent("Relais de signalisation injoignable : le patient ne peut pas être appelé directement.");
+    expect(status()).toHaveTextContent("la consultation passera dans la salle de secours");
+    act(() => peers[0].state("failed"));
+    expect(screen.getByText(/Le relais n'a pas pu prévenir le patient : envoyez-lui ce lien/)).toBeInTheDocument();
+    const link = screen.getByRole<HTMLInputElement>("textbox", { name: "Lien de la salle pour le patient" });
+    expect(link.value).toMatch(/^http:\/\/127\.0\.0\.1:4590\/Velunia-Consult-consult-42-[a-z0-9]+$/);
+    expect(screen.getByTitle("Jitsi Meet").getAttribute("src")?.startsWith(`${link.value}#`)).toBe(true);
+  });
+
+  it("gives the link too when the patient was told of the move, in case she does not come", async () => {
+    const { socket } = setup();
+    await calling(socket);
+    act(() => socket.fire("fallback-jitsi", "Velunia-Consult-consult-42-p4t13nt"));
+    expect(screen.getByText(/où le patient est invité/)).toBeInTheDocument();
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Lien de la salle pour le patient" }).value).toBe(
+      "http://127.0.0.1:4590/Velunia-Consult-consult-42-p4t13nt",
+    );
+  });
+
   it("takes the keyboard onto its way out, in the call and in the fallback room, and keeps Tab inside", async () => {
     const { socket } = setup();
     await waitFor(() => expect(screen.getByRole("button", { name: "Raccrocher" })).toHaveFocus());

@@ -6,7 +6,7 @@ import { log } from "@/core/log";
 import { useT } from "@/i18n";
 import { containTab, useReturnFocus } from "@/shell/widgets";
 import { openSignallingSocket, TeleconsultationClient, type SignallingSocket } from "./client";
-import { meetingRoomAddress, type TeleconsultationSettings } from "./settings";
+import { meetingRoomAddress, patientRoomAddress, type TeleconsultationSettings } from "./settings";
 import "./teleconsultation.css";
 
 const TAG = "Teleconsultation";
@@ -14,6 +14,8 @@ const MEDIA_REFUSED = "Erreur: Impossible d'accéder à la caméra/micro";
 const TOKEN_MISSING = "Jeton de signalisation manquant : renseignez-le dans les réglages du praticien.";
 const TOKEN_REFUSED = "Erreur: jeton de signalisation refusé par le relais";
 const CONNECTION_FAILED = "Erreur: connexion au relais impossible";
+const SIGNALLING_UNREACHABLE =
+  "Relais de signalisation injoignable : le patient ne peut pas être appelé directement. Sans connexion d'ici quelques secondes, la consultation passera dans la salle de secours.";
 /** What the embedded meeting posts to its parent when the practitioner leaves it. */
 const MEETING_LEFT_EVENTS = new Set(["videoConferenceLeft", "readyToClose"]);
 
@@ -37,6 +39,7 @@ export function TeleconsultationWindow({ roomId, token, onClose, settings, conne
   const [status, setStatus] = useState("Initialisation...");
   const [fallbackRoom, setFallbackRoom] = useState<string | null>(null);
   const [remote, setRemote] = useState<MediaStream | null>(null);
+  const [unreachable, setUnreachable] = useState(false);
   const [local, setLocal] = useState<MediaStream | null>(null);
   const clientRef = useRef<TeleconsultationClient | null>(null);
 
@@ -48,6 +51,7 @@ export function TeleconsultationWindow({ roomId, token, onClose, settings, conne
     let client: TeleconsultationClient | null = null;
     setStatus("Initialisation...");
     setFallbackRoom(null);
+    setUnreachable(false);
     setRemote(null);
     setLocal(null);
 
@@ -81,6 +85,10 @@ export function TeleconsultationWindow({ roomId, token, onClose, settings, conne
         setFallbackRoom(name);
         setStatus("Bascule sur Jitsi Meet...");
         stopTracks(stream);
+      };
+      client.onSignallingUnreachable = () => {
+        setUnreachable(true);
+        setStatus(SIGNALLING_UNREACHABLE);
       };
       client.onSignallingRefused = () => {
         setStatus(t("erreur_jeton_de_signalisation_refuse_par_le_relais", TOKEN_REFUSED));
@@ -124,7 +132,12 @@ export function TeleconsultationWindow({ roomId, token, onClose, settings, conne
       {fallbackRoom === null ? (
         <CallView status={status} remote={remote} local={local} onHangUp={hangUp} />
       ) : (
-        <FallbackView address={meetingRoomAddress(settings.meetingUrl, fallbackRoom)} onClose={onClose} />
+        <FallbackView
+          address={meetingRoomAddress(settings.meetingUrl, fallbackRoom)}
+          patientLink={patientRoomAddress(settings.meetingUrl, fallbackRoom)}
+          patientTold={!unreachable}
+          onClose={onClose}
+        />
       )}
     </div>,
     document.body,
@@ -154,8 +167,18 @@ function CallView({ status, remote, local, onHangUp }: { status: string; remote:
   );
 }
 
-function FallbackView({ address, onClose }: { address: string; onClose: () => void }) {
+interface FallbackViewProps {
+  address: string;
+  /** The room's address for the patient, to send her when she was not told of the move. */
+  patientLink: string;
+  /** Whether the relay could carry the move to the patient's app. */
+  patientTold: boolean;
+  onClose: () => void;
+}
+
+function FallbackView({ address, patientLink, patientTold, onClose }: FallbackViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const [copied, setCopied] = useState<boolean | null>(null);
   const origin = new URL(address).origin;
   useEffect(() => {
     const listen = (event: MessageEvent) => {
@@ -169,6 +192,27 @@ function FallbackView({ address, onClose }: { address: string; onClose: () => vo
   return (
     <>
       <p className="bv-tele__status">Téléconsultation de secours (Jitsi)</p>
+      <div className="bv-tele__handover" role="note">
+        <p>
+          {patientTold
+            ? "Connexion directe impossible : la consultation continue dans la salle de secours, où le patient est invité. S'il ne vous rejoint pas, envoyez-lui ce lien :"
+            : "Le relais n'a pas pu prévenir le patient : envoyez-lui ce lien pour qu'il vous rejoigne dans la salle de secours :"}
+        </p>
+        <input className="bv-tele__link" readOnly value={patientLink} aria-label="Lien de la salle pour le patient" onFocus={(event) => event.currentTarget.select()} />
+        <button
+          type="button"
+          className="bv-tele__copy"
+          onClick={() => {
+            navigator.clipboard.writeText(patientLink).then(
+              () => setCopied(true),
+              () => setCopied(false),
+            );
+          }}
+        >
+          Copier le lien
+        </button>
+        {copied !== null && <span role="status">{copied ? "Lien copié." : "Copie impossible : sélectionnez le lien et copiez-le."}</span>}
+      </div>
       <button type="button" className="bv-tele__end" onClick={onClose}>
         Quitter
       </button>

@@ -51,6 +51,8 @@ export class TeleconsultationClient {
   onConnectionStateChange?: (state: string) => void;
   /** The relay refused the practitioner's credential. */
   onSignallingRefused?: (message: string) => void;
+  /** The signalling relay cannot be reached (the socket keeps trying): the patient cannot be called or told of a move. */
+  onSignallingUnreachable?: () => void;
   iceTimeout: unknown = null;
   readonly iceTimeoutMs: number;
   /** The meeting room both sides use, once one is known. */
@@ -80,6 +82,7 @@ export class TeleconsultationClient {
     this.on("connect", () => this.socket.emit("join-room", this.roomId));
     this.on<Error | undefined>("connect_error", (error) => {
       if (this.socket.active === false) this.onSignallingRefused?.(error?.message ?? "");
+      else this.onSignallingUnreachable?.();
     });
     this.on<RTCSessionDescriptionInit>("webrtc-offer", (offer) => void this.answerOffer(offer));
     this.on<RTCSessionDescriptionInit>("webrtc-answer", (answer) => void this.applyAnswer(answer));

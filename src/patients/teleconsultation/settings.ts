@@ -75,3 +75,8 @@ export function meetingRoomAddress(meetingUrl: string, roomName: string): string
   const options = MEETING_OPTIONS.map(([name, value]) => `${name}=${encodeURIComponent(JSON.stringify(value))}`).join("&");
   return `${meetingUrlFrom(meetingUrl)}/${encodeURIComponent(roomName)}#${options}`;
 }
+
+/** The fallback room's address as the patient opens it: the room alone, without the practitioner's own options. */
+export function patientRoomAddress(meetingUrl: string, roomName: string): string {
+  return `${meetingUrlFrom(meetingUrl)}/${encodeURIComponent(roomName)}`;
+}

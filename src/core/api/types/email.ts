@@ -68,6 +68,8 @@ export interface MailMessageRef {
 
 export interface MailAttachmentRef extends MailMessageRef {
   filename: string;
+  /** The attachment's position in the message, from 0: two attachments may share a name. */
+  index?: number;
 }
 
 export interface EmailApi {
