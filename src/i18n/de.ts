@@ -226,4 +226,6 @@ export const de = {
   nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "Neue Version bereit: Sie öffnet sich, sobald Ihre Eingaben gespeichert oder verworfen sind.",
   une_nouvelle_version_de_l_application_est_en_place_cette_pag: "Eine neue Version der Anwendung ist installiert: Diese Seite ist in der alten Version nicht mehr verfügbar.",
   nouvelle_version_recharger: "Neue Version laden",
+  // Keyboard path past the navigation
+  aller_au_contenu: "Zum Inhalt springen",
 } satisfies PartialTranslationCatalog;

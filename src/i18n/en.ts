@@ -226,4 +226,6 @@ export const en = {
   nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "New version ready: it opens once what you typed is saved or discarded.",
   une_nouvelle_version_de_l_application_est_en_place_cette_pag: "A new version of the application is in place: this page is no longer available in the old one.",
   nouvelle_version_recharger: "New version, reload",
+  // Keyboard path past the navigation
+  aller_au_contenu: "Skip to content",
 } satisfies PartialTranslationCatalog;

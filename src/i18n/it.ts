@@ -226,4 +226,6 @@ export const it = {
   nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "Nuova versione pronta: si aprirà non appena i dati inseriti saranno salvati o scartati.",
   une_nouvelle_version_de_l_application_est_en_place_cette_pag: "Una nuova versione dell'applicazione è installata: questa pagina non è più disponibile in quella precedente.",
   nouvelle_version_recharger: "Nuova versione, ricarica",
+  // Keyboard path past the navigation
+  aller_au_contenu: "Vai al contenuto",
 } satisfies PartialTranslationCatalog;

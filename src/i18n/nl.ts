@@ -226,4 +226,6 @@ export const nl = {
   nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "Nieuwe versie klaar: die opent zodra uw invoer is opgeslagen of verworpen.",
   une_nouvelle_version_de_l_application_est_en_place_cette_pag: "Er staat een nieuwe versie van de toepassing klaar: deze pagina is in de oude versie niet meer beschikbaar.",
   nouvelle_version_recharger: "Nieuwe versie, herladen",
+  // Keyboard path past the navigation
+  aller_au_contenu: "Naar de inhoud",
 } satisfies PartialTranslationCatalog;

@@ -19,6 +19,7 @@ import {
   type ChatUser,
 } from "./chatAuth";
 import "./chat.css";
+import { scrollMotion } from "@/shell/a11y/pageFocus";
 
 type Mode = "loading" | "login" | "connecting" | "connected";
 
@@ -222,7 +223,7 @@ export default function Chat() {
   }, []);
 
   useEffect(() => {
-    endRef.current?.scrollIntoView({ behavior: "smooth", block: "end" });
+    endRef.current?.scrollIntoView({ behavior: scrollMotion(), block: "end" });
   }, [messages]);
 
   async function signIn(event: FormEvent) {

@@ -225,4 +225,6 @@ export const frAdded = {
   nouvelle_version_prete_elle_s_ouvrira_des_que_vos_saisies_se: "Nouvelle version prête : elle s'ouvrira dès que vos saisies seront enregistrées ou abandonnées.",
   une_nouvelle_version_de_l_application_est_en_place_cette_pag: "Une nouvelle version de l'application est en place : cette page n'est plus disponible dans l'ancienne.",
   nouvelle_version_recharger: "Nouvelle version — recharger",
+  // Keyboard path past the navigation
+  aller_au_contenu: "Aller au contenu",
 } as const;

@@ -18,9 +18,9 @@ const mtc = (id: number, date: string, notes: string) => consultation({ id, date
 describe("avatar", () => {
   it.each([
     [7, "#2563eb"],
-    [12, "#0891b2"],
+    [12, "#0e7490"],
     [13, "#dc2626"],
-    [1, "#16a34a"],
+    [1, "#15803d"],
   ])("id %i is drawn on %s", (id, colour) => {
     expect(avatarColor(id)).toBe(colour);
   });

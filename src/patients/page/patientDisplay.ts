@@ -9,7 +9,8 @@ import type { AssessmentSpecialtyId } from "@/assessments";
 import { MTC_SESSION_TYPE } from "@/patients/savers";
 import type { TranslationKey } from "@/i18n";
 
-const AVATAR_PALETTE = ["#2563eb", "#16a34a", "#7c3aed", "#d97706", "#db2777", "#0891b2", "#dc2626"] as const;
+// Each colour carries white initials at 4.5:1 or more.
+const AVATAR_PALETTE = ["#2563eb", "#15803d", "#7c3aed", "#b45309", "#be185d", "#0e7490", "#dc2626"] as const;
 
 /** The avatar colour of a patient id (the same rule as the patient list). */
 export function avatarColor(id: number): string {

@@ -210,7 +210,7 @@ export default function Dashboard() {
           label={t("dashboard.kpi.revenue", "CA annuel")}
           value={money(revenue)}
           sub={t("dashboard.kpi.revenueSub", "Exercice {{year}}", { year })}
-          accent="#059669"
+          accent="#047857"
           background="#d1fae5"
         />
         <StatCard
@@ -237,7 +237,7 @@ export default function Dashboard() {
           label={t("dashboard.kpi.social", "Provision URSSAF (Estimée)")}
           value={money(figures.provision)}
           sub={t("dashboard.kpi.social_sub", "Basé sur {{rate}}% du CA encaissé", { rate: formatRate(figures.rate, rateLanguage) })}
-          accent="#d97706"
+          accent="#b45309"
           background="#fef3c7"
         />
       </div>

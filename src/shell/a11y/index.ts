@@ -1,2 +1,3 @@
 export { AccessibilityProvider } from "./AccessibilityProvider";
 export { useAccessibility } from "./context";
+export { SkipLink, usePageFocus } from "./pageFocus";

@@ -9,13 +9,14 @@ import { useBiometricLock } from "@/shell/biometric/useBiometricLock";
 import { api } from "@/core/api";
 import { log } from "@/core/log";
 import { isSetupConfirmed, loadMobileConfig } from "@/shell/mobile-setup/siteConnection";
-import { Breadcrumbs, MobileBottomNav, Sidebar, SidebarDrawer } from "@/shell/navigation";
+import { Breadcrumbs, MobileBottomNav, Sidebar, SIDEBAR_DRAWER_ID, SidebarDrawer } from "@/shell/navigation";
 import { usePractitionerStore } from "@/shell/practitioners";
 import { PageBoundary } from "./PageBoundary";
 import { Dashboard, PAGES, routesFor, type RouteEntry } from "./pages";
 import { useBackgroundWork } from "./useBackgroundWork";
 import { useOfflineSync, type OfflineSyncState } from "@/shell/offline";
 import { useNarrowScreen } from "@/shell/widgets/narrow";
+import { SkipLink, usePageFocus } from "@/shell/a11y";
 import { NotFoundPage } from "./NotFoundPage";
 import { onDemandComponent } from "./onDemandComponent";
 
@@ -77,6 +78,7 @@ export function AppLayout({ extraRoutes = null }: { extraRoutes?: ReactNode }) {
   const narrow = useNarrowScreen() && !mobile;
   const [drawerOpen, setDrawerOpen] = useState(false);
   if (!narrow && drawerOpen) setDrawerOpen(false);
+  usePageFocus(pathname, "main-content", SIDEBAR_DRAWER_ID);
 
   // The setup counts as done with a stored site connection, or once confirmed for the mode in use.
   useEffect(() => {
@@ -112,6 +114,7 @@ export function AppLayout({ extraRoutes = null }: { extraRoutes?: ReactNode }) {
 
   return (
     <div className={`bv-app bv-app--${runtime}${narrow ? " is-narrow" : ""}`}>
+      <SkipLink targetId="main-content" />
       {narrow ? (
         <SidebarDrawer runtime={runtime} unreadMailCount={unreadMailCount} open={drawerOpen} onOpenChange={setDrawerOpen} />
       ) : (

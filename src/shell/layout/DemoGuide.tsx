@@ -4,6 +4,7 @@ import { DEMO_FIRST_PATIENT } from "@/core/demo/mode";
 import { demoSeedOutcome } from "@/core/demo/outcome";
 import { useT, type TranslateFn } from "@/i18n";
 import "./demoGuide.css";
+import { scrollMotion } from "@/shell/a11y/pageFocus";
 
 /** How long after the navigation the guide looks for the element to show. */
 const GUIDE_SCROLL_DELAY_MS = 100;
@@ -151,7 +152,7 @@ const TILES: readonly Tile[] = [
 /** The element a tile points at: the one with that id, else the section marked with it. */
 function showElement(id: string): void {
   const target = document.getElementById(id) ?? document.querySelector(`[data-section="${CSS.escape(id)}"]`);
-  target?.scrollIntoView({ behavior: "smooth", block: "start" });
+  target?.scrollIntoView({ behavior: scrollMotion(), block: "start" });
 }
 
 /** The web edition's guided tour of the demo practice, above the e-invoicing banner. */

@@ -5,7 +5,7 @@ import type { Runtime } from "@/core/runtime";
 import { focusableIn } from "@/shell/widgets/focus";
 import { Sidebar } from "./Sidebar";
 
-const SIDEBAR_DRAWER_ID = "bv-sidebar-drawer";
+export const SIDEBAR_DRAWER_ID = "bv-sidebar-drawer";
 
 interface SidebarDrawerProps {
   runtime: Runtime;

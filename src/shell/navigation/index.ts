@@ -1,5 +1,5 @@
 export { Sidebar } from "./Sidebar";
-export { SidebarDrawer } from "./SidebarDrawer";
+export { SIDEBAR_DRAWER_ID, SidebarDrawer } from "./SidebarDrawer";
 export { MobileBottomNav } from "./MobileBottomNav";
 export { Breadcrumbs } from "./Breadcrumbs";
 export * from "./items";

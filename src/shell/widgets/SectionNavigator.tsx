@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { useNarrowScreen } from "./narrow";
+import { scrollMotion } from "@/shell/a11y/pageFocus";
 
 export interface SectionEntry {
   id: string;
@@ -16,7 +17,7 @@ function scrollToSection(id: string): boolean {
   const container = main ?? document.scrollingElement ?? document.documentElement;
   const containerTop = main ? main.getBoundingClientRect().top : 0;
   const top = target.getBoundingClientRect().top - containerTop + container.scrollTop - SECTION_SCROLL_OFFSET_PX;
-  container.scrollTo({ top, behavior: "smooth" });
+  container.scrollTo({ top, behavior: scrollMotion() });
   return true;
 }
 
