@@ -76,11 +76,10 @@ test.describe("settings: practitioners and PINs (standalone edition)", () => {
     await expect(settings.row("Marc Dubois")).toContainText("Sophrologie");
     await expect(settings.row("Marc Dubois")).toContainText("PIN actif");
 
-    // This edition does not delete practitioners: the refusal is told, the list kept.
-    page.once("dialog", (dialog) => void dialog.accept());
-    await settings.row("Marc Dubois").hover();
-    await settings.row("Marc Dubois").getByRole("button", { name: "Supprimer" }).click();
-    await expect(settings.toast("deletePractitioner n'est pas disponible en mode PWA.")).toBeVisible();
+    // This edition does not delete practitioners: its button says so before it is used.
+    const remove = settings.row("Marc Dubois").getByRole("button", { name: "Supprimer" });
+    await expect(remove).toBeDisabled();
+    await expect(remove).toHaveAttribute("title", "La suppression d'un profil se fait dans l'édition bureau.");
     await expect(settings.row("Marc Dubois")).toBeVisible();
 
     // At the next start both profiles ask for their own PIN.
@@ -118,7 +117,10 @@ test.describe("settings: language and agenda links (browser edition)", () => {
     const settings = new SettingsModel(page);
     await settings.open();
     await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
-    await page.getByRole("button", { name: "Ajouter" }).click();
+    // This edition keeps one profile: it adds none, and its own is edited.
+    await expect(page.getByRole("button", { name: "Ajouter" })).toBeDisabled();
+    await settings.row("Admin").hover();
+    await settings.row("Admin").getByRole("button", { name: "Modifier" }).click();
     await expect(settings.field("Adresse du cabinet")).toBeVisible();
     const choice = settings.field("Choisir une langue");
     await expect(choice).toHaveValue("fr");

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { ToastProvider } from "@/shell/toasts";
-import { NETWORK_ERROR_MESSAGE, QUOTA_ERROR_MESSAGE, UNKNOWN_ERROR_MESSAGE, useAction, userMessage } from "./errors";
+import { NETWORK_ERROR_MESSAGE, QUOTA_ERROR_MESSAGE, UNAVAILABLE_HERE, UNKNOWN_ERROR_MESSAGE, useAction, userMessage } from "./errors";
 import { deferred } from "@/core/testing/deferred";
 import { log } from "@/core/log";
 
@@ -22,6 +22,8 @@ describe("userMessage", () => {
     ["another browser error", new DOMException("The operation is insecure.", "SecurityError"), UNKNOWN_ERROR_MESSAGE],
     ["nothing at all", undefined, UNKNOWN_ERROR_MESSAGE],
     ["an empty text", "  ", UNKNOWN_ERROR_MESSAGE],
+    ["an operation the browser edition cannot do", new Error("downloadFacturX n'est pas disponible en mode PWA."), UNAVAILABLE_HERE],
+    ["an operation the phone cannot do", new Error("e2eeFullSync (mode WordPress) n'est pas disponible sur mobile."), UNAVAILABLE_HERE],
   ])("%s", (_case, error, expected) => {
     expect(userMessage(error)).toBe(expected);
   });

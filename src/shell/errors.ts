@@ -23,6 +23,10 @@ function isQuota(name: string, inner: unknown): boolean {
  * pass through; network, storage-full and programming errors become a French
  * sentence instead of an engine text.
  */
+/** The implementations' refusal of an operation they cannot do: "<operation> n'est pas disponible en mode PWA.". */
+const UNAVAILABLE_OPERATION = /^[A-Za-z0-9]+(?: \(mode WordPress\))? n'est pas disponible (?:en mode PWA|sur mobile)\.$/;
+export const UNAVAILABLE_HERE = "Cette action n'est pas disponible dans cette édition de l'application.";
+
 export function userMessage(error: unknown): string {
   if (typeof error === "string") return error.trim() !== "" ? error : UNKNOWN_ERROR_MESSAGE;
   if (typeof error !== "object" || error === null) return UNKNOWN_ERROR_MESSAGE;
@@ -34,6 +38,8 @@ export function userMessage(error: unknown): string {
     return NETWORK_ERROR_MESSAGE;
   }
   if (text === "" || ENGINE_ERRORS.has(errorName)) return UNKNOWN_ERROR_MESSAGE;
+  // The operation's own name means nothing to the practitioner.
+  if (UNAVAILABLE_OPERATION.test(text)) return UNAVAILABLE_HERE;
   if (typeof DOMException !== "undefined" && error instanceof DOMException) return UNKNOWN_ERROR_MESSAGE;
   return text;
 }

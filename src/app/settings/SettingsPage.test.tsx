@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { Api, Practitioner } from "@/core/api";
 import { installFakeApi, type InstalledFakeApi } from "@/core/api/testing";
+import type { Runtime } from "@/core/runtime";
 import { localDb } from "@/core/db";
 import { readKeyText, URSSAF_RATE_KEY } from "@/core/storage/keys";
 import { resetLocalDb } from "@/core/testing/db";
@@ -14,8 +15,8 @@ const claire: Practitioner = { id: 1, prenom: "Claire", nom: "Morel", email: "cl
 const marc: Practitioner = { id: 2, prenom: "Marc", nom: "Dubois", siret: "444", wp_user_id: 15, pin_code: "••••" };
 
 let fake: InstalledFakeApi | undefined;
-function install(operations: Partial<Api>) {
-  fake = installFakeApi(operations);
+function install(operations: Partial<Api>, runtime?: Runtime) {
+  fake = installFakeApi(operations, { runtime });
 }
 
 function renderPage(activeId = 1) {
@@ -56,6 +57,19 @@ describe("settings page: access", () => {
 });
 
 describe("settings page: practitioners", () => {
+  it("in the browser edition says on its buttons that adding and deleting profiles happen elsewhere", async () => {
+    install({ getPractitioners: async () => [claire, marc] });
+    renderPage();
+    await flush();
+    const add = screen.getByRole("button", { name: "Ajouter" });
+    expect(add).toBeDisabled();
+    expect(add).toHaveAttribute("title", expect.stringContaining("un seul profil"));
+    const remove = within(screen.getAllByRole("row")[2]).getByRole("button", { name: "Supprimer" });
+    expect(remove).toBeDisabled();
+    expect(remove).toHaveAttribute("title", "La suppression d'un profil se fait dans l'édition bureau.");
+    expect(within(screen.getAllByRole("row")[1]).getByRole("button", { name: "Modifier" })).toBeEnabled();
+  });
+
   it("lists the practitioners with their security state and offers no deletion of the main profile", async () => {
     install({ getPractitioners: async () => [claire, marc] });
     renderPage();
@@ -89,7 +103,8 @@ describe("settings page: practitioners", () => {
       list.push({ ...(fields as unknown as Practitioner), id: 3, pin_code: fields.pin_code ? "••••" : "" });
       return list[1];
     });
-    install({ getPractitioners: async () => [...list], createPractitioner: createPractitioner });
+    // The desktop host does every practitioner operation; the browser edition keeps one profile.
+    install({ getPractitioners: async () => [...list], createPractitioner: createPractitioner }, "desktop");
     renderPage();
     await flush();
     fireEvent.click(screen.getByRole("button", { name: "Ajouter" }));
@@ -151,9 +166,9 @@ describe("settings page: practitioners", () => {
   });
 
   it("refuses to delete the main profile before any question, and deletes another one once confirmed", async () => {
-    const deletePractitioner = vi.fn().mockRejectedValueOnce(new Error("deletePractitioner n'est pas disponible en mode PWA.")).mockResolvedValue({ success: true });
+    const deletePractitioner = vi.fn().mockRejectedValueOnce(new Error("Profil verrouillé.")).mockResolvedValue({ success: true });
     const getPractitioners = vi.fn(async () => [claire, marc]);
-    install({ getPractitioners, deletePractitioner });
+    install({ getPractitioners, deletePractitioner }, "desktop");
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValue(true);
     renderPage();
     await flush();
@@ -163,7 +178,7 @@ describe("settings page: practitioners", () => {
     expect(deletePractitioner).not.toHaveBeenCalled();
     remove();
     await flush();
-    expect(screen.getByText("deletePractitioner n'est pas disponible en mode PWA.")).toBeInTheDocument();
+    expect(screen.getByText("Profil verrouillé.")).toBeInTheDocument();
     expect(getPractitioners).toHaveBeenCalledTimes(1);
     remove();
     await flush();
@@ -232,7 +247,7 @@ describe("settings page: billing preferences", () => {
 
 describe("settings page: language and tabs", () => {
   it("shows a regional language under its language and switches the interface at once", async () => {
-    install({ getPractitioners: async () => [claire] });
+    install({ getPractitioners: async () => [claire] }, "desktop");
     await act(() => switchInterfaceLanguage("de-DE"));
     renderPage();
     await flush();

@@ -29,7 +29,7 @@ export const OPERATIONS = {
   getPractitioners: { family: "practitioners", L: "real", S: "L", bridge: "real" },
   getPractitioner: { family: "practitioners", L: "real", S: "L", bridge: "real" },
   createPractitioner: { family: "practitioners", L: "rejects", S: "real", bridge: "real" },
-  updatePractitioner: { family: "practitioners", L: "rejects", S: "real", bridge: "real" },
+  updatePractitioner: { family: "practitioners", L: "real", S: "real", bridge: "real" },
   deletePractitioner: { family: "practitioners", L: "rejects", S: "L", bridge: "real" },
   setActivePractitionerId: { family: "practitioners", L: "fixed", S: "L", bridge: "fixed" },
   verifyPractitionerPin: { family: "practitioners", L: "real", S: "L", bridge: "rejects" },

@@ -3,7 +3,8 @@ import type { RuntimeProbe } from "@/core/runtime";
 import { accountKeyStorageKey } from "@/core/storage/keys";
 import { resetLocalDb } from "@/core/testing/db";
 import { assembleApi } from "./assemble";
-import { chooseImplementation, operationRunsHere, readAccountKey, readSyncMode, readSyncModeSync, selectRuntimeApi, writeSyncMode } from "./select";
+import { operationRunsHere } from "./runsHere";
+import { chooseImplementation, readAccountKey, readSyncMode, readSyncModeSync, selectRuntimeApi, writeSyncMode } from "./select";
 import { syncModeFamily } from "./syncMode";
 import type { Api } from "./types";
 

@@ -5,11 +5,10 @@
 // next start. Each implementation is loaded on demand (its module brings the
 // local database or the site bridge): what is installed at once answers every
 // call, and forwards it as soon as the implementation has arrived.
-import { detectRuntime, DESKTOP_RUNTIME, getRuntime, MOBILE_RUNTIME, type Runtime, type RuntimeProbe } from "@/core/runtime";
+import { detectRuntime, DESKTOP_RUNTIME, MOBILE_RUNTIME, type Runtime, type RuntimeProbe } from "@/core/runtime";
 import { apiOnDemand } from "./onDemand";
-import { cellOf, type Implementation } from "./operations";
 import { readSyncModeSync } from "./syncMode";
-import type { Api, OperationName, SyncMode } from "./types";
+import type { Api, SyncMode } from "./types";
 
 export { readAccountKey, readSyncMode, readSyncModeSync, writeSyncMode } from "./syncMode";
 
@@ -20,18 +19,6 @@ export function chooseImplementation(runtime: Runtime, mode: SyncMode): Implemen
   if (runtime === DESKTOP_RUNTIME) return "desktop";
   if (runtime === MOBILE_RUNTIME) return mode === "wordpress" ? "bridge" : "standalone";
   return mode === "standalone" ? "standalone" : "local";
-}
-
-const TABLE_COLUMN: Record<Exclude<ImplementationChoice, "desktop">, Implementation> = {
-  local: "L",
-  standalone: "S",
-  bridge: "bridge",
-};
-
-/** Whether the implementation this runtime and sync mode install does an operation (the desktop host does them all). */
-export function operationRunsHere(name: OperationName): boolean {
-  const choice = chooseImplementation(getRuntime(), readSyncModeSync());
-  return choice === "desktop" || cellOf(name, TABLE_COLUMN[choice]) !== "rejects";
 }
 
 /** Builds an implementation, loading its module first when needed. */

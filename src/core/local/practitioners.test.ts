@@ -114,3 +114,36 @@ describe.each([
     });
   });
 });
+
+describe("the one profile of the browser edition (sync mode none)", () => {
+  let api: Api;
+  beforeEach(async () => {
+    await resetLocalDb();
+    api = createLocalApi();
+  });
+
+  it("stores and edits profile 1 — name, address, SIRET and PIN — and its fee notes name it", async () => {
+    const answer = await api.updatePractitioner(1, { prenom: "Claire", nom: "Martin", address: "3 rue des Lilas\n69001 Lyon", siret: "12345678900011", pin_code: "4821" });
+    expect(answer).toMatchObject({ id: 1, prenom: "Claire", nom: "Martin", pin_code: PIN_SET_MARKER });
+    const stored = await localDb.practitioners.get(1);
+    expect(stored?.pin_code).not.toBe("4821");
+    expect(await api.verifyPractitionerPin(1, "4821")).toBe(true);
+    // The marker sent back with the form leaves the PIN as it is.
+    await api.updatePractitioner(1, { prenom: "Claire", pin_code: PIN_SET_MARKER });
+    expect(await api.verifyPractitionerPin(1, "4821")).toBe(true);
+    expect(await api.getPractitioners()).toEqual([expect.objectContaining({ id: 1, prenom: "Claire", siret: "12345678900011", role: "admin" })]);
+
+    await api.setActivePractitionerId(1);
+    const { id } = await api.createInvoice({ montant_ht: 60, tva_pct: 0, montant_ttc: 60, is_mutuelle: true });
+    const note = await api.generateMutuellePdf(id);
+    expect(note).toContain("Claire Martin");
+    expect(note).toContain("12345678900011");
+    expect(note).toContain("69001 Lyon");
+    expect(note).not.toContain("Configurez vos informations");
+  });
+
+  it("has no other profile to edit", async () => {
+    await expect(api.updatePractitioner(2, { prenom: "Autre" })).rejects.toThrow("Cette édition n'a qu'un profil, le profil principal.");
+    expect(await localDb.practitioners.count()).toBe(0);
+  });
+});

@@ -6,8 +6,8 @@
 import type { Api, Practitioner } from "@/core/api";
 import { ServiceError } from "@/core/api/errors";
 import type { RecordWrites } from "@/core/records";
-import { verifyPin, withPinMarker } from "@/core/rules/pin";
-import { readId, readOptionalText, readRecord } from "@/core/rules/read";
+import { hashPin, isPinSet, PIN_SET_MARKER, verifyPin, withPinMarker } from "@/core/rules/pin";
+import { isRecordObject, readId, readOptionalText, readRecord, readText } from "@/core/rules/read";
 import { MAIN_PRACTITIONER_ID } from "@/core/rules/records/others";
 import {
   afterPinFailure,
@@ -22,6 +22,28 @@ import { PIN_THROTTLE_KEY, readKey, writeKey } from "@/core/storage/keys";
 import { records, SUCCESS } from "./shared";
 import { serialQueue } from "@/core/serialQueue";
 
+
+/** The `pin_code` to store for a given one: unchanged (undefined), removed ("") or a new digest. */
+async function storedPin(given: unknown, current: unknown): Promise<string | undefined> {
+  if (given === undefined) return undefined;
+  if (given === null || given === "") return "";
+  const text = readText(given);
+  // A value that is neither a text nor a number changes nothing.
+  if (text === "") return undefined;
+  // The marker of an answer, or the stored digest itself, sent back: the PIN stays.
+  if (text === PIN_SET_MARKER) return isPinSet(current) ? undefined : "";
+  if (typeof current === "string" && current !== "" && text === current) return undefined;
+  return hashPin(text);
+}
+
+/** The fields with `pin_code` as it is to be stored (the digest is made before any transaction: it waits on Web Crypto). */
+export async function withStoredPin(fields: unknown, current: unknown): Promise<Record<string, unknown>> {
+  const given: Record<string, unknown> = isRecordObject(fields) ? { ...fields } : {};
+  const pin = await storedPin(given.pin_code, current);
+  if (pin === undefined) delete given.pin_code;
+  else given.pin_code = pin;
+  return given;
+}
 
 /** The default profile, under the given id. */
 function defaultPractitioner(id: number = MAIN_PRACTITIONER_ID): Practitioner {
@@ -38,6 +60,8 @@ export async function keepMainProfile(writes: RecordWrites, key: number | null):
     await writes.create("practitioners", defaultPractitioner(MAIN_PRACTITIONER_ID));
   }
 }
+
+const ONE_PROFILE_ONLY = "Cette édition n'a qu'un profil, le profil principal.";
 
 let activePractitionerId: number | null = null;
 
@@ -118,6 +142,21 @@ export const localPractitioners = {
   async setActivePractitionerId(id) {
     activePractitionerId = readId(id);
     return SUCCESS;
+  },
+
+  /**
+   * This edition keeps one profile, profile 1: its name, address, SIRET and
+   * PIN are stored and edited here (the PIN as its salted digest), so that the
+   * fee notes it prints name their issuer. Another id is no profile of it.
+   */
+  async updatePractitioner(id, changes) {
+    const key = readId(id);
+    if (key !== MAIN_PRACTITIONER_ID) throw new ServiceError("not-found", ONE_PROFILE_ONLY);
+    const r = await records();
+    const given = await withStoredPin(changes, (await r.get("practitioners", key))?.pin_code);
+    delete given.id;
+    const { after } = await r.together(["practitioners"], (writes) => writes.upsert("practitioners", key, given, { ...defaultPractitioner(key) }));
+    return withPinMarker(after);
   },
 
   verifyPractitionerPin(id, pin) {

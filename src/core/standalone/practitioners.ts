@@ -3,34 +3,12 @@
 // never the PIN nor the digest, and an update that sends the marker back
 // leaves the PIN as it is.
 import type { Api } from "@/core/api";
-import { keepMainProfile } from "@/core/local/practitioners";
+import { keepMainProfile, withStoredPin } from "@/core/local/practitioners";
 import { records } from "@/core/local/shared";
-import { hashPin, isPinSet, PIN_SET_MARKER, withPinMarker } from "@/core/rules/pin";
-import { isRecordObject, readId, readText } from "@/core/rules/read";
+import { withPinMarker } from "@/core/rules/pin";
+import { readId } from "@/core/rules/read";
 import { MAIN_PRACTITIONER_ID, MAIN_PRACTITIONER_UNDELETABLE, practitionerNotFound } from "@/core/rules/records/others";
 import { ServiceError } from "@/core/api/errors";
-
-/** The `pin_code` to store for a given one: unchanged (undefined), removed ("") or a new digest. */
-async function storedPin(given: unknown, current: unknown): Promise<string | undefined> {
-  if (given === undefined) return undefined;
-  if (given === null || given === "") return "";
-  const text = readText(given);
-  // A value that is neither a text nor a number changes nothing.
-  if (text === "") return undefined;
-  // The marker of an answer, or the stored digest itself, sent back: the PIN stays.
-  if (text === PIN_SET_MARKER) return isPinSet(current) ? undefined : "";
-  if (typeof current === "string" && current !== "" && text === current) return undefined;
-  return hashPin(text);
-}
-
-/** The fields with `pin_code` as it is to be stored (the digest is made before any transaction: it waits on Web Crypto). */
-async function withStoredPin(fields: unknown, current: unknown): Promise<Record<string, unknown>> {
-  const given: Record<string, unknown> = isRecordObject(fields) ? { ...fields } : {};
-  const pin = await storedPin(given.pin_code, current);
-  if (pin === undefined) delete given.pin_code;
-  else given.pin_code = pin;
-  return given;
-}
 
 export const standalonePractitioners = {
   async createPractitioner(fields) {

@@ -92,7 +92,7 @@ describe("prescriptions panel", () => {
     await user.click(screen.getByRole("button", { name: /Ajouter/ }));
     await user.type(screen.getByLabelText("Date de début"), "2026-04-01");
     await user.click(screen.getByRole("button", { name: "Valider" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(/n'est pas disponible en mode PWA\.$/);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Cette action n'est pas disponible dans cette édition de l'application.");
     // The form stays open with its values.
     expect(screen.getByLabelText("Date de début")).toHaveValue("2026-04-01");
   });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useT } from "@/i18n";
 import { AlertCircle, Lock, RefreshCw, User } from "lucide-react";
 import { api, type Practitioner } from "@/core/api";
-import { operationRunsHere } from "@/core/api/select";
+import { operationRunsHere } from "@/core/api/runsHere";
 import { getRuntime } from "@/core/runtime";
 import { hasPin, usePractitionerStore } from "./store";
 import { pinWaits as sharedWaits, type PinWaits } from "./pinWaits";

@@ -214,7 +214,7 @@ describe("e-mail settings tab", () => {
     expect(saved).toEqual([expect.objectContaining({ enabled: true, delayDays: 15, subject: "Rappel {{numero}}" })]);
     refuse = true;
     fireEvent.click(screen.getByRole("button", { name: "Sauvegarder" }));
-    expect(await screen.findByText("saveReminderConfig n'est pas disponible en mode PWA.")).toBeInTheDocument();
+    expect(await screen.findByText("Cette action n'est pas disponible dans cette édition de l'application.")).toBeInTheDocument();
     expect(subject).toHaveValue("Rappel {{numero}}");
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
 import type { Invoice } from "@/core/api";
 import { anInvoice, aPaidInvoice } from "@/core/testing/builders";
@@ -70,6 +70,10 @@ describe("fee-note row buttons", () => {
   });
 
   it("names the transmission status in its tooltip and the Factur-X day once sent", () => {
+    window.__BV_RUNTIME__ = "desktop";
+    onTestFinished(() => {
+      delete window.__BV_RUNTIME__;
+    });
     render(
       <InvoiceRowActions
         invoice={aPaidInvoice({ b2brouter_id: "B-1", b2brouter_status: "delivered", facturx_sent_at: "2026-09-02T08:00:00.000Z" })}
@@ -80,6 +84,13 @@ describe("fee-note row buttons", () => {
     );
     expect(screen.getByRole("button", { name: "B2Brouter: delivered" })).toHaveAttribute("title", "Statut : delivered");
     expect(screen.getByRole("button", { name: /Factur-X/ })).toHaveAttribute("title", "Factur-X déjà envoyé le 02/09/2026");
+  });
+
+  it("offers Factur-X disabled, with the reason, where the runtime cannot make the file", () => {
+    render(<InvoiceRowActions invoice={aPaidInvoice()} flags={flags()} on={handlers()} t={translate} />);
+    const button = screen.getByRole("button", { name: /Factur-X/ });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute("title", "Factur-X : le fichier se crée dans l'édition bureau.");
   });
 
   it("disables transmission and status in demo mode, with the demo tooltip", () => {

@@ -1,4 +1,5 @@
 import { Banknote, CreditCard, FileCheck2, FileDown, Landmark, Printer, Send, Smartphone, Undo2, Wallet } from "lucide-react";
+import { operationRunsHere } from "@/core/api/runsHere";
 import type { TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { isMutuelleSet } from "../acts/accounting";
@@ -28,7 +29,10 @@ export interface RowFlags {
 
 const DEMO_TOOLTIP = "Désactivé sur la version d'essai en ligne";
 
+const FACTURX_ELSEWHERE = "Factur-X : le fichier se crée dans l'édition bureau.";
+
 export function InvoiceRowActions({ invoice, flags, on, t }: { invoice: Invoice; flags: RowFlags; on: RowHandlers; t: TranslateFn }) {
+  const facturXHere = operationRunsHere("downloadFacturX");
   const issued = invoice.statut === "emis";
   // Only a collected note can be refunded; a note marked "Partiel" but never paid cannot.
   const refundable = canRefund(invoice);
@@ -83,7 +87,9 @@ export function InvoiceRowActions({ invoice, flags, on, t }: { invoice: Invoice;
       <button
         type="button"
         className={`bv-btn bv-btn--small${sent ? " bv-btn--outline-green" : ""}`}
-        title={sent ? `Factur-X déjà envoyé le ${formatDay(invoice.facturx_sent_at)}` : "Télécharger Factur-X"}
+        // The Factur-X file is made by the desktop edition; elsewhere the button says so before it is used.
+        disabled={!facturXHere}
+        title={!facturXHere ? FACTURX_ELSEWHERE : sent ? `Factur-X déjà envoyé le ${formatDay(invoice.facturx_sent_at)}` : "Télécharger Factur-X"}
         onClick={() => on.facturX(invoice)}
       >
         {sent ? <FileCheck2 size={14} aria-hidden="true" /> : <FileDown size={14} aria-hidden="true" />}

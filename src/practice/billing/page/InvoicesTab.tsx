@@ -3,7 +3,7 @@ import { FileText } from "lucide-react";
 import { useT, type TranslateFn } from "@/i18n";
 import type { Invoice } from "@/core/api";
 import { UnpaidRemindersPanel } from "../reminders/UnpaidRemindersPanel";
-import { operationRunsHere } from "@/core/api/select";
+import { operationRunsHere } from "@/core/api/runsHere";
 import { SelectInput, TextInput } from "@/shell/widgets";
 import { isMutuelleSet } from "../acts/accounting";
 import { PaymentStatusOptions } from "../form/PaymentStatusOptions";

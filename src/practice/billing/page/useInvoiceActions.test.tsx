@@ -66,7 +66,9 @@ describe("e-invoicing transmission", () => {
       sendInvoiceToB2Brouter: send,
     });
     act(() => result.current.handlers.sendB2B(aPaidInvoice({ buyer_siren: "123456789" })));
-    expect(await toastWith("downloadFacturX n'est pas disponible en mode PWA.")).toBeInTheDocument();
+    // The operation's internal name never reaches the screen.
+    expect(await toastWith("Cette action n'est pas disponible dans cette édition de l'application.")).toBeInTheDocument();
+    expect(screen.queryByText(/downloadFacturX/)).toBeNull();
     expect(send).not.toHaveBeenCalled();
   });
 

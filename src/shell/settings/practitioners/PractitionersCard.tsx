@@ -1,5 +1,6 @@
 // The practice's practitioners: the table, the form that takes its place, and
 // deletion (never of the main profile, which the services refuse as well).
+import { operationRunsHere } from "@/core/api/runsHere";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, type Practitioner } from "@/core/api";
 import { MAIN_PRACTITIONER_UNDELETABLE } from "@/core/rules/records/others";
@@ -15,6 +16,9 @@ const MAIN_ID = 1;
 function orDash(value: unknown): string {
   return typeof value === "string" && value.trim() !== "" ? value : typeof value === "number" ? String(value) : "-";
 }
+
+const ADD_ELSEWHERE = "Cette édition a un seul profil : d'autres praticiens s'ajoutent dans l'édition bureau ou en mode autonome.";
+const DELETE_ELSEWHERE = "La suppression d'un profil se fait dans l'édition bureau.";
 
 export function PractitionersCard() {
   const t = useT();
@@ -59,6 +63,10 @@ export function PractitionersCard() {
     },
   );
 
+  // What this edition cannot do is said on its button before it is used.
+  const canAdd = operationRunsHere("createPractitioner");
+  const canDelete = operationRunsHere("deletePractitioner");
+
   const remove = useAction((id: number) => api.deletePractitioner(id), {
     successMessage: "Praticien supprimé",
     onDone: () => void reload(),
@@ -91,7 +99,13 @@ export function PractitionersCard() {
           <p className="bv-settings__hint">Gérez les accès et les informations des praticiens ({list.length}/10)</p>
         </div>
         {!draft && (
-          <button type="button" className="bv-btn bv-btn--primary" onClick={() => setDraft(draftOf())}>
+          <button
+            type="button"
+            className="bv-btn bv-btn--primary"
+            disabled={!canAdd}
+            title={canAdd ? undefined : ADD_ELSEWHERE}
+            onClick={() => setDraft(draftOf())}
+          >
             {t("ajouter", "Ajouter")}
           </button>
         )}
@@ -140,7 +154,13 @@ export function PractitionersCard() {
                     {t("modifier", "Modifier")}
                   </button>
                   {p.id !== MAIN_ID && (
-                    <button type="button" className="bv-link-button" onClick={() => askDelete(p.id)} disabled={remove.running}>
+                    <button
+                      type="button"
+                      className="bv-link-button"
+                      onClick={() => askDelete(p.id)}
+                      disabled={remove.running || !canDelete}
+                      title={canDelete ? undefined : DELETE_ELSEWHERE}
+                    >
                       {t("supprimer", "Supprimer")}
                     </button>
                   )}
