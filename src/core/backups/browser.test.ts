@@ -136,6 +136,7 @@ async function populate() {
   localStorage.setItem("bv_empty", "");
   localStorage.setItem("bv_account_key", "account-secret-xyz");
   localStorage.setItem("bv_chat_access_token", "chat-secret-456");
+  localStorage.setItem("bv_draft_anamnese_1", '{"saved_at":"2026-03-01T09:00:00.000Z","value":[]}');
   return { patient };
 }
 
@@ -160,13 +161,14 @@ async function changeEverything(patientId: number) {
   localStorage.setItem("bv_specialty", "naturopathie");
   localStorage.setItem("bv_added_later", "1");
   localStorage.setItem("bv_account_key", "account-newer");
+  localStorage.setItem("bv_draft_anamnese_1", "typed-after-the-backup");
 }
 
 describe.each([
   ["the file store", true],
   ["the backups map", false],
 ])("a backup in %s", (_name, opfs) => {
-  it("restores every table and key exactly as saved, stamps included, and keeps the secrets and the installation's sync state of now", async () => {
+  it("restores every table and key exactly as saved, stamps included, and keeps the secrets, the form drafts and the installation's sync state of now", async () => {
     const place = placeOf(opfs);
     const { patient } = await populate();
     const before = await everyTable();
@@ -193,10 +195,10 @@ describe.each([
         row.key === "signalling" ? { ...row, value: { room: "cabinet", token: "sig-newer-789" } } : row,
       ),
     );
-    expect(keyValues()).toEqual({ ...keysBefore, bv_account_key: "account-newer" });
+    expect(keyValues()).toEqual({ ...keysBefore, bv_account_key: "account-newer", bv_draft_anamnese_1: "typed-after-the-backup" });
   });
 
-  it("holds no secret: no account key, no token, no secret member of a settings row", async () => {
+  it("holds no secret and no form draft: no account key, no token, no secret member of a settings row", async () => {
     const place = placeOf(opfs);
     await populate();
     const { path } = await createBrowserBackup(place);
@@ -297,6 +299,11 @@ describe("finding and keeping backups", () => {
     const tables = await everyTable();
     await restoreBackupText(JSON.stringify({ app: "Brenvik", version: "1", createdAt: "x", localStorage: { bv_specialty: "sophrologie" } }), place);
     expect(await everyTable()).toEqual(tables);
-    expect(keyValues()).toEqual({ bv_specialty: "sophrologie", bv_account_key: "account-secret-xyz", bv_chat_access_token: "chat-secret-456" });
+    expect(keyValues()).toEqual({
+      bv_specialty: "sophrologie",
+      bv_account_key: "account-secret-xyz",
+      bv_chat_access_token: "chat-secret-456",
+      bv_draft_anamnese_1: '{"saved_at":"2026-03-01T09:00:00.000Z","value":[]}',
+    });
   });
 });

@@ -8,7 +8,7 @@
 // the secrets and this installation's own sync state.
 import { BACKED_UP_TABLES, localRecords, type Records } from "@/core/records";
 import { demoModeActive } from "@/core/demo/mode";
-import { E2EE_SYNCED_VERSIONS_KEY, isSecretEntryName, keyValueStorage, STORAGE_PERSISTENCE_KEY } from "@/core/storage/keys";
+import { E2EE_SYNCED_VERSIONS_KEY, isDraftEntryName, isSecretEntryName, keyValueStorage, STORAGE_PERSISTENCE_KEY } from "@/core/storage/keys";
 import { withoutSecretMembers } from "@/core/storage/secretMembers";
 import type { StoreTable, StoredRecord } from "@/core/store/types";
 
@@ -88,11 +88,12 @@ export function fileNameOfPath(path: string): string {
 /**
  * Key-value entries a backup never holds and a restore never touches: the
  * secrets, the backups map itself, and what belongs to this installation and
- * this browser rather than to the data.
+ * this browser rather than to the data (form drafts among them).
  */
 function stays(name: string): boolean {
   return (
     isSecretEntryName(name) ||
+    isDraftEntryName(name) ||
     name === BACKUPS_MAP_ENTRY ||
     name === E2EE_SYNCED_VERSIONS_KEY.name ||
     name === STORAGE_PERSISTENCE_KEY.name

@@ -12,6 +12,7 @@ import {
   colourChoices,
   eventTypes,
   initialDraft,
+  keepUntouchedTimes,
   patientLabel,
   prestationLabel,
   specialtyColor,
@@ -70,7 +71,7 @@ export function EventFormModal({ initial, specialtyId, specialtyTitle, canRemind
     event.preventDefault();
     setAttempted(true);
     if (check.missing.length > 0 || check.fin) return;
-    void run(() => onSubmit(buildEventPayload(draft)));
+    void run(() => onSubmit(keepUntouchedTimes(buildEventPayload(draft), opened, initial)));
   };
 
   const remove = () => {
