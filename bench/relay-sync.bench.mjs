@@ -10,7 +10,11 @@
 import { startSyncRelay } from "../local-services/sync-relay.mjs";
 
 const RECORDS = 10_000;
+/** The small practice an idle sync of the large one is compared with. */
+const SMALL = 300;
 const AIM = 3;
+/** An idle sync of 10 000 records within this many times one of 300. */
+const IDLE_AIM = 1.5;
 const ACCOUNT_KEY = "BENCH-7Q2K-M9XD-4TPA-RELAY";
 
 /** A page of the standalone edition with the account key and the relay set. */
@@ -157,6 +161,20 @@ export async function run(ctx) {
     const quietFirst = await timed(first, "e2eeFullSync");
     const quietSecond = await timed(second, "e2eeFullSync");
 
+    // The same idle sync on a small practice, in a vault of its own.
+    const smallRelay = await startSyncRelay({ port: 0 });
+    let quietSmall;
+    try {
+      const small = await installation(ctx, smallRelay.url);
+      await fill(small, SMALL);
+      const smallPush = await timed(small, "e2eePush");
+      if (smallPush.result.errors.length > 0) throw new Error(`small push: ${JSON.stringify(smallPush.result).slice(0, 400)}`);
+      await timed(small, "e2eeFullSync");
+      quietSmall = await timed(small, "e2eeFullSync");
+    } finally {
+      await smallRelay.close();
+    }
+
     const floor = await floors(second);
     if (floor.opened !== RECORDS || floor.read !== RECORDS) throw new Error(`floors: ${JSON.stringify(floor)}`);
     const sync = push.ms + pull.ms;
@@ -169,8 +187,12 @@ export async function run(ctx) {
     ctx.report("IndexedDB floor (write + read)", floor.idb);
     ctx.report("sum of the floors", sum);
     ctx.report("ratio to the floors", (sync / sum).toFixed(2), "×", `aim ≤ ${AIM}× ${sync / sum <= AIM ? "met" : "MISSED"}`);
+    ctx.report("first push to the floors", (push.ms / sum).toFixed(2), "×", `aim ≤ ${AIM}× ${push.ms / sum <= AIM ? "met" : "MISSED"}`);
     ctx.report("full sync with nothing changed (first)", quietFirst.ms);
     ctx.report("full sync with nothing changed (second)", quietSecond.ms);
+    ctx.report(`full sync with nothing changed, ${SMALL} records`, quietSmall.ms);
+    const idle = quietFirst.ms / quietSmall.ms;
+    ctx.report(`idle sync, ${RECORDS} to ${SMALL} records`, idle.toFixed(2), "×", `aim ≤ ${IDLE_AIM}× ${idle <= IDLE_AIM ? "met" : "MISSED"}`);
   } finally {
     await relay.close();
   }

@@ -2,7 +2,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
-import { B2BROUTER_CONFIG_KEY, MAIL_STATE_KEY, patientBiometricsKey, PIN_THROTTLE_KEY, readKey, readKeyText, writeKey } from "@/core/storage/keys";
+import { B2BROUTER_CONFIG_KEY, formDraftKey, MAIL_STATE_KEY, patientBiometricsKey, PIN_THROTTLE_KEY, readKey, readKeyText, writeKey } from "@/core/storage/keys";
 import { createMailService } from "./services/mail";
 import { startTestHost, stopTestHost, type HostFixture } from "./testing";
 
@@ -30,7 +30,7 @@ function rows(path: string, sql: string): unknown[] {
 }
 
 describe("backups to .db files", () => {
-  it("writes the whole store into the backups folder, whole, without the secrets", async () => {
+  it("writes the whole store into the backups folder, whole, without the secrets and the form drafts", async () => {
     const { host } = await started();
     const { api } = host;
     const { id } = await api.createPatient({ nom: "Durand" });
@@ -41,6 +41,7 @@ describe("backups to .db files", () => {
     await api.setWpPushConfig("https://cabinet.example", true, 3);
     await host.store.put("settings", { key: "wpPushConfig", value: { wpUrl: "https://cabinet.example", wpToken: "jeton-secret", enabled: true } });
     writeKey(PIN_THROTTLE_KEY, { "1": { failures: 2 } });
+    writeKey(formDraftKey("anamnese", 2), { saved_at: "2026-03-01T09:00:00.000Z", value: [{ title: "brouillon-non-enregistre" }] });
     await host.store.put("syncState", { key: "installation", series: 1 });
     await host.store.put("syncedVersions", { bucket: "ab", versions: { ab12: 7 } });
 
@@ -57,10 +58,11 @@ describe("backups to .db files", () => {
     const file = readFileSync(path).toString("latin1");
     expect(file).not.toContain("cle-tres-secrete");
     expect(file).not.toContain("jeton-secret");
+    expect(file).not.toContain("brouillon-non-enregistre");
     expect(file).toContain("cabinet.example");
   });
 
-  it("restores a backup: the data come back, the safety copy is made, the secrets of this installation stay", async () => {
+  it("restores a backup: the data come back, the safety copy is made, the secrets and form drafts of this installation stay", async () => {
     const { host } = await started();
     const { api } = host;
     await api.createPatient({ nom: "Avant" });
@@ -70,6 +72,8 @@ describe("backups to .db files", () => {
     await api.createPatient({ nom: "Après" });
     await api.createInvoice({ patient_id: 2, montant_ttc: 70 });
     writeKey(PIN_THROTTLE_KEY, {});
+    const draft = { saved_at: "2026-03-02T09:00:00.000Z", value: "tapé après la sauvegarde" };
+    writeKey(formDraftKey("seance", 1), draft);
     await api.saveB2BrouterConfig({ apiKey: "cle-tres-secrete", accountId: "42", groupId: "", isSandbox: true });
     await host.store.put("syncState", { key: "installation", series: 2 });
     const before = readdirSync(host.paths.backups).length;
@@ -79,6 +83,7 @@ describe("backups to .db files", () => {
     expect((await api.getInvoices()).map((i) => i.numero)).toEqual(["F2026-0001"]);
     expect(readKey(PIN_THROTTLE_KEY)).toEqual({ "1": { failures: 1 } });
     expect(readKey(B2BROUTER_CONFIG_KEY)).toMatchObject({ apiKey: "cle-tres-secrete" });
+    expect(readKey(formDraftKey("seance", 1))).toEqual(draft);
     expect(await host.store.get("syncState", "installation")).toEqual({ key: "installation", series: 2 });
     const safety = readdirSync(host.paths.backups).filter((name) => name.startsWith("avant-restauration-"));
     expect(readdirSync(host.paths.backups)).toHaveLength(before + 1);

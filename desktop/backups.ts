@@ -10,7 +10,10 @@ import { randomBytes } from "node:crypto";
 import { chmodSync, closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, join, relative, resolve, sep } from "node:path";
 import Database from "better-sqlite3";
-import { isSecretEntryName } from "@/core/storage/keys";
+import { isDraftEntryName, isSecretEntryName } from "@/core/storage/keys";
+
+/** Entries of this installation alone: its secrets and its form drafts stay out of backups and through restores. */
+const installationEntry = (name: string) => isSecretEntryName(name) || isDraftEntryName(name);
 import { withoutSecretMembers } from "@/core/storage/secretMembers";
 import { BackupRefused, readBackupContents, type BackupContents } from "./backupContents";
 import type { HostPaths } from "./paths";
@@ -57,7 +60,7 @@ function scrub(path: string): void {
       for (const table of INSTALLATION_TABLES) copy.exec(`DROP TABLE IF EXISTS "${table}"`);
       if (kv) {
         for (const { name } of copy.prepare(`SELECT name FROM ${KEY_VALUE_TABLE}`).all() as { name: string }[]) {
-          if (isSecretEntryName(name)) removeEntry.run(name);
+          if (installationEntry(name)) removeEntry.run(name);
         }
       }
       if (hasSettings) {
@@ -181,12 +184,12 @@ async function restoreChecked(store: SqliteStore, paths: HostPaths, file: string
       db.exec("DELETE FROM meta_keygen");
       const counter = db.prepare("INSERT INTO meta_keygen (name, next) VALUES (?, ?)");
       for (const row of contents.keygen) counter.run(row.name, row.next);
-      // The secrets of this installation stay; every other entry comes from the backup.
-      const kept = (db.prepare(`SELECT name FROM main.${KEY_VALUE_TABLE}`).all() as { name: string }[]).filter((r) => !isSecretEntryName(r.name));
+      // The secrets and drafts of this installation stay; every other entry comes from the backup.
+      const kept = (db.prepare(`SELECT name FROM main.${KEY_VALUE_TABLE}`).all() as { name: string }[]).filter((r) => !installationEntry(r.name));
       const remove = db.prepare(`DELETE FROM main.${KEY_VALUE_TABLE} WHERE name = ?`);
       for (const { name } of kept) remove.run(name);
       const put = db.prepare(`INSERT OR REPLACE INTO main.${KEY_VALUE_TABLE} (name, value) VALUES (?, ?)`);
-      for (const row of contents.entries) if (!isSecretEntryName(row.name)) put.run(row.name, row.value);
+      for (const row of contents.entries) if (!installationEntry(row.name)) put.run(row.name, row.value);
     })();
   });
   return safety;

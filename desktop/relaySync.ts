@@ -18,18 +18,19 @@ export function installHostRelaySync(records: Records, clock: () => Date): () =>
     installations: storeInstallationRegistry(records.store, (series) => records.setSeries(series)),
     clock,
   });
-  const { readCollection, applyPulledRecords } = recordsSyncAdapters(records);
+  const { readCollection, applyPulledRecords, rekeyUnsynced } = recordsSyncAdapters(records);
   const engine: RelaySyncEngine = {
     async push(accountKey) {
-      const { pushed, errors } = await sync.pushAll(accountKey, readCollection);
+      const { pushed, errors } = await sync.pushAll(accountKey, readCollection, rekeyUnsynced);
       return { pushed, errors };
     },
-    pull: (accountKey) => sync.pullAll(accountKey, applyPulledRecords),
+    pull: (accountKey) => sync.pullAll(accountKey, applyPulledRecords, rekeyUnsynced),
     async fullSync(accountKey) {
-      const { push, pull, syncedAt } = await sync.fullSync(accountKey, readCollection, applyPulledRecords);
+      const { push, pull, syncedAt } = await sync.fullSync(accountKey, readCollection, applyPulledRecords, rekeyUnsynced);
       return { push: { pushed: push.pushed, errors: push.errors }, pull, syncedAt };
     },
     checkConnection: (accountKey) => sync.checkConnection(accountKey),
+    unreadable: (accountKey) => sync.unreadableItems(accountKey),
   };
   setRelaySyncEngine(engine);
   setSyncedVersionsForgetter(() => sync.forgetVersions());

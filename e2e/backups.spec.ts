@@ -114,9 +114,12 @@ test.describe("browser backups", () => {
     await populate(page);
     const before = await tables(page);
     await openBackupPage(page);
-    page.once("dialog", (dialog) => void dialog.accept());
-    await page.getByTestId("backup-file-input").setInputFiles({ name: "notes.json", mimeType: "application/json", buffer: Buffer.from('{"patients": []}') });
-    await expect(toast(page, "Erreur lors de la restauration. Format de sauvegarde locale invalide.")).toBeVisible();
+    const foreign = "Erreur lors de la restauration. Format de sauvegarde locale invalide. Ce fichier n'est pas une sauvegarde de cette application : rien n'a été modifié.";
+    for (const file of ['{"patients": []}', '{"app":"AutreLogiciel","localStorage":{},"tables":{}}']) {
+      page.once("dialog", (dialog) => void dialog.accept());
+      await page.getByTestId("backup-file-input").setInputFiles({ name: "notes.json", mimeType: "application/json", buffer: Buffer.from(file) });
+      await expect(toast(page, foreign)).toBeVisible();
+    }
     expect(await tables(page)).toEqual(before);
     expect(await page.evaluate(() => localStorage.getItem("bv_specialty"))).toBe("naturopathie");
   });

@@ -184,11 +184,8 @@ test.describe("unpaid-invoice reminder in the desktop runtime", () => {
           body: "Bonjour {{patient_nom}},\n\nLa facture {{numero}} de {{montant}} € du {{date}} reste en attente.",
         }),
         getPendingReminders: () => pending,
-        sendEmailAuthenticated: (message) => {
+        sendReminder: (id, message) => {
           sent.push(message);
-          return { success: true, provider: "OVH", messageId: "m1" };
-        },
-        markReminderSent: (id) => {
           pending = pending.filter((r) => r.id !== id);
           return { success: true };
         },
@@ -224,8 +221,6 @@ test.describe("unpaid-invoice reminder in the desktop runtime", () => {
     const sent = await page.evaluate(() => (window as unknown as { __sentReminders: unknown[] }).__sentReminders);
     expect(sent).toEqual([
       {
-        identifier: "cabinet@example.org",
-        to: "marie@exemple.fr",
         subject: "Relance : Facture F-2026-012 impayée",
         body: "Bonjour Marie Dupont,\n\nLa facture F-2026-012 de 59.5 € du 01/02/2026 reste en attente.",
       },

@@ -238,3 +238,60 @@ test.describe("the phone's setup screen (platform test fake): secure store and l
     }
   });
 });
+
+test.describe("installations that worked apart (stand-in relay)", () => {
+  test("two installations with a patient and a fee note each join through the key screen and both end with both", async ({ browser }, testInfo) => {
+    test.setTimeout(120_000);
+    const a = await installation(browser, testInfo, { syncMode: "standalone" });
+    const b = await installation(browser, testInfo, { syncMode: "standalone" });
+    try {
+      await openStandalone(a);
+      await openStandalone(b);
+      // Each works on its own first: the same ids and the same first number on both.
+      const made = async (page: Page, nom: string) =>
+        page.evaluate(async (name) => {
+          const api = window.api!;
+          const patient = await api.createPatient({ nom: name, prenom: "Claire" });
+          const note = await api.createInvoice({ patient_id: patient.id, montant_ttc: 60, date: "2026-03-02", description: `Séance ${name}` });
+          return { id: patient.id, numero: (await api.getInvoices()).find((n) => n.id === note.id)?.numero };
+        }, nom);
+      const onA = await made(a.page, "Durand");
+      const onB = await made(b.page, "Martin");
+      expect(onB.id).toBe(onA.id);
+      expect(onB.numero).toBe(onA.numero);
+
+      await a.page.getByRole("button", { name: "Générer une clé" }).click();
+      const key = await a.page.getByLabel("Nouvelle clé de compte").inputValue();
+      await enterKey(a.page, key);
+      await syncNow(a.page);
+      await enterKey(b.page, key);
+      // Both notes are kept under their number, and the practitioner is told which number they share, on each installation.
+      for (const page of [b.page, a.page]) {
+        const button = page.getByRole("button", { name: /^Synchro/ });
+        await button.click();
+        await expect(page.locator(".bv-sync-error")).toHaveText(
+          `Deux notes d'honoraires émises sur des installations différentes portent le numéro ${String(onA.numero)} : les deux sont conservées.`,
+        );
+        await expect(button).toHaveText("Synchroniser");
+      }
+
+      const holdings = (page: Page) =>
+        page.evaluate(async () => {
+          const api = window.api!;
+          const patients = (await api.getPatients()).map((p) => p.nom).sort();
+          const notes = (await api.getInvoices()).map((n) => `${String(n.numero)} ${String(n.description)}`).sort();
+          return { patients, notes };
+        });
+      const expected = { patients: ["Durand", "Martin"], notes: [`${String(onA.numero)} Séance Durand`, `${String(onA.numero)} Séance Martin`] };
+      expect(await holdings(a.page)).toEqual(expected);
+      expect(await holdings(b.page)).toEqual(expected);
+      // After a reload, nothing has moved.
+      await b.page.reload();
+      await started(b.page);
+      expect(await holdings(b.page)).toEqual(expected);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+});

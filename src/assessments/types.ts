@@ -54,7 +54,14 @@ export interface AssessmentWizardProps<P extends AssessmentPayload = AssessmentP
   onClose: () => void;
   /** Chinese medicine only: the points of the latest MTC assessment */
   lastSessionPoints?: string[];
+  /** what the patient's record says of the history and the current treatment (the naturopathy assistant reads it) */
+  patientHistory?: { antecedents?: string | null; traitement_en_cours?: string | null };
 }
 
 /** How the page loads one wizard: each is the default export of its own module. */
 export type AssessmentWizardModule = { default: ComponentType<AssessmentWizardProps> };
+
+/** The name an assessment's draft is kept under, for one patient. */
+export function assessmentDraftForm(specialtyId: string): string {
+  return `bilan_${specialtyId}`;
+}

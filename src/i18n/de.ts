@@ -228,4 +228,10 @@ export const de = {
   nouvelle_version_recharger: "Neue Version laden",
   // Keyboard path past the navigation
   aller_au_contenu: "Zum Inhalt springen",
+  une_saisie_non_enregistree_a_ete_conservee: "Nicht gespeicherte Eingaben wurden aufbewahrt.",
+  reprendre_la_saisie_du: "Eingabe fortsetzen vom",
+  ignorer_le_brouillon: "Entwurf verwerfen",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Inzwischen wurde eine andere Fassung der Anamnese gespeichert. Ihre Antworten bleiben erhalten; die gespeicherte Fassung steht darunter. Speichern Sie erneut, um sie zu ersetzen.",
+  version_enregistree_entre_temps: "Inzwischen gespeicherte Fassung",
+  cette_fiche_a_ete_modifiee_entre_temps_vos_saisies_sont_cons: "Diese Akte wurde inzwischen geändert. Ihre Eingaben bleiben erhalten; die gespeicherte Fassung steht unter jedem Feld. Speichern Sie erneut, um sie zu ersetzen.",
 } satisfies PartialTranslationCatalog;

@@ -228,4 +228,10 @@ export const en = {
   nouvelle_version_recharger: "New version, reload",
   // Keyboard path past the navigation
   aller_au_contenu: "Skip to content",
+  une_saisie_non_enregistree_a_ete_conservee: "Unsaved input was kept.",
+  reprendre_la_saisie_du: "Resume the input of",
+  ignorer_le_brouillon: "Discard the draft",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Another version of the anamnesis was saved in the meantime. Your answers are kept; the saved version is shown below. Save again to replace it.",
+  version_enregistree_entre_temps: "Version saved in the meantime",
+  cette_fiche_a_ete_modifiee_entre_temps_vos_saisies_sont_cons: "This record was changed in the meantime. Your input is kept; the saved version is shown under each field. Save again to replace it.",
 } satisfies PartialTranslationCatalog;

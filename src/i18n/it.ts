@@ -228,4 +228,10 @@ export const it = {
   nouvelle_version_recharger: "Nuova versione, ricarica",
   // Keyboard path past the navigation
   aller_au_contenu: "Vai al contenuto",
+  une_saisie_non_enregistree_a_ete_conservee: "Un inserimento non salvato è stato conservato.",
+  reprendre_la_saisie_du: "Riprendi l'inserimento del",
+  ignorer_le_brouillon: "Ignora la bozza",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Nel frattempo è stata salvata un'altra versione dell'anamnesi. Le sue risposte sono conservate; la versione salvata è mostrata sotto. Salvi di nuovo per sostituirla.",
+  version_enregistree_entre_temps: "Versione salvata nel frattempo",
+  cette_fiche_a_ete_modifiee_entre_temps_vos_saisies_sont_cons: "Questa scheda è stata modificata nel frattempo. I suoi dati sono conservati; la versione salvata è indicata sotto ogni campo. Salvi di nuovo per sostituirla.",
 } satisfies PartialTranslationCatalog;

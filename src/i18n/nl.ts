@@ -228,4 +228,10 @@ export const nl = {
   nouvelle_version_recharger: "Nieuwe versie, herladen",
   // Keyboard path past the navigation
   aller_au_contenu: "Naar de inhoud",
+  une_saisie_non_enregistree_a_ete_conservee: "Niet-opgeslagen invoer is bewaard.",
+  reprendre_la_saisie_du: "Invoer hervatten van",
+  ignorer_le_brouillon: "Concept negeren",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Intussen is een andere versie van de anamnese opgeslagen. Uw antwoorden blijven bewaard; de opgeslagen versie staat hieronder. Sla opnieuw op om die te vervangen.",
+  version_enregistree_entre_temps: "Intussen opgeslagen versie",
+  cette_fiche_a_ete_modifiee_entre_temps_vos_saisies_sont_cons: "Dit dossier is intussen gewijzigd. Uw invoer blijft bewaard; de opgeslagen versie staat onder elk veld. Sla opnieuw op om die te vervangen.",
 } satisfies PartialTranslationCatalog;

@@ -11,6 +11,13 @@ if ("Element" in globalThis && !("scrollIntoView" in Element.prototype)) {
 // say otherwise (jsdom reports "en-US").
 if (typeof navigator !== "undefined") Object.defineProperty(navigator, "language", { configurable: true, value: "fr-FR" });
 
+// A form left open by one test keeps a draft; the next test opens its form afresh.
+if (typeof localStorage !== "undefined") {
+  afterEach(() => {
+    for (const name of Object.keys(localStorage)) if (name.startsWith("bv_draft_")) localStorage.removeItem(name);
+  });
+}
+
 // A screen that loads a part on demand (the editor, a panel) may take more than the
 // library's one second to show it on a loaded machine; the wait ends as soon as it shows,
 // so a longer limit only changes how long a real failure takes to report.

@@ -8,7 +8,7 @@ import { aPatient, anInvoice, fieldsOf } from "@/core/testing/builders";
 import { resetLocalDb } from "@/core/testing/db";
 import type { HostOperations, HostService } from "../types";
 import { LINE_BREAK_REFUSED, NO_ACCOUNT } from "./messages";
-import { DELAY_INVALID, INVOICE_NOT_FOUND } from "./reminders";
+import { DELAY_INVALID, INVOICE_NOT_FOUND, REMINDER_ALREADY_SENT, REMINDER_BEING_SENT, REMINDER_NO_ADDRESS } from "./reminders";
 import type { ComposedMail } from "./sender";
 import { createMailServiceWith } from "./service";
 import { testContext, type TestContext } from "./testing/context";
@@ -119,6 +119,70 @@ describe("unpaid fee notes due for a reminder", () => {
 
   it.each([-1, 2.5, Number.NaN])("refuses a delay of %s days", async (days) => {
     await expect(start().ops.getPendingReminders(days)).rejects.toThrow(DELAY_INVALID);
+  });
+});
+
+describe("sending a reminder and marking it, in one step", () => {
+  const mail = { subject: "Relance : Facture F-1", body: "Bonjour Léa,\nLa facture reste en attente." };
+
+  async function dueNote(email: string | null = "lea@example.test") {
+    const patient = await records.createPatient(fieldsOf(aPatient({ prenom: "Léa", nom: "Durand", email })));
+    return records.createInvoice({ ...fieldsOf(anInvoice({ patient_id: patient.id })), date: "2026-02-01" });
+  }
+
+  it("sends to the patient's address from the account, marks the note, and refuses it again after a restart", async () => {
+    const { id } = await dueNote();
+    const h = await withAccount(start());
+    await expect(h.ops.sendReminder(id, mail)).resolves.toEqual({ success: true });
+    expect(h.sent).toHaveLength(1);
+    expect(await headersOf(h.sent[0])).toEqual({ to: ["lea@example.test"], subject: mail.subject, text: "Bonjour Léa,\nLa facture reste en attente.\n" });
+    expect(await h.ops.getPendingReminders(7)).toEqual([]);
+    const again = start(h.context.dataDir);
+    await withAccount(again);
+    await expect(again.ops.sendReminder(id, mail)).rejects.toThrow(REMINDER_ALREADY_SENT);
+    expect(again.sent).toEqual([]);
+  });
+
+  it("sends one message when two pages send the same reminder at once; the other is refused in French", async () => {
+    const { id } = await dueNote();
+    const h = await withAccount(start());
+    const [first, second] = await Promise.allSettled([h.ops.sendReminder(id, mail), h.ops.sendReminder(id, mail)]);
+    expect(first).toEqual({ status: "fulfilled", value: { success: true } });
+    expect(second).toMatchObject({ status: "rejected", reason: { message: REMINDER_BEING_SENT } });
+    expect(h.sent).toHaveLength(1);
+    await expect(h.ops.sendReminder(id, mail)).rejects.toThrow(REMINDER_ALREADY_SENT);
+    expect(h.sent).toHaveLength(1);
+  });
+
+  it("leaves no mark when the server refuses the message, so the reminder can be sent again", async () => {
+    const { id } = await dueNote();
+    const h = await withAccount(start(undefined, undefined, 1));
+    await expect(h.ops.sendReminder(id, mail)).rejects.toThrow("Le serveur de messagerie est injoignable.");
+    expect(h.sent).toEqual([]);
+    expect((await h.ops.getPendingReminders(7)).map((r) => r.id)).toEqual([id]);
+    await expect(h.ops.sendReminder(id, mail)).resolves.toEqual({ success: true });
+    expect(h.sent).toHaveLength(1);
+    expect(await h.ops.getPendingReminders(7)).toEqual([]);
+  });
+
+  it.each([
+    ["a patient without address", " ", true, REMINDER_NO_ADDRESS],
+    ["no mailbox configured", "lea@example.test", false, NO_ACCOUNT],
+  ])("with %s refuses in French, sends nothing and marks nothing", async (_name, email, account, message) => {
+    const { id } = await dueNote(email);
+    const h = account ? await withAccount(start()) : start();
+    await expect(h.ops.sendReminder(id, mail)).rejects.toThrow(message);
+    expect(h.sent).toEqual([]);
+    expect((await h.ops.getPendingReminders(7)).map((r) => r.id)).toEqual([id]);
+  });
+
+  it("refuses an unknown note and a subject with a line break, and a refused send can be sent once mended", async () => {
+    const { id } = await dueNote();
+    const h = await withAccount(start());
+    await expect(h.ops.sendReminder(999, mail)).rejects.toThrow(INVOICE_NOT_FOUND);
+    await expect(h.ops.sendReminder(id, { ...mail, subject: "Relance\r\nBcc: x@example.test" })).rejects.toThrow(LINE_BREAK_REFUSED.subject);
+    expect(h.sent).toEqual([]);
+    await expect(h.ops.sendReminder(id, mail)).resolves.toEqual({ success: true });
   });
 });
 

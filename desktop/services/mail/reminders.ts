@@ -1,16 +1,24 @@
 // Fee notes due for a reminder: issued, not collected (the same rule as the
 // billing page's "pending" figure and the journal's income), older than the
-// delay, and not reminded yet. A reminder sent is stamped in the service's
-// state with the note's number, so the note leaves the list.
+// delay, and not reminded yet. Sending a reminder and stamping it are one
+// step: the stamp (with the note's number) is written as soon as the mail
+// server accepted the message, so the note leaves the list and a second send
+// of the same reminder is refused; a send that fails leaves no stamp.
 import type { Api, Patient, PendingReminder, ReminderConfig } from "@/core/api";
 import { parseDateText } from "@/core/dates";
 import { readAmount } from "@/core/money";
 import { wasInvoiceCollected, type LedgerInvoiceInput } from "@/core/rules/ledger";
 import { MailError, refuseLineBreaks } from "./messages";
-import type { MailStore } from "./store";
+import type { MailStore, SentReminder } from "./store";
 
 export const INVOICE_NOT_FOUND = "Facture introuvable.";
 export const DELAY_INVALID = "Délai de relance invalide : saisissez un nombre de jours.";
+export const REMINDER_ALREADY_SENT = "Cette relance a déjà été envoyée : elle n'est pas envoyée une seconde fois.";
+export const REMINDER_BEING_SENT = "Cette relance est déjà en cours d'envoi : elle n'est pas envoyée une seconde fois.";
+export const REMINDER_NO_ADDRESS = "Ce patient n'a pas d'adresse email renseignée.";
+
+/** Sends the reminder to `to`; calls `accepted` as soon as the mail server took the message. */
+export type DeliverReminder = (to: string, accepted: () => void) => Promise<unknown>;
 
 const DAY_MS = 86_400_000;
 
@@ -50,6 +58,9 @@ export function checkReminderConfig(config: ReminderConfig): ReminderConfig {
 }
 
 export class UnpaidReminders {
+  /** Fee notes whose reminder is on its way (from any page). */
+  private readonly sending = new Set<number>();
+
   constructor(
     private readonly records: Api,
     private readonly store: MailStore,
@@ -87,14 +98,48 @@ export class UnpaidReminders {
     return due.sort((a, b) => b.age - a.age || a.reminder.id - b.reminder.id).map((d) => d.reminder);
   }
 
-  async markSent(invoiceId: number): Promise<{ success: true }> {
-    const invoices = await this.records.getInvoices();
-    const invoice = invoices.find((i) => i.id === Number(invoiceId));
-    if (!invoice) throw new MailError(INVOICE_NOT_FOUND);
+  private stamp(invoice: { id: number; numero: string }): void {
     const at = this.now().toISOString();
     this.store.updateState((state) => {
       state.remindersSent[String(invoice.id)] = { numero: invoice.numero, at };
     });
+  }
+
+  private wasSent(invoice: { id: number; numero: string }): boolean {
+    const stamp = this.store.state().remindersSent[String(invoice.id)] as SentReminder | undefined;
+    return stamp !== undefined && stamp.numero === invoice.numero;
+  }
+
+  async markSent(invoiceId: number): Promise<{ success: true }> {
+    const invoices = await this.records.getInvoices();
+    const invoice = invoices.find((i) => i.id === Number(invoiceId));
+    if (!invoice) throw new MailError(INVOICE_NOT_FOUND);
+    this.stamp(invoice);
     return { success: true };
+  }
+
+  /**
+   * Sends one note's reminder to its patient's address and stamps it once the
+   * server accepted it. A reminder on its way or already stamped is refused
+   * and nothing is sent.
+   */
+  async send(invoiceId: number, deliver: DeliverReminder): Promise<{ success: true }> {
+    const id = Number(invoiceId);
+    // Taken before anything is awaited: a second call for this note sees it at once.
+    if (this.sending.has(id)) throw new MailError(REMINDER_BEING_SENT);
+    this.sending.add(id);
+    try {
+      const [invoices, patients] = await Promise.all([this.records.getInvoices(), this.records.getPatients()]);
+      const invoice = invoices.find((i) => i.id === id);
+      if (!invoice) throw new MailError(INVOICE_NOT_FOUND);
+      if (this.wasSent(invoice)) throw new MailError(REMINDER_ALREADY_SENT);
+      const patient = invoice.patient_id == null ? undefined : patients.find((p) => p.id === invoice.patient_id);
+      const to = (patient?.email ?? "").trim();
+      if (to === "") throw new MailError(REMINDER_NO_ADDRESS);
+      await deliver(to, () => this.stamp(invoice));
+      return { success: true };
+    } finally {
+      this.sending.delete(id);
+    }
   }
 }

@@ -73,12 +73,19 @@ export function createMailServiceWith(context: HostServiceContext, options: Mail
     account: StoredAccount,
     mail: { to: string; subject: string; text: string; fromName?: string },
     password?: string,
+    accepted?: () => void,
   ): Promise<string> {
     const composed = await composeMail({ from: account.identifier, ...mail });
-    if (options.transport) return options.transport(composed);
+    if (options.transport) {
+      const messageId = await options.transport(composed);
+      accepted?.();
+      return messageId;
+    }
     const credentials = password ? { user: account.identifier, pass: password } : accounts.credentials(account);
     const servers = serversFor(account.identifier, addresses);
     const messageId = await sendComposed(servers.smtp, credentials, connection, composed);
+    // What follows the server's acceptance must not undo it (a reminder is stamped here).
+    accepted?.();
     // The sent folder keeps a copy where the server has one; the mail is sent either way.
     try {
       await mailbox.withImap(servers.imap, credentials, connection, (client) => mailbox.keepSentCopy(client, composed.raw));
@@ -230,6 +237,13 @@ export function createMailServiceWith(context: HostServiceContext, options: Mail
 
     async markReminderSent(invoiceId) {
       return unpaid.markSent(invoiceId);
+    },
+
+    async sendReminder(invoiceId, mail) {
+      return unpaid.send(invoiceId, async (to, accepted) => {
+        const account = accounts.require();
+        await send(account, { to, subject: readText(mail.subject), text: readText(mail.body) }, undefined, accepted);
+      });
     },
 
     async getEvents(start, end) {

@@ -125,7 +125,7 @@ const INTEGRATION = ["24h", "3 jours", "7 jours", "2 semaines", "1 mois", "Varia
 
 export default function EnergetiqueBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => energyCareAnswers(patientId), ENERGY_CARE_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => energyCareAnswers(patientId), ENERGY_CARE_STEPS.length, "energetique");
   const { answers, step } = state;
   const bind = { answers, dispatch };
 

@@ -30,7 +30,7 @@ interface CatalogueWizardProps extends AssessmentWizardProps {
 }
 
 export function CatalogueWizard({ title, specialtyId, steps, dateLabel, labels, patientId, onSubmit, onGenerateInvoice, onClose }: CatalogueWizardProps) {
-  const { state, dispatch, frameProps } = useWizard(() => catalogueAnswers(patientId), steps.length);
+  const { state, dispatch, frameProps } = useWizard(() => catalogueAnswers(patientId), steps.length, specialtyId);
   const { answers, step } = state;
   const current = steps[step] as StepDefinition | undefined;
   return (

@@ -4,6 +4,8 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { Check, ChevronLeft, ChevronRight, FileText } from "lucide-react";
 import { Modal, ModalCancelButton } from "@/shell/widgets";
+import { DraftOffer } from "@/shell/unsaved";
+import type { WizardDraftOffer } from "./useWizard";
 import type { WizardAction } from "./wizardState";
 import "./wizard.css";
 
@@ -39,6 +41,10 @@ export interface WizardFrameProps {
    */
   dirty: boolean;
   dispatch: (action: WizardAction) => void;
+  /** a draft kept from an earlier opening, offered back above the fields */
+  draftOffer?: WizardDraftOffer | null;
+  /** why the last hand-over was refused, shown above the fields */
+  problem?: string | null;
   onClose: () => void;
   onSubmit: () => void;
   /** the button shows only when given */
@@ -61,6 +67,8 @@ export function WizardFrame({
   saving,
   dirty,
   dispatch,
+  draftOffer,
+  problem,
   onClose,
   onSubmit,
   onGenerateInvoice,
@@ -173,6 +181,12 @@ export function WizardFrame({
           {headerAside}
         </div>
         <hr className="bv-wizard-rule" />
+        {draftOffer && <DraftOffer draft={draftOffer.draft} onResume={draftOffer.onResume} onDiscard={draftOffer.onDiscard} />}
+        {problem && (
+          <p className="bv-field-error" role="alert">
+            {problem}
+          </p>
+        )}
         <div ref={fieldsRef} className="bv-wizard-fields">
           {children}
         </div>

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { parseDateText } from "@/core/dates";
 import { log } from "@/core/log";
-import type { AssessmentHandOver, AssessmentPayload } from "@/assessments/types";
+import { useFormDraft } from "@/shell/unsaved";
+import type { FormDraft } from "@/core/storage/keys";
+import { assessmentDraftForm, type AssessmentHandOver, type AssessmentPayload } from "@/assessments/types";
 import { initWizardState, reduce, sameAnswers, type WizardAction, type WizardState } from "./wizardState";
 
 export interface Wizard<A extends AssessmentPayload> {
@@ -14,6 +17,12 @@ export interface Wizard<A extends AssessmentPayload> {
    * answers (the page closes it after a good save).
    */
   handOver: (handler: AssessmentHandOver | undefined) => Promise<void>;
+  /** Why the last hand-over was refused, until the answers change. */
+  problem: string | null;
+  /** The kept draft offered back, while neither taken nor set aside. */
+  draftOffer: WizardDraftOffer | null;
+  /** Closes the wizard without saving: its draft goes. */
+  abandon: (onClose: () => void) => void;
   /** What every wizard gives its frame: the step, the saving and changed flags, and the hand-overs of the page's handlers. */
   frameProps: (handlers: WizardHandlers) => WizardFrameState;
 }
@@ -24,8 +33,21 @@ export interface WizardHandlers {
   onGenerateInvoice?: AssessmentHandOver;
 }
 
+/** A draft kept from an earlier opening, offered back above the first step. */
+export interface WizardDraftOffer {
+  draft: FormDraft;
+  onResume: () => void;
+  onDiscard: () => void;
+}
+
+/** Why a hand-over was refused: the session date was cleared or cannot be read. */
+const SESSION_DATE_REQUIRED = "Indiquez la date de la séance.";
+
 export interface WizardFrameState {
   step: number;
+  draftOffer: WizardDraftOffer | null;
+  /** why the last hand-over was refused, until the answers change */
+  problem: string | null;
   saving: boolean;
   dirty: boolean;
   dispatch: (action: WizardAction) => void;
@@ -34,10 +56,27 @@ export interface WizardFrameState {
   onGenerateInvoice: (() => void) | undefined;
 }
 
-export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, stepCount: number): Wizard<A> {
+/**
+ * The state of one wizard. `specialtyId` keeps a draft of the answers for the
+ * patient while they differ from those the wizard opened with; the page removes
+ * it after a good save, and abandoning the wizard removes it.
+ */
+export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, stepCount: number, specialtyId?: string): Wizard<A> {
   const [state, dispatch] = useReducer(reduce<A>, undefined, () => initWizardState(createAnswers(), stepCount));
   const [opened] = useState(state.answers);
   const dirty = useMemo(() => !sameAnswers(opened, state.answers), [opened, state.answers]);
+  const drafts = useFormDraft(specialtyId === undefined ? null : assessmentDraftForm(specialtyId), opened.patient_id, state.answers, dirty);
+  const draftOffer: WizardDraftOffer | null = drafts.offer
+    ? {
+        draft: drafts.offer,
+        onResume: () => {
+          const taken = drafts.take();
+          if (taken !== null && typeof taken === "object" && !Array.isArray(taken)) dispatch({ type: "restore", answers: taken as Record<string, unknown> });
+        },
+        onDiscard: drafts.dismiss,
+      }
+    : null;
+  const { clear: clearDraft } = drafts;
   const inFlight = useRef(false);
   const mounted = useRef(true);
   const answers = useRef(state.answers);
@@ -51,8 +90,17 @@ export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, s
     };
   }, []);
 
+  const [problem, setProblem] = useState<string | null>(null);
+  useEffect(() => setProblem(null), [state.answers]);
+
   const handOver = useCallback(async (handler: AssessmentHandOver | undefined) => {
     if (!handler || inFlight.current) return;
+    // A consultation is never stored without its date: the first step, where the date is, says so.
+    if (parseDateText(answers.current.date) === null) {
+      setProblem(SESSION_DATE_REQUIRED);
+      dispatch({ type: "goTo", step: 0 });
+      return;
+    }
     inFlight.current = true;
     dispatch({ type: "saveStarted" });
     try {
@@ -66,15 +114,22 @@ export function useWizard<A extends AssessmentPayload>(createAnswers: () => A, s
     }
   }, []);
 
+  const abandon = (onClose: () => void) => {
+    clearDraft();
+    onClose();
+  };
+
   const frameProps = ({ onClose, onSubmit, onGenerateInvoice }: WizardHandlers): WizardFrameState => ({
     step: state.step,
+    draftOffer,
+    problem,
     saving: state.saving,
     dirty,
     dispatch,
-    onClose,
+    onClose: () => abandon(onClose),
     onSubmit: () => void handOver(onSubmit),
     onGenerateInvoice: onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined,
   });
 
-  return { state, dispatch, dirty, handOver, frameProps };
+  return { state, dispatch, dirty, handOver, problem, draftOffer, abandon, frameProps };
 }

@@ -25,6 +25,8 @@ export type WizardAction =
   | { type: "toggleMany"; field: string; option: string }
   /** several entries at once (a suggestion applied) */
   | { type: "merge"; changes: Readonly<Record<string, unknown>> }
+  /** a kept draft taken back: its answers replace those on screen, over the defaults */
+  | { type: "restore"; answers: Readonly<Record<string, unknown>> }
   | { type: "saveStarted" }
   | { type: "saveEnded" };
 
@@ -87,6 +89,9 @@ export function reduce<A extends AssessmentPayload>(state: WizardState<A>, actio
     }
     case "merge":
       return withAnswers(state, action.changes);
+    case "restore":
+      // The patient stays the wizard's own, whatever the draft holds.
+      return withAnswers(state, { ...action.answers, patient_id: state.answers.patient_id });
     case "saveStarted":
       return state.saving ? state : { ...state, saving: true };
     case "saveEnded":

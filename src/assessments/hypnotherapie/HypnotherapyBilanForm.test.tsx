@@ -181,7 +181,7 @@ describe("choices and the summary", () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
-  it("an emptied duration and an emptied date are handed as empty texts", async () => {
+  it("an emptied duration is handed as an empty text; an emptied date is not handed over", async () => {
     const { user, onGenerateInvoice } = setup();
     await user.clear(screen.getByLabelText("Date de séance"));
     await next(user);
@@ -189,7 +189,11 @@ describe("choices and the summary", () => {
     await user.clear(screen.getByLabelText("Durée (minutes)"));
     await next(user);
     await user.click(screen.getByRole("button", { name: "Générer facture" }));
-    expect(onGenerateInvoice.mock.calls[0][0]).toMatchObject({ date: "", duree_seance: "" });
+    expect(onGenerateInvoice).not.toHaveBeenCalled();
+    await user.type(screen.getByLabelText("Date de séance"), "2026-03-01T10:15");
+    for (let i = 0; i < 3; i += 1) await next(user);
+    await user.click(screen.getByRole("button", { name: "Générer facture" }));
+    expect(onGenerateInvoice.mock.calls[0][0]).toMatchObject({ date: "2026-03-01T10:15", duree_seance: "" });
   });
 });
 

@@ -100,7 +100,7 @@ function before(value: unknown, mark: string): string {
 
 export default function HypnotherapyBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => hypnotherapyAnswers(patientId), HYPNOTHERAPY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => hypnotherapyAnswers(patientId), HYPNOTHERAPY_STEPS.length, "hypnotherapie");
   const { answers, step } = state;
   const bind = { answers, dispatch };
 

@@ -74,7 +74,7 @@ export function sudLine(initial: number, final: number): string {
 
 export default function KinesiologieBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => kinesiologyAnswers(patientId), KINESIOLOGY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => kinesiologyAnswers(patientId), KINESIOLOGY_STEPS.length, "kinesiologie");
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const emotion = answerText(answers.emotion_dominante);

@@ -110,7 +110,7 @@ const STRESS = ["0 — Aucun", "2 — Très faible", "4 — Faible", "5 — Mod�
 
 export default function MassageBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => massageAnswers(patientId), MASSAGE_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => massageAnswers(patientId), MASSAGE_STEPS.length, "massage_holistique");
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const stressBefore = answerText(answers.stress_avant);

@@ -58,7 +58,7 @@ export const ODOURS = ["Neutre", "Rance / âcre (Métal)", "Brûlée (Feu)", "Su
 
 export default function MtcBilanForm({ patientId, patientNom, lastSessionPoints, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => mtcAnswers(patientId), mtcStepTitles.length);
+  const { state, dispatch, frameProps } = useWizard(() => mtcAnswers(patientId), mtcStepTitles.length, "mtc");
   const { step } = state;
   const answers = state.answers;
   const bind = { answers, dispatch };

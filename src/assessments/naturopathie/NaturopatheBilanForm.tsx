@@ -13,13 +13,13 @@ import "./naturopathy.css";
 
 const NaturoEncyclopediaPanel = lazy(() => import("@/specialties/encyclopedia/NaturoEncyclopediaPanel"));
 
-export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
+export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose, patientHistory }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, dirty, handOver } = useWizard(() => naturopathyAnswers(patientId), NATUROPATHY_STEPS.length);
+  const { state, dispatch, dirty, handOver, problem, draftOffer, abandon } = useWizard(() => naturopathyAnswers(patientId), NATUROPATHY_STEPS.length, "naturopathie");
   const { answers, step } = state;
   const [panelOpen, setPanelOpen] = useState(false);
   const [pendingRef, setPendingRef] = useState<string | undefined>(undefined);
-  const suggestions = useMemo(() => deriveNaturoSuggestions(answers), [answers]);
+  const suggestions = useMemo(() => deriveNaturoSuggestions(answers, patientHistory), [answers, patientHistory]);
   const bind = { answers, dispatch, t };
 
   const openPanel = (ref?: string) => {
@@ -46,7 +46,9 @@ export default function NaturopatheBilanForm({ patientId, patientNom, onSubmit, 
         dirty={dirty}
         dispatch={dispatch}
         // The panel covers the wizard while open; its own close comes first.
-        onClose={panelOpen ? () => undefined : onClose}
+        onClose={panelOpen ? () => undefined : () => abandon(onClose)}
+        draftOffer={draftOffer}
+        problem={problem}
         onSubmit={() => void handOver(onSubmit)}
         onGenerateInvoice={onGenerateInvoice ? () => void handOver(onGenerateInvoice) : undefined}
         labels={{ submit: "Valider le bilan" }}

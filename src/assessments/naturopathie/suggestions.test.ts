@@ -26,8 +26,17 @@ describe("text matching", () => {
 
   it.each<[string, string[], boolean]>([
     ["", ["lent"], false],
-    ["digestion excellente", ["lent"], true],
-    ["HYPERTENSION", ["tension"], true],
+    // Whole words only, with their plural and feminine forms.
+    ["digestion excellente", ["lent"], false],
+    ["transit LENT", ["lent"], true],
+    ["selles lentes", ["lent"], true],
+    ["HYPERTENSION", ["tension"], false],
+    ["tension artérielle", ["tension"], true],
+    ["10 verres", ["1"], false],
+    ["1 litre par jour", ["1"], true],
+    ["infections répétées", ["répété"], true],
+    ["ultra-transformés", ["ultra"], true],
+    ["insomnie 😴 مرحبا", ["insomnie"], true],
     ["oedème", ["œdème"], false],
     ["œdèmes des chevilles", ["œdème"], true],
     ["rien", ["a", "b"], false],
@@ -70,11 +79,13 @@ describe("deriveNaturoSuggestions", () => {
     ["diet sugar", { alimentation: "Excès sucre" }, ["alim-desequilibre"]],
     ["diet saturated fat", { alimentation: "Excès graisses saturées" }, ["alim-desequilibre"]],
     ["hydration 1,5 L", { hydratation: "1,5 L" }, ["hydratation-faible"]],
-    ["hydration 10 verres", { hydratation: "10 verres" }, ["hydratation-faible"]],
+    ["hydration 10 verres", { hydratation: "10 verres" }, []],
     ["hydration un litre", { hydratation: "un litre" }, ["hydratation-faible"]],
     ["hydration peu", { hydratation: "Boit peu" }, ["hydratation-faible"]],
     ["hydration 2 L", { hydratation: "2 L" }, []],
-    ["digestion excellente through 'lent'", { sys_digestif: "digestion excellente" }, ["emono-digestif"]],
+    ["digestion excellente: 'lent' is not a word of it", { sys_digestif: "digestion excellente" }, []],
+    ["digestion constipation", { sys_digestif: "Constipation chronique" }, ["emono-digestif"]],
+    ["digestion transit lent", { sys_digestif: "Transit lent" }, ["emono-digestif"]],
     ["skin eczéma", { sys_cutane: "Eczéma" }, ["emono-cutane"]],
     ["immunity infections répétées", { sys_immunitaire: "Infections répétées" }, ["emono-immunitaire"]],
     ["endocrine thyroïde", { sys_endocrinien: "Thyroide lente" }, ["endocrinien"]],
@@ -89,6 +100,19 @@ describe("deriveNaturoSuggestions", () => {
     ["a field that is not a text counts as empty", { stress: ["Stress chronique élevé"], motif: 3 }, []],
   ])("%s", (_name, answers, expected) => {
     expect(ids(answers)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, { antecedents?: string; traitement_en_cours?: string }, boolean]>([
+    ["pregnancy in the motif with a burn-out", { motif: "Enceinte de 3 mois, épuisée", stress: "Épuisement / burn-out" }, {}, true],
+    ["breastfeeding in the motif with a burn-out", { motif: "Fatigue, allaitement en cours", stress: "burn-out" }, {}, true],
+    ["anticoagulants in the motif", { motif: "Sous anticoagulants", stress: "burn-out" }, {}, true],
+    ["anticoagulants in the treatment", { stress: "burn-out" }, { traitement_en_cours: "Préviscan 20 mg" }, true],
+    ["breastfeeding in the history", { sommeil: "Insomnie" }, { antecedents: "Allaite depuis 2 mois" }, true],
+    ["a supplement with nothing to watch", { sys_immunitaire: "infections" }, {}, false],
+    ["pregnancy with no plant nor supplement suggested", { motif: "allaitement", hydratation: "peu" }, {}, false],
+    ["a burn-out with nothing to watch", { motif: "Fatigue", stress: "burn-out" }, { antecedents: "Appendicite", traitement_en_cours: "" }, false],
+  ])("%s: the precautions show %s", (_case, answers, patient, shown) => {
+    expect(deriveNaturoSuggestions(answers, patient).some((s) => s.id === "alert-precautions")).toBe(shown);
   });
 
   it("lists every match in table order", () => {
@@ -119,6 +143,9 @@ describe("deriveNaturoSuggestions", () => {
     ["respiratoire", { sys_respiratoire: "sinusite" }, "phytotherapie:2"],
     ["urogenital", { sys_urogenital: "spm" }, "phytotherapie:4"],
     ["irido-nerveux", { irido_notes: "spasme" }, "iridologie:0"],
+    // "Respiration et Cohérence Cardiaque", and the trace elements the message names.
+    ["stress-coherence", { stress: "burn-out" }, "hygiene:2"],
+    ["endocrinien", { sys_endocrinien: "thyroïde" }, "micronutrition:3"],
   ])("%s addresses %s", (id, answers, ref) => {
     expect(byId(answers, id).encyclopediaRef).toBe(ref);
   });

@@ -20,16 +20,41 @@ export interface NaturoSuggestion {
 
 type Answers = Readonly<Record<string, unknown>>;
 
+/** What the patient's record says beside the answers: the history and the current treatment. */
+export interface NaturoPatientContext {
+  antecedents?: string | null;
+  traitement_en_cours?: string | null;
+}
+
 /** Lower-cased, combining marks U+0300–U+036F removed, trimmed; œ stays œ. */
 export function normalizeForMatch(value: string): string {
   return foldAccents(value).trim();
 }
 
-/** Plain substring search of any keyword, accents and case folded; false for an empty text. */
+const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+// A keyword also matches its plural and feminine forms ("lent" in "lentes", "répété" in "répétées").
+const WORD_ENDINGS = ["", "s", "e", "es", "x"];
+
+/** Whether `word` stands in `text` as a whole word (both already folded). */
+function containsWord(text: string, word: string): boolean {
+  if (word === "") return false;
+  for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + 1)) {
+    if (at > 0 && WORD_CHARACTER.test(text.charAt(at - 1))) continue;
+    const rest = text.slice(at + word.length);
+    if (WORD_ENDINGS.some((ending) => rest.startsWith(ending) && !WORD_CHARACTER.test(rest.charAt(ending.length)))) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether any keyword stands in the text as a whole word (or its plural or
+ * feminine form), accents and case folded: "lent" is not found in
+ * "excellente", nor "1" in "10 verres". False for an empty text.
+ */
 export function containsAnyKeyword(value: string, ...keywords: string[]): boolean {
   if (value === "") return false;
   const haystack = normalizeForMatch(value);
-  return keywords.some((keyword) => haystack.includes(normalizeForMatch(keyword)));
+  return keywords.some((keyword) => containsWord(haystack, normalizeForMatch(keyword)));
 }
 
 function field(answers: Answers, name: string): string {
@@ -47,6 +72,42 @@ const matches =
     containsAnyKeyword(field(answers, name), ...keywords);
 
 const stressFires = matches("stress", "chronique", "élevé", "burn-out", "epuisement", "anxiété");
+
+const PRECAUTIONS_RULE: Rule = {
+  fires: (answers) =>
+    matches("motif", "douleur", "cancer", "chimiothérapie", "grossesse")(answers) || matches("profession", "enceinte")(answers),
+    suggestion: {
+      id: "alert-precautions",
+      type: "alert",
+      title: "\u26a0\ufe0f Précautions particulières",
+      message:
+        "Certains motifs (grossesse, chimiothérapie, pathologies lourdes) nécessitent de vérifier les contre-indications des plantes et compléments (HE, plantes stimulantes à éviter).",
+      confidence: "high",
+    },
+  };
+
+// Pregnancy, breastfeeding and anticoagulants: plants and supplements call for the precautions then.
+const CAUTION_WORDS = [
+  "enceinte",
+  "grossesse",
+  "allaitement",
+  "allaite",
+  "allaitante",
+  "anticoagulant",
+  "anticoagulé",
+  "AVK",
+  "warfarine",
+  "fluindione",
+  "Préviscan",
+  "apixaban",
+  "rivaroxaban",
+  "dabigatran",
+];
+
+function mentionsCaution(answers: Answers, patient: NaturoPatientContext): boolean {
+  const texts = [field(answers, "motif"), field(answers, "profession"), patient.antecedents ?? "", patient.traitement_en_cours ?? ""];
+  return texts.some((text) => containsAnyKeyword(text, ...CAUTION_WORDS));
+}
 
 const RULES: readonly Rule[] = [
   {
@@ -87,7 +148,7 @@ const RULES: readonly Rule[] = [
     },
   },
   {
-    fires: matches("sys_digestif", "ballonnement", "transit", "reflux", "constipat", "lent", "colon", "colite"),
+    fires: matches("sys_digestif", "ballonnement", "transit", "reflux", "constipation", "constipé", "lent", "colon", "colite"),
     suggestion: {
       id: "emono-digestif",
       type: "phyto",
@@ -152,7 +213,8 @@ const RULES: readonly Rule[] = [
       confidence: "high",
       applyTo: "conseils_hygiene",
       applyValue: "Cohérence cardiaque 3×5 min/jour (365). Marche en pleine nature 30 min/jour.",
-      encyclopediaRef: "hygiene:0",
+      // "Respiration et Cohérence Cardiaque"
+      encyclopediaRef: "hygiene:2",
     },
   },
   {
@@ -207,7 +269,8 @@ const RULES: readonly Rule[] = [
       confidence: "medium",
       applyTo: "complement_suggere",
       applyValue: "Sélénium, Chrome, Magnésium bisglycinate, Vitamine D3",
-      encyclopediaRef: "micronutrition:1",
+      // "Oligo-éléments (Zinc, Fer, Sélénium, Cuivre)"
+      encyclopediaRef: "micronutrition:3",
     },
   },
   {
@@ -234,18 +297,7 @@ const RULES: readonly Rule[] = [
       encyclopediaRef: "iridologie:0",
     },
   },
-  {
-    fires: (answers) =>
-      matches("motif", "douleur", "cancer", "chimiothérapie", "grossesse")(answers) || matches("profession", "enceinte")(answers),
-    suggestion: {
-      id: "alert-precautions",
-      type: "alert",
-      title: "\u26a0\ufe0f Précautions particulières",
-      message:
-        "Certains motifs (grossesse, chimiothérapie, pathologies lourdes) nécessitent de vérifier les contre-indications des plantes et compléments (HE, plantes stimulantes à éviter).",
-      confidence: "high",
-    },
-  },
+  PRECAUTIONS_RULE,
   {
     fires: matches("sys_lymphatique", "ganglion", "œdème", "oedeme", "gonflement"),
     suggestion: {
@@ -261,7 +313,7 @@ const RULES: readonly Rule[] = [
     },
   },
   {
-    fires: matches("sys_cardiovasculaire", "jambes lourdes", "varices", "palpitation", "tension"),
+    fires: matches("sys_cardiovasculaire", "jambes lourdes", "varices", "palpitation", "tension", "hypertension"),
     suggestion: {
       id: "cardio-veineux",
       type: "phyto",
@@ -297,10 +349,21 @@ const RULES: readonly Rule[] = [
   },
 ];
 
-/** The suggestions whose rules match, in table order; never fails. */
-export function deriveNaturoSuggestions(answers: Answers): NaturoSuggestion[] {
+const isRemedy = (suggestion: NaturoSuggestion) => suggestion.type === "phyto" || suggestion.type === "complement";
+
+/**
+ * The suggestions whose rules match, in table order; never fails. The
+ * precautions also show beside any plant or supplement suggested when the
+ * motif, the profession, the history or the treatment speak of pregnancy,
+ * breastfeeding or anticoagulants.
+ */
+export function deriveNaturoSuggestions(answers: Answers, patient: NaturoPatientContext = {}): NaturoSuggestion[] {
   const out: NaturoSuggestion[] = [];
-  for (const rule of RULES) if (rule.fires(answers)) out.push(rule.suggestion);
+  const remedies = RULES.some((rule) => rule !== PRECAUTIONS_RULE && isRemedy(rule.suggestion) && rule.fires(answers));
+  for (const rule of RULES) {
+    const fires = rule === PRECAUTIONS_RULE ? rule.fires(answers) || (remedies && mentionsCaution(answers, patient)) : rule.fires(answers);
+    if (fires) out.push(rule.suggestion);
+  }
   return out;
 }
 

@@ -39,7 +39,7 @@ const VIOLET = "#7c3aed";
 
 export default function OsteopathieBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => osteopathyAnswers(patientId), OSTEOPATHY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => osteopathyAnswers(patientId), OSTEOPATHY_STEPS.length, "osteopathie");
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const intensity = typeof answers.intensite_douleur === "number" ? answers.intensite_douleur : 0;

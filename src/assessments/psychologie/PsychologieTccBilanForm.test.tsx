@@ -100,7 +100,14 @@ describe("psychology and CBT assessment", () => {
     expect(record.notes).toBe(
       "[Motif] Anxiété\nBeck : Pensée=Je vais échouer | Émotion=— | Comportement=—\nGAD-7 : 2/21\nPHQ-9 : 1/27\nPlan de suivi : Exposition graduée",
     );
-    expect(JSON.parse(record.bilan_data!)).toEqual(handed);
+    // The answers as handed over, and beside them the bands the practitioner saw.
+    expect(JSON.parse(record.bilan_data!)).toEqual({
+      ...handed,
+      resultats: [
+        { label: "GAD-7", value: "2/21 (Minimal)" },
+        { label: "PHQ-9", value: "1/27 (Minimal)" },
+      ],
+    });
   });
 
   it("does not drop typed answers on a click outside", async () => {

@@ -89,7 +89,7 @@ function ScaleItems({ answers, dispatch, scale, items }: FieldBinding & { scale:
 
 export default function PsychologieTccBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => psychologyAnswers(patientId), PSYCHOLOGY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => psychologyAnswers(patientId), PSYCHOLOGY_STEPS.length, "psychologie_tcc");
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const gad = scaleTotal(answers, "gad");

@@ -29,11 +29,13 @@ describe("psychomotor assessment", () => {
     const tone = screen.getByRole("combobox", { name: /Tonus de fond/ });
     expect([...tone.querySelectorAll("option")].map((o) => o.textContent)).toEqual(expect.arrayContaining(["Normal", "Hypotonie", "Hypertonie", "Paratonie", "Syncinésies"]));
     await user.selectOptions(tone, "Hypotonie");
-    await user.clear(screen.getByLabelText("Date de séance"));
+    const date = screen.getByLabelText("Date de séance");
+    await user.clear(date);
+    await user.type(date, "2026-03-01T10:15");
     for (let i = 0; i < 6; i += 1) await user.click(screen.getByRole("button", { name: "Suivant" }));
     await user.click(screen.getByRole("button", { name: "Valider" }));
     const handed = onSubmit.mock.calls[0][0];
-    expect(handed).toEqual({ patient_id: 30, date: "", values: { tonus_fond: "Hypotonie" } });
+    expect(handed).toEqual({ patient_id: 30, date: "2026-03-01T10:15", values: { tonus_fond: "Hypotonie" } });
     expect(SAVERS.psychomotricite.build(handed, 30).notes).toBe('{"tonus_fond":"Hypotonie"}');
   });
 });

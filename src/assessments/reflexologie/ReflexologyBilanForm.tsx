@@ -135,7 +135,7 @@ export function firstWord(value: unknown): string {
 
 export default function ReflexologyBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => reflexologyAnswers(patientId), REFLEXOLOGY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => reflexologyAnswers(patientId), REFLEXOLOGY_STEPS.length, "reflexologie");
   const { answers, step } = state;
   const bind = { answers, dispatch };
 

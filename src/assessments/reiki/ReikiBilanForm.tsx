@@ -105,7 +105,7 @@ export function chakraLines(answers: AssessmentPayload): { name: string; state: 
 
 export default function ReikiBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => reikiAnswers(patientId), REIKI_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => reikiAnswers(patientId), REIKI_STEPS.length, "reiki");
   const { answers, step } = state;
   const bind = { answers, dispatch };
   const summary = [

@@ -99,7 +99,7 @@ const FREQUENCES = ["1x/semaine", "2x/semaine", "1x/15 jours", "1x/mois", "À la
 
 export default function SophrologyBilanForm({ patientId, patientNom, onSubmit, onGenerateInvoice, onClose }: AssessmentWizardProps) {
   const t = useT();
-  const { state, dispatch, frameProps } = useWizard(() => sophrologyAnswers(patientId), SOPHROLOGY_STEPS.length);
+  const { state, dispatch, frameProps } = useWizard(() => sophrologyAnswers(patientId), SOPHROLOGY_STEPS.length, "sophrologie");
   const { answers, step } = state;
   const bind = { answers, dispatch };
 

@@ -14,7 +14,7 @@ export const OPERATION_NAMES = [
   "icalSync", "icalSetFeedUrl", "getProtocols", "getProtocol", "createProtocol", "updateProtocol", "deleteProtocol",
   "getInvoices", "createInvoice", "updateInvoice", "getExpenses", "createExpense", "updateExpense", "deleteExpense",
   "getLedgerEntries", "getLedgerSummary", "getDashboardStats", "generateMutuellePdf", "getMutuelleEnabled",
-  "setMutuelleEnabled", "getPendingReminders", "markReminderSent", "downloadFacturX", "submitToPPF", "getPpfStatus",
+  "setMutuelleEnabled", "getPendingReminders", "markReminderSent", "sendReminder", "downloadFacturX", "submitToPPF", "getPpfStatus",
   "getPpfConfig", "setPpfConfig", "startPpfOAuth", "submitToPennylane", "getPennylaneStatus", "getPennylaneConfig",
   "setPennylaneConfig", "sendInvoiceToB2Brouter", "checkB2BrouterStatus", "getB2BrouterConfig",
   "saveB2BrouterConfig", "getAppSetting", "setAppSetting", "getAutoSyncInterval", "setAutoSyncInterval",

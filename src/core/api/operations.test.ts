@@ -16,8 +16,8 @@ describe("the operation table", () => {
     expectTypeOf<Exclude<OperationName, (typeof OPERATION_NAMES)[number]>>().toBeNever();
   });
 
-  it("lists the 154 operations, the ten desktop-only calls among them", () => {
-    expect(OPERATION_NAMES).toHaveLength(154);
+  it("lists the 155 operations, the ten desktop-only calls among them", () => {
+    expect(OPERATION_NAMES).toHaveLength(155);
     expect(OPERATION_NAMES.filter((name) => OPERATIONS[name].family === "desktop")).toEqual([
       "getAppointmentInbox",
       "confirmAppointmentRequest",

@@ -87,6 +87,7 @@ export const OPERATIONS = {
   setMutuelleEnabled: { family: "billing", L: "real", S: "L", bridge: "real" },
   getPendingReminders: { family: "billing", L: "rejects", S: "L", bridge: "rejects" },
   markReminderSent: { family: "billing", L: "rejects", S: "L", bridge: "rejects" },
+  sendReminder: { family: "billing", L: "rejects", S: "L", bridge: "rejects" },
 
   // Electronic invoicing
   downloadFacturX: { family: "einvoicing", L: "rejects", S: "L", bridge: "rejects" },

@@ -59,6 +59,11 @@ export class AuditLogger {
     return this.log({ action: "AUTH_FAILURE", details: `Échec d'authentification via ${method} : ${reason}` });
   }
 
+  /** A change made on two installations to the same fields of one record, settled by the relay sync. */
+  logSyncConflict(collection: string, id: number | string, fields: readonly string[]): Promise<void> {
+    return this.log({ action: "SYNC_CONFLICT", details: `Conflit de synchronisation réglé : ${collection} ${String(id)} (${fields.join(", ")})` });
+  }
+
   logPatientDataAction(
     kind: PatientDataKind,
     patientId: number,

@@ -3,6 +3,11 @@ import { Records } from "@/core/records";
 import { DexieStore } from "@/core/store/dexie";
 import type { StoreTable, StoredRecord } from "@/core/store/types";
 import {
+  BACKUP_FOREIGN,
+  BACKUP_INCOMPLETE,
+  BACKUP_NEWER,
+  BACKUP_UNKNOWN_LAYOUT,
+  BACKUP_UNREADABLE,
   BACKUPS_MAP_ENTRY,
   backupText,
   createBrowserBackup,
@@ -11,6 +16,7 @@ import {
   newestBackupPath,
   OPFS_FORMAT_INVALID,
   restoreBackupText,
+  SAFETY_COPY_FAILED,
   restoreFileBackup,
   type BackupPlace,
 } from "./browser";
@@ -31,7 +37,7 @@ const ALL_TABLES: StoreTable[] = [
   "syncedVersions",
   "syncState",
 ];
-const INSTALLATION_TABLES: StoreTable[] = ["syncedVersions", "syncState"];
+const INSTALLATION_TABLES: StoreTable[] = ["syncState"];
 
 // ---- A small origin-private file system --------------------------------------------
 
@@ -83,14 +89,17 @@ let count = 0;
 let now: Date;
 let records: Records;
 let root: FakeDirectory | null;
+let syncStateForgotten: number;
 
 function placeOf(opfs: boolean): BackupPlace {
   root = opfs ? new FakeDirectory() : null;
+  syncStateForgotten = 0;
   return {
     records,
     storage: localStorage,
     root: () => (root === null ? null : Promise.resolve(root as unknown as FileSystemDirectoryHandle)),
     now: () => now,
+    forgetSyncState: async () => void (syncStateForgotten += 1),
   };
 }
 
@@ -136,6 +145,9 @@ async function populate() {
   localStorage.setItem("bv_empty", "");
   localStorage.setItem("bv_account_key", "account-secret-xyz");
   localStorage.setItem("bv_chat_access_token", "chat-secret-456");
+  localStorage.setItem("CapacitorStorage.bv_e2ee_sync_config", JSON.stringify({ enabled: true, relayUrl: "https://relais.a", lastPullAt: "2026-03-05T07:55:00.000Z" }));
+  localStorage.setItem("bv_sync_mode", "standalone");
+  localStorage.setItem("bv_draft_anamnese_1", '{"saved_at":"2026-03-01T09:00:00.000Z","value":[]}');
   return { patient };
 }
 
@@ -160,13 +172,16 @@ async function changeEverything(patientId: number) {
   localStorage.setItem("bv_specialty", "naturopathie");
   localStorage.setItem("bv_added_later", "1");
   localStorage.setItem("bv_account_key", "account-newer");
+  localStorage.setItem("CapacitorStorage.bv_e2ee_sync_config", JSON.stringify({ enabled: true, relayUrl: "https://relais.b", lastPullAt: "2026-04-01T11:55:00.000Z" }));
+  localStorage.setItem("bv_sync_mode", "none");
+  localStorage.setItem("bv_draft_anamnese_1", "typed-after-the-backup");
 }
 
 describe.each([
   ["the file store", true],
   ["the backups map", false],
 ])("a backup in %s", (_name, opfs) => {
-  it("restores every table and key exactly as saved, stamps included, and keeps the secrets and the installation's sync state of now", async () => {
+  it("restores every table and key exactly as saved, stamps included, and keeps the secrets, the form drafts and the installation's sync state of now, its synced versions forgotten", async () => {
     const place = placeOf(opfs);
     const { patient } = await populate();
     const before = await everyTable();
@@ -181,10 +196,12 @@ describe.each([
 
     const after = await everyTable();
     for (const table of ALL_TABLES) {
-      const expected = INSTALLATION_TABLES.includes(table) ? installationNow[table] : before[table];
+      const expected = INSTALLATION_TABLES.includes(table) ? installationNow[table] : table === "syncedVersions" ? [] : before[table];
       if (table === "settings") continue;
       expect(after[table], table).toEqual(expected);
     }
+    // The relay sync meets the restored records like a device that was away: the next pull takes the whole vault.
+    expect(syncStateForgotten).toBe(1);
     // Every record keeps the stamp it was saved with: the newer edit does not survive, nor does it win at the next sync.
     expect(after.patients.find((p) => p.id === patient.id)).toMatchObject({ nom: "Durand", updated_at: "2026-03-01T09:00:00.000Z" });
     // Settings as saved, except the secret member, which a backup never holds: the current one stays.
@@ -193,10 +210,39 @@ describe.each([
         row.key === "signalling" ? { ...row, value: { room: "cabinet", token: "sig-newer-789" } } : row,
       ),
     );
-    expect(keyValues()).toEqual({ ...keysBefore, bv_account_key: "account-newer" });
+    expect(keyValues()).toEqual({
+      ...keysBefore,
+      bv_account_key: "account-newer",
+      "CapacitorStorage.bv_e2ee_sync_config": localStorage.getItem("CapacitorStorage.bv_e2ee_sync_config"),
+      bv_sync_mode: "none",
+      bv_draft_anamnese_1: "typed-after-the-backup",
+    });
+    expect(localStorage.getItem("CapacitorStorage.bv_e2ee_sync_config")).toContain("relais.b");
   });
 
-  it("holds no secret: no account key, no token, no secret member of a settings row", async () => {
+  it("makes the promised safety copy of the data as it was before restoring, and restores nothing without it", async () => {
+    const place = placeOf(opfs);
+    const { patient } = await populate();
+    const { path } = await createBrowserBackup(place);
+    await changeEverything(patient.id);
+    now = new Date("2026-04-02T08:00:00.000Z");
+    await restoreFileBackup(path, place);
+    const copy = await newestBackupPath(place);
+    expect(copy).toMatch(/backup-2026-04-02_08-00-00-000\.json$/);
+    expect(await backupText(copy!, place)).toContain("Durand-Moreau");
+
+    // Restoring the safety copy gives back what the restore replaced.
+    now = new Date("2026-04-02T09:00:00.000Z");
+    await restoreFileBackup(copy!, place);
+    expect((await records.get("patients", patient.id))?.nom).toBe("Durand-Moreau");
+
+    const tables = await everyTable();
+    const failing: BackupPlace = { ...place, root: () => (opfs ? Promise.resolve({ getDirectoryHandle: () => Promise.reject(new Error("quota")) } as unknown as FileSystemDirectoryHandle) : null), storage: opfs ? localStorage : fullStorage() };
+    await expect(restoreBackupText(await backupText(path, place), failing)).rejects.toThrow(SAFETY_COPY_FAILED);
+    expect(await everyTable()).toEqual(tables);
+  });
+
+  it("holds no secret and no form draft: no account key, no token, no secret member of a settings row", async () => {
     const place = placeOf(opfs);
     await populate();
     const { path } = await createBrowserBackup(place);
@@ -209,6 +255,60 @@ describe.each([
     expect(snapshot.localStorage).toEqual({ bv_specialty: "osteopathie", bv_empty: "" });
     expect(Object.keys(snapshot.tables)).not.toContain("syncState");
     expect(Object.keys(snapshot.tables)).not.toContain("syncedVersions");
+    // Nor the installation's sync state: its relay address, pull position and sync mode stay on this device.
+    expect(text).not.toContain("bv_e2ee_sync_config");
+    expect(text).not.toContain("bv_sync_mode");
+  });
+});
+
+/** Local storage whose writes of the backups map fail, as when it is full. */
+function fullStorage(): Storage {
+  return new Proxy(localStorage, {
+    get(target, name) {
+      if (name === "setItem") return (key: string, value: string) => {
+        if (key === BACKUPS_MAP_ENTRY) throw new DOMException("quota", "QuotaExceededError");
+        target.setItem(key, value);
+      };
+      const value = Reflect.get(target, name) as unknown;
+      return typeof value === "function" ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
+/** An own backup's snapshot, changed by `edit`. */
+async function craftedFrom(edit: (snapshot: Record<string, unknown> & { tables: Record<string, unknown> }) => void): Promise<string> {
+  const place = placeOf(false);
+  await populate();
+  const { path } = await createBrowserBackup(place);
+  const snapshot = JSON.parse(await backupText(path, place)) as Record<string, unknown> & { tables: Record<string, unknown> };
+  edit(snapshot);
+  return JSON.stringify(snapshot);
+}
+
+describe("a file that is not a backup this application can restore changes nothing", () => {
+  it.each([
+    ["another application's file", () => Promise.resolve(JSON.stringify({ app: "AutreLogiciel", localStorage: {}, tables: {} })), BACKUP_FOREIGN],
+    ["an own backup without its application name", () => craftedFrom((s) => void delete s.app), BACKUP_FOREIGN],
+    ["an own backup with one table cut out", () => craftedFrom((s) => void delete s.tables.patients), BACKUP_INCOMPLETE],
+    ["an own backup without its tables", () => craftedFrom((s) => void delete (s as Record<string, unknown>).tables), BACKUP_INCOMPLETE],
+    ["an own backup of a newer layout", () => craftedFrom((s) => void (s.version = "3")), BACKUP_NEWER],
+    ["an own backup of a layout never written", () => craftedFrom((s) => void (s.version = "2-beta")), BACKUP_UNKNOWN_LAYOUT],
+    ["an own backup holding a table of another layout", () => craftedFrom((s) => void (s.tables.carePlans = [])), BACKUP_UNKNOWN_LAYOUT],
+    ["an own backup carrying an installation's sync state", () => craftedFrom((s) => void (s.tables.syncState = [{ key: "series", series: 2 }])), BACKUP_UNKNOWN_LAYOUT],
+    ["a layout-1 file holding tables", () => craftedFrom((s) => void (s.version = "1")), BACKUP_UNKNOWN_LAYOUT],
+    ["an own backup truncated", async () => (await craftedFrom(() => undefined)).slice(0, -40), BACKUP_UNREADABLE],
+  ])("%s", async (_name, file, reason) => {
+    const text = await file();
+    localStorage.setItem("bv_specialty", "osteopathie");
+    const place = placeOf(false);
+    const before = await everyTable();
+    const keysBefore = keyValues();
+    const backupsBefore = localStorage.getItem(BACKUPS_MAP_ENTRY);
+    await expect(restoreBackupText(text, place)).rejects.toThrow(`${LOCAL_FORMAT_INVALID} ${reason}`);
+    expect(await everyTable()).toEqual(before);
+    expect(keyValues()).toEqual(keysBefore);
+    // Refused before the safety copy: no backup was added either.
+    expect(localStorage.getItem(BACKUPS_MAP_ENTRY)).toBe(backupsBefore);
   });
 });
 
@@ -249,7 +349,7 @@ describe("a file that is not a backup", () => {
     const text = await backupText(path, place);
     localStorage.setItem("bv_specialty", "changed");
     const expected = keyValues();
-    const refusing = { ...place, records: { replaceTables: () => Promise.reject(new Error("disque plein")) } as unknown as Records };
+    const refusing = { ...place, records: { backupTables: () => records.backupTables(), replaceTables: () => Promise.reject(new Error("disque plein")) } as unknown as Records };
     await expect(restoreBackupText(text, refusing)).rejects.toThrow("disque plein");
     expect(keyValues()).toEqual(expected);
     expect(keysBefore.bv_specialty).toBe("osteopathie");
@@ -297,6 +397,13 @@ describe("finding and keeping backups", () => {
     const tables = await everyTable();
     await restoreBackupText(JSON.stringify({ app: "Brenvik", version: "1", createdAt: "x", localStorage: { bv_specialty: "sophrologie" } }), place);
     expect(await everyTable()).toEqual(tables);
-    expect(keyValues()).toEqual({ bv_specialty: "sophrologie", bv_account_key: "account-secret-xyz", bv_chat_access_token: "chat-secret-456" });
+    expect(keyValues()).toEqual({
+      bv_specialty: "sophrologie",
+      bv_account_key: "account-secret-xyz",
+      bv_chat_access_token: "chat-secret-456",
+      "CapacitorStorage.bv_e2ee_sync_config": expect.stringContaining("relais.a"),
+      bv_sync_mode: "standalone",
+      bv_draft_anamnese_1: '{"saved_at":"2026-03-01T09:00:00.000Z","value":[]}',
+    });
   });
 });

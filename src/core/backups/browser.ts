@@ -3,12 +3,26 @@
 // secrets left out. Snapshots go to the origin-private file system, directory
 // `bv-backups`; a browser without it keeps them in one entry of the key-value
 // storage. A restore reads and checks the whole snapshot before it changes
-// anything, puts every record back exactly as saved (its `updated_at` kept,
+// anything (a file of another application, of a layout this one never wrote,
+// cut or truncated changes nothing), makes the safety copy the confirmation
+// promises, puts every record back exactly as saved (its `updated_at` kept,
 // so an old backup never wins over newer data at the next sync) and keeps
-// the secrets and this installation's own sync state.
+// the secrets and this installation's own sync state. The relay sync then
+// meets the restored records like those of a device that was away: what it
+// synced is forgotten, the next pull fetches the whole vault and merges.
 import { BACKED_UP_TABLES, localRecords, type Records } from "@/core/records";
 import { demoModeActive } from "@/core/demo/mode";
-import { E2EE_SYNCED_VERSIONS_KEY, isSecretEntryName, keyValueStorage, STORAGE_PERSISTENCE_KEY } from "@/core/storage/keys";
+import { forgetSyncedVersions } from "@/core/records/syncState";
+import {
+  E2EE_SYNC_CONFIG_KEY,
+  E2EE_SYNCED_VERSIONS_KEY,
+  isDraftEntryName,
+  isSecretEntryName,
+  keyValueStorage,
+  MOBILE_SETUP_CONFIRMED_KEY,
+  STORAGE_PERSISTENCE_KEY,
+  SYNC_MODE_KEY,
+} from "@/core/storage/keys";
 import { withoutSecretMembers } from "@/core/storage/secretMembers";
 import type { StoreTable, StoredRecord } from "@/core/store/types";
 
@@ -22,6 +36,12 @@ export const OPFS_UNAVAILABLE = "OPFS indisponible sur ce navigateur.";
 export const OPFS_FORMAT_INVALID = "Format de sauvegarde OPFS invalide.";
 export const LOCAL_FORMAT_INVALID = "Format de sauvegarde locale invalide.";
 export const MAP_ENTRY_MISSING = "Aucune sauvegarde locale disponible pour cette entrée.";
+export const BACKUP_UNREADABLE = "Le fichier est illisible ou tronqué : rien n'a été modifié.";
+export const BACKUP_FOREIGN = "Ce fichier n'est pas une sauvegarde de cette application : rien n'a été modifié.";
+export const BACKUP_NEWER = "Cette sauvegarde a été faite par une version plus récente de l'application : rien n'a été modifié.";
+export const BACKUP_UNKNOWN_LAYOUT = "Cette sauvegarde a une disposition inconnue : rien n'a été modifié.";
+export const BACKUP_INCOMPLETE = "Cette sauvegarde est incomplète : rien n'a été modifié.";
+export const SAFETY_COPY_FAILED = "La copie de sécurité des données actuelles n'a pas pu être faite : rien n'a été restauré.";
 
 export interface BackupSnapshot {
   app: string;
@@ -39,6 +59,8 @@ export interface BackupPlace {
   /** The origin-private file system's root, or null without one. */
   root: () => Promise<FileSystemDirectoryHandle> | null;
   now: () => Date;
+  /** Forgets what the relay sync knows of this installation's data once it was replaced (tests give their own). */
+  forgetSyncState?: () => Promise<void>;
 }
 
 function browserRoot(): (() => Promise<FileSystemDirectoryHandle>) | null {
@@ -55,6 +77,10 @@ function defaultPlace(): BackupPlace {
     storage: keyValueStorage() ?? window.localStorage,
     root: () => browserRoot()?.() ?? null,
     now: () => new Date(),
+    forgetSyncState: async () => {
+      const { saveE2eeSyncConfig } = await import("@/core/sync/config");
+      await saveE2eeSyncConfig({ lastPullAt: null });
+    },
   };
 }
 
@@ -85,16 +111,27 @@ export function fileNameOfPath(path: string): string {
 
 // ---- Entries kept out of backups -----------------------------------------------
 
+/** The web preferences fallback keeps its entries in the key-value storage under this prefix. */
+const PREFERENCES_WEB_PREFIX = "CapacitorStorage.";
+
+/** This installation's sync state: its relay address and pull position, its sync mode and what it synced. */
+const SYNC_STATE_ENTRIES: ReadonlySet<string> = new Set(
+  [E2EE_SYNC_CONFIG_KEY, E2EE_SYNCED_VERSIONS_KEY, SYNC_MODE_KEY, MOBILE_SETUP_CONFIRMED_KEY].map((key) => key.name),
+);
+
 /**
  * Key-value entries a backup never holds and a restore never touches: the
  * secrets, the backups map itself, and what belongs to this installation and
- * this browser rather than to the data.
+ * this browser rather than to the data (its sync state, also as the
+ * preferences store's web copy, and its form drafts).
  */
 function stays(name: string): boolean {
+  const bare = name.startsWith(PREFERENCES_WEB_PREFIX) ? name.slice(PREFERENCES_WEB_PREFIX.length) : name;
   return (
     isSecretEntryName(name) ||
+    isDraftEntryName(name) ||
     name === BACKUPS_MAP_ENTRY ||
-    name === E2EE_SYNCED_VERSIONS_KEY.name ||
+    SYNC_STATE_ENTRIES.has(bare) ||
     name === STORAGE_PERSISTENCE_KEY.name
   );
 }
@@ -128,51 +165,75 @@ export async function makeBackupSnapshot(target: BackupPlace = here()): Promise<
   };
 }
 
+/** The layouts this application has written: "1" the key-value storage alone, "2" the tables too. */
+const KNOWN_VERSIONS: ReadonlySet<string> = new Set(["1", BACKUP_VERSION]);
+
+/** The tables that are this installation's own and never in a backup. */
+const NEVER_IN_BACKUPS: ReadonlySet<string> = new Set(["syncedVersions", "syncState"]);
+
 /**
- * Reads a snapshot's text, checking everything a restore relies on; throws
- * the format error given when it is not a backup (not JSON, not an object,
- * no key-value object, tables not lists of records).
+ * Reads a snapshot's text, checking everything a restore relies on before
+ * anything changes: a backup of this application, in a layout it has
+ * written, holding what that layout holds (every table of a "2", none in a
+ * "1"). Throws the format error given, followed by the reason in French.
  */
 export function readSnapshot(text: string, formatError: string): BackupSnapshot {
+  const refuse = (reason: string): never => {
+    throw new Error(`${formatError} ${reason}`);
+  };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new Error(formatError);
+    return refuse(BACKUP_UNREADABLE);
   }
-  if (!isPlainObject(parsed) || !isPlainObject(parsed.localStorage)) throw new Error(formatError);
+  if (!isPlainObject(parsed)) return refuse(BACKUP_FOREIGN);
+  if (parsed.app !== BACKUP_APP) return refuse(BACKUP_FOREIGN);
+  const version = typeof parsed.version === "string" ? parsed.version : "";
+  if (!KNOWN_VERSIONS.has(version)) {
+    const number = Number(version);
+    return refuse(version !== "" && Number.isInteger(number) && number > Number(BACKUP_VERSION) ? BACKUP_NEWER : BACKUP_UNKNOWN_LAYOUT);
+  }
+  if (typeof parsed.createdAt !== "string") return refuse(BACKUP_INCOMPLETE);
+  if (!isPlainObject(parsed.localStorage)) return refuse(BACKUP_INCOMPLETE);
   const localStorage: Record<string, string> = {};
   for (const [name, value] of Object.entries(parsed.localStorage)) {
-    if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") throw new Error(formatError);
+    if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") return refuse(BACKUP_UNKNOWN_LAYOUT);
     localStorage[name] = String(value);
   }
-  const snapshot: BackupSnapshot = {
-    app: typeof parsed.app === "string" ? parsed.app : "",
-    version: typeof parsed.version === "string" ? parsed.version : "",
-    createdAt: typeof parsed.createdAt === "string" ? parsed.createdAt : "",
-    localStorage,
-  };
-  if (parsed.tables !== undefined) {
-    if (!isPlainObject(parsed.tables)) throw new Error(formatError);
-    const tables: Partial<Record<StoreTable, StoredRecord[]>> = {};
-    for (const table of BACKED_UP_TABLES) {
-      const rows = parsed.tables[table];
-      if (rows === undefined) continue;
-      if (!Array.isArray(rows) || !rows.every(isPlainObject)) throw new Error(formatError);
-      tables[table] = rows;
-    }
-    snapshot.tables = tables;
+  const snapshot: BackupSnapshot = { app: parsed.app, version, createdAt: parsed.createdAt, localStorage };
+  if (version === "1") {
+    if (parsed.tables !== undefined) return refuse(BACKUP_UNKNOWN_LAYOUT);
+    return snapshot;
   }
+  if (!isPlainObject(parsed.tables)) return refuse(BACKUP_INCOMPLETE);
+  for (const name of Object.keys(parsed.tables)) {
+    if (!(BACKED_UP_TABLES as readonly string[]).includes(name) || NEVER_IN_BACKUPS.has(name)) return refuse(BACKUP_UNKNOWN_LAYOUT);
+  }
+  const tables: Partial<Record<StoreTable, StoredRecord[]>> = {};
+  for (const table of BACKED_UP_TABLES) {
+    const rows = parsed.tables[table];
+    if (rows === undefined) return refuse(BACKUP_INCOMPLETE);
+    if (!Array.isArray(rows) || !rows.every(isPlainObject)) return refuse(BACKUP_UNKNOWN_LAYOUT);
+    tables[table] = rows;
+  }
+  snapshot.tables = tables;
   return snapshot;
 }
 
 /**
- * Puts a checked snapshot back: the key-value entries first (all but those
- * that stay), then the tables in one transaction; when the tables cannot be
+ * Puts a checked snapshot back: first the safety copy of the data as it is
+ * (no copy, no restore), then the key-value entries (all but those that
+ * stay), then the tables in one transaction; when the tables cannot be
  * written the key-value entries are put back as they were, so a failed
  * restore changes nothing. A snapshot without tables leaves them as they are.
  */
 async function applySnapshot(snapshot: BackupSnapshot, target: BackupPlace): Promise<void> {
+  try {
+    await createBrowserBackup(target);
+  } catch {
+    throw new Error(SAFETY_COPY_FAILED);
+  }
   const { storage } = target;
   const before = entriesOf(storage, (name) => !stays(name));
   const putBack = () => {
@@ -189,6 +250,10 @@ async function applySnapshot(snapshot: BackupSnapshot, target: BackupPlace): Pro
     putBack();
     throw error;
   }
+  if (!snapshot.tables) return;
+  // The synced versions went with the tables: the relay sync starts over from the whole vault.
+  await forgetSyncedVersions();
+  await target.forgetSyncState?.();
 }
 
 // ---- The backups map (browsers without the file system) --------------------------

@@ -5,10 +5,13 @@
 // the relay, restored from a backup — are written as they came: their stamp
 // kept, nothing refused or rounded, an absent row to delete a no-op. The
 // relay sync reads what changed since a time and the tombstones from here.
+import { toInstant } from "@/core/dates";
 import { log } from "@/core/log";
 import { isRecordObject, readId, readRecord, readText, readTextId } from "@/core/rules/read";
 import {
+  ID_REFERENCES,
   RECORD_RULES,
+  REKEYED_COLLECTIONS,
   tombstoneKey,
   UPDATED_AT,
   writeContext,
@@ -179,6 +182,22 @@ async function findStored(tx: StoreOps, rules: RecordRules<unknown>, key: StoreK
   return undefined;
 }
 
+/**
+ * The stamp of a change made on top of a stored record: now, or 1 ms past the
+ * stored record's own stamp when the clock says earlier (a device whose clock
+ * is behind still makes its change the later one).
+ */
+function stampOver(context: WriteContext, stored: StoredRecord | undefined): string {
+  const base = stored === undefined ? null : toInstant(stored[UPDATED_AT]);
+  return base !== null && base >= context.at.getTime() ? new Date(base + 1).toISOString() : context.now;
+}
+
+/** Whether two records hold the same fields and values, their stamps aside. */
+function sameContent(a: StoredRecord, b: StoredRecord): boolean {
+  const text = (r: StoredRecord) => JSON.stringify(Object.entries(r).filter(([name]) => name !== UPDATED_AT));
+  return text(a) === text(b);
+}
+
 /** Merges changes into a record: a member set to undefined is removed. */
 function merge(stored: StoredRecord, changes: StoredRecord): StoredRecord {
   const out: StoredRecord = { ...stored };
@@ -267,7 +286,9 @@ class TransactionWrites implements RecordWrites {
     const given = readRecord(changes);
     const merged = merge(found.record, rules.change(given, found.record, await this.#contextFor(rules, given)));
     merged[rules.keyField] = found.key;
-    merged[UPDATED_AT] = this.context.now;
+    // A change that changes nothing is no change: the record and its stamp stay as they are.
+    if (sameContent(merged, found.record)) return rules.read(found.record);
+    merged[UPDATED_AT] = stampOver(this.context, found.record);
     await this.tx.put(rules.table, merged);
     return rules.read(merged);
   }
@@ -281,7 +302,7 @@ class TransactionWrites implements RecordWrites {
     const given = readRecord(changes);
     const merged = merge(stored ?? base, rules.change(given, stored ?? base, await this.#contextFor(rules, given)));
     merged[rules.keyField] = found?.key ?? key;
-    merged[UPDATED_AT] = this.context.now;
+    merged[UPDATED_AT] = stampOver(this.context, stored);
     await this.tx.put(rules.table, merged);
     if (!stored) await this.tx.delete(TOMBSTONES, tombstoneKey(collection, key));
     return { before: stored ? rules.read(stored) : undefined, after: rules.read(merged) };
@@ -305,9 +326,10 @@ class TransactionWrites implements RecordWrites {
 
   /** Deletes the record stored under `stored`, leaving the tombstone of its id. */
   async #removeOne(collection: RecordCollection, table: StoreTable, stored: StoreKey, id: StoreKey): Promise<boolean> {
-    if ((await this.tx.get(table, stored)) === undefined) return false;
+    const record = await this.tx.get(table, stored);
+    if (record === undefined) return false;
     await this.tx.delete(table, stored);
-    const tombstone: Tombstone = { key: tombstoneKey(collection, id), collection, id, deleted_at: this.context.now };
+    const tombstone: Tombstone = { key: tombstoneKey(collection, id), collection, id, deleted_at: stampOver(this.context, record) };
     await this.tx.put(TOMBSTONES, tombstone as unknown as StoredRecord);
     return true;
   }
@@ -397,6 +419,67 @@ export class Records {
       await tx.put(SYNC_STATE, { key: SERIES_ROW, series });
     });
     this.#series = Promise.resolve(series);
+  }
+
+  /** Whether the range of ids of a series holds the id. */
+  static inSeries(series: number, id: number): boolean {
+    const [lowest, highest] = idRange(series);
+    return id >= lowest && id <= highest;
+  }
+
+  /**
+   * Gives the listed records new ids of the series, in one
+   * transaction: each record moves to its new id (its stamp kept), every
+   * field of another record that named its old id names the new one, and
+   * the tombstones of the listed deletions go (they never reached another
+   * installation). Answers the moves made, old id → new id per collection.
+   */
+  async rekey(
+    series: number,
+    moves: readonly { collection: RecordCollection; id: number }[],
+    dropTombstones: readonly { collection: RecordCollection; id: number | string }[] = [],
+  ): Promise<{ collection: RecordCollection; from: number; to: number }[]> {
+    if (!isSeries(series)) throw new Error(`Série invalide : ${String(series)}.`);
+    if (moves.length === 0 && dropTombstones.length === 0) return [];
+    const tables = tablesOf(REKEYED_COLLECTIONS.concat("patient_messages"));
+    return this.#store.transaction("rw", tables, async (tx) => {
+      const moved: { collection: RecordCollection; from: number; to: number }[] = [];
+      for (const t of dropTombstones) await tx.delete(TOMBSTONES, tombstoneKey(t.collection, t.id));
+      const newIds = new Map<RecordCollection, Map<number, number>>();
+      for (const { collection, id } of moves) {
+        const rules = rulesOf(collection);
+        const found = await findStored(tx, rules, id);
+        if (!found) continue;
+        const to = await allocateId(tx, rules.table, series);
+        await tx.delete(rules.table, found.key);
+        await tx.put(rules.table, { ...found.record, [rules.keyField]: to });
+        let ids = newIds.get(collection);
+        if (!ids) newIds.set(collection, (ids = new Map<number, number>()));
+        ids.set(id, to);
+        moved.push({ collection, from: id, to });
+      }
+      for (const [collection, ids] of newIds) {
+        for (const reference of ID_REFERENCES[collection] ?? []) {
+          const referring = rulesOf(reference.collection);
+          for (const row of await tx.all(referring.table)) {
+            const value = row[reference.field];
+            const old = readId(value);
+            const to = old === null ? undefined : ids.get(old);
+            if (to === undefined) continue;
+            await tx.put(referring.table, { ...row, [reference.field]: typeof value === "string" ? String(to) : to });
+          }
+        }
+      }
+      return moved;
+    });
+  }
+
+  /** Whether the record is gone and its deletion is known here (a tombstone of its id). */
+  async isDeleted(collection: RecordCollection, id: unknown): Promise<boolean> {
+    const rules = rulesOf(collection);
+    const key = keyOf(rules, id);
+    if (key === null || (await findStored(this.#store, rules, key))) return false;
+    return (await this.#store.get(TOMBSTONES, tombstoneKey(collection, key))) !== undefined;
   }
 
   // ---- Local changes ------------------------------------------------------------
@@ -500,6 +583,33 @@ export class Records {
     return this.#store.query(rulesOf(collection).table, UPDATED_AT, { from: isoTime });
   }
 
+  /** The records of these ids as stored, by the text of their id (a key stored as text found too). */
+  async storedMany(collection: RecordCollection, ids: readonly unknown[]): Promise<Map<string, StoredRecord>> {
+    const rules = rulesOf(collection);
+    const keys = [...new Set(ids.map((id) => keyOf(rules, id)).filter((k): k is StoreKey => k !== null))];
+    const forms = keys.flatMap((k) => keyForms(rules, k));
+    const found = forms.length === 0 ? [] : await this.#store.getMany(rules.table, forms);
+    const out = new Map<string, StoredRecord>();
+    forms.forEach((form, i) => {
+      const record = found[i];
+      if (record !== undefined && !out.has(String(form))) out.set(String(form), record);
+    });
+    return out;
+  }
+
+  /** The tombstones of these ids in a collection, by the text of their id. */
+  async tombstonesOf(collection: RecordCollection, ids: readonly unknown[]): Promise<Map<string, Tombstone>> {
+    const rules = rulesOf(collection);
+    const keys = [...new Set(ids.map((id) => keyOf(rules, id)).filter((k): k is StoreKey => k !== null))];
+    const found = keys.length === 0 ? [] : await this.#store.getMany(TOMBSTONES, keys.map((k) => tombstoneKey(collection, k)));
+    const out = new Map<string, Tombstone>();
+    found.forEach((stored) => {
+      const t = readTombstone(stored);
+      if (t) out.set(String(t.id), t);
+    });
+    return out;
+  }
+
   /** Every record of a collection as stored. */
   listStored(collection: RecordCollection): Promise<StoredRecord[]> {
     return this.#store.all(rulesOf(collection).table);
@@ -530,10 +640,14 @@ export class Records {
    * record exactly as saved, its stamp kept, no tombstone left by the
    * records that go. A table the backup does not hold is emptied. Settings
    * rows keep the secret members of the rows they replace, which a backup
-   * never holds. Any failure leaves every table as it was.
+   * never holds. What the relay sync knew of the records replaced (their
+   * synced versions) goes in the same transaction: the restored records then
+   * meet the vault like those of a device that was away. Any failure leaves
+   * every table as it was.
    */
   async replaceTables(tables: Partial<Record<StoreTable, readonly StoredRecord[]>>): Promise<void> {
-    await this.#store.transaction("rw", [...BACKED_UP_TABLES, SYNC_STATE], async (tx) => {
+    await this.#store.transaction("rw", [...BACKED_UP_TABLES, SYNC_STATE, SYNCED_VERSIONS], async (tx) => {
+      await tx.clear(SYNCED_VERSIONS);
       const currentSettings = new Map((await tx.all(SETTINGS)).map((row) => [row[SETTINGS_KEY], row] as const));
       for (const table of BACKED_UP_TABLES) {
         const records = tables[table] ?? [];
@@ -611,11 +725,13 @@ export class Records {
           flush();
           const deletions = keyForms(rules, key).filter((form) => form === key || textKeys.has(form));
           settle(Promise.all(deletions.map((form) => tx.delete(rules.table, form))), () => (result.deleted += 1));
-          // Deleted here too: the local deletion takes the pulled one's time, so
-          // both installations hold the same deletion and neither sends its own again.
+          // Deleted here too, with the pulled deletion's time: both installations
+          // hold the same deletion, neither sends its own again, and what
+          // arrives later for that record (a consultation of a deleted
+          // patient) can tell it was deleted.
           const tomb = tombstoneKey(collection, key);
           const deletedAt = entry.data.deleted_at;
-          if (tombstoned.has(tomb) && typeof deletedAt === "string" && deletedAt !== "") {
+          if (typeof deletedAt === "string" && deletedAt !== "") {
             const tombstone: Tombstone = { key: tomb, collection, id: key, deleted_at: deletedAt };
             writes.push(tx.put(TOMBSTONES, tombstone as unknown as StoredRecord).then(() => undefined, failed));
           }

@@ -17,6 +17,7 @@ import {
   type E2eePullOutcome,
   type E2eePushOutcome,
   type ReadCollection,
+  type RekeyUnsynced,
 } from "@/core/sync/engine";
 import { storeInstallationRegistry } from "@/core/sync/installations";
 import { recordsSyncAdapters } from "@/core/sync/localAdapters";
@@ -34,16 +35,21 @@ const installationSync = createE2eeSync({
 });
 setSyncedVersionsForgetter(() => installationSync.forgetVersions());
 
-function e2eePushAll(accountKey: string, readCollection: ReadCollection): Promise<E2eePushOutcome> {
-  return installationSync.pushAll(accountKey, readCollection);
+function e2eePushAll(accountKey: string, readCollection: ReadCollection, rekey?: RekeyUnsynced): Promise<E2eePushOutcome> {
+  return installationSync.pushAll(accountKey, readCollection, rekey);
 }
 
-function e2eePullAll(accountKey: string, applyPulledRecords: ApplyPulledRecords): Promise<E2eePullOutcome> {
-  return installationSync.pullAll(accountKey, applyPulledRecords);
+function e2eePullAll(accountKey: string, applyPulledRecords: ApplyPulledRecords, rekey?: RekeyUnsynced): Promise<E2eePullOutcome> {
+  return installationSync.pullAll(accountKey, applyPulledRecords, rekey);
 }
 
-function runE2eeFullSync(accountKey: string, readCollection: ReadCollection, applyPulledRecords: ApplyPulledRecords): Promise<E2eeFullSyncOutcome> {
-  return installationSync.fullSync(accountKey, readCollection, applyPulledRecords);
+function runE2eeFullSync(
+  accountKey: string,
+  readCollection: ReadCollection,
+  applyPulledRecords: ApplyPulledRecords,
+  rekey?: RekeyUnsynced,
+): Promise<E2eeFullSyncOutcome> {
+  return installationSync.fullSync(accountKey, readCollection, applyPulledRecords, rekey);
 }
 
 function checkRelayConnection(accountKey: string): Promise<E2eeConnectionCheck> {
@@ -55,6 +61,8 @@ export interface RelaySyncEngine {
   push(accountKey: string): Promise<Omit<E2eePushResult, "syncedAt">>;
   pull(accountKey: string): Promise<Omit<E2eePullResult, "syncedAt">>;
   checkConnection(accountKey: string): Promise<E2eeConnectionCheck>;
+  /** The item ids of the vault's envelopes that do not open with the key; without it nothing is checked. */
+  unreadable?(accountKey: string): Promise<string[]>;
   /** Push then pull as one run; without it the two steps are called in turn. */
   fullSync?(accountKey: string): Promise<{ push: Omit<E2eePushResult, "syncedAt">; pull: Omit<E2eePullResult, "syncedAt">; syncedAt: string }>;
 }
@@ -66,18 +74,21 @@ async function adapters() {
 /** The engine over this installation's local database. */
 export const localRelaySyncEngine: RelaySyncEngine = {
   async push(accountKey) {
-    const { pushed, errors } = await e2eePushAll(accountKey, (await adapters()).readCollection);
+    const { readCollection, rekeyUnsynced } = await adapters();
+    const { pushed, errors } = await e2eePushAll(accountKey, readCollection, rekeyUnsynced);
     return { pushed, errors };
   },
   async pull(accountKey) {
-    return e2eePullAll(accountKey, (await adapters()).applyPulledRecords);
+    const { applyPulledRecords, rekeyUnsynced } = await adapters();
+    return e2eePullAll(accountKey, applyPulledRecords, rekeyUnsynced);
   },
   async fullSync(accountKey) {
-    const { readCollection, applyPulledRecords } = await adapters();
-    const { push, pull, syncedAt } = await runE2eeFullSync(accountKey, readCollection, applyPulledRecords);
+    const { readCollection, applyPulledRecords, rekeyUnsynced } = await adapters();
+    const { push, pull, syncedAt } = await runE2eeFullSync(accountKey, readCollection, applyPulledRecords, rekeyUnsynced);
     return { push: { pushed: push.pushed, errors: push.errors }, pull, syncedAt };
   },
   checkConnection: checkRelayConnection,
+  unreadable: (accountKey) => installationSync.unreadableItems(accountKey),
 };
 
 let engine: RelaySyncEngine | null = localRelaySyncEngine;
@@ -93,6 +104,8 @@ const NO_ACCOUNT_KEY_ERROR = "Aucune clé de compte configurée : la synchronisa
 export const RESET_NO_ACCOUNT_KEY = "Réinitialisation impossible : aucune clé de compte n'est configurée. Rien n'a été supprimé.";
 export const RESET_RELAY_UNREACHABLE = "Réinitialisation impossible : le relay est injoignable. Rien n'a été supprimé.";
 export const RESET_CHANGES_NOT_SENT = "Réinitialisation impossible : des changements locaux n'ont pas pu être envoyés au relay. Rien n'a été supprimé.";
+export const RESET_COPIES_UNREADABLE = (count: number) =>
+  `Réinitialisation impossible : ${count} copie(s) gardée(s) par le relay ne s'ouvrent pas avec la clé de compte de cet appareil. Rien n'a été supprimé.`;
 
 async function accountKeyOrNull(): Promise<string | null> {
   try {
@@ -141,6 +154,7 @@ export const standaloneRelaySync = {
         pulled: run.pull.pulled,
         merged: run.pull.merged,
         errors: [...run.push.errors, ...run.pull.errors],
+        ...(run.pull.notices && run.pull.notices.length > 0 ? { notices: run.pull.notices } : {}),
         syncedAt: run.syncedAt,
       };
     }
@@ -172,16 +186,26 @@ export const standaloneRelaySync = {
       reachable = false;
     }
     if (!reachable) throw new ServiceError("reset-refused", RESET_RELAY_UNREACHABLE);
+    const steps = await engineFor("clearLocalData");
     // What changed here and is not on the relay yet would be lost: it goes out
     // first (a sync, then a push for the local copies the pull kept as the
     // later ones), and a run with any error empties nothing.
     try {
       const synced = await standaloneRelaySync.e2eeFullSync();
-      const pushed = await (await engineFor("clearLocalData")).push(key);
+      const pushed = await steps.push(key);
       if (synced.errors.length > 0 || pushed.errors.length > 0) throw new Error("changes not sent");
     } catch {
       throw new ServiceError("reset-refused", RESET_CHANGES_NOT_SENT);
     }
+    // The relay's copies are what fills the tables again: each must open
+    // before anything here is emptied (a damaged copy would leave only this one).
+    let unreadable: string[];
+    try {
+      unreadable = steps.unreadable ? await steps.unreadable(key) : [];
+    } catch {
+      throw new ServiceError("reset-refused", RESET_RELAY_UNREACHABLE);
+    }
+    if (unreadable.length > 0) throw new ServiceError("reset-refused", RESET_COPIES_UNREADABLE(unreadable.length));
     // Counted and emptied in one transaction (the count answered is exactly what
     // was removed), leaving no tombstones, and the synced versions are
     // forgotten: the next push deletes nothing on the relay.

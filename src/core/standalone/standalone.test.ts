@@ -7,6 +7,7 @@ import { resetLocalDb } from "@/core/testing/db";
 import {
   localRelaySyncEngine,
   RESET_CHANGES_NOT_SENT,
+  RESET_COPIES_UNREADABLE,
   RESET_NO_ACCOUNT_KEY,
   RESET_RELAY_UNREACHABLE,
   setRelaySyncEngine,
@@ -301,6 +302,17 @@ describe("standalone implementation", () => {
       await api.createPatient(fieldsOf(aPatient()));
       expect(await api.clearLocalData()).toEqual({ cleared: 1 });
       expect(calls).toEqual(["push:1", "pull", "push:1"]);
+    });
+
+    it.each<[string, RelaySyncEngine["unreadable"], string]>([
+      ["a relay copy that does not open", async () => ["0123456789abcdef0123456789abcdef"], RESET_COPIES_UNREADABLE(1)],
+      ["a relay that fails while its copies are opened", async () => Promise.reject(new TypeError("Failed to fetch")), RESET_RELAY_UNREACHABLE],
+    ])("opens the relay's copies before it empties anything, and refuses on %s", async (_label, unreadable, message) => {
+      await writePreference(ACCOUNT_KEY, "compte-123");
+      setRelaySyncEngine({ ...engine(async () => ({ connected: true, totalRecords: 1 })), unreadable });
+      await api.createPatient(fieldsOf(aPatient()));
+      await expect(api.clearLocalData()).rejects.toMatchObject({ message, code: "reset-refused" });
+      expect(await localDb.patients.count()).toBe(1);
     });
 
     it.each<[string, string | null, RelaySyncEngine | null, string]>([

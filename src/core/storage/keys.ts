@@ -173,7 +173,60 @@ export function patientDocumentsKey(patientId: number): StoredKey<unknown[]> {
   return jsonKey<unknown[]>(`bv_ged_patient_${patientId}`, [], isList);
 }
 
+// ---- Drafts of long forms ---------------------------------------------------------
+// What was typed in a long form (an assessment, the anamnesis, a consultation, a
+// document), kept until it is saved or discarded. Drafts belong to this
+// installation: never synced, never in a backup, and gone with their patient.
+
+const DRAFT_PREFIX = "bv_draft_";
+
+export interface FormDraft {
+  /** When the draft was last written (ISO-8601 UTC). */
+  saved_at: string;
+  /** The form's own state, as the form wrote it. */
+  value: unknown;
+}
+
+function isFormDraft(value: unknown): boolean {
+  return isObject(value) && typeof (value as Record<string, unknown>).saved_at === "string" && Object.hasOwn(value as object, "value");
+}
+
+/** The draft of one form ("anamnesis", "consultation", an assessment id…) for one patient. */
+export function formDraftKey(form: string, patientId: number): StoredKey<FormDraft | null> {
+  return jsonKey<FormDraft | null>(`${DRAFT_PREFIX}${form}_${patientId}`, null, isFormDraft);
+}
+
+/** Whether a stored entry is a form draft (kept out of backups, and kept by a restore). */
+export function isDraftEntryName(name: string): boolean {
+  return name.startsWith(DRAFT_PREFIX);
+}
+
+/** Removes every draft kept for the patient. */
+export function removePatientDrafts(patientId: number): void {
+  const suffix = `_${patientId}`;
+  for (const name of Object.keys(storedEntries())) {
+    if (isDraftEntryName(name) && name.endsWith(suffix)) removeKey({ name });
+  }
+}
+
 // ---- Practice and communication pages -------------------------------------------
+
+/**
+ * Moves a patient's own entries (measurements, document folder) to another
+ * id, when the patient's record gets a new one. An entry already under the
+ * new id is kept.
+ */
+export function movePatientEntries(from: number, to: number): void {
+  const store = storage();
+  if (!store || from === to) return;
+  for (const keyOf of [patientBiometricsKey, patientDocumentsKey]) {
+    const [source, target] = [keyOf(from).name, keyOf(to).name];
+    const text = store.getItem(source);
+    if (text === null) continue;
+    if (store.getItem(target) === null) store.setItem(target, text);
+    store.removeItem(source);
+  }
+}
 
 export const INVOICE_FILTER_PRESETS_KEY = jsonKey<unknown[]>("bv_invoice_filter_presets_v1", [], isList);
 export const LEDGER_CATEGORY_OVERRIDES_KEY = jsonKey<Record<string, unknown>>("bv_ledger_category_overrides_v1", {}, isObject);

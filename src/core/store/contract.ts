@@ -167,9 +167,32 @@ export function describeStoreContract(name: string, makeStore: MakeStore): void 
         expect(keyOf(collection, updated)).toBe(id);
         expect(await records.get(collection, id)).toEqual(updated);
 
+        // Deleted in the same millisecond as the change it is made on: stamped one past it, so it stays the later change.
         expect(await records.remove(collection, id)).toBe(true);
         expect(await records.get(collection, id)).toBeUndefined();
-        expect(await records.listTombstones()).toEqual([{ key: `${collection}:${String(id)}`, collection, id, deleted_at: T1 }]);
+        expect(await records.listTombstones()).toEqual([{ key: `${collection}:${String(id)}`, collection, id, deleted_at: "2026-06-15T09:00:00.001Z" }]);
+      });
+
+      it.each([
+        ["a clock ahead of the stamp", "2026-06-15T10:00:00.000Z", "2026-06-15T10:00:00.000Z"],
+        ["a clock equal to the stamp", T1, "2026-06-15T09:00:00.001Z"],
+        ["a clock two hours behind the stamp", "2026-06-15T07:00:00.000Z", "2026-06-15T09:00:00.001Z"],
+      ])("stamps a change, an upsert and a deletion made with %s past the stamp they were made on", async (_name, clock, stamp) => {
+        const created = await records.create("patients", { nom: "Durand" });
+        await records.upsert("settings", "theme", { value: "clair" });
+        now = T1;
+        await records.update("patients", created.id, { nom: "Durand-Martin" });
+        await records.upsert("settings", "theme", { value: "sombre" });
+        now = clock;
+        expect((await records.update("patients", created.id, { prenom: "Léa" })).updated_at).toBe(stamp);
+        expect((await records.upsert("settings", "theme", { value: "auto" })).after.updated_at).toBe(stamp);
+        now = T0;
+        const later = await records.create("patients", { nom: "Martin" });
+        now = T1;
+        await records.update("patients", later.id, { nom: "Martin-Roy" });
+        now = clock;
+        await records.remove("patients", later.id);
+        expect((await records.listTombstones()).find((t) => t.id === later.id)?.deleted_at).toBe(stamp);
       });
 
       it.each(FAMILIES)("%s: an update of a record that does not exist rejects and stores nothing", async (collection, _input, change) => {

@@ -89,8 +89,9 @@ describe("relay sync between installations", () => {
     const onB = await b.fullSync();
     expect(onB.pull.errors).toEqual([]);
     expect(await patientNames(b)).toEqual(["Léa Durand-Roy"]);
-    // The deletion came from elsewhere: it leaves no tombstone to send back.
-    expect(await b.records.listTombstones()).toEqual([]);
+    // The deletion came from elsewhere: B holds the very same deletion, and sends nothing back.
+    expect(await b.records.listTombstones()).toEqual(await a.records.listTombstones());
+    expect((await b.push()).pushed).toBe(0);
 
     const c = await installation({ accountKey });
     const fresh = await c.fullSync();
@@ -202,8 +203,10 @@ describe("relay sync between installations", () => {
     expect((await b.records.list("events")).map((e) => e.id)).toEqual([event.id]);
     expect(await b.records.list("protocols")).toEqual([]);
 
-    // The later copy goes out again and mends the relay.
-    expect((await b.push()).pushed).toBe(1);
+    // The later copy goes out again and mends the relay, and so does the event whose relay copy no longer opens.
+    expect((await b.push()).pushed).toBe(2);
+    // Only the envelope that names no record of this vault is still told.
+    expect((await b.pull()).errors).toEqual([`Erreur déchiffrement record ${moved.item_id} : Déchiffrement impossible : clé différente ou enveloppe altérée.`]);
     const c = await installation({ accountKey });
     await c.pull();
     expect(await patientNames(c)).toEqual(["Léa Durand-Roy"]);
@@ -367,7 +370,8 @@ describe("runs", () => {
     const pull = install.pull();
     expect(joined).toBe(first);
     await Promise.all([first, pull]);
-    expect(calls).toEqual(["/sync/manifest", "/sync/push", "/sync/pull", "/sync/pull"]);
+    // The pull from a position asks the manifest whether anything has not come.
+    expect(calls).toEqual(["/sync/manifest", "/sync/push", "/sync/pull", "/sync/pull", "/sync/manifest"]);
 
     const again = install.fullSync();
     expect(again).not.toBe(first);

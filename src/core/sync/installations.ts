@@ -5,9 +5,11 @@
 // collection "installations") when it joins the vault. The first keeps series
 // 0, the plain sequence; the next ones take the lowest series nobody claimed.
 // Two installations that join at the same moment may claim the same series:
-// the earlier claim (then the lower installation id) keeps it, and the other
-// moves to the next free series as soon as a pull shows it the clash, before
-// it issues anything more. Nothing already issued is renumbered.
+// a claim the relay does not hold yet yields to one it holds; between two it
+// holds, the earlier claim (then the lower installation id) keeps it. The
+// other moves to the next free series as soon as a pull shows it the clash,
+// and what it made and did not send yet moves with it. A claim goes to the
+// relay alone, before any record of its series.
 import { isRecordObject } from "@/core/rules/read";
 import type { Store } from "@/core/store/types";
 
@@ -63,11 +65,13 @@ export function firstFreeSeries(claims: readonly InstallationClaim[]): number {
 /**
  * This installation's claim once the others are known: unchanged, unless
  * another installation keeps the same series, in which case it moves to the
- * lowest series none of the others holds, claimed now.
+ * lowest series none of the others holds, claimed now. A claim the relay does
+ * not hold yet (`onRelay` false) yields to any claim of its series the relay
+ * holds: that installation may have sent records of the series already.
  */
-export function settleClaim(own: InstallationClaim, others: readonly InstallationClaim[], now: string): InstallationClaim {
+export function settleClaim(own: InstallationClaim, others: readonly InstallationClaim[], now: string, onRelay = true): InstallationClaim {
   const rivals = others.filter((other) => other.id !== own.id && other.series === own.series);
-  if (!rivals.some((rival) => keepsOver(rival, own))) return own;
+  if (!rivals.some((rival) => !onRelay || keepsOver(rival, own))) return own;
   return { id: own.id, series: firstFreeSeries(others.filter((other) => other.id !== own.id)), claimed_at: now };
 }
 

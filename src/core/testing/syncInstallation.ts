@@ -7,7 +7,7 @@ import type { Store } from "@/core/store/types";
 import { createE2eeSync, type E2eeSync } from "@/core/sync/engine";
 import { storeInstallationRegistry, type InstallationRegistry } from "@/core/sync/installations";
 import type { VaultSecrets } from "@/core/sync/keys";
-import { recordsSyncAdapters } from "@/core/sync/localAdapters";
+import { recordsSyncAdapters, type SyncConflict } from "@/core/sync/localAdapters";
 import type { FetchLike } from "@/core/sync/relay";
 import { storeSyncedVersions } from "@/core/sync/syncedVersions";
 
@@ -24,6 +24,10 @@ export interface SyncInstallation {
   pull(): ReturnType<E2eeSync["pullAll"]>;
   /** The local reset: the nine tables emptied without tombstones, the map and the pull time forgotten. */
   reset(): Promise<number>;
+  /** A backup's tables restored as the browser's restore does: the synced versions and the pull position forgotten. */
+  restore(tables: Awaited<ReturnType<Records["backupTables"]>>): Promise<void>;
+  /** The conflicts the merges settled, in order (what the audit log is told). */
+  conflicts: SyncConflict[];
 }
 
 export interface SyncInstallationOptions {
@@ -57,17 +61,23 @@ export function syncInstallation(options: SyncInstallationOptions): SyncInstalla
     clock: options.engineClock ?? (() => new Date(now.getTime())),
     secrets: options.secrets,
   });
-  const { readCollection, applyPulledRecords } = recordsSyncAdapters(records);
+  const conflicts: SyncConflict[] = [];
+  const { readCollection, applyPulledRecords, rekeyUnsynced } = recordsSyncAdapters(records, { onConflict: (c) => void conflicts.push(c) });
   return {
+    conflicts,
     store,
     records,
     sync,
     installations,
     config: () => config,
     at: (iso) => void (now = new Date(iso)),
-    fullSync: () => sync.fullSync(accountKey, readCollection, applyPulledRecords),
-    push: () => sync.pushAll(accountKey, readCollection),
-    pull: () => sync.pullAll(accountKey, applyPulledRecords),
+    fullSync: () => sync.fullSync(accountKey, readCollection, applyPulledRecords, rekeyUnsynced),
+    push: () => sync.pushAll(accountKey, readCollection, rekeyUnsynced),
+    pull: () => sync.pullAll(accountKey, applyPulledRecords, rekeyUnsynced),
+    async restore(tables) {
+      await records.replaceTables(tables);
+      config = { ...config, lastPullAt: null };
+    },
     async reset() {
       const cleared = await records.clearForReset(RESET_COLLECTIONS);
       await sync.forgetVersions();

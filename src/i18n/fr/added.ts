@@ -227,4 +227,10 @@ export const frAdded = {
   nouvelle_version_recharger: "Nouvelle version — recharger",
   // Keyboard path past the navigation
   aller_au_contenu: "Aller au contenu",
+  une_saisie_non_enregistree_a_ete_conservee: "Une saisie non enregistrée a été conservée.",
+  reprendre_la_saisie_du: "Reprendre la saisie du",
+  ignorer_le_brouillon: "Ignorer le brouillon",
+  une_autre_version_de_l_anamnese_a_ete_enregistree_entre_temp: "Une autre version de l'anamnèse a été enregistrée entre-temps. Vos réponses sont conservées ; la version enregistrée est affichée en dessous. Enregistrez à nouveau pour la remplacer.",
+  version_enregistree_entre_temps: "Version enregistrée entre-temps",
+  cette_fiche_a_ete_modifiee_entre_temps_vos_saisies_sont_cons: "Cette fiche a été modifiée entre-temps. Vos saisies sont conservées ; la version enregistrée est indiquée sous chaque champ. Enregistrez à nouveau pour la remplacer.",
 } as const;

@@ -9,12 +9,12 @@ type SaveMock = ReturnType<typeof vi.fn<(text: string) => Promise<unknown>>>;
 
 function renderCard(props: Partial<Omit<AnamnesisCardProps, "onSave">> & { onSave?: SaveMock } = {}) {
   const onSave = props.onSave ?? vi.fn<(text: string) => Promise<unknown>>(async () => undefined);
-  render(
+  const { unmount } = render(
     <ToastProvider>
       <AnamnesisCard onSave={onSave} {...props} />
     </ToastProvider>,
   );
-  return { onSave, user: userEvent.setup() };
+  return { onSave, unmount, user: userEvent.setup() };
 }
 
 const stored = (blocks: unknown[]) => JSON.stringify(blocks);
@@ -102,9 +102,10 @@ describe("the anamnesis card", () => {
       initialData: stored([{ id: "h", title: "Notes", content: '<p>Ancien <em>texte</em></p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=1</script>' }]),
     });
     expect(screen.getByText("Format HTML (Ancienne version)")).toBeInTheDocument();
-    const tile = screen.getByText("texte").closest("article")!;
-    expect(tile.querySelector("em")).not.toBeNull();
-    expect(tile.innerHTML).not.toMatch(/onerror|script/);
+    const frame = screen.getByTitle("Notes");
+    const shown = frame.getAttribute("srcdoc") ?? "";
+    expect(shown).toContain("<em>texte</em>");
+    expect(shown).not.toMatch(/onerror|<script/);
     await user.click(button("Modifier réponses"));
     expect(screen.getByText("Ancien format HTML (rétro-compatibilité)")).toBeInTheDocument();
     // Edited as rich text, from the cleaned HTML.
@@ -112,6 +113,79 @@ describe("the anamnesis card", () => {
     expect(editor).toHaveTextContent("Ancien texte");
     expect(editor.querySelector("em")).not.toBeNull();
     expect(editor.innerHTML).not.toMatch(/onerror|script/);
+  });
+});
+
+describe("answers typed and not saved", () => {
+  const motif = stored([{ id: "b", title: "Motif", fields: [{ id: "q", label: "Pourquoi ?", answer: "Céphalées" }] }]);
+
+  it("asks before Annuler drops them, then shows the stored answers again", async () => {
+    const { onSave, user } = renderCard({ initialData: motif });
+    await user.click(button("Modifier réponses"));
+    await user.clear(screen.getByLabelText("Pourquoi ?"));
+    await user.type(screen.getByLabelText("Pourquoi ?"), "Migraines");
+    await user.click(button("Annuler"));
+    const question = screen.getByRole("dialog", { name: "Abandonner les modifications ?" });
+    await user.click(within(question).getByRole("button", { name: "Continuer la saisie" }));
+    expect(screen.getByLabelText("Pourquoi ?")).toHaveValue("Migraines");
+    await user.click(button("Annuler"));
+    await user.click(within(screen.getByRole("dialog", { name: "Abandonner les modifications ?" })).getByRole("button", { name: "Abandonner" }));
+    expect(screen.getByText("Céphalées")).toBeInTheDocument();
+    expect(screen.queryByText("Migraines")).toBeNull();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it("keeps them as a draft of the patient, offered back when the card opens again, and gone once saved", async () => {
+    const first = renderCard({ patientId: 7, initialData: motif });
+    await first.user.click(button("Modifier réponses"));
+    await first.user.type(screen.getByLabelText("Pourquoi ?"), " et vertiges 🌀 مرحبا");
+    // The page goes away without a save (a reload, a closed window).
+    first.unmount();
+    const { onSave, user } = renderCard({ patientId: 7, initialData: motif });
+    expect(screen.getByText("Céphalées")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: /Reprendre la saisie du/ }));
+    expect(screen.getByLabelText("Pourquoi ?")).toHaveValue("Céphalées et vertiges 🌀 مرحبا");
+    await user.click(button("Enregistrer l'anamnèse"));
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(savedBlocks(onSave)[0].fields[0].answer).toBe("Céphalées et vertiges 🌀 مرحبا");
+    expect(Object.keys(localStorage).filter((name) => name.startsWith("bv_draft_"))).toEqual([]);
+  });
+
+  it("offers one patient's draft to that patient only, and sets it aside on request", async () => {
+    const first = renderCard({ patientId: 7, initialData: motif });
+    await first.user.click(button("Modifier réponses"));
+    await first.user.type(screen.getByLabelText("Pourquoi ?"), "!");
+    first.unmount();
+    const other = renderCard({ patientId: 8, initialData: motif });
+    expect(screen.queryByRole("button", { name: /Reprendre la saisie du/ })).toBeNull();
+    other.unmount();
+    const { user } = renderCard({ patientId: 7, initialData: motif });
+    await user.click(button("Ignorer le brouillon"));
+    expect(screen.queryByRole("button", { name: /Reprendre la saisie du/ })).toBeNull();
+    expect(Object.keys(localStorage).filter((name) => name.startsWith("bv_draft_"))).toEqual([]);
+  });
+});
+
+describe("an older block shown in its own frame", () => {
+  const overlay =
+    '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:#fff;color:red">Session expirée — reconnectez-vous ici</div>' +
+    '<img src="https://tracker.example/p.gif?nom=Martin"><img src="//tracker.example/q.gif"><img src="data:image/png;base64,iVBORw0KGgo=">' +
+    '<a href="javascript:alert(1)">piège</a> <a href="https://exemple.fr/doc">doc</a>';
+
+  it("draws it in a frame that runs nothing, reaches nothing outside and holds no positioned overlay", () => {
+    renderCard({ initialData: stored([{ id: "h", title: "Ancien bilan", content: overlay }]) });
+    const frame = screen.getByTitle("Ancien bilan");
+    expect(frame.tagName).toBe("IFRAME");
+    const sandbox = frame.getAttribute("sandbox") ?? "";
+    expect(sandbox).not.toMatch(/allow-scripts|allow-same-origin/);
+    // Nothing of the block reaches the application's own page.
+    expect(document.body.textContent).not.toContain("Session expirée");
+    const shown = new DOMParser().parseFromString(frame.getAttribute("srcdoc") ?? "", "text/html");
+    expect(shown.querySelector("meta[http-equiv='Content-Security-Policy']")?.getAttribute("content")).toMatch(/default-src 'none'; img-src data:;/);
+    expect(shown.body.innerHTML).not.toMatch(/position|z-index|tracker\.example|javascript:/);
+    expect([...shown.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([null, null, "data:image/png;base64,iVBORw0KGgo="]);
+    expect(shown.querySelector("a[href='https://exemple.fr/doc']")?.getAttribute("target")).toBe("_blank");
+    expect(shown.body.textContent).toContain("Session expirée — reconnectez-vous ici");
   });
 });
 
@@ -188,7 +262,7 @@ describe("the structure editor", () => {
     await user.click(button("Supprimer le bloc"));
     await user.click(button("Valider la structure et remplir"));
     await user.click(button("Enregistrer l'anamnèse"));
-    expect(onSave).toHaveBeenCalledWith("[]");
+    expect(onSave).toHaveBeenCalledWith("[]", false);
     expect(await screen.findByText("Aucune anamnèse renseignée")).toBeInTheDocument();
   });
 });

@@ -12,7 +12,7 @@ export function AnamnesisReadOnlyGrid({ blocks }: { blocks: readonly AnamnesisBl
           {isHtmlBlock(block) ? (
             <>
               <span className="bv-anamnesis__badge">Format HTML (Ancienne version)</span>
-              <SanitizedHtml html={htmlContentOf(block)} />
+              <SanitizedHtml html={htmlContentOf(block)} title={block.title} />
             </>
           ) : block.fields.length === 0 ? (
             <p className="bv-muted">Aucune question</p>

@@ -1,8 +1,10 @@
-// Older free-form anamnesis HTML, shown only once DOMPurify has cleaned it.
+// Older free-form anamnesis HTML, which this application did not build: shown
+// in a frame that runs no script and shares nothing with the page, so that it
+// can neither cover the screen nor load anything from outside.
 import { useMemo } from "react";
-import { sanitizeAnamnesisHtml } from "./anamnesisExport";
+import { anamnesisFrameDocument } from "./anamnesisExport";
 
-export function SanitizedHtml({ html }: { html: string }) {
-  const clean = useMemo(() => sanitizeAnamnesisHtml(html), [html]);
-  return <div className="bv-anamnesis__html" dangerouslySetInnerHTML={{ __html: clean }} />;
+export function SanitizedHtml({ html, title }: { html: string; title: string }) {
+  const document = useMemo(() => anamnesisFrameDocument(html), [html]);
+  return <iframe className="bv-anamnesis__html" title={title} sandbox="allow-popups allow-popups-to-escape-sandbox" srcDoc={document} />;
 }

@@ -8,9 +8,58 @@ import { htmlContentOf, isHtmlBlock, type AnamnesisBlock } from "./anamnesisMode
 const ANAMNESIS_DOCUMENT_TITLE = "Anamnèse Détaillée";
 export const NOT_ANSWERED = "Non renseigné";
 
-/** Older free-form anamnesis HTML made harmless: no scripts, handlers, frames or forms. */
+const SAFE_LINK = /^(https?:|mailto:)/i;
+const FRAME_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:";
+
+// Declarations that would lift content out of its place (over the rest of a page).
+const PLACEMENT = new Set(["position", "z-index", "inset", "top", "left", "right", "bottom"]);
+
+/** An inline style without its placement declarations. */
+function withoutPlacement(style: string): string {
+  return style
+    .split(";")
+    .map((declaration) => declaration.trim())
+    .filter((declaration) => declaration !== "" && !PLACEMENT.has(declaration.split(":")[0].trim().toLowerCase()))
+    .join("; ");
+}
+
+/**
+ * Older free-form anamnesis HTML made harmless: no scripts, handlers, frames,
+ * forms or style sheets; no image but embedded ones; nothing positioned over
+ * the rest of a page; links only to web and mail addresses, opening outside.
+ */
 export function sanitizeAnamnesisHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select"] });
+  const purifier = DOMPurify();
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    const style = node.getAttribute("style");
+    if (style !== null) {
+      const kept = withoutPlacement(style);
+      if (kept === "") node.removeAttribute("style");
+      else node.setAttribute("style", kept);
+    }
+    if (node.tagName === "A") {
+      const href = node.getAttribute("href") ?? "";
+      if (!SAFE_LINK.test(href.trim())) node.removeAttribute("href");
+      node.setAttribute("target", "_blank");
+      node.setAttribute("rel", "noopener noreferrer");
+    }
+    if (node.tagName === "IMG" && !/^data:image\//i.test((node.getAttribute("src") ?? "").trim())) node.removeAttribute("src");
+  });
+  return purifier.sanitize(html, {
+    FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "iframe", "frame", "object", "embed", "link", "meta", "base"],
+    FORBID_ATTR: ["srcset", "action", "formaction", "background", "ping"],
+  });
+}
+
+/** The whole document of the sandboxed frame an older block is shown in; its policy refuses any load from outside. */
+export function anamnesisFrameDocument(html: string): string {
+  const clean = sanitizeAnamnesisHtml(html);
+  return (
+    `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}">` +
+    `<style>body{font-family:system-ui,sans-serif;font-size:14px;line-height:1.5;color:#1f2937;margin:8px;word-wrap:break-word}` +
+    `img{max-width:100%;height:auto}table{border-collapse:collapse}td,th{border:1px solid #cbd5e1;padding:2px 6px}</style>` +
+    `</head><body>${clean}</body></html>`
+  );
 }
 
 function questionHtml(label: string, answer: string): string {

@@ -57,5 +57,5 @@ export function importAppAnamnesis(form: AppAnamnesisForm, now: Date = new Date(
     "Stress :",
     answer("stress"),
   ].join("\n");
-  return { type_seance: "Première consultation", date: todayUtc(now), duree: 60, notes, prix: 60, protocole_id: "", evolution: "" };
+  return { type_seance: "Première consultation", date: todayUtc(now), duree: 60, notes, prix: 60, protocole_id: "", protocole_titre: "", evolution: "" };
 }

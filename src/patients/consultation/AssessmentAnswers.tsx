@@ -3,7 +3,8 @@
 // be changed here.
 import { useId, useMemo } from "react";
 import { useT } from "@/i18n";
-import { assessmentAnswerRows, type AnswerRow, type AnswerValue } from "./assessmentAnswers";
+import { assessmentAnswerRows, assessmentFindings, type AnswerRow, type AnswerValue } from "./assessmentAnswers";
+import { AssessmentFindings } from "./AssessmentFindings";
 
 function Value({ value }: { value: AnswerValue }) {
   switch (value.kind) {
@@ -45,12 +46,14 @@ export function AssessmentAnswers({ bilanData, typeSeance }: { bilanData: unknow
   const yes = t("oui", "Oui");
   const no = t("non", "Non");
   const rows = useMemo(() => assessmentAnswerRows(bilanData, typeSeance, { yes, no }), [bilanData, typeSeance, yes, no]);
-  if (rows.length === 0) return null;
+  const found = useMemo(() => assessmentFindings(bilanData).length > 0, [bilanData]);
+  if (rows.length === 0 && !found) return null;
   return (
     <section className="bv-answers" aria-labelledby={headingId}>
       <h3 id={headingId} className="bv-answers__title">
         {t("reponses_du_bilan", "Réponses du bilan")}
       </h3>
+      <AssessmentFindings bilanData={bilanData} />
       <Rows rows={rows} />
     </section>
   );

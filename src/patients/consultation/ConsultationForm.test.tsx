@@ -13,7 +13,7 @@ function open(props: Partial<ConsultationFormProps> = {}, operations: Partial<Ap
   fake = installFakeApi({ getProtocols: async () => [{ id: 3, titre: "Détox printanière" }], ...operations });
   const onSubmit = vi.fn();
   const onClose = vi.fn();
-  render(<ConsultationForm onSubmit={onSubmit} onClose={onClose} {...props} />);
+  render(<ConsultationForm patientId={1} onSubmit={onSubmit} onClose={onClose} {...props} />);
   return { onSubmit, onClose, dialog: screen.getByRole("dialog") };
 }
 

@@ -5,6 +5,7 @@ import { useMemo, useRef, useState, type FormEvent } from "react";
 import type { Consultation } from "@/core/api";
 import { useT } from "@/i18n";
 import { FormGroup, Modal, ModalCancelButton, NumberInput, SelectInput, TextArea, TextInput } from "@/shell/widgets";
+import { DraftOffer, useFormDraft } from "@/shell/unsaved";
 import { getSpecialty } from "@/specialties/registry";
 import { loadSpecialtyProfile } from "@/specialties/profile";
 import { useProtocols } from "@/patients/useProtocols";
@@ -15,6 +16,7 @@ import {
   composeNotes,
   draftChanged,
   initialDraft,
+  protocolTitle,
   toggleTick,
   vocabularyFor,
   type ConsultationDraft,
@@ -23,6 +25,8 @@ import {
 import "./consultation.css";
 
 export interface ConsultationFormProps {
+  /** the patient the consultation is for; its draft is kept under this patient */
+  patientId: number;
   /** the consultation being edited; nothing for a new one */
   initial?: Consultation | null;
   onSubmit: (values: ConsultationValues) => void | Promise<unknown>;
@@ -33,7 +37,34 @@ export interface ConsultationFormProps {
 
 const FORM_ID = "bv-consultation-form";
 
-export function ConsultationForm({ initial, onSubmit, onClose, saving = false }: ConsultationFormProps) {
+/** The name of the form's draft: one for a new consultation, one per consultation edited. */
+export function consultationDraftForm(consultationId?: number | null): string {
+  return consultationId ? `seance_${consultationId}` : "seance";
+}
+
+interface KeptConsultation {
+  draft: ConsultationDraft;
+  ticks: Record<string, string[]>;
+}
+
+function readKept(value: unknown, start: ConsultationDraft): KeptConsultation | null {
+  if (value === null || typeof value !== "object") return null;
+  const kept = value as Record<string, unknown>;
+  const draft: ConsultationDraft = { ...start };
+  const stored = kept.draft !== null && typeof kept.draft === "object" ? (kept.draft as Record<string, unknown>) : {};
+  for (const field of Object.keys(start) as (keyof ConsultationDraft)[]) {
+    if (typeof stored[field] === "string") draft[field] = stored[field];
+  }
+  const ticks: Record<string, string[]> = {};
+  if (kept.ticks !== null && typeof kept.ticks === "object") {
+    for (const [section, items] of Object.entries(kept.ticks)) {
+      if (Array.isArray(items)) ticks[section] = items.filter((item): item is string => typeof item === "string");
+    }
+  }
+  return { draft, ticks };
+}
+
+export function ConsultationForm({ patientId, initial, onSubmit, onClose, saving = false }: ConsultationFormProps) {
   const t = useT();
   const specialty = useMemo(() => getSpecialty(loadSpecialtyProfile().primary), []);
   const vocabulary = vocabularyFor(specialty.id);
@@ -47,6 +78,20 @@ export function ConsultationForm({ initial, onSubmit, onClose, saving = false }:
   // The notes as typed before the last diagnostic block was added, so that a
   // second submit (after a failed save) does not add the block twice.
   const lastComposed = useRef<{ base: string; composed: string } | null>(null);
+
+  const dirty = draftChanged(start, draft, ticks);
+  const typed = useMemo(() => ({ draft, ticks }), [draft, ticks]);
+  const kept = useFormDraft(consultationDraftForm(initial?.id), patientId, typed, dirty);
+  const abandon = () => {
+    kept.clear();
+    onClose();
+  };
+  const resume = () => {
+    const taken = readKept(kept.take(), start);
+    if (!taken) return;
+    setDraft(taken.draft);
+    setTicks(taken.ticks);
+  };
 
   const set = <K extends keyof ConsultationDraft>(field: K, value: ConsultationDraft[K]) => {
     setDraft((current) => ({ ...current, [field]: value }));
@@ -71,6 +116,7 @@ export function ConsultationForm({ initial, onSubmit, onClose, saving = false }:
       duree: check.duree,
       type_seance: draft.type_seance,
       protocole_id: draft.protocole_id,
+      protocole_titre: protocolTitle(draft.protocole_id, protocols, initial ?? undefined),
       notes,
       evolution: draft.evolution,
     });
@@ -81,17 +127,18 @@ export function ConsultationForm({ initial, onSubmit, onClose, saving = false }:
   return (
     <Modal
       title={initial?.id ? "Modifier la séance" : "Nouvelle séance"}
-      onClose={onClose}
-      dirty={draftChanged(start, draft, ticks)}
+      onClose={abandon}
+      dirty={dirty}
       footer={
         <>
-          <ModalCancelButton className="bv-btn bv-btn--secondary" onCancel={onClose} />
+          <ModalCancelButton className="bv-btn bv-btn--secondary" onCancel={abandon} />
           <button type="submit" form={FORM_ID} className="bv-btn bv-btn--primary" disabled={saving}>
             {t("enregistrer", "Enregistrer")}
           </button>
         </>
       }
     >
+      {kept.offer && <DraftOffer draft={kept.offer} onResume={resume} onDiscard={kept.dismiss} />}
       <form id={FORM_ID} className="bv-consultation-form" onSubmit={submit} noValidate>
         <FormGroup label={t("date", "Date :")}>
           <TextInput

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SAVERS } from "@/patients/savers";
-import { answerFieldsFor, assessmentAnswerRows, readBilanData, type AnswerRow } from "./assessmentAnswers";
+import { answerFieldsFor, assessmentAnswerRows, assessmentFindings, readBilanData, type AnswerRow } from "./assessmentAnswers";
 
 /** Rows as [label, shown] pairs; nested values as nested arrays. */
 function shown(rows: readonly AnswerRow[]): unknown[] {
@@ -100,5 +100,49 @@ describe("assessmentAnswerRows", () => {
     expect(answerFieldsFor("Séance").size).toBe(0);
     expect(answerFieldsFor(undefined).size).toBe(0);
     expect(shown(assessmentAnswerRows('{"teint":"Pâle"}', "Séance"))).toEqual([["Teint", "Pâle"]]);
+  });
+});
+
+describe("what a psychology assessment found, kept beside its answers", () => {
+  const build = (answers: Record<string, unknown>) =>
+    SAVERS.psychologie_tcc.build({ patient_id: 4, date: "2026-03-01T09:30", ...answers }, 4);
+
+  it.each([
+    ["nothing answered: no score stored as assessed", {}, []],
+    [
+      "every GAD-7 item at 3 and PHQ-9 item 9 at 1: both bands and the caution",
+      { gad1: 3, gad2: 3, gad3: 3, gad4: 3, gad5: 3, gad6: 3, gad7: 3, phq9: 1 },
+      [
+        { label: "GAD-7", value: "21/21 (Sévère)" },
+        { label: "PHQ-9", value: "1/27 (Minimal)" },
+        { label: "Vigilance", value: expect.stringContaining("item 9 : 1/3") as unknown, caution: true },
+      ],
+    ],
+    ["a PHQ-9 without item 9: its band, no caution", { phq1: 2, phq2: 2, phq3: 2, phq4: 2, phq5: 2 }, [{ label: "PHQ-9", value: "10/27 (Modéré)" }]],
+    ["a GAD-7 answered 0 everywhere is assessed as minimal", { gad1: 0 }, [{ label: "GAD-7", value: "0/21 (Minimal)" }]],
+  ])("%s", (_case, answers, findings) => {
+    const consultation = build(answers);
+    // The summary stays as it always was, for the readers that only know it.
+    expect(consultation.notes).toMatch(/GAD-7 : \d+\/21\nPHQ-9 : \d+\/27/);
+    expect(assessmentFindings(consultation.bilan_data)).toEqual(findings);
+  });
+
+  it("reads the stored answers back under their labels, never their keys, and leaves the findings out of the rows", () => {
+    const consultation = build({ motif_consultation: "Anxiété", gad1: 3, phq1: 1, phq9: 1 });
+    const rows = shown(assessmentAnswerRows(consultation.bilan_data, consultation.type_seance));
+    expect(rows).toEqual([
+      ["Motif de consultation", "Anxiété"],
+      ["GAD-7 — 1. Nervosité, anxiété ou tension", "3"],
+      ["PHQ-9 — 1. Peu d'intérêt ou de plaisir à faire les choses", "1"],
+      ["PHQ-9 — 9. Idées noires ou impression que vous seriez mieux mort", "1"],
+    ]);
+  });
+
+  it.each([
+    ["not a list", '{"resultats":"GAD-7 21"}'],
+    ["entries of another shape", '{"resultats":[{"label":1,"value":"x"},null,"texte",{"label":"PHQ-9","value":"3/27 (Minimal)","caution":"oui"}]}'],
+  ])("a stored findings member %s shows only what reads", (_case, stored) => {
+    const found = assessmentFindings(stored);
+    expect(found.every((finding) => typeof finding.label === "string" && finding.caution === undefined)).toBe(true);
   });
 });

@@ -2,8 +2,12 @@
 // as labelled rows for the consultation form. Pure and total: whatever the
 // field holds, an unreadable value gives no rows and never an error.
 import type { FieldDefinition } from "@/specialties/catalog/model";
+
+/** What the rows need of a field: its label and its unit. */
+type AnswerField = Pick<FieldDefinition, "label" | "unit">;
 import { specialtyCatalog } from "@/specialties/registry";
 import { SAVERS } from "@/patients/savers";
+import { FINDINGS_KEY, type AssessmentFinding } from "@/patients/savers/saver";
 
 export type AnswerValue =
   | { kind: "text"; text: string }
@@ -25,8 +29,8 @@ export interface AnswerWords {
 
 const FRENCH_WORDS: AnswerWords = { yes: "Oui", no: "Non" };
 
-/** Keys that repeat the consultation's own fields. */
-const CONSULTATION_KEYS = new Set(["patient_id", "date"]);
+/** Keys that repeat the consultation's own fields, or that are shown apart (what the assessment found). */
+const CONSULTATION_KEYS = new Set(["patient_id", "date", FINDINGS_KEY]);
 
 /** Deeper than this, a value is not unfolded further (a stored text can nest without end). */
 const MAX_DEPTH = 6;
@@ -46,11 +50,26 @@ export function readBilanData(stored: unknown): Plain | null {
   }
 }
 
+/**
+ * What the assessment found, as it stored it beside the answers (scores with
+ * their bands, cautions); entries of another shape are left out.
+ */
+export function assessmentFindings(stored: unknown): AssessmentFinding[] {
+  const list = readBilanData(stored)?.[FINDINGS_KEY];
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry: unknown) => {
+    if (!isPlainObject(entry) || typeof entry.label !== "string" || typeof entry.value !== "string") return [];
+    return [{ label: entry.label, value: entry.value, ...(entry.caution === true ? { caution: true } : {}) }];
+  });
+}
+
 /** The catalogue fields of the assessment that wrote consultations of this type, by name. */
-export function answerFieldsFor(typeSeance: unknown): ReadonlyMap<string, FieldDefinition> {
-  const fields = new Map<string, FieldDefinition>();
+export function answerFieldsFor(typeSeance: unknown): ReadonlyMap<string, AnswerField> {
+  const fields = new Map<string, AnswerField>();
   const saver = Object.values(SAVERS).find((entry) => entry.typeSeance === typeSeance);
   if (!saver) return fields;
+  // A hand-built assessment names its answers itself.
+  for (const [name, label] of Object.entries(saver.labels ?? {})) fields.set(name, { label });
   // A specialty defined twice gives the fields of both, the first definition winning a shared name.
   for (const definition of specialtyCatalog) {
     if (definition.id !== saver.specialtyId) continue;
@@ -61,7 +80,7 @@ export function answerFieldsFor(typeSeance: unknown): ReadonlyMap<string, FieldD
   return fields;
 }
 
-function readValue(value: unknown, field: FieldDefinition | undefined, fields: ReadonlyMap<string, FieldDefinition>, words: AnswerWords, depth: number): AnswerValue | null {
+function readValue(value: unknown, field: AnswerField | undefined, fields: ReadonlyMap<string, AnswerField>, words: AnswerWords, depth: number): AnswerValue | null {
   if (value === null || value === undefined) return null;
   if (typeof value === "string") return value.trim() === "" ? null : { kind: "text", text: value };
   if (typeof value === "number") {
@@ -89,7 +108,7 @@ function keyLabel(key: string): string {
   return words === "" ? key : words.charAt(0).toUpperCase() + words.slice(1);
 }
 
-function readRows(entries: readonly (readonly [string, unknown])[], fields: ReadonlyMap<string, FieldDefinition>, words: AnswerWords, depth: number): AnswerRow[] {
+function readRows(entries: readonly (readonly [string, unknown])[], fields: ReadonlyMap<string, AnswerField>, words: AnswerWords, depth: number): AnswerRow[] {
   const rows: AnswerRow[] = [];
   for (const [key, raw] of entries) {
     const field = fields.get(key);

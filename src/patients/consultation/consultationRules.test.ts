@@ -6,10 +6,12 @@ import {
   draftChanged,
   DUREE_INVALID,
   initialDraft,
+  protocolTitle,
   toggleTick,
   vocabularyFor,
   type ConsultationDraft,
 } from "./consultationRules";
+import type { Consultation } from "@/core/api";
 
 const acts = [{ title: "Bilan initial" }, { title: "Suivi" }];
 
@@ -104,5 +106,18 @@ describe("checkDraft", () => {
     [{ date: "2026-03-01T09:30", duree: "0" }, { ok: true, duree: 0 }],
   ])("%j gives %j", (draft, expected) => {
     expect(checkDraft(draft)).toEqual(expected);
+  });
+});
+
+describe("the protocol's title kept on the consultation", () => {
+  const library = [{ id: 3, titre: "Détox printanière" }];
+  it.each<[string, string, Partial<Consultation> | undefined, string]>([
+    ["no protocol", "", { protocole_id: 3, protocole_titre: "Détox printanière" }, ""],
+    ["a protocol of the library", "3", undefined, "Détox printanière"],
+    ["the library's newer title wins", "3", { protocole_id: 3, protocole_titre: "Ancien titre" }, "Détox printanière"],
+    ["a protocol deleted since keeps the consultation's title", "9", { protocole_id: 9, protocole_titre: "Cure supprimée" }, "Cure supprimée"],
+    ["an unknown protocol without a title of its own", "9", { protocole_id: 4, protocole_titre: "Autre" }, ""],
+  ])("%s", (_case, chosen, stored, title) => {
+    expect(protocolTitle(chosen, library, stored)).toBe(title);
   });
 });

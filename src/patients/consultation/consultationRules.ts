@@ -43,6 +43,8 @@ export interface ConsultationValues {
   duree: number;
   type_seance: string;
   protocole_id: string;
+  /** the chosen protocol's title, kept on the consultation so that it outlives the protocol */
+  protocole_titre: string;
   notes: string;
   evolution: string;
 }
@@ -121,6 +123,17 @@ export function composeNotes(
   const block = `[Diagnostic ${specialtyTitle}]\n${lines.join("\n")}`;
   const trimmed = notes.trim();
   return trimmed === "" ? block : `${trimmed}\n\n${block}`;
+}
+
+/**
+ * The title kept with the chosen protocol: the library's for a protocol in it,
+ * the consultation's own for one deleted since, none without a protocol.
+ */
+export function protocolTitle(protocoleId: string, protocols: readonly { id: number; titre: string }[], stored?: Partial<Consultation>): string {
+  if (protocoleId === "") return "";
+  const found = protocols.find((protocol) => String(protocol.id) === protocoleId);
+  if (found) return found.titre;
+  return readText(stored?.protocole_id) === protocoleId ? readText(stored?.protocole_titre) : "";
 }
 
 export type DraftCheck = { ok: true; duree: number } | { ok: false; field: "date" | "duree"; message: string };

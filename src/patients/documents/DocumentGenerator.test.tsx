@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { usePractitionerStore } from "@/shell/practitioners/store";
 import { DocumentGenerator } from "./DocumentGenerator";
@@ -44,7 +44,7 @@ describe("document generator", () => {
     const printing = fakePrinting();
     const onGenerate = vi.fn(() => true);
     const name = "<b>Léa</b> & Co";
-    render(<DocumentGenerator patientName={name} onGenerate={onGenerate} printEnvironment={printing.environment} />);
+    render(<DocumentGenerator patientId={1} patientName={name} onGenerate={onGenerate} printEnvironment={printing.environment} />);
     await screen.findByText(/caractères/);
     await user.click(screen.getByRole("button", { name: "Imprimer / PDF" }));
 
@@ -71,7 +71,7 @@ describe("document generator", () => {
     const user = userEvent.setup();
     const printing = fakePrinting({ blocked: true });
     const onGenerate = vi.fn();
-    render(<DocumentGenerator patientName="Léa Martin" onGenerate={onGenerate} printEnvironment={printing.environment} />);
+    render(<DocumentGenerator patientId={1} patientName="Léa Martin" onGenerate={onGenerate} printEnvironment={printing.environment} />);
     await user.click(screen.getByRole("button", { name: "Imprimer / PDF" }));
     expect(printing.environment.alert).toHaveBeenCalledWith(POPUP_BLOCKED_MESSAGE);
     expect(printing.timers).toHaveLength(0);
@@ -81,7 +81,7 @@ describe("document generator", () => {
   it("shows no notice when the folder could not record the document", async () => {
     const user = userEvent.setup();
     const printing = fakePrinting();
-    render(<DocumentGenerator patientName="Léa Martin" onGenerate={() => false} printEnvironment={printing.environment} />);
+    render(<DocumentGenerator patientId={1} patientName="Léa Martin" onGenerate={() => false} printEnvironment={printing.environment} />);
     await user.click(screen.getByRole("button", { name: "Imprimer / PDF" }));
     printing.runTimers();
     expect(screen.queryByText("Enregistré dans la GED")).toBeNull();
@@ -91,7 +91,7 @@ describe("document generator", () => {
     const user = userEvent.setup();
     const printing = fakePrinting({ download: true });
     const onGenerate = vi.fn(() => true);
-    render(<DocumentGenerator patientName="Léa Martin" onGenerate={onGenerate} printEnvironment={printing.environment} />);
+    render(<DocumentGenerator patientId={1} patientName="Léa Martin" onGenerate={onGenerate} printEnvironment={printing.environment} />);
     await user.click(screen.getByRole("button", { name: /Certificat de présence/ }));
     await user.click(screen.getByRole("button", { name: "Imprimer / PDF" }));
     expect(printing.downloads).toHaveLength(1);
@@ -100,16 +100,19 @@ describe("document generator", () => {
     expect(onGenerate).toHaveBeenCalledWith("Certificat de présence - Léa Martin.pdf");
   });
 
-  it("drops the edits when another template is chosen and builds the first one afresh", async () => {
+  it("asks before another template replaces the edits, then drops them and builds the first one afresh", async () => {
     const user = userEvent.setup();
     const printing = fakePrinting();
-    render(<DocumentGenerator patientName="Léa Martin" printEnvironment={printing.environment} />);
+    render(<DocumentGenerator patientId={1} patientName="Léa Martin" printEnvironment={printing.environment} />);
     await screen.findByText(/caractères/);
     await user.click(screen.getByRole("button", { name: "Titre principal (H1)" }));
     await user.click(screen.getByRole("button", { name: "Imprimer / PDF" }));
     expect(page(printing.written.join("")).querySelector("h1")).not.toBeNull();
 
     await user.click(screen.getByRole("button", { name: /Courrier d'orientation/ }));
+    // The edited page is not replaced until the practitioner says so.
+    expect(screen.getByRole("heading", { name: /Décharge de responsabilité/, level: 3 })).toBeInTheDocument();
+    await user.click(within(screen.getByRole("dialog", { name: "Abandonner les modifications ?" })).getByRole("button", { name: "Abandonner" }));
     await user.click(screen.getByRole("button", { name: /Décharge de responsabilité/ }));
     printing.written.length = 0;
     await user.click(screen.getByRole("button", { name: "Imprimer / PDF" }));
@@ -129,7 +132,7 @@ describe("document generator", () => {
     });
     const printing = fakePrinting();
     const onGenerate = vi.fn(() => true);
-    render(<DocumentGenerator patientName="Léa Martin" onGenerate={onGenerate} printEnvironment={printing.environment} />);
+    render(<DocumentGenerator patientId={1} patientName="Léa Martin" onGenerate={onGenerate} printEnvironment={printing.environment} />);
     await user.click(screen.getByRole("button", { name: /Attestation de séance/ }));
     await user.click(screen.getByRole("button", { name: "Imprimer / PDF" }));
     const printed = page(printing.written.join(""));

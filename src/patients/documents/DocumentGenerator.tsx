@@ -1,10 +1,12 @@
 // The document generator: a library of templates on the left, the chosen
 // document on an editable page on the right, printed through a window of its
 // own (or handed over as a file on the phone) and then recorded in the folder.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AlertTriangle, Baby, Camera, CheckCircle2, Clock, FileText, Printer, Receipt, Send, ShieldCheck, type LucideIcon } from "lucide-react";
 import { getRuntime, MOBILE_RUNTIME } from "@/core/runtime";
 import { usePractitionerStore } from "@/shell/practitioners/store";
+import { DiscardConfirm } from "@/shell/widgets";
+import { DraftOffer, useFormDraft, useUnsavedChanges } from "@/shell/unsaved";
 import { LazyRichTextEditor } from "@/patients/editor/LazyRichTextEditor";
 import { browserPrintEnvironment, printDocument, printedFileName, type PrintEnvironment } from "./print";
 import { documentCategories, documentTemplates, type DocumentIcon, type DocumentTemplate } from "./templates";
@@ -23,6 +25,8 @@ const ICONS: Record<DocumentIcon, LucideIcon> = {
 };
 
 export interface DocumentGeneratorProps {
+  /** the patient the document is for; what is typed is kept as a draft under this patient */
+  patientId: number;
   patientName: string;
   /** Records the printed document under the given file name; false when nothing could be recorded. */
   onGenerate?: (fileName: string) => boolean | void;
@@ -37,10 +41,25 @@ function activePractitioner() {
 
 const build = (template: DocumentTemplate, patientName: string) => template.content(patientName, activePractitioner());
 
-export function DocumentGenerator({ patientName, onGenerate, printEnvironment }: DocumentGeneratorProps) {
+/** The name the document editor's draft is kept under. */
+const DOCUMENT_DRAFT_FORM = "document";
+
+interface KeptDocument {
+  templateId: string;
+  content: string;
+}
+
+export function DocumentGenerator({ patientId, patientName, onGenerate, printEnvironment }: DocumentGeneratorProps) {
   const [chosen, setChosen] = useState<DocumentTemplate>(documentTemplates[0]);
-  const [content, setContent] = useState(() => build(documentTemplates[0], patientName));
+  const [built, setBuilt] = useState(() => build(documentTemplates[0], patientName));
+  const [content, setContent] = useState(built);
   const [noticeShown, setNoticeShown] = useState(false);
+  // A template asked for while the page holds changes, until the practitioner answers.
+  const [pendingTemplate, setPendingTemplate] = useState<DocumentTemplate | null>(null);
+  const dirty = content !== built;
+  const typed = useMemo<KeptDocument>(() => ({ templateId: chosen.id, content }), [chosen.id, content]);
+  const kept = useFormDraft(DOCUMENT_DRAFT_FORM, patientId, typed, dirty);
+  useUnsavedChanges(dirty, kept.clear);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -49,10 +68,24 @@ export function DocumentGenerator({ patientName, onGenerate, printEnvironment }:
     };
   }, []);
 
-  function choose(template: DocumentTemplate) {
+  function load(template: DocumentTemplate, text?: string) {
+    const fresh = build(template, patientName);
     setChosen(template);
     setNoticeShown(false);
-    setContent(build(template, patientName));
+    setBuilt(fresh);
+    setContent(text ?? fresh);
+  }
+
+  function choose(template: DocumentTemplate) {
+    if (template.id === chosen.id && !dirty) return;
+    if (dirty) setPendingTemplate(template);
+    else load(template);
+  }
+
+  function resume() {
+    const taken = kept.take() as Partial<KeptDocument> | null | undefined;
+    const template = documentTemplates.find((entry) => entry.id === taken?.templateId);
+    if (template && typeof taken?.content === "string") load(template, taken.content);
   }
 
   function print() {
@@ -61,6 +94,9 @@ export function DocumentGenerator({ patientName, onGenerate, printEnvironment }:
     printDocument(name, patientName, content, environment, () => {
       if (!onGenerate || !mounted.current) return;
       if (onGenerate(printedFileName(name, patientName)) === false) return;
+      // Printed and recorded: the document is kept in the folder, no longer as a draft.
+      kept.clear();
+      setBuilt(content);
       setNoticeShown(true);
       environment.schedule(() => {
         if (mounted.current) setNoticeShown(false);
@@ -121,8 +157,19 @@ export function DocumentGenerator({ patientName, onGenerate, printEnvironment }:
             </button>
           </div>
         </header>
+        {kept.offer && <DraftOffer draft={kept.offer} onResume={resume} onDiscard={kept.dismiss} />}
         <LazyRichTextEditor content={content} onChange={setContent} />
       </section>
+      {pendingTemplate && (
+        <DiscardConfirm
+          onKeep={() => setPendingTemplate(null)}
+          onDiscard={() => {
+            kept.clear();
+            load(pendingTemplate);
+            setPendingTemplate(null);
+          }}
+        />
+      )}
     </div>
   );
 }

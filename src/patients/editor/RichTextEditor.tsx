@@ -6,6 +6,7 @@ import { useEffect } from "react";
 import { EditorContent, Extension, useEditor, type Editor } from "@tiptap/react";
 import StarterKit from "@tiptap/starter-kit";
 import { textCounts } from "./counts";
+import { editableHtml } from "./editableHtml";
 import { RichTextToolbar } from "./RichTextToolbar";
 import "./editor.css";
 
@@ -63,7 +64,8 @@ export function RichTextEditor({ content, onChange }: RichTextEditorProps) {
     content,
     immediatelyRender: true,
     shouldRerenderOnTransaction: true,
-    editorProps: { attributes: { class: "bv-editor__surface", "aria-label": "Document" } },
+    // A pasted table keeps one line per cell, a pasted link its address.
+    editorProps: { attributes: { class: "bv-editor__surface", "aria-label": "Document" }, transformPastedHTML: editableHtml },
     onUpdate: ({ editor: current }) => onChange(current.getHTML()),
   });
 

@@ -292,3 +292,32 @@ describe("PatientForm", () => {
     });
   });
 });
+
+describe("a save over a version stored meanwhile", () => {
+  const opened = aPatient({ id: 4, nom: "Durand", prenom: "Léa", profession: "Infirmière", notes: "", updated_at: "2026-03-01T09:00:00.000Z" });
+
+  it("is held back: the form says so, shows the stored values under their fields, and saves only when asked again", async () => {
+    const readStored = vi.fn(async () => ({ ...opened, notes: "Allergie au latex (onglet A)", updated_at: "2026-03-01T09:05:00.000Z" }));
+    const { onSubmit, user } = renderForm({ initial: opened, readStored });
+    await user.clear(field("Profession"));
+    await user.type(field("Profession"), "Kinésithérapeute");
+    await user.click(save());
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Cette fiche a été modifiée entre-temps");
+    expect(screen.getByText("Allergie au latex (onglet A)")).toBeInTheDocument();
+    expect(field("Profession")).toHaveValue("Kinésithérapeute");
+    await user.click(save());
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ profession: "Kinésithérapeute" }));
+  });
+
+  it("goes through at once when the stored version is the one the form opened", async () => {
+    const readStored = vi.fn(async () => opened);
+    const { onSubmit, user } = renderForm({ initial: opened, readStored });
+    await user.type(field("Notes libres"), "Suivi");
+    await user.click(save());
+    expect(readStored).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ notes: "Suivi" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});

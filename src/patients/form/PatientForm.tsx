@@ -29,6 +29,13 @@ export interface PatientFormProps {
   onSubmit: (values: PatientFormValues) => unknown;
   onClose: () => void;
   saving?: boolean;
+  /**
+   * Reads the record as stored now. Given, a save first checks that no other
+   * version was stored since the form opened (another tab, another device):
+   * when one was, the form says so, shows what was stored beside each field,
+   * and saves only when asked again.
+   */
+  readStored?: () => Promise<Patient>;
 }
 
 interface FieldProps {
@@ -36,11 +43,13 @@ interface FieldProps {
   error?: string;
   errorId: string;
   wide?: boolean;
+  /** the value another version stored meanwhile, when it differs from the one this form started from */
+  storedMeanwhile?: string;
   children: (aria: { "aria-invalid"?: true; "aria-describedby"?: string }) => ReactElement;
 }
 
 /** A labelled control with its message beside it when the value is refused. */
-function Field({ label, error, errorId, wide = false, children }: FieldProps) {
+function Field({ label, error, errorId, wide = false, storedMeanwhile, children }: FieldProps) {
   const aria = error ? ({ "aria-invalid": true, "aria-describedby": errorId } as const) : {};
   return (
     <div className={wide ? "bv-patient-form__field is-wide" : "bv-patient-form__field"}>
@@ -49,6 +58,11 @@ function Field({ label, error, errorId, wide = false, children }: FieldProps) {
         {error && (
           <p id={errorId} className="bv-patient-form__error">
             {error}
+          </p>
+        )}
+        {storedMeanwhile !== undefined && (
+          <p className="bv-patient-form__newer">
+            Enregistré entre-temps : <span>{storedMeanwhile === "" ? "(vide)" : storedMeanwhile}</span>
           </p>
         )}
       </FormGroup>
@@ -65,10 +79,14 @@ function Options({ options }: { options: readonly ChoiceOption[] }) {
 }
 
 /** Creation and edit dialog of a patient record, shared by the list and the patient page. */
-export function PatientForm({ initial, onSubmit, onClose, saving = false }: PatientFormProps) {
+export function PatientForm({ initial, onSubmit, onClose, saving = false, readStored }: PatientFormProps) {
   const t = useT();
   const formId = useId();
   const [start] = useState(() => formStart(initial));
+  // The version the form started from, and the newer one found stored at a save.
+  const [base] = useState(() => initial?.updated_at ?? null);
+  const [newer, setNewer] = useState<PatientFormValues | null>(null);
+  const newerSeen = useRef(false);
   const dateInput = useRef<HTMLInputElement | null>(null);
   const enfantsInput = useRef<HTMLInputElement | null>(null);
   const {
@@ -94,12 +112,26 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
   const errorId = (field: PatientFormField) => `${formId}-${field}-error`;
   const message = (field: PatientFormField) => errors[field]?.message;
 
+  // A record handed without its id is a new patient.
+  const editing = initial?.id != null;
+  /** What another version stored in the field, when it differs from what this form started from. */
+  const meanwhile = (field: PatientFormField) => (newer && newer[field] !== start.values[field] ? newer[field] : undefined);
+
   // A second submit (Enter in a field) while the first is being saved is ignored.
   const pending = useRef(false);
   const submit = handleSubmit(async (values) => {
     if (pending.current) return;
     pending.current = true;
     try {
+      if (readStored && editing && !newerSeen.current) {
+        const stored = await readStored();
+        if ((stored.updated_at ?? null) !== base) {
+          // Both versions stay on screen; saving again replaces the stored one.
+          newerSeen.current = true;
+          setNewer(formStart(stored).values);
+          return;
+        }
+      }
       await onSubmit(submittedValues(values, start));
     } catch (error) {
       // The caller reports its own failures; this only keeps a stray rejection visible.
@@ -109,8 +141,6 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
     }
   });
 
-  // A record handed without its id is a new patient.
-  const editing = initial?.id != null;
   const situations = optionsWith(SITUATION_OPTIONS, start.values.situation_familiale);
   const origines = optionsWith(ORIGINE_OPTIONS, start.values.origine);
   // A stored count that is not a whole number ("2 enfants") shows as it stands in a text field;
@@ -132,33 +162,41 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
         </>
       }
     >
+      {newer && (
+        <p className="bv-patient-form__conflict" role="alert">
+          {t(
+            "cette_fiche_a_ete_modifiee_entre_temps_vos_saisies_sont_cons",
+            "Cette fiche a été modifiée entre-temps. Vos saisies sont conservées ; la version enregistrée est indiquée sous chaque champ. Enregistrez à nouveau pour la remplacer.",
+          )}
+        </p>
+      )}
       <form id={formId} className="bv-patient-form" noValidate onSubmit={(event) => void submit(event)}>
-        <Field label={t("nom", "Nom *")} error={message("nom")} errorId={errorId("nom")}>
+        <Field label={t("nom", "Nom *")} error={message("nom")} errorId={errorId("nom")} storedMeanwhile={meanwhile("nom")}>
           {(aria) => <TextInput type="text" autoComplete="off" {...aria} {...checked("nom")} />}
         </Field>
-        <Field label={t("prenom", "Prénom")} error={message("prenom")} errorId={errorId("prenom")}>
+        <Field label={t("prenom", "Prénom")} error={message("prenom")} errorId={errorId("prenom")} storedMeanwhile={meanwhile("prenom")}>
           {(aria) => <TextInput type="text" autoComplete="off" {...aria} {...checked("prenom")} />}
         </Field>
-        <Field label={t("date_de_naissance", "Date de naissance")} error={message("date_naissance")} errorId={errorId("date_naissance")}>
+        <Field label={t("date_de_naissance", "Date de naissance")} error={message("date_naissance")} errorId={errorId("date_naissance")} storedMeanwhile={meanwhile("date_naissance")}>
           {(aria) => <TextInput type="date" {...aria} {...withRef(checked("date_naissance", dateInput), dateInput)} />}
         </Field>
-        <Field label={t("telephone", "Téléphone")} errorId={errorId("telephone")}>
+        <Field label={t("telephone", "Téléphone")} errorId={errorId("telephone")} storedMeanwhile={meanwhile("telephone")}>
           {(aria) => <TextInput type="text" inputMode="tel" {...aria} {...register("telephone")} />}
         </Field>
-        <Field label={t("email", "Email")} error={message("email")} errorId={errorId("email")}>
+        <Field label={t("email", "Email")} error={message("email")} errorId={errorId("email")} storedMeanwhile={meanwhile("email")}>
           {(aria) => <TextInput type="email" {...aria} {...checked("email")} />}
         </Field>
-        <Field label={t("profession", "Profession")} errorId={errorId("profession")}>
+        <Field label={t("profession", "Profession")} errorId={errorId("profession")} storedMeanwhile={meanwhile("profession")}>
           {(aria) => <TextInput type="text" {...aria} {...register("profession")} />}
         </Field>
-        <Field label="Situation familiale / Maritale" errorId={errorId("situation_familiale")}>
+        <Field label="Situation familiale / Maritale" errorId={errorId("situation_familiale")} storedMeanwhile={meanwhile("situation_familiale")}>
           {(aria) => (
             <SelectInput {...aria} {...register("situation_familiale")}>
               <Options options={situations} />
             </SelectInput>
           )}
         </Field>
-        <Field label="Nombre d'enfants" error={message("nombre_enfants")} errorId={errorId("nombre_enfants")}>
+        <Field label="Nombre d'enfants" error={message("nombre_enfants")} errorId={errorId("nombre_enfants")} storedMeanwhile={meanwhile("nombre_enfants")}>
           {(aria) => (
             <TextInput
               {...(enfantsAsNumber ? { type: "number", min: 0, step: 1 } : { type: "text", inputMode: "numeric" as const })}
@@ -167,32 +205,32 @@ export function PatientForm({ initial, onSubmit, onClose, saving = false }: Pati
             />
           )}
         </Field>
-        <Field label="Personne importante (Prénom, lien...)" errorId={errorId("personne_importante")}>
+        <Field label="Personne importante (Prénom, lien...)" errorId={errorId("personne_importante")} storedMeanwhile={meanwhile("personne_importante")}>
           {(aria) => <TextInput type="text" {...aria} {...register("personne_importante")} />}
         </Field>
-        <Field label="Origine du patient" errorId={errorId("origine")}>
+        <Field label="Origine du patient" errorId={errorId("origine")} storedMeanwhile={meanwhile("origine")}>
           {(aria) => (
             <SelectInput {...aria} {...register("origine")}>
               <Options options={origines} />
             </SelectInput>
           )}
         </Field>
-        <Field wide label={t("adresse", "Adresse")} errorId={errorId("adresse")}>
+        <Field wide label={t("adresse", "Adresse")} errorId={errorId("adresse")} storedMeanwhile={meanwhile("adresse")}>
           {(aria) => <TextInput type="text" {...aria} {...register("adresse")} />}
         </Field>
-        <Field wide label={t("medecin_traitant", "Médecin traitant")} errorId={errorId("medecin_traitant")}>
+        <Field wide label={t("medecin_traitant", "Médecin traitant")} errorId={errorId("medecin_traitant")} storedMeanwhile={meanwhile("medecin_traitant")}>
           {(aria) => <TextInput type="text" {...aria} {...register("medecin_traitant")} />}
         </Field>
-        <Field wide label="Motif de consultation" errorId={errorId("motif_consultation")}>
+        <Field wide label="Motif de consultation" errorId={errorId("motif_consultation")} storedMeanwhile={meanwhile("motif_consultation")}>
           {(aria) => <TextArea rows={2} {...aria} {...register("motif_consultation")} />}
         </Field>
-        <Field wide label={t("antecedents_medicaux", "Antécédents médicaux")} errorId={errorId("antecedents")}>
+        <Field wide label={t("antecedents_medicaux", "Antécédents médicaux")} errorId={errorId("antecedents")} storedMeanwhile={meanwhile("antecedents")}>
           {(aria) => <TextArea rows={3} {...aria} {...register("antecedents")} />}
         </Field>
-        <Field wide label={t("traitement_medical_en_cours", "Traitement en cours")} errorId={errorId("traitement_en_cours")}>
+        <Field wide label={t("traitement_medical_en_cours", "Traitement en cours")} errorId={errorId("traitement_en_cours")} storedMeanwhile={meanwhile("traitement_en_cours")}>
           {(aria) => <TextArea rows={2} {...aria} {...register("traitement_en_cours")} />}
         </Field>
-        <Field wide label={t("notes_libres", "Notes libres")} errorId={errorId("notes")}>
+        <Field wide label={t("notes_libres", "Notes libres")} errorId={errorId("notes")} storedMeanwhile={meanwhile("notes")}>
           {(aria) => <TextArea rows={3} {...aria} {...register("notes")} />}
         </Field>
       </form>

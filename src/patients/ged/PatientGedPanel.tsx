@@ -169,7 +169,7 @@ export function PatientGedPanel({ patientId, patientName }: PatientGedPanelProps
       {tab === "generator" && (
         <div role="tabpanel" aria-label="Modèles & Éditeur">
           <Suspense fallback={<p className="bv-muted">Chargement…</p>}>
-            <DocumentGenerator patientName={patientName} onGenerate={(fileName) => add("generated", fileName)} />
+            <DocumentGenerator patientId={patientId} patientName={patientName} onGenerate={(fileName) => add("generated", fileName)} />
           </Suspense>
         </div>
       )}

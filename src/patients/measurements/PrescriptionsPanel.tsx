@@ -2,12 +2,17 @@
 import { useState, type FormEvent } from "react";
 import { FileSignature, Plus, Trash2 } from "lucide-react";
 import { toInstant } from "@/core/dates";
+import { readTypedNumber } from "@/core/rules/typedNumber";
 import { useT } from "@/i18n";
 import type { NewPrescription, Prescription } from "@/core/api";
 import { useToast } from "@/shell/toasts";
+import { NumberInput } from "@/shell/widgets";
 import { invokeChannel, useHostChange, useHostList } from "./hostRecords";
 import { localDate } from "./recordDates";
 import "./measurements.css";
+
+/** A prescription counts whole sessions, at least one. */
+const SESSIONS_BOUNDS = { min: 1, decimals: 0 };
 
 const loadPrescriptions = (patientId: number) => invokeChannel("patients:getPrescriptions", patientId);
 
@@ -21,13 +26,16 @@ export default function PrescriptionsPanel({ patientId }: { patientId: number })
   const toast = useToast();
   const { items, loading, reload } = useHostList(loadPrescriptions, patientId, "PrescriptionsPanel");
   const [formOpen, setFormOpen] = useState(false);
-  const [form, setForm] = useState<NewPrescription>({ date_debut: "", date_fin: "", nb_seances: 10, description: "" });
+  const [form, setForm] = useState<Omit<NewPrescription, "nb_seances">>({ date_debut: "", date_fin: "", description: "" });
+  // The sessions as typed; read when the form is sent.
+  const [sessions, setSessions] = useState("10");
   const { busy, change } = useHostChange(reload);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
-    if (!form.date_debut || !(form.nb_seances > 0)) {
+    const reading = readTypedNumber(sessions, SESSIONS_BOUNDS);
+    if (!form.date_debut || reading.kind !== "number") {
       toast.error("Date de début et nombre de séances requis");
       return;
     }
@@ -37,7 +45,7 @@ export default function PrescriptionsPanel({ patientId }: { patientId: number })
       toast.error(t("la_date_de_fin_precede_la_date_de_debut", "La date de fin précède la date de début."));
       return;
     }
-    if (await change(() => invokeChannel("patients:createPrescription", patientId, { ...form }), "Prescription ajoutée")) setFormOpen(false);
+    if (await change(() => invokeChannel("patients:createPrescription", patientId, { ...form, nb_seances: reading.value }), "Prescription ajoutée")) setFormOpen(false);
   };
 
   const remove = (id: Prescription["id"]) => change(() => invokeChannel("patients:deletePrescription", id), "Prescription supprimée");
@@ -64,12 +72,7 @@ export default function PrescriptionsPanel({ patientId }: { patientId: number })
           </label>
           <label>
             Séances
-            <input
-              className="bv-control"
-              type="number"
-              value={Number.isFinite(form.nb_seances) ? form.nb_seances : ""}
-              onChange={(e) => setForm({ ...form, nb_seances: e.target.value === "" ? Number.NaN : Number(e.target.value) })}
-            />
+            <NumberInput {...SESSIONS_BOUNDS} text={sessions} onReading={(_reading, typed) => setSessions(typed)} />
           </label>
           <label className="bv-measures__notes">
             Description

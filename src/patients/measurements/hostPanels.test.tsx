@@ -64,6 +64,34 @@ describe("prescriptions panel", () => {
   });
 
   it.each([
+    ["12", 12, null],
+    ["0012", 12, null],
+    ["abc", null, "Saisissez un nombre (ex. 12,5)."],
+    ["12,5", null, "Saisissez un nombre entier."],
+    ["1.5", null, "Saisissez un nombre entier."],
+    ["0", null, "La valeur doit être au moins 1."],
+  ])("reads the sessions typed %j as %s, or refuses them beside the field and saves nothing", async (sessions, saved, message) => {
+    const invoke = vi.fn<Invoke>(async () => []);
+    withInvoke(invoke);
+    const user = renderWith("prescriptions");
+    await user.click(await screen.findByRole("button", { name: /Ajouter/ }));
+    await user.type(screen.getByLabelText("Date de début"), "2026-04-01");
+    const field = screen.getByLabelText("Séances");
+    await user.clear(field);
+    await user.type(field, sessions);
+    expect(field).toHaveValue(sessions);
+    await user.click(screen.getByRole("button", { name: "Valider" }));
+    if (saved !== null) {
+      expect(await screen.findByText("Prescription ajoutée")).toBeInTheDocument();
+      expect(invoke).toHaveBeenCalledWith("patients:createPrescription", 5, expect.objectContaining({ nb_seances: saved }));
+    } else {
+      expect(screen.getByText(message)).toHaveAttribute("role", "alert");
+      expect(await screen.findByText("Date de début et nombre de séances requis")).toBeInTheDocument();
+      expect(invoke).not.toHaveBeenCalledWith("patients:createPrescription", expect.anything(), expect.anything());
+    }
+  });
+
+  it.each([
     ["before the start", "2026-03-31", false],
     ["on the start day", "2026-04-01", true],
   ])("with an end date %s, saves only when the period is in order", async (_case, end, saved) => {

@@ -9,6 +9,7 @@ import { readNumber } from "@/core/rules/read";
 import { useT } from "@/i18n";
 import { useWindowedRows } from "@/patients/windowing";
 import { longDateFr } from "./dateTexts";
+import { AssessmentFindings } from "@/patients/consultation/AssessmentFindings";
 
 export interface ConsultationTimelineProps {
   consultations: readonly Consultation[];
@@ -84,6 +85,7 @@ const TimelineItem = memo(function TimelineItem({ consultation, index, count, on
           </button>
         </span>
       </div>
+      <AssessmentFindings bilanData={consultation.bilan_data} />
       {consultation.notes && (
         <p className="bv-timeline__text">
           <strong>{t("notes", "Notes")}</strong> {consultation.notes}

@@ -378,7 +378,8 @@ describe("patient page actions", () => {
     expect(await screen.findByText("Patient mis à jour")).toBeInTheDocument();
     expect(updatePatient).toHaveBeenLastCalledWith(1, expect.objectContaining({ nom: "Durand", prenom: "Élodie" }));
     expect(screen.queryByRole("dialog", { name: "Modifier le patient" })).not.toBeInTheDocument();
-    expect(getPatient).toHaveBeenCalledTimes(2);
+    // Opening, the check of the stored version before each of the two saves, the reload after the good one.
+    expect(getPatient).toHaveBeenCalledTimes(4);
   });
 
   it("deletes the patient after confirmation and goes back to the list", async () => {
@@ -417,7 +418,7 @@ describe("patient deletion", () => {
 });
 
 describe("the anamnesis on the patient page", () => {
-  it("saves only the anamnesis field, then reads the patient again", async () => {
+  it("reads the stored version, saves only the anamnesis field, then reads the patient again", async () => {
     const user = userEvent.setup();
     const stored = JSON.stringify([{ id: "b", title: "Motif", fields: [{ id: "q", label: "Pourquoi ?", answer: "" }], source: "app" }]);
     const getPatient = vi.fn(async () => patientRecord({ anamnese_blocs: stored }));
@@ -427,7 +428,8 @@ describe("the anamnesis on the patient page", () => {
     await user.click(await screen.findByRole("button", { name: /Modifier réponses/ }));
     await user.type(screen.getByLabelText("Pourquoi ?"), "Migraines");
     await user.click(screen.getByRole("button", { name: "Enregistrer l'anamnèse" }));
-    await waitFor(() => expect(getPatient).toHaveBeenCalledTimes(2));
+    // Opening, the check of the stored version before the save, the reload after it.
+    await waitFor(() => expect(getPatient).toHaveBeenCalledTimes(3));
     expect(updatePatient).toHaveBeenCalledWith(1, {
       anamnese_blocs: JSON.stringify([{ id: "b", title: "Motif", fields: [{ id: "q", label: "Pourquoi ?", answer: "Migraines" }], source: "app" }]),
     });
@@ -445,6 +447,33 @@ describe("the anamnesis on the patient page", () => {
     expect(await screen.findByText(/L'anamnèse n'a pas été enregistrée/, { selector: "form p" })).toBeInTheDocument();
     expect(screen.getByLabelText("Pourquoi ?")).toHaveValue("Migraines");
     expect(screen.getByRole("button", { name: "Enregistrer l'anamnèse" })).toBeEnabled();
+  });
+
+  it("does not save over a version another tab stored meanwhile: it shows both and replaces it only when saved again", async () => {
+    const user = userEvent.setup();
+    const block = (answer: string) => JSON.stringify([{ id: "b", title: "Motif", fields: [{ id: "q", label: "Pourquoi ?", answer }] }]);
+    let storedText = block("");
+    const getPatient = vi.fn(async () => patientRecord({ anamnese_blocs: storedText }));
+    const updatePatient = vi.fn(async (_id: number, changes: { anamnese_blocs?: string }) => {
+      storedText = changes.anamnese_blocs ?? storedText;
+      return { success: true as const };
+    });
+    install({ getPatient, updatePatient });
+    renderPage();
+    await user.click(await screen.findByRole("button", { name: /Modifier réponses/ }));
+    await user.type(screen.getByLabelText("Pourquoi ?"), "Migraines");
+    // The other tab saves its own answer in the meantime.
+    storedText = block("Lombalgies (onglet B)");
+    await user.click(screen.getByRole("button", { name: "Enregistrer l'anamnèse" }));
+    expect(await screen.findByText(/Une autre version de l'anamnèse a été enregistrée entre-temps/)).toBeInTheDocument();
+    expect(updatePatient).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Pourquoi ?")).toHaveValue("Migraines");
+    expect(screen.getByText("Lombalgies (onglet B)")).toBeInTheDocument();
+    // Seen both, the practitioner keeps hers.
+    await user.click(screen.getByRole("button", { name: "Enregistrer l'anamnèse" }));
+    await waitFor(() => expect(updatePatient).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(storedText)).toEqual([{ id: "b", title: "Motif", fields: [{ id: "q", label: "Pourquoi ?", answer: "Migraines" }] }]);
+    expect(await screen.findByText("Migraines")).toBeInTheDocument();
   });
 
   it("places the record's panels in their sections, outside the desktop host too", async () => {

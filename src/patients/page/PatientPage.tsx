@@ -144,6 +144,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
 
       {page.consultationForm.open && (
         <ConsultationForm
+          patientId={patient.id}
           initial={page.consultationForm.edited}
           onSubmit={page.consultationForm.save}
           onClose={page.consultationForm.close}
@@ -155,6 +156,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
         <Suspense fallback={<LoadingOverlay />}>
           <PatientFormWindow
             initial={patient}
+            readStored={page.patientForm.readStored}
             onSubmit={page.patientForm.save}
             onClose={() => page.patientForm.setOpen(false)}
             saving={page.patientForm.saving}
@@ -170,6 +172,7 @@ export function PatientDetail({ patientId }: { patientId: number }) {
               onSubmit={(answers) => page.assessment.save(openId, answers, false)}
               onGenerateInvoice={(answers) => page.assessment.save(openId, answers, true)}
               onClose={closeAssessment}
+              patientHistory={{ antecedents: patient.antecedents, traitement_en_cours: patient.traitement_en_cours }}
               {...(openId === "mtc" ? { lastSessionPoints: lastSessionPoints(patient.consultations) } : {})}
             />
           </Suspense>

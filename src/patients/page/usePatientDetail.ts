@@ -7,9 +7,12 @@ import { api, type Consultation, type PatientMailEntry, type RecordFields, type 
 import { log } from "@/core/log";
 import { useT } from "@/i18n";
 import { useAction, useLoad, userMessage } from "@/shell/widgets";
-import type { AssessmentPayload, AssessmentSpecialtyId } from "@/assessments";
+import { removePatientDrafts } from "@/core/storage/keys";
+import { clearFormDraft } from "@/shell/unsaved";
+import { assessmentDraftForm, type AssessmentPayload, type AssessmentSpecialtyId } from "@/assessments";
 import { SAVERS, type ConsultationCreator } from "@/patients/savers";
 import type { ConsultationValues } from "@/patients/consultation/consultationRules";
+import { consultationDraftForm } from "@/patients/consultation/ConsultationForm";
 
 const SAVE_CONSULTATION_ERROR = "Erreur lors de l’enregistrement";
 const DELETE_ERROR = "Erreur lors de la suppression";
@@ -79,7 +82,8 @@ export function usePatientDetail(patientId: number) {
       key: patientId,
       failureMessage: SAVE_CONSULTATION_ERROR,
       logTag: "PatientPage",
-      onDone: () => {
+      onDone: (_result, _values, edited) => {
+        clearFormDraft(consultationDraftForm(edited?.id), patientId);
         closeConsultationForm();
         void reload();
       },
@@ -115,7 +119,11 @@ export function usePatientDetail(patientId: number) {
     key: patientId,
     failureMessage: DELETE_ERROR,
     logTag: "PatientPage",
-    onDone: () => void navigate("/patients"),
+    onDone: () => {
+      // What this installation kept of the patient's unsaved forms goes too.
+      removePatientDrafts(patientId);
+      void navigate("/patients");
+    },
   });
 
   const exportPdf = useAction(
@@ -145,7 +153,8 @@ export function usePatientDetail(patientId: number) {
     },
     {
       key: patientId,
-      onDone: (result) => {
+      onDone: (result, id) => {
+        clearFormDraft(assessmentDraftForm(id), patientId);
         setOpenAssessment(null);
         void reload();
         if (result.billingPath) void navigate(result.billingPath);
@@ -180,6 +189,7 @@ export function usePatientDetail(patientId: number) {
       open: patientFormOpen,
       setOpen: setPatientFormOpen,
       save: (values: RecordFields<Patient>) => updatePatient.run(values),
+      readStored: () => api.getPatient(patientId),
       saving: updatePatient.running,
     },
     removePatient: () => {

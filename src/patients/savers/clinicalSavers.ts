@@ -2,7 +2,8 @@
 import type { AssessmentPayload } from "@/assessments";
 import { formatAmountPlain, marginRate, readAmount, roundAmount } from "@/core/money";
 import { readNumber, readText } from "./read";
-import { defineSaver, SAVE_ERROR } from "./saver";
+import { GAD7_ITEMS, gadPhqSeverity, itemAnswer, PHQ9_ITEMS, phqNeedsCaution, scaleTotal, type Scale } from "@/assessments";
+import { defineSaver, SAVE_ERROR, type AssessmentFinding } from "./saver";
 import { headRow, list, row, summaryOf, text, type SummaryRow } from "./summary";
 
 const orDash = (value: string) => (value === "" ? "—" : value);
@@ -21,6 +22,44 @@ const beckLine: SummaryRow = (answers) => {
   return `Beck : Pensée=${orDash(thought)} | Émotion=${orDash(emotion)} | Comportement=${orDash(behaviour)}`;
 };
 
+/** A scale with at least one item answered: one left wholly untouched was not assessed. */
+function scaleAssessed(answers: AssessmentPayload, scale: Scale, count: number): boolean {
+  for (let item = 1; item <= count; item += 1) if (typeof answers[`${scale}${item}`] === "number") return true;
+  return false;
+}
+
+const PHQ9_CAUTION_FINDING =
+  "Réponse non nulle à l'item 9 du PHQ-9 (pensées de mort ou d'auto-agression) : à aborder sans attendre avec la personne.";
+
+function psychologyFindings(answers: AssessmentPayload): AssessmentFinding[] {
+  const findings: AssessmentFinding[] = [];
+  if (scaleAssessed(answers, "gad", GAD7_ITEMS.length)) {
+    const total = scaleTotal(answers, "gad");
+    findings.push({ label: "GAD-7", value: `${total}/21 (${gadPhqSeverity(total, "gad")})` });
+  }
+  if (scaleAssessed(answers, "phq", PHQ9_ITEMS.length)) {
+    const total = scaleTotal(answers, "phq");
+    findings.push({ label: "PHQ-9", value: `${total}/27 (${gadPhqSeverity(total, "phq")})` });
+    if (phqNeedsCaution(answers)) {
+      findings.push({ label: "Vigilance", value: `${PHQ9_CAUTION_FINDING} (item 9 : ${itemAnswer(answers, "phq", PHQ9_ITEMS.length)}/3)`, caution: true });
+    }
+  }
+  return findings;
+}
+
+const PSYCHOLOGY_LABELS: Readonly<Record<string, string>> = {
+  motif_consultation: "Motif de consultation",
+  alliance_therapeutique: "Alliance thérapeutique",
+  antecedents_familiaux: "Antécédents familiaux",
+  beck_pensee: "Pensée automatique",
+  beck_emotion: "Émotion",
+  beck_comportement: "Comportement",
+  plan_suivi: "Plan de suivi",
+  notes_seance: "Notes de séance",
+  ...Object.fromEntries(GAD7_ITEMS.map((label, index) => [`gad${index + 1}`, `GAD-7 — ${index + 1}. ${label}`])),
+  ...Object.fromEntries(PHQ9_ITEMS.map((label, index) => [`phq${index + 1}`, `PHQ-9 — ${index + 1}. ${label}`])),
+};
+
 export const psychologySaver = defineSaver({
   specialtyId: "psychologie_tcc",
   typeSeance: "Bilan Psychologie & TCC",
@@ -35,6 +74,8 @@ export const psychologySaver = defineSaver({
     row("Plan de suivi", text("plan_suivi")),
   ]),
   acte: "Consultation Psychologie",
+  findings: psychologyFindings,
+  labels: PSYCHOLOGY_LABELS,
   successMessage: "Bilan psychologie/TCC enregistré",
   errorMessage: SAVE_ERROR,
 });

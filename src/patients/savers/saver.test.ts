@@ -1,3 +1,4 @@
+import { FINDINGS_KEY } from "./saver";
 import { describe, expect, it, vi } from "vitest";
 import { ASSESSMENT_SPECIALTY_IDS } from "@/assessments";
 import { SAVERS } from "./index";
@@ -47,7 +48,9 @@ describe("answers kept beside the summary", () => {
 
   it.each(Object.entries(SAVERS))("%s stores the whole answers object as JSON in bilan_data, the summary staying in notes", async (_id, saver) => {
     const record = saver.build(answers, 4);
-    expect(JSON.parse(record.bilan_data!)).toEqual(answers);
+    // Beside the answers, only what the assessment found (its own member).
+    const { [FINDINGS_KEY]: _found, ...stored } = JSON.parse(record.bilan_data!) as Record<string, unknown>;
+    expect(stored).toEqual(answers);
     expect(Object.keys(record).slice(-2)).toEqual(["notes", "bilan_data"]);
     expect(record.notes).not.toContain("bilan_data");
 

@@ -21,6 +21,24 @@ export interface SaverSpec {
   patientIdFrom?: "page" | "answers";
   successMessage: string;
   errorMessage: string;
+  /**
+   * What the assessment found (scores with their bands, cautions), kept in
+   * `bilan_data` under `FINDINGS_KEY` so that the reopened record shows it.
+   */
+  findings?: (answers: AssessmentPayload) => AssessmentFinding[];
+  /** The labels of the answers a catalogue does not describe, by stored key. */
+  labels?: Readonly<Record<string, string>>;
+}
+
+/** The member of `bilan_data` that holds what the assessment found. */
+export const FINDINGS_KEY = "resultats";
+
+/** One thing an assessment found, as the reopened record shows it. */
+export interface AssessmentFinding {
+  label: string;
+  value: string;
+  /** a caution the practitioner must see (thoughts of death, self-harm) */
+  caution?: boolean;
 }
 
 /**
@@ -28,9 +46,9 @@ export interface SaverSpec {
  * summary. Answers that cannot be written as JSON (a cycle, a big integer) are
  * left out rather than failing the save.
  */
-function answersData(answers: AssessmentPayload): string | undefined {
+function answersData(answers: AssessmentPayload, findings: readonly AssessmentFinding[]): string | undefined {
   try {
-    return JSON.stringify(answers);
+    return JSON.stringify(findings.length > 0 ? { ...answers, [FINDINGS_KEY]: findings } : answers);
   } catch {
     return undefined;
   }
@@ -51,7 +69,7 @@ export function defineSaver(spec: SaverSpec): AssessmentSaver {
       type_seance: spec.typeSeance,
       notes: spec.notes(answers),
     };
-    const data = answersData(answers);
+    const data = answersData(answers, spec.findings?.(answers) ?? []);
     if (data !== undefined) consultation.bilan_data = data;
     return consultation;
   };
@@ -79,6 +97,7 @@ export function defineSaver(spec: SaverSpec): AssessmentSaver {
     build,
     billingQuery: query,
     acte: spec.acte,
+    labels: spec.labels,
     successMessage: spec.successMessage,
     errorMessage: spec.errorMessage,
     save,

@@ -46,6 +46,8 @@ export interface AssessmentSaver {
   billingQuery(answers: AssessmentPayload, patientId: number): string;
   /** the act label sent as `acte` */
   acte: string;
+  /** the labels of the stored answers no catalogue describes, by key */
+  labels?: Readonly<Record<string, string>>;
   /** toast after a good save */
   successMessage: string;
   /** toast after a failed save; `save` rejects with an Error carrying it */

@@ -7,7 +7,8 @@ import { ChevronDown, ChevronRight, X } from "lucide-react";
 import { api } from "@/core/api";
 import { nowIso } from "@/core/dates";
 import { useT } from "@/i18n";
-import { containTab, useAction, useReturnFocus } from "@/shell/widgets";
+import { containTab, DiscardConfirm, useAction, useReturnFocus } from "@/shell/widgets";
+import { clearFormDraft, DraftOffer, useFormDraft, useUnsavedChanges } from "@/shell/unsaved";
 import { useProtocols } from "@/patients/useProtocols";
 import { hasNotes, insertIntoNotes, protocolInsert, sessionTestTemplates, testInsert } from "./sessionRules";
 import "./session.css";
@@ -21,10 +22,23 @@ export interface SessionWorkspaceProps {
 
 export const CASH_IN_ERROR = "Erreur lors de la sauvegarde";
 
+/** The name the session's notes are kept under as a draft. */
+const SESSION_DRAFT_FORM = "session";
+
 export function SessionWorkspace({ patientId, patientName, onClose }: SessionWorkspaceProps) {
   const t = useT();
   const navigate = useNavigate();
   const [notes, setNotes] = useState("");
+  const [confirmingClose, setConfirmingClose] = useState(false);
+  const dirty = hasNotes(notes);
+  const kept = useFormDraft(SESSION_DRAFT_FORM, patientId, notes, dirty);
+  const abandon = () => {
+    kept.clear();
+    onClose();
+  };
+  useUnsavedChanges(dirty, abandon);
+  // Notes typed are never thrown away by one press of "Fermer".
+  const requestClose = () => (dirty ? setConfirmingClose(true) : abandon());
   const protocols = useProtocols("Session");
   const [expandedProtocol, setExpandedProtocol] = useState<number | null>(null);
   const [protocolsOpen, setProtocolsOpen] = useState(false);
@@ -39,7 +53,10 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
       key: patientId,
       failureMessage: CASH_IN_ERROR,
       logTag: "Session",
-      onDone: () => void navigate(`/billing?patient_id=${patientId}`),
+      onDone: () => {
+        clearFormDraft(SESSION_DRAFT_FORM, patientId);
+        void navigate(`/billing?patient_id=${patientId}`);
+      },
     },
   );
 
@@ -60,12 +77,22 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
           <h2 id="bv-session-title">{t("lancer_la_seance", "Lancer la séance")}</h2>
           <p className="bv-session__patient">{patientName}</p>
         </div>
-        <button type="button" className="bv-session__close" aria-label={t("fermer", "Fermer")} onClick={onClose}>
+        <button type="button" className="bv-session__close" aria-label={t("fermer", "Fermer")} onClick={requestClose}>
           <X size={20} aria-hidden="true" />
         </button>
       </header>
       <div className="bv-session__body">
         <section className="bv-session__main">
+          {kept.offer && (
+            <DraftOffer
+              draft={kept.offer}
+              onResume={() => {
+                const taken = kept.take();
+                if (typeof taken === "string") setNotes(taken);
+              }}
+              onDiscard={kept.dismiss}
+            />
+          )}
           <label htmlFor="bv-session-notes" className="bv-session__label">
             Notes de séance
           </label>
@@ -137,6 +164,7 @@ export function SessionWorkspace({ patientId, patientName, onClose }: SessionWor
           </Collapsible>
         </aside>
       </div>
+      {confirmingClose && <DiscardConfirm onKeep={() => setConfirmingClose(false)} onDiscard={abandon} />}
     </div>
   );
 }

@@ -133,3 +133,33 @@ describe("the appointment form", () => {
     expect(field("Fin *")).toHaveValue("2026-03-10T15:15");
   });
 });
+
+describe("an appointment opened and saved untouched", () => {
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env.TZ;
+    process.env.TZ = "Europe/Paris";
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ["at 02:30 on the night the clocks go forward", "2026-03-29T02:30", "2026-03-29T03:30"],
+    ["with seconds and a zone", "2026-03-10T09:00:00.000Z", "2026-03-10T10:00:00+01:00"],
+  ])("%s keeps its times exactly as stored", async (_case, debut, fin) => {
+    const { onSubmit, user } = renderForm({ initial: { id: 3, titre: "Suivi", debut, fin, type: "consultation", couleur: "#7fa9bc" } });
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ debut, fin }));
+  });
+
+  it("sends the time the practitioner changed, and the other as stored", async () => {
+    const { onSubmit, user } = renderForm({
+      initial: { id: 3, titre: "Suivi", debut: "2026-03-29T02:30", fin: "2026-03-29T03:30", type: "consultation", couleur: "#7fa9bc" },
+    });
+    await user.clear(field("Fin *"));
+    await user.type(field("Fin *"), "2026-03-29T04:15");
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ debut: "2026-03-29T02:30", fin: "2026-03-29T04:15" }));
+  });
+});

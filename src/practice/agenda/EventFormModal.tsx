@@ -13,6 +13,7 @@ import {
   colourChoices,
   eventTypes,
   initialDraft,
+  keepUntouchedTimes,
   patientLabel,
   prestationLabel,
   specialtyColor,
@@ -72,7 +73,7 @@ export function EventFormModal({ initial, specialtyId, specialtyTitle, canRemind
     event.preventDefault();
     setAttempted(true);
     if (check.missing.length > 0 || check.debut || check.fin) return;
-    void run(() => onSubmit(buildEventPayload(draft)));
+    void run(() => onSubmit(keepUntouchedTimes(buildEventPayload(draft), opened, initial)));
   };
 
   const remove = () => {

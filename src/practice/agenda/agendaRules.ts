@@ -377,6 +377,21 @@ export function buildEventPayload(draft: EventDraft): EventPayload {
 }
 
 /**
+ * The payload with each time the practitioner left untouched sent back as it
+ * was stored: a time the form cannot show as stored (02:30 on the night the
+ * clocks go forward, a text with seconds or a zone) is never rewritten by
+ * opening the appointment and saving it.
+ */
+export function keepUntouchedTimes(payload: EventPayload, opened: EventDraft, initial: EventFormInitial | undefined): EventPayload {
+  const kept = { ...payload };
+  for (const key of ["debut", "fin"] as const) {
+    const stored = initial?.[key];
+    if (typeof stored === "string" && stored !== "" && payload[key] === opened[key]) kept[key] = stored;
+  }
+  return kept;
+}
+
+/**
  * The new times of an appointment moved or resized in the calendar, the only
  * fields such a change sends. Without an end from the calendar the
  * appointment keeps its length.

@@ -129,7 +129,7 @@ describe("Dashboard: deductions editor", () => {
     await user.type(newRate, "0.9");
     await user.click(screen.getByRole("button", { name: "Ajouter" }));
     expect(screen.getByPlaceholderText("Nouvelle déduction")).toHaveValue("");
-    expect(newRate).toHaveValue(0);
+    expect(newRate).toHaveValue("0");
     expect(card("kpi-social")).toHaveTextContent("Basé sur 22% du CA encaissé");
     expect(card("kpi-social")).toHaveTextContent(money(198));
     expect(storedDeductions()).toEqual([{ id: "urssaf", label: "URSSAF", rate: 21.1 }, { id: expect.any(String), label: "CFP", rate: 0.9 }]);
@@ -147,11 +147,11 @@ describe("Dashboard: deductions editor", () => {
     const label = within(screen.getByTestId("deduction-urssaf")).getByLabelText("Libellé");
     await user.clear(label);
     await user.type(label, "Cotisations");
-    const rate = within(screen.getByTestId("deduction-urssaf")).getByRole("spinbutton");
+    const rate = within(screen.getByTestId("deduction-urssaf")).getByLabelText(/^Taux /);
     await user.clear(rate);
     // Typed key by key: "30." on the way must not be written back as "30".
     await user.type(rate, "30.05");
-    expect(rate).toHaveValue(30.05);
+    expect(rate).toHaveValue("30.05");
     expect(card("kpi-social")).toHaveTextContent(money(270.45));
     expect(card("kpi-social")).toHaveTextContent("Basé sur 30.05% du CA encaissé");
     user.unmount();
@@ -159,7 +159,7 @@ describe("Dashboard: deductions editor", () => {
     const again = renderDashboard();
     await openConfig(again);
     expect(within(screen.getByTestId("deduction-urssaf")).getByLabelText("Libellé")).toHaveValue("Cotisations");
-    expect(within(screen.getByTestId("deduction-urssaf")).getByRole("spinbutton")).toHaveValue(22);
+    expect(within(screen.getByTestId("deduction-urssaf")).getByLabelText(/^Taux /)).toHaveValue("22");
     await again.click(within(screen.getByTestId("deduction-urssaf")).getByRole("button", { name: "Supprimer" }));
     expect(card("kpi-social")).toHaveTextContent(money(0));
     again.unmount();

@@ -3,7 +3,9 @@
 // Loaded when the panel is first opened, with the specialty catalogue.
 import { useEffect, useRef, useState } from "react";
 import { log } from "@/core/log";
+import { readTypedNumber } from "@/core/rules/typedNumber";
 import { useT } from "@/i18n";
+import { NumberInput } from "@/shell/widgets";
 import { downloadTextFile } from "@/shell/widgets/download";
 import {
   exportSpecialtyProfile,
@@ -14,7 +16,7 @@ import {
   type SpecialtyProfile,
 } from "@/specialties/profile";
 import { defaultSpecialtyId, getSpecialty, listSpecialties } from "@/specialties/registry";
-import { readRate, type DashboardDeduction } from "./deductions";
+import type { DashboardDeduction } from "./deductions";
 
 export interface DashboardConfigProps {
   deductions: DashboardDeduction[];
@@ -51,28 +53,8 @@ function handleProfileImport(): SpecialtyProfile | null {
   return imported;
 }
 
-/**
- * A rate field that keeps the text as typed ("2." on the way to "2.5") and
- * hands back the number it reads as (empty and unreadable as 0).
- */
-function RateInput({ label, rate, onChange }: { label: string; rate: number; onChange: (rate: number) => void }) {
-  const [text, setText] = useState(() => String(rate));
-  const shown = readRate(text) === rate ? text : String(rate);
-  return (
-    <input
-      className="bv-control"
-      type="number"
-      min={0}
-      step={0.1}
-      aria-label={label}
-      value={shown}
-      onChange={(e) => {
-        setText(e.target.value);
-        onChange(readRate(e.target.value));
-      }}
-    />
-  );
-}
+/** A deduction rate, in percent: any decimals, never below zero. */
+const RATE_BOUNDS = { min: 0 };
 
 function DeductionsEditor({ deductions, onDeductionsChange }: DashboardConfigProps) {
   const t = useT();
@@ -82,8 +64,10 @@ function DeductionsEditor({ deductions, onDeductionsChange }: DashboardConfigPro
     onDeductionsChange(deductions.map((d) => (d.id === id ? { ...d, ...patch } : d)));
   const add = () => {
     const trimmed = label.trim();
-    if (trimmed === "") return;
-    onDeductionsChange([...deductions, { id: String(Date.now()), label: trimmed, rate: readRate(rate) }]);
+    // A rate that does not read is refused beside its field, and nothing is added.
+    const reading = readTypedNumber(rate, RATE_BOUNDS);
+    if (trimmed === "" || reading.kind === "refused" || reading.kind === "partial") return;
+    onDeductionsChange([...deductions, { id: String(Date.now()), label: trimmed, rate: reading.kind === "number" ? reading.value : 0 }]);
     setLabel("");
     setRate("0");
   };
@@ -93,7 +77,13 @@ function DeductionsEditor({ deductions, onDeductionsChange }: DashboardConfigPro
       {deductions.map((d) => (
         <div key={d.id} className="bv-dashboard__deduction" data-testid={`deduction-${d.id}`}>
           <input className="bv-control" aria-label={t("libelle", "Libellé")} value={d.label} onChange={(e) => change(d.id, { label: e.target.value })} />
-          <RateInput label={`${t("taux", "Taux")} ${d.label}`} rate={d.rate} onChange={(rate) => change(d.id, { rate })} />
+          <NumberInput
+            aria-label={`${t("taux", "Taux")} ${d.label}`}
+            {...RATE_BOUNDS}
+            value={d.rate}
+            emptyValue={0}
+            onValue={(rate) => change(d.id, { rate: rate ?? 0 })}
+          />
           <button type="button" className="bv-btn" onClick={() => onDeductionsChange(deductions.filter((other) => other.id !== d.id))}>
             {t("supprimer", "Supprimer")}
           </button>
@@ -107,7 +97,12 @@ function DeductionsEditor({ deductions, onDeductionsChange }: DashboardConfigPro
           value={label}
           onChange={(e) => setLabel(e.target.value)}
         />
-        <input className="bv-control" type="number" min={0} step={0.1} aria-label={`${t("taux", "Taux")} · ${t("nouvelle_deduction", "Nouvelle déduction")}`} value={rate} onChange={(e) => setRate(e.target.value)} />
+        <NumberInput
+          aria-label={`${t("taux", "Taux")} · ${t("nouvelle_deduction", "Nouvelle déduction")}`}
+          {...RATE_BOUNDS}
+          text={rate}
+          onReading={(_reading, typed) => setRate(typed)}
+        />
         <button type="button" className="bv-btn" onClick={add}>
           {t("ajouter", "Ajouter")}
         </button>

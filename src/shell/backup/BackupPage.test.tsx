@@ -134,7 +134,7 @@ describe("backup page: local backups", () => {
     open("none", "browser");
     const file = new File(["not a backup"], "notes.json", { type: "application/json" });
     fireEvent.change(screen.getByTestId("backup-file-input"), { target: { files: [file] } });
-    expect(await screen.findByText("Erreur lors de la restauration. Format de sauvegarde locale invalide.", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("Erreur lors de la restauration. Format de sauvegarde locale invalide. Le fichier est illisible ou tronqué : rien n'a été modifié.", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(localStorage.getItem("bv_specialty")).toBe("osteopathie");
   });
 

@@ -11,6 +11,7 @@ import { log } from "@/core/log";
 import { isSetupConfirmed, loadMobileConfig } from "@/shell/mobile-setup/siteConnection";
 import { Breadcrumbs, MobileBottomNav, Sidebar, SIDEBAR_DRAWER_ID, SidebarDrawer } from "@/shell/navigation";
 import { usePractitionerStore } from "@/shell/practitioners";
+import { LeaveGuard } from "./LeaveGuard";
 import { PageBoundary } from "./PageBoundary";
 import { Dashboard, PAGES, routesFor, type RouteEntry } from "./pages";
 import { useBackgroundWork } from "./useBackgroundWork";
@@ -154,6 +155,7 @@ export function AppLayout({ extraRoutes = null }: { extraRoutes?: ReactNode }) {
         </div>
       </main>
       {mobile && <MobileBottomNav />}
+      <LeaveGuard />
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from "react";
 import { useT } from "@/i18n";
 import type { UnsavedInput } from "@/shell/offlineWorker";
+import { hasUnsavedChanges, onUnsavedChangesChange } from "@/shell/unsaved";
 
 let waiting = false;
 const listeners = new Set<() => void>();
@@ -36,16 +37,23 @@ export function NewVersionNotice() {
   );
 }
 
-/** Input held by an open dialog that holds changes (the dialogs mark themselves while they do). */
+/**
+ * Input held by an open dialog that holds changes (the dialogs mark themselves
+ * while they do), or by any long form on a page (the unsaved-changes registry).
+ */
 export function unsavedDialogInput(root: () => ParentNode | null = () => (typeof document === "undefined" ? null : document)): UnsavedInput {
   return {
-    held: () => root()?.querySelector("[data-unsaved]") != null,
+    held: () => hasUnsavedChanges() || root()?.querySelector("[data-unsaved]") != null,
     onChange(listener) {
+      const stopRegistry = onUnsavedChangesChange(listener);
       const target = typeof document === "undefined" ? null : document.body;
-      if (!target) return () => undefined;
+      if (!target) return stopRegistry;
       const observer = new MutationObserver(listener);
       observer.observe(target, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-unsaved"] });
-      return () => observer.disconnect();
+      return () => {
+        stopRegistry();
+        observer.disconnect();
+      };
     },
   };
 }

@@ -54,7 +54,8 @@ export function E2eeSyncStatusCard() {
 
   async function runSync() {
     const result = await api.e2eeFullSync();
-    if (shown.current && result.errors.length > 0) setError(result.errors.join("\n"));
+    const told = [...result.errors, ...(result.notices ?? [])];
+    if (shown.current && told.length > 0) setError(told.join("\n"));
   }
 
   async function toggle() {

@@ -14,6 +14,7 @@ import {
 import { createPortal } from "react-dom";
 import { useT } from "@/i18n";
 import { X } from "lucide-react";
+import { useUnsavedChanges } from "@/shell/unsaved";
 import { containTab, focusableIn, useReturnFocus } from "./focus";
 
 export interface ModalProps {
@@ -69,6 +70,10 @@ export function Modal({ title, onClose, children, footer, maxWidth, closeOnEscap
       (first ?? dialog).focus();
     }
   }, []);
+
+  // While it holds changed input the dialog counts as unsaved work: leaving the
+  // page or going back asks first, and leaving anyway closes it as "Abandonner" would.
+  useUnsavedChanges(dirty, onClose);
 
   const requestClose = useCallback(() => {
     if (dirty) setConfirming(true);
@@ -142,8 +147,8 @@ export function Modal({ title, onClose, children, footer, maxWidth, closeOnEscap
   );
 }
 
-/** Asked before a dialog holding changed input is left; keeping the input is the default answer. */
-function DiscardConfirm({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: () => void }) {
+/** Asked before changed input is left; keeping the input is the default answer. */
+export function DiscardConfirm({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: () => void }) {
   const t = useT();
   return (
     <ModalCloseContext.Provider value={null}>

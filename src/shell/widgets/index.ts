@@ -1,4 +1,4 @@
-export { Modal, ModalCancelButton } from "./Modal";
+export { DiscardConfirm, Modal, ModalCancelButton } from "./Modal";
 export { FormGroup } from "./FormGroup";
 export { TextInput, TextArea, SelectInput } from "./inputs";
 export { NumberInput } from "./NumberInput";

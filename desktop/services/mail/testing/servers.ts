@@ -298,16 +298,20 @@ export async function startPlainImap(): Promise<{ port: number; heard: () => str
 }
 
 /** A TCP server that accepts and never says a word: a server that hangs. */
-export async function startSilentServer(): Promise<{ port: number; stop(): Promise<void> }> {
+export async function startSilentServer(): Promise<{ port: number; connected(): Promise<void>; stop(): Promise<void> }> {
   const sockets = new Set<Socket>();
+  const waiting: (() => void)[] = [];
   const server: Server = createServer((socket) => {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));
+    waiting.shift()?.();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
     port,
+    /** Resolves at the next connection it accepts. */
+    connected: () => new Promise<void>((resolve) => waiting.push(resolve)),
     stop: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();

@@ -39,4 +39,6 @@ export interface BillingApi {
   setMutuelleEnabled(enabled: boolean): Promise<MutuelleSetting>;
   getPendingReminders(delayDays: number): Promise<PendingReminder[]>;
   markReminderSent(invoiceId: number): Promise<unknown>;
+  /** Sends one fee note's reminder to its patient and marks it sent, in one step; a reminder already sent is refused. */
+  sendReminder(invoiceId: number, mail: { subject: string; body: string }): Promise<Success>;
 }

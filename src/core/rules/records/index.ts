@@ -56,3 +56,39 @@ export const RECORD_RULES: { readonly [C in RecordCollection]: RecordRules<Colle
   patient_messages: patientMessageRules,
   settings: settingRules,
 };
+
+/** A field of one family's records that holds the id of another family's record. */
+export interface IdReference {
+  collection: RecordCollection;
+  field: string;
+}
+
+/**
+ * The fields that name a record of each family by its id: what must follow
+ * when a record gets another id (records created apart on two installations
+ * are given ids of their own series when they first meet).
+ */
+export const ID_REFERENCES: Readonly<Partial<Record<RecordCollection, readonly IdReference[]>>> = {
+  patients: [
+    { collection: "consultations", field: "patient_id" },
+    { collection: "events", field: "patient_id" },
+    { collection: "invoices", field: "patient_id" },
+    { collection: "questionnaire_results", field: "patient_id" },
+    { collection: "patient_messages", field: "patient_id" },
+  ],
+  protocols: [{ collection: "consultations", field: "protocole_id" }],
+  questionnaires: [{ collection: "questionnaire_results", field: "questionnaire_custom_id" }],
+  consultations: [{ collection: "invoices", field: "consultation_id" }],
+};
+
+/** The families whose records may be given ids of another series: the numbered ones, the practitioners' given ids aside. */
+export const REKEYED_COLLECTIONS: readonly RecordCollection[] = [
+  "patients",
+  "consultations",
+  "events",
+  "protocols",
+  "invoices",
+  "expenses",
+  "questionnaires",
+  "questionnaire_results",
+];

@@ -60,11 +60,8 @@ describe("unpaid-invoice reminders", () => {
       getReminderConfig: async () => config,
       getPendingReminders: async () => list,
       getEmailAccount: async () => ({ identifier: "moi@cabinet.fr", provider: "OVH" }),
-      sendEmailAuthenticated: async (m) => {
+      sendReminder: async (id, m) => {
         sent.push(m);
-        return { success: true, provider: "OVH", messageId: "1" };
-      },
-      markReminderSent: async (id) => {
         marked.push(id);
         list = list.filter((r) => r.id !== id);
         return { success: true };
@@ -77,7 +74,7 @@ describe("unpaid-invoice reminders", () => {
     fireEvent.change(within(dialog).getByRole("textbox", { name: "Message" }), { target: { value: "Texte revu" } });
     fireEvent.click(within(dialog).getByRole("button", { name: /Envoyer la relance/ }));
     expect(await screen.findByText("Relance envoyée à Marie Dupont")).toBeInTheDocument();
-    expect(sent).toEqual([{ identifier: "moi@cabinet.fr", to: "marie@exemple.fr", subject: "Relance : Facture F-1", body: "Texte revu" }]);
+    expect(sent).toEqual([{ subject: "Relance : Facture F-1", body: "Texte revu" }]);
     expect(marked).toEqual([1]);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(await screen.findByText("1 relance d'impayé en attente")).toBeInTheDocument();
@@ -86,7 +83,7 @@ describe("unpaid-invoice reminders", () => {
 
   it("without a mailbox tells where to configure it and sends nothing; the dialog keeps its texts", async () => {
     const send = vi.fn();
-    open({ getReminderConfig: async () => config, getPendingReminders: async () => [reminder(1)], getEmailAccount: async () => null, sendEmailAuthenticated: send });
+    open({ getReminderConfig: async () => config, getPendingReminders: async () => [reminder(1)], getEmailAccount: async () => null, sendReminder: send });
     fireEvent.click(await screen.findByRole("button", { name: "F-1" }));
     fireEvent.click(screen.getByRole("button", { name: /Envoyer la relance/ }));
     expect(await screen.findByText("Veuillez configurer un compte email dans les paramètres (Onglet Emails).")).toBeInTheDocument();
@@ -101,22 +98,24 @@ describe("unpaid-invoice reminders", () => {
     expect(screen.getByRole("button", { name: /Envoyer la relance/ })).toBeDisabled();
   });
 
-  it("a refused sending keeps the dialog and the note pending, and nothing is marked", async () => {
-    const marked = vi.fn();
+  it.each([
+    ["a server that does not answer", "Le serveur SMTP ne répond pas."],
+    ["a reminder another page already sent", "Cette relance a déjà été envoyée : elle n'est pas envoyée une seconde fois."],
+  ])("%s: the service's French sentence is shown, the dialog stays with the note pending", async (_name, message) => {
+    const loads = vi.fn(async () => [reminder(1)]);
     open({
       getReminderConfig: async () => config,
-      getPendingReminders: async () => [reminder(1)],
+      getPendingReminders: loads,
       getEmailAccount: async () => ({ identifier: "moi@cabinet.fr", provider: "OVH" }),
-      sendEmailAuthenticated: async () => {
-        throw new Error("Le serveur SMTP ne répond pas.");
+      sendReminder: async () => {
+        throw new Error(message);
       },
-      markReminderSent: marked,
     });
     fireEvent.click(await screen.findByRole("button", { name: "F-1" }));
     fireEvent.click(screen.getByRole("button", { name: /Envoyer la relance/ }));
-    expect(await screen.findByText("Le serveur SMTP ne répond pas.")).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByRole("dialog")).toBeInTheDocument();
-    expect(marked).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Relance envoyée/)).toBeNull();
     expect(screen.getByRole("button", { name: /Envoyer la relance/ })).toBeEnabled();
   });
 });

@@ -72,8 +72,8 @@ export function UnpaidRemindersPanel() {
       if (!reminder.email) throw new Error(NO_ADDRESS);
       const refused = mailHeaderError(reminder.email, subject);
       if (refused) throw new Error(refused);
-      await api.sendEmailAuthenticated({ identifier: account.identifier, to: reminder.email, subject, body });
-      await api.markReminderSent(reminder.id);
+      // The service sends to the patient's address and marks the reminder sent in one step; it refuses a reminder already sent.
+      await api.sendReminder(reminder.id, { subject, body });
       if (!mounted.current) return;
       toast.success(`Relance envoyée à ${reminder.prenom} ${reminder.nom}`);
       setDraft(null);

@@ -1,9 +1,9 @@
 // The practitioner form, in the order of its fields; it takes the place of the
 // table while it is open.
 import type { FormEvent } from "react";
-import { FormGroup, SelectInput, TextArea, TextInput } from "@/shell/widgets";
+import { FormGroup, NumberInput, SelectInput, TextArea, TextInput } from "@/shell/widgets";
 import { useT } from "@/i18n";
-import type { PractitionerDraft } from "./practitionerForm";
+import { WP_USER_ID_BOUNDS, type PractitionerDraft } from "./practitionerForm";
 
 interface Props {
   value: PractitionerDraft;
@@ -88,7 +88,12 @@ export function PractitionerForm({ value, onChange, onCancel, onSubmit, saving }
           </SelectInput>
         </FormGroup>
         <FormGroup label="ID Utilisateur WordPress">
-          <TextInput type="number" placeholder="Ex: 15" {...text("wp_user_id_entry")} />
+          <NumberInput
+            placeholder="Ex: 15"
+            {...WP_USER_ID_BOUNDS}
+            text={value.wp_user_id_entry ?? ""}
+            onReading={(_reading, typed) => onChange({ ...value, wp_user_id_entry: typed })}
+          />
         </FormGroup>
         <FormGroup label={t("jeton_de_signalisation_teleconsultation", "Jeton de signalisation (téléconsultation)")}>
           <TextInput type="password" autoComplete="off" {...text("signaling_token")} />

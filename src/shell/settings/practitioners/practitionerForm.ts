@@ -1,7 +1,8 @@
 // What the practitioner form sends: the record as edited, with the PIN only
 // when it is set, replaced or removed, and the WordPress id as a whole number
-// (an empty or zero entry removes it). Nothing else is checked.
+// (an empty or zero entry removes it). Only the names and the WordPress id are checked.
 import type { Practitioner } from "@/core/api";
+import { readTypedNumber, type NumberBounds } from "@/core/rules/typedNumber";
 import { hasPin } from "@/shell/practitioners/store";
 
 /** The four masked characters that stand for a PIN already set; the PIN itself is never shown. */
@@ -22,6 +23,9 @@ export function draftOf(practitioner?: Practitioner): PractitionerDraft {
     ...(hasPin(practitioner) ? { pin_code: PIN_KEPT } : {}),
   };
 }
+
+/** A WordPress user id is a whole number, never below zero (zero removes it). */
+export const WP_USER_ID_BOUNDS: NumberBounds = { min: 0, decimals: 0 };
 
 /** The whole-number part of the entry, read in base 10; null for an empty, zero or unreadable entry. */
 export function wordPressUserId(entry: string): number | null {
@@ -47,5 +51,7 @@ export function practitionerPayload(draft: PractitionerDraft): Record<string, un
 
 /** The French error of a form that cannot be saved, or null. */
 export function draftError(draft: PractitionerDraft): string | null {
-  return (draft.nom ?? "").trim() === "" || (draft.prenom ?? "").trim() === "" ? "Nom et prénom sont obligatoires" : null;
+  if ((draft.nom ?? "").trim() === "" || (draft.prenom ?? "").trim() === "") return "Nom et prénom sont obligatoires";
+  const wp = readTypedNumber(draft.wp_user_id_entry ?? "", WP_USER_ID_BOUNDS);
+  return wp.kind === "refused" ? `ID Utilisateur WordPress : ${wp.message}` : null;
 }

@@ -218,7 +218,8 @@ export type AuditAction =
   | "AUTH_FAILURE"
   | "PATIENT_DATA_READ"
   | "PATIENT_DATA_WRITE"
-  | "PATIENT_DATA_DELETE";
+  | "PATIENT_DATA_DELETE"
+  | "SYNC_CONFLICT";
 
 export interface AuditLogEntry {
   id?: number;

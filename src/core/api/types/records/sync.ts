@@ -133,6 +133,8 @@ export interface E2eePullResult {
   pulled: number;
   merged: number;
   errors: string[];
+  /** What the practitioner must be told that is no error (fee notes issued apart under one number). */
+  notices?: string[];
   syncedAt: string;
 }
 
@@ -141,6 +143,8 @@ export interface E2eeFullSyncResult {
   pulled: number;
   merged: number;
   errors: string[];
+  /** What the practitioner must be told that is no error (fee notes issued apart under one number). */
+  notices?: string[];
   syncedAt: string;
 }
 
