@@ -15,6 +15,10 @@ import type { StoreTable, StoredRecord } from "@/core/store/types";
 import { syncInstallation, type SyncInstallation } from "@/core/testing/syncInstallation";
 import { deriveVaultSecrets, type VaultSecrets } from "./keys";
 
+// The same interleavings on every run, so that a test run says the same thing twice;
+// FC_SEED explores others (a failure found there goes into the cases kept below).
+const FIXED_SEED = 20261230;
+
 const ACCOUNT_KEY = "compte-apart-proprietes-9X4D";
 const RELAY_URL = "http://relay.test";
 const START = Date.parse("2026-03-01T10:00:00.000Z");
@@ -270,7 +274,7 @@ describe("installations that work apart converge and lose nothing typed", () => 
         await quietRounds(world);
         await check(world);
       }),
-      { numRuns, ...(process.env.FC_SEED ? { seed: Number(process.env.FC_SEED) } : {}) },
+      { numRuns, seed: process.env.FC_SEED ? Number(process.env.FC_SEED) : FIXED_SEED },
     );
   }, 180_000);
 });

@@ -13,6 +13,10 @@ import { syncInstallation, type SyncInstallation } from "@/core/testing/syncInst
 import { deriveVaultSecrets, type VaultSecrets } from "./keys";
 import type { FetchLike } from "./relay";
 
+// The same interleavings on every run, so that a test run says the same thing twice;
+// FC_SEED explores others (a failure found there goes into the cases kept below).
+const FIXED_SEED = 20261230;
+
 const ACCOUNT_KEY = "compte-proprietes-7Q2K";
 const RELAY_URL = "http://relay.test";
 const START = Date.parse("2026-03-01T10:00:00.000Z");
@@ -296,7 +300,7 @@ describe("installations of one vault converge", () => {
         await quietRounds(world);
         await check(world);
       }),
-      { numRuns, ...(process.env.FC_SEED ? { seed: Number(process.env.FC_SEED) } : {}), examples: FOUND[count].map((script) => [script] as [Command[]]) },
+      { numRuns, seed: process.env.FC_SEED ? Number(process.env.FC_SEED) : FIXED_SEED, examples: FOUND[count].map((script) => [script] as [Command[]]) },
     );
   }, 120_000);
 });
