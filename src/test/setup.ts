@@ -25,3 +25,11 @@ if ("document" in globalThis) {
   const { configure } = await import("@testing-library/dom");
   configure({ asyncUtilTimeout: 10_000 });
 }
+
+// jsdom measures no text ranges; the rich-text editor asks for them when it scrolls
+// its selection into view.
+if ("Range" in globalThis && !("getClientRects" in Range.prototype)) {
+  const empty = () => ({ x: 0, y: 0, left: 0, right: 0, top: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) });
+  Object.defineProperty(Range.prototype, "getClientRects", { configurable: true, writable: true, value: () => Object.assign([], { item: () => null }) });
+  Object.defineProperty(Range.prototype, "getBoundingClientRect", { configurable: true, writable: true, value: empty });
+}
