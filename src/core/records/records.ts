@@ -28,18 +28,8 @@ import { forgetSyncedVersions } from "./syncState";
 
 const TOMBSTONES: StoreTable = "tombstones";
 
-/** The nine data collections the local reset empties; practitioners, settings and the audit log stay. */
-export const RESET_COLLECTIONS: readonly RecordCollection[] = [
-  "patients",
-  "consultations",
-  "events",
-  "protocols",
-  "invoices",
-  "expenses",
-  "questionnaires",
-  "questionnaire_results",
-  "patient_messages",
-];
+/** The nine data collections the local reset empties (the re-keyed families and the patient messages); practitioners, settings and the audit log stay. */
+export const RESET_COLLECTIONS: readonly RecordCollection[] = [...REKEYED_COLLECTIONS, "patient_messages"];
 const SYNC_STATE: StoreTable = "syncState";
 const SETTINGS: StoreTable = "settings";
 const SETTINGS_KEY = "key";
@@ -441,7 +431,7 @@ export class Records {
   ): Promise<{ collection: RecordCollection; from: number; to: number }[]> {
     if (!isSeries(series)) throw new Error(`Série invalide : ${String(series)}.`);
     if (moves.length === 0 && dropTombstones.length === 0) return [];
-    const tables = tablesOf(REKEYED_COLLECTIONS.concat("patient_messages"));
+    const tables = tablesOf(RESET_COLLECTIONS);
     return this.#store.transaction("rw", tables, async (tx) => {
       const moved: { collection: RecordCollection; from: number; to: number }[] = [];
       for (const t of dropTombstones) await tx.delete(TOMBSTONES, tombstoneKey(t.collection, t.id));
